@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.tovreel.app',
+  appName: 'Tovreel',
+  webDir: 'dist',
+};
+
+export default config;

@@ -1,0 +1,73 @@
+// Runs every check: typecheck, lint, unit tests, browser tests. Ends with one
+// line "Tests: N passed, N failed, N skipped" and a non-zero exit on any failure.
+// `node scripts/test.mjs unit` or `... e2e` runs one of the two suites.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { ensureChromium } from './ensure_chromium.mjs';
+
+const only = process.argv[2];
+const totals = { passed: 0, failed: 0, skipped: 0 };
+let broken = false;
+
+function run(label, cmd, args) {
+  console.log(`\n== ${label}: ${cmd} ${args.join(' ')}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
+  if (r.status !== 0) console.log(`== ${label} exited with ${r.status ?? r.signal}`);
+  return r.status === 0;
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+mkdirSync('reports', { recursive: true });
+
+if (!only) {
+  for (const [label, cmd, args] of [
+    ['typecheck', 'npx', ['tsc', '-p', 'tsconfig.json']],
+    ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ]) {
+    if (run(label, cmd, args)) totals.passed += 1;
+    else {
+      totals.failed += 1;
+      broken = true;
+    }
+  }
+}
+
+if (!only || only === 'unit') {
+  rmSync('reports/unit.json', { force: true });
+  const ok = run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=reports/unit.json']);
+  const report = readJson('reports/unit.json');
+  if (report) {
+    totals.passed += report.numPassedTests ?? 0;
+    totals.failed += report.numFailedTests ?? 0;
+    totals.skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
+  }
+  if (!ok) broken = true;
+}
+
+if (!only || only === 'e2e') {
+  if (!ensureChromium()) {
+    totals.failed += 1;
+    broken = true;
+  } else {
+    rmSync('reports/e2e.json', { force: true });
+    const ok = run('browser tests', 'npx', ['playwright', 'test', ...process.argv.slice(3)]);
+    const report = existsSync('reports/e2e.json') ? readJson('reports/e2e.json') : undefined;
+    if (report?.stats) {
+      totals.passed += (report.stats.expected ?? 0) + (report.stats.flaky ?? 0);
+      totals.failed += report.stats.unexpected ?? 0;
+      totals.skipped += report.stats.skipped ?? 0;
+    }
+    if (!ok) broken = true;
+  }
+}
+
+if (broken && totals.failed === 0) totals.failed = 1; // a runner failed without a failed test
+console.log(`\nTests: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+process.exit(broken || totals.failed > 0 ? 1 : 0);

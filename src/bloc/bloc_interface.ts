@@ -1,0 +1,3 @@
+export interface BlocInterface {
+  dispose(): void;
+}

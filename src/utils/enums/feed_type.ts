@@ -1,0 +1,6 @@
+export enum FeedType {
+  TRENDING = 'TRENDING',
+  FOLLOWING = 'FOLLOWING',
+}
+
+export const feedTypeText = (t: FeedType): string => `FeedType.${t}`;
