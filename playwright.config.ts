@@ -56,7 +56,7 @@ export default defineConfig({
     {
       command: `npx vite build --logLevel warn --outDir ${buildDir} && npx vite preview --outDir ${buildDir} --port ${ports.app}`,
       url: appUrl,
-      env: { VITE_DEV_API_HOST: apiHost, VITE_MOVIES_HOST: moviesHost },
+      env: { VITE_DEV_API_HOST: apiHost, VITE_MOVIES_HOST: moviesHost, TOVREEL_HARNESS: '1' },
       reuseExistingServer: false,
       timeout: 180_000,
     },

@@ -5,7 +5,14 @@ export default defineConfig({
   plugins: [react()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    // The test harness (scenes for browser tests of single views) is built only for test runs.
+    rollupOptions: {
+      input: { main: 'index.html', ...(process.env.TOVREEL_HARNESS ? { harness: 'harness.html' } : {}) },
+    },
+  },
   test: {
     environment: 'jsdom',
     globals: true,
