@@ -1,0 +1,112 @@
+// Local notifications: set-up with a tap handler, the pending-request count and
+// the device's time zone. Inside the wrapper this is @capacitor/local-notifications;
+// a browser gets a small in-memory implementation (nothing here schedules one).
+import { Capacitor } from '@capacitor/core';
+import { LocalNotifications } from '@capacitor/local-notifications';
+
+export interface LocalNotificationSettings {
+  /** Android: the default notification icon resource. */
+  androidIcon: string;
+  /** iOS: permissions asked at set-up, and what shows while the app is in front. */
+  ios: {
+    requestAlertPermission: boolean;
+    requestBadgePermission: boolean;
+    requestSoundPermission: boolean;
+    presentAlert: boolean;
+    presentBadge: boolean;
+    presentSound: boolean;
+  };
+}
+
+/** Called with the tapped notification's payload (a video id), or undefined. */
+export type NotificationTapHandler = (payload: string | undefined) => void | Promise<void>;
+
+export interface LocalNotificationsFacility {
+  pendingNotificationRequests(): Promise<readonly unknown[]>;
+  /** The device's time-zone name (IANA), e.g. "Europe/Berlin". */
+  localTimeZone(): Promise<string>;
+  initialize(settings: LocalNotificationSettings, onTap: NotificationTapHandler): Promise<void>;
+}
+
+/** Looks a zone up in the full time-zone database; throws for an unknown name. */
+export function findTimeZone(name: string): string {
+  // The formatter rejects names that are not in the database.
+  return new Intl.DateTimeFormat('en-US', { timeZone: name }).resolvedOptions().timeZone;
+}
+
+function deviceZone(): string {
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  if (!zone) throw new Error('The device reports no time zone');
+  return zone;
+}
+
+/** Payload key under a notification's extra data. */
+export const PAYLOAD_KEY = 'payload';
+
+function payloadOf(extra: unknown): string | undefined {
+  if (typeof extra !== 'object' || extra === null) return undefined;
+  const value = (extra as Record<string, unknown>)[PAYLOAD_KEY];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+class NativeLocalNotifications implements LocalNotificationsFacility {
+  private listening = false;
+
+  async pendingNotificationRequests(): Promise<readonly unknown[]> {
+    return (await LocalNotifications.getPending()).notifications;
+  }
+
+  async localTimeZone(): Promise<string> {
+    return deviceZone();
+  }
+
+  async initialize(settings: LocalNotificationSettings, onTap: NotificationTapHandler): Promise<void> {
+    // The icon and the foreground presentation are part of the native
+    // configuration; iOS asks for the permissions at set-up.
+    if (Capacitor.getPlatform() === 'ios' && settings.ios.requestAlertPermission) {
+      await LocalNotifications.requestPermissions();
+    }
+    if (this.listening) return;
+    this.listening = true;
+    await LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+      void onTap(payloadOf(action.notification.extra));
+    });
+  }
+}
+
+/** Browser stand-in: keeps the handler so a tap can be delivered to it. */
+export class WebLocalNotifications implements LocalNotificationsFacility {
+  private handler: NotificationTapHandler | undefined;
+  readonly pending: unknown[] = [];
+  settings: LocalNotificationSettings | undefined;
+
+  async pendingNotificationRequests(): Promise<readonly unknown[]> {
+    return [...this.pending];
+  }
+
+  async localTimeZone(): Promise<string> {
+    return deviceZone();
+  }
+
+  async initialize(settings: LocalNotificationSettings, onTap: NotificationTapHandler): Promise<void> {
+    this.settings = settings;
+    this.handler = onTap;
+  }
+
+  get initialized(): boolean {
+    return this.handler !== undefined;
+  }
+
+  /** Delivers a tap; dropped until set-up has completed. */
+  async tap(payload: string | undefined): Promise<void> {
+    await this.handler?.(payload);
+  }
+}
+
+let shared: LocalNotificationsFacility | undefined;
+
+/** The app's one local-notifications facility. */
+export function localNotifications(): LocalNotificationsFacility {
+  shared ??= Capacitor.isNativePlatform() ? new NativeLocalNotifications() : new WebLocalNotifications();
+  return shared;
+}
