@@ -1,0 +1,355 @@
+// The start-up decision of every app run: restore the stored identity, learn
+// the device and app values, ask the store for an update (Android), check the
+// connection, refresh the token or settle the guest identity, find out whether
+// the user has chosen interests, post the pending watch records and decide on
+// a new viewing session. The first screen turns the states into what it shows.
+import { Subject, type Observable } from 'rxjs';
+import type { BlocInterface } from './bloc_interface';
+import { app, flavour } from '../main_globals';
+import { InterestsModel, parseInterestMap } from '../model/interests_model';
+import { UserModel } from '../model/user_model';
+import { isAndroid } from '../platform/platform_identity';
+import { vars } from '../utils/global_variables';
+import { decodeJsonMap, isJsonMap, type JsonMap, optList, optMap, optString } from '../utils/json_reader';
+import type { AppInfoSource } from '../platform/app_info';
+import type { AppUpdater } from '../platform/app_update';
+import type { LocalNotificationsFacility } from '../platform/local_notifications';
+
+export enum ScreenState {
+  /** Nothing decided yet; never emitted. */
+  LOADING = 'LOADING',
+  HOME = 'HOME',
+  INTEREST = 'INTEREST',
+  NO_INTERNET = 'NO_INTERNET',
+  SERVER_ERROR = 'SERVER_ERROR',
+}
+
+/** A content-API reply as the start-up and sign-in steps read it. */
+export interface HttpReply {
+  readonly statusCode: number;
+  readonly body: string;
+}
+
+/** The guest-login body fields. */
+export interface GuestLoginFields {
+  version: string;
+  deviceType: string;
+  deviceId: string;
+  fcmToken: string;
+}
+
+/** The preferences as these steps use them; absent while the store is not open. */
+export interface PrefsAccess {
+  getString(key: string): string | undefined;
+  getBool(key: string): boolean | undefined;
+  setString(key: string, value: string): Promise<unknown>;
+  setBool(key: string, value: boolean): Promise<unknown>;
+  remove(key: string): Promise<unknown>;
+}
+
+export interface OnBoardingDeps {
+  repository: {
+    postGuestLogin(fields: GuestLoginFields): Promise<HttpReply>;
+    getUserInterests(): Promise<HttpReply>;
+    fetchInterestsLists(userId: string): Promise<JsonMap | undefined>;
+    storeInterestsLists(model: InterestsModel): Promise<void>;
+  };
+  tokenGenerator: { refreshToken(): Promise<boolean> };
+  localNotifications: Pick<LocalNotificationsFacility, 'pendingNotificationRequests'>;
+  sessionService: {
+    syncToServer(options: { fromLaunch?: boolean }): Promise<void>;
+    createSession(): Promise<void>;
+  };
+  totalNotificationService: { getTotalNotificationCount(): Promise<void> };
+  prefs: () => PrefsAccess | undefined;
+  deviceId: () => Promise<string>;
+  appInfo: AppInfoSource;
+  appUpdater: AppUpdater;
+  isConnected: () => Promise<boolean>;
+  toast: (text: string) => void;
+  now: () => Date;
+  /** Asks the locator for NotificationService, which creates it. */
+  touchNotificationService: () => void;
+}
+
+/** How many failed immediate updates are retried before the app goes on. */
+export const MAX_UPDATE_ROUNDS = 3;
+const UPDATE_RETRY_MS = 1000;
+
+/** Parses the stored record off the current task, as the worker hand-off would. */
+const parseInBackground = (map: JsonMap): Promise<InterestsModel> =>
+  new Promise((resolve, reject) => {
+    setTimeout(() => {
+      try {
+        resolve(parseInterestMap(structuredClone(map)));
+      } catch (e) {
+        reject(e instanceof Error ? e : new Error(String(e)));
+      }
+    }, 0);
+  });
+
+export class OnBoardingBloc implements BlocInterface {
+  private readonly subject = new Subject<ScreenState>();
+  private updateRounds = 0;
+
+  constructor(private readonly deps: OnBoardingDeps) {
+    deps.touchNotificationService();
+  }
+
+  get stateStream(): Observable<ScreenState> {
+    return this.subject.asObservable();
+  }
+
+  private emit(state: ScreenState): void {
+    if (!this.subject.closed && !this.subject.isStopped) this.subject.next(state);
+  }
+
+  async init(): Promise<void> {
+    const d = this.deps;
+    try {
+      const pending = await d.localNotifications.pendingNotificationRequests();
+      console.log(`pending notification requests: ${pending.length}`);
+    } catch (e) {
+      console.log(`pending notification requests unavailable: ${String(e)}`);
+    }
+
+    const prefs = d.prefs();
+    app.userModel = new UserModel({
+      token: prefs?.getString('AUTH_TOKEN'),
+      userId: prefs?.getString('USER_ID'),
+      sessionId: prefs?.getString('SESSION_ID'),
+      loggedIn: prefs?.getBool('LOGGED_IN') ?? false,
+      displayName: prefs?.getString('DISPLAY_NAME'),
+    });
+
+    try {
+      vars.deviceId = await d.deviceId();
+      vars.deviceType = isAndroid() ? 'android' : 'ios';
+      const info = await d.appInfo.getPackageInfo();
+      vars.appVersion = info.version;
+      vars.packageName = info.packageName;
+      vars.appId = flavour.appServerId;
+    } catch (e) {
+      // Without these values the guest request cannot be made; the state
+      // check reports that as a server error the user can retry.
+      console.log(`reading device values failed: ${String(e)}`);
+    }
+
+    const u = app.userModel;
+    console.log(
+      `onboarding: userId ${String(u.userId)} sessionId ${String(u.sessionId)} loggedIn ${String(u.loggedIn)} ` +
+        `displayName ${String(u.displayName)} deviceId ${String(vars.deviceId)} deviceType ${String(vars.deviceType)} ` +
+        `appVersion ${String(vars.appVersion)} packageName ${String(vars.packageName)} ` +
+        `weeklyNotification ${String(vars.weeklyNotificationSetter)}`,
+    );
+    if (isAndroid()) void this.checkForUpdate();
+    else void this.checkState();
+  }
+
+  async checkForUpdate(): Promise<void> {
+    const d = this.deps;
+    let mustUpdate: boolean;
+    try {
+      const info = await d.appUpdater.checkForUpdate();
+      if (!info.updateAvailable) {
+        mustUpdate = false;
+      } else {
+        console.log(`minAppVersion ${vars.minAppVersion}`);
+        const build = parseWholeNumber((await d.appInfo.getPackageInfo()).buildNumber);
+        const minimum = parseWholeNumber(vars.minAppVersion);
+        mustUpdate = build < minimum;
+      }
+    } catch (e) {
+      console.log(`update check skipped: ${String(e)}`);
+      mustUpdate = false;
+    }
+    if (!mustUpdate) {
+      await this.checkState();
+      return;
+    }
+    try {
+      // The store runs the blocking update; the splash stays meanwhile.
+      await d.appUpdater.performImmediateUpdate();
+    } catch (e) {
+      const text = e instanceof Error ? e.message : String(e);
+      d.toast(text);
+      console.log(`immediate update failed: ${text}`);
+      this.updateRounds += 1;
+      if (this.updateRounds < MAX_UPDATE_ROUNDS) {
+        setTimeout(() => void this.checkForUpdate(), UPDATE_RETRY_MS);
+      } else {
+        // The store keeps failing: let the user in rather than hold the splash for ever.
+        await this.checkState();
+      }
+    }
+  }
+
+  async checkState(): Promise<void> {
+    try {
+      await this.decide();
+    } catch (e) {
+      console.log(`start-up check failed: ${String(e)}`);
+      this.emit(ScreenState.SERVER_ERROR);
+    }
+  }
+
+  private async decide(): Promise<void> {
+    const d = this.deps;
+    if (!(await d.isConnected())) {
+      this.emit(ScreenState.NO_INTERNET);
+      return;
+    }
+    const u = app.userModel;
+    if (u.loggedIn !== true || !u.token) {
+      await this.guestLogin();
+    } else {
+      let refreshed: boolean | undefined;
+      try {
+        refreshed = await d.tokenGenerator.refreshToken();
+      } catch (e) {
+        console.log(`token refresh failed: ${String(e)}`);
+        this.emit(ScreenState.SERVER_ERROR);
+      }
+      if (refreshed === true) {
+        await this.checkInterestsFromDb();
+        d.totalNotificationService.getTotalNotificationCount().catch((e: unknown) => {
+          console.log(`notification count failed: ${String(e)}`);
+        });
+      } else if (refreshed === false) {
+        await this.guestLogin();
+      }
+    }
+    await this.checkForPendingSync();
+  }
+
+  async guestLogin(): Promise<void> {
+    const d = this.deps;
+    const u = app.userModel;
+    u.loggedIn = false;
+    void d.prefs()?.setBool('LOGGED_IN', false);
+    if (u.userId) {
+      await this.checkInterestsFromDb();
+      return;
+    }
+    try {
+      const { appVersion, deviceType, deviceId } = vars;
+      if (!appVersion || !deviceType || !deviceId) {
+        console.log('guest login: device values missing');
+        this.emit(ScreenState.SERVER_ERROR);
+        return;
+      }
+      // Browsers and devices without push still get a guest account; the
+      // token is sent empty until one exists.
+      const reply = await d.repository.postGuestLogin({ version: appVersion, deviceType, deviceId, fcmToken: vars.fcmToken ?? '' });
+      if (reply.statusCode !== 200) {
+        console.log(`guest login failed ${reply.statusCode}`);
+        this.emit(ScreenState.SERVER_ERROR);
+        return;
+      }
+      const data = optMap(decodeJsonMap(reply.body), 'data');
+      const id: unknown = data?.['user_id'];
+      if (id === undefined || id === null) throw new Error('guest login reply without "data"."user_id"');
+      u.userId = typeof id === 'string' ? id : JSON.stringify(id);
+      void d.prefs()?.setString('USER_ID', u.userId);
+    } catch (e) {
+      console.log(`guest login failed ${String(e)}`);
+      this.emit(ScreenState.SERVER_ERROR);
+      return;
+    }
+    await this.checkInterestsFromDb();
+  }
+
+  async checkInterestsFromDb(): Promise<void> {
+    try {
+      const userId = app.userModel.userId;
+      if (!userId) throw new Error('no user id');
+      const record = await this.deps.repository.fetchInterestsLists(userId);
+      if (record === undefined || record === null) {
+        void this.checkInterestsFromServer();
+        return;
+      }
+      const model = await parseInBackground(record);
+      if (model.userInterests.length > 0) this.emit(ScreenState.HOME);
+      else void this.checkInterestsFromServer();
+    } catch (e) {
+      console.log(`reading stored interests failed: ${String(e)}`);
+      this.emit(ScreenState.SERVER_ERROR);
+    }
+  }
+
+  async checkInterestsFromServer(): Promise<void> {
+    let names: string[];
+    try {
+      const reply = await this.deps.repository.getUserInterests();
+      const map = decodeJsonMap(reply.body);
+      if (reply.statusCode !== 200) {
+        // The user is not held back by a refusing server.
+        this.emit(ScreenState.HOME);
+        return;
+      }
+      const data = optList(map, 'data');
+      if (data === undefined) {
+        this.emit(ScreenState.INTEREST);
+        return;
+      }
+      names = data.map((item) => {
+        const name = isJsonMap(item) ? optString(item, 'name') : undefined;
+        if (name === undefined) throw new Error('interest without a "name"');
+        return name;
+      });
+    } catch (e) {
+      console.log(`interests request failed: ${String(e)}`);
+      this.emit(ScreenState.SERVER_ERROR);
+      return;
+    }
+    if (names.length === 0) {
+      this.emit(ScreenState.INTEREST);
+      return;
+    }
+    this.emit(ScreenState.HOME);
+    try {
+      await this.deps.repository.storeInterestsLists(new InterestsModel(app.userModel.userId ?? '', names));
+    } catch (e) {
+      // The decision stands; the next start asks the server again.
+      console.log(`storing interests failed: ${String(e)}`);
+    }
+  }
+
+  async checkForPendingSync(): Promise<void> {
+    const d = this.deps;
+    const lastActivity = d.prefs()?.getString('SESSION_TIME');
+    try {
+      await d.sessionService.syncToServer({ fromLaunch: true });
+    } catch (e) {
+      console.log(`launch sync failed: ${String(e)}`);
+    }
+    vars.activityTime = lastActivity;
+    if (lastActivity && app.userModel.sessionId) {
+      const last = new Date(lastActivity).getTime();
+      const minutes = Math.trunc((d.now().getTime() - last) / 60000);
+      // An unreadable time counts as long ago.
+      if (Number.isNaN(last) || minutes >= vars.sessionTimeout) this.startSession();
+    } else {
+      this.startSession();
+    }
+  }
+
+  private startSession(): void {
+    this.deps.sessionService.createSession().catch((e: unknown) => {
+      console.log(`createSession failed: ${String(e)}`);
+    });
+  }
+
+  navigateToHomePage(): void {
+    this.emit(ScreenState.HOME);
+  }
+
+  dispose(): void {
+    this.subject.complete();
+  }
+}
+
+function parseWholeNumber(text: string): number {
+  if (!/^\s*[+-]?\d+\s*$/.test(text)) throw new Error(`not a whole number: "${text}"`);
+  return Number.parseInt(text, 10);
+}
