@@ -1,0 +1,383 @@
+// Share, save and interstitial functions of the video pages. One instance
+// lives in the service locator: it keeps the download interstitial and the
+// between-pages interstitial loaded, and shares or saves a video (permission,
+// interstitial, record in the preferences, download, share sheet or gallery).
+import { flavour } from '../main_globals';
+import { gallery as platformGallery, type Gallery } from '../platform/gallery';
+import {
+  DownloadError,
+  MemoryDocuments,
+  downloadToDocuments,
+  isHttpUrl,
+  type DocumentsWriter,
+  type DownloadOptions,
+  type DownloadedFile,
+} from '../platform/http_download';
+import { permissions as platformPermissions, type Permissions } from '../platform/permissions';
+import { isAndroid } from '../platform/platform_identity';
+import { shareSheet as platformShareSheet, type ShareSheet } from '../platform/share';
+import { logError } from '../utils/constants';
+import { vars } from '../utils/global_variables';
+import { settings } from '../utils/settings';
+
+/** The text sent with a shared video. */
+export const shareText =
+  'Checkout this cool video!!! Watch entertaining short videos on Tovreel. \n' +
+  'Download for free: ' +
+  settings.appDownloadLink;
+
+export const videoShareKey = 'VIDEO_SHARE';
+export const videoDownloadKey = 'VIDEO_DOWNLOAD';
+
+export const storagePermissionText = 'Storage Permission is required';
+export const postSavedText = 'Post Saved';
+export const downloadFailedText = 'Download failed';
+export const downloadingText = 'Downloading..';
+export const storySavedText = 'Story saved successfully';
+
+// ---- what the functions need from the ads platform, the preferences and the UI ----
+
+export interface FullScreenContentCallback {
+  onAdShowedFullScreenContent?: () => void;
+  onAdDismissedFullScreenContent?: () => void;
+  onAdFailedToShowFullScreenContent?: (error: unknown) => void;
+}
+
+/** A loaded interstitial ad. */
+export interface InterstitialAdLike {
+  fullScreenContentCallback?: FullScreenContentCallback | undefined;
+  show(): Promise<void> | void;
+  dispose(): Promise<void> | void;
+}
+
+export interface InterstitialLoadCallback {
+  onAdLoaded(ad: InterstitialAdLike): void;
+  onAdFailedToLoad(error: unknown): void;
+}
+
+/** Loads interstitials with the default ad request. */
+export interface InterstitialAdSource {
+  load(adUnitId: string, callback: InterstitialLoadCallback): void;
+}
+
+/** The typed string-list operations of the preferences store. */
+export interface StringListPrefs {
+  getStringList(key: string): string[] | null | undefined;
+  setStringList(key: string, value: string[]): unknown;
+}
+
+/** Opens the loading dialog; answers the function that closes it. */
+export type OpenLoadingDialog = () => () => void;
+
+export interface VideoWidgetDeps {
+  ads: InterstitialAdSource;
+  permissions: Permissions;
+  /** The open preferences store, or undefined while it is not open. */
+  prefs: () => StringListPrefs | undefined;
+  documents: DocumentsWriter;
+  share: ShareSheet;
+  gallery: Gallery;
+  toast: (text: string) => void;
+  openLoadingDialog: OpenLoadingDialog;
+  /** Wall clock in ms since the epoch (file names). */
+  now: () => number;
+  feedNativeAd: () => boolean;
+  downloadAdUnitId: () => string;
+  feedAdUnitId: () => string;
+  isAndroid: () => boolean;
+  download: Pick<DownloadOptions, 'fetchFn' | 'idleTimeoutMs'>;
+}
+
+// Placeholders until the app's own ads, preferences, documents and dialogs are
+// wired in by `configureVideoWidgetDefaults`.
+const noAds: InterstitialAdSource = {
+  load: (_id, callback) => queueMicrotask(() => callback.onAdFailedToLoad(new Error('No ads platform'))),
+};
+
+const defaults: VideoWidgetDeps = {
+  ads: noAds,
+  permissions: platformPermissions,
+  prefs: () => undefined,
+  documents: new MemoryDocuments(),
+  share: platformShareSheet,
+  gallery: platformGallery,
+  toast: (text) => console.log(text),
+  openLoadingDialog: () => () => {},
+  now: () => Date.now(),
+  feedNativeAd: () => vars.feedNativeAd,
+  downloadAdUnitId: () => flavour.getDownloadInterstitialId(),
+  feedAdUnitId: () => flavour.getFeedInterstitialId(),
+  isAndroid,
+  download: {},
+};
+
+/** Sets the process-wide defaults of the services below (app start-up and harness). */
+export function configureVideoWidgetDefaults(deps: Partial<VideoWidgetDeps>): void {
+  Object.assign(defaults, deps);
+}
+
+type Slot = 'download' | 'betweenPages';
+
+export class VideoWidgetFunctions {
+  downloadInterstitial: InterstitialAdLike | undefined;
+  betweenPagesInterstitial: InterstitialAdLike | undefined;
+
+  private readonly deps: VideoWidgetDeps;
+  // Ads already shown or disposed: a slot may still hold one until its reload answers.
+  private readonly spent = new WeakSet<InterstitialAdLike>();
+
+  constructor(deps: Partial<VideoWidgetDeps> = {}) {
+    this.deps = { ...defaults, ...deps };
+    this._createInterstitialAdDownload();
+    if (!this.deps.feedNativeAd()) this._createInterstitialAdBetweenPages();
+  }
+
+  /**
+   * Shares (share true) or saves (share false) the video at `url`. Completes
+   * when the operation is over, whatever its outcome, so the page can resume.
+   */
+  async shareVideo(videoId: string | undefined, share: boolean, url: string | undefined): Promise<void> {
+    let granted: boolean;
+    try {
+      granted = await this.deps.permissions.requestStorage();
+    } catch (error) {
+      logError(error, 'Storage permission request failed');
+      granted = false;
+    }
+    if (!granted) {
+      this.deps.toast(storagePermissionText);
+      return;
+    }
+    if (!isHttpUrl(url)) {
+      console.log(`Not downloading a video without an http(s) address: ${String(url)}`);
+      this.deps.toast(downloadFailedText);
+      return;
+    }
+
+    if (!share) await this._showInterstitialAdDownload();
+
+    let file: DownloadedFile | undefined;
+    const closeDialog = this.openDialog();
+    try {
+      this.recordId(share ? videoShareKey : videoDownloadKey, videoId);
+      file = await this.getFileFromNetwork(url);
+    } catch (error) {
+      logError(error, share ? 'Video share download failed' : 'Video save download failed');
+    } finally {
+      closeDialog();
+    }
+    if (!file) {
+      this.deps.toast(downloadFailedText);
+      return;
+    }
+
+    try {
+      if (share) {
+        await this.deps.share.shareFile(file, shareText);
+      } else {
+        await this.deps.gallery.saveVideo(file);
+        this.deps.toast(postSavedText);
+      }
+    } catch (error) {
+      logError(error, share ? 'Share sheet failed' : 'Gallery save failed');
+    }
+  }
+
+  /** Shows the between-pages interstitial; completes when it closes or fails, at once when none is loaded. */
+  showInterstitialAdBetweenPages(): Promise<void> {
+    return this.showSlot('betweenPages');
+  }
+
+  /** Downloads the video into the app documents as "<milliseconds>.mp4"; rejects on any failure. */
+  async getFileFromNetwork(url: string): Promise<DownloadedFile> {
+    return downloadToDocuments(url, this.deps.documents, () => `${this.deps.now()}.mp4`, this.deps.download);
+  }
+
+  /** Disposes the loaded interstitials; the slots keep them. */
+  dispose(): void {
+    for (const ad of [this.downloadInterstitial, this.betweenPagesInterstitial]) {
+      if (ad && !this.spent.has(ad)) {
+        this.spent.add(ad);
+        this.disposeAd(ad);
+      }
+    }
+  }
+
+  private _createInterstitialAdDownload(): void {
+    this.loadSlot('download', this.deps.downloadAdUnitId());
+  }
+
+  private _createInterstitialAdBetweenPages(): void {
+    this.loadSlot('betweenPages', this.deps.feedAdUnitId());
+  }
+
+  private _showInterstitialAdDownload(): Promise<void> {
+    return this.showSlot('download');
+  }
+
+  // ---- internals ----
+
+  private setSlot(slot: Slot, ad: InterstitialAdLike | undefined): void {
+    if (slot === 'download') this.downloadInterstitial = ad;
+    else this.betweenPagesInterstitial = ad;
+  }
+
+  private getSlot(slot: Slot): InterstitialAdLike | undefined {
+    return slot === 'download' ? this.downloadInterstitial : this.betweenPagesInterstitial;
+  }
+
+  private reload(slot: Slot): void {
+    if (slot === 'download') this._createInterstitialAdDownload();
+    else this._createInterstitialAdBetweenPages();
+  }
+
+  private loadSlot(slot: Slot, adUnitId: string): void {
+    try {
+      this.deps.ads.load(adUnitId, {
+        onAdLoaded: (ad) => this.setSlot(slot, ad),
+        onAdFailedToLoad: (error) => {
+          console.log(`InterstitialAd failed to load: ${String(error)}`);
+          this.setSlot(slot, undefined);
+        },
+      });
+    } catch (error) {
+      console.log(`InterstitialAd failed to load: ${String(error)}`);
+      this.setSlot(slot, undefined);
+    }
+  }
+
+  private showSlot(slot: Slot): Promise<void> {
+    const ad = this.getSlot(slot);
+    if (!ad) {
+      console.log('Warning: attempt to show interstitial before loaded.');
+      return Promise.resolve();
+    }
+    if (this.spent.has(ad)) {
+      console.log('Warning: attempt to show an interstitial that was already shown.');
+      return Promise.resolve();
+    }
+    this.spent.add(ad);
+    return new Promise<void>((resolve) => {
+      let released = false;
+      const release = () => {
+        if (released) return;
+        released = true;
+        resolve();
+        this.disposeAd(ad);
+        this.reload(slot);
+      };
+      ad.fullScreenContentCallback = {
+        onAdShowedFullScreenContent: () => {},
+        onAdDismissedFullScreenContent: release,
+        onAdFailedToShowFullScreenContent: (error) => {
+          console.log(`InterstitialAd failed to show: ${String(error)}`);
+          release();
+        },
+      };
+      // A show call that throws would otherwise leave the caller waiting for callbacks that never come.
+      const onShowError = (error: unknown) => {
+        logError(error, 'InterstitialAd show failed');
+        release();
+      };
+      try {
+        const shown = ad.show();
+        if (shown instanceof Promise) shown.catch(onShowError);
+      } catch (error) {
+        onShowError(error);
+      }
+    });
+  }
+
+  private disposeAd(ad: InterstitialAdLike): void {
+    try {
+      const done = ad.dispose();
+      if (done instanceof Promise) done.catch((error: unknown) => logError(error, 'InterstitialAd dispose failed'));
+    } catch (error) {
+      logError(error, 'InterstitialAd dispose failed');
+    }
+  }
+
+  private openDialog(): () => void {
+    let close: () => void = () => {};
+    try {
+      close = this.deps.openLoadingDialog();
+    } catch (error) {
+      logError(error, 'Loading dialog failed to open');
+    }
+    let closed = false;
+    return () => {
+      if (closed) return;
+      closed = true;
+      try {
+        close();
+      } catch (error) {
+        logError(error, 'Loading dialog failed to close');
+      }
+    };
+  }
+
+  /** Appends the id to the list under `key` unless it is there; skipped while the store is not open. */
+  private recordId(key: string, videoId: string | undefined): void {
+    if (videoId === undefined || videoId === '') return;
+    const prefs = this.deps.prefs();
+    if (!prefs) return;
+    const list = prefs.getStringList(key) ?? [];
+    if (list.includes(videoId)) return;
+    prefs.setStringList(key, [...list, videoId]);
+  }
+}
+
+// ---- the multi-video pager's download ----
+
+export type PagerDownloadDeps = Pick<VideoWidgetDeps, 'permissions' | 'toast' | 'documents' | 'gallery' | 'now' | 'isAndroid' | 'download'>;
+
+/**
+ * Downloads a pager video as "Tovreel Video-<milliseconds>.mp4": into the
+ * Download directory on Android, into the app documents elsewhere. Rejects on
+ * any failure (bad address, error status, dropped connection, write failure).
+ */
+export async function getPagerFileFromNetwork(url: string, deps: Partial<PagerDownloadDeps> = {}): Promise<DownloadedFile> {
+  const d = { ...defaults, ...deps };
+  const name = () => `Tovreel Video-${d.now()}.mp4`;
+  if (d.isAndroid()) {
+    const downloads: DocumentsWriter = { writeFile: (fileName, blob) => d.gallery.saveToDownloads(fileName, blob) };
+    return downloadToDocuments(url, downloads, name, d.download);
+  }
+  return downloadToDocuments(url, d.documents, name, d.download);
+}
+
+/**
+ * The pager's download action: permission, "Downloading..", the download,
+ * then "Story saved successfully" or, on failure, "Download failed". Answers
+ * whether the video was saved. A video without an address is not downloaded.
+ */
+export async function downloadPagerVideo(url: string | undefined, deps: Partial<PagerDownloadDeps> = {}): Promise<boolean> {
+  const d = { ...defaults, ...deps };
+  if (url === undefined || url === '') return false;
+  let granted: boolean;
+  try {
+    granted = await d.permissions.requestStorage();
+  } catch (error) {
+    logError(error, 'Storage permission request failed');
+    granted = false;
+  }
+  if (!granted) {
+    d.toast(storagePermissionText);
+    return false;
+  }
+  if (!isHttpUrl(url)) {
+    console.log(`Not downloading a video without an http(s) address: ${String(url)}`);
+    d.toast(downloadFailedText);
+    return false;
+  }
+  d.toast(downloadingText);
+  try {
+    await getPagerFileFromNetwork(url, d);
+  } catch (error) {
+    logError(error, error instanceof DownloadError ? 'Pager video download failed' : 'Pager video write failed');
+    d.toast(downloadFailedText);
+    return false;
+  }
+  d.toast(storySavedText);
+  return true;
+}

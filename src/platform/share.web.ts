@@ -1,0 +1,64 @@
+// Browser share: Web Share with files where supported; otherwise the file is
+// downloaded and the text copied to the clipboard, and the user is told so.
+import type { DownloadedFile } from './http_download';
+import { triggerDownload } from './gallery.web';
+import type { ShareOutcome, ShareSheet } from './share';
+
+/** What the browser share needs of its surroundings; tests give doubles. */
+export interface BrowserShareDeps {
+  navigator: Pick<Navigator, 'share' | 'canShare' | 'clipboard'> | undefined;
+  download: (name: string, blob: Blob) => void;
+  /** Tells the user what the fallback did. */
+  notify: (text: string) => void;
+}
+
+export const fallbackSharedText = 'Video downloaded, share text copied';
+export const fallbackDownloadedText = 'Video downloaded';
+
+function defaultNotify(text: string): void {
+  console.log(text);
+}
+
+export class BrowserShareSheet implements ShareSheet {
+  private readonly deps: BrowserShareDeps;
+
+  constructor(deps: Partial<BrowserShareDeps> = {}) {
+    this.deps = {
+      navigator: 'navigator' in deps ? deps.navigator : globalThis.navigator,
+      download: deps.download ?? ((name, blob) => triggerDownload(name, blob)),
+      notify: deps.notify ?? defaultNotify,
+    };
+  }
+
+  /** Replaces the way the fallback tells the user (the app's toast, once it is up). */
+  setNotifier(notify: (text: string) => void): void {
+    this.deps.notify = notify;
+  }
+
+  async shareFile(file: DownloadedFile, text?: string): Promise<ShareOutcome> {
+    const nav = this.deps.navigator;
+    const asFile = new File([file.blob], file.name, { type: file.blob.type || 'video/mp4' });
+    const data: ShareData = { files: [asFile], ...(text !== undefined ? { text } : {}) };
+    if (nav && typeof nav.share === 'function' && typeof nav.canShare === 'function' && nav.canShare({ files: [asFile] })) {
+      try {
+        await nav.share(data);
+        return 'shared';
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
+        throw error;
+      }
+    }
+    this.deps.download(file.name, file.blob);
+    let copied = false;
+    if (text !== undefined && nav?.clipboard) {
+      try {
+        await nav.clipboard.writeText(text);
+        copied = true;
+      } catch (error) {
+        console.log(`Clipboard unavailable: ${String(error)}`);
+      }
+    }
+    this.deps.notify(copied ? fallbackSharedText : fallbackDownloadedText);
+    return 'downloaded';
+  }
+}
