@@ -1,0 +1,51 @@
+// Connectivity: the current connection and its changes. In the wrapper it is
+// the network plugin; in a browser navigator.onLine with the Network
+// Information API where the browser has it.
+import { Capacitor } from '@capacitor/core';
+import { NativeNetwork } from './network.native';
+import { BrowserNetwork } from './network.web';
+
+export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
+
+export interface ConnectionStatus {
+  connected: boolean;
+  connectionType: ConnectionType;
+}
+
+export type ConnectionListener = (status: ConnectionStatus) => void;
+
+export interface NetworkFacility {
+  getStatus(): Promise<ConnectionStatus>;
+  /** Calls the listener on every change; answers the function that stops it. */
+  onChange(listener: ConnectionListener): () => void;
+}
+
+export const network: NetworkFacility = Capacitor.isNativePlatform() ? new NativeNetwork() : new BrowserNetwork();
+
+/** True when the device has any connection. */
+export async function isConnected(facility: NetworkFacility = network): Promise<boolean> {
+  return (await facility.getStatus()).connected;
+}
+
+/** Test double: answers the status it holds; `set` changes it and tells the listeners. */
+export class FakeNetwork implements NetworkFacility {
+  private readonly listeners = new Set<ConnectionListener>();
+  failWith: Error | undefined;
+
+  constructor(public status: ConnectionStatus = { connected: true, connectionType: 'wifi' }) {}
+
+  async getStatus(): Promise<ConnectionStatus> {
+    if (this.failWith) throw this.failWith;
+    return { ...this.status };
+  }
+
+  onChange(listener: ConnectionListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  set(connectionType: ConnectionType): void {
+    this.status = { connected: connectionType !== 'none', connectionType };
+    for (const l of [...this.listeners]) l({ ...this.status });
+  }
+}
