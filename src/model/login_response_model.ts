@@ -1,0 +1,50 @@
+import { type JsonMap, optMap, optString } from '../utils/json_reader';
+
+/** The reply of the sign-in requests: {"data": {"token": {"expiresIn", "token"}}, "message"}. */
+export class LoginResponseModel {
+  constructor(
+    public data?: Data,
+    public message?: string,
+  ) {}
+
+  static fromJson(json: JsonMap): LoginResponseModel {
+    const data = optMap(json, 'data');
+    return new LoginResponseModel(data === undefined ? undefined : Data.fromJson(data), optString(json, 'message'));
+  }
+
+  toJson(): JsonMap {
+    const map: JsonMap = {};
+    if (this.data !== undefined) map['data'] = this.data.toJson();
+    map['message'] = this.message ?? null;
+    return map;
+  }
+}
+
+export class Data {
+  constructor(public token?: Token) {}
+
+  static fromJson(json: JsonMap): Data {
+    const token = optMap(json, 'token');
+    return new Data(token === undefined ? undefined : Token.fromJson(token));
+  }
+
+  toJson(): JsonMap {
+    return this.token === undefined ? {} : { token: this.token.toJson() };
+  }
+}
+
+export class Token {
+  constructor(
+    /** The lifetime as the server states it; kept, never interpreted. */
+    public expiresIn?: string,
+    public token?: string,
+  ) {}
+
+  static fromJson(json: JsonMap): Token {
+    return new Token(optString(json, 'expiresIn'), optString(json, 'token'));
+  }
+
+  toJson(): JsonMap {
+    return { expiresIn: this.expiresIn ?? null, token: this.token ?? null };
+  }
+}

@@ -1,0 +1,50 @@
+// Performance traces of HTTP calls. One metric per request, named by the URL
+// without its query. There is no vendor SDK in this build: the recorder below
+// keeps the finished metrics in memory (the newest few hundred), which is what
+// a vendor adapter would replace behind the same interface.
+import { WebPerformanceMonitor } from './performance.web';
+
+export type HttpMethod = 'GET' | 'POST';
+
+export interface HttpMetric {
+  readonly url: string;
+  readonly method: HttpMethod;
+  start(): void;
+  setRequestPayloadSize(bytes: number): void;
+  setResponsePayloadSize(bytes: number | undefined): void;
+  setResponseContentType(contentType: string | undefined): void;
+  setHttpResponseCode(code: number): void;
+  /** Ends the metric; a second stop changes nothing. */
+  stop(): void;
+}
+
+export interface PerformanceMonitor {
+  newHttpMetric(url: string, method: HttpMethod): HttpMetric;
+}
+
+/** A finished metric as the recorder keeps it. */
+export interface HttpMetricRecord {
+  url: string;
+  method: HttpMethod;
+  requestPayloadSize: number | undefined;
+  responsePayloadSize: number | undefined;
+  responseContentType: string | undefined;
+  httpResponseCode: number | undefined;
+  startedAt: number;
+  durationMs: number;
+}
+
+export const webPerformance = new WebPerformanceMonitor();
+
+export let performanceMonitor: PerformanceMonitor = webPerformance;
+
+/** Swaps the monitor (a vendor adapter, or a test double). */
+export function setPerformanceMonitor(monitor: PerformanceMonitor): void {
+  performanceMonitor = monitor;
+}
+
+/** The metric name of a request: the full URL up to, not including, the first "?". */
+export function metricUrl(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}

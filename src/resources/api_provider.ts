@@ -1,0 +1,477 @@
+// Builds every request of the content API: path, query, body and per-call
+// headers, then hands it to the API client. Replies go back as they came; the
+// callers read the status and decode the body.
+import { app } from '../main_globals';
+import type { GuestLoginRequestModel } from '../model/guest_login_request_model';
+import type { LoginRequest } from '../model/login_request';
+import type { LoginRequestGoogleApple } from '../model/login_request_google_apple';
+import type { SignUpRequest } from '../model/sign_up_request';
+import type { UploadVideoModel } from '../model/upload_post_model';
+import { FetchDataException } from '../utils/app_exception';
+import { logger, vars } from '../utils/global_variables';
+import type { JsonMap } from '../utils/json_reader';
+import { settings } from '../utils/settings';
+import { ApiClient, HttpClient, client, headerText, type HeaderMap, type HttpReply } from './base_client';
+
+/** The body of a session-opening request. */
+export interface SessionRequestBody {
+  toMap(): JsonMap;
+}
+
+/** A viewing session as the sync request sends it. */
+export interface SessionSyncBody {
+  toMapApi(): JsonMap;
+}
+
+/** The body of a new comment ({"comment": text}). */
+export interface CommentBody {
+  toMap(): JsonMap;
+}
+
+/** Reads the video file of an upload as a (disk-backed) Blob. */
+export type VideoFileReader = (path: string) => Promise<Blob>;
+
+/** The upload gave no reply within its time limit. */
+export class UploadTimeoutException extends Error {
+  constructor(readonly seconds: number) {
+    super(`The upload got no reply within ${seconds} seconds`);
+    this.name = 'UploadTimeoutException';
+  }
+}
+
+/** How an awaiting request reports its failure before failing. */
+type FailureStyle = 'exception' | 'error' | 'body' | 'videoBody' | 'connection';
+
+/** Identifiers go into paths as one escaped segment each. */
+const seg = (id: string): string => encodeURIComponent(id);
+
+function listText(items: readonly string[]): string {
+  return `[${items.join(', ')}]`;
+}
+
+function randomBoundary(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return 'tovreel-' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+let videoFileReader: VideoFileReader | undefined;
+
+/** Where the upload reads its video file from; set at start, or by a test. */
+export function setVideoFileReader(reader: VideoFileReader | undefined): void {
+  videoFileReader = reader;
+}
+
+export class GeneralApiProvider {
+  /** How long the upload waits for its reply to begin (the whole body is sent in this time). */
+  static uploadTimeoutMs = 300_000;
+
+  constructor(readonly apiClient: ApiClient) {}
+
+  // ---- per-call headers -------------------------------------------------
+
+  private sessionAndUser(): HeaderMap {
+    const user = app.userModel;
+    return { 'TR-SESSION-ID': headerText(user.sessionId), 'TR-USER-ID': headerText(user.userId) };
+  }
+
+  private sessionOnly(): HeaderMap {
+    return { 'TR-SESSION-ID': headerText(app.userModel.sessionId) };
+  }
+
+  private userOnly(): HeaderMap {
+    return { 'TR-USER-ID': headerText(app.userModel.userId) };
+  }
+
+  /** Awaits a request; on failure prints in the endpoint's style and fails (never an empty reply). */
+  private async awaiting(style: FailureStyle, send: () => Promise<HttpReply>): Promise<HttpReply> {
+    try {
+      return await send();
+    } catch (e) {
+      switch (style) {
+        case 'exception':
+          console.log('Exception in calling the API....' + String(e));
+          break;
+        case 'error':
+          console.log(String(e));
+          break;
+        case 'body':
+          console.log(`null\n${String(e)}`);
+          break;
+        case 'videoBody':
+          console.log(`Response for Video Id is = null\n${String(e)}`);
+          break;
+        case 'connection':
+          // fetch reports an unreachable server as a TypeError.
+          if (e instanceof TypeError) throw new FetchDataException('No Internet connection');
+          console.log(String(e));
+          break;
+      }
+      throw e;
+    }
+  }
+
+  // ---- identity and sessions -------------------------------------------
+
+  postGuestLogin(model: GuestLoginRequestModel): Promise<HttpReply> {
+    console.log('guestLoginTovreel');
+    return this.awaiting('exception', () => this.apiClient.post('/v2/auth/loginAsGuest', { body: model.toMap() }));
+  }
+
+  postSignUp(model: SignUpRequest): Promise<HttpReply> {
+    console.log('signUpTovreel');
+    return this.awaiting('error', () => this.apiClient.post('/v2/auth/signup', { body: model.toJson() }));
+  }
+
+  postLogin(model: LoginRequest): Promise<HttpReply> {
+    console.log('loginTovreel');
+    return this.awaiting('exception', () => this.apiClient.post('/v2/auth/login', { body: model.toMap() }));
+  }
+
+  postLoginWithGoogle(model: LoginRequestGoogleApple): Promise<HttpReply> {
+    console.log('loginWithGoogle');
+    return this.awaiting('exception', () => this.apiClient.post('/v2/auth/withGoogle', { body: model.toMap() }));
+  }
+
+  postLoginWithApple(model: LoginRequestGoogleApple): Promise<HttpReply> {
+    console.log('loginWithApple');
+    return this.awaiting('exception', () => this.apiClient.post('/v2/auth/withApple', { body: model.toMap() }));
+  }
+
+  postLogout(): Promise<HttpReply> {
+    console.log('logoutTovreel');
+    const headers = this.sessionOnly();
+    return this.awaiting('body', () => this.apiClient.post('/v2/auth/logout', { headers, withAuth: true }));
+  }
+
+  postRefreshToken(): Promise<HttpReply> {
+    console.log('refreshTokenTovreel');
+    const headers = this.sessionOnly();
+    return this.awaiting('body', () => this.apiClient.post('/v2/auth/refresh', { headers, withAuth: true }));
+  }
+
+  createSession(request: SessionRequestBody): Promise<HttpReply> {
+    console.log('createSession');
+    return this.awaiting('exception', () => this.apiClient.post('/v2/analytics/createSession', { body: request.toMap() }));
+  }
+
+  postUpdateSession(sessionId: string, endTime: string): Promise<HttpReply> {
+    console.log(`updateSession ${sessionId} ${endTime}`);
+    return this.apiClient.post('/v2/analytics/updateSession/' + seg(sessionId), {
+      body: { session_end: endTime },
+      headers: this.sessionAndUser(),
+    });
+  }
+
+  sessionSync(session: SessionSyncBody): Promise<HttpReply> {
+    console.log('Session Sync');
+    logger.d(session.toMapApi());
+    return this.awaiting('exception', () => this.apiClient.post('/v2/analytics/sessionSync', { body: session.toMapApi() }));
+  }
+
+  /** The IP geolocation lookup: a plain GET on the shared client, outside the content API. */
+  getLocationWithIp(): Promise<HttpReply> {
+    console.log('getLocationWithIp');
+    return this.awaiting('error', () => client.get(settings.ipGeolocationUrl, { headers: { 'Content-Type': 'application/json' } }));
+  }
+
+  // ---- feeds and video lists --------------------------------------------
+
+  getFeedVideoTrending(page: number): Promise<HttpReply> {
+    console.log('getFeedVideoTrending');
+    const headers: HeaderMap = {
+      'TR-SESSION-ID': headerText(app.userModel.sessionId),
+      'TR-ML-ENABLED': vars.mlRecommendations ? 'true' : 'false',
+      'TR-ML-MODEL': vars.modelsString,
+    };
+    const path = page === 1 ? '/v2/trending' : `/v2/trending?page=${page}`;
+    const withAuth = app.userModel.loggedIn === true;
+    return this.awaiting('body', () => this.apiClient.get(path, withAuth, { headers }));
+  }
+
+  getFollowingVideos(page: number): Promise<HttpReply> {
+    console.log('getFollowingVideos');
+    const headers = this.sessionAndUser();
+    return this.awaiting('body', () => this.apiClient.get(`/v2/following?page=${page}`, true, { headers }));
+  }
+
+  getLikedVideos(page: number): Promise<HttpReply> {
+    console.log('getLikedVideos');
+    return this.apiClient.get(`/v2/video/liked?page=${page}`, true, { headers: this.sessionAndUser() });
+  }
+
+  getMyVideos(page: number): Promise<HttpReply> {
+    console.log('getMyVideos');
+    return this.apiClient.get(`/v2/video/me?page=${page}`, true, { headers: this.sessionAndUser() });
+  }
+
+  getUserPosts(userId: string, page: number): Promise<HttpReply> {
+    console.log('getUserPosts');
+    return this.apiClient.get(`/v3/user/${seg(userId)}/posts?page=${page}`, false, { headers: this.sessionAndUser() });
+  }
+
+  getUserLikedPosts(userId: string, page: number): Promise<HttpReply> {
+    console.log('getUserLikedPosts');
+    return this.apiClient.get(`/v3/user/${seg(userId)}/likedVideos?page=${page}`, false, { headers: this.sessionAndUser() });
+  }
+
+  getVideosByHashTags(hashtagId: string, page: number, size: number): Promise<HttpReply> {
+    console.log('getVideosByHashTags ');
+    return this.apiClient.get(`/v2/video/byHashtag/${seg(hashtagId)}?page=${page}&size=${size}`, true, {
+      headers: this.sessionAndUser(),
+    });
+  }
+
+  getVideosByAudioId(soundId: string, page: number): Promise<HttpReply> {
+    console.log('getVideosByAudioId');
+    return this.apiClient.get(`/v2/video/byAudio/${seg(soundId)}?page=${page}&size=10`, app.userModel.loggedIn === true, {
+      headers: this.sessionAndUser(),
+    });
+  }
+
+  getExploreContent(page: number): Promise<HttpReply> {
+    console.log('getExploreContent');
+    const headers = this.sessionAndUser();
+    return this.awaiting('connection', () => this.apiClient.get(`/v2/explore?page=${page}`, true, { headers }));
+  }
+
+  getSearchResults(keyword: string, page: number): Promise<HttpReply> {
+    console.log('postSearchKeyword');
+    return this.apiClient.post(`/v3/search?page=${page}`, { body: { keyword }, headers: this.sessionAndUser() });
+  }
+
+  // ---- single videos, likes and comments --------------------------------
+
+  getVideoById(videoId: string): Promise<HttpReply> {
+    console.log('getVideoById');
+    const headers = this.sessionAndUser();
+    return this.awaiting('videoBody', () => this.apiClient.get('/v2/video/' + seg(videoId), true, { headers }));
+  }
+
+  postVideoLike(videoId: string): Promise<HttpReply> {
+    console.log('postVideoLike');
+    return this.apiClient.post(`/v2/video/${seg(videoId)}/like`, { headers: this.sessionAndUser(), withAuth: true });
+  }
+
+  postVideoUnlike(videoId: string): Promise<HttpReply> {
+    console.log('postVideoUnlike');
+    return this.apiClient.post(`/v2/video/${seg(videoId)}/unlike`, { headers: this.sessionAndUser(), withAuth: true });
+  }
+
+  getAllCommentsOnVideoWithToken(videoId: string, page: number): Promise<HttpReply> {
+    console.log('getAllCommentsOnVideoWithToken');
+    const headers = this.sessionAndUser();
+    return this.awaiting('error', () => this.apiClient.get(`/v2/video/${seg(videoId)}/allComments?page=${page}`, true, { headers }));
+  }
+
+  getAllCommentsOnVideo(videoId: string, page: number): Promise<HttpReply> {
+    console.log('getAllCommentsOnVideo');
+    return this.awaiting('error', () => this.apiClient.get(`/v2/video/${seg(videoId)}/allComments?page=${page}`, true));
+  }
+
+  postVideoComment(videoId: string, comment: CommentBody): Promise<HttpReply> {
+    console.log('postVideoComment');
+    return this.apiClient.post(`/v2/video/${seg(videoId)}/comment`, {
+      body: comment.toMap(),
+      headers: this.sessionAndUser(),
+      withAuth: true,
+    });
+  }
+
+  postCommentLike(commentId: string): Promise<HttpReply> {
+    console.log('postCommentLike');
+    return this.apiClient.post(`/v2/video/commentLike/${seg(commentId)}/like`, { headers: this.sessionAndUser(), withAuth: true });
+  }
+
+  postCommentUnlike(commentId: string): Promise<HttpReply> {
+    console.log('postCommentUnlike');
+    return this.apiClient.post(`/v2/video/commentLike/${seg(commentId)}/unlike`, { headers: this.sessionAndUser(), withAuth: true });
+  }
+
+  // ---- profiles, follows and reports ------------------------------------
+
+  getProfile(): Promise<HttpReply> {
+    console.log('getMyProfile');
+    return this.apiClient.get('/v2/profile', true, { headers: this.sessionAndUser() });
+  }
+
+  getUserProfile(userId: string): Promise<HttpReply> {
+    console.log('getUserProfile');
+    return this.apiClient.get('/v3/user/' + seg(userId), true, { headers: this.sessionAndUser() });
+  }
+
+  getFollowUser(userId: string): Promise<HttpReply> {
+    console.log('getFollowUser');
+    const headers = this.sessionAndUser();
+    return this.awaiting('connection', () => this.apiClient.get('/v2/follow/' + seg(userId), true, { headers }));
+  }
+
+  getUnfollowUser(userId: string): Promise<HttpReply> {
+    console.log('getUnfollowUser');
+    const headers = this.sessionAndUser();
+    return this.awaiting('connection', () => this.apiClient.get('/v2/unfollow/' + seg(userId), true, { headers }));
+  }
+
+  getFollowingList(page: number): Promise<HttpReply> {
+    console.log('getFollowingList');
+    return this.apiClient.get(`/v2/profile/following?page=${page}&size=15`, true, { headers: this.sessionAndUser() });
+  }
+
+  getFollowersList(page: number): Promise<HttpReply> {
+    console.log('getFollowersList');
+    return this.apiClient.get(`/v2/profile/followers?page=${page}&size=15`, true, { headers: this.sessionAndUser() });
+  }
+
+  postReportPost(videoId: string, comment: string): Promise<HttpReply> {
+    console.log('postReportPost');
+    return this.apiClient.post('/v2/reportPost/' + seg(videoId), {
+      body: { comment },
+      headers: this.sessionAndUser(),
+      withAuth: false,
+    });
+  }
+
+  getReportUser(userId: string): Promise<HttpReply> {
+    console.log('reportUser');
+    return this.apiClient.get('/v2/reportUser/' + seg(userId), false, { headers: this.sessionAndUser() });
+  }
+
+  // ---- interests, searches and catalogues -------------------------------
+
+  getUserInterests(): Promise<HttpReply> {
+    console.log('getUserInterests');
+    return this.apiClient.get('/v2/profile/interests', false, { headers: this.userOnly() });
+  }
+
+  postUpdateInterest(interests: readonly string[]): Promise<HttpReply> {
+    console.log('postUpdateInterest');
+    return this.apiClient.post('/v2/profile/interests', {
+      body: { interests: [...interests] },
+      headers: this.sessionAndUser(),
+      withAuth: true,
+    });
+  }
+
+  postSearchCategory(keyword: string): Promise<HttpReply> {
+    console.log('postSearchCategory');
+    return this.apiClient.post('/v2/search/category', { body: { keyword }, headers: this.sessionAndUser() });
+  }
+
+  postSearchHashtag(keyword: string): Promise<HttpReply> {
+    console.log('postSearchHashtag');
+    return this.apiClient.post('/v3/search/hashtag?page=1&size=10', {
+      body: { keyword },
+      headers: this.sessionAndUser(),
+      withAuth: true,
+    });
+  }
+
+  getAllAudios(page: number): Promise<HttpReply> {
+    console.log('getAllAudios');
+    return this.apiClient.get(`/v2/audio?page=${page}`, true, { headers: this.sessionAndUser() });
+  }
+
+  getAudioById(soundId: string): Promise<HttpReply> {
+    console.log('getAudioById');
+    return this.apiClient.get('/v2/audio/' + seg(soundId), false, { headers: this.sessionAndUser() });
+  }
+
+  getFilterList(): Promise<HttpReply> {
+    console.log('getFilterList');
+    return this.apiClient.get('/v2/filtersList', false, { headers: this.sessionAndUser() });
+  }
+
+  getNotificationsData(): Promise<HttpReply> {
+    console.log('getNotificationData');
+    return this.apiClient.get('/v2/notification?page=1&size=10', true, { headers: this.sessionAndUser() });
+  }
+
+  // ---- video upload -------------------------------------------------------
+
+  /**
+   * Publishes a video with its details as one multipart POST. It sets its own
+   * headers (always with the bearer), uses a client of its own, and waits at
+   * most `uploadTimeoutMs` for the reply to begin. The video is referenced as
+   * a Blob inside the body, so it is read while sending, never copied whole.
+   */
+  async postUploadVideo(model: UploadVideoModel, videoPath: string): Promise<HttpReply> {
+    console.log('postVideo');
+    const user = app.userModel;
+    const boundary = randomBoundary();
+    // The multipart type with its boundary stands in for the JSON type here.
+    const headers: HeaderMap = {
+      'Content-Type': `multipart/form-data; boundary=${boundary}`,
+      'TR-APP-ID': vars.appId ?? '',
+      Authorization: 'Bearer ' + (user.token ?? ''),
+      'TR-SESSION-ID': headerText(user.sessionId),
+      'TR-USER-ID': headerText(user.userId),
+      'TR-APP-VERSION': vars.appVersion ?? '',
+    };
+
+    const fields: [string, string][] = [
+      ['description', model.description],
+      ['visibility', model.visibility],
+      ['comments_allowed', model.commentsAllowed],
+      ['duet_allowed', model.duetAllowed],
+      ['duration', model.duration],
+      ['source', model.source],
+      ['effect_used', model.effectUsed],
+    ];
+    if (model.audioId !== undefined) fields.push(['audio_id', model.audioId]);
+
+    console.log(
+      [
+        model.description,
+        model.audioId ?? 'null',
+        model.visibility,
+        model.commentsAllowed,
+        model.duetAllowed,
+        listText(model.hashtags),
+        listText(model.categories),
+        model.duration,
+      ].join(' '),
+    );
+
+    const reader = videoFileReader;
+    if (reader === undefined) throw new Error('No video file reader is set');
+    const video = await reader(videoPath);
+
+    // One item is followed by an empty part, so the server always sees a list.
+    const hashtags = model.hashtags.length === 1 ? [model.hashtags[0] ?? '', ''] : [...model.hashtags];
+    if (model.categories.length === 0) throw new Error('An upload needs at least one category');
+    const categories = model.categories.length === 1 ? [model.categories[0] ?? '', ''] : [...model.categories];
+
+    const parts: BlobPart[] = [];
+    for (const [name, value] of fields) {
+      parts.push(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
+    }
+    parts.push(
+      `--${boundary}\r\nContent-Disposition: form-data; name="video_file"; filename="video.mp4"\r\nContent-Type: video/mp4\r\n\r\n`,
+      video,
+      '\r\n',
+    );
+    const textFile = (name: string, value: string): string =>
+      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\nContent-Type: text/plain; charset=utf-8\r\n\r\n${value}\r\n`;
+    for (const tag of hashtags) parts.push(textFile('hashtags', tag));
+    for (const category of categories) parts.push(textFile('categories', category));
+    parts.push(`--${boundary}--\r\n`);
+    const body = new Blob(parts);
+
+    const uploadClient = new HttpClient();
+    const controller = new AbortController();
+    const seconds = GeneralApiProvider.uploadTimeoutMs / 1000;
+    const timer = setTimeout(() => controller.abort(new UploadTimeoutException(seconds)), GeneralApiProvider.uploadTimeoutMs);
+    try {
+      const response = await uploadClient.open('POST', ApiClient.baseUrl + '/v2/video', {
+        headers,
+        body,
+        signal: controller.signal,
+      });
+      // The limit covers sending; the reply is then read to its end without one.
+      clearTimeout(timer);
+      return { status: response.status, headers: response.headers, body: await response.text() };
+    } finally {
+      clearTimeout(timer);
+      uploadClient.close();
+    }
+  }
+}

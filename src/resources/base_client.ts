@@ -1,0 +1,200 @@
+// The content-API client and the one HTTP client that every request of the app
+// goes through (the video upload excepted, which makes its own per upload).
+import { app, flavour } from '../main_globals';
+import { RefreshToken } from '../model/refresh_token_model';
+import { metricUrl, performanceMonitor, type HttpMethod } from '../platform/performance';
+import { vars } from '../utils/global_variables';
+import { decodeJsonMap, isJsonMap, type JsonMap } from '../utils/json_reader';
+import { settings } from '../utils/settings';
+import { LocalStorageService } from './shared_prefs';
+
+/** An HTTP reply as it came: status, headers and the whole body text. */
+export interface HttpReply {
+  status: number;
+  headers: Headers;
+  body: string;
+}
+
+export type HeaderMap = Record<string, string>;
+
+/** A request the client refused to send (it was closed). */
+export class ClientException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ClientException';
+  }
+}
+
+export interface SendOptions {
+  headers?: HeaderMap;
+  body?: BodyInit;
+  signal?: AbortSignal;
+}
+
+/** A closable HTTP client over fetch. Once closed, every request fails. */
+export class HttpClient {
+  private closed = false;
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  get(url: string, options: { headers?: HeaderMap } = {}): Promise<HttpReply> {
+    return this.send('GET', url, options);
+  }
+
+  post(url: string, options: { headers?: HeaderMap; body?: BodyInit } = {}): Promise<HttpReply> {
+    return this.send('POST', url, options);
+  }
+
+  /** Sends a request and resolves once the whole reply body has been read. */
+  async send(method: HttpMethod, url: string, options: SendOptions = {}): Promise<HttpReply> {
+    const response = await this.open(method, url, options);
+    return { status: response.status, headers: response.headers, body: await response.text() };
+  }
+
+  /** Sends a request and resolves when the reply begins; the body is the caller's to read. */
+  async open(method: HttpMethod, url: string, options: SendOptions = {}): Promise<Response> {
+    if (this.closed) throw new ClientException('HTTP request failed. Client is already closed.');
+    const init: RequestInit = { method };
+    if (options.headers !== undefined) init.headers = options.headers;
+    if (options.body !== undefined) init.body = options.body;
+    if (options.signal !== undefined) init.signal = options.signal;
+    return fetch(url, init);
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+}
+
+/** The process-wide HTTP client; closed when the app root goes away. */
+export const client = new HttpClient();
+
+/** Text form of an identity value for a header: an unset value travels as "null". */
+export function headerText(value: string | boolean | number | null | undefined): string {
+  return value === undefined || value === null ? 'null' : String(value);
+}
+
+/** Keeps a refreshed token under "AUTH_TOKEN" when the preferences are open; not awaited. */
+export function storeAuthToken(token: string): void {
+  const prefs = LocalStorageService.prefs;
+  if (prefs === undefined) return;
+  void prefs.setString('AUTH_TOKEN', token);
+}
+
+function byteLength(text: string): number {
+  return new TextEncoder().encode(text).length;
+}
+
+export class ApiClient {
+  /** The content API's base (ends in "/api"); tests point it at a local server. */
+  static baseUrl: string = settings.apiBaseUrl;
+
+  /** The default headers, built afresh for every request. */
+  defaultHeaders(): HeaderMap {
+    return {
+      'Content-Type': 'application/json',
+      'TR-APP-ID': flavour.appServerId,
+      'TR-APP-VERSION': vars.appVersion ?? '',
+    };
+  }
+
+  async get(path: string, withAuth: boolean, options: { headers?: HeaderMap } = {}): Promise<HttpReply> {
+    const url = ApiClient.baseUrl + path;
+    const headers = this.requestHeaders(options.headers, withAuth);
+    const reply = await this.measured('GET', url, 0, () => client.get(url, { headers }));
+    if (reply.status !== 401) return reply;
+    // A 401 body that is not JSON fails the call, as any undecodable reply would.
+    const message = decodeJsonMap(reply.body)['message'];
+    if (message !== 'Token expired') return reply;
+    if (!(await this.refreshToken())) return reply;
+    // Sent once more with the new token; a second 401 goes back as it is.
+    const again = this.requestHeaders(options.headers, withAuth);
+    return this.measured('GET', url, 0, () => client.get(url, { headers: again }));
+  }
+
+  async post(path: string, options: { body?: JsonMap; headers?: HeaderMap; withAuth?: boolean } = {}): Promise<HttpReply> {
+    const url = ApiClient.baseUrl + path;
+    const headers = this.requestHeaders(options.headers, options.withAuth === true);
+    const body = options.body === undefined ? undefined : JSON.stringify(options.body);
+    const reply = await this.measured('POST', url, body === undefined ? 0 : byteLength(body), () =>
+      client.post(url, body === undefined ? { headers } : { headers, body }),
+    );
+    if (reply.status === 401) console.log(messageText(reply.body));
+    return reply;
+  }
+
+  /**
+   * Renews the bearer token for the GET repeat. Answers true when a new token
+   * was received and kept; every failure is printed and answers false.
+   */
+  async refreshToken(): Promise<boolean> {
+    const user = app.userModel;
+    try {
+      const reply = await client.post(ApiClient.baseUrl + '/v2/auth/refresh', {
+        headers: {
+          'Content-Type': 'application/json',
+          'TR-APP-ID': vars.appId ?? '',
+          Authorization: 'Bearer ' + (user.token ?? ''),
+          'TR-SESSION-ID': headerText(user.sessionId),
+        },
+      });
+      if (reply.status !== 200) {
+        console.log(`refreshToken failed !! ${reply.body} ${reply.status}`);
+        return false;
+      }
+      const token = RefreshToken.fromJson(decodeJsonMap(reply.body)).data?.token?.token;
+      // A 200 without a token keeps the token we have rather than blanking it.
+      if (token === undefined) throw new Error('the refresh reply carries no token');
+      app.userModel.token = token;
+      storeAuthToken(token);
+      return true;
+    } catch (e) {
+      console.log(`refreshToken failed !! ${String(e)}`);
+      return false;
+    }
+  }
+
+  /** The caller's headers (if any) with the defaults over them, plus the bearer when asked for. */
+  private requestHeaders(callerHeaders: HeaderMap | undefined, withAuth: boolean): HeaderMap {
+    const defaults = this.defaultHeaders();
+    const headers: HeaderMap = {};
+    const defaultNames = new Set(Object.keys(defaults).map((n) => n.toLowerCase()));
+    for (const [name, value] of Object.entries(callerHeaders ?? {})) {
+      if (!defaultNames.has(name.toLowerCase())) headers[name] = value;
+    }
+    Object.assign(headers, defaults);
+    const user = app.userModel;
+    if (withAuth && user.loggedIn === true) headers['Authorization'] = 'Bearer ' + (user.token ?? '');
+    return headers;
+  }
+
+  /** Sends one request under its own metric, stopped whatever happens. */
+  private async measured(method: HttpMethod, url: string, requestSize: number, send: () => Promise<HttpReply>): Promise<HttpReply> {
+    const metric = performanceMonitor.newHttpMetric(metricUrl(url), method);
+    metric.start();
+    try {
+      const reply = await send();
+      const length = reply.headers.get('Content-Length');
+      metric.setResponsePayloadSize(length === null ? byteLength(reply.body) : Number(length));
+      metric.setResponseContentType(reply.headers.get('Content-Type') ?? undefined);
+      metric.setRequestPayloadSize(requestSize);
+      metric.setHttpResponseCode(reply.status);
+      return reply;
+    } finally {
+      metric.stop();
+    }
+  }
+}
+
+/** The "message" of a reply body for the console; "null" when there is none. */
+function messageText(body: string): string {
+  try {
+    const json: unknown = JSON.parse(body);
+    const message = isJsonMap(json) ? json['message'] : undefined;
+    return message === undefined || message === null ? 'null' : typeof message === 'string' ? message : JSON.stringify(message);
+  } catch {
+    return 'null';
+  }
+}

@@ -1,0 +1,267 @@
+// The single facade over the content API and the local document database.
+// Network operations forward to the API provider; local ones to the database provider.
+import type { GuestLoginRequestModel } from '../model/guest_login_request_model';
+import type { InterestsModel } from '../model/interests_model';
+import type { LoginRequest } from '../model/login_request';
+import type { LoginRequestGoogleApple } from '../model/login_request_google_apple';
+import type { SignUpRequest } from '../model/sign_up_request';
+import type { UploadPostModel, UploadVideoModel } from '../model/upload_post_model';
+import type { JsonMap } from '../utils/json_reader';
+import {
+  GeneralApiProvider,
+  type CommentBody,
+  type SessionRequestBody,
+  type SessionSyncBody,
+} from './api_provider';
+import { ApiClient, type HttpReply } from './base_client';
+
+/** A viewing session as the local store keeps it. */
+export interface StoredSession {
+  toMap(): JsonMap;
+}
+
+/** The effect-filter catalogue as the local store keeps it. */
+export interface StoredFilterList {
+  toMap(): JsonMap;
+}
+
+/** One record of a store: its key and its map. */
+export interface DbRecord<K> {
+  key: K;
+  value: JsonMap;
+}
+
+/** The local document database operations the repository forwards to. */
+export interface LocalDbOperations {
+  storeSessionVideoViews(session: StoredSession): Promise<void>;
+  getSessionVideoViews(sessionId: string): Promise<JsonMap | undefined>;
+  deleteSessionDetails(sessionId: string): Promise<void>;
+  getAllSessionViews(): Promise<DbRecord<string>[]>;
+  storeDrafts(post: UploadPostModel): Promise<void>;
+  fetchAllDrafts(): Promise<DbRecord<number>[]>;
+  deleteDrafts(key: number): Promise<void>;
+  storeInterestsLists(interests: InterestsModel): Promise<void>;
+  fetchInterestsLists(userId: string): Promise<JsonMap | undefined>;
+  storeFilterDownloadRecords(filters: StoredFilterList): Promise<void>;
+  fetchFilterDownloadRecords(): Promise<JsonMap | undefined>;
+}
+
+let localDbFactory: (() => LocalDbOperations) | undefined;
+
+/** Tells the repository how to make its database provider (before its first use). */
+export function setLocalDbFactory(factory: () => LocalDbOperations): void {
+  localDbFactory = factory;
+}
+
+function makeLocalDb(): LocalDbOperations {
+  if (localDbFactory === undefined) throw new Error('The local database provider is not set');
+  return localDbFactory();
+}
+
+export class Repository {
+  private static instance: Repository | undefined;
+
+  readonly apiProvider: GeneralApiProvider;
+  private localDbProviderInstance: LocalDbOperations | undefined;
+
+  private constructor() {
+    this.apiProvider = new GeneralApiProvider(new ApiClient());
+    this.localDbProviderInstance = localDbFactory?.();
+  }
+
+  static getInstance(): Repository {
+    Repository.instance ??= new Repository();
+    return Repository.instance;
+  }
+
+  get localDbProvider(): LocalDbOperations {
+    this.localDbProviderInstance ??= makeLocalDb();
+    return this.localDbProviderInstance;
+  }
+
+  // ---- identity and sessions ----
+  postGuestLogin(model: GuestLoginRequestModel): Promise<HttpReply> {
+    return this.apiProvider.postGuestLogin(model);
+  }
+  postSignUp(model: SignUpRequest): Promise<HttpReply> {
+    return this.apiProvider.postSignUp(model);
+  }
+  postLogin(model: LoginRequest): Promise<HttpReply> {
+    return this.apiProvider.postLogin(model);
+  }
+  postLoginWithGoogle(model: LoginRequestGoogleApple): Promise<HttpReply> {
+    return this.apiProvider.postLoginWithGoogle(model);
+  }
+  postLoginWithApple(model: LoginRequestGoogleApple): Promise<HttpReply> {
+    return this.apiProvider.postLoginWithApple(model);
+  }
+  postLogout(): Promise<HttpReply> {
+    return this.apiProvider.postLogout();
+  }
+  postRefreshToken(): Promise<HttpReply> {
+    return this.apiProvider.postRefreshToken();
+  }
+  createSession(request: SessionRequestBody): Promise<HttpReply> {
+    return this.apiProvider.createSession(request);
+  }
+  postUpdateSession(sessionId: string, endTime: string): Promise<HttpReply> {
+    return this.apiProvider.postUpdateSession(sessionId, endTime);
+  }
+  syncSession(session: SessionSyncBody): Promise<HttpReply> {
+    return this.apiProvider.sessionSync(session);
+  }
+  getLocationWithIp(): Promise<HttpReply> {
+    return this.apiProvider.getLocationWithIp();
+  }
+
+  // ---- feeds and video lists ----
+  getFeedVideoPost(page: number): Promise<HttpReply> {
+    return this.apiProvider.getFeedVideoTrending(page);
+  }
+  getFeedFollowing(page: number): Promise<HttpReply> {
+    return this.apiProvider.getFollowingVideos(page);
+  }
+  getLikedVideos(page: number): Promise<HttpReply> {
+    return this.apiProvider.getLikedVideos(page);
+  }
+  getMyVideos(page: number): Promise<HttpReply> {
+    return this.apiProvider.getMyVideos(page);
+  }
+  getUserPosts(userId: string, page: number): Promise<HttpReply> {
+    return this.apiProvider.getUserPosts(userId, page);
+  }
+  getUserLikedPosts(userId: string, page: number): Promise<HttpReply> {
+    return this.apiProvider.getUserLikedPosts(userId, page);
+  }
+  /** Pages of 5 videos unless the caller asks for another size. */
+  getVideosByHashTags(hashtagId: string, page: number, size = 5): Promise<HttpReply> {
+    return this.apiProvider.getVideosByHashTags(hashtagId, page, size);
+  }
+  getVideosByAudioId(soundId: string, page: number): Promise<HttpReply> {
+    return this.apiProvider.getVideosByAudioId(soundId, page);
+  }
+  getExploreContent(page: number): Promise<HttpReply> {
+    return this.apiProvider.getExploreContent(page);
+  }
+  getSearchResults(keyword: string, page: number): Promise<HttpReply> {
+    return this.apiProvider.getSearchResults(keyword, page);
+  }
+
+  // ---- single videos, likes and comments ----
+  getVideoById(videoId: string): Promise<HttpReply> {
+    return this.apiProvider.getVideoById(videoId);
+  }
+  postVideoLike(videoId: string): Promise<HttpReply> {
+    return this.apiProvider.postVideoLike(videoId);
+  }
+  postVideoUnlike(videoId: string): Promise<HttpReply> {
+    return this.apiProvider.postVideoUnlike(videoId);
+  }
+  getAllCommentsOnVideoWithToken(videoId: string, page: number): Promise<HttpReply> {
+    return this.apiProvider.getAllCommentsOnVideoWithToken(videoId, page);
+  }
+  getAllCommentsOnVideo(videoId: string, page: number): Promise<HttpReply> {
+    return this.apiProvider.getAllCommentsOnVideo(videoId, page);
+  }
+  postVideoComment(videoId: string, comment: CommentBody): Promise<HttpReply> {
+    return this.apiProvider.postVideoComment(videoId, comment);
+  }
+  postCommentLike(commentId: string): Promise<HttpReply> {
+    return this.apiProvider.postCommentLike(commentId);
+  }
+  postCommentUnlike(commentId: string): Promise<HttpReply> {
+    return this.apiProvider.postCommentUnlike(commentId);
+  }
+
+  // ---- profiles, follows and reports ----
+  getProfile(): Promise<HttpReply> {
+    return this.apiProvider.getProfile();
+  }
+  getUserProfile(userId: string): Promise<HttpReply> {
+    return this.apiProvider.getUserProfile(userId);
+  }
+  getFollowUser(userId: string): Promise<HttpReply> {
+    return this.apiProvider.getFollowUser(userId);
+  }
+  getUnfollowUser(userId: string): Promise<HttpReply> {
+    return this.apiProvider.getUnfollowUser(userId);
+  }
+  getFollowingList(page: number): Promise<HttpReply> {
+    return this.apiProvider.getFollowingList(page);
+  }
+  getFollowersList(page: number): Promise<HttpReply> {
+    return this.apiProvider.getFollowersList(page);
+  }
+  postReportPost(videoId: string, comment: string): Promise<HttpReply> {
+    return this.apiProvider.postReportPost(videoId, comment);
+  }
+  getReportUser(userId: string): Promise<HttpReply> {
+    return this.apiProvider.getReportUser(userId);
+  }
+
+  // ---- interests, searches and catalogues ----
+  getUserInterests(): Promise<HttpReply> {
+    return this.apiProvider.getUserInterests();
+  }
+  postUpdateInterest(interests: readonly string[]): Promise<HttpReply> {
+    return this.apiProvider.postUpdateInterest(interests);
+  }
+  postSearchCategory(keyword: string): Promise<HttpReply> {
+    return this.apiProvider.postSearchCategory(keyword);
+  }
+  postSearchHashtags(keyword: string): Promise<HttpReply> {
+    return this.apiProvider.postSearchHashtag(keyword);
+  }
+  getAllAudios(page: number): Promise<HttpReply> {
+    return this.apiProvider.getAllAudios(page);
+  }
+  getAudioFromId(soundId: string): Promise<HttpReply> {
+    return this.apiProvider.getAudioById(soundId);
+  }
+  getFilterList(): Promise<HttpReply> {
+    return this.apiProvider.getFilterList();
+  }
+  getNotificationsData(): Promise<HttpReply> {
+    return this.apiProvider.getNotificationsData();
+  }
+
+  // ---- video upload ----
+  postUploadVideo(model: UploadVideoModel, videoPath: string): Promise<HttpReply> {
+    return this.apiProvider.postUploadVideo(model, videoPath);
+  }
+
+  // ---- local document database ----
+  async storeSessionVideoViews(session: StoredSession): Promise<void> {
+    return this.localDbProvider.storeSessionVideoViews(session);
+  }
+  async getSessionVideoViews(sessionId: string): Promise<JsonMap | undefined> {
+    return this.localDbProvider.getSessionVideoViews(sessionId);
+  }
+  async deleteSessionDetails(sessionId: string): Promise<void> {
+    return this.localDbProvider.deleteSessionDetails(sessionId);
+  }
+  async getAllSessionViews(): Promise<DbRecord<string>[]> {
+    return this.localDbProvider.getAllSessionViews();
+  }
+  async storeDrafts(post: UploadPostModel): Promise<void> {
+    return this.localDbProvider.storeDrafts(post);
+  }
+  async fetchAllDrafts(): Promise<DbRecord<number>[]> {
+    return this.localDbProvider.fetchAllDrafts();
+  }
+  async deleteDraft(key: number): Promise<void> {
+    return this.localDbProvider.deleteDrafts(key);
+  }
+  async storeInterestsLists(interests: InterestsModel): Promise<void> {
+    return this.localDbProvider.storeInterestsLists(interests);
+  }
+  async fetchInterestsLists(userId: string): Promise<JsonMap | undefined> {
+    return this.localDbProvider.fetchInterestsLists(userId);
+  }
+  async storeFilterDownloadRecords(filters: StoredFilterList): Promise<void> {
+    return this.localDbProvider.storeFilterDownloadRecords(filters);
+  }
+  async fetchFilterDownloadRecords(): Promise<JsonMap | undefined> {
+    return this.localDbProvider.fetchFilterDownloadRecords();
+  }
+}
