@@ -58,7 +58,7 @@ function decode(raw: string): PrefValue {
   if (t === 'string' && typeof v === 'string') return v;
   if (t === 'bool' && typeof v === 'boolean') return v;
   if (t === 'int' && typeof v === 'number' && Number.isInteger(v)) return v;
-  if (t === 'stringList' && Array.isArray(v) && v.every((item) => typeof item === 'string')) return v as string[];
+  if (t === 'stringList' && Array.isArray(v) && v.every((item) => typeof item === 'string')) return v;
   return raw;
 }
 
