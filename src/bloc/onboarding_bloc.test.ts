@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MAX_UPDATE_ROUNDS, OnBoardingBloc, ScreenState, type GuestLoginFields, type HttpReply, type OnBoardingDeps, type PrefsAccess } from './onboarding_bloc';
+import { MAX_UPDATE_ROUNDS, OnBoardingBloc, ScreenState, type OnBoardingDeps, type PrefsAccess, type ReplyLike } from './onboarding_bloc';
 import { app } from '../main_globals';
 import { InterestsModel } from '../model/interests_model';
 import { UserModel } from '../model/user_model';
@@ -22,18 +22,18 @@ class MemoryPrefs implements PrefsAccess {
   remove = async (k: string) => void this.values.delete(k);
 }
 
-const reply = (statusCode: number, body: unknown): HttpReply => ({ statusCode, body: typeof body === 'string' ? body : JSON.stringify(body) });
+const reply = (status: number, body: unknown): ReplyLike => ({ status, body: typeof body === 'string' ? body : JSON.stringify(body) });
 const NOW = new Date('2024-05-01T12:00:00.000');
 
 interface World {
   prefs: MemoryPrefs;
   deps: OnBoardingDeps;
   calls: string[];
-  guestBodies: GuestLoginFields[];
+  guestBodies: unknown[];
   stored: Map<string, JsonMap>;
   refresh: () => Promise<boolean>;
-  guestReply: () => Promise<HttpReply>;
-  interestsReply: () => Promise<HttpReply>;
+  guestReply: () => Promise<ReplyLike>;
+  interestsReply: () => Promise<ReplyLike>;
   connected: boolean;
 }
 
@@ -51,9 +51,9 @@ function world(): World {
   };
   w.deps = {
     repository: {
-      postGuestLogin: async (fields) => {
+      postGuestLogin: async (model) => {
         w.calls.push('guest');
-        w.guestBodies.push(fields);
+        w.guestBodies.push(model.toMap());
         return w.guestReply();
       },
       getUserInterests: async () => {
@@ -174,7 +174,7 @@ describe('start-up decision', () => {
     const w = world();
     vars.fcmToken = 'fcm-1';
     const { states } = await run(w);
-    expect(w.guestBodies).toEqual([{ version: '1.0.47', deviceType: 'ios', deviceId: 'device-1', fcmToken: 'fcm-1' }]);
+    expect(w.guestBodies).toEqual([{ version: '1.0.47', device_type: 'ios', device_id: 'device-1', fcm_token: 'fcm-1' }]);
     expect(app.userModel.userId).toBe('guest-1');
     expect(w.prefs.values.get('USER_ID')).toBe('guest-1');
     expect(states).toEqual([ScreenState.HOME]);
@@ -186,7 +186,7 @@ describe('start-up decision', () => {
     const w = world();
     vars.fcmToken = undefined;
     const { states } = await run(w);
-    expect(w.guestBodies).toEqual([{ version: '1.0.47', deviceType: 'ios', deviceId: 'device-1', fcmToken: '' }]);
+    expect(w.guestBodies).toEqual([{ version: '1.0.47', device_type: 'ios', device_id: 'device-1', fcm_token: '' }]);
     expect(states).toEqual([ScreenState.HOME]);
   });
 
@@ -203,7 +203,7 @@ describe('start-up decision', () => {
     ['a refused request', async () => reply(500, { message: 'boom' })],
     ['a reply without data', async () => reply(200, { message: 'ok' })],
     ['a body that is not JSON', async () => reply(200, '<html>')],
-    ['no reply', async (): Promise<HttpReply> => {
+    ['no reply', async (): Promise<ReplyLike> => {
       throw new TypeError('fetch failed');
     }],
   ])('guest login: %s is a server error, then sync and session', async (_name, answer) => {

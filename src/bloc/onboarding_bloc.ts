@@ -6,6 +6,7 @@
 import { Subject, type Observable } from 'rxjs';
 import type { BlocInterface } from './bloc_interface';
 import { app, flavour } from '../main_globals';
+import { GuestLoginRequestModel } from '../model/guest_login_request_model';
 import { InterestsModel, parseInterestMap } from '../model/interests_model';
 import { UserModel } from '../model/user_model';
 import { isAndroid } from '../platform/platform_identity';
@@ -25,17 +26,9 @@ export enum ScreenState {
 }
 
 /** A content-API reply as the start-up and sign-in steps read it. */
-export interface HttpReply {
-  readonly statusCode: number;
+export interface ReplyLike {
+  readonly status: number;
   readonly body: string;
-}
-
-/** The guest-login body fields. */
-export interface GuestLoginFields {
-  version: string;
-  deviceType: string;
-  deviceId: string;
-  fcmToken: string;
 }
 
 /** The preferences as these steps use them; absent while the store is not open. */
@@ -49,8 +42,8 @@ export interface PrefsAccess {
 
 export interface OnBoardingDeps {
   repository: {
-    postGuestLogin(fields: GuestLoginFields): Promise<HttpReply>;
-    getUserInterests(): Promise<HttpReply>;
+    postGuestLogin(model: GuestLoginRequestModel): Promise<ReplyLike>;
+    getUserInterests(): Promise<ReplyLike>;
     fetchInterestsLists(userId: string): Promise<JsonMap | undefined>;
     storeInterestsLists(model: InterestsModel): Promise<void>;
   };
@@ -226,7 +219,7 @@ export class OnBoardingBloc implements BlocInterface {
     const d = this.deps;
     const u = app.userModel;
     u.loggedIn = false;
-    void d.prefs()?.setBool('LOGGED_IN', false);
+    unawaited(d.prefs()?.setBool('LOGGED_IN', false));
     if (u.userId) {
       await this.checkInterestsFromDb();
       return;
@@ -240,9 +233,9 @@ export class OnBoardingBloc implements BlocInterface {
       }
       // Browsers and devices without push still get a guest account; the
       // token is sent empty until one exists.
-      const reply = await d.repository.postGuestLogin({ version: appVersion, deviceType, deviceId, fcmToken: vars.fcmToken ?? '' });
-      if (reply.statusCode !== 200) {
-        console.log(`guest login failed ${reply.statusCode}`);
+      const reply = await d.repository.postGuestLogin(new GuestLoginRequestModel(appVersion, deviceType, deviceId, vars.fcmToken ?? ''));
+      if (reply.status !== 200) {
+        console.log(`guest login failed ${reply.status}`);
         this.emit(ScreenState.SERVER_ERROR);
         return;
       }
@@ -250,7 +243,7 @@ export class OnBoardingBloc implements BlocInterface {
       const id: unknown = data?.['user_id'];
       if (id === undefined || id === null) throw new Error('guest login reply without "data"."user_id"');
       u.userId = typeof id === 'string' ? id : JSON.stringify(id);
-      void d.prefs()?.setString('USER_ID', u.userId);
+      unawaited(d.prefs()?.setString('USER_ID', u.userId));
     } catch (e) {
       console.log(`guest login failed ${String(e)}`);
       this.emit(ScreenState.SERVER_ERROR);
@@ -282,7 +275,7 @@ export class OnBoardingBloc implements BlocInterface {
     try {
       const reply = await this.deps.repository.getUserInterests();
       const map = decodeJsonMap(reply.body);
-      if (reply.statusCode !== 200) {
+      if (reply.status !== 200) {
         // The user is not held back by a refusing server.
         this.emit(ScreenState.HOME);
         return;
@@ -347,6 +340,11 @@ export class OnBoardingBloc implements BlocInterface {
   dispose(): void {
     this.subject.complete();
   }
+}
+
+/** A preference write nobody waits for: a failure is only logged. */
+export function unawaited(write: Promise<unknown> | undefined): void {
+  write?.catch((e: unknown) => console.log(`preference write failed: ${String(e)}`));
 }
 
 function parseWholeNumber(text: string): number {
