@@ -1,0 +1,99 @@
+// Control routes for tests: remote configuration, faults, the request log and
+// run settings. The servers listen on loopback only, so these need no login.
+import { Hono } from 'hono';
+import type { Fault, RemoteConfigValue } from './control_state';
+import type { DevApiState } from './state';
+import { isRecord, message, readJson, type Env } from './http';
+
+function parseFault(body: unknown): Omit<Fault, 'id'> | string {
+  if (!isRecord(body)) return 'A fault is a JSON object';
+  const { path, method, status, malformedJson, delayMs, drop, times } = body;
+  if (typeof path !== 'string' || !path.startsWith('/')) return '"path" must be a path starting with "/"';
+  if (method !== undefined && (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method))) return '"method" must be a method name';
+  if (status !== undefined && (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599)) {
+    return '"status" must be an HTTP status';
+  }
+  if (delayMs !== undefined && (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > 120_000)) {
+    return '"delayMs" must be a whole number of milliseconds up to 120000';
+  }
+  if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1)) return '"times" must be a positive whole number';
+  if (malformedJson !== undefined && typeof malformedJson !== 'boolean') return '"malformedJson" must be true or false';
+  if (drop !== undefined && typeof drop !== 'boolean') return '"drop" must be true or false';
+  return {
+    path,
+    method: method?.toUpperCase(),
+    status: status as number | undefined,
+    body: body['body'],
+    malformedJson: malformedJson === true,
+    delayMs: (delayMs as number | undefined) ?? 0,
+    drop: drop === true,
+    remaining: (times as number | undefined) ?? 1,
+  };
+}
+
+function isConfigValue(value: unknown): value is RemoteConfigValue {
+  return typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value));
+}
+
+export function controlRoutes(state: DevApiState): Hono<Env> {
+  const control = state.control;
+  const app = new Hono<Env>();
+
+  app.post('/reset', (c) => {
+    state.reset();
+    return c.json({ message: 'reset' });
+  });
+
+  app.post('/remote-config', async (c) => {
+    const body = await readJson(c);
+    if (!isRecord(body)) return message(c, 400, 'Remote configuration is a JSON object');
+    for (const [key, value] of Object.entries(body)) {
+      if (!isConfigValue(value)) return message(c, 400, `"${key}" must be a text, a number or true/false`);
+    }
+    Object.assign(control.remoteConfigOverrides, body);
+    return c.json(control.remoteConfig(new URL(c.req.url).origin));
+  });
+
+  app.post('/faults', async (c) => {
+    const fault = parseFault(await readJson(c));
+    if (typeof fault === 'string') return message(c, 400, fault);
+    return c.json(control.addFault(fault), 201);
+  });
+  app.get('/faults', (c) => c.json({ faults: control.faults }));
+  app.post('/faults/clear', (c) => {
+    control.faults = [];
+    return c.json({ message: 'cleared' });
+  });
+
+  app.get('/requests', (c) => {
+    const path = c.req.query('path');
+    const method = c.req.query('method');
+    return c.json({ requests: control.findRequests(path === '' ? undefined : path, method === '' ? undefined : method) });
+  });
+  app.post('/requests/clear', (c) => {
+    control.requests = [];
+    return c.json({ message: 'cleared' });
+  });
+
+  app.get('/config', (c) => c.json(control.settings));
+  app.post('/config', async (c) => {
+    const body = await readJson(c);
+    if (!isRecord(body)) return message(c, 400, 'Settings are a JSON object');
+    const { tokenLifetimeSeconds, uploadProcessingMs } = body;
+    if (tokenLifetimeSeconds !== undefined) {
+      if (!Number.isInteger(tokenLifetimeSeconds) || (tokenLifetimeSeconds as number) < 1) {
+        return message(c, 400, '"tokenLifetimeSeconds" must be a positive whole number');
+      }
+      control.settings.tokenLifetimeSeconds = tokenLifetimeSeconds as number;
+    }
+    if (uploadProcessingMs !== undefined) {
+      if (!Number.isInteger(uploadProcessingMs) || (uploadProcessingMs as number) < 0) {
+        return message(c, 400, '"uploadProcessingMs" must be a whole number');
+      }
+      control.settings.uploadProcessingMs = uploadProcessingMs as number;
+    }
+    return c.json(control.settings);
+  });
+
+  return app;
+}
