@@ -5,6 +5,8 @@ import { app } from '../main_globals';
 import type { GuestLoginRequestModel } from '../model/guest_login_request_model';
 import type { LoginRequest } from '../model/login_request';
 import type { LoginRequestGoogleApple } from '../model/login_request_google_apple';
+import type { SessionRequest } from '../model/session_request_model';
+import type { SessionModel } from '../model/session_sync_model';
 import type { SignUpRequest } from '../model/sign_up_request';
 import type { UploadVideoModel } from '../model/upload_post_model';
 import { FetchDataException } from '../utils/app_exception';
@@ -12,16 +14,6 @@ import { logger, vars } from '../utils/global_variables';
 import type { JsonMap } from '../utils/json_reader';
 import { settings } from '../utils/settings';
 import { ApiClient, HttpClient, client, headerText, type HeaderMap, type HttpReply } from './base_client';
-
-/** The body of a session-opening request. */
-export interface SessionRequestBody {
-  toMap(): JsonMap;
-}
-
-/** A viewing session as the sync request sends it. */
-export interface SessionSyncBody {
-  toMapApi(): JsonMap;
-}
 
 /** The body of a new comment ({"comment": text}). */
 export interface CommentBody {
@@ -62,6 +54,9 @@ export function setVideoFileReader(reader: VideoFileReader | undefined): void {
 }
 
 export class GeneralApiProvider {
+  /** The IP geolocation service's address. */
+  static ipGeolocationUrl: string = settings.ipGeolocationUrl;
+
   /** How long the upload waits for its reply to begin (the whole body is sent in this time). */
   static uploadTimeoutMs = 300_000;
 
@@ -149,7 +144,7 @@ export class GeneralApiProvider {
     return this.awaiting('body', () => this.apiClient.post('/v2/auth/refresh', { headers, withAuth: true }));
   }
 
-  createSession(request: SessionRequestBody): Promise<HttpReply> {
+  createSession(request: SessionRequest): Promise<HttpReply> {
     console.log('createSession');
     return this.awaiting('exception', () => this.apiClient.post('/v2/analytics/createSession', { body: request.toMap() }));
   }
@@ -162,7 +157,7 @@ export class GeneralApiProvider {
     });
   }
 
-  sessionSync(session: SessionSyncBody): Promise<HttpReply> {
+  sessionSync(session: SessionModel): Promise<HttpReply> {
     console.log('Session Sync');
     logger.d(session.toMapApi());
     return this.awaiting('exception', () => this.apiClient.post('/v2/analytics/sessionSync', { body: session.toMapApi() }));
@@ -171,7 +166,7 @@ export class GeneralApiProvider {
   /** The IP geolocation lookup: a plain GET on the shared client, outside the content API. */
   getLocationWithIp(): Promise<HttpReply> {
     console.log('getLocationWithIp');
-    return this.awaiting('error', () => client.get(settings.ipGeolocationUrl, { headers: { 'Content-Type': 'application/json' } }));
+    return this.awaiting('error', () => client.get(GeneralApiProvider.ipGeolocationUrl, { headers: { 'Content-Type': 'application/json' } }));
   }
 
   // ---- feeds and video lists --------------------------------------------

@@ -4,21 +4,13 @@ import type { GuestLoginRequestModel } from '../model/guest_login_request_model'
 import type { InterestsModel } from '../model/interests_model';
 import type { LoginRequest } from '../model/login_request';
 import type { LoginRequestGoogleApple } from '../model/login_request_google_apple';
+import type { SessionRequest } from '../model/session_request_model';
+import type { SessionModel } from '../model/session_sync_model';
 import type { SignUpRequest } from '../model/sign_up_request';
 import type { UploadPostModel, UploadVideoModel } from '../model/upload_post_model';
 import type { JsonMap } from '../utils/json_reader';
-import {
-  GeneralApiProvider,
-  type CommentBody,
-  type SessionRequestBody,
-  type SessionSyncBody,
-} from './api_provider';
+import { GeneralApiProvider, type CommentBody } from './api_provider';
 import { ApiClient, type HttpReply } from './base_client';
-
-/** A viewing session as the local store keeps it. */
-export interface StoredSession {
-  toMap(): JsonMap;
-}
 
 /** The effect-filter catalogue as the local store keeps it. */
 export interface StoredFilterList {
@@ -33,7 +25,7 @@ export interface DbRecord<K> {
 
 /** The local document database operations the repository forwards to. */
 export interface LocalDbOperations {
-  storeSessionVideoViews(session: StoredSession): Promise<void>;
+  storeSessionVideoViews(session: SessionModel): Promise<void>;
   getSessionVideoViews(sessionId: string): Promise<JsonMap | undefined>;
   deleteSessionDetails(sessionId: string): Promise<void>;
   getAllSessionViews(): Promise<DbRecord<string>[]>;
@@ -101,13 +93,13 @@ export class Repository {
   postRefreshToken(): Promise<HttpReply> {
     return this.apiProvider.postRefreshToken();
   }
-  createSession(request: SessionRequestBody): Promise<HttpReply> {
+  createSession(request: SessionRequest): Promise<HttpReply> {
     return this.apiProvider.createSession(request);
   }
   postUpdateSession(sessionId: string, endTime: string): Promise<HttpReply> {
     return this.apiProvider.postUpdateSession(sessionId, endTime);
   }
-  syncSession(session: SessionSyncBody): Promise<HttpReply> {
+  syncSession(session: SessionModel): Promise<HttpReply> {
     return this.apiProvider.sessionSync(session);
   }
   getLocationWithIp(): Promise<HttpReply> {
@@ -231,7 +223,7 @@ export class Repository {
   }
 
   // ---- local document database ----
-  async storeSessionVideoViews(session: StoredSession): Promise<void> {
+  async storeSessionVideoViews(session: SessionModel): Promise<void> {
     return this.localDbProvider.storeSessionVideoViews(session);
   }
   async getSessionVideoViews(sessionId: string): Promise<JsonMap | undefined> {
