@@ -1,0 +1,79 @@
+// Run-time switches and numbers: in-app defaults, overlaid at start by the
+// fetched remote values, then copied once into the process-wide settings.
+import {
+  HttpRemoteConfig,
+  remoteConfigSource,
+  type RemoteConfigSource,
+  type RemoteValue,
+} from '../platform/remote_config_source';
+import { vars } from './global_variables';
+import { settings } from './settings';
+
+/** The remote-configuration instance, once initialize has run. */
+export let remoteConfig: RemoteConfigSource | undefined;
+
+export class RemoteConfigSetup {
+  static readonly defaults: Readonly<Record<string, RemoteValue>> = {
+    splash_threshold: 4,
+    session_timeout: 30,
+    design_value: 0.19,
+    design_value_height: 0.3,
+    sync_timeout: 60,
+    feed_native_ad: false,
+    ml_recommendation: false,
+    exit_interstitial: true,
+    privacy_policy: settings.privacyPolicyUrl,
+    terms_and_condition: settings.termsUrl,
+    auto_swipe: false,
+    MIN_APP_VERSION: 46,
+    models: 'RANDOM',
+  };
+
+  /** Sets the defaults, then fetches and activates the remote values. */
+  static async initialize(source: RemoteConfigSource = remoteConfigSource): Promise<void> {
+    remoteConfig = source;
+    await source.setDefaults(RemoteConfigSetup.defaults);
+    await source.fetchAndActivate();
+  }
+}
+
+/** Copies the remote values into the process-wide settings. */
+export function initializeVariables(): void {
+  console.log('Remote Config initializing');
+  const config = remoteConfig ?? defaultsOnly();
+  vars.sessionTimeout = config.getInt('session_timeout');
+  vars.sessionSyncTimeout = config.getInt('sync_timeout');
+  vars.feedNativeAd = config.getBool('feed_native_ad');
+  vars.mlRecommendations = config.getBool('ml_recommendation');
+  vars.modelsString = config.getString('models');
+  vars.designValue = config.getDouble('design_value');
+  vars.designValueHeight = config.getDouble('design_value_height');
+  vars.exitInterstitial = config.getBool('exit_interstitial');
+  vars.termsCondition = config.getString('terms_and_condition');
+  vars.privacyPolicy = config.getString('privacy_policy');
+  vars.minAppVersion = config.getString('MIN_APP_VERSION');
+  vars.autoPlayToggle = config.getBool('auto_swipe');
+  vars.splashThreshold = config.getInt('splash_threshold');
+  console.log(
+    'sessionTimeout ' +
+      vars.sessionTimeout +
+      ' sessionSyncTimeout ' +
+      vars.sessionSyncTimeout +
+      ' recommendationsEnabled ' +
+      vars.mlRecommendations +
+      ' feedNativeAd ' +
+      vars.feedNativeAd,
+  );
+}
+
+// Used when initialize never ran (its platform failed): the settings get the defaults.
+function defaultsOnly(): RemoteConfigSource {
+  const source = new HttpRemoteConfig();
+  void source.setDefaults(RemoteConfigSetup.defaults);
+  return source;
+}
+
+/** Tests only. */
+export function resetRemoteConfigForTest(): void {
+  remoteConfig = undefined;
+}
