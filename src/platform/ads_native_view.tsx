@@ -1,0 +1,80 @@
+// The layouts of the two native ad factories ("exitPopup", "exploreTile") for
+// the placeholder ads: a loaded native ad drawn as a marked test-ad card in
+// the factory's "bgColor". It fills the box its user gives it.
+import type { CSSProperties } from 'react';
+import type { NativeAd } from './ads_types';
+import { AD_BADGE_STYLE } from './ads.web';
+
+export function NativeAdView({ ad }: { ad: NativeAd }) {
+  if (!ad.isLoaded) return null;
+  return ad.factoryId === 'exploreTile' ? <ExploreTile bg={ad.customOptions.bgColor} /> : <ExitPopup bg={ad.customOptions.bgColor} />;
+}
+
+const badge: CSSProperties = { ...AD_BADGE_STYLE, alignSelf: 'flex-start' };
+
+const art: CSSProperties = {
+  background: 'repeating-linear-gradient(135deg, rgba(255,255,255,0.10) 0 12px, rgba(255,255,255,0.04) 12px 24px)',
+  border: '1px dashed rgba(255,255,255,0.3)',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  color: 'rgba(255,255,255,0.6)',
+  fontWeight: 600,
+};
+
+const cta: CSSProperties = {
+  background: '#FFFFFF',
+  color: '#1A1A1A',
+  borderRadius: 18,
+  fontWeight: 700,
+  textAlign: 'center',
+  whiteSpace: 'nowrap',
+};
+
+function ExitPopup({ bg }: { bg: string }) {
+  return (
+    <div
+      data-testid="native-ad"
+      data-factory="exitPopup"
+      aria-label="Advertisement"
+      style={{ width: '100%', height: '100%', background: bg, borderRadius: 'inherit', padding: 12, display: 'flex', flexDirection: 'column', gap: 10, color: '#FFFFFF', boxSizing: 'border-box' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span style={badge}>Ad</span>
+        <span style={{ fontSize: 12, color: 'rgba(255,255,255,0.75)' }}>Test ad</span>
+      </div>
+      <div style={{ ...art, flex: 1, borderRadius: 8, fontSize: 14 }}>Native test ad</div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <div style={{ ...art, width: 40, height: 40, borderRadius: 8, fontSize: 11 }}>AD</div>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ fontSize: 15, fontWeight: 700 }}>Test Ad</div>
+          <div style={{ fontSize: 12, color: 'rgba(255,255,255,0.75)', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            A placeholder where an ad would be.
+          </div>
+        </div>
+        <div style={{ ...cta, fontSize: 13, padding: '8px 14px' }}>Learn more</div>
+      </div>
+    </div>
+  );
+}
+
+function ExploreTile({ bg }: { bg: string }) {
+  return (
+    <div
+      data-testid="native-ad"
+      data-factory="exploreTile"
+      aria-label="Advertisement"
+      style={{ width: '100%', height: '100%', background: bg, borderRadius: 'inherit', padding: 10, display: 'flex', alignItems: 'center', gap: 10, color: '#FFFFFF', boxSizing: 'border-box' }}
+    >
+      <div style={{ ...art, width: 70, height: '100%', borderRadius: 8, fontSize: 11, flexShrink: 0 }}>AD</div>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <span style={badge}>Ad</span>
+        <div style={{ fontSize: 14, fontWeight: 700 }}>Test Ad</div>
+        <div style={{ fontSize: 12, color: 'rgba(255,255,255,0.75)', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          A placeholder where an ad would be.
+        </div>
+      </div>
+      <div style={{ ...cta, fontSize: 12, padding: '7px 12px' }}>Open</div>
+    </div>
+  );
+}

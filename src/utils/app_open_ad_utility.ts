@@ -1,0 +1,98 @@
+// Keeps one app-open ad loaded and shows it when the home shell asks (the
+// user coming back to the app). Every show request publishes true on
+// `adStreamController` once and completes once, whether an ad was shown or
+// not, so listeners can go on playing.
+import { Subject } from 'rxjs';
+import { flavour } from '../main_globals';
+import { ads, type FullScreenAd, type FullScreenAdSource } from '../platform/ads';
+
+/** Process-wide flags of the app-open ad. */
+export const appOpenAdFlags = {
+  /** An app-open ad is on screen now. */
+  isShowingAppOpenAd: false,
+  /** The app went to the background since the last feed page was built. */
+  fromBackground: false,
+};
+
+export class AppOpenAdManager {
+  appOpenAd: FullScreenAd | undefined;
+  isPaused = false;
+  readonly adStreamController = new Subject<boolean>();
+  /** The ad a request has asked to show, until it is dismissed or fails. */
+  private inFlight: FullScreenAd | undefined;
+
+  constructor(
+    private readonly source: FullScreenAdSource = ads.appOpen,
+    private readonly adUnitId: () => string = () => flavour.getAppOpenAdId(),
+  ) {}
+
+  /** Starts loading an ad; returns at once. */
+  loadAd(): void {
+    appOpenAdFlags.isShowingAppOpenAd = false;
+    this.source.load(this.adUnitId(), {
+      onAdLoaded: (ad) => {
+        const earlier = this.appOpenAd;
+        this.appOpenAd = ad;
+        if (earlier && earlier !== ad && earlier !== this.inFlight) void earlier.dispose();
+      },
+      onAdFailedToLoad: (error) => {
+        console.log(`AppOpenAd failed to load: ${String(error)}`);
+      },
+    });
+  }
+
+  /** Completes when this show request has ended. */
+  showAdIfAvailable(): Promise<void> {
+    return new Promise<void>((complete) => {
+      const ad = this.appOpenAd;
+      if (!ad || this.isPaused) {
+        console.log('Tried to show ad before available or appopen is paused.');
+        this.loadAd();
+        this.adStreamController.next(true);
+        complete();
+        return;
+      }
+      // An ad asked to show counts as on screen before its platform says so:
+      // a second request must not take over the first one's callbacks.
+      if (appOpenAdFlags.isShowingAppOpenAd || this.inFlight) {
+        console.log('Tried to show ad while already showing an ad.');
+        this.adStreamController.next(true);
+        complete();
+        return;
+      }
+      const end = () => {
+        appOpenAdFlags.isShowingAppOpenAd = false;
+        this.inFlight = undefined;
+        void ad.dispose();
+        if (this.appOpenAd === ad) this.appOpenAd = undefined;
+        this.loadAd();
+        this.adStreamController.next(true);
+        complete();
+      };
+      ad.fullScreenContentCallback = {
+        onAdShowedFullScreenContent: () => {
+          appOpenAdFlags.isShowingAppOpenAd = true;
+          console.log(`${String(ad)} onAdShowedFullScreenContent`);
+        },
+        onAdFailedToShowFullScreenContent: (error) => {
+          console.log(`${String(ad)} onAdFailedToShowFullScreenContent: ${String(error)}`);
+          end();
+        },
+        onAdDismissedFullScreenContent: () => {
+          console.log(`${String(ad)} onAdDismissedFullScreenContent`);
+          end();
+        },
+      };
+      this.inFlight = ad;
+      void ad.show();
+    });
+  }
+
+  pause(): void {
+    this.isPaused = true;
+  }
+
+  resume(): void {
+    this.isPaused = false;
+  }
+}
