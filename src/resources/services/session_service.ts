@@ -1,0 +1,528 @@
+// Viewing reports: opens a viewing session on the content server, times every
+// video that plays, keeps the watch times per session and video in the local
+// database and posts the unsent ones in the background. Views reach the server
+// only through the session sync.
+import { app, getIt } from '../../main_globals';
+import { SessionRequest } from '../../model/session_request_model';
+import { SessionModel, VideoViewModel } from '../../model/session_sync_model';
+import { device as platformDevice, type DeviceFacility } from '../../platform/device';
+import { network as platformNetwork, type NetworkFacility } from '../../platform/network';
+import { isAndroid } from '../../platform/platform_identity';
+import { uuid as platformUuid, type UuidSource } from '../../platform/uuid';
+import { vars } from '../../utils/global_variables';
+import { isJsonMap, type JsonMap } from '../../utils/json_reader';
+import { LocalStorageService } from '../shared_prefs';
+
+/** An HTTP reply as the repository hands it over. */
+export interface SessionReply {
+  status: number;
+  body: string;
+}
+
+/** The repository operations this service uses. A reply of undefined means the request got none. */
+export interface SessionRepository {
+  createSession(request: SessionRequest): Promise<SessionReply | undefined>;
+  postUpdateSession(sessionId: string, sessionEnd: string): Promise<SessionReply | undefined>;
+  syncSession(session: SessionModel): Promise<SessionReply | undefined>;
+  getLocationWithIp(): Promise<SessionReply | undefined>;
+  getSessionVideoViews(sessionId: string): Promise<JsonMap | undefined>;
+  storeSessionVideoViews(session: SessionModel): Promise<void>;
+  getAllSessionViews(): Promise<readonly { key: string; value: JsonMap }[]>;
+  deleteSessionDetails(sessionId: string): Promise<void>;
+}
+
+/** The preferences as this service uses them; absent while the store is not open. */
+export interface SessionPrefs {
+  getString(key: string): string | undefined;
+  setString(key: string, value: string): unknown;
+  remove(key: string): unknown;
+}
+
+export interface SessionAnalytics {
+  logCustomEvent(name: string): unknown;
+}
+
+/** What a watch record needs of a video. */
+export interface WatchableVideo {
+  /** The video's "_id". */
+  id?: string | undefined;
+  categoryNames?: readonly string[] | undefined;
+  hashtagNames?: readonly string[] | undefined;
+  /** The video's "source"; becomes the record's video type. */
+  source?: string | undefined;
+}
+
+export interface SessionServiceDeps {
+  prefs?: () => SessionPrefs | undefined;
+  analytics?: () => SessionAnalytics | undefined;
+  network?: NetworkFacility;
+  device?: DeviceFacility;
+  uuid?: UuidSource;
+}
+
+export const SESSION_ID_KEY = 'SESSION_ID';
+export const SESSION_TIME_KEY = 'SESSION_TIME';
+
+type Timer = ReturnType<typeof setInterval>;
+
+export class SessionService {
+  private readonly repository: SessionRepository;
+  /** The view being timed now. */
+  currentView: VideoViewModel | undefined;
+  /** This service's copy of the current session's record. */
+  heldRecord: SessionModel | undefined;
+  private syncTimer: Timer | undefined;
+  private timeoutTimer: Timer | undefined;
+  private watchStart: Date | undefined;
+
+  private readonly prefs: () => SessionPrefs | undefined;
+  private readonly analytics: () => SessionAnalytics | undefined;
+  private readonly network: NetworkFacility;
+  private readonly device: DeviceFacility;
+  private readonly uuid: UuidSource;
+
+  // Every read-modify-write of a stored record runs alone, so a view saved
+  // while a sync waits for the server is neither lost nor sent twice.
+  private recordLock: Promise<unknown> = Promise.resolve();
+  // Sync runs follow one another; callers that ask while a run is still
+  // waiting to start share it.
+  private syncTail: Promise<void> = Promise.resolve();
+  private queuedSync: { fromLaunch: boolean; run: Promise<void> } | undefined;
+
+  constructor(repository: SessionRepository, deps: SessionServiceDeps = {}) {
+    this.repository = repository;
+    this.prefs = deps.prefs ?? (() => LocalStorageService.prefs);
+    this.analytics = deps.analytics ?? (() => undefined);
+    this.network = deps.network ?? platformNetwork;
+    this.device = deps.device ?? platformDevice;
+    this.uuid = deps.uuid ?? platformUuid;
+  }
+
+  // ---- sessions ---------------------------------------------------------
+
+  /** Closes the previous session and opens a new one. Never fails. */
+  async createSession(): Promise<void> {
+    try {
+      await this.openSession();
+    } catch (e) {
+      this.sessionCreateFailed(String(e));
+    }
+  }
+
+  private async openSession(): Promise<void> {
+    const activity = vars.activityTime ?? this.prefs()?.getString(SESSION_TIME_KEY);
+    if (activity && app.userModel.sessionId) await this.updateSession(activity);
+
+    const { latitude, longitude } = await this.location();
+    const network = await this.networkName();
+    const sessionId = this.uuid.v1();
+    const platformVersion = await this.platformVersion();
+    const sessionStart = timeText(new Date());
+    const request = new SessionRequest({
+      sessionId,
+      sessionStart,
+      latitude,
+      longitude,
+      network,
+      userId: app.userModel.userId,
+      appVersion: vars.appVersion,
+      platform: isAndroid() ? 'android' : 'ios',
+      platformVersion,
+      modelUsed: vars.modelsString,
+    });
+
+    const reply = await this.repository.createSession(request);
+    if (reply === undefined) {
+      this.sessionCreateFailed('no reply');
+      return;
+    }
+    if (reply.status !== 200) {
+      this.sessionCreateFailed(`${reply.body} ${reply.status}`);
+      return;
+    }
+    console.log(`createSession ${reply.body}`);
+    app.userModel.sessionId = sessionId;
+    this.setPref(SESSION_ID_KEY, sessionId);
+    this.setPref(SESSION_TIME_KEY, sessionStart);
+    // Without a user id no record can be made yet; the first saved view tries again.
+    if (this.heldRecord === undefined && app.userModel.userId) this.heldRecord = SessionModel.empty();
+  }
+
+  private sessionCreateFailed(detail: string): void {
+    try {
+      void Promise.resolve(this.analytics()?.logCustomEvent('session_create_failed')).catch((e: unknown) => {
+        console.log(`session_create_failed event not sent: ${String(e)}`);
+      });
+    } catch (e) {
+      console.log(`session_create_failed event not sent: ${String(e)}`);
+    }
+    this.removePref(SESSION_ID_KEY);
+    this.removePref(SESSION_TIME_KEY);
+    console.log(`createSession failed !! ${detail}`);
+  }
+
+  /** Closes the current session on the server with the given end time. */
+  async updateSession(sessionEnd: string): Promise<void> {
+    const sessionId = app.userModel.sessionId;
+    if (!sessionId) return;
+    try {
+      const reply = await this.repository.postUpdateSession(sessionId, sessionEnd);
+      if (reply === undefined) console.log('Previous session update failed !! no reply');
+      else if (reply.status !== 200) console.log(`Previous session update failed !! ${reply.body} ${reply.status}`);
+    } catch (e) {
+      console.log(`Previous session update failed !! ${String(e)}`);
+    }
+  }
+
+  private async location(): Promise<{ latitude: string; longitude: string }> {
+    try {
+      const reply = await this.repository.getLocationWithIp();
+      if (reply === undefined) return { latitude: '', longitude: '' };
+      const body: unknown = JSON.parse(reply.body);
+      if (!isJsonMap(body)) return { latitude: '', longitude: '' };
+      return { latitude: coordinateText(body['lat']), longitude: coordinateText(body['lon']) };
+    } catch (e) {
+      console.log(`location unavailable: ${String(e)}`);
+      return { latitude: '', longitude: '' };
+    }
+  }
+
+  private async networkName(): Promise<string> {
+    try {
+      return (await this.network.getStatus()).connectionType === 'wifi' ? 'WiFi' : '4G';
+    } catch (e) {
+      console.log(`connectivity unavailable: ${String(e)}`);
+      return '4G';
+    }
+  }
+
+  private async platformVersion(): Promise<string> {
+    try {
+      return (await this.device.getInfo()).osVersion;
+    } catch (e) {
+      console.log(`device information unavailable: ${String(e)}`);
+      return '';
+    }
+  }
+
+  // ---- timers -----------------------------------------------------------
+
+  /** Restarts the idle time-out and records the touch as the last activity. */
+  refreshTimeout(): void {
+    if (this.timeoutTimer !== undefined) clearInterval(this.timeoutTimer);
+    this.timeoutTimer = setInterval(() => {
+      console.log('Session Timeout!!');
+      void this.createSession();
+    }, vars.sessionTimeout * 60_000);
+    const now = timeText(new Date());
+    vars.activityTime = now;
+    this.setPref(SESSION_TIME_KEY, now);
+  }
+
+  /** Starts the periodic sync unless it runs already. */
+  async sessionSyncLoop(): Promise<void> {
+    if (this.syncTimer !== undefined) return;
+    this.syncTimer = setInterval(() => {
+      console.log('Syncing...');
+      if (vars.activityTime) this.setPref(SESSION_TIME_KEY, vars.activityTime);
+      void this.syncToServer();
+    }, vars.sessionSyncTimeout * 1000);
+  }
+
+  /** Stops both timers; the next sessionSyncLoop or refreshTimeout starts them afresh. */
+  cancel(): void {
+    if (this.syncTimer !== undefined) clearInterval(this.syncTimer);
+    if (this.timeoutTimer !== undefined) clearInterval(this.timeoutTimer);
+    this.syncTimer = undefined;
+    this.timeoutTimer = undefined;
+  }
+
+  // ---- watches ----------------------------------------------------------
+
+  /** Starts timing a video; the video already being timed goes on, another one is stored first. */
+  async startVideoWatch(durationSeconds: number, video: WatchableVideo): Promise<void> {
+    if (this.currentView !== undefined) {
+      if (this.currentView.videoId === video.id) return;
+      await this.stopVideoWatch();
+      return this.startVideoWatch(durationSeconds, video);
+    }
+    if (!video.id || !video.source) return;
+    console.log('startVideoWatch');
+    this.watchStart = new Date();
+    this.currentView = new VideoViewModel({
+      isSynced: false,
+      videoId: video.id,
+      videoCategory: video.categoryNames ?? [],
+      videoHashtags: video.hashtagNames ?? [],
+      totalWatchedSeconds: 0,
+      videoDuration: durationSeconds,
+      videoType: video.source,
+    });
+  }
+
+  /** Ends the running watch and stores it. */
+  async stopVideoWatch(): Promise<void> {
+    const view = this.currentView;
+    if (view === undefined) return;
+    const now = Date.now();
+    const start = this.watchStart?.getTime() ?? now;
+    view.totalWatchedSeconds = Math.max(0, Math.trunc((now - start) / 1000));
+    console.log(`stopVideoWatch is ${view.totalWatchedSeconds}s`);
+    this.watchStart = undefined;
+    await this.saveVideoView();
+  }
+
+  /** Adds the current view to the current session's record; watches under 2 whole seconds are dropped. */
+  async saveVideoView(): Promise<void> {
+    console.log('saveVideoViewToDB');
+    // Taken at once, so the next watch can start while this one is stored.
+    const view = this.currentView;
+    this.currentView = undefined;
+    if (view?.videoId === undefined || view.totalWatchedSeconds <= 1) return;
+    try {
+      await this.exclusive(() => this.storeView(view));
+    } catch (e) {
+      console.log(`saveVideoViewToDB failed: ${String(e)}`);
+    }
+  }
+
+  private async storeView(view: VideoViewModel): Promise<void> {
+    const videoId = view.videoId ?? '';
+    const sessionId = app.userModel.sessionId;
+    if (this.heldRecord === undefined || this.heldRecord.sessionId !== sessionId) {
+      console.log('session id different or null');
+      if (!sessionId) return;
+      const stored = await this.repository.getSessionVideoViews(sessionId);
+      console.log(`sessionMap ${stored === undefined ? 'null' : JSON.stringify(stored)}`);
+      let record: SessionModel;
+      try {
+        if (stored === undefined) {
+          record = SessionModel.empty();
+          console.log(`sessionmap is null ${String(record.sessionId)} ${sessionId}`);
+        } else {
+          record = SessionModel.fromMap(stored);
+          console.log(`sessionmap is there ${String(record.sessionId)}`);
+        }
+      } catch (e) {
+        // The stored record stays as it is; this watch is dropped.
+        console.log(`no session record for ${sessionId}: ${String(e)}`);
+        return;
+      }
+      this.heldRecord = record;
+    }
+    const held = this.heldRecord;
+    const existing = held.views.get(videoId);
+    if (existing === undefined) {
+      held.views.set(videoId, view);
+    } else {
+      existing.isSynced = false;
+      existing.totalWatchedSeconds += view.totalWatchedSeconds;
+      console.log(`videoView already exists ${existing.totalWatchedSeconds}`);
+    }
+    held.isSynced = false;
+    await this.repository.storeSessionVideoViews(held);
+  }
+
+  // ---- sync -------------------------------------------------------------
+
+  /** Posts every unsent view of every stored session. At launch, synced records of old sessions are deleted. Never fails. */
+  syncToServer(options: { fromLaunch?: boolean } = {}): Promise<void> {
+    const fromLaunch = options.fromLaunch ?? false;
+    const queued = this.queuedSync;
+    if (queued !== undefined && queued.fromLaunch === fromLaunch) return queued.run;
+    const entry: { fromLaunch: boolean; run: Promise<void> } = { fromLaunch, run: Promise.resolve() };
+    entry.run = this.syncTail.then(() => {
+      if (this.queuedSync === entry) this.queuedSync = undefined;
+      return this.syncRun(fromLaunch);
+    });
+    this.queuedSync = entry;
+    this.syncTail = entry.run;
+    return entry.run;
+  }
+
+  private async syncRun(fromLaunch: boolean): Promise<void> {
+    let records: readonly { key: string; value: JsonMap }[];
+    try {
+      records = await this.repository.getAllSessionViews();
+    } catch (e) {
+      console.log(`syncToServer: the stored sessions could not be read: ${String(e)}`);
+      return;
+    }
+    if (records.length === 0) return;
+    console.log(`allSessionList length is ${records.length}`);
+    const sessions: SessionModel[] = [];
+    for (const record of records) {
+      try {
+        const session = SessionModel.fromMap(record.value);
+        session.sessionId ??= record.key;
+        sessions.push(session);
+      } catch (e) {
+        // Kept as stored; the others still go out.
+        console.log(`Skipped unreadable session ${record.key}: ${String(e)}`);
+      }
+    }
+    for (const session of sessions) {
+      try {
+        await this.syncSession(session, fromLaunch);
+      } catch (e) {
+        console.log(`Session sync of ${String(session.sessionId)} failed: ${String(e)}`);
+      }
+    }
+  }
+
+  private async syncSession(session: SessionModel, fromLaunch: boolean): Promise<void> {
+    const sessionId = session.sessionId ?? '';
+    if (session.isSynced) {
+      console.log(`Skipped session ${sessionId}, already synced`);
+      if (fromLaunch && sessionId !== app.userModel.sessionId) {
+        console.log(`delete old sessionViews ${sessionId}`);
+        await this.exclusive(() => this.repository.deleteSessionDetails(sessionId));
+      }
+      return;
+    }
+
+    const sent = new Map<string, VideoViewModel>();
+    for (const [videoId, view] of session.views) {
+      if (view.isSynced === true) continue;
+      view.isSynced = true;
+      sent.set(videoId, view);
+    }
+    console.log(`Currently syncing session:  ${sessionId} views: ${sent.size}`);
+    session.views = sent;
+
+    let reply: SessionReply | undefined;
+    try {
+      reply = await this.repository.syncSession(session);
+    } catch (e) {
+      console.log(`Session sync error ${sessionId}: ${String(e)}`);
+      return;
+    }
+    if (reply === undefined) {
+      console.log(`Session sync error ${sessionId}: no reply`);
+      return;
+    }
+    if (reply.status !== 200) {
+      console.log(`Sync failed ${reply.status} ${reply.body}`);
+      return;
+    }
+    console.log(`Synced successfully  ${sessionId} for ${sent.size}videos`);
+    session.isSynced = true;
+    await this.exclusive(async () => {
+      const result = await this.withLaterViews(session);
+      if (this.heldRecord?.sessionId === sessionId) this.heldRecord = result;
+      await this.repository.storeSessionVideoViews(result);
+    });
+  }
+
+  /**
+   * The synced copy of a session, plus whatever was watched in it while the
+   * sync waited for the server: such views stay unsent with their new totals.
+   */
+  private async withLaterViews(synced: SessionModel): Promise<SessionModel> {
+    const sessionId = synced.sessionId ?? '';
+    let current: SessionModel | undefined;
+    if (this.heldRecord?.sessionId === sessionId) {
+      current = this.heldRecord;
+    } else {
+      const stored = await this.repository.getSessionVideoViews(sessionId);
+      try {
+        current = stored === undefined ? undefined : SessionModel.fromMap(stored);
+      } catch {
+        current = undefined;
+      }
+    }
+    if (current === undefined) return synced;
+
+    const views = new Map<string, VideoViewModel>();
+    for (const [videoId, sentView] of synced.views) {
+      const now = current.views.get(videoId);
+      const watchedSince = now !== undefined && now.isSynced !== true && now.totalWatchedSeconds !== sentView.totalWatchedSeconds;
+      views.set(videoId, watchedSince ? now : sentView);
+    }
+    for (const [videoId, view] of current.views) {
+      if (!views.has(videoId) && view.isSynced !== true) views.set(videoId, view);
+    }
+    synced.views = views;
+    synced.isSynced = [...views.values()].every((v) => v.isSynced === true);
+    return synced;
+  }
+
+  // ---- helpers ----------------------------------------------------------
+
+  private exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.recordLock.then(work);
+    this.recordLock = run.catch(() => undefined);
+    return run;
+  }
+
+  private setPref(key: string, value: string): void {
+    const prefs = this.prefs();
+    if (prefs === undefined) return;
+    void Promise.resolve(prefs.setString(key, value)).catch((e: unknown) => {
+      console.log(`storing ${key} failed: ${String(e)}`);
+    });
+  }
+
+  private removePref(key: string): void {
+    const prefs = this.prefs();
+    if (prefs === undefined) return;
+    void Promise.resolve(prefs.remove(key)).catch((e: unknown) => {
+      console.log(`removing ${key} failed: ${String(e)}`);
+    });
+  }
+}
+
+/** The process-wide session service of the service locator. */
+export function sessionService(): SessionService {
+  return getIt.get(SessionService);
+}
+
+/** A coordinate of the geolocation reply as text; "" when the reply has none. */
+function coordinateText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** A local time in ISO 8601 form without a zone designator, with milliseconds. */
+export function timeText(date: Date): string {
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+const TIME_TEXT = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
+
+/** Reads a time text (local unless it names a zone); undefined when it is not one. */
+export function parseTimeText(text: string): Date | undefined {
+  const m = TIME_TEXT.exec(text.trim());
+  if (!m) return undefined;
+  const [, y, mo, d, h, mi, s, frac, zone] = m;
+  const ms = Number((frac ?? '').padEnd(3, '0').slice(0, 3));
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s ?? 0), ms] as const;
+  if (zone === undefined) {
+    const date = new Date(...parts);
+    return Number.isNaN(date.getTime()) ? undefined : date;
+  }
+  let offsetMinutes = 0;
+  if (zone !== 'Z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || 0));
+  }
+  return new Date(Date.UTC(...parts) - offsetMinutes * 60_000);
+}
+
+/**
+ * Whether the last activity is `timeoutMinutes` whole minutes old or older.
+ * A text that is not a time counts as long ago.
+ */
+export function isSessionTimedOut(lastActivity: string, timeoutMinutes: number, now: Date = new Date()): boolean {
+  const last = parseTimeText(lastActivity);
+  if (last === undefined) return true;
+  return Math.trunc((now.getTime() - last.getTime()) / 60_000) >= timeoutMinutes;
+}
