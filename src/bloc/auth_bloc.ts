@@ -5,14 +5,17 @@ import { decodeJwt } from 'jose';
 import { Subject, type Observable } from 'rxjs';
 import type { BlocInterface } from './bloc_interface';
 import { type PrefsAccess, type ReplyLike, unawaited } from './onboarding_bloc';
-import { app } from '../main_globals';
+import { app, getIt } from '../main_globals';
 import { GuestLoginRequestModel } from '../model/guest_login_request_model';
 import type { LoginRequest } from '../model/login_request';
 import { LoginRequestGoogleApple } from '../model/login_request_google_apple';
 import { LoginResponseModel } from '../model/login_response_model';
 import type { SignUpRequest } from '../model/sign_up_request';
-import type { AppleSignIn } from '../platform/apple_sign_in';
-import type { GoogleSignInClient } from '../platform/google_sign_in';
+import { appleSignIn, type AppleSignIn } from '../platform/apple_sign_in';
+import { createGoogleSignIn, type GoogleSignInClient } from '../platform/google_sign_in';
+import { Repository } from '../resources/repository';
+import { SessionService } from '../resources/services/session_service';
+import { LocalStorageService } from '../resources/shared_prefs';
 import { feedKey } from '../ui/screen_keys';
 import { vars } from '../utils/global_variables';
 import { decodeJsonMap, optMap } from '../utils/json_reader';
@@ -52,6 +55,17 @@ export interface AuthDeps {
   googleSignIn: GoogleSignInClient;
   appleSignIn: AppleSignIn;
   prefs: () => PrefsAccess | undefined;
+}
+
+/** A bloc over the app's repository, session service and sign-in platforms. */
+export function createAuthBloc(): AuthBloc {
+  return new AuthBloc({
+    repository: Repository.getInstance(),
+    sessionService: getIt.get(SessionService),
+    googleSignIn: createGoogleSignIn(),
+    appleSignIn,
+    prefs: () => LocalStorageService.prefs,
+  });
 }
 
 export class AuthBloc implements BlocInterface {

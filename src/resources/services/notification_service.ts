@@ -1,0 +1,124 @@
+// Sets up local notifications at start and handles a tap on one: a payload
+// (a video id) opens that video on the single-video screen; no payload opens
+// the signed-in user's own profile. The screens are reached through
+// `NotificationService.screens`, which the home shell wires.
+import type { BlocInterface } from '../../bloc/bloc_interface';
+import type { ReplyLike } from '../../bloc/onboarding_bloc';
+import { app } from '../../main_globals';
+import { VideoData } from '../../model/video_feed_model';
+import {
+  findTimeZone,
+  localNotifications,
+  type LocalNotificationSettings,
+  type LocalNotificationsFacility,
+} from '../../platform/local_notifications';
+import { feedKey } from '../../ui/screen_keys';
+import { decodeJsonMap, optMap } from '../../utils/json_reader';
+import { Repository } from '../repository';
+
+export interface VideoByIdRepository {
+  getVideoById(videoId: string): Promise<ReplyLike>;
+}
+
+/** Fetches the video a notification names. */
+export class NotificationBloc {
+  constructor(readonly repository: VideoByIdRepository) {}
+
+  /** The video, or undefined when the reply is not 200 or the request fails. */
+  async getVideoID(videoId: string): Promise<VideoData | undefined> {
+    try {
+      const reply = await this.repository.getVideoById(videoId);
+      const json = decodeJsonMap(reply.body);
+      if (reply.status !== 200) return undefined;
+      const data = optMap(json, 'data');
+      return data === undefined ? undefined : VideoData.fromJson(data);
+    } catch (e) {
+      console.log(`error in thumbnail method is ${String(e)}`);
+      return undefined;
+    }
+  }
+}
+
+/**
+ * The screens a tap opens. They belong to the home shell and the profile;
+ * until they are wired a tap is logged and opens nothing.
+ */
+export interface NotificationScreens {
+  /** A player pool of its own (three players) for the single-video screen. */
+  createPlayerPool(): BlocInterface;
+  /** Pushes the single-video screen with the video, the pool and position 0. */
+  openSingleVideo(video: VideoData, playerPool: BlocInterface, index: number): void;
+  /** Pushes the signed-in user's profile as a page of its own; `onLogout` runs after its logout. */
+  openOwnProfile(onLogout: () => void): void;
+}
+
+export const NOTIFICATION_SETTINGS: LocalNotificationSettings = {
+  androidIcon: 'ic_launcher_playstore',
+  ios: {
+    requestAlertPermission: true,
+    requestBadgePermission: true,
+    requestSoundPermission: true,
+    presentAlert: true,
+    presentBadge: true,
+    presentSound: true,
+  },
+};
+
+export class NotificationService {
+  /** Wired by the home shell. */
+  static screens: NotificationScreens | undefined;
+
+  readonly notificationBloc: NotificationBloc;
+  private pool: BlocInterface | undefined;
+
+  constructor(
+    readonly facility: LocalNotificationsFacility = localNotifications(),
+    repository: VideoByIdRepository = Repository.getInstance(),
+  ) {
+    this.notificationBloc = new NotificationBloc(repository);
+    this.pool = NotificationService.screens?.createPlayerPool();
+  }
+
+  /** This service's own player pool (made once). */
+  get playerPool(): BlocInterface | undefined {
+    this.pool ??= NotificationService.screens?.createPlayerPool();
+    return this.pool;
+  }
+
+  /** Fails only when the device's time zone cannot be read; later failures are printed. */
+  async initialize(): Promise<void> {
+    const zoneName = await this.facility.localTimeZone();
+    try {
+      console.log('INITIALISING WENT WELL');
+      findTimeZone(zoneName);
+      await this.facility.initialize(NOTIFICATION_SETTINGS, (payload) => this.selectNotification(payload));
+    } catch (e) {
+      console.log(`Error in Initialising Notifications are = ${String(e)}`);
+    }
+  }
+
+  async selectNotification(payload: string | undefined): Promise<void> {
+    const screens = NotificationService.screens;
+    if (payload !== undefined && payload !== '') {
+      console.log(`notification payload : ${payload}`);
+      const video = await this.notificationBloc.getVideoID(payload);
+      if (video === undefined) return;
+      const pool = this.playerPool;
+      if (!screens || !pool) {
+        console.log('notification tap: the single-video screen is not wired yet');
+        return;
+      }
+      screens.openSingleVideo(video, pool, 0);
+      return;
+    }
+    if (app.userModel.loggedIn !== true) return;
+    if (!screens) {
+      console.log('notification tap: the profile screen is not wired yet');
+      return;
+    }
+    screens.openOwnProfile(() => {
+      app.userModel.loggedIn = false;
+      feedKey.with((feed) => feed.moveToPage(1));
+    });
+  }
+}

@@ -1,0 +1,114 @@
+// Asks the content API for the user's notifications once and keeps their
+// total for the feed's badge. Only the total is used of the reply.
+import { vars } from '../../utils/global_variables';
+import { decodeJsonMap, JsonTypeError, type JsonMap, optInt, optListOf, optMap, optString, optBool } from '../../utils/json_reader';
+import type { ReplyLike } from '../../bloc/onboarding_bloc';
+
+/** The payload of a notification: read, not stored. */
+export class Payload {
+  constructor(
+    public videoId?: string,
+    public userId?: string,
+    public commentId?: string,
+    public followerId?: string,
+  ) {}
+
+  static fromJson(json: JsonMap): Payload {
+    return new Payload(optString(json, 'videoId'), optString(json, 'userId'), optString(json, 'commentId'), optString(json, 'followerId'));
+  }
+}
+
+function optDate(json: JsonMap, key: string): Date | undefined {
+  const text = optString(json, key);
+  if (text === undefined) return undefined;
+  const date = new Date(text);
+  if (Number.isNaN(date.getTime())) throw new JsonTypeError(key, 'date-time text', text);
+  return date;
+}
+
+/** One notification: every key is read with its type, so one bad item fails the reply. */
+export class NotificationData {
+  constructor(
+    public id?: string,
+    public deletedAt?: unknown,
+    public user?: string,
+    public title?: string,
+    public body?: string,
+    public type?: string,
+    public payload?: Payload,
+    public createdAt?: Date,
+    public updatedAt?: Date,
+    public v?: number,
+  ) {}
+
+  static fromJson(json: JsonMap): NotificationData {
+    const payload = optMap(json, 'payload');
+    return new NotificationData(
+      optString(json, '_id'),
+      json['deleted_at'],
+      optString(json, 'user'),
+      optString(json, 'title'),
+      optString(json, 'body'),
+      optString(json, 'type'),
+      payload === undefined ? undefined : Payload.fromJson(payload),
+      optDate(json, 'created_at'),
+      optDate(json, 'updated_at'),
+      optInt(json, '__v'),
+    );
+  }
+}
+
+/** The page block of the notification reply. */
+export class NotificationPage {
+  constructor(
+    public currentPage?: number,
+    public hasNext?: boolean,
+    public perPage?: number,
+    public data?: NotificationData[],
+    public totalCount?: number,
+  ) {}
+
+  static fromJson(json: JsonMap): NotificationPage {
+    return new NotificationPage(
+      optInt(json, 'current_page'),
+      optBool(json, 'has_next'),
+      optInt(json, 'per_page'),
+      optListOf(json, 'data', NotificationData.fromJson),
+      optInt(json, 'total_count'),
+    );
+  }
+}
+
+/** The reply of "/v2/notification". */
+export class NotificationResponseModel {
+  constructor(
+    public data?: NotificationPage,
+    public message?: string,
+  ) {}
+
+  static fromJson(json: JsonMap): NotificationResponseModel {
+    const data = optMap(json, 'data');
+    return new NotificationResponseModel(data === undefined ? undefined : NotificationPage.fromJson(data), optString(json, 'message'));
+  }
+}
+
+export interface NotificationCountRepository {
+  getNotificationsData(): Promise<ReplyLike>;
+}
+
+export class TotalNotificationService {
+  constructor(readonly repository: NotificationCountRepository) {}
+
+  /** Stores the total in `totalNotifications`; fails (changing nothing) on any failure. */
+  async getTotalNotificationCount(): Promise<void> {
+    console.log('TOTAL NOTIFICATION METHOD CALLED');
+    const reply = await this.repository.getNotificationsData();
+    const json = decodeJsonMap(reply.body);
+    console.log(`Response Body for Notification Screen is = ${reply.body}`);
+    if (reply.status !== 200) return;
+    const total = NotificationResponseModel.fromJson(json).data?.totalCount;
+    if (total === undefined) throw new Error('The notification reply has no "data"."total_count"');
+    vars.totalNotifications = total;
+    console.log(`TOTOAL NOTIFICATION COUNT FROM SERVER = ${total}`);
+  }
+}
