@@ -1,0 +1,70 @@
+// @vitest-environment node
+import { type MockInstance, afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { app } from '../main_globals';
+import { UserModel } from '../model/user_model';
+import { MemoryPreferences } from '../platform/preferences';
+import { webPerformance } from '../platform/performance';
+import { MemorySecureStore } from '../platform/secure_store';
+import { ApiClient } from './base_client';
+import { CaptureServer, unusedPort } from './capture_server.test_util';
+import { TokenGenerator } from './refresh_token_generator';
+import { LocalStorageService } from './shared_prefs';
+
+let server: CaptureServer;
+let log: MockInstance<typeof console.log>;
+
+beforeAll(async () => {
+  server = await CaptureServer.start();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(() => {
+  server.reset();
+  ApiClient.baseUrl = server.apiBase;
+  app.userModel = new UserModel({ token: 'old', loggedIn: true, sessionId: 'sess-1', userId: 'u' });
+  LocalStorageService.resetForTest({ plain: new MemoryPreferences(), secure: new MemorySecureStore() });
+  webPerformance.clear();
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+describe('TokenGenerator.refreshToken', () => {
+  it('stores a new token from a 200 reply, through the provider and the client', async () => {
+    server.handler = () => ({ json: { data: { token: { expiresIn: '1h', token: 'fresh' } }, message: 'ok' } });
+    await expect(TokenGenerator.getInstance().refreshToken()).resolves.toBe(true);
+    expect(app.userModel.token).toBe('fresh');
+    await LocalStorageService.prefs!.flush();
+    expect(LocalStorageService.prefs!.getString('AUTH_TOKEN')).toBe('fresh');
+    const r = server.requests[0]!;
+    expect(`${r.method} ${r.path}`).toBe('POST /v2/auth/refresh');
+    expect(r.headers.authorization).toBe('Bearer old');
+    expect(r.headers['tr-session-id']).toBe('sess-1');
+    expect(r.headers['tr-user-id']).toBeUndefined();
+    expect(webPerformance.records).toHaveLength(1);
+    expect(log.mock.calls.map((c: unknown[]) => String(c[0]))).toEqual(['refreshToken', 'refreshTokenTovreel']);
+  });
+
+  it('answers false on a refusal and keeps the token', async () => {
+    server.handler = () => ({ status: 401, json: { message: 'Invalid token' } });
+    await expect(TokenGenerator.getInstance().refreshToken()).resolves.toBe(false);
+    expect(app.userModel.token).toBe('old');
+    expect(log.mock.calls.map((c: unknown[]) => String(c[0]))).toContain('Refresh token failed');
+  });
+
+  it.each([
+    ['a 200 reply whose "data" is null', { json: { data: null, message: 'ok' } }],
+    ['a 200 reply with a token of another type', { json: { data: { token: { token: 5 } } } }],
+    ['a body that is not JSON', { status: 500, text: 'oops' }],
+  ])('fails on %s and keeps the token', async (_n, answer) => {
+    server.handler = () => answer;
+    await expect(TokenGenerator.getInstance().refreshToken()).rejects.toThrow();
+    expect(app.userModel.token).toBe('old');
+    expect(LocalStorageService.prefs!.getString('AUTH_TOKEN')).toBeUndefined();
+  });
+
+  it('fails when no reply comes', async () => {
+    ApiClient.baseUrl = `http://127.0.0.1:${await unusedPort()}/api`;
+    await expect(TokenGenerator.getInstance().refreshToken()).rejects.toThrow(TypeError);
+    expect(app.userModel.token).toBe('old');
+  });
+});
