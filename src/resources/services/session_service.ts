@@ -10,6 +10,7 @@ import { network as platformNetwork, type NetworkFacility } from '../../platform
 import { isAndroid } from '../../platform/platform_identity';
 import { uuid as platformUuid, type UuidSource } from '../../platform/uuid';
 import { vars } from '../../utils/global_variables';
+import { AnalyticsService } from '../../utils/analytics_manager';
 import { isJsonMap, type JsonMap } from '../../utils/json_reader';
 import { LocalStorageService } from '../shared_prefs';
 
@@ -42,7 +43,7 @@ export interface SessionAnalytics {
   logCustomEvent(name: string): unknown;
 }
 
-/** What a watch record needs of a video. */
+/** What a watch record needs of a video (a `VideoData` has these). */
 export interface WatchableVideo {
   /** The video's "_id". */
   id?: string | undefined;
@@ -92,7 +93,7 @@ export class SessionService {
   constructor(repository: SessionRepository, deps: SessionServiceDeps = {}) {
     this.repository = repository;
     this.prefs = deps.prefs ?? (() => LocalStorageService.prefs);
-    this.analytics = deps.analytics ?? (() => undefined);
+    this.analytics = deps.analytics ?? (() => (getIt.isRegistered(AnalyticsService) ? getIt.get(AnalyticsService) : undefined));
     this.network = deps.network ?? platformNetwork;
     this.device = deps.device ?? platformDevice;
     this.uuid = deps.uuid ?? platformUuid;
