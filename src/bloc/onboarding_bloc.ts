@@ -5,16 +5,25 @@
 // a new viewing session. The first screen turns the states into what it shows.
 import { Subject, type Observable } from 'rxjs';
 import type { BlocInterface } from './bloc_interface';
-import { app, flavour } from '../main_globals';
+import { app, flavour, getIt } from '../main_globals';
 import { GuestLoginRequestModel } from '../model/guest_login_request_model';
 import { InterestsModel, parseInterestMap } from '../model/interests_model';
 import { UserModel } from '../model/user_model';
+import { appInfo, type AppInfoSource } from '../platform/app_info';
+import { appUpdater, type AppUpdater } from '../platform/app_update';
+import { device } from '../platform/device';
+import { localNotifications, type LocalNotificationsFacility } from '../platform/local_notifications';
+import { isConnected } from '../platform/network';
 import { isAndroid } from '../platform/platform_identity';
+import { showToast } from '../platform/toast';
+import { TokenGenerator } from '../resources/refresh_token_generator';
+import { Repository } from '../resources/repository';
+import { NotificationService } from '../resources/services/notification_service';
+import { isSessionTimedOut, SessionService } from '../resources/services/session_service';
+import { TotalNotificationService } from '../resources/services/total_notification_service';
+import { LocalStorageService } from '../resources/shared_prefs';
 import { vars } from '../utils/global_variables';
 import { decodeJsonMap, isJsonMap, type JsonMap, optList, optMap, optString } from '../utils/json_reader';
-import type { AppInfoSource } from '../platform/app_info';
-import type { AppUpdater } from '../platform/app_update';
-import type { LocalNotificationsFacility } from '../platform/local_notifications';
 
 export enum ScreenState {
   /** Nothing decided yet; never emitted. */
@@ -80,6 +89,25 @@ const parseInBackground = (map: JsonMap): Promise<InterestsModel> =>
       }
     }, 0);
   });
+
+/** The start-up steps over the app's own services and platform. */
+export function onBoardingDeps(): OnBoardingDeps {
+  return {
+    repository: Repository.getInstance(),
+    tokenGenerator: TokenGenerator.getInstance(),
+    localNotifications: localNotifications(),
+    sessionService: getIt.get(SessionService),
+    totalNotificationService: getIt.get(TotalNotificationService),
+    prefs: () => LocalStorageService.prefs,
+    deviceId: () => device.getId(),
+    appInfo,
+    appUpdater,
+    isConnected: () => isConnected(),
+    toast: (text) => showToast(text),
+    now: () => new Date(),
+    touchNotificationService: () => void getIt.get(NotificationService),
+  };
+}
 
 export class OnBoardingBloc implements BlocInterface {
   private readonly subject = new Subject<ScreenState>();
@@ -318,10 +346,8 @@ export class OnBoardingBloc implements BlocInterface {
     }
     vars.activityTime = lastActivity;
     if (lastActivity && app.userModel.sessionId) {
-      const last = new Date(lastActivity).getTime();
-      const minutes = Math.trunc((d.now().getTime() - last) / 60000);
-      // An unreadable time counts as long ago.
-      if (Number.isNaN(last) || minutes >= vars.sessionTimeout) this.startSession();
+      // Below the time-out the stored session goes on; an unreadable time counts as long ago.
+      if (isSessionTimedOut(lastActivity, vars.sessionTimeout, d.now())) this.startSession();
     } else {
       this.startSession();
     }
