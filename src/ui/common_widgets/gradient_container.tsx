@@ -1,0 +1,20 @@
+// The shade under a full-screen video's overlays: fixed to the bottom edge, a
+// third of the screen high, black at 54 % from the bottom (solid up to half
+// its height) to transparent at 90 % of its height.
+export function GradientContainer() {
+  return (
+    <div
+      aria-hidden
+      data-testid="gradient-container"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: '33.333vh',
+        pointerEvents: 'none',
+        background: 'linear-gradient(to top, rgba(0,0,0,0.54) 0%, rgba(0,0,0,0.54) 50%, rgba(0,0,0,0) 90%)',
+      }}
+    />
+  );
+}

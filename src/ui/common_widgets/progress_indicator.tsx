@@ -1,0 +1,57 @@
+// Busy indicators: the circular spinner (dialogs and lists) and the three
+// bouncing dots (where a video or a list of videos is loading).
+import { flavour } from '../../main_globals';
+import './common_widgets.css';
+
+export interface CircularSpinnerProps {
+  color?: string;
+  /** Width of the arc. */
+  strokeWidth?: number;
+  /** Outer size. */
+  size?: number;
+}
+
+/** An indeterminate circular spinner. */
+export function CircularSpinner({ color = flavour.accentColor, strokeWidth = 4, size = 36 }: CircularSpinnerProps) {
+  const r = (size - strokeWidth) / 2;
+  return (
+    <svg className="cw-spinner" width={size} height={size} viewBox={`0 0 ${size} ${size}`} role="progressbar" aria-label="Loading">
+      <circle
+        className="cw-spinner-arc"
+        cx={size / 2}
+        cy={size / 2}
+        r={r}
+        fill="none"
+        stroke={color}
+        strokeWidth={strokeWidth}
+        strokeLinecap="butt"
+        style={{ strokeDasharray: `${2 * Math.PI * r}`, ['--cw-circ' as string]: `${2 * Math.PI * r}` }}
+      />
+    </svg>
+  );
+}
+
+/** A circular spinner in the flavour's accent colour. */
+export function ProgressCircularWidget() {
+  return <CircularSpinner />;
+}
+
+/** Centred: three bouncing dots in the flavour's accent colour, 30 in size, one cycle in 1.4 s. */
+export function ProgressIndicatorWidget() {
+  return (
+    <div className="cw-center">
+      <ThreeBounce color={flavour.accentColor} size={30} />
+    </div>
+  );
+}
+
+export function ThreeBounce({ color, size }: { color: string; size: number }) {
+  const dot = size / 2;
+  return (
+    <div className="cw-bounce" role="progressbar" aria-label="Loading" style={{ width: size * 2, height: size }}>
+      {[0, 1, 2].map((i) => (
+        <span key={i} className="cw-bounce-dot" style={{ width: dot, height: dot, background: color, animationDelay: `${i * 0.16 - 0.32}s` }} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,136 @@
+// The toasts, dialogs and bottom sheets many screens share. Each dialog or
+// sheet is a route of the app navigator, so its close value is the result.
+import type { ReactNode } from 'react';
+import { showToast } from '../../platform/toast';
+import { useAppConfig } from '../../utils/flavours/flavours';
+import { ROOT_ROUTE_ID, dialogRoute, navigator, sheetRoute } from '../navigator';
+import { feedKey, homeKey } from '../screen_keys';
+import { ConfirmPopWidget } from './confirm_pop_dialog';
+import { ExitDialog } from './exit_dialog';
+import { ExitDialogAd } from './exit_dialog_ad';
+import { ProgressCircularWidget } from './progress_indicator';
+
+const HALF_BLACK = 'rgba(0, 0, 0, 0.5)';
+
+/**
+ * The contents hosted by the sheets and the exit dialog's ad. They belong to
+ * other parts of the app, which plug them in at start-up; until then each
+ * host shows a plain placeholder.
+ */
+export interface CommonSheetContents {
+  loginSheet: () => ReactNode;
+  commentSheet: (videoId: string) => ReactNode;
+  reportSheet: (userId: string, videoId: string) => ReactNode;
+  exitDialogAd: () => ReactNode;
+}
+
+const contents: CommonSheetContents = {
+  loginSheet: () => <PlaceholderSheet label="login" />,
+  commentSheet: () => <PlaceholderSheet label="comments" />,
+  reportSheet: () => <PlaceholderSheet label="report" />,
+  exitDialogAd: () => <ExitDialogAd />,
+};
+
+export function configureCommonSheets(overrides: Partial<CommonSheetContents>): void {
+  Object.assign(contents, overrides);
+}
+
+/** The feed is on screen: the home shell shows its feed tab and no full screen lies over it. */
+export function isFeedOnScreen(): boolean {
+  const home = homeKey.currentState;
+  if (home && home.selectedTab !== 0) return false;
+  return !navigator.isCovered(ROOT_ROUTE_ID);
+}
+
+/** A short toast with the text, at the bottom. */
+export function makeToast(text: string): void {
+  showToast(text, 'short');
+}
+
+/** The exit dialog: true for "Yes", false for "Cancel", undefined when dismissed. The caller has paused the feed. */
+export function showExitDialog(tabIndex: number): Promise<boolean | undefined> {
+  return navigator.push<boolean>(
+    dialogRoute(<ExitDialog tabIndex={tabIndex} ad={contents.exitDialogAd()} />, { name: 'exitDialog' }),
+  );
+}
+
+/** The comments sheet of a video: true after a comment was sent. */
+export function showCommentSheet(videoId: string): Promise<boolean | undefined> {
+  return navigator.push<boolean>(
+    sheetRoute(contents.commentSheet(videoId), { name: 'commentSheet', scrollControlled: true, barrierColor: HALF_BLACK }),
+  );
+}
+
+/** A dialog the user cannot close; completes when the caller closes it. */
+export function showLoadingDialog(): Promise<void> {
+  return navigator.push<undefined>(loadingDialogRoute()).then(() => undefined);
+}
+
+/**
+ * Opens the loading dialog and answers the function that closes it; the
+ * function closes that dialog only, whatever lies above it by then.
+ */
+export function openLoadingDialog(): () => void {
+  const route = loadingDialogRoute();
+  void navigator.push(route);
+  const id = navigator.currentId;
+  return () => void navigator.removeRoute(id);
+}
+
+function loadingDialogRoute() {
+  return dialogRoute<undefined>(
+    <div className="cw-center" style={{ width: '100vw', height: '100dvh' }}>
+      <ProgressCircularWidget />
+    </div>,
+    { name: 'loadingDialog', dismissible: false, barrierColor: HALF_BLACK },
+  );
+}
+
+/**
+ * The sign-in sheet. Pauses the feed; when the sheet closes, in whatever way,
+ * plays it again for tab 0 when the feed is on screen. Completes at once.
+ */
+export function showLoginSheet(tabIndex: number): Promise<void> {
+  feedKey.currentState?.pause();
+  void navigator
+    .push(sheetRoute(contents.loginSheet(), { name: 'loginSheet', scrollControlled: true, barrierColor: HALF_BLACK }))
+    .then(() => {
+      if (tabIndex === 0 && isFeedOnScreen()) feedKey.currentState?.play();
+    });
+  return Promise.resolve();
+}
+
+/** The report sheet of a video: true after a report was sent. */
+export function showBottomSheetReport(userId: string, videoId: string): Promise<boolean | undefined> {
+  return navigator.push<boolean>(
+    sheetRoute(contents.reportSheet(userId, videoId), {
+      name: 'reportSheet',
+      scrollControlled: true,
+      borderRadius: '40px',
+      maxWidthFraction: 0.9,
+      maxHeightFraction: 0.9,
+    }),
+  );
+}
+
+/** Asks before a posting screen is left: true for "Go back", false for "Stay", undefined when dismissed. */
+export function confirmBeforePop(): Promise<boolean | undefined> {
+  return navigator.push<boolean>(dialogRoute(<DiscardWarning />, { name: 'confirmBeforePop' }));
+}
+
+function DiscardWarning() {
+  const { strings } = useAppConfig();
+  return <ConfirmPopWidget text={strings.discardPostWarning} />;
+}
+
+function PlaceholderSheet({ label }: { label: string }) {
+  const { theme } = useAppConfig();
+  return (
+    <div
+      data-testid={`placeholder-${label}-sheet`}
+      style={{ background: theme.dialogBackground, borderRadius: '16px 16px 0 0', height: '40vh', display: 'flex', justifyContent: 'center' }}
+    >
+      <div style={{ width: 40, height: 4, borderRadius: 2, marginTop: 10, background: 'rgba(255,255,255,0.3)' }} />
+    </div>
+  );
+}
