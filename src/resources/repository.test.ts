@@ -231,3 +231,23 @@ describe('Repository failures when the server cannot be reached', () => {
     expect(printed()[1]).toMatch(/^SyntaxError/);
   });
 });
+
+describe('Repository local operations', () => {
+  it('keeps drafts through the database provider; deleteDraft removes one by its key', async () => {
+    const { UploadAudioModel, UploadPostModel, UploadVideoModel } = await import('../model/upload_post_model');
+    const post = (path: string) =>
+      new UploadPostModel(
+        path,
+        new UploadAudioModel('Original Audio', ' ', '3', 'sec'),
+        new UploadVideoModel({ description: 'd', visibility: 'public', commentsAllowed: 'true', duetAllowed: 'false', source: 'ugc', effectUsed: 'none', hashtags: [], categories: ['Music'], duration: '3' }),
+      );
+    const before = (await repo.fetchAllDrafts()).length;
+    await repo.storeDrafts(post('/a.mp4'));
+    await repo.storeDrafts(post('/b.mp4'));
+    const drafts = (await repo.fetchAllDrafts()).slice(before);
+    expect(drafts.map((d) => d.value['videoPath'])).toEqual(['/a.mp4', '/b.mp4']);
+    await repo.deleteDraft(drafts[0]!.key);
+    expect((await repo.fetchAllDrafts()).slice(before).map((d) => d.value['videoPath'])).toEqual(['/b.mp4']);
+    expect(printed()).toContain('deleteDrafts');
+  });
+});

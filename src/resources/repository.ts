@@ -11,6 +11,7 @@ import type { UploadPostModel, UploadVideoModel } from '../model/upload_post_mod
 import type { JsonMap } from '../utils/json_reader';
 import { GeneralApiProvider, type CommentBody } from './api_provider';
 import { ApiClient, type HttpReply } from './base_client';
+import { LocalDbProvider } from './local_db_provider';
 
 /** The effect-filter catalogue as the local store keeps it. */
 export interface StoredFilterList {
@@ -38,37 +39,20 @@ export interface LocalDbOperations {
   fetchFilterDownloadRecords(): Promise<JsonMap | undefined>;
 }
 
-let localDbFactory: (() => LocalDbOperations) | undefined;
-
-/** Tells the repository how to make its database provider (before its first use). */
-export function setLocalDbFactory(factory: () => LocalDbOperations): void {
-  localDbFactory = factory;
-}
-
-function makeLocalDb(): LocalDbOperations {
-  if (localDbFactory === undefined) throw new Error('The local database provider is not set');
-  return localDbFactory();
-}
-
 export class Repository {
   private static instance: Repository | undefined;
 
   readonly apiProvider: GeneralApiProvider;
-  private localDbProviderInstance: LocalDbOperations | undefined;
+  readonly localDbProvider: LocalDbOperations;
 
   private constructor() {
     this.apiProvider = new GeneralApiProvider(new ApiClient());
-    this.localDbProviderInstance = localDbFactory?.();
+    this.localDbProvider = new LocalDbProvider();
   }
 
   static getInstance(): Repository {
     Repository.instance ??= new Repository();
     return Repository.instance;
-  }
-
-  get localDbProvider(): LocalDbOperations {
-    this.localDbProviderInstance ??= makeLocalDb();
-    return this.localDbProviderInstance;
   }
 
   // ---- identity and sessions ----
