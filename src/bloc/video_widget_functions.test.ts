@@ -2,6 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdError, type FullScreenAd, type FullScreenAdLoadCallback, type FullScreenAdSource } from '../platform/ads';
 import { FakeGallery } from '../platform/gallery';
 import { MemoryDocuments } from '../platform/http_download';
 import { FakePermissions } from '../platform/permissions';
@@ -10,9 +11,6 @@ import {
   VideoWidgetFunctions,
   downloadPagerVideo,
   shareText,
-  type InterstitialAdLike,
-  type InterstitialAdSource,
-  type InterstitialLoadCallback,
   type StringListPrefs,
   type VideoWidgetDeps,
 } from './video_widget_functions';
@@ -63,37 +61,44 @@ class MapPrefs implements StringListPrefs {
   }
 }
 
-class FakeAd implements InterstitialAdLike {
-  fullScreenContentCallback: InterstitialAdLike['fullScreenContentCallback'];
+class FakeAd implements FullScreenAd {
+  readonly kind = 'interstitial';
+  fullScreenContentCallback: FullScreenAd['fullScreenContentCallback'];
   shows = 0;
   disposed = 0;
   showThrows: Error | undefined;
   constructor(
-    readonly unit: string,
+    readonly adUnitId: string,
     private readonly log: string[],
   ) {}
-  show() {
+  get unit() {
+    return this.adUnitId;
+  }
+  toString() {
+    return `InterstitialAd(${this.adUnitId})`;
+  }
+  async show() {
     this.shows += 1;
     this.log.push(`show ${this.unit}`);
     if (this.showThrows) throw this.showThrows;
   }
-  dispose() {
+  async dispose() {
     this.disposed += 1;
   }
   dismiss() {
     this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.();
   }
   failToShow() {
-    this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(new Error('no fill'));
+    this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(new AdError(0, 'no fill'));
   }
 }
 
 /** Ad source whose loads wait until the test answers them. */
-class FakeAdSource implements InterstitialAdSource {
-  readonly pending: { unit: string; callback: InterstitialLoadCallback }[] = [];
+class FakeAdSource implements FullScreenAdSource {
+  readonly pending: { unit: string; callback: FullScreenAdLoadCallback }[] = [];
   readonly ads: FakeAd[] = [];
   constructor(private readonly log: string[]) {}
-  load(unit: string, callback: InterstitialLoadCallback) {
+  load(unit: string, callback: FullScreenAdLoadCallback) {
     this.pending.push({ unit, callback });
   }
   /** Answers every pending load with a new ad. */
@@ -107,7 +112,7 @@ class FakeAdSource implements InterstitialAdSource {
     return filled;
   }
   failAll() {
-    this.pending.splice(0).forEach(({ callback }) => callback.onAdFailedToLoad(new Error('no fill')));
+    this.pending.splice(0).forEach(({ callback }) => callback.onAdFailedToLoad(new AdError(3, 'no fill')));
   }
 }
 
@@ -166,8 +171,8 @@ function rig(overrides: Partial<VideoWidgetDeps> = {}): Rig {
 /** Dismisses each ad as soon as it is shown. */
 function autoDismiss(ad: FakeAd) {
   const show = ad.show.bind(ad);
-  ad.show = () => {
-    show();
+  ad.show = async () => {
+    await show();
     queueMicrotask(() => ad.dismiss());
   };
 }

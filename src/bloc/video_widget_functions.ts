@@ -3,6 +3,7 @@
 // between-pages interstitial loaded, and shares or saves a video (permission,
 // interstitial, record in the preferences, download, share sheet or gallery).
 import { flavour } from '../main_globals';
+import { ads as adsPlatform, type FullScreenAd, type FullScreenAdSource } from '../platform/ads';
 import { gallery as platformGallery, type Gallery } from '../platform/gallery';
 import {
   DownloadError,
@@ -16,6 +17,8 @@ import {
 import { permissions as platformPermissions, type Permissions } from '../platform/permissions';
 import { isAndroid } from '../platform/platform_identity';
 import { shareSheet as platformShareSheet, type ShareSheet } from '../platform/share';
+import { showToast } from '../platform/toast';
+import { LocalStorageService } from '../resources/shared_prefs';
 import { logError } from '../utils/constants';
 import { vars } from '../utils/global_variables';
 import { settings } from '../utils/settings';
@@ -35,30 +38,7 @@ export const downloadFailedText = 'Download failed';
 export const downloadingText = 'Downloading..';
 export const storySavedText = 'Story saved successfully';
 
-// ---- what the functions need from the ads platform, the preferences and the UI ----
-
-export interface FullScreenContentCallback {
-  onAdShowedFullScreenContent?: () => void;
-  onAdDismissedFullScreenContent?: () => void;
-  onAdFailedToShowFullScreenContent?: (error: unknown) => void;
-}
-
-/** A loaded interstitial ad. */
-export interface InterstitialAdLike {
-  fullScreenContentCallback?: FullScreenContentCallback | undefined;
-  show(): Promise<void> | void;
-  dispose(): Promise<void> | void;
-}
-
-export interface InterstitialLoadCallback {
-  onAdLoaded(ad: InterstitialAdLike): void;
-  onAdFailedToLoad(error: unknown): void;
-}
-
-/** Loads interstitials with the default ad request. */
-export interface InterstitialAdSource {
-  load(adUnitId: string, callback: InterstitialLoadCallback): void;
-}
+// ---- what the functions need from the preferences and the UI ----
 
 /** The typed string-list operations of the preferences store. */
 export interface StringListPrefs {
@@ -70,7 +50,7 @@ export interface StringListPrefs {
 export type OpenLoadingDialog = () => () => void;
 
 export interface VideoWidgetDeps {
-  ads: InterstitialAdSource;
+  ads: FullScreenAdSource;
   permissions: Permissions;
   /** The open preferences store, or undefined while it is not open. */
   prefs: () => StringListPrefs | undefined;
@@ -88,20 +68,14 @@ export interface VideoWidgetDeps {
   download: Pick<DownloadOptions, 'fetchFn' | 'idleTimeoutMs'>;
 }
 
-// Placeholders until the app's own ads, preferences, documents and dialogs are
-// wired in by `configureVideoWidgetDefaults`.
-const noAds: InterstitialAdSource = {
-  load: (_id, callback) => queueMicrotask(() => callback.onAdFailedToLoad(new Error('No ads platform'))),
-};
-
 const defaults: VideoWidgetDeps = {
-  ads: noAds,
+  ads: adsPlatform.interstitial,
   permissions: platformPermissions,
-  prefs: () => undefined,
+  prefs: () => LocalStorageService.prefs,
   documents: new MemoryDocuments(),
   share: platformShareSheet,
   gallery: platformGallery,
-  toast: (text) => console.log(text),
+  toast: (text) => showToast(text),
   openLoadingDialog: () => () => {},
   now: () => Date.now(),
   feedNativeAd: () => vars.feedNativeAd,
@@ -119,12 +93,12 @@ export function configureVideoWidgetDefaults(deps: Partial<VideoWidgetDeps>): vo
 type Slot = 'download' | 'betweenPages';
 
 export class VideoWidgetFunctions {
-  downloadInterstitial: InterstitialAdLike | undefined;
-  betweenPagesInterstitial: InterstitialAdLike | undefined;
+  downloadInterstitial: FullScreenAd | undefined;
+  betweenPagesInterstitial: FullScreenAd | undefined;
 
   private readonly deps: VideoWidgetDeps;
   // Ads already shown or disposed: a slot may still hold one until its reload answers.
-  private readonly spent = new WeakSet<InterstitialAdLike>();
+  private readonly spent = new WeakSet<FullScreenAd>();
 
   constructor(deps: Partial<VideoWidgetDeps> = {}) {
     this.deps = { ...defaults, ...deps };
@@ -217,12 +191,12 @@ export class VideoWidgetFunctions {
 
   // ---- internals ----
 
-  private setSlot(slot: Slot, ad: InterstitialAdLike | undefined): void {
+  private setSlot(slot: Slot, ad: FullScreenAd | undefined): void {
     if (slot === 'download') this.downloadInterstitial = ad;
     else this.betweenPagesInterstitial = ad;
   }
 
-  private getSlot(slot: Slot): InterstitialAdLike | undefined {
+  private getSlot(slot: Slot): FullScreenAd | undefined {
     return slot === 'download' ? this.downloadInterstitial : this.betweenPagesInterstitial;
   }
 
@@ -270,7 +244,7 @@ export class VideoWidgetFunctions {
         onAdShowedFullScreenContent: () => {},
         onAdDismissedFullScreenContent: release,
         onAdFailedToShowFullScreenContent: (error) => {
-          console.log(`InterstitialAd failed to show: ${String(error)}`);
+          console.log(`${String(ad)} failed to show: ${String(error)}`);
           release();
         },
       };
@@ -280,18 +254,16 @@ export class VideoWidgetFunctions {
         release();
       };
       try {
-        const shown = ad.show();
-        if (shown instanceof Promise) shown.catch(onShowError);
+        ad.show().catch(onShowError);
       } catch (error) {
         onShowError(error);
       }
     });
   }
 
-  private disposeAd(ad: InterstitialAdLike): void {
+  private disposeAd(ad: FullScreenAd): void {
     try {
-      const done = ad.dispose();
-      if (done instanceof Promise) done.catch((error: unknown) => logError(error, 'InterstitialAd dispose failed'));
+      ad.dispose().catch((error: unknown) => logError(error, 'InterstitialAd dispose failed'));
     } catch (error) {
       logError(error, 'InterstitialAd dispose failed');
     }

@@ -5,6 +5,7 @@ import { Capacitor } from '@capacitor/core';
 import type { DownloadedFile } from './http_download';
 import { NativeShareSheet } from './share.native';
 import { BrowserShareSheet } from './share.web';
+import { showToast } from './toast';
 
 /**
  * How a share ended: "shared" (the sheet took it), "cancelled" (the user closed
@@ -18,7 +19,9 @@ export interface ShareSheet {
   shareFile(file: DownloadedFile, text?: string): Promise<ShareOutcome>;
 }
 
-export const shareSheet: ShareSheet = Capacitor.isNativePlatform() ? new NativeShareSheet() : new BrowserShareSheet();
+export const shareSheet: ShareSheet = Capacitor.isNativePlatform()
+  ? new NativeShareSheet()
+  : new BrowserShareSheet({ notify: (text) => showToast(text) });
 
 /** Test double: keeps what it was given; fails when told to. */
 export class FakeShareSheet implements ShareSheet {

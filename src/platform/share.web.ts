@@ -30,11 +30,6 @@ export class BrowserShareSheet implements ShareSheet {
     };
   }
 
-  /** Replaces the way the fallback tells the user (the app's toast, once it is up). */
-  setNotifier(notify: (text: string) => void): void {
-    this.deps.notify = notify;
-  }
-
   async shareFile(file: DownloadedFile, text?: string): Promise<ShareOutcome> {
     const nav = this.deps.navigator;
     const asFile = new File([file.blob], file.name, { type: file.blob.type || 'video/mp4' });
