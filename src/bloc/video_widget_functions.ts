@@ -17,8 +17,8 @@ import {
 import { permissions as platformPermissions, type Permissions } from '../platform/permissions';
 import { isAndroid } from '../platform/platform_identity';
 import { shareSheet as platformShareSheet, type ShareSheet } from '../platform/share';
-import { showToast } from '../platform/toast';
 import { LocalStorageService } from '../resources/shared_prefs';
+import { makeToast, openLoadingDialog } from '../ui/common_widgets/sheets_and_dialogs';
 import { logError } from '../utils/constants';
 import { vars } from '../utils/global_variables';
 import { settings } from '../utils/settings';
@@ -75,8 +75,8 @@ const defaults: VideoWidgetDeps = {
   documents: new MemoryDocuments(),
   share: platformShareSheet,
   gallery: platformGallery,
-  toast: (text) => showToast(text),
-  openLoadingDialog: () => () => {},
+  toast: (text) => makeToast(text),
+  openLoadingDialog: () => openLoadingDialog(),
   now: () => Date.now(),
   feedNativeAd: () => vars.feedNativeAd,
   downloadAdUnitId: () => flavour.getDownloadInterstitialId(),

@@ -6,13 +6,13 @@
 export interface DownloadedFile {
   name: string;
   blob: Blob;
-  /** Native file URI (wrapper) when the store returned one. */
+  /** Where the store put it, when it answered (a file URI in the wrapper). */
   uri?: string;
 }
 
-/** The app documents directory, as far as downloads need it. */
+/** The app documents directory, as far as downloads need it (the app's documents module fits). */
 export interface DocumentsWriter {
-  /** Writes the blob under the name; may answer the file's URI. */
+  /** Writes the blob under the name; may answer where it put it. */
   writeFile(name: string, blob: Blob): Promise<unknown>;
 }
 

@@ -9,7 +9,7 @@ import type { ShareOutcome, ShareSheet } from './share';
 export class NativeShareSheet implements ShareSheet {
   async shareFile(file: DownloadedFile, text?: string): Promise<ShareOutcome> {
     let uri = file.uri;
-    if (uri === undefined) {
+    if (uri === undefined || !uri.startsWith('file:')) {
       const written = await Filesystem.writeFile({
         path: `share/${file.name}`,
         data: await blobToBase64(file.blob),
