@@ -1,0 +1,36 @@
+// What the sign-in sheet uses around it in the app: toasts, its own route,
+// the loading dialog, the birth-date picker, the preferences and the feed.
+import { LocalStorageService } from '../../resources/shared_prefs';
+import { makeToast, openLoadingDialog } from '../common_widgets/sheets_and_dialogs';
+import { navigator as appNavigator, type RouteContextValue } from '../navigator';
+import { feedKey } from '../screen_keys';
+import { showBirthDatePicker } from './birth_date_picker';
+import type { LoginSheetHost } from './login_sheet_state';
+
+export function defaultLoginSheetHost(route: RouteContextValue | undefined): LoginSheetHost {
+  let closeDialog: (() => void) | undefined;
+  return {
+    toast: (text) => makeToast(text),
+    isShown: () => (route ? route.navigator.isOnStack(route.id) : false),
+    close: () => route?.pop(),
+    loadingDialog: {
+      open: () => {
+        closeDialog = openLoadingDialog();
+      },
+      close: () => {
+        closeDialog?.();
+        closeDialog = undefined;
+      },
+    },
+    pickBirthDate: () => showBirthDatePicker(route?.navigator ?? appNavigator),
+    openPrefs: async () => {
+      try {
+        await LocalStorageService.getInstance();
+      } catch (e) {
+        console.log(`preferences could not be opened: ${String(e)}`);
+      }
+      return LocalStorageService.prefs;
+    },
+    rebuildFeed: () => feedKey.with((feed) => feed.rebuild()),
+  };
+}
