@@ -1,0 +1,277 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { app } from '../main_globals';
+import { UserModel } from '../model/user_model';
+import { Status } from '../resources/api_response';
+import { FeedType } from '../utils/enums/feed_type';
+import { FeedBloc, videoChanges, type FeedReply, type FeedRepository, type VideoListResponse } from './feed_bloc';
+
+type Answer = FeedReply | Error | (() => Promise<FeedReply>);
+
+/** A repository that answers each call from a queue and records what was asked. */
+class RepoDouble implements FeedRepository {
+  readonly calls: string[] = [];
+  private readonly answers = new Map<string, Answer[]>();
+
+  answer(op: string, ...answers: Answer[]): this {
+    this.answers.set(op, [...(this.answers.get(op) ?? []), ...answers]);
+    return this;
+  }
+
+  private reply(op: string, arg: string | number): Promise<FeedReply> {
+    this.calls.push(`${op}(${arg})`);
+    const next = this.answers.get(op)?.shift() ?? { status: 200, body: '{}' };
+    if (next instanceof Error) return Promise.reject(next);
+    if (typeof next === 'function') return next();
+    return Promise.resolve(next);
+  }
+
+  getFeedVideoPost = (page: number) => this.reply('trending', page);
+  getFeedFollowing = (page: number) => this.reply('following', page);
+  postVideoLike = (id: string) => this.reply('like', id);
+  postVideoUnlike = (id: string) => this.reply('unlike', id);
+  getFollowUser = (id: string) => this.reply('follow', id);
+  getUnfollowUser = (id: string) => this.reply('unfollow', id);
+}
+
+function page(ids: string[], currentPage: number, hasNext: boolean | undefined): FeedReply {
+  const data: Record<string, unknown> = {
+    current_page: currentPage,
+    data: ids.map((id) => ({ _id: id, likes: 10, is_liked: false, is_followed: false, comments: 2, user: { _id: `author-${id}` } })),
+  };
+  if (hasNext !== undefined) data['has_next'] = hasNext;
+  return { status: 200, body: JSON.stringify({ data, message: 'ok' }) };
+}
+
+function record(bloc: FeedBloc) {
+  const trending: VideoListResponse[] = [];
+  const following: VideoListResponse[] = [];
+  bloc.trendingVideoStream.subscribe((r) => trending.push(r));
+  bloc.followingVideoStream.subscribe((r) => following.push(r));
+  return { trending, following };
+}
+
+const ids = (list: { id?: string | undefined }[]) => list.map((v) => v.id);
+
+let repo: RepoDouble;
+let bloc: FeedBloc;
+const services = { cancel: vi.fn(), dispose: vi.fn() };
+let commentResult: unknown;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  app.userModel = new UserModel({ token: 'tok', loggedIn: true, userId: 'me' });
+  repo = new RepoDouble();
+  commentResult = undefined;
+  bloc = new FeedBloc({
+    repository: () => repo,
+    sessionService: () => services,
+    videoWidgetFunctions: () => services,
+    showCommentSheet: () => Promise.resolve(commentResult),
+  });
+});
+
+afterEach(() => {
+  vi.clearAllMocks();
+});
+
+describe('trending paging', () => {
+  it('loads page after page and stops once the server has no next page', async () => {
+    repo.answer('trending', page(['a', 'b'], 1, true), page(['c'], 2, false));
+    const { trending } = record(bloc);
+    await bloc.getAllVideos();
+    expect(ids(bloc.trendingVideos)).toEqual(['a', 'b']);
+    expect(trending.map((r) => [r.status, r.showPaginationLoader])).toEqual([[Status.HAS_DATA, false]]);
+
+    const lengths: (number | undefined)[] = [];
+    bloc.trendingVideoStream.subscribe((r) => lengths.push(r.data?.length));
+    await bloc.getAllVideos();
+    // Page 2: the list with the loader raised before the request, without it after the reply.
+    expect(trending.slice(1).map((r, i) => [r.status, r.showPaginationLoader, lengths[i]])).toEqual([
+      [Status.HAS_DATA, true, 2],
+      [Status.HAS_DATA, false, 3],
+    ]);
+    expect(trending[2]?.data).toBe(bloc.trendingVideos);
+
+    await bloc.getAllVideos();
+    expect(repo.calls).toEqual(['trending(1)', 'trending(2)']);
+  });
+
+  it('asks for page 1 again after an empty first page', async () => {
+    repo.answer('trending', page([], 1, false), page(['a'], 1, true));
+    const { trending } = record(bloc);
+    await bloc.getAllVideos();
+    expect(trending[0]?.status).toBe(Status.HAS_DATA);
+    expect(trending[0]?.data).toEqual([]);
+    await bloc.getAllVideos();
+    expect(repo.calls).toEqual(['trending(1)', 'trending(1)']);
+    expect(ids(bloc.trendingVideos)).toEqual(['a']);
+  });
+
+  it.each([
+    ['a refused reply', { status: 500, body: '{"message":"boom"}' }],
+    ['a reply that is not JSON', { status: 200, body: '<html>' }],
+    ['a reply of the wrong shape', { status: 200, body: '{"data":{"current_page":"1"}}' }],
+    ['no connection', new Error('offline')],
+  ])('a failed first page (%s) is an error and is asked for again', async (_name, failure) => {
+    repo.answer('trending', failure, page(['a'], 1, true));
+    const { trending } = record(bloc);
+    await bloc.getAllVideos();
+    expect(trending.map((r) => [r.status, r.message])).toEqual([[Status.ERROR, 'Error Occurred']]);
+    await bloc.getAllVideos();
+    expect(repo.calls).toEqual(['trending(1)', 'trending(1)']);
+    expect(ids(bloc.trendingVideos)).toEqual(['a']);
+  });
+
+  it('a failed later page keeps the videos on screen and is asked for again', async () => {
+    repo.answer('trending', page(['a', 'b'], 1, true), new Error('offline'), page(['c'], 2, true));
+    const { trending } = record(bloc);
+    await bloc.getAllVideos();
+    await bloc.getAllVideos();
+    const afterFailure = trending.at(-1);
+    expect(afterFailure?.status).toBe(Status.HAS_DATA);
+    expect(afterFailure?.showPaginationLoader).toBe(false);
+    expect(ids(afterFailure?.data ?? [])).toEqual(['a', 'b']);
+    await bloc.getAllVideos();
+    expect(repo.calls).toEqual(['trending(1)', 'trending(2)', 'trending(2)']);
+    expect(ids(bloc.trendingVideos)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('runs one load at a time, so two calls do not append the same page twice', async () => {
+    repo.answer('trending', page(['a'], 1, true));
+    await Promise.all([bloc.getAllVideos(), bloc.getAllVideos()]);
+    expect(repo.calls).toEqual(['trending(1)']);
+    expect(ids(bloc.trendingVideos)).toEqual(['a']);
+  });
+
+  it('init announces loading on both streams; after dispose trending stays silent', async () => {
+    const { trending, following } = record(bloc);
+    await bloc.init();
+    expect(following.map((r) => r.status)).toEqual([Status.LOADING]);
+    expect(trending.map((r) => r.status)).toEqual([Status.LOADING]);
+    bloc.dispose();
+    expect(services.dispose).toHaveBeenCalledOnce();
+    expect(services.cancel).toHaveBeenCalledOnce();
+    repo.answer('trending', page(['a'], 1, true));
+    await bloc.getAllVideos();
+    expect(trending).toHaveLength(1);
+    await bloc.getAllFollowingVideos();
+    expect(following.length).toBeGreaterThan(1); // the following stream stays open
+  });
+});
+
+describe('following paging', () => {
+  it('starts with a loading response and page 1, then pages on', async () => {
+    repo.answer('following', page(['f1'], 1, true), page(['f2'], 2, false));
+    const { following } = record(bloc);
+    await bloc.getAllFollowingVideos();
+    expect(following.map((r) => r.status)).toEqual([Status.LOADING, Status.HAS_DATA]);
+    await bloc.getAllFollowingVideos();
+    await bloc.getAllFollowingVideos();
+    expect(repo.calls).toEqual(['following(1)', 'following(2)']);
+    expect(ids(bloc.followingVideos)).toEqual(['f1', 'f2']);
+  });
+
+  it('without a bearer token asks nothing', async () => {
+    app.userModel = new UserModel({ loggedIn: false });
+    const { following } = record(bloc);
+    await bloc.getAllFollowingVideos();
+    expect(repo.calls).toEqual([]);
+    expect(following.map((r) => r.status)).toEqual([Status.LOADING]);
+  });
+
+  it('a failed later page lowers the loader, so the next visit asks for the same page', async () => {
+    repo.answer('following', page(['f1'], 1, true), { status: 502, body: '{}' }, page(['f2'], 2, true));
+    const { following } = record(bloc);
+    await bloc.getAllFollowingVideos();
+    await bloc.getAllFollowingVideos();
+    expect(following.at(-1)?.showPaginationLoader).toBe(false);
+    expect(bloc.responseOf(FeedType.FOLLOWING).showPaginationLoader).toBe(false);
+    await bloc.getAllFollowingVideos();
+    expect(repo.calls).toEqual(['following(1)', 'following(2)', 'following(2)']);
+    expect(ids(bloc.followingVideos)).toEqual(['f1', 'f2']);
+  });
+
+  it('a failed first page emits nothing beyond loading', async () => {
+    repo.answer('following', new Error('offline'));
+    const { following } = record(bloc);
+    await bloc.getAllFollowingVideos();
+    expect(following.map((r) => r.status)).toEqual([Status.LOADING]);
+  });
+
+  it('refresh empties the list; the next visit loads page 1 and shows the new list only', async () => {
+    repo.answer('following', page(['old1'], 1, true), page(['new1'], 1, false));
+    await bloc.getAllFollowingVideos();
+    const { following } = record(bloc);
+    await bloc.refreshFollowingVideos();
+    expect(following.map((r) => r.status)).toEqual([Status.LOADING]);
+    expect(bloc.followingVideos).toEqual([]);
+    await bloc.getAllFollowingVideos();
+    expect(repo.calls).toEqual(['following(1)', 'following(1)']);
+    expect(ids(bloc.followingVideos)).toEqual(['new1']);
+  });
+
+  it('a load still running at a refresh is dropped', async () => {
+    let release!: (r: FeedReply) => void;
+    repo.answer('following', () => new Promise<FeedReply>((r) => (release = r)), page(['new1'], 1, false));
+    const stale = bloc.getAllFollowingVideos();
+    await bloc.refreshFollowingVideos();
+    const fresh = bloc.getAllFollowingVideos();
+    release(page(['old1'], 1, true));
+    await Promise.all([stale, fresh]);
+    expect(ids(bloc.followingVideos)).toEqual(['new1']);
+  });
+});
+
+describe('optimistic actions', () => {
+  beforeEach(async () => {
+    repo.answer('trending', page(['a', 'b', 'c', 'd'], 1, true));
+    await bloc.getAllVideos();
+  });
+
+  it.each([
+    ['the server agrees', { status: 200, body: '{}' }, true],
+    ['the server refuses', { status: 500, body: '{}' }, false],
+    ['there is no connection', new Error('offline'), false],
+  ])('a like shows at once and stays when %s', async (_name, answer, result) => {
+    repo.answer('like', answer);
+    const { trending } = record(bloc);
+    const notified = vi.fn();
+    const video = bloc.trendingVideos[1]!;
+    videoChanges.listen(video, notified);
+    const pending = bloc.postVideoLike(1, false, FeedType.TRENDING);
+    expect([video.isLiked, video.likes]).toEqual([true, 11]);
+    expect(notified).toHaveBeenCalledOnce();
+    expect(trending).toHaveLength(1);
+    expect(await pending).toBe(result);
+    expect([video.isLiked, video.likes]).toEqual([true, 11]);
+    expect(repo.calls.at(-1)).toBe('like(b)');
+  });
+
+  it('an unlike takes one off and calls the unlike endpoint', async () => {
+    const video = bloc.trendingVideos[0]!;
+    video.isLiked = true;
+    await bloc.postVideoLike(0, true, FeedType.TRENDING);
+    expect([video.isLiked, video.likes]).toEqual([false, 9]);
+    expect(repo.calls.at(-1)).toBe('unlike(a)');
+  });
+
+  it('following the author of item 3 changes only item 3', async () => {
+    bloc.trendingVideos.forEach((v) => (v.user!.id = 'same-author'));
+    await bloc.followUser(3, false, FeedType.TRENDING);
+    expect(bloc.trendingVideos.map((v) => v.isFollowed)).toEqual([false, false, false, true]);
+    expect(repo.calls.at(-1)).toBe('follow(same-author)');
+    await bloc.followUser(3, true, FeedType.TRENDING);
+    expect(bloc.trendingVideos[3]?.isFollowed).toBe(false);
+    expect(repo.calls.at(-1)).toBe('unfollow(same-author)');
+  });
+
+  it.each([
+    [true, 3],
+    [undefined, 2],
+    [false, 2],
+  ])('a comments sheet that closes with %s leaves %i comments', async (result, count) => {
+    commentResult = result;
+    await bloc.commentVideo(2, FeedType.TRENDING);
+    expect(bloc.trendingVideos[2]?.comments).toBe(count);
+  });
+});

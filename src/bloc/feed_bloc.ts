@@ -1,0 +1,327 @@
+// The feed tab's two lists (trending, following): paged loads through the
+// repository, and the like, follow and comment actions of a feed video. Items
+// change in place first and are never rolled back.
+import { Observable, Subject } from 'rxjs';
+import { app, getIt } from '../main_globals';
+import { VideoFeedModel, type VideoData } from '../model/video_feed_model';
+import { ApiResponse } from '../resources/api_response';
+import { FeedType } from '../utils/enums/feed_type';
+import { decodeJsonMap } from '../utils/json_reader';
+import { Repository } from '../resources/repository';
+import { SessionService } from '../resources/services/session_service';
+import type { BlocInterface } from './bloc_interface';
+import { VideoWidgetFunctions } from './video_widget_functions';
+
+/** An HTTP reply as the repository hands it over. */
+export interface FeedReply {
+  status: number;
+  body: string;
+}
+
+/** The repository operations the feed uses. */
+export interface FeedRepository {
+  getFeedVideoPost(page: number): Promise<FeedReply>;
+  getFeedFollowing(page: number): Promise<FeedReply>;
+  postVideoLike(videoId: string): Promise<FeedReply>;
+  postVideoUnlike(videoId: string): Promise<FeedReply>;
+  getFollowUser(userId: string): Promise<FeedReply>;
+  getUnfollowUser(userId: string): Promise<FeedReply>;
+}
+
+export interface FeedSessionService {
+  cancel(): void;
+}
+
+export interface FeedVideoWidgetFunctions {
+  dispose(): void;
+}
+
+/** Opens the comments sheet of a video; true once a comment was posted. */
+export type OpenCommentSheet = (videoId: string) => Promise<unknown>;
+
+export interface FeedBlocDeps {
+  repository: () => FeedRepository;
+  sessionService: () => FeedSessionService | undefined;
+  videoWidgetFunctions: () => FeedVideoWidgetFunctions | undefined;
+  showCommentSheet: OpenCommentSheet;
+}
+
+export type VideoListResponse = ApiResponse<VideoData[]>;
+
+const errorOccurred = 'Error Occurred';
+
+/**
+ * Per-video change notices. Lists share their `VideoData` items with the
+ * pages; a page listens to its own item only, so one like redraws one page.
+ */
+export class VideoChangeNotifier {
+  private readonly listeners = new WeakMap<VideoData, Set<() => void>>();
+
+  listen(video: VideoData, listener: () => void): () => void {
+    let set = this.listeners.get(video);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(video, set);
+    }
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  notify(video: VideoData): void {
+    const set = this.listeners.get(video);
+    if (set) for (const listener of [...set]) listener();
+  }
+}
+
+export const videoChanges = new VideoChangeNotifier();
+
+export class FeedBloc implements BlocInterface {
+  private readonly deps: FeedBlocDeps;
+
+  private readonly trendingSubject = new Subject<VideoListResponse>();
+  private readonly followingSubject = new Subject<VideoListResponse>();
+
+  readonly trendingVideos: VideoData[] = [];
+  readonly followingVideos: VideoData[] = [];
+
+  private _allTrending: VideoListResponse = ApiResponse.loading();
+  private _allFollowing: VideoListResponse = ApiResponse.loading();
+  private _pageNumTrendingVideos = 1;
+  private _pageNumFollowingVideos = 1;
+  private _hasNextPageTrendingVideos = true;
+  private _hasNextPageFollowingVideos = true;
+
+  // One load per list at a time: a second call while one runs would append the same page twice.
+  private trendingLoad: Promise<void> | undefined;
+  private followingLoad: Promise<void> | undefined;
+  // Bumped by refreshFollowingVideos, so a load of the previous identity is dropped.
+  private followingGeneration = 0;
+
+  constructor(deps: Partial<FeedBlocDeps> = {}) {
+    this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  get repository(): FeedRepository {
+    return this.deps.repository();
+  }
+
+  get trendingVideoStream(): Observable<VideoListResponse> {
+    return this.trendingSubject.asObservable();
+  }
+
+  get followingVideoStream(): Observable<VideoListResponse> {
+    return this.followingSubject.asObservable();
+  }
+
+  /** The accumulated list of a feed. */
+  videosOf(feedType: FeedType): VideoData[] {
+    return feedType === FeedType.TRENDING ? this.trendingVideos : this.followingVideos;
+  }
+
+  /** The stream of a feed. */
+  streamOf(feedType: FeedType): Observable<VideoListResponse> {
+    return feedType === FeedType.TRENDING ? this.trendingVideoStream : this.followingVideoStream;
+  }
+
+  /** The last response stored for a feed. */
+  responseOf(feedType: FeedType): VideoListResponse {
+    return feedType === FeedType.TRENDING ? this._allTrending : this._allFollowing;
+  }
+
+  init(): Promise<void> {
+    this.followingSubject.next(ApiResponse.loading());
+    this.emitTrending(ApiResponse.loading());
+    return Promise.resolve();
+  }
+
+  getAllVideos(): Promise<void> {
+    if (this.trendingLoad) return this.trendingLoad;
+    if (this._allTrending.showPaginationLoader || !this._hasNextPageTrendingVideos) return Promise.resolve();
+    const load = this.loadTrendingPage().finally(() => {
+      this.trendingLoad = undefined;
+    });
+    this.trendingLoad = load;
+    return load;
+  }
+
+  private async loadTrendingPage(): Promise<void> {
+    const page = this._pageNumTrendingVideos;
+    if (page > 1) {
+      this._allTrending = ApiResponse.hasData(this.trendingVideos, { showPaginationLoader: true });
+      this.emitTrending(this._allTrending);
+    }
+    try {
+      const reply = await this.repository.getFeedVideoPost(page);
+      const body = decodeJsonMap(reply.body);
+      if (reply.status !== 200) {
+        this.trendingFailed();
+        console.log(reply.body);
+        return;
+      }
+      const model = VideoFeedModel.fromJson(body);
+      this.trendingVideos.push(...(model.data?.data ?? []));
+      this._allTrending = ApiResponse.hasData(this.trendingVideos);
+      this.emitTrending(this._allTrending);
+      if (this.trendingVideos.length === 0) return;
+      this._hasNextPageTrendingVideos = model.data?.hasNext ?? false;
+      this._pageNumTrendingVideos = (model.data?.currentPage ?? 0) + 1;
+    } catch (error) {
+      this.trendingFailed();
+      console.log('trending error ', String(error));
+    }
+  }
+
+  // A failed first page is an error; a failed later page keeps the videos on
+  // screen (page number and has-next stay, so the next request tries again).
+  private trendingFailed(): void {
+    this._allTrending =
+      this.trendingVideos.length === 0
+        ? ApiResponse.error(errorOccurred)
+        : ApiResponse.hasData(this.trendingVideos, { message: errorOccurred });
+    this.emitTrending(this._allTrending);
+  }
+
+  getAllFollowingVideos(): Promise<void> {
+    if (this.followingLoad) return this.followingLoad;
+    if (this.followingVideos.length > 0) {
+      if (this._allFollowing.showPaginationLoader || !this._hasNextPageFollowingVideos) return Promise.resolve();
+    }
+    const load = this.loadFollowingPage().finally(() => {
+      this.followingLoad = undefined;
+    });
+    this.followingLoad = load;
+    return load;
+  }
+
+  private async loadFollowingPage(): Promise<void> {
+    const generation = this.followingGeneration;
+    let loaderRaised = false;
+    if (this.followingVideos.length > 0) {
+      if (this._pageNumFollowingVideos > 1) {
+        this._allFollowing = ApiResponse.hasData(this.followingVideos, { showPaginationLoader: true });
+        loaderRaised = true;
+        this.followingSubject.next(this._allFollowing);
+      }
+    } else {
+      this.followingSubject.next(ApiResponse.loading());
+      this._hasNextPageFollowingVideos = true;
+      this._pageNumFollowingVideos = 1;
+    }
+    let ok = false;
+    try {
+      if (!app.userModel.token) throw new Error('No bearer token for the following feed');
+      const reply = await this.repository.getFeedFollowing(this._pageNumFollowingVideos);
+      const body = decodeJsonMap(reply.body);
+      console.log(reply.body);
+      if (generation !== this.followingGeneration) return;
+      if (reply.status === 200) {
+        const model = VideoFeedModel.fromJson(body);
+        this.followingVideos.push(...(model.data?.data ?? []));
+        if (this.followingVideos.length > 0) {
+          this._hasNextPageFollowingVideos = model.data?.hasNext ?? false;
+          this._pageNumFollowingVideos = (model.data?.currentPage ?? 0) + 1;
+        }
+        this._allFollowing = ApiResponse.hasData(this.followingVideos);
+        this.followingSubject.next(this._allFollowing);
+        ok = true;
+      }
+    } catch (error) {
+      console.log(String(error));
+    } finally {
+      // A failed later page must not leave the loading flag raised, or paging stops for good.
+      if (!ok && loaderRaised && generation === this.followingGeneration) {
+        this._allFollowing = ApiResponse.hasData(this.followingVideos);
+        this.followingSubject.next(this._allFollowing);
+      }
+    }
+  }
+
+  /** Likes (isLiked false) or unlikes (isLiked true) the video at `index`; true when the server answered 200. */
+  async postVideoLike(index: number, isLiked: boolean, feedType: FeedType): Promise<boolean> {
+    const video = this.videosOf(feedType)[index];
+    if (!video) return false;
+    video.isLiked = !isLiked;
+    video.likes = (video.likes ?? 0) + (isLiked ? -1 : 1);
+    this.changed(video, feedType);
+    try {
+      const id = video.id ?? '';
+      const reply = isLiked ? await this.repository.postVideoUnlike(id) : await this.repository.postVideoLike(id);
+      console.log(reply.body);
+      return reply.status === 200;
+    } catch (error) {
+      console.log(String(error));
+      return false;
+    }
+  }
+
+  /** Follows (isFollowed false) or unfollows the author of the video at `index`; only that item changes. */
+  async followUser(index: number, isFollowed: boolean, feedType: FeedType): Promise<boolean> {
+    const video = this.videosOf(feedType)[index];
+    if (!video) return false;
+    video.isFollowed = !isFollowed;
+    this.changed(video, feedType);
+    try {
+      const authorId = video.user?.id ?? '';
+      const reply = isFollowed ? await this.repository.getUnfollowUser(authorId) : await this.repository.getFollowUser(authorId);
+      console.log(reply.body);
+      return reply.status === 200;
+    } catch (error) {
+      console.log(String(error));
+      return false;
+    }
+  }
+
+  /** Opens the comments sheet of the video at `index`; a posted comment raises its count. */
+  async commentVideo(index: number, feedType: FeedType): Promise<void> {
+    const video = this.videosOf(feedType)[index];
+    if (!video) return;
+    const result = await this.deps.showCommentSheet(video.id ?? '');
+    if (result === true) {
+      video.comments = (video.comments ?? 0) + 1;
+      this.changed(video, feedType);
+    }
+  }
+
+  refreshFollowingVideos(): Promise<void> {
+    this.followingGeneration += 1;
+    this.followingLoad = undefined;
+    this._allFollowing = ApiResponse.loading();
+    this.followingVideos.length = 0;
+    this._hasNextPageFollowingVideos = true;
+    this._pageNumFollowingVideos = 1;
+    this.followingSubject.next(this._allFollowing);
+    return Promise.resolve();
+  }
+
+  dispose(): void {
+    this.deps.videoWidgetFunctions()?.dispose();
+    this.deps.sessionService()?.cancel();
+    this.trendingSubject.complete();
+  }
+
+  private changed(video: VideoData, feedType: FeedType): void {
+    videoChanges.notify(video);
+    if (feedType === FeedType.TRENDING) this.emitTrending(this._allTrending);
+    else this.followingSubject.next(this._allFollowing);
+  }
+
+  private emitTrending(response: VideoListResponse): void {
+    if (!this.trendingSubject.closed) this.trendingSubject.next(response);
+  }
+}
+
+// The process-wide services, looked up when first needed so the bloc can be
+// made before the locator holds them.
+function defaultDeps(): FeedBlocDeps {
+  return {
+    repository: () => Repository.getInstance(),
+    sessionService: () => (getIt.isRegistered(SessionService) ? getIt.get(SessionService) : undefined),
+    videoWidgetFunctions: () => (getIt.isRegistered(VideoWidgetFunctions) ? getIt.get(VideoWidgetFunctions) : undefined),
+    showCommentSheet: (videoId) => feedSheetHooks.showCommentSheet(videoId),
+  };
+}
+
+/** The comments sheet the bloc opens; the app wires the common sheet in at start. */
+export const feedSheetHooks = {
+  showCommentSheet: (_videoId: string): Promise<unknown> => Promise.resolve(undefined),
+};
