@@ -1,0 +1,71 @@
+// Loads the interest categories and posts the user's choice; an accepted
+// choice is also kept locally so later starts need not ask the server.
+import { Subject, type Observable } from 'rxjs';
+import type { BlocInterface } from './bloc_interface';
+import type { ReplyLike } from './onboarding_bloc';
+import { app } from '../main_globals';
+import { InterestsModel } from '../model/interests_model';
+import { SearchHashtagResponseModel, type SearchHashtagData } from '../model/search_hashtag_response_model';
+import { ApiResponse, Status } from '../resources/api_response';
+import { Repository } from '../resources/repository';
+import { decodeJsonMap } from '../utils/json_reader';
+
+export interface InterestsRepository {
+  postSearchCategory(keyword: string): Promise<ReplyLike>;
+  postUpdateInterest(interests: readonly string[]): Promise<ReplyLike>;
+  storeInterestsLists(model: InterestsModel): Promise<void>;
+}
+
+export class InterestSelectionBloc implements BlocInterface {
+  private readonly subject = new Subject<ApiResponse<SearchHashtagData[]>>();
+
+  constructor(private readonly repository: InterestsRepository = Repository.getInstance()) {}
+
+  get interestStream(): Observable<ApiResponse<SearchHashtagData[]>> {
+    return this.subject.asObservable();
+  }
+
+  private emit(response: ApiResponse<SearchHashtagData[]>): void {
+    if (!this.subject.closed && !this.subject.isStopped) this.subject.next(response);
+  }
+
+  async getInterestList(): Promise<void> {
+    this.emit(ApiResponse.loading());
+    try {
+      const reply = await this.repository.postSearchCategory('');
+      const json = decodeJsonMap(reply.body);
+      if (reply.status !== 200) {
+        this.emit(ApiResponse.error('error'));
+        return;
+      }
+      const model = SearchHashtagResponseModel.fromMap(json);
+      this.emit(new ApiResponse<SearchHashtagData[]>(Status.HAS_DATA, model.data));
+    } catch (e) {
+      console.log(`loading interests failed: ${String(e)}`);
+      this.emit(ApiResponse.error('error'));
+    }
+  }
+
+  /** Completes (never with an error) once the post and, after a success, the local write are over. */
+  async postUserInterestsToServer(names: readonly string[]): Promise<void> {
+    try {
+      const reply = await this.repository.postUpdateInterest(names);
+      if (reply.status !== 200) {
+        console.log('error posting interests to server');
+        return;
+      }
+      const userId = app.userModel.userId;
+      if (!userId) {
+        console.log('interests posted; no user id to keep them under');
+        return;
+      }
+      await this.repository.storeInterestsLists(new InterestsModel(userId, [...names]));
+    } catch (e) {
+      console.log(`error posting interests to server ${String(e)}`);
+    }
+  }
+
+  dispose(): void {
+    this.subject.complete();
+  }
+}
