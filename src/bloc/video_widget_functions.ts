@@ -4,10 +4,10 @@
 // interstitial, record in the preferences, download, share sheet or gallery).
 import { flavour } from '../main_globals';
 import { ads as adsPlatform, type FullScreenAd, type FullScreenAdSource } from '../platform/ads';
+import { documents as platformDocuments } from '../platform/documents';
 import { gallery as platformGallery, type Gallery } from '../platform/gallery';
 import {
   DownloadError,
-  MemoryDocuments,
   downloadToDocuments,
   isHttpUrl,
   type DocumentsWriter,
@@ -72,7 +72,7 @@ const defaults: VideoWidgetDeps = {
   ads: adsPlatform.interstitial,
   permissions: platformPermissions,
   prefs: () => LocalStorageService.prefs,
-  documents: new MemoryDocuments(),
+  documents: platformDocuments,
   share: platformShareSheet,
   gallery: platformGallery,
   toast: (text) => makeToast(text),
@@ -84,11 +84,6 @@ const defaults: VideoWidgetDeps = {
   isAndroid,
   download: {},
 };
-
-/** Sets the process-wide defaults of the services below (app start-up and harness). */
-export function configureVideoWidgetDefaults(deps: Partial<VideoWidgetDeps>): void {
-  Object.assign(defaults, deps);
-}
 
 type Slot = 'download' | 'betweenPages';
 
