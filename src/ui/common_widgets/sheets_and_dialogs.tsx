@@ -1,6 +1,6 @@
 // The toasts, dialogs and bottom sheets many screens share. Each dialog or
 // sheet is a route of the app navigator, so its close value is the result.
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { showToast } from '../../platform/toast';
 import { useAppConfig } from '../../utils/flavours/flavours';
 import { ROOT_ROUTE_ID, dialogRoute, navigator, sheetRoute } from '../navigator';
@@ -12,10 +12,13 @@ import { ProgressCircularWidget } from './progress_indicator';
 
 const HALF_BLACK = 'rgba(0, 0, 0, 0.5)';
 
+// Loaded when first opened; the sheet's own module uses these routines too.
+const LoginSheet = lazy(() => import('../login_screen/show_bottom_sheet_login').then((m) => ({ default: m.ShowBottomSheetLogin })));
+
 /**
- * The contents hosted by the sheets and the exit dialog's ad. They belong to
- * other parts of the app, which plug them in at start-up; until then each
- * host shows a plain placeholder.
+ * The contents hosted by the sheets and the exit dialog's ad. The comments
+ * and report sheets belong to other parts of the app, which plug them in at
+ * start-up; until then those hosts show a plain placeholder.
  */
 export interface CommonSheetContents {
   loginSheet: () => ReactNode;
@@ -25,7 +28,11 @@ export interface CommonSheetContents {
 }
 
 const contents: CommonSheetContents = {
-  loginSheet: () => <PlaceholderSheet label="login" />,
+  loginSheet: () => (
+    <Suspense fallback={null}>
+      <LoginSheet />
+    </Suspense>
+  ),
   commentSheet: () => <PlaceholderSheet label="comments" />,
   reportSheet: () => <PlaceholderSheet label="report" />,
   exitDialogAd: () => <ExitDialogAd />,
