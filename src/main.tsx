@@ -1,4 +1,14 @@
-// Entry routine; filled in by the start-up sequence.
+// The entry routine: brings the platform services up in their fixed order,
+// then shows the app root.
 import { createRoot } from 'react-dom/client';
+import { platformStartupDeps, runStartup } from './main_startup';
+import { MyApp } from './ui/my_app';
 
-createRoot(document.getElementById('root')!).render(<div>Tovreel</div>);
+export { _firebaseMessagingBackgroundHandler } from './main_startup';
+export { app, flavour, getIt } from './main_globals';
+
+void runStartup(
+  platformStartupDeps(() => {
+    createRoot(document.getElementById('root')!).render(<MyApp />);
+  }),
+);

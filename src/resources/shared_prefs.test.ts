@@ -1,12 +1,12 @@
 import { openDB } from 'idb';
 import { MemoryPreferences, preferences, type PreferencesBackend } from '../platform/preferences';
-import { MemorySecureStore } from '../platform/secure_store';
+import { MemorySecureStore, type SecureStore } from '../platform/secure_store';
 import { WebSecureStore } from '../platform/secure_store.web';
 import { LocalStorageService, PrefKeys } from './shared_prefs';
 
 const TOKEN = 'bearer-token-abcdef-0123456789';
 
-async function open(plain: PreferencesBackend, secure = new MemorySecureStore()) {
+async function open(plain: PreferencesBackend, secure: SecureStore = new MemorySecureStore()) {
   LocalStorageService.resetForTest({ plain, secure });
   await LocalStorageService.getInstance();
   return LocalStorageService.prefs!;

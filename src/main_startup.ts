@@ -1,0 +1,114 @@
+// The start-up sequence of the entry routine, step by step in its fixed order.
+// A step that fails is logged and the start goes on: remote configuration
+// keeps its in-app defaults, the push token stays empty, and a preferences
+// store that could not open reads as absent until a later open succeeds.
+import { ads } from './platform/ads';
+import {
+  backgroundDownloader,
+  downloaderCallbackDispatcher,
+  type BackgroundDownloader,
+} from './platform/background_downloader';
+import { isIOS } from './platform/platform_identity';
+import { pushMessaging, type PushMessage, type PushMessaging } from './platform/push';
+import { statusBar, type StatusBarControl } from './platform/status_bar';
+import { setupServiceLocator } from './resources/services/service_locator';
+import { LocalStorageService, PrefKeys, type PreferencesStore } from './resources/shared_prefs';
+import { vars } from './utils/global_variables';
+import { initializeVariables, RemoteConfigSetup } from './utils/remote_config';
+
+export const PUSH_TOPIC = 'TovreelNotifications';
+
+export interface StartupDeps {
+  isIOS(): boolean;
+  statusBar: StatusBarControl;
+  ads: { initialize(): Promise<void> };
+  downloader: BackgroundDownloader;
+  push: PushMessaging;
+  backgroundHandler(message: PushMessage): Promise<void>;
+  initializeRemoteConfig(): Promise<void>;
+  openPreferences(): Promise<unknown>;
+  prefs(): PreferencesStore | undefined;
+  initializeVariables(): void;
+  setupServiceLocator(): void;
+  runApp(): void;
+}
+
+/** A message's data map in the form the console trace shows it: {key: value, …}. */
+export function mapText(data: Readonly<Record<string, string>>): string {
+  return `{${Object.entries(data)
+    .map(([key, value]) => `${key}: ${value}`)
+    .join(', ')}}`;
+}
+
+/** Runs for push messages that arrive while the app is in the background. */
+export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  await pushMessaging.initializeApp();
+  console.log('Handling a background message ' + mapText(message.data));
+}
+
+async function step(name: string, run: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await run();
+    return true;
+  } catch (error) {
+    console.log(`Start-up: ${name} failed, going on without it`, error);
+    return false;
+  }
+}
+
+export async function runStartup(deps: StartupDeps): Promise<void> {
+  // 1. The UI binding: React needs nothing before the root is rendered.
+  // 2. Light status-bar content on iOS only.
+  if (deps.isIOS()) await step('status bar style', () => deps.statusBar.setLightStyle());
+  // 3. Mobile ads.
+  await step('ads', () => deps.ads.initialize());
+  // 4. Background downloader, debug output off.
+  await step('background downloader', () => deps.downloader.initialize(downloaderCallbackDispatcher, { debug: false }));
+  // 5. The push platform's core app.
+  const pushReady = await step('push platform', () => deps.push.initializeApp());
+  // 6. The background push handler (a registration).
+  if (pushReady) deps.push.onBackgroundMessage(deps.backgroundHandler);
+  // 7. Remote configuration: defaults, then fetch and activate.
+  await step('remote configuration', () => deps.initializeRemoteConfig());
+  // 8. The preferences store.
+  await step('preferences', () => deps.openPreferences());
+  // 9. This install's push token, written again at every start when there is one.
+  let token = '';
+  if (pushReady) {
+    await step('push token', async () => {
+      token = await deps.push.getToken();
+    });
+  }
+  vars.fcmToken = token;
+  if (token !== '') void deps.prefs()?.setString(PrefKeys.FCM_TOKEN, token);
+  // 10. The push topic; the outcome is not waited for.
+  if (pushReady) {
+    deps.push.subscribeToTopic(PUSH_TOPIC).catch((error: unknown) => {
+      console.log(`Start-up: subscribing to ${PUSH_TOPIC} failed`, error);
+    });
+  }
+  // 11. Remote values into the process-wide settings.
+  await step('settings', async () => deps.initializeVariables());
+  // 12. The shared services.
+  await step('service locator', async () => deps.setupServiceLocator());
+  // 13. The app root.
+  deps.runApp();
+}
+
+/** The start-up with the platform's own services. */
+export function platformStartupDeps(runApp: () => void): StartupDeps {
+  return {
+    isIOS,
+    statusBar,
+    ads,
+    downloader: backgroundDownloader,
+    push: pushMessaging,
+    backgroundHandler: _firebaseMessagingBackgroundHandler,
+    initializeRemoteConfig: () => RemoteConfigSetup.initialize(),
+    openPreferences: () => LocalStorageService.getInstance(),
+    prefs: () => LocalStorageService.prefs,
+    initializeVariables,
+    setupServiceLocator: () => setupServiceLocator(),
+    runApp,
+  };
+}

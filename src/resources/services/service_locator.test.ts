@@ -1,0 +1,39 @@
+import { VideoWidgetFunctions } from '../../bloc/video_widget_functions';
+import { AnalyticsService } from '../../utils/analytics_manager';
+import { GetIt } from '../../utils/get_it';
+import { Repository } from '../repository';
+import { NotificationService } from './notification_service';
+import { setupServiceLocator } from './service_locator';
+import { SessionService } from './session_service';
+import { TotalNotificationService } from './total_notification_service';
+import { FeedVideoDownloader, StoreVideoService } from './video_download_service';
+
+describe('setupServiceLocator', () => {
+  it('registers the services in order and creates none of them', () => {
+    const locator = new GetIt();
+    const register = vi.spyOn(locator, 'registerLazySingleton');
+    const repository = vi.spyOn(Repository, 'getInstance');
+    setupServiceLocator(locator);
+    expect(register.mock.calls.map(([type]) => type)).toEqual([
+      SessionService,
+      AnalyticsService,
+      TotalNotificationService,
+      NotificationService,
+      StoreVideoService,
+      FeedVideoDownloader,
+      VideoWidgetFunctions,
+    ]);
+    expect(repository).not.toHaveBeenCalled();
+  });
+
+  it('creates SessionService with the Repository at its first lookup and keeps it', () => {
+    const locator = new GetIt();
+    setupServiceLocator(locator);
+    const repository = vi.spyOn(Repository, 'getInstance');
+    const first = locator.get(SessionService);
+    expect(first).toBeInstanceOf(SessionService);
+    expect(repository).toHaveBeenCalledTimes(1);
+    expect(locator.get(SessionService)).toBe(first);
+    expect(repository).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,23 @@
+// The shared services, registered as lazy singletons: each is created at its
+// first lookup and kept for the life of the process. Registering creates none.
+import { VideoWidgetFunctions } from '../../bloc/video_widget_functions';
+import { getIt } from '../../main_globals';
+import { AnalyticsService } from '../../utils/analytics_manager';
+import type { GetIt } from '../../utils/get_it';
+import { Repository } from '../repository';
+import { NotificationService } from './notification_service';
+import { SessionService } from './session_service';
+import { TotalNotificationService } from './total_notification_service';
+import { FeedVideoDownloader, StoreVideoService } from './video_download_service';
+
+export function setupServiceLocator(locator: GetIt = getIt): void {
+  locator.registerLazySingleton(SessionService, () => new SessionService(Repository.getInstance()));
+  // FilterDownloadService (created with nothing) registers here once the creation flow lands.
+  locator.registerLazySingleton(AnalyticsService, () => new AnalyticsService());
+  locator.registerLazySingleton(TotalNotificationService, () => new TotalNotificationService(Repository.getInstance()));
+  locator.registerLazySingleton(NotificationService, () => new NotificationService());
+  locator.registerLazySingleton(StoreVideoService, () => new StoreVideoService());
+  // PostUploadService (created with nothing) registers here once the creation flow lands.
+  locator.registerLazySingleton(FeedVideoDownloader, () => new FeedVideoDownloader());
+  locator.registerLazySingleton(VideoWidgetFunctions, () => new VideoWidgetFunctions());
+}
