@@ -1,6 +1,250 @@
-// Interim first screen: the splash until the start-up checks are built.
+// The first and lasting screen: the splash while the start-up checks run and
+// the splash interstitial shows, then the interests selection or the home
+// shell in its place (a rebuild, not a navigation). Start-up failures show
+// the alert "No Internet" or "Server Error" with "Retry".
+import { BehaviorSubject, type Subscription } from 'rxjs';
+import { OnBoardingBloc, onBoardingDeps, ScreenState, type PrefsAccess } from '../bloc/onboarding_bloc';
+import { flavour, getIt } from '../main_globals';
+import { ads, type FullScreenAd, type FullScreenAdSource } from '../platform/ads';
+import { NotificationService } from '../resources/services/notification_service';
+import { LocalStorageService } from '../resources/shared_prefs';
+import { useAppConfig } from '../utils/flavours/flavours';
+import { vars } from '../utils/global_variables';
+import { useNotifier } from '../utils/use_stream';
+import { HomePage } from './home_page';
+import { InterestsSelectionScreen } from './interests_selection_screen';
+import { useOwnedState } from './login_screen/use_owned_state';
 import { SplashScreen } from './splash_screen';
 
-export function OnBoardingScreen() {
-  return <SplashScreen />;
+/**
+ * How long the splash waits for an interstitial that neither loads nor fails
+ * (an ad on screen is waited for until it is dismissed).
+ */
+export const SPLASH_AD_WAIT_MS = 8000;
+const MAX_AD_LOAD_FAILURES = 2;
+
+export interface OnBoardingScreenDeps {
+  bloc: OnBoardingBloc;
+  notificationService: { initialize(): Promise<void> };
+  interstitial: FullScreenAdSource;
+  splashUnitId(): string;
+  prefs(): PrefsAccess | undefined;
+  splashThresholdSeconds(): number;
+}
+
+function appDeps(): OnBoardingScreenDeps {
+  return {
+    bloc: new OnBoardingBloc(onBoardingDeps()),
+    notificationService: getIt.get(NotificationService),
+    interstitial: ads.interstitial,
+    splashUnitId: () => flavour.getSplashInterstitialId(),
+    prefs: () => LocalStorageService.prefs,
+    splashThresholdSeconds: () => vars.splashThreshold,
+  };
+}
+
+export function OnBoardingScreen({ deps }: { deps?: () => OnBoardingScreenDeps } = {}) {
+  const state = useOwnedState(() => {
+    const s = new OnBoardingScreenState((deps ?? appDeps)());
+    s.initState();
+    return s;
+  });
+  if (!state) return <SplashScreen />;
+  return <OnBoardingView state={state} />;
+}
+
+export type OnBoardingView = 'splash' | 'serverError' | 'noInternet' | 'interests' | 'home';
+
+export class OnBoardingScreenState {
+  screenState: ScreenState = ScreenState.LOADING;
+  readonly bloc: OnBoardingBloc;
+  splashAdDone = false;
+  splashTimeDone = false;
+  interstitialAd: FullScreenAd | undefined;
+  numInterstitialLoadAttempts = 0;
+  readonly notificationService: { initialize(): Promise<void> };
+  readonly revision = new BehaviorSubject(0);
+
+  private streamSubscription: Subscription | undefined;
+  private splashTimer: ReturnType<typeof setTimeout> | undefined;
+  private adWaitTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The ad handed to the platform to show, until it reports back. */
+  private showingAd: FullScreenAd | undefined;
+  private adOnScreen = false;
+  private adAbandoned = false;
+  private disposed = false;
+
+  constructor(private readonly deps: OnBoardingScreenDeps) {
+    this.bloc = deps.bloc;
+    this.notificationService = deps.notificationService;
+  }
+
+  private rebuild(): void {
+    if (!this.disposed) this.revision.next(this.revision.getValue() + 1);
+  }
+
+  initState(): void {
+    this.createInterstitialAd();
+    void this.bloc.init();
+    this.notificationService.initialize().catch((e: unknown) => {
+      console.log(`Error in Initialising Notifications are = ${String(e)}`);
+    });
+    this.splashTimer = setTimeout(() => {
+      this.splashTimeDone = true;
+      this.rebuild();
+    }, this.deps.splashThresholdSeconds() * 1000);
+    this.adWaitTimer = setTimeout(() => this.giveUpOnAd(), SPLASH_AD_WAIT_MS);
+    const prefs = this.deps.prefs();
+    vars.ratingCardShown = prefs?.getBool('RATING_SHOWN') ?? false;
+    vars.instagramPageLike = prefs?.getBool('INSTAGRAM_LIKED') ?? false;
+    this.streamSubscription = this.bloc.stateStream.subscribe((state) => {
+      this.screenState = state;
+      if (state !== ScreenState.LOADING) this.rebuild();
+    });
+  }
+
+  /** What the screen shows now. */
+  get view(): OnBoardingView {
+    const ready = this.splashAdDone && this.splashTimeDone;
+    switch (this.screenState) {
+      case ScreenState.SERVER_ERROR:
+        return 'serverError';
+      case ScreenState.NO_INTERNET:
+        return 'noInternet';
+      case ScreenState.INTEREST:
+        return ready ? 'interests' : 'splash';
+      case ScreenState.HOME:
+        return ready ? 'home' : 'splash';
+      default:
+        return 'splash';
+    }
+  }
+
+  private adDone(): void {
+    this.splashAdDone = true;
+    if (this.adWaitTimer !== undefined) clearTimeout(this.adWaitTimer);
+    this.rebuild();
+  }
+
+  createInterstitialAd(): void {
+    if (this.disposed || this.adAbandoned) return;
+    this.deps.interstitial.load(this.deps.splashUnitId(), {
+      onAdLoaded: (ad) => {
+        if (this.disposed || this.adAbandoned) {
+          void ad.dispose();
+          return;
+        }
+        this.interstitialAd = ad;
+        this.showInterstitialAd();
+      },
+      onAdFailedToLoad: (error) => {
+        this.interstitialAd = undefined;
+        console.log(`InterstitialAd failed to load: ${String(error)}`);
+        this.numInterstitialLoadAttempts += 1;
+        if (this.numInterstitialLoadAttempts > MAX_AD_LOAD_FAILURES) this.adDone();
+        else this.createInterstitialAd();
+      },
+    });
+  }
+
+  showInterstitialAd(): void {
+    const ad = this.interstitialAd;
+    if (ad === undefined) {
+      console.log('Warning: attempt to show interstitial before loaded.');
+      this.adDone();
+      return;
+    }
+    const finished = () => {
+      this.adOnScreen = false;
+      this.showingAd = undefined;
+      this.adDone();
+      void ad.dispose();
+    };
+    ad.fullScreenContentCallback = {
+      onAdShowedFullScreenContent: () => {
+        console.log(`${ad.toString()} onAdShowedFullScreenContent.`);
+        this.adOnScreen = true;
+      },
+      onAdDismissedFullScreenContent: () => {
+        console.log(`${ad.toString()} onAdDismissedFullScreenContent.`);
+        finished();
+      },
+      onAdFailedToShowFullScreenContent: (error) => {
+        console.log(`${ad.toString()} onAdFailedToShowFullScreenContent: ${String(error)}`);
+        finished();
+      },
+    };
+    this.showingAd = ad;
+    void ad.show();
+    this.interstitialAd = undefined;
+  }
+
+  /** The ad has not answered in time: go on without it. */
+  private giveUpOnAd(): void {
+    if (this.splashAdDone || this.adOnScreen) return;
+    console.log('InterstitialAd did not answer in time; going on without it');
+    this.adAbandoned = true;
+    void this.interstitialAd?.dispose();
+    void this.showingAd?.dispose();
+    this.interstitialAd = undefined;
+    this.showingAd = undefined;
+    this.adDone();
+  }
+
+  refreshPage(): void {
+    void this.bloc.checkState();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.splashTimer !== undefined) clearTimeout(this.splashTimer);
+    if (this.adWaitTimer !== undefined) clearTimeout(this.adWaitTimer);
+    this.streamSubscription?.unsubscribe();
+    this.bloc.dispose();
+    void this.interstitialAd?.dispose();
+    this.interstitialAd = undefined;
+  }
+}
+
+// ---- views ----
+
+function OnBoardingView({ state }: { state: OnBoardingScreenState }) {
+  useNotifier(state.revision);
+  switch (state.view) {
+    case 'serverError':
+      return <ErrorAlert title="Server Error" onRetry={() => state.refreshPage()} />;
+    case 'noInternet':
+      return <ErrorAlert title="No Internet" onRetry={() => state.refreshPage()} />;
+    case 'interests':
+      return <InterestsSelectionScreen onBoardingBloc={state.bloc} />;
+    case 'home':
+      return <HomePage />;
+    default:
+      return <SplashScreen />;
+  }
+}
+
+/** An alert dialog used as the whole content of the screen: a title and "Retry". */
+function ErrorAlert({ title, onRetry }: { title: string; onRetry(): void }) {
+  const { theme } = useAppConfig();
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        role="alertdialog"
+        aria-label={title}
+        style={{ background: '#424242', color: theme.white, borderRadius: 4, width: 'calc(100% - 80px)', maxWidth: 560, padding: '24px 8px 8px 24px', boxShadow: '0 11px 15px rgba(0,0,0,0.4)' }}
+      >
+        <h2 style={{ margin: '0 16px 20px 0', fontSize: 20, fontWeight: 500 }}>{title}</h2>
+        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <button
+            type="button"
+            onClick={onRetry}
+            style={{ border: 'none', background: 'transparent', color: '#FF4081', fontSize: 14, fontWeight: 600, letterSpacing: 0.5, padding: '10px 12px', cursor: 'pointer' }}
+          >
+            Retry
+          </button>
+        </div>
+      </div>
+    </div>
+  );
 }
