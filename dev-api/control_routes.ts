@@ -2,8 +2,10 @@
 // run settings. The servers listen on loopback only, so these need no login.
 import { Hono } from 'hono';
 import type { Fault, RemoteConfigValue } from './control_state';
+import { newId, type Video } from './data';
+import { isRecord, message, origin, readJson, type Env } from './http';
 import type { DevApiState } from './state';
-import { isRecord, message, readJson, type Env } from './http';
+import { videoView } from './views';
 
 function parseFault(body: unknown): Omit<Fault, 'id'> | string {
   if (!isRecord(body)) return 'A fault is a JSON object';
@@ -93,6 +95,80 @@ export function controlRoutes(state: DevApiState): Hono<Env> {
       control.settings.uploadProcessingMs = uploadProcessingMs as number;
     }
     return c.json(control.settings);
+  });
+
+  // What the app sent, for tests to inspect.
+  app.get('/sessions', (c) => c.json(state.data.sessions));
+  app.get('/uploads', (c) => c.json({ uploads: state.data.uploads }));
+  app.get('/reports', (c) => c.json({ reports: state.data.reports }));
+  app.get('/movies', (c) =>
+    c.json({
+      registrations: state.data.movies.registrations,
+      favourites: Object.fromEntries(state.data.movies.favourites),
+      votes: Object.fromEntries([...state.data.movies.votes].map(([id, byDevice]) => [id, Object.fromEntries(byDevice)])),
+    }),
+  );
+
+  // A bearer token for a seeded or created account, so a test can start signed in.
+  app.post('/issue-token', async (c) => {
+    const body = await readJson(c);
+    if (!isRecord(body)) return message(c, 400, 'A JSON object is required');
+    const user =
+      typeof body['user_id'] === 'string'
+        ? state.data.users.get(body['user_id'])
+        : typeof body['email'] === 'string'
+          ? state.data.userByEmail(body['email'])
+          : undefined;
+    if (!user || user.guest) return message(c, 404, 'No such account');
+    const seconds = body['expires_in_seconds'];
+    if (seconds !== undefined && (!Number.isInteger(seconds) || (seconds as number) < 1)) {
+      return message(c, 400, '"expires_in_seconds" must be a positive whole number');
+    }
+    const lifetime = (seconds as number | undefined) ?? control.settings.tokenLifetimeSeconds;
+    return c.json({ token: await state.tokens.issue(user.id, lifetime), user_id: user.id, full_name: user.fullName });
+  });
+
+  // A video added for one test: any author, clip, hashtags and categories, and
+  // reply keys replaced as given (for malformed or unusual records).
+  app.post('/videos', async (c) => {
+    const body = await readJson(c);
+    if (!isRecord(body)) return message(c, 400, 'A JSON object is required');
+    const data = state.data;
+    const userId = typeof body['user'] === 'string' ? body['user'] : data.users.keys().next().value!;
+    if (!data.users.has(userId)) return message(c, 400, 'Unknown user');
+    const names = (key: string) => (Array.isArray(body[key]) ? body[key].filter((v): v is string => typeof v === 'string') : []);
+    const hashtagIds = names('hashtags').map((n) => data.hashtagByName(n)?.id).filter((id) => id !== undefined);
+    const categoryIds = names('categories').map((n) => data.categoryByName(n)?.id).filter((id) => id !== undefined);
+    const soundId = typeof body['sound'] === 'string' && data.sound(body['sound']) ? body['sound'] : undefined;
+    const now = new Date().toISOString();
+    const clip = typeof body['clip'] === 'string' ? body['clip'] : 'clips/clip01.mp4';
+    const video: Video = {
+      id: newId(),
+      userId,
+      description: typeof body['description'] === 'string' ? body['description'] : 'Test video',
+      file: clip,
+      thumbnail: clip.replace(/^clips\/(.*)\.mp4$/, 'thumbs/$1.jpg'),
+      gif: undefined,
+      duration: 6,
+      soundId,
+      hashtagIds,
+      categoryIds,
+      views: 0,
+      otherLikes: 0,
+      likedBy: new Set(),
+      commentsAllowed: body['comments_allowed'] !== false,
+      duetAllowed: false,
+      visibility: body['visibility'] === 'private' ? 'private' : 'public',
+      source: 'ugc',
+      effectUsed: undefined,
+      createdAt: now,
+      updatedAt: now,
+      publishedFrom: 0,
+      replyOverrides: isRecord(body['reply']) ? body['reply'] : undefined,
+    };
+    if (body['position'] === 'last') data.videos.push(video);
+    else data.videos.unshift(video);
+    return c.json({ video: videoView({ data, viewer: undefined, origin: origin(c) }, video) }, 201);
   });
 
   return app;

@@ -8,6 +8,12 @@ import { Hono } from 'hono';
 import type { RemoteConfig } from './control_state';
 import { controlRoutes } from './control_routes';
 import { latency, loopbackCors, logAndFault, message, origin, type Env } from './http';
+import { mediaRoutes } from './media';
+import { authRoutes, idpRoutes } from './routes_auth';
+import { catalogueRoutes } from './routes_catalogue';
+import { moviesRoutes } from './routes_movies';
+import { peopleRoutes } from './routes_people';
+import { videoRoutes } from './routes_videos';
 import { createState, type DevApiState } from './state';
 
 const PAGES_DIR = join(import.meta.dirname, 'pages');
@@ -21,6 +27,7 @@ function baseApp(state: DevApiState, api: 'content' | 'movies'): Hono<Env> {
   app.use('*', loopbackCors());
   app.use('*', logAndFault(state.control, api));
   app.get('/health', (c) => c.json({ status: 'ok', api }));
+  app.route('/media', mediaRoutes(state));
   app.onError((err, c) => {
     console.error(`dev-api: ${c.req.method} ${c.req.path} failed:`, err);
     return message(c, 500, 'Internal server error');
@@ -38,7 +45,12 @@ export function createContentApp(state: DevApiState): Hono<Env> {
     return page === undefined ? message(c, 404, 'Not found') : c.html(page);
   });
   app.route('/__control', controlRoutes(state));
+  app.route('/dev-idp', idpRoutes(state));
   app.use('/api/*', latency(state.fast));
+  app.route('/api', authRoutes(state));
+  app.route('/api', videoRoutes(state));
+  app.route('/api', peopleRoutes(state));
+  app.route('/api', catalogueRoutes(state));
   app.notFound((c) => message(c, 404, 'Not found'));
   return app;
 }
@@ -46,7 +58,11 @@ export function createContentApp(state: DevApiState): Hono<Env> {
 /** The movies API ("/api/v4/tovreel/…"). */
 export function createMoviesApp(state: DevApiState): Hono<Env> {
   const app = baseApp(state, 'movies');
+  // Development stand-in only: lets development builds of the app sign their
+  // request tokens. A real movies API never hands out a private key.
+  app.get('/__dev/movies-signing-key', (c) => c.text(state.moviesKeys.privatePem));
   app.use('/api/*', latency(state.fast));
+  app.route('/api/v4/tovreel', moviesRoutes(state));
   app.notFound((c) => message(c, 404, 'Not found'));
   return app;
 }
