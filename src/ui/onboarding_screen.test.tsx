@@ -24,6 +24,9 @@ class FakeAd implements FullScreenAd {
   dismiss() {
     this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.();
   }
+  toString() {
+    return 'InterstitialAd(splash-unit)';
+  }
 }
 
 function setup() {
