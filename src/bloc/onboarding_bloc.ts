@@ -15,7 +15,7 @@ import { device } from '../platform/device';
 import { localNotifications, type LocalNotificationsFacility } from '../platform/local_notifications';
 import { isConnected } from '../platform/network';
 import { isAndroid } from '../platform/platform_identity';
-import { showToast } from '../platform/toast';
+import { makeToast } from '../ui/common_widgets/sheets_and_dialogs';
 import { TokenGenerator } from '../resources/refresh_token_generator';
 import { Repository } from '../resources/repository';
 import { NotificationService } from '../resources/services/notification_service';
@@ -103,7 +103,7 @@ export function onBoardingDeps(): OnBoardingDeps {
     appInfo,
     appUpdater,
     isConnected: () => isConnected(),
-    toast: (text) => showToast(text),
+    toast: (text) => makeToast(text),
     now: () => new Date(),
     touchNotificationService: () => void getIt.get(NotificationService),
   };
