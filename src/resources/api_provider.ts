@@ -9,6 +9,7 @@ import type { SessionRequest } from '../model/session_request_model';
 import type { SessionModel } from '../model/session_sync_model';
 import type { SignUpRequest } from '../model/sign_up_request';
 import type { UploadVideoModel } from '../model/upload_post_model';
+import { documents } from '../platform/documents';
 import { FetchDataException } from '../utils/app_exception';
 import { logger, vars } from '../utils/global_variables';
 import type { JsonMap } from '../utils/json_reader';
@@ -46,11 +47,12 @@ function randomBoundary(): string {
   return 'tovreel-' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-let videoFileReader: VideoFileReader | undefined;
+const readFromDocuments: VideoFileReader = (path) => documents.readFile(path);
+let videoFileReader: VideoFileReader = readFromDocuments;
 
-/** Where the upload reads its video file from; set at start, or by a test. */
+/** Where the upload reads its video file from: the documents directory, or a test's source. */
 export function setVideoFileReader(reader: VideoFileReader | undefined): void {
-  videoFileReader = reader;
+  videoFileReader = reader ?? readFromDocuments;
 }
 
 export class GeneralApiProvider {
@@ -426,9 +428,7 @@ export class GeneralApiProvider {
       ].join(' '),
     );
 
-    const reader = videoFileReader;
-    if (reader === undefined) throw new Error('No video file reader is set');
-    const video = await reader(videoPath);
+    const video = await videoFileReader(videoPath);
 
     // One item is followed by an empty part, so the server always sees a list.
     const hashtags = model.hashtags.length === 1 ? [model.hashtags[0] ?? '', ''] : [...model.hashtags];

@@ -163,6 +163,15 @@ describe('video upload', () => {
     await expect(repo.postUploadVideo(post(), '/videos/clip.mp4')).rejects.toBeInstanceOf(UploadTimeoutException);
   });
 
+  it('reads the video from the documents directory unless told otherwise', async () => {
+    const { documents } = await import('../platform/documents');
+    const path = await documents.writeFile('upload-test.mp4', new Blob([videoBytes], { type: 'video/mp4' }));
+    setVideoFileReader(undefined);
+    await repo.postUploadVideo(post(), path);
+    const video = (await parseParts(server.requests[0]!)).find((p) => p.name === 'video_file')!;
+    expect(Buffer.from(video.value, 'latin1').equals(videoBytes)).toBe(true);
+  });
+
   it('returns any status whole, 401 included, without refreshing', async () => {
     server.handler = () => ({ status: 401, json: { message: 'Token expired' } });
     const reply = await repo.postUploadVideo(post(), '/videos/clip.mp4');
