@@ -50,6 +50,7 @@ test.beforeEach(async ({ page }) => {
 
 test('saving shows the interstitial, the loading dialog, downloads the file and says "Post Saved"', async ({ page }) => {
   await open(page);
+  await expect(page.getByTestId('download-ad')).toHaveText('Download ad: ready');
   await addFault(page, { delayMs: 1200 }); // keeps the dialog up long enough to see it
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Save' }).click();
@@ -106,11 +107,12 @@ for (const [name, fault] of [
   for (const action of ['Save', 'Share'] as const) {
     test(`${action} with ${name}: "Download failed", no file, the dialog closes`, async ({ page }) => {
       await open(page, 'video-3');
+      if (action === 'Save') await expect(page.getByTestId('download-ad')).toHaveText('Download ad: ready');
       await addFault(page, fault);
       let downloads = 0;
       page.on('download', () => downloads++);
       await page.getByRole('button', { name: action }).click();
-      if (action === 'Save') await closeInterstitialIfShown(page);
+      if (action === 'Save') expect(await closeInterstitialIfShown(page)).toBe(true);
       await expect(toast(page)).toHaveText('Download failed');
       await expect(loadingDialog(page)).toHaveCount(0);
       await expect(page.getByTestId('status')).toHaveText('Idle after 1 run');
@@ -124,20 +126,26 @@ for (const [name, fault] of [
   }
 }
 
-test('the pager download saves "Tovreel Video-<ms>.mp4" and reports a failure as a failure', async ({ page }) => {
+test('the pager download saves "Tovreel Video-<ms>.mp4" and says so', async ({ page }) => {
   await open(page);
+  await addFault(page, { delayMs: 800 }); // long enough to read "Downloading.."
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Download' }).click();
+  await expect(toast(page)).toHaveText('Downloading..');
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^Tovreel Video-\d{13}\.mp4$/);
   await expect(toast(page)).toHaveText('Story saved successfully');
   await page.screenshot({ path: 'test-results/screens/share_save_pager_saved.png' });
+});
 
+test('the pager download reports an error reply as a failure', async ({ page }) => {
+  await open(page);
   await addFault(page, { status: 503 });
   let downloads = 0;
   page.on('download', () => downloads++);
   await page.getByRole('button', { name: 'Download' }).click();
   await expect(toast(page)).toHaveText('Download failed');
+  await page.screenshot({ path: 'test-results/screens/share_save_pager_failed.png' });
   expect(downloads).toBe(0);
 });
 

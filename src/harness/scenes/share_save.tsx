@@ -18,6 +18,13 @@ function Panel({ fns }: { fns: VideoWidgetFunctions }) {
   const [busy, setBusy] = useState<Action | undefined>();
   const [runs, setRuns] = useState(0);
   const [lists, setLists] = useState<{ share: string[]; download: string[] }>({ share: [], download: [] });
+  const [adReady, setAdReady] = useState(false);
+
+  // Lets a test wait for the download interstitial before pressing Save.
+  useEffect(() => {
+    const timer = setInterval(() => setAdReady(fns.downloadInterstitial !== undefined), 100);
+    return () => clearInterval(timer);
+  }, [fns]);
 
   useEffect(() => {
     let live = true;
@@ -50,6 +57,9 @@ function Panel({ fns }: { fns: VideoWidgetFunctions }) {
         <div style={styles.title}>Video {videoId}</div>
         <div data-testid="status" style={styles.line}>
           {busy ? `Working: ${busy}` : `Idle after ${runs} run${runs === 1 ? '' : 's'}`}
+        </div>
+        <div data-testid="download-ad" style={styles.line}>
+          Download ad: {adReady ? 'ready' : 'none'}
         </div>
         <div data-testid="video-share" style={styles.line}>
           VIDEO_SHARE: {lists.share.join(', ') || '—'}
