@@ -24,6 +24,14 @@ const PAGES: Record<string, string> = {
 
 function baseApp(state: DevApiState, api: 'content' | 'movies'): Hono<Env> {
   const app = new Hono<Env>();
+  if (!state.fast) {
+    // One line per request; never the query, headers or body (they carry ids and tokens).
+    app.use('*', async (c, next) => {
+      const started = Date.now();
+      await next();
+      console.log(`${api} ${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`);
+    });
+  }
   app.use('*', loopbackCors());
   app.use('*', logAndFault(state.control, api));
   app.get('/health', (c) => c.json({ status: 'ok', api }));
