@@ -7,6 +7,7 @@ import { FakeGallery } from '../platform/gallery';
 import { MemoryDocuments } from '../platform/http_download';
 import { FakePermissions } from '../platform/permissions';
 import { FakeShareSheet } from '../platform/share';
+import { navigator } from '../ui/navigator';
 import {
   VideoWidgetFunctions,
   downloadPagerVideo,
@@ -129,7 +130,7 @@ interface Rig {
   dialogs: { open: number; closed: number };
 }
 
-function rig(overrides: Partial<VideoWidgetDeps> = {}): Rig {
+function rig(overrides: Partial<VideoWidgetDeps> = {}, options: { realDialog?: boolean } = {}): Rig {
   const log: string[] = [];
   const ads = new FakeAdSource(log);
   const prefs = new MapPrefs();
@@ -140,7 +141,7 @@ function rig(overrides: Partial<VideoWidgetDeps> = {}): Rig {
   const toasts: string[] = [];
   const dialogs = { open: 0, closed: 0 };
   let clock = 1_700_000_000_000;
-  const fns = new VideoWidgetFunctions({
+  const deps: Partial<VideoWidgetDeps> = {
     ads,
     permissions,
     prefs: () => prefs,
@@ -164,7 +165,10 @@ function rig(overrides: Partial<VideoWidgetDeps> = {}): Rig {
     downloadAdUnitId: () => 'download-unit',
     feedAdUnitId: () => 'feed-unit',
     ...overrides,
-  });
+  };
+  // Without the double, the app's own dialog goes onto the app navigator.
+  if (options.realDialog) delete deps.openLoadingDialog;
+  const fns = new VideoWidgetFunctions(deps);
   return { fns, log, ads, prefs, documents, share, gallery, permissions, toasts, dialogs };
 }
 
@@ -325,6 +329,37 @@ describe('download failures', () => {
       expect(r.toasts).toEqual(['Download failed']);
     },
   );
+});
+
+describe("the app's loading dialog", () => {
+  it.each([
+    ['a failed download', '/status/500', 'Download failed'],
+    ['a dropped connection', '/drop', 'Download failed'],
+    ['a finished one', '/media/x.mp4', 'Post Saved'],
+  ])('is on the navigator during the download and gone after %s', async (_name, path, toast) => {
+    navigator.resetForTest();
+    const r = rig({}, { realDialog: true });
+    r.ads.failAll();
+    const seen: (string | undefined)[] = [];
+    onRequest = () => seen.push(navigator.stack.at(-1)?.name);
+    await r.fns.shareVideo('v1', false, `${base}${path}`);
+    expect(seen).toEqual(['loadingDialog']);
+    expect(navigator.depth).toBe(0);
+    expect(r.toasts).toEqual([toast]);
+  });
+
+  it('two saves started together each close their own dialog', async () => {
+    navigator.resetForTest();
+    const r = rig({}, { realDialog: true });
+    r.ads.failAll();
+    const depths: number[] = [];
+    onRequest = () => depths.push(navigator.depth);
+    await Promise.all([r.fns.shareVideo('a', false, `${base}/media/a.mp4`), r.fns.shareVideo('b', false, `${base}/status/404`)]);
+    expect(Math.max(...depths)).toBe(2);
+    expect(navigator.depth).toBe(0);
+    expect([...r.toasts].sort()).toEqual(['Download failed', 'Post Saved']);
+    expect(r.prefs.values.get('VIDEO_DOWNLOAD')).toEqual(['a', 'b']);
+  });
 });
 
 describe('the storage permission', () => {
