@@ -9,6 +9,7 @@ import { FeedType } from '../utils/enums/feed_type';
 import { decodeJsonMap } from '../utils/json_reader';
 import { Repository } from '../resources/repository';
 import { SessionService } from '../resources/services/session_service';
+import { showCommentSheet } from '../ui/common_widgets/sheets_and_dialogs';
 import type { BlocInterface } from './bloc_interface';
 import { VideoWidgetFunctions } from './video_widget_functions';
 
@@ -317,11 +318,6 @@ function defaultDeps(): FeedBlocDeps {
     repository: () => Repository.getInstance(),
     sessionService: () => (getIt.isRegistered(SessionService) ? getIt.get(SessionService) : undefined),
     videoWidgetFunctions: () => (getIt.isRegistered(VideoWidgetFunctions) ? getIt.get(VideoWidgetFunctions) : undefined),
-    showCommentSheet: (videoId) => feedSheetHooks.showCommentSheet(videoId),
+    showCommentSheet: (videoId) => showCommentSheet(videoId),
   };
 }
-
-/** The comments sheet the bloc opens; the app wires the common sheet in at start. */
-export const feedSheetHooks = {
-  showCommentSheet: (_videoId: string): Promise<unknown> => Promise.resolve(undefined),
-};

@@ -1,0 +1,32 @@
+// A video's description, cut after 30 characters with "Show more" / "Show less".
+import { useState } from 'react';
+
+export const DESCRIPTION_LIMIT = 30;
+
+export function DescriptionReadMoreWidget({ description }: { description: string }) {
+  const text = description.trim();
+  const [expanded, setExpanded] = useState(false);
+  const [delimiter, setDelimiter] = useState('...');
+  if (text.length <= DESCRIPTION_LIMIT) {
+    return (
+      <p className="feed-description" data-testid="video-description">
+        {text}
+      </p>
+    );
+  }
+  const toggle = () => {
+    setDelimiter(expanded ? '...' : ' ');
+    setExpanded(!expanded);
+  };
+  return (
+    <p className="feed-description" data-testid="video-description">
+      {expanded ? text : text.substring(0, DESCRIPTION_LIMIT)}
+      <span className="feed-description-toggle" onClick={toggle}>
+        {delimiter}
+      </span>
+      <button type="button" className="feed-description-link" onClick={toggle}>
+        {expanded ? 'Show less' : 'Show more'}
+      </button>
+    </p>
+  );
+}

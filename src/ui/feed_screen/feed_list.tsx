@@ -1,0 +1,303 @@
+// One feed as a full-screen vertical pager: a page per video, the current page
+// and its neighbours mounted, ads every fourth position, the next page of
+// videos asked for near the end, a scroll-speed gate for the players and the
+// move to the next video at the end of one when auto-scroll is on.
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import type { FeedBloc } from '../../bloc/feed_bloc';
+import type { VideoData } from '../../model/video_feed_model';
+import { isAndroid } from '../../platform/platform_identity';
+import { FeedType } from '../../utils/enums/feed_type';
+import { vars } from '../../utils/global_variables';
+import { NativeAdVideoWidget } from '../native_ad/native_ad_video_widget';
+import { VideoWidget, isAdPosition, type PlayerPool } from './video_widget';
+import './feed_screen.css';
+
+export interface FeedListProps {
+  feedType: FeedType;
+  feedBloc: FeedBloc;
+  videoListController: PlayerPool;
+  /** This feed is the one on screen (the feed page is in focus and shows this feed). */
+  isInFocus: boolean;
+  /** The feed's list; the bloc's list of `feedType` when not given. */
+  videos?: VideoData[];
+  onLoadMore?: () => void;
+  onLike?: (index: number, isLiked: boolean) => void;
+  onComment?: (index: number) => void;
+  onFollow?: (index: number, isFollowed: boolean) => void;
+  /** "trending" or "following" by default. */
+  feedName?: string;
+}
+
+/** Native ad pages stand in for the video at ad positions on Android with the native-ad setting on. */
+export function showsNativeAd(index: number, android: boolean = isAndroid(), feedNativeAd: boolean = vars.feedNativeAd): boolean {
+  return isAdPosition(index) && android && feedNativeAd;
+}
+
+export const AUTO_ADVANCE_MS = 500;
+export const FAST_SCROLL_PX_PER_MS = 1;
+
+export function FeedList(props: FeedListProps) {
+  const { feedType, feedBloc, isInFocus } = props;
+  const videos = props.videos ?? feedBloc.videosOf(feedType);
+  const feedName = props.feedName ?? (feedType === FeedType.TRENDING ? 'trending' : 'following');
+
+  // The bloc's list grows in place: redraw on each of its responses.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const sub = feedBloc.streamOf(feedType).subscribe(() => redraw());
+    return () => sub.unsubscribe();
+  }, [feedBloc, feedType]);
+
+  const latest = useRef(props);
+  latest.current = props;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const animation = useRef<(() => void) | undefined>(undefined);
+  const [state] = useState(
+    () =>
+      new FeedListState({
+        videos: () => latest.current.videos ?? latest.current.feedBloc.videosOf(latest.current.feedType),
+        onLoadMore: () => {
+          const p = latest.current;
+          if (p.onLoadMore) p.onLoadMore();
+          else if (p.feedType === FeedType.TRENDING) void p.feedBloc.getAllVideos();
+          else void p.feedBloc.getAllFollowingVideos();
+        },
+        rebuild: () => redraw(),
+        animateToPage: (page, ms) => {
+          animation.current?.();
+          animation.current = animateScroll(scrollRef.current, page, ms);
+        },
+        cancelAnimation: () => animation.current?.(),
+      }),
+  );
+
+  const [range, setRange] = useState<[number, number]>([0, 1]);
+
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    let lastTop = el.scrollTop;
+    let endTimer: ReturnType<typeof setTimeout> | undefined;
+    const hasScrollEnd = 'onscrollend' in window;
+    const ended = () => {
+      state.onScrollEnd(Date.now());
+    };
+    const onScroll = () => {
+      const top = el.scrollTop;
+      state.onScrollUpdate(top - lastTop, Date.now());
+      lastTop = top;
+      const height = el.clientHeight;
+      if (height > 0) {
+        const position = top / height;
+        const lo = Math.max(0, Math.floor(position) - 1);
+        const hi = Math.ceil(position) + 1;
+        setRange((r) => (r[0] === lo && r[1] === hi ? r : [lo, hi]));
+        state.onPageChanged(Math.round(position));
+      }
+      if (!hasScrollEnd) {
+        if (endTimer !== undefined) clearTimeout(endTimer);
+        endTimer = setTimeout(ended, 120);
+      }
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    if (hasScrollEnd) el.addEventListener('scrollend', ended, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scrollend', ended);
+      if (endTimer !== undefined) clearTimeout(endTimer);
+      state.dispose();
+    };
+  }, [state]);
+
+  const actions = useRef<SlotActions>({
+    onLike: (i, liked) => (latest.current.onLike ?? ((j, l) => void latest.current.feedBloc.postVideoLike(j, l, latest.current.feedType)))(i, liked),
+    onComment: (i) => (latest.current.onComment ?? ((j) => void latest.current.feedBloc.commentVideo(j, latest.current.feedType)))(i),
+    onFollow: (i, followed) =>
+      (latest.current.onFollow ?? ((j, f) => void latest.current.feedBloc.followUser(j, f, latest.current.feedType)))(i, followed),
+    onNext: (i) => state.autoPlayToNext(i),
+    getFocusedIndex: state._focusedIndex,
+    checkCanBuildVideo: state._checkCanBuildVideo,
+  }).current;
+
+  const [lo, hi] = range;
+  const nativeAds = isAndroid() && vars.feedNativeAd;
+  return (
+    <div ref={scrollRef} className="feed-list" data-testid={`feed-list-${feedName}`} data-focused-page={state.focusedPage}>
+      {videos.map((video, i) => (
+        <FeedPageSlot
+          key={`${feedName} ${i}`}
+          index={i}
+          video={video}
+          mounted={i >= lo && i <= hi}
+          nativeAd={nativeAds && isAdPosition(i)}
+          isFocused={state.focusedPage === i}
+          isInFocus={isInFocus}
+          pool={props.videoListController}
+          actions={actions}
+        />
+      ))}
+    </div>
+  );
+}
+
+interface SlotActions {
+  onLike(index: number, isLiked: boolean): void;
+  onComment(index: number): void;
+  onFollow(index: number, isFollowed: boolean): void;
+  onNext(index: number): void;
+  getFocusedIndex(): number;
+  checkCanBuildVideo(): boolean;
+}
+
+interface FeedPageSlotProps {
+  index: number;
+  video: VideoData;
+  mounted: boolean;
+  nativeAd: boolean;
+  isFocused: boolean;
+  isInFocus: boolean;
+  pool: PlayerPool;
+  actions: SlotActions;
+}
+
+// A snap point per position; only mounted slots hold a page. Memoised, so a
+// swipe redraws only the slots whose inputs changed.
+const FeedPageSlot = memo(function FeedPageSlot({ index, video, mounted, nativeAd, isFocused, isInFocus, pool, actions }: FeedPageSlotProps) {
+  const onNext = useCallback(() => actions.onNext(index), [actions, index]);
+  const onLike = useCallback((liked: boolean) => actions.onLike(index, liked), [actions, index]);
+  const onComment = useCallback(() => actions.onComment(index), [actions, index]);
+  const onFollow = useCallback((followed: boolean) => actions.onFollow(index, followed), [actions, index]);
+  let page = null;
+  if (mounted) {
+    page = nativeAd ? (
+      <NativeAdVideoWidget />
+    ) : (
+      <VideoWidget
+        key={identityKey(video)}
+        videoData={video}
+        videoListController={pool}
+        index={index}
+        getFocusedIndex={actions.getFocusedIndex}
+        onNext={onNext}
+        onLike={onLike}
+        onComment={onComment}
+        onFollow={onFollow}
+        checkCanBuildVideo={actions.checkCanBuildVideo}
+        isInFocus={isInFocus}
+        isFocused={isFocused}
+      />
+    );
+  }
+  return (
+    <div className="feed-slot" data-slot={index}>
+      {page}
+    </div>
+  );
+});
+
+// A page shows one video object for its whole life: a list that puts another
+// video at the same position gets a fresh page (and the old one gives its player back).
+const identities = new WeakMap<VideoData, number>();
+let nextIdentity = 1;
+function identityKey(video: VideoData): number {
+  let key = identities.get(video);
+  if (key === undefined) {
+    key = nextIdentity++;
+    identities.set(video, key);
+  }
+  return key;
+}
+
+export interface FeedListHost {
+  videos(): VideoData[];
+  onLoadMore(): void;
+  rebuild(): void;
+  animateToPage(page: number, durationMs: number): void;
+  cancelAnimation(): void;
+}
+
+/** The list's focus, speed gate and paging rules. */
+export class FeedListState {
+  canBuildVideo = true;
+  focusedPage = 0;
+  lastScrollTime: number;
+
+  constructor(
+    private readonly host: FeedListHost,
+    now: number = Date.now(),
+  ) {
+    this.lastScrollTime = now;
+  }
+
+  _focusedIndex = (): number => this.focusedPage;
+
+  _checkCanBuildVideo = (): boolean => this.canBuildVideo;
+
+  /** A scroll step of `delta` pixels at wall-clock time `now` (ms). */
+  onScrollUpdate(delta: number, now: number): void {
+    const elapsed = now - this.lastScrollTime;
+    const speed = elapsed === 0 ? (delta === 0 ? 0 : Infinity) : Math.abs(delta / elapsed);
+    this.canBuildVideo = speed <= FAST_SCROLL_PX_PER_MS;
+    this.lastScrollTime = now;
+  }
+
+  onScrollEnd(now: number): void {
+    this.canBuildVideo = true;
+    this.lastScrollTime = now;
+  }
+
+  /** The pager reports its current page (on every report, not only on changes). */
+  onPageChanged(page: number): void {
+    if (page !== this.focusedPage) {
+      this.focusedPage = page;
+      this.host.rebuild();
+      if (page >= this.host.videos().length - 2) this.host.onLoadMore();
+    }
+  }
+
+  /** The video at `index` ended with auto-scroll on. */
+  autoPlayToNext(index: number): void {
+    this.host.rebuild();
+    if (index < this.host.videos().length - 1) this.host.animateToPage(index + 1, AUTO_ADVANCE_MS);
+  }
+
+  dispose(): void {
+    this.host.cancelAnimation();
+  }
+}
+
+// Ease-in over `ms` to `page`, with snapping off while it runs; answers the function that stops it.
+function animateScroll(el: HTMLDivElement | null, page: number, ms: number): (() => void) | undefined {
+  if (!el) return undefined;
+  const from = el.scrollTop;
+  const to = page * el.clientHeight;
+  const start = performance.now();
+  let frame = 0;
+  el.dataset['animating'] = 'true';
+  const finish = () => {
+    cancelAnimationFrame(frame);
+    delete el.dataset['animating'];
+  };
+  const step = (t: number) => {
+    const p = Math.min(1, (t - start) / ms);
+    el.scrollTop = from + (to - from) * easeIn(p);
+    if (p < 1) frame = requestAnimationFrame(step);
+    else finish();
+  };
+  frame = requestAnimationFrame(step);
+  return finish;
+}
+
+// The standard ease-in curve, cubic-bezier(0.42, 0, 1, 1).
+function easeIn(x: number): number {
+  let lo = 0;
+  let hi = 1;
+  let t = x;
+  for (let i = 0; i < 20; i++) {
+    t = (lo + hi) / 2;
+    const bx = 3 * (1 - t) * (1 - t) * t * 0.42 + 3 * (1 - t) * t * t + t * t * t;
+    if (bx < x) lo = t;
+    else hi = t;
+  }
+  return 3 * (1 - t) * t * t + t * t * t;
+}

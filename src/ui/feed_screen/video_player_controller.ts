@@ -1,0 +1,211 @@
+// One pooled feed player around its own <video> element. The element is made
+// once and moved into whichever page holds the player; its source changes per
+// page. No autoplay, no looping, no controls; the video is fitted whole.
+import { isHttpUrl } from '../../platform/http_download';
+
+export type PlayerEventType =
+  | 'initialized'
+  | 'play'
+  | 'pause'
+  | 'progress'
+  | 'finished'
+  | 'bufferingStart'
+  | 'bufferingEnd'
+  | 'setVolume'
+  | 'firstFrame'
+  | 'exception'
+  /** Playing with sound was refused (no user gesture yet); it plays muted instead. */
+  | 'autoplayMuted';
+
+export interface PlayerEvent {
+  type: PlayerEventType;
+}
+
+export type PlayerEventListener = (event: PlayerEvent) => void;
+
+/** What the feed pages and the pool use of a player (tests use doubles of it). */
+export interface FeedPlayer {
+  readonly element: HTMLVideoElement | undefined;
+  readonly hasSource: boolean;
+  readonly source: string | undefined;
+  readonly isInitialized: boolean;
+  readonly isPlaying: boolean;
+  readonly isBuffering: boolean;
+  readonly hasFirstFrame: boolean;
+  /** Whole video length in seconds (0 until known). */
+  readonly duration: number;
+  /** 1.0 or 0.0. */
+  readonly volume: number;
+  setSource(url: string): boolean;
+  play(): Promise<void>;
+  pause(): void;
+  seekTo(seconds: number): void;
+  setVolume(volume: number): void;
+  addEventsListener(listener: PlayerEventListener): void;
+  removeEventsListener(listener: PlayerEventListener): void;
+  dispose(): void;
+}
+
+// Element events and the player events they become.
+const EVENT_MAP: ReadonlyArray<[keyof HTMLMediaElementEventMap, PlayerEventType]> = [
+  ['loadedmetadata', 'initialized'],
+  ['loadeddata', 'firstFrame'],
+  ['play', 'play'],
+  ['playing', 'bufferingEnd'],
+  ['pause', 'pause'],
+  ['timeupdate', 'progress'],
+  ['ended', 'finished'],
+  ['waiting', 'bufferingStart'],
+  ['volumechange', 'setVolume'],
+  ['error', 'exception'],
+];
+
+export class VideoPlayerController implements FeedPlayer {
+  readonly element: HTMLVideoElement;
+  private readonly listeners = new Set<PlayerEventListener>();
+  private currentSource: string | undefined;
+  private buffering = false;
+  private disposed = false;
+  private readonly detach: () => void;
+
+  constructor(element: HTMLVideoElement = document.createElement('video')) {
+    this.element = element;
+    element.autoplay = false;
+    element.loop = false;
+    element.controls = false;
+    element.playsInline = true;
+    element.preload = 'auto';
+    element.disableRemotePlayback = true;
+    element.setAttribute('playsinline', '');
+    element.setAttribute('webkit-playsinline', '');
+    element.setAttribute('disablepictureinpicture', '');
+    element.className = 'feed-player-video';
+    const handlers = EVENT_MAP.map(([domEvent, type]) => {
+      const handler = () => {
+        if (type === 'bufferingStart') this.buffering = true;
+        if (type === 'bufferingEnd' || type === 'pause' || type === 'exception') this.buffering = false;
+        this.emit(type);
+      };
+      element.addEventListener(domEvent, handler);
+      return [domEvent, handler] as const;
+    });
+    this.detach = () => handlers.forEach(([domEvent, handler]) => element.removeEventListener(domEvent, handler));
+  }
+
+  get hasSource(): boolean {
+    return this.currentSource !== undefined;
+  }
+
+  get source(): string | undefined {
+    return this.currentSource;
+  }
+
+  get isInitialized(): boolean {
+    return this.hasSource && this.element.readyState >= HTMLMediaElement.HAVE_METADATA && Number.isFinite(this.element.duration);
+  }
+
+  get isPlaying(): boolean {
+    return this.hasSource && !this.element.paused && !this.element.ended;
+  }
+
+  get isBuffering(): boolean {
+    return this.buffering;
+  }
+
+  get hasFirstFrame(): boolean {
+    return this.hasSource && this.element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA;
+  }
+
+  get duration(): number {
+    const d = this.element.duration;
+    return Number.isFinite(d) ? d : 0;
+  }
+
+  get volume(): number {
+    return this.element.muted ? 0 : this.element.volume;
+  }
+
+  /** Sets a network source; only http(s) addresses are fetched. */
+  setSource(url: string): boolean {
+    if (this.disposed) return false;
+    if (!isHttpUrl(url)) {
+      this.clearSource();
+      return false;
+    }
+    if (url === this.currentSource && this.element.error === null) {
+      // The same video again: start over without fetching it anew.
+      this.element.currentTime = 0;
+      return true;
+    }
+    this.currentSource = url;
+    this.buffering = false;
+    this.element.src = url;
+    this.element.load();
+    return true;
+  }
+
+  /** Plays; when sound is refused before a user gesture, plays muted and says so. */
+  async play(): Promise<void> {
+    if (this.disposed || !this.hasSource) return;
+    const source = this.currentSource;
+    try {
+      await this.element.play();
+    } catch (error) {
+      if (source !== this.currentSource || this.disposed) return;
+      const name = (error as { name?: string } | undefined)?.name;
+      if (name === 'NotAllowedError' && !this.element.muted) {
+        this.element.muted = true;
+        this.emit('autoplayMuted');
+        try {
+          await this.element.play();
+        } catch {
+          // Refused even muted: the page stays on its first frame.
+        }
+      }
+      // AbortError: a pause or a new source came first; nothing to do.
+    }
+  }
+
+  pause(): void {
+    if (!this.element.paused) this.element.pause();
+  }
+
+  seekTo(seconds: number): void {
+    if (this.hasSource) this.element.currentTime = seconds;
+  }
+
+  setVolume(volume: number): void {
+    this.element.volume = 1;
+    this.element.muted = volume <= 0;
+  }
+
+  addEventsListener(listener: PlayerEventListener): void {
+    this.listeners.add(listener);
+  }
+
+  removeEventsListener(listener: PlayerEventListener): void {
+    this.listeners.delete(listener);
+  }
+
+  /** Stops the player and releases its element's media. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.listeners.clear();
+    this.detach();
+    this.clearSource();
+    this.element.remove();
+  }
+
+  private clearSource(): void {
+    this.currentSource = undefined;
+    this.buffering = false;
+    this.element.pause();
+    this.element.removeAttribute('src');
+    this.element.load();
+  }
+
+  private emit(type: PlayerEventType): void {
+    for (const listener of [...this.listeners]) listener({ type });
+  }
+}

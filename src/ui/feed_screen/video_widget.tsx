@@ -1,0 +1,491 @@
+// One full-screen page of a feed: it borrows a pooled player while it is at
+// least 60 % visible and plays it while it is the current page of the feed on
+// screen. A tap switches the feed's sound, a double tap likes; the action
+// column and the description lie over the video.
+import { memo, useEffect, useReducer, useRef, useState } from 'react';
+import { BehaviorSubject } from 'rxjs';
+import { getIt } from '../../main_globals';
+import type { VideoData } from '../../model/video_feed_model';
+import { isHttpUrl } from '../../platform/http_download';
+import { SessionService } from '../../resources/services/session_service';
+import { VideoWidgetFunctions } from '../../bloc/video_widget_functions';
+import { videoChanges } from '../../bloc/feed_bloc';
+import { appOpenAdFlags } from '../../utils/app_open_ad_utility';
+import { vars } from '../../utils/global_variables';
+import { GradientContainer } from '../common_widgets/gradient_container';
+import { ProgressIndicatorWidget } from '../common_widgets/progress_indicator';
+import { useOptionalRoute } from '../navigator';
+import { feedNavigation, type FeedNavigation } from './feed_navigation';
+import type { FeedPlayer, PlayerEvent } from './video_player_controller';
+import { VideoButtonWidget } from './video_button_widget';
+import { VideoDescWidget } from './video_desc_widget';
+import './feed_screen.css';
+
+/** The feed's sound: 1 with sound, 0 muted. Shared by every feed page. */
+export const volumeNotifier = new BehaviorSubject<number>(1);
+
+/** Positions 4, 8, 12, … carry an ad; position 0 never does. */
+export const isAdPosition = (index: number): boolean => index > 0 && index % 4 === 0;
+
+export const BIND_FRACTION = 0.6;
+export const DEFERRED_VISIBILITY_MS = 500;
+const DOUBLE_TAP_MS = 300;
+// Fine steps, so a page that scrolls out reports several times below 60 %.
+const THRESHOLDS = [...Array.from({ length: 21 }, (_, i) => i / 20), 0.59, 0.61].sort((a, b) => a - b);
+
+/** What a page needs of the player pool. */
+export interface PlayerPool {
+  getPlayerController(): FeedPlayer | undefined;
+  freePlayerController(player: FeedPlayer): void;
+  preload?(url: string | undefined): void;
+}
+
+/** What a page needs of the share, save and interstitial functions. */
+export interface PageVideoFunctions {
+  shareVideo(videoId: string | undefined, share: boolean, url: string | undefined): Promise<void>;
+  showInterstitialAdBetweenPages(): Promise<void>;
+}
+
+export interface WatchStarter {
+  startVideoWatch(durationSeconds: number, video: VideoData): Promise<void>;
+}
+
+export interface VideoPageServices {
+  videoWidgetFunctions: () => PageVideoFunctions | undefined;
+  sessionService: () => WatchStarter | undefined;
+  navigation: FeedNavigation;
+  feedNativeAd: () => boolean;
+  autoPlayToggle: () => boolean;
+  clearFromBackground: () => void;
+  volume: BehaviorSubject<number>;
+}
+
+export const videoPageServices: VideoPageServices = {
+  videoWidgetFunctions: () => (getIt.isRegistered(VideoWidgetFunctions) ? getIt.get(VideoWidgetFunctions) : undefined),
+  sessionService: () => (getIt.isRegistered(SessionService) ? getIt.get(SessionService) : undefined),
+  navigation: feedNavigation,
+  feedNativeAd: () => vars.feedNativeAd,
+  autoPlayToggle: () => vars.autoPlayToggle,
+  clearFromBackground: () => {
+    appOpenAdFlags.fromBackground = false;
+  },
+  volume: volumeNotifier,
+};
+
+export interface VideoWidgetProps {
+  videoData: VideoData;
+  videoListController: PlayerPool;
+  index: number;
+  getFocusedIndex: () => number;
+  onNext: () => void;
+  onLike: (isLiked: boolean) => void;
+  onComment: () => void;
+  onFollow: (isFollowed: boolean) => void;
+  checkCanBuildVideo: () => boolean;
+  isInFocus: boolean;
+  /** Whether this is the list's focused page; the list changes it so the page redraws when focus moves. */
+  isFocused?: boolean;
+  services?: VideoPageServices;
+}
+
+export const VideoWidget = memo(function VideoWidget(props: VideoWidgetProps) {
+  const route = useOptionalRoute();
+  const latest = useRef({ props, routeId: route?.id });
+  latest.current = { props, routeId: route?.id };
+  const [state] = useState(
+    () => new VideoWidgetState(() => latest.current.props, props.services ?? videoPageServices, () => latest.current.routeId),
+  );
+  const pageRef = useRef<HTMLDivElement>(null);
+  const { videoData } = props;
+  useVideoChanges(videoData);
+
+  useEffect(() => {
+    const el = pageRef.current;
+    if (!el) return;
+    state.activate();
+    const current = latest.current.props;
+    if (current.getFocusedIndex() !== current.index) current.videoListController.preload?.(current.videoData.url);
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const entry = entries[entries.length - 1];
+        if (entry) state.onVisibilityChanged(entry.isIntersecting ? entry.intersectionRatio : 0);
+      },
+      { threshold: THRESHOLDS },
+    );
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      state.deactivate();
+    };
+  }, [state]);
+
+  // Each build of the focused page resumes a bound player that is not playing.
+  useEffect(() => state.onBuild());
+
+  return (
+    <div ref={pageRef} className="feed-video-page" data-testid="video-page" data-index={props.index} data-video-id={videoData.id}>
+      <PlayerLayer state={state} thumbnail={videoData.thumbnailUrl} />
+      <GradientContainer />
+      <div className="feed-overlay-right">
+        <VideoButtonWidget
+          videoData={videoData}
+          onLike={state.likeVideo}
+          onDownload={state.downloadVideo}
+          onComment={state.commentOnVideo}
+          onShare={state.shareVideo}
+          onOptions={state.reportVideo}
+          iconSize={22}
+          gap={10}
+        />
+      </div>
+      <div className="feed-overlay-left">
+        <VideoDescWidget
+          videoData={videoData}
+          onFollow={state.followUser}
+          onCloseScreen={state.playOnTop}
+          onOpenScreen={state.pauseOnTop}
+        />
+      </div>
+      <MuteBadge volume={state.services.volume} />
+      <div className="feed-tap-area" data-testid="video-tap-area" onClick={state.onTapAreaClick} />
+    </div>
+  );
+});
+
+/** Redraws the caller when the bloc changes this video in place. */
+function useVideoChanges(video: VideoData): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => videoChanges.listen(video, redraw), [video]);
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/** The page's state and operations (kept apart from the view so they can be driven in tests). */
+export class VideoWidgetState {
+  readonly videoWidgetFunctions: PageVideoFunctions | undefined;
+  boundPlayer: FeedPlayer | undefined;
+  /** The bound player, or undefined after a release; the player view follows it. */
+  readonly playerStream = new BehaviorSubject<FeedPlayer | undefined>(undefined);
+  visibilityTimer: Timer | undefined;
+  releaseArmed = false;
+  watchStarted = false;
+  interstitialCount = 0;
+  interstitialDone = false;
+  heldOnTop = false;
+
+  private active = true;
+  private tapTimer: Timer | undefined;
+
+  constructor(
+    private readonly widget: () => VideoWidgetProps,
+    readonly services: VideoPageServices = videoPageServices,
+    private readonly routeId: () => number | undefined = () => undefined,
+  ) {
+    this.videoWidgetFunctions = services.videoWidgetFunctions();
+  }
+
+  get videoData(): VideoData {
+    return this.widget().videoData;
+  }
+
+  get isFocused(): boolean {
+    const w = this.widget();
+    return w.getFocusedIndex() === w.index;
+  }
+
+  get isActive(): boolean {
+    return this.active;
+  }
+
+  activate(): void {
+    this.active = true;
+  }
+
+  /** The page left the list: its player goes back to the pool now and its timers stop. */
+  deactivate(): void {
+    this.active = false;
+    if (this.visibilityTimer !== undefined) clearTimeout(this.visibilityTimer);
+    if (this.tapTimer !== undefined) clearTimeout(this.tapTimer);
+    this.visibilityTimer = undefined;
+    this.tapTimer = undefined;
+    this.releaseArmed = true;
+    this._freeController();
+  }
+
+  /** A change of the page's visible fraction. */
+  onVisibilityChanged(fraction: number): void {
+    if (!this.active) return;
+    if (this.widget().checkCanBuildVideo()) {
+      this.decide(fraction);
+      return;
+    }
+    if (this.visibilityTimer !== undefined) clearTimeout(this.visibilityTimer);
+    this.visibilityTimer = setTimeout(() => {
+      this.visibilityTimer = undefined;
+      if (this.active) this.decide(fraction);
+    }, DEFERRED_VISIBILITY_MS);
+  }
+
+  private decide(fraction: number): void {
+    if (fraction >= BIND_FRACTION) this._setupController();
+    else this._freeController();
+  }
+
+  /** The page was drawn again. */
+  onBuild(): void {
+    const player = this.boundPlayer;
+    if (!this.active || !player || player.isPlaying) return;
+    if (!this.isFocused || !this.widget().isInFocus) return;
+    this.services.clearFromBackground();
+    this._setupController();
+  }
+
+  _setupController(): void {
+    const w = this.widget();
+    if (this.boundPlayer) {
+      if (this.boundPlayer.isPlaying) return;
+      if (this.isFocused && w.isInFocus) this.playVideo();
+      return;
+    }
+    const url = w.videoData.url;
+    if (!isHttpUrl(url)) return;
+    const player = w.videoListController.getPlayerController();
+    if (!player) return;
+    player.setSource(url);
+    this.boundPlayer = player;
+    // After each bind the first report below the threshold only arms the release.
+    this.releaseArmed = false;
+    this.playerStream.next(player);
+    if (this.isFocused) this.playVideo();
+    player.addEventsListener(this.onPlayerEvent);
+  }
+
+  _freeController(): void {
+    if (!this.releaseArmed) {
+      this.releaseArmed = true;
+      return;
+    }
+    const player = this.boundPlayer;
+    if (!player) return;
+    player.removeEventsListener(this.onPlayerEvent);
+    this.widget().videoListController.freePlayerController(player);
+    this.pauseVideo();
+    this.boundPlayer = undefined;
+    this.playerStream.next(undefined);
+    this.releaseArmed = false;
+  }
+
+  playVideo = (options: { onTop?: boolean } = {}): void => {
+    const w = this.widget();
+    if (!w.isInFocus) return;
+    if (isAdPosition(w.index) && !this.services.feedNativeAd()) {
+      this.showAdFirst();
+      return;
+    }
+    if (!this.heldOnTop || options.onTop === true) {
+      this.startPlayer();
+      this.heldOnTop = false;
+    }
+  };
+
+  pauseVideo = (options: { onTop?: boolean } = {}): void => {
+    this.heldOnTop = options.onTop === true;
+    this.watchStarted = false;
+    this.boundPlayer?.pause();
+  };
+
+  showAdFirst(): void {
+    if (this.interstitialCount < 1) {
+      this.interstitialCount = 1;
+      this.pauseVideo();
+      const shown = this.videoWidgetFunctions?.showInterstitialAdBetweenPages() ?? Promise.resolve();
+      void shown
+        .catch((e: unknown) => console.log(`Interstitial between pages failed: ${String(e)}`))
+        .then(() => {
+          this.interstitialDone = true;
+          if (this.active) this.playVideo();
+        });
+      return;
+    }
+    if (this.interstitialDone && this.widget().isInFocus) this.startPlayer();
+  }
+
+  private startPlayer(): void {
+    const player = this.boundPlayer;
+    if (!player) return;
+    const volume = this.services.volume.getValue();
+    if (player.volume !== volume) player.setVolume(volume);
+    void player.play();
+  }
+
+  onPlayerEvent = (event: PlayerEvent): void => {
+    const player = this.boundPlayer;
+    if (!player) return;
+    const w = this.widget();
+    if (event.type === 'autoplayMuted') this.services.volume.next(0);
+    if (event.type === 'finished') {
+      player.seekTo(0);
+      if (this.services.autoPlayToggle()) {
+        player.pause();
+        w.onNext();
+      }
+    } else if (!this.watchStarted && player.isInitialized && player.isPlaying) {
+      this.watchStarted = true;
+      void this.services
+        .sessionService()
+        ?.startVideoWatch(Math.trunc(player.duration), w.videoData)
+        .catch((e: unknown) => console.log(`startVideoWatch failed: ${String(e)}`));
+    }
+    const volume = this.services.volume.getValue();
+    if (player.volume !== volume) player.setVolume(volume);
+    if (player.isPlaying && !(this.isFocused && w.isInFocus)) this.pauseVideo();
+  };
+
+  likeVideo = (isLiked: boolean): void => this.widget().onLike(isLiked);
+
+  followUser = (isFollowed: boolean): void => this.widget().onFollow(isFollowed);
+
+  commentOnVideo = (): void => this.widget().onComment();
+
+  pauseOnTop = (): void => this.pauseVideo({ onTop: true });
+
+  playOnTop = (): void => this.resumeIfShown({ onTop: true });
+
+  downloadVideo = (url: string, videoId: string | undefined): Promise<void> => this.shareOrSave(url, videoId, false);
+
+  shareVideo = (url: string, videoId: string | undefined): Promise<void> => this.shareOrSave(url, videoId, true);
+
+  private async shareOrSave(url: string, videoId: string | undefined, share: boolean): Promise<void> {
+    this.pauseVideo();
+    try {
+      await this.videoWidgetFunctions?.shareVideo(videoId, share, url);
+    } catch (e) {
+      console.log(`${share ? 'Share' : 'Save'} failed: ${String(e)}`);
+    }
+    this.resumeIfShown();
+  }
+
+  reportVideo = async (authorId: string | undefined, videoId: string | undefined): Promise<void> => {
+    this.pauseVideo();
+    let result: boolean | undefined;
+    try {
+      result = await this.services.navigation.showBottomSheetReport(authorId ?? '', videoId ?? '');
+    } catch (e) {
+      console.log(`Report sheet failed: ${String(e)}`);
+    }
+    if (result === true) this.services.navigation.makeToast('Reported');
+    this.resumeIfShown();
+  };
+
+  // A sheet or screen opened from this page has closed: play again only while
+  // the page is still the current one of a feed that is on screen.
+  private resumeIfShown(options: { onTop?: boolean } = {}): void {
+    if (!this.active || !this.isFocused) {
+      this.heldOnTop = false;
+      return;
+    }
+    if (!this.services.navigation.isRouteOnScreen(this.routeId())) {
+      if (options.onTop === true) this.heldOnTop = false;
+      return;
+    }
+    this.playVideo(options);
+  }
+
+  /** Tap: switch the feed's sound. */
+  onTap = (): void => {
+    const volume = this.services.volume;
+    const next = volume.getValue() === 1 ? 0 : 1;
+    volume.next(next);
+    this.boundPlayer?.setVolume(next);
+  };
+
+  /** Double tap: like, or unlike a liked video; no sign-in check. */
+  onDoubleTap = (): void => {
+    this.likeVideo(this.videoData.isLiked === true);
+  };
+
+  onTapAreaClick = (): void => {
+    if (this.tapTimer !== undefined) {
+      clearTimeout(this.tapTimer);
+      this.tapTimer = undefined;
+      this.onDoubleTap();
+      return;
+    }
+    this.tapTimer = setTimeout(() => {
+      this.tapTimer = undefined;
+      if (this.active) this.onTap();
+    }, DOUBLE_TAP_MS);
+  };
+}
+
+// ---- views ----------------------------------------------------------------
+
+function PlayerLayer({ state, thumbnail }: { state: VideoWidgetState; thumbnail: string | undefined }) {
+  const [player, setPlayer] = useState<FeedPlayer | undefined>(state.playerStream.getValue());
+  useEffect(() => {
+    const sub = state.playerStream.subscribe(setPlayer);
+    return () => sub.unsubscribe();
+  }, [state]);
+  const [framed, setFramed] = useState(false);
+  useEffect(() => {
+    if (!player) return;
+    const update = (e?: PlayerEvent) => {
+      if (!e || e.type === 'firstFrame' || e.type === 'initialized' || e.type === 'play' || e.type === 'bufferingEnd') {
+        setFramed(player.hasFirstFrame);
+      }
+    };
+    update();
+    player.addEventsListener(update);
+    return () => {
+      player.removeEventsListener(update);
+      setFramed(false);
+    };
+  }, [player]);
+  const thumb = isHttpUrl(thumbnail) ? thumbnail : undefined;
+  return (
+    <div className="feed-player">
+      {player && <PlayerView player={player} />}
+      {!(player && framed) && (
+        <div className="feed-placeholder" data-testid="video-placeholder">
+          {thumb && <img className="feed-thumbnail" src={thumb} alt="" draggable={false} />}
+          <div className="feed-spinner">
+            <ProgressIndicatorWidget />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Shows a pooled player's element inside this page while the page holds it. */
+function PlayerView({ player }: { player: FeedPlayer }) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const box = boxRef.current;
+    const element = player.element;
+    if (!box || !element) return;
+    box.appendChild(element);
+    return () => {
+      if (element.parentNode === box) box.removeChild(element);
+    };
+  }, [player]);
+  return <div ref={boxRef} className="feed-player-box" />;
+}
+
+function MuteBadge({ volume }: { volume: BehaviorSubject<number> }) {
+  const [muted, setMuted] = useState(volume.getValue() === 0);
+  useEffect(() => {
+    const sub = volume.subscribe((v) => setMuted(v === 0));
+    return () => sub.unsubscribe();
+  }, [volume]);
+  return (
+    <div className="feed-mute-badge" data-testid="mute-badge" data-shown={muted} aria-hidden={!muted} style={{ opacity: muted ? 1 : 0 }}>
+      <svg width="30" height="30" viewBox="0 0 24 24" aria-label="Muted">
+        <path
+          fill="#000"
+          d="M16.5 12c0-1.77-1.02-3.29-2.5-4.03v2.21l2.45 2.45c.03-.2.05-.41.05-.63zm2.5 0c0 .94-.2 1.82-.54 2.64l1.51 1.51A8.8 8.8 0 0 0 21 12c0-4.28-2.99-7.86-7-8.77v2.06c2.89.86 5 3.54 5 6.71zM4.27 3 3 4.27 7.73 9H3v6h4l5 5v-6.73l4.25 4.25c-.67.52-1.42.93-2.25 1.18v2.06a8.99 8.99 0 0 0 3.69-1.81L19.73 21 21 19.73l-9-9L4.27 3zM12 4 9.91 6.09 12 8.18V4z"
+        />
+      </svg>
+    </div>
+  );
+}

@@ -1,0 +1,49 @@
+// The full-page native ad that the feed puts in place of a video at an ad position.
+import { useEffect, useState } from 'react';
+import { flavour } from '../../main_globals';
+import { ads, type NativeAd } from '../../platform/ads';
+import { NativeAdView } from '../../platform/ads_native_view';
+import { LoadingWidget } from '../common_widgets/loading_widget';
+import './native_ad.css';
+
+export function NativeAdVideoWidget() {
+  const [nativeAd, setNativeAd] = useState<NativeAd | undefined>(undefined);
+  const [isLoaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    const ad = ads.createNativeAd({
+      adUnitId: flavour.getFeedNativeId(),
+      factoryId: 'exitPopup',
+      customOptions: { bgColor: '#202020' },
+      listener: {
+        onAdLoaded: () => {
+          console.log('ad loaded for native feed');
+          if (shown) setLoaded(true);
+        },
+        onAdFailedToLoad: (failed, error) => {
+          failed.dispose();
+          console.log(`Ad load failed for native feed (code=${error.code} message=${error.message})`);
+        },
+      },
+    });
+    setNativeAd(ad);
+    void ad.load();
+    return () => {
+      shown = false;
+      ad.dispose();
+    };
+  }, []);
+  return (
+    <div className="native-feed-page" data-testid="native-ad-page">
+      <div className="native-feed-card">
+        {isLoaded && nativeAd ? (
+          <div className="native-feed-ad">
+            <NativeAdView ad={nativeAd} />
+          </div>
+        ) : (
+          <LoadingWidget message="Loading Ad..." />
+        )}
+      </div>
+    </div>
+  );
+}
