@@ -5,6 +5,8 @@ import { Capacitor } from '@capacitor/core';
 import type { NavigatorController } from './navigator_controller';
 
 const MARK = '__tovreelNav';
+/** Marks the entries of this page load (a reload starts afresh). */
+const SESSION = Math.random().toString(36).slice(2);
 
 interface Mark {
   session: string;
@@ -32,7 +34,7 @@ function withMark(state: unknown, mark: Mark): Record<string, unknown> {
  * refuses to go its entry is put back.
  */
 export class BrowserHistoryBack {
-  private readonly session = Math.random().toString(36).slice(2);
+  private readonly session = SESSION;
   private depth = 0;
   private traversing = false;
   private exiting = false;
@@ -46,8 +48,14 @@ export class BrowserHistoryBack {
   ) {}
 
   attach(): void {
-    this.history.replaceState(withMark(this.history.state, { session: this.session, depth: 0 }), '');
-    this.depth = 0;
+    // Bound again in the same page load (a remount): carry on from the entry we are on.
+    const mark = readMark(this.history.state);
+    if (mark?.session === this.session) {
+      this.depth = mark.depth;
+    } else {
+      this.history.replaceState(withMark(this.history.state, { session: this.session, depth: 0 }), '');
+      this.depth = 0;
+    }
     this.target.addEventListener('popstate', this.onPopState);
     this.unsubscribe = this.controller.subscribe(this.sync);
     this.controller.setExitHandler(this.exit);
