@@ -129,6 +129,11 @@ describe('profiles, lists and interests', () => {
     expect(data.map((i) => i.name)).toEqual(['Food', 'Dance']);
     expect(data[0]!.image_url).toBe(`${t.api.contentUrl}/media/categories/food.jpg`);
     expect((await t.get('/api/v2/profile/interests', { headers: { 'TR-USER-ID': 'null' } })).status).toBe(400);
+    // An account's interests change only with its token.
+    const account = { 'TR-USER-ID': MAYA.id };
+    expect((await t.post('/api/v2/profile/interests', { headers: account, body: { interests: ['Pets'] } })).status).toBe(401);
+    expect((await t.post('/api/v2/profile/interests', { headers: account, token: maya, body: { interests: ['Pets'] } })).status).toBe(200);
+    expect((await t.get('/api/v2/profile/interests', { headers: account })).json.data).toMatchObject([{ name: 'Pets' }]);
   });
 });
 

@@ -35,14 +35,15 @@ export async function requiredUser(state: DevApiState, c: Ctx): Promise<User | R
 /**
  * The signed-in user or else the guest named by "TR-USER-ID" (registered on
  * first sight, so a guest id from an earlier run keeps working); a 400 reply
- * when there is neither.
+ * when there is neither. Changes to an account (not a guest) need its token.
  */
-export async function userOrGuest(state: DevApiState, c: Ctx): Promise<User | Response> {
+export async function userOrGuest(state: DevApiState, c: Ctx, change = false): Promise<User | Response> {
   const user = await optionalUser(state, c);
   if (user !== undefined) return user;
   const id = c.req.header('tr-user-id')?.trim();
   if (id === undefined || id === '' || id === 'null' || id.length > 64) return message(c, 400, 'TR-USER-ID is required');
   const known = state.data.users.get(id);
+  if (known && change && !known.guest) return message(c, 401, 'Unauthorized');
   if (known) return known;
   const guest = state.data.addUser({
     id,

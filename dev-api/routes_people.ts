@@ -76,7 +76,7 @@ export function peopleRoutes(state: DevApiState): Hono<Env> {
   });
 
   app.post('/v2/profile/interests', async (c) => {
-    const user = await userOrGuest(state, c);
+    const user = await userOrGuest(state, c, true);
     if (user instanceof Response) return user;
     const interests = (await readObject(c))['interests'];
     if (!Array.isArray(interests) || !interests.every((i) => typeof i === 'string')) {
