@@ -2,6 +2,7 @@ import { VideoWidgetFunctions } from '../../bloc/video_widget_functions';
 import { AnalyticsService } from '../../utils/analytics_manager';
 import { GetIt } from '../../utils/get_it';
 import { Repository } from '../repository';
+import { FilterDownloadService } from './filter_download_service';
 import { NotificationService } from './notification_service';
 import { setupServiceLocator } from './service_locator';
 import { SessionService } from './session_service';
@@ -16,6 +17,7 @@ describe('setupServiceLocator', () => {
     setupServiceLocator(locator);
     expect(register.mock.calls.map(([type]) => type)).toEqual([
       SessionService,
+      FilterDownloadService,
       AnalyticsService,
       TotalNotificationService,
       NotificationService,

@@ -5,6 +5,7 @@ import { getIt } from '../../main_globals';
 import { AnalyticsService } from '../../utils/analytics_manager';
 import type { GetIt } from '../../utils/get_it';
 import { Repository } from '../repository';
+import { FilterDownloadService } from './filter_download_service';
 import { NotificationService } from './notification_service';
 import { SessionService } from './session_service';
 import { TotalNotificationService } from './total_notification_service';
@@ -12,7 +13,7 @@ import { FeedVideoDownloader, StoreVideoService } from './video_download_service
 
 export function setupServiceLocator(locator: GetIt = getIt): void {
   locator.registerLazySingleton(SessionService, () => new SessionService(Repository.getInstance()));
-  // FilterDownloadService (created with nothing) registers here once the creation flow lands.
+  locator.registerLazySingleton(FilterDownloadService, () => new FilterDownloadService());
   locator.registerLazySingleton(AnalyticsService, () => new AnalyticsService());
   locator.registerLazySingleton(TotalNotificationService, () => new TotalNotificationService(Repository.getInstance()));
   locator.registerLazySingleton(NotificationService, () => new NotificationService());
