@@ -57,6 +57,7 @@ test('saving shows the interstitial, the loading dialog, downloads the file and 
   expect(await closeInterstitialIfShown(page, 'share_save_interstitial')).toBe(true);
   await expect(loadingDialog(page)).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await page.waitForTimeout(400); // let the barrier fade in before the picture
   await page.screenshot({ path: 'test-results/screens/share_save_loading.png' });
 
   const file = await download;
@@ -135,6 +136,7 @@ test('the pager download saves "Tovreel Video-<ms>.mp4" and says so', async ({ p
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^Tovreel Video-\d{13}\.mp4$/);
   await expect(toast(page)).toHaveText('Story saved successfully');
+  await page.waitForTimeout(250); // the toast fades in
   await page.screenshot({ path: 'test-results/screens/share_save_pager_saved.png' });
 });
 
