@@ -7,13 +7,13 @@ const buildDir = `.e2e-build/${ports.app}`;
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'test-results',
+  outputDir: `test-results/run-${ports.app}`,
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
+  reporter: [['list'], ['json', { outputFile: `reports/e2e-${ports.app}.json` }]],
   use: {
     baseURL: appUrl,
     trace: 'retain-on-failure',

@@ -56,9 +56,9 @@ if (!only || only === 'e2e') {
     totals.failed += 1;
     broken = true;
   } else {
-    rmSync('reports/e2e.json', { force: true });
+    rmSync('reports/e2e-4100.json', { force: true });
     const ok = run('browser tests', 'npx', ['playwright', 'test', ...process.argv.slice(3)]);
-    const report = existsSync('reports/e2e.json') ? readJson('reports/e2e.json') : undefined;
+    const report = existsSync('reports/e2e-4100.json') ? readJson('reports/e2e-4100.json') : undefined;
     if (report?.stats) {
       totals.passed += (report.stats.expected ?? 0) + (report.stats.flaky ?? 0);
       totals.failed += report.stats.unexpected ?? 0;
