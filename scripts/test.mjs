@@ -25,6 +25,7 @@ function readJson(path) {
 }
 
 mkdirSync('reports', { recursive: true });
+const e2eReport = `reports/e2e-${process.env.E2E_PORT_BASE ?? 4100}.json`;
 
 if (!only) {
   for (const [label, cmd, args] of [
@@ -56,9 +57,9 @@ if (!only || only === 'e2e') {
     totals.failed += 1;
     broken = true;
   } else {
-    rmSync('reports/e2e-4100.json', { force: true });
+    rmSync(e2eReport, { force: true });
     const ok = run('browser tests', 'npx', ['playwright', 'test', ...process.argv.slice(3)]);
-    const report = existsSync('reports/e2e-4100.json') ? readJson('reports/e2e-4100.json') : undefined;
+    const report = existsSync(e2eReport) ? readJson(e2eReport) : undefined;
     if (report?.stats) {
       totals.passed += (report.stats.expected ?? 0) + (report.stats.flaky ?? 0);
       totals.failed += report.stats.unexpected ?? 0;
