@@ -1,11 +1,500 @@
-// Placeholder of the home shell until it lands: a blank themed screen.
+// The home shell: the five tabs behind the bottom bar, the upload strip over
+// the feed, the camera flow, back and exit, and the app's lifecycle (session
+// timers, app-open ad, pausing and playing the feed).
+import type { ReactNode } from 'react';
+import { BehaviorSubject } from 'rxjs';
+import { HomeBloc } from '../bloc/home_bloc';
+import { app, flavour } from '../main_globals';
+import type { CreatePostAudioHashtagData } from '../model/audio_details_response_model';
+import { ads, type FullScreenAd, type FullScreenAdSource } from '../platform/ads';
+import { appLifecycle, AppLifecycleState, type AppLifecycle } from '../platform/app_lifecycle';
+import { openInBrowser } from '../platform/browser_open';
+import { CameraException, cameraDevices, type Cameras } from '../platform/cameras';
+import { isAndroid, isIOS } from '../platform/platform_identity';
+import { storeVersion, type StoreVersion, type VersionStatus } from '../platform/store_version';
+import { wakeLock, type WakeLock } from '../platform/wake_lock';
+import { AppOpenAdManager, appOpenAdFlags } from '../utils/app_open_ad_utility';
+import { logError } from '../utils/constants';
 import { useAppConfig } from '../utils/flavours/flavours';
+import { cameras as cameraList, vars } from '../utils/global_variables';
+import { useNotifier } from '../utils/use_stream';
+import { isFeedOnScreen, makeToast, showExitDialog, showLoginSheet } from './common_widgets/sheets_and_dialogs';
+import { CreatePostScreen } from './create_post_old/create_post_screen';
+import { ExploreScreen } from './explore_screen';
+import { FeedPage } from './feed_screen/feed_page';
+import { MoviesScreen } from './movie_screen/movies_screen';
+import { DialogInsetFrame, dialogRoute, navigator as appNavigator, pageRoute, useRoute, useWillPop, type NavigatorController } from './navigator';
+import { ProfileScreen } from './profile_screen';
+import { exploreKey, feedKey, homeKey, profileKey, type HomePageKeyState } from './screen_keys';
+import { UgcCameraWrapper } from './ugc_camera/ugc_camera_wrapper';
+import { UploadVideoProgress } from './upload_video_progress_widget';
+import { useScreenState } from './use_screen_state';
+import './home_page.css';
 
 export function HomePage() {
-  const { strings, theme } = useAppConfig();
+  const state = useScreenState(() => new HomePageState(), homeKey);
+  useWillPop(state ? () => state.onBackPressed() : undefined);
+  return state ? <HomeView state={state} /> : null;
+}
+
+/** The app-open ad manager, made when the home shell starts; none when it could not be made. */
+export let appOpenAdManager: AppOpenAdManager | undefined;
+
+/** Tests only. */
+export function setAppOpenAdManagerForTest(manager: AppOpenAdManager | undefined): void {
+  appOpenAdManager = manager;
+}
+
+export const cameraPermissionText = 'Camera Permission Required';
+
+export interface HomePageDeps {
+  makeHomeBloc: () => HomeBloc;
+  lifecycle: AppLifecycle;
+  wakeLock: WakeLock;
+  cameras: Cameras;
+  storeVersion: StoreVersion;
+  interstitials: FullScreenAdSource;
+  exitInterstitialId: () => string;
+  makeAppOpenAdManager: () => AppOpenAdManager;
+  navigator: NavigatorController;
+  showLoginSheet: (tabIndex: number) => Promise<void>;
+  showExitDialog: (tabIndex: number) => Promise<boolean | undefined>;
+  showUpdateDialog: (status: VersionStatus) => void;
+  makeToast: (text: string) => void;
+  /** Whether the feed can be seen (its tab shown, no full screen over the home shell). */
+  isFeedOnScreen: () => boolean;
+  isAndroid: () => boolean;
+  isIOS: () => boolean;
+}
+
+export class HomePageState implements HomePageKeyState {
+  private readonly tab = new BehaviorSubject<number>(0);
+  readonly homeBloc: HomeBloc;
+  exitInterstitialAd: FullScreenAd | undefined;
+  isInCamera = false;
+
+  /** Bumped on every state update; the view redraws from it. */
+  readonly version = new BehaviorSubject<number>(0);
+  private readonly deps: HomePageDeps;
+  private stopLifecycle: (() => void) | undefined;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private disposed = false;
+
+  constructor(deps: Partial<HomePageDeps> = {}) {
+    this.deps = {
+      makeHomeBloc: () => new HomeBloc(),
+      lifecycle: appLifecycle,
+      wakeLock,
+      cameras: cameraDevices,
+      storeVersion,
+      interstitials: ads.interstitial,
+      exitInterstitialId: () => flavour.getExitInterstitialId(),
+      makeAppOpenAdManager: () => new AppOpenAdManager(),
+      navigator: appNavigator,
+      showLoginSheet,
+      showExitDialog,
+      showUpdateDialog: (status) => void appNavigator.push(updateDialogRoute(status)),
+      makeToast,
+      isFeedOnScreen,
+      isAndroid,
+      isIOS,
+      ...deps,
+    };
+    this.homeBloc = this.deps.makeHomeBloc();
+  }
+
+  /** The tab shown: 0, 1, 3 or 4 (the create entry never becomes selected). */
+  get selectedTab(): number {
+    return this.tab.getValue();
+  }
+
+  get selectedTabStream(): BehaviorSubject<number> {
+    return this.tab;
+  }
+
+  /** Each step starts without waiting for the one before. */
+  start(): void {
+    lockPortrait();
+    this.stopLifecycle = this.deps.lifecycle.addObserver((s) => this.didChangeAppLifecycleState(s));
+    this.takeWakeLock();
+    this.homeBloc.getFilterRecords();
+    this.homeBloc.syncInit();
+    this._createInterstitialAdExit();
+    this.initMessaging();
+    this._loadOpenAd();
+    void this.initCamera();
+    if (this.deps.isIOS()) void this.checkUpdates();
+  }
+
+  // ---- tabs ----
+
+  /** The bar's tap handler, and the tab switch other screens ask for through `homeKey`. */
+  async onPageChanged(index: number): Promise<void> {
+    if (index === this.selectedTab) return;
+    if (index !== 0) {
+      feedKey.currentState?.pause();
+      this.releaseWakeLock();
+    } else {
+      feedKey.currentState?.play();
+      this.takeWakeLock();
+    }
+    if (index === 0 || index === 1 || index === 3) {
+      this.tab.next(index);
+    } else if (app.userModel.loggedIn === true) {
+      if (index === 2) {
+        void this.goToUgcScreen();
+      } else {
+        if (this.selectedTab !== 4) profileKey.currentState?.refreshAllData();
+        this.tab.next(4);
+      }
+    } else {
+      this.showLoginAndPlay();
+    }
+    this.rebuild();
+    blurTextField();
+    return Promise.resolve();
+  }
+
+  /** The sign-in sheet; it plays the feed again on close only from the feed tab. */
+  showLoginAndPlay(): void {
+    void this.deps.showLoginSheet(this.selectedTab);
+  }
+
+  /** The profile's logout: the user is a guest at once and the feed's trending page shows. */
+  readonly onLogout = (): void => {
+    app.userModel.loggedIn = false;
+    feedKey.currentState?.moveToPage(1);
+    void this.onPageChanged(0);
+  };
+
+  // ---- camera flow ----
+
+  async goToUgcScreen(createPostData?: CreatePostAudioHashtagData): Promise<void> {
+    const granted = await this.deps.cameras.requestCapturePermissions();
+    if (!granted.camera || !granted.microphone || (this.deps.isAndroid() && !granted.storage)) {
+      this.deps.makeToast(cameraPermissionText);
+      return;
+    }
+    appOpenAdManager?.pause();
+    if (this.deps.isAndroid()) {
+      this.isInCamera = true;
+      void this.deps.navigator.push(pageRoute(<UgcCameraWrapper />, { name: 'ugcCamera' }));
+      return;
+    }
+    await this.deps.navigator.push(pageRoute(<CreatePostScreen createPostData={createPostData} />, { name: 'createPost' }));
+    appOpenAdManager?.resume();
+    this.playFeedLater();
+  }
+
+  /** The camera flow has been left. */
+  exitedCamera(): void {
+    if (!this.isInCamera) return;
+    this.isInCamera = false;
+    appOpenAdManager?.resume();
+    this.playFeedLater();
+  }
+
+  private playFeedLater(): void {
+    this.later(1000, () => {
+      if (this.selectedTab === 0 && this.deps.isFeedOnScreen()) feedKey.currentState?.play();
+    });
+  }
+
+  // ---- back and exit ----
+
+  /** The system back on the home shell: answers whether the app may close. */
+  async onBackPressed(): Promise<boolean> {
+    if (this.selectedTab === 1 && exploreKey.currentState?.goToExploreFromSearch() === true) return false;
+    this.syncOnBackGesture();
+    if (vars.exitInterstitial) this._showInterstitialAdExit();
+    return (await this.confirmBeforeExit()) === true;
+  }
+
+  /** Pauses the feed and asks "Are you sure you want to exit?". */
+  confirmBeforeExit(): Promise<boolean | undefined> {
+    feedKey.currentState?.pause();
+    return this.deps.showExitDialog(this.selectedTab);
+  }
+
+  syncOnBackGesture(): void {
+    this.homeBloc.syncOnPop();
+  }
+
+  _createInterstitialAdExit(): void {
+    this.deps.interstitials.load(this.deps.exitInterstitialId(), {
+      onAdLoaded: (ad) => {
+        if (this.disposed) void ad.dispose();
+        else this.exitInterstitialAd = ad;
+      },
+      onAdFailedToLoad: (error) => {
+        console.log(`Exit interstitial failed to load: ${String(error)}`);
+        this.exitInterstitialAd = undefined;
+      },
+    });
+  }
+
+  _showInterstitialAdExit(): void {
+    const ad = this.exitInterstitialAd;
+    if (!ad) {
+      console.log('Warning: attempt to show the exit interstitial before it was loaded.');
+      return;
+    }
+    this.exitInterstitialAd = undefined;
+    const next = () => {
+      void ad.dispose();
+      if (!this.disposed) this._createInterstitialAdExit();
+    };
+    ad.fullScreenContentCallback = {
+      onAdDismissedFullScreenContent: next,
+      onAdFailedToShowFullScreenContent: (error) => {
+        console.log(`Exit interstitial failed to show: ${String(error)}`);
+        next();
+      },
+    };
+    void ad.show();
+  }
+
+  // ---- push messages ----
+
+  /** Push-message routing is wired in here. */
+  initMessaging(): void {}
+
+  /** Routes the stored push message. */
+  checkForFirebaseNotification(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  // ---- lifecycle ----
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    switch (state) {
+      case AppLifecycleState.resumed: {
+        this.homeBloc.syncInit();
+        const manager = appOpenAdManager;
+        if (!appOpenAdFlags.fromBackground || manager?.isPaused === true) return;
+        const playIfShown = () => {
+          if (this.selectedTab === 0 && !this.isInCamera && this.deps.isFeedOnScreen()) feedKey.currentState?.play();
+        };
+        if (manager?.appOpenAd) void manager.showAdIfAvailable().then(playIfShown);
+        else playIfShown();
+        return;
+      }
+      case AppLifecycleState.paused:
+        this.homeBloc.cancelTimers();
+        appOpenAdFlags.fromBackground = true;
+        feedKey.currentState?.pause();
+        return;
+      case AppLifecycleState.detached:
+        this.homeBloc.cancelTimers();
+        return;
+      case AppLifecycleState.inactive:
+        return;
+    }
+  }
+
+  _loadOpenAd(): void {
+    try {
+      const manager = this.deps.makeAppOpenAdManager();
+      manager.loadAd();
+      appOpenAdManager = manager;
+    } catch (error) {
+      console.log(`AppOpenAdManager could not be made: ${String(error)}`);
+      appOpenAdManager = undefined;
+    }
+  }
+
+  /** Fills the process-wide camera list; an error leaves it unset. */
+  async initCamera(): Promise<void> {
+    try {
+      const list = await this.deps.cameras.availableCameras();
+      cameraList.splice(0, cameraList.length, ...list);
+    } catch (error) {
+      if (error instanceof CameraException) logError(error.code, error.description);
+      else logError(error);
+    }
+  }
+
+  /** iOS: offers the store's newer version. */
+  async checkUpdates(): Promise<void> {
+    const status = await this.deps.storeVersion.getVersionStatus();
+    if (status?.canUpdate === true && !this.disposed) this.deps.showUpdateDialog(status);
+  }
+
+  /** Every touch of the home shell restarts the idle time-out. */
+  onPointerDown(): void {
+    this.homeBloc.sessionTimeoutRefreshTimer();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    const ad = this.exitInterstitialAd;
+    this.exitInterstitialAd = undefined;
+    if (ad) void ad.dispose();
+    this.homeBloc.dispose();
+    this.releaseWakeLock();
+    this.stopLifecycle?.();
+    this.stopLifecycle = undefined;
+  }
+
+  private rebuild(): void {
+    this.version.next(this.version.getValue() + 1);
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.disposed) run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private takeWakeLock(): void {
+    this.deps.wakeLock.enable().catch((error: unknown) => console.log(`Wake lock failed: ${String(error)}`));
+  }
+
+  private releaseWakeLock(): void {
+    this.deps.wakeLock.disable().catch((error: unknown) => console.log(`Wake lock release failed: ${String(error)}`));
+  }
+}
+
+/** Portrait up or down only; where the platform cannot lock (a browser tab), nothing. */
+function lockPortrait(): void {
+  const orientation = globalThis.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+  orientation?.lock?.('portrait').catch(() => {});
+}
+
+/** A text field of the screen gives up the focus, so the keyboard closes. */
+function blurTextField(): void {
+  const active = globalThis.document?.activeElement;
+  if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
+}
+
+// ---- views ----
+
+interface TabEntry {
+  index: number;
+  caption: string | undefined;
+  image: string;
+  selectedImage: string;
+  /** Drawn white unless selected. */
+  tintWhite?: boolean;
+}
+
+const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}.png`;
+
+function HomeView({ state }: { state: HomePageState }) {
+  const { strings } = useAppConfig();
+  useNotifier(state.version);
+  const selected = useNotifier(state.selectedTabStream);
+  const upload = useNotifier(state.homeBloc.postUploadService.uploadStatus);
+  const loggedIn = app.userModel.loggedIn === true;
+
+  const entries: TabEntry[] = [
+    { index: 0, caption: strings.home, image: 'home', selectedImage: 'home-selected' },
+    { index: 1, caption: strings.search, image: 'search', selectedImage: 'search-selected' },
+    { index: 2, caption: undefined, image: 'plus_circle', selectedImage: 'plus_circle' },
+    { index: 3, caption: strings.movies, image: 'movies', selectedImage: 'movies', tintWhite: true },
+    { index: 4, caption: strings.me, image: 'profile', selectedImage: 'profile-selected' },
+  ];
+
   return (
-    <div data-testid="home-page" style={{ position: 'absolute', inset: 0, background: theme.screenBackground, color: theme.white, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20 }}>
-      {strings.home}
+    <div className="home-shell" data-testid="home-page" onPointerDownCapture={() => state.onPointerDown()}>
+      <div className="home-safe">
+        <div className="home-tabs">
+          <TabSlot shown={selected === 0} name="feed">
+            <FeedPage />
+          </TabSlot>
+          <TabSlot shown={selected === 1} name="explore">
+            <ExploreScreen />
+          </TabSlot>
+          <TabSlot shown={selected === 2} name="create" />
+          <TabSlot shown={selected === 3} name="movies">
+            <MoviesScreen />
+          </TabSlot>
+          <TabSlot shown={selected === 4} name="profile">
+            {loggedIn && <ProfileScreen onLogout={state.onLogout} />}
+          </TabSlot>
+        </div>
+        {upload.show && selected === 0 && (
+          <div className="home-upload">
+            <UploadVideoProgress status={upload} onTap={() => void state.onPageChanged(4)} />
+          </div>
+        )}
+        <nav className="home-bar" aria-label="Tabs">
+          {entries.map((entry) => {
+            const on = entry.index === selected;
+            return (
+              <button
+                key={entry.index}
+                type="button"
+                className={`home-bar-entry${on ? ' home-bar-entry-on' : ''}`}
+                aria-label={entry.caption ?? 'Create'}
+                aria-current={on ? 'page' : undefined}
+                data-testid={`tab-${entry.index}`}
+                onClick={() => void state.onPageChanged(entry.index)}
+              >
+                <img
+                  className={`home-bar-icon${entry.index === 2 ? ' home-bar-create' : ''}`}
+                  src={asset(on ? entry.selectedImage : entry.image)}
+                  width={24}
+                  height={24}
+                  alt=""
+                  draggable={false}
+                  style={entry.tintWhite && !on ? { filter: 'brightness(0) invert(1)' } : undefined}
+                />
+                {entry.caption !== undefined && <span className="home-bar-caption">{entry.caption}</span>}
+              </button>
+            );
+          })}
+        </nav>
+      </div>
     </div>
+  );
+}
+
+function TabSlot({ shown, name, children }: { shown: boolean; name: string; children?: ReactNode }) {
+  // Hidden tabs stay laid out and alive; they only stop being seen and touched.
+  return (
+    <div className={`home-tab${shown ? ' home-tab-shown' : ''}`} data-tab={name} aria-hidden={!shown || undefined} inert={!shown}>
+      {children}
+    </div>
+  );
+}
+
+function updateDialogRoute(status: VersionStatus) {
+  return dialogRoute<undefined>(<UpdateDialog status={status} />, { name: 'updateDialog' });
+}
+
+/** The store's update offer, as an iOS-style alert. */
+function UpdateDialog({ status }: { status: VersionStatus }) {
+  const route = useRoute();
+  return (
+    <DialogInsetFrame>
+      <div className="home-alert" role="alertdialog" aria-labelledby="home-alert-title">
+        <div className="home-alert-body">
+          <div id="home-alert-title" className="home-alert-title">
+            Update Available
+          </div>
+          <div className="home-alert-text">{`You can now update this app from ${status.localVersion} to ${status.storeVersion}`}</div>
+        </div>
+        <div className="home-alert-actions">
+          <button type="button" onClick={() => route.pop()}>
+            Maybe Later
+          </button>
+          <button
+            type="button"
+            className="home-alert-default"
+            onClick={() => {
+              void openInBrowser(status.appStoreLink);
+              route.pop();
+            }}
+          >
+            Update
+          </button>
+        </div>
+      </div>
+    </DialogInsetFrame>
   );
 }

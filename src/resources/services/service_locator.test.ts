@@ -4,6 +4,7 @@ import { GetIt } from '../../utils/get_it';
 import { Repository } from '../repository';
 import { FilterDownloadService } from './filter_download_service';
 import { NotificationService } from './notification_service';
+import { PostUploadService } from './post_upload_service';
 import { setupServiceLocator } from './service_locator';
 import { SessionService } from './session_service';
 import { TotalNotificationService } from './total_notification_service';
@@ -22,6 +23,7 @@ describe('setupServiceLocator', () => {
       TotalNotificationService,
       NotificationService,
       StoreVideoService,
+      PostUploadService,
       FeedVideoDownloader,
       VideoWidgetFunctions,
     ]);

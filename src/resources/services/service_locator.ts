@@ -7,6 +7,7 @@ import type { GetIt } from '../../utils/get_it';
 import { Repository } from '../repository';
 import { FilterDownloadService } from './filter_download_service';
 import { NotificationService } from './notification_service';
+import { PostUploadService } from './post_upload_service';
 import { SessionService } from './session_service';
 import { TotalNotificationService } from './total_notification_service';
 import { FeedVideoDownloader, StoreVideoService } from './video_download_service';
@@ -18,7 +19,7 @@ export function setupServiceLocator(locator: GetIt = getIt): void {
   locator.registerLazySingleton(TotalNotificationService, () => new TotalNotificationService(Repository.getInstance()));
   locator.registerLazySingleton(NotificationService, () => new NotificationService());
   locator.registerLazySingleton(StoreVideoService, () => new StoreVideoService());
-  // PostUploadService (created with nothing) registers here once the creation flow lands.
+  locator.registerLazySingleton(PostUploadService, () => new PostUploadService());
   locator.registerLazySingleton(FeedVideoDownloader, () => new FeedVideoDownloader());
   locator.registerLazySingleton(VideoWidgetFunctions, () => new VideoWidgetFunctions());
 }

@@ -1,0 +1,94 @@
+// The home shell's small bloc: it forwards to the watch-session service and
+// starts the effect-filter catalogue fetch.
+import { getIt } from '../main_globals';
+import { isAndroid } from '../platform/platform_identity';
+import { LocalStorageService, PrefKeys } from '../resources/shared_prefs';
+import { FilterDownloadService } from '../resources/services/filter_download_service';
+import { postUploadService, type PostUploadService } from '../resources/services/post_upload_service';
+import { SessionService } from '../resources/services/session_service';
+import { vars } from '../utils/global_variables';
+import type { BlocInterface } from './bloc_interface';
+
+/** What the home shell uses of the watch-session service. */
+export interface HomeSessionService {
+  sessionSyncLoop(): Promise<void>;
+  syncToServer(options?: { fromLaunch?: boolean }): Promise<void>;
+  cancel(): void;
+  refreshTimeout(): void;
+}
+
+/** The effect-filter catalogue of the recording flow. */
+export interface FilterCatalogue {
+  getFilterListResponse(options?: { fromLaunch?: boolean }): Promise<void>;
+}
+
+export interface HomeBlocDeps {
+  sessionService: HomeSessionService | undefined;
+  postUploadService: Pick<PostUploadService, 'uploadStatus' | 'dispose'>;
+  prefs: () => { setString(key: string, value: string): Promise<boolean> } | undefined;
+  /** The locator's effect-filter service. */
+  filterCatalogue: () => FilterCatalogue | undefined;
+  isAndroid: () => boolean;
+}
+
+const FILTER_FETCH_DELAY_MS = 10_000;
+
+export class HomeBloc implements BlocInterface {
+  readonly sessionService: HomeSessionService | undefined;
+  readonly postUploadService: Pick<PostUploadService, 'uploadStatus' | 'dispose'>;
+  private readonly deps: HomeBlocDeps;
+  private filterTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(deps: Partial<HomeBlocDeps> = {}) {
+    this.deps = {
+      sessionService: getIt.isRegistered(SessionService) ? getIt.get(SessionService) : undefined,
+      postUploadService: deps.postUploadService ?? postUploadService(),
+      prefs: () => LocalStorageService.prefs,
+      filterCatalogue: () => (getIt.isRegistered(FilterDownloadService) ? getIt.get(FilterDownloadService) : undefined),
+      isAndroid,
+      ...deps,
+    };
+    this.sessionService = this.deps.sessionService;
+    this.postUploadService = this.deps.postUploadService;
+  }
+
+  /** Starts the periodic session sync (once). */
+  syncInit(): void {
+    this.sessionService?.sessionSyncLoop().catch((error: unknown) => console.log(`sessionSyncLoop failed ${String(error)}`));
+  }
+
+  /** Keeps the last activity and sends the watch records, without waiting. */
+  syncOnPop(): void {
+    const prefs = this.deps.prefs();
+    if (vars.activityTime !== undefined && prefs) void prefs.setString(PrefKeys.SESSION_TIME, vars.activityTime);
+    this.sessionService?.syncToServer().catch((error: unknown) => console.log(`syncToServer failed ${String(error)}`));
+  }
+
+  cancelTimers(): void {
+    this.sessionService?.cancel();
+  }
+
+  /** Restarts the idle time-out and records the activity time. */
+  sessionTimeoutRefreshTimer(): void {
+    this.sessionService?.refreshTimeout();
+  }
+
+  /** On Android, fetches the effect-filter catalogue 10 seconds later. */
+  getFilterRecords(): void {
+    if (!this.deps.isAndroid()) return;
+    clearTimeout(this.filterTimer);
+    this.filterTimer = setTimeout(() => {
+      this.filterTimer = undefined;
+      this.deps
+        .filterCatalogue()
+        ?.getFilterListResponse({ fromLaunch: true })
+        .catch((error: unknown) => console.log(`getFilterListResponse failed ${String(error)}`));
+    }, FILTER_FETCH_DELAY_MS);
+  }
+
+  dispose(): void {
+    clearTimeout(this.filterTimer);
+    this.sessionService?.cancel();
+    this.postUploadService.dispose();
+  }
+}

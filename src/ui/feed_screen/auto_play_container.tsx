@@ -1,0 +1,53 @@
+// The "Auto Scroll" toggle: when on, a feed moves to the next video when one ends.
+import { useState } from 'react';
+import { vars } from '../../utils/global_variables';
+
+const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}.png`;
+
+export function AutoPlayContainer() {
+  const [on, setOn] = useState(vars.autoPlayToggle);
+  const onTapAutoPlay = () => {
+    vars.autoPlayToggle = !vars.autoPlayToggle;
+    setOn(vars.autoPlayToggle);
+  };
+  return (
+    <button
+      type="button"
+      className={`feed-autoplay${on ? ' feed-autoplay-on' : ''}`}
+      role="switch"
+      aria-checked={on}
+      data-testid="auto-scroll"
+      onClick={onTapAutoPlay}
+    >
+      {on ? (
+        <img className="feed-autoplay-tick" src={asset('green_tick')} width={15} height={15} alt="" draggable={false} />
+      ) : (
+        <span className="feed-autoplay-phone" aria-hidden>
+          <SwipeArrow />
+        </span>
+      )}
+      <span className="feed-autoplay-caption" aria-label="By choosing on, videos will get played automatically">
+        Auto Scroll
+      </span>
+    </button>
+  );
+}
+
+/** A purple arrow sliding out of a small phone outline, over and over. */
+function SwipeArrow() {
+  return (
+    <svg className="feed-autoplay-arrow" width="20" height="20" viewBox="0 0 20 20">
+      <defs>
+        <linearGradient id="feed-arrow-fill" x1="1" y1="0" x2="0" y2="0">
+          <stop offset="0" stopColor="#C342FB" />
+          <stop offset="1" stopColor="#8E5CFF" />
+        </linearGradient>
+      </defs>
+      {/* Drawn pointing left; the box turns it a quarter clockwise, so it points up. */}
+      <g className="feed-autoplay-arrow-move">
+        <path d="M13 5.5L8.5 10l4.5 4.5" fill="none" stroke="url(#feed-arrow-fill)" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+        <path d="M8.5 10H16" stroke="url(#feed-arrow-fill)" strokeWidth="2.4" strokeLinecap="round" />
+      </g>
+    </svg>
+  );
+}

@@ -1,0 +1,26 @@
+// One title of the feed selector. The glyphs are drawn through a shadow
+// lifted 5 points, so the visible title stands clear of its underline.
+export interface FeedCategoryTextProps {
+  selected: boolean;
+  onTap: () => void;
+  title: string;
+}
+
+export function FeedCategoryText({ selected, onTap, title }: FeedCategoryTextProps) {
+  const colour = selected ? '#FFFFFF' : '#DFDFDF';
+  return (
+    <button
+      type="button"
+      className="feed-category"
+      aria-pressed={selected}
+      onClick={onTap}
+      style={{
+        fontWeight: selected ? 700 : 500,
+        textShadow: `0 -5px 0 ${colour}`,
+        textDecorationLine: selected ? 'underline' : 'none',
+      }}
+    >
+      {title}
+    </button>
+  );
+}
