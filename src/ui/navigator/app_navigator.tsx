@@ -123,8 +123,9 @@ const RouteLayer = memo(function RouteLayer({ entry, controller, isCurrent, isCo
         className={`nav-layer ${kindClass}${stateClass}`}
         data-route-id={id}
         data-route-name={entry.name}
+        data-route-phase={entry.phase}
         inert={inert}
-        aria-hidden={hidden || undefined}
+        aria-hidden={hidden || exiting || undefined}
         style={hidden ? { visibility: 'hidden' } : undefined}
       >
         {body}
