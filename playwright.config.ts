@@ -54,7 +54,7 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      command: `npx vite build --logLevel warn --outDir ${buildDir} && npx vite preview --bypass-lock --outDir ${buildDir} --port ${ports.app}`,
+      command: `npx vite build --bypass-lock --logLevel warn --outDir ${buildDir} && npx vite preview --bypass-lock --outDir ${buildDir} --port ${ports.app}`,
       url: appUrl,
       env: { VITE_DEV_API_HOST: apiHost, VITE_MOVIES_HOST: moviesHost, TOVREEL_HARNESS: '1' },
       reuseExistingServer: false,
