@@ -4,10 +4,10 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import { showToast } from '../../platform/toast';
 import { useAppConfig } from '../../utils/flavours/flavours';
 import { ROOT_ROUTE_ID, dialogRoute, navigator, sheetRoute } from '../navigator';
+import { NativeInlineWidget } from '../native_ad/native_inline_page';
 import { feedKey, homeKey } from '../screen_keys';
 import { ConfirmPopWidget } from './confirm_pop_dialog';
 import { ExitDialog } from './exit_dialog';
-import { ExitDialogAd } from './exit_dialog_ad';
 import { ProgressCircularWidget } from './progress_indicator';
 
 const HALF_BLACK = 'rgba(0, 0, 0, 0.5)';
@@ -35,7 +35,7 @@ const contents: CommonSheetContents = {
   ),
   commentSheet: () => <PlaceholderSheet label="comments" />,
   reportSheet: () => <PlaceholderSheet label="report" />,
-  exitDialogAd: () => <ExitDialogAd />,
+  exitDialogAd: () => <NativeInlineWidget isLarge isMovie={false} />,
 };
 
 export function configureCommonSheets(overrides: Partial<CommonSheetContents>): void {
