@@ -132,7 +132,7 @@ export class VideoPlayerController implements FeedPlayer {
       this.clearSource();
       return false;
     }
-    if (url === this.currentSource && this.element.error === null) {
+    if (url === this.currentSource && !this.element.error) {
       // The same video again: start over without fetching it anew.
       this.element.currentTime = 0;
       return true;

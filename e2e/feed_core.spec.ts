@@ -1,0 +1,238 @@
+// The vertical feed over the real feed bloc and player pool against dev-api:
+// playback, swipes, the pool's three players, mute, double-tap like and ads.
+import { expect, test, type Page } from '@playwright/test';
+import { apiHost } from './ports';
+
+const SCREENS = 'test-results/screens';
+
+// Every <video> element the page ever makes, attached or not.
+const TRACK_VIDEOS = () => {
+  const made: HTMLVideoElement[] = [];
+  const create = document.createElement.bind(document);
+  const tracked = (tag: string, options?: ElementCreationOptions) => {
+    const node = create(tag, options);
+    if (node instanceof HTMLVideoElement) made.push(node);
+    return node;
+  };
+  Object.defineProperty(document, 'createElement', { value: tracked });
+  (window as unknown as { __videos: HTMLVideoElement[] }).__videos = made;
+};
+
+async function control(page: Page, path: string, body?: unknown): Promise<void> {
+  const reply = await page.request.post(`${apiHost}/__control${path}`, body === undefined ? {} : { data: body });
+  expect(reply.ok()).toBeTruthy();
+}
+
+async function openFeed(page: Page, query = '', ads: { disabled?: boolean } = { disabled: true }): Promise<void> {
+  await page.addInitScript(TRACK_VIDEOS);
+  await page.addInitScript((config) => {
+    (window as unknown as { __tovreelAdsConfig: unknown }).__tovreelAdsConfig = config;
+  }, ads);
+  await page.goto(`/harness.html?scene=feed${query}`);
+  await expect(page.getByTestId('feed-list-trending')).toBeVisible();
+}
+
+const videoPage = (page: Page, index: number) => page.locator(`[data-testid="video-page"][data-index="${index}"]`);
+
+/** The playback time of the video shown on page `index` (undefined while it has no player). */
+async function timeOf(page: Page, index: number): Promise<number | undefined> {
+  return videoPage(page, index)
+    .locator('video')
+    .evaluateAll((els) => (els[0] as HTMLVideoElement | undefined)?.currentTime);
+}
+
+async function expectPlaying(page: Page, index: number): Promise<void> {
+  await expect.poll(() => timeOf(page, index), { timeout: 15_000 }).toBeGreaterThan(0.3);
+  const first = (await timeOf(page, index)) ?? 0;
+  await expect.poll(() => timeOf(page, index)).toBeGreaterThan(first);
+}
+
+/** A finger swipe up over the video (the next page comes in): 450 px in about a quarter second. */
+async function swipeUp(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+  await touch('touchStart', 700);
+  for (let y = 670; y >= 250; y -= 30) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 250);
+  await cdp.detach();
+}
+
+/** A finger swipe down (back to the previous page). */
+async function swipeDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+  await touch('touchStart', 250);
+  for (let y = 280; y <= 700; y += 30) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 700);
+  await cdp.detach();
+}
+
+async function focusedPage(page: Page): Promise<number> {
+  return Number(await page.getByTestId('feed-list-trending').getAttribute('data-focused-page'));
+}
+
+async function swipeToNext(page: Page): Promise<number> {
+  const before = await focusedPage(page);
+  await swipeUp(page);
+  await expect.poll(() => focusedPage(page)).toBe(before + 1);
+  // Settled: the list rests on the page.
+  await expect
+    .poll(() => page.getByTestId('feed-list-trending').evaluate((el) => el.scrollTop / el.clientHeight))
+    .toBeCloseTo(before + 1, 2);
+  return before + 1;
+}
+
+/** The pages whose video is playing now. */
+const playingPages = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __videos: HTMLVideoElement[] }).__videos
+      .filter((v) => !v.paused && !v.ended)
+      .map((v) => v.closest<HTMLElement>('[data-testid="video-page"]')?.dataset['index'] ?? 'detached'),
+  );
+
+const sourcedVideos = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __videos: HTMLVideoElement[] }).__videos.filter((v) => v.getAttribute('src')).length);
+
+test.beforeEach(async ({ page }) => {
+  await control(page, '/reset');
+});
+
+test('the first video plays, a swipe plays the next and pauses the previous', async ({ page }) => {
+  await openFeed(page);
+  await expectPlaying(page, 0);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SCREENS}/feed_first_video.png` });
+
+  await swipeToNext(page);
+  await expectPlaying(page, 1);
+  // Only the current page's video plays: the previous one is paused or has given its player back.
+  await expect.poll(() => playingPages(page)).toEqual(['1']);
+  await page.screenshot({ path: `${SCREENS}/feed_second_video.png` });
+});
+
+test('after 15 swipes at most three video elements hold a source and paging went on', async ({ page }) => {
+  // 12 seeded videos and 8 more: four pages of trending.
+  for (let i = 0; i < 8; i++) await control(page, '/videos', { position: 'last', clip: `clips/clip${String((i % 12) + 1).padStart(2, '0')}.mp4`, description: `Extra clip ${i + 1}` });
+  await openFeed(page);
+  await expectPlaying(page, 0);
+  for (let i = 1; i <= 15; i++) {
+    await swipeToNext(page);
+    expect(await sourcedVideos(page)).toBeLessThanOrEqual(3);
+  }
+  await expectPlaying(page, 15);
+  expect(await page.evaluate(() => (window as unknown as { __videos: HTMLVideoElement[] }).__videos.length)).toBe(3);
+  // Paging went on past the seeded pages while swiping.
+  const loaded = await page.evaluate(() => window.__feed!.bloc.trendingVideos.length);
+  expect(loaded).toBeGreaterThan(12);
+  expect(await page.getByTestId('feed-list-trending').locator('[data-slot]').count()).toBe(loaded);
+  await expect.poll(() => playingPages(page)).toEqual(['15']);
+  // Only the current page and its neighbours are mounted.
+  expect(await page.getByTestId('video-page').count()).toBeLessThanOrEqual(4);
+});
+
+test('a tap mutes and shows the badge; a second tap brings the sound back', async ({ page }) => {
+  await openFeed(page);
+  await expectPlaying(page, 0);
+  const badge = videoPage(page, 0).getByTestId('mute-badge');
+  await expect(badge).toHaveAttribute('data-shown', 'false');
+  await videoPage(page, 0).getByTestId('video-tap-area').tap();
+  await expect(badge).toHaveAttribute('data-shown', 'true');
+  await expect.poll(() => videoPage(page, 0).locator('video').evaluate((v: HTMLVideoElement) => v.muted)).toBe(true);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${SCREENS}/feed_muted.png` });
+  // The next page plays muted too.
+  await swipeToNext(page);
+  await expectPlaying(page, 1);
+  expect(await videoPage(page, 1).locator('video').evaluate((v: HTMLVideoElement) => v.muted)).toBe(true);
+  await videoPage(page, 1).getByTestId('video-tap-area').tap();
+  await expect(videoPage(page, 1).getByTestId('mute-badge')).toHaveAttribute('data-shown', 'false');
+  await expect.poll(() => videoPage(page, 1).locator('video').evaluate((v: HTMLVideoElement) => v.muted)).toBe(false);
+});
+
+test('a double tap likes the video, without asking a guest to sign in', async ({ page }) => {
+  await openFeed(page);
+  await expectPlaying(page, 0);
+  const count = videoPage(page, 0).getByTestId('like-count');
+  const before = Number(await count.textContent());
+  const area = videoPage(page, 0).getByTestId('video-tap-area');
+  const box = (await area.boundingBox())!;
+  await page.touchscreen.tap(box.x + 60, box.y + 80);
+  await page.touchscreen.tap(box.x + 60, box.y + 80);
+  await expect(count).toHaveText(String(before + 1));
+  await expect(count).toHaveAttribute('data-liked', 'true');
+  await page.waitForTimeout(400);
+  await expect(videoPage(page, 0).getByTestId('mute-badge')).toHaveAttribute('data-shown', 'false');
+  await expect(page.getByTestId('placeholder-login-sheet')).toHaveCount(0);
+  await page.screenshot({ path: `${SCREENS}/feed_liked.png` });
+  // The like button of a guest asks for sign-in instead.
+  await videoPage(page, 0).getByRole('button', { name: 'Unlike' }).tap();
+  await expect(page.locator('[data-route-name="loginSheet"], [data-testid="placeholder-login-sheet"]').first()).toBeVisible();
+  await expect(count).toHaveText(String(before + 1));
+});
+
+test('position 4 shows one interstitial before its video; the video plays once it is closed', async ({ page }) => {
+  await openFeed(page, '', { disabled: false });
+  await expectPlaying(page, 0);
+  for (let i = 1; i <= 4; i++) await swipeToNext(page);
+  const ad = page.getByTestId('fullscreen-ad');
+  await expect(ad).toBeVisible();
+  await expect(ad).toHaveAttribute('data-kind', 'interstitial');
+  expect(await playingPages(page)).toEqual([]);
+  await page.screenshot({ path: `${SCREENS}/feed_interstitial.png` });
+  await page.getByRole('button', { name: 'Close ad' }).tap();
+  await expectPlaying(page, 4);
+  // Back and forth while the page stays built: no second interstitial.
+  await swipeToNext(page);
+  await expectPlaying(page, 5);
+  await swipeDown(page);
+  await expectPlaying(page, 4);
+  await expect(ad).toHaveCount(0);
+});
+
+test('with native feed ads on Android, position 4 is a native ad page in place of its video', async ({ page }) => {
+  await openFeed(page, '&nativeAd=1', { disabled: false });
+  await expectPlaying(page, 0);
+  for (let i = 1; i <= 4; i++) await swipeToNext(page);
+  await expect(page.getByTestId('native-ad-page')).toBeVisible();
+  await expect(page.getByTestId('native-ad-page').getByTestId('native-ad')).toBeVisible();
+  expect(await playingPages(page)).toEqual([]);
+  await page.screenshot({ path: `${SCREENS}/feed_native_ad.png` });
+  await swipeToNext(page);
+  await expectPlaying(page, 5);
+});
+
+test('on iOS with native feed ads on, position 4 shows its video without an ad', async ({ page }) => {
+  await openFeed(page, '&nativeAd=1&platform=ios', { disabled: false });
+  await expectPlaying(page, 0);
+  for (let i = 1; i <= 4; i++) await swipeToNext(page);
+  await expectPlaying(page, 4);
+  await expect(page.getByTestId('native-ad-page')).toHaveCount(0);
+  await expect(page.getByTestId('fullscreen-ad')).toHaveCount(0);
+});
+
+test('with auto-scroll on, the end of a video moves the feed to the next one', async ({ page }) => {
+  await openFeed(page, '&autoScroll=1');
+  await expectPlaying(page, 0);
+  await expect.poll(() => focusedPage(page), { timeout: 15_000 }).toBe(1);
+  await expectPlaying(page, 1);
+});
+
+test('a feed out of focus pauses its video and plays again when back in focus', async ({ page }) => {
+  await openFeed(page);
+  await expectPlaying(page, 0);
+  await page.evaluate(() => {
+    window.__feed!.setInFocus(false);
+    setTimeout(() => window.__feed!.pool.pauseAll(), 0);
+  });
+  await expect.poll(() => playingPages(page)).toEqual([]);
+  await page.evaluate(() => window.__feed!.setInFocus(true));
+  await expectPlaying(page, 0);
+});

@@ -1,0 +1,110 @@
+// @vitest-environment node
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { FakePlayer } from './fake_player.test_util';
+import { VideoListController, warmVideoCache } from './video_list_controller';
+
+function makePool(stopVideoWatch = vi.fn(() => Promise.resolve())) {
+  const made: FakePlayer[] = [];
+  const prefetch = vi.fn();
+  const pool = new VideoListController({
+    createPlayer: () => {
+      const p = new FakePlayer(`p${made.length + 1}`);
+      made.push(p);
+      return p;
+    },
+    sessionService: () => ({ stopVideoWatch }),
+    prefetch,
+  });
+  return { pool, made, stopVideoWatch, prefetch };
+}
+
+describe('VideoListController', () => {
+  it('makes exactly three players and lends them in creation order, then none', () => {
+    const { pool, made } = makePool();
+    expect(made).toHaveLength(3);
+    expect([pool.getPlayerController(), pool.getPlayerController(), pool.getPlayerController()]).toEqual(made);
+    expect(pool.getPlayerController()).toBeUndefined();
+    expect(made).toHaveLength(3);
+  });
+
+  it('lends a freed player again; freeing one that is not lent changes nothing', () => {
+    const { pool, made } = makePool();
+    pool.getPlayerController();
+    const second = pool.getPlayerController()!;
+    pool.freePlayerController(second);
+    pool.freePlayerController(second);
+    pool.freePlayerController(made[2]!);
+    expect(pool.playersInUse).toEqual([made[0]]);
+    expect(pool.getPlayerController()).toBe(second);
+    expect(pool.playersInUse).toEqual([made[0], second]);
+  });
+
+  it('pauseAll ends the watch and pauses only loaded players that play and do not buffer', () => {
+    const { pool, made, stopVideoWatch } = makePool();
+    const [playing, buffering, unloaded] = made as [FakePlayer, FakePlayer, FakePlayer];
+    for (const p of made) p.setSource('http://x/v.mp4');
+    playing.startPlaying();
+    buffering.startPlaying();
+    buffering.isBuffering = true;
+    unloaded.isPlaying = true; // asked to play, metadata not there yet
+    pool.pauseAll();
+    expect(stopVideoWatch).toHaveBeenCalledOnce();
+    expect(made.map((p) => p.isPlaying)).toEqual([false, true, true]);
+  });
+
+  it('pauseAll with no source anywhere only ends the watch', () => {
+    const { pool, made, stopVideoWatch } = makePool();
+    pool.pauseAll();
+    expect(stopVideoWatch).toHaveBeenCalledOnce();
+    expect(made.flatMap((p) => p.calls)).toEqual([]);
+  });
+
+  it('dispose disposes all three players, lent or not', () => {
+    const { pool, made } = makePool();
+    pool.getPlayerController();
+    pool.dispose();
+    expect(made.map((p) => p.disposed)).toEqual([true, true, true]);
+  });
+
+  it.each([
+    ['http://a/v.mp4', true],
+    ['https://a/v.mp4', true],
+    ['file:///etc/passwd', false],
+    ['javascript:alert(1)', false],
+    ['', false],
+    [undefined, false],
+  ])('preloads %s: %s', (url, fetched) => {
+    const { pool, prefetch } = makePool();
+    pool.preload(url);
+    expect(prefetch).toHaveBeenCalledTimes(fetched ? 1 : 0);
+  });
+});
+
+describe('warmVideoCache', () => {
+  let server: Server;
+  let base: string;
+  const seen: { url: string | undefined; headers: IncomingHttpHeaders }[] = [];
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      seen.push({ url: req.url, headers: req.headers });
+      res.writeHead(206, { 'Content-Type': 'video/mp4', 'Content-Range': 'bytes 0-3/4' });
+      res.end('abcd');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  it('asks once per address for the first bytes only', async () => {
+    warmVideoCache(`${base}/clip.mp4`);
+    warmVideoCache(`${base}/clip.mp4`);
+    warmVideoCache('ftp://127.0.0.1/clip.mp4');
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatchObject({ url: '/clip.mp4', headers: { range: 'bytes=0-524287' } });
+  });
+});
