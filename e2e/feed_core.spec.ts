@@ -236,3 +236,25 @@ test('a feed out of focus pauses its video and plays again when back in focus', 
   await page.evaluate(() => window.__feed!.setInFocus(true));
   await expectPlaying(page, 0);
 });
+
+test('when sound is refused before any gesture, the feed plays muted with the badge, and the first tap brings sound', async ({ page }) => {
+  // The browser's rule for pages the user has not touched yet (the test browser itself allows sound).
+  await page.addInitScript(() => {
+    let touched = false;
+    addEventListener('pointerup', () => (touched = true), { capture: true });
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!this.muted && !touched) return Promise.reject(new DOMException('Sound needs a gesture', 'NotAllowedError'));
+      return play.call(this);
+    };
+  });
+  await openFeed(page);
+  await expectPlaying(page, 0);
+  const video = videoPage(page, 0).locator('video');
+  expect(await video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(true);
+  await expect(videoPage(page, 0).getByTestId('mute-badge')).toHaveAttribute('data-shown', 'true');
+  await videoPage(page, 0).getByTestId('video-tap-area').tap();
+  await expect(videoPage(page, 0).getByTestId('mute-badge')).toHaveAttribute('data-shown', 'false');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(false);
+  await expectPlaying(page, 0);
+});

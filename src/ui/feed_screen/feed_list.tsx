@@ -71,7 +71,8 @@ export function FeedList(props: FeedListProps) {
       }),
   );
 
-  const [range, setRange] = useState<[number, number]>([0, 1]);
+  const [range, setRange] = useState<readonly [number, number]>([0, 1]);
+  const rangeRef = useRef(range);
 
   useLayoutEffect(() => {
     const el = scrollRef.current;
@@ -91,7 +92,10 @@ export function FeedList(props: FeedListProps) {
         const position = top / height;
         const lo = Math.max(0, Math.floor(position) - 1);
         const hi = Math.ceil(position) + 1;
-        setRange((r) => (r[0] === lo && r[1] === hi ? r : [lo, hi]));
+        if (rangeRef.current[0] !== lo || rangeRef.current[1] !== hi) {
+          rangeRef.current = [lo, hi];
+          setRange(rangeRef.current);
+        }
         state.onPageChanged(Math.round(position));
       }
       if (!hasScrollEnd) {
