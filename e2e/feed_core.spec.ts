@@ -258,3 +258,22 @@ test('when sound is refused before any gesture, the feed plays muted with the ba
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(false);
   await expectPlaying(page, 0);
 });
+
+test('signed in, the like button and the follow button act at once and reach the server', async ({ page }) => {
+  await openFeed(page, '&email=kabir.singh@example.com');
+  await expectPlaying(page, 0);
+  const count = videoPage(page, 0).getByTestId('like-count');
+  const before = Number(await count.textContent());
+  await videoPage(page, 0).getByRole('button', { name: 'Like', exact: true }).tap();
+  await expect(count).toHaveText(String(before + 1));
+  const follow = videoPage(page, 0).getByTestId('follow-button');
+  const wasFollowing = (await follow.textContent()) === 'Following';
+  await follow.tap();
+  await expect(follow).toHaveText(wasFollowing ? 'Follow' : 'Following');
+  const id = await videoPage(page, 0).getAttribute('data-video-id');
+  const logged = async (path: string) =>
+    ((await (await page.request.get(`${apiHost}/__control/requests?path=${encodeURIComponent(path)}`)).json()) as { requests: unknown[] }).requests.length;
+  await expect.poll(() => logged(`/api/v2/video/${id}/like`)).toBe(1);
+  await expect.poll(() => logged(wasFollowing ? '/api/v2/unfollow/*' : '/api/v2/follow/*')).toBe(1);
+  await page.screenshot({ path: `${SCREENS}/feed_signed_in_liked.png` });
+});
