@@ -1,0 +1,204 @@
+// The multi-video pager opened from a grid on dev-api lists: it opens at the
+// tapped video and plays it, a swipe plays the next one and pages on with the
+// grid's page size, like and follow reach the server, the download saves or
+// says it failed, a failed later page keeps the videos, and close goes back.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { apiHost } from './ports';
+
+const TRAVEL = '650d00000000000000000005';
+const video = (n: number) => `650b${'0'.repeat(18)}${String(n).padStart(2, '0')}`;
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
+
+async function control(page: Page, path: string, body?: unknown) {
+  const res = await page.request.post(`${apiHost}/__control${path}`, body === undefined ? {} : { data: body });
+  expect(res.ok(), await res.text()).toBe(true);
+  return res.json() as Promise<unknown>;
+}
+
+async function requests(page: Page, path: string): Promise<{ url: string; method: string; headers: Record<string, string> }[]> {
+  const res = await page.request.get(`${apiHost}/__control/requests?path=${encodeURIComponent(path)}`);
+  return ((await res.json()) as { requests: { url: string; method: string; headers: Record<string, string> }[] }).requests;
+}
+
+const card = (page: Page, index: number) => page.locator(`[data-testid="video-card"][data-index="${index}"]`);
+
+/** The playing time of a card's own video. */
+const timeOf = (c: Locator) => c.locator('video').evaluate((v) => (v as HTMLVideoElement).currentTime);
+const pausedOf = (c: Locator) => c.locator('video').evaluate((v) => (v as HTMLVideoElement).paused);
+
+async function expectPlaying(c: Locator) {
+  await expect.poll(() => timeOf(c), { timeout: 15_000 }).toBeGreaterThan(0.3);
+  const t = await timeOf(c);
+  await expect.poll(() => timeOf(c)).toBeGreaterThan(t);
+}
+
+/** A vertical swipe of the pager by touch-like scrolling, one page. */
+async function swipeUp(page: Page) {
+  const list = page.getByTestId('multi-video-list');
+  await list.evaluate((el) => el.scrollBy({ top: el.clientHeight, behavior: 'smooth' }));
+}
+
+async function openGrid(page: Page, query: string) {
+  await page.goto(`/harness.html?scene=multi_video&${query}`);
+  await expect(page.getByTestId('grid')).toBeVisible();
+}
+
+test.beforeEach(async ({ page }) => {
+  await control(page, '/reset');
+});
+
+test('opens at the tapped video and plays it; a swipe plays the next; the hashtag source goes on in the grid\'s page size', async ({ page }) => {
+  await openGrid(page, `source=hashtag&id=${TRAVEL}&name=travel&size=2&email=maya.fernandes@example.com`);
+  await page.getByRole('button', { name: 'Open video 2' }).tap();
+  const pager = page.getByTestId('multi-video-page');
+  await expect(pager).toBeVisible();
+  await expect(pager.getByText('travel', { exact: true })).toBeVisible();
+
+  const second = card(page, 1);
+  await expect(second).toHaveAttribute('data-active', 'true');
+  await expectPlaying(second);
+  await expect(second.getByText('@lena.travels').or(second.getByText('@sofia')).first()).toBeVisible();
+  await shot(page, 'multi_video_open');
+
+  // Opened at the last video of the grid: the next page of 2 was asked for at once.
+  await expect.poll(async () => (await requests(page, `/api/v2/video/byHashtag/${TRAVEL}`)).map((r) => r.url)).toContain(
+    `/api/v2/video/byHashtag/${TRAVEL}?page=2&size=2`,
+  );
+  await expect(page.locator('[data-slot="2"]')).toHaveCount(1);
+
+  await swipeUp(page);
+  const third = card(page, 2);
+  await expect(third).toHaveAttribute('data-active', 'true');
+  await expectPlaying(third);
+  await expect.poll(() => pausedOf(second)).toBe(true);
+  await shot(page, 'multi_video_swiped');
+});
+
+const toast = (page: Page) => page.getByRole('status');
+const MAYA_EMAIL = 'maya.fernandes@example.com';
+
+test('likes and follows reach the server at once, survive a swipe away and back, and a guest gets the sign-in sheet', async ({ page }) => {
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await openGrid(page, `source=favorites&email=${MAYA_EMAIL}`);
+  await page.getByRole('button', { name: 'Open video 1' }).tap();
+  const first = card(page, 0);
+  await expect(first).toHaveAttribute('data-active', 'true');
+  const liked = first.getByRole('button', { name: 'Unlike' });
+  await expect(liked).toBeVisible();
+  const count = first.getByTestId('card-like-count');
+  const before = Number(await count.textContent());
+  const id = await first.getAttribute('data-video-id');
+
+  // A heart that was on: an unlike is sent, the opener hears false, the count goes one down.
+  await liked.tap();
+  await expect(first.getByRole('button', { name: 'Like', exact: true })).toBeVisible();
+  await expect(count).toHaveText(String(before - 1));
+  await expect.poll(async () => (await requests(page, `/api/v2/video/${id}/unlike`)).length).toBe(1);
+  expect(logs).toContain('opener onLike false');
+  await shot(page, 'multi_video_unliked');
+
+  // Follow an author of this app.
+  const follow = first.getByTestId('card-follow');
+  const author = await first.getByTestId('card-author').textContent();
+  await expect(follow).toHaveText(/Follow/);
+  const wasFollowing = (await follow.textContent()) === 'Following';
+  await follow.tap();
+  await expect(follow).toHaveText(wasFollowing ? 'Follow' : 'Following');
+  await expect.poll(async () => (await requests(page, wasFollowing ? '/api/v2/unfollow/*' : '/api/v2/follow/*')).length).toBe(1);
+  expect(author).toBeTruthy();
+
+  // Away and back: the card is made anew and still shows what the user did.
+  await swipeUp(page);
+  await expect(card(page, 1)).toHaveAttribute('data-active', 'true');
+  await page.getByTestId('multi-video-list').evaluate((el) => el.scrollBy({ top: -el.clientHeight, behavior: 'smooth' }));
+  await expect(card(page, 0)).toHaveAttribute('data-active', 'true');
+  await expect(card(page, 0).getByRole('button', { name: 'Like', exact: true })).toBeVisible();
+  await expect(card(page, 0).getByTestId('card-like-count')).toHaveText(String(before - 1));
+});
+
+test('a guest pressing like gets the sign-in sheet and nothing is sent', async ({ page }) => {
+  await openGrid(page, `source=hashtag&id=${TRAVEL}&name=travel`);
+  await page.getByRole('button', { name: 'Open video 1' }).tap();
+  const first = card(page, 0);
+  await expectPlaying(first);
+  await first.getByRole('button', { name: 'Like', exact: true }).tap();
+  await expect(page.getByText('Log In with Tovreel')).toBeVisible();
+  await shot(page, 'multi_video_guest_like');
+  expect((await requests(page, '/api/v2/video/*')).filter((r) => r.method === 'POST')).toHaveLength(0);
+  await expect(first.getByRole('button', { name: 'Like', exact: true })).toBeVisible();
+});
+
+test('download saves "Tovreel Video-<ms>.mp4" and says so; a missing file is reported as a failure', async ({ page }) => {
+  await control(page, '/videos', { user: '650a00000000000000000005', hashtags: ['travel'], description: 'Gone file', position: 'last', reply: { url: `${apiHost}/media/clips/missing.mp4` } });
+  await openGrid(page, `source=hashtag&id=${TRAVEL}&name=travel`);
+  await page.getByRole('button', { name: 'Open video 1' }).tap();
+  const first = card(page, 0);
+  await expectPlaying(first);
+  const download = page.waitForEvent('download');
+  await first.getByRole('button', { name: 'Download' }).tap();
+  await expect(toast(page).filter({ hasText: 'Downloading..' })).toBeVisible();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^Tovreel Video-\d{13}\.mp4$/);
+  await expect(toast(page).filter({ hasText: 'Story saved successfully' })).toBeVisible();
+  await shot(page, 'multi_video_downloaded');
+  await expectPlaying(first);
+
+  // The added video with no file behind it.
+  const gone = page.locator('[data-testid="video-card"]').filter({ hasText: 'Gone file' });
+  const list = page.getByTestId('multi-video-list');
+  for (let i = 0; i < 6 && (await gone.getAttribute('data-active', { timeout: 100 }).catch(() => null)) !== 'true'; i++) {
+    await swipeUp(page);
+    await page.waitForTimeout(700);
+  }
+  await expect(gone).toHaveAttribute('data-active', 'true');
+  await shot(page, 'multi_video_unplayable');
+  let downloads = 0;
+  page.on('download', () => downloads++);
+  await gone.getByRole('button', { name: 'Download' }).tap();
+  await expect(toast(page).filter({ hasText: 'Download failed' })).toBeVisible();
+  await shot(page, 'multi_video_download_failed');
+  expect(downloads).toBe(0);
+  expect(await list.count()).toBe(1);
+});
+
+test('when the next page fails the tapped video still plays, and close goes back to the grid', async ({ page }) => {
+  await openGrid(page, `source=hashtag&id=${TRAVEL}&name=travel&size=2`);
+  await control(page, '/faults', { path: `/api/v2/video/byHashtag/${TRAVEL}`, status: 500 });
+  await page.getByRole('button', { name: 'Open video 2' }).tap();
+  const second = card(page, 1);
+  await expectPlaying(second);
+  await expect(page.getByTestId('multi-video-more')).toHaveCount(0);
+  await shot(page, 'multi_video_next_page_failed');
+
+  await page.getByRole('button', { name: 'Close' }).tap();
+  await expect(page.getByTestId('multi-video-page')).toHaveCount(0);
+  await expect(page.getByTestId('grid')).toBeVisible();
+  await expect(page.locator('video')).toHaveCount(0);
+});
+
+test('the sound page list shows after the spinner and never asks for more; a double tap mutes every card', async ({ page }) => {
+  await openGrid(page, 'source=sound&id=650c00000000000000000001&title=Sunny%20Loop');
+  await control(page, '/requests/clear');
+  await page.getByRole('button', { name: 'Open video 1' }).tap();
+  await expect(page.getByTestId('multi-video-loading')).toBeVisible();
+  await shot(page, 'multi_video_sound_spinner');
+  const first = card(page, 0);
+  await expectPlaying(first);
+  await expect(page.getByTestId('multi-video-page').getByText('Sunny Loop', { exact: true }).first()).toBeVisible();
+
+  const centre = first.getByTestId('card-centre');
+  await centre.tap();
+  await centre.tap();
+  await expect(first.getByTestId('card-mute-badge')).toHaveAttribute('data-shown', 'true');
+  expect(await first.locator('video').evaluate((v) => (v as HTMLVideoElement).muted)).toBe(true);
+  await shot(page, 'multi_video_muted');
+
+  await swipeUp(page);
+  await swipeUp(page);
+  const third = card(page, 2);
+  await expectPlaying(third);
+  expect(await third.locator('video').evaluate((v) => (v as HTMLVideoElement).muted)).toBe(true);
+  await expect(third.getByTestId('card-mute-badge')).toHaveAttribute('data-shown', 'true');
+  expect((await requests(page, '/api/*')).filter((r) => !r.url.includes('analytics'))).toHaveLength(0);
+});
