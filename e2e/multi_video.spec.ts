@@ -6,7 +6,6 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { apiHost } from './ports';
 
 const TRAVEL = '650d00000000000000000005';
-const video = (n: number) => `650b${'0'.repeat(18)}${String(n).padStart(2, '0')}`;
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 
 async function control(page: Page, path: string, body?: unknown) {
