@@ -3,6 +3,7 @@ import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeBloc, type HomeSessionService } from '../bloc/home_bloc';
 import { app } from '../main_globals';
+import { Repository } from '../resources/repository';
 import { UploadVideoStatus, UploadVideoStatusModel } from '../model/upload_video_status_model';
 import { AdError, type FullScreenAd, type FullScreenAdLoadCallback, type FullScreenAdSource } from '../platform/ads';
 import { AppLifecycleState, FakeAppLifecycle } from '../platform/app_lifecycle';
@@ -109,6 +110,8 @@ function makeShell(over: Partial<HomePageDeps> = {}, appOpenOutcomes: (FakeAd | 
     isFeedOnScreen: () => true,
     isAndroid: () => true,
     isIOS: () => false,
+    startMessageRouting: vi.fn(),
+    routeStoredMessage: vi.fn(() => Promise.resolve()),
     ...over,
   };
   const state = new HomePageState(deps);
@@ -338,6 +341,10 @@ describe('app lifecycle', () => {
   it('pause cancels the timers, marks the background and pauses the feed; resume with no ad plays at once', () => {
     const shell = makeShell();
     shell.state.start();
+    expect(shell.deps.startMessageRouting).toHaveBeenCalledWith(shell.state);
+    expect(shell.wakeLock.calls).toEqual(['enable']);
+    expect(shell.interstitials.loads).toEqual(['exit-unit']);
+    expect(shell.appOpen.loads).toEqual(['app-open-unit']);
     shell.lifecycle.emit(AppLifecycleState.inactive);
     shell.lifecycle.emit(AppLifecycleState.paused);
     expect(shell.session.cancel).toHaveBeenCalled();
@@ -488,6 +495,7 @@ describe('HomePage', () => {
   });
 
   it('the profile tab exists only while signed in', async () => {
+    vi.spyOn(Repository.getInstance(), 'getProfile').mockResolvedValue({ status: 401, headers: new Headers(), body: '{}' });
     renderHome();
     await screen.findByTestId('home-page');
     expect(screen.queryByTestId('profile-screen')).toBeNull();

@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { HomeBloc } from '../bloc/home_bloc';
+import { checkForFirebaseNotification as routeStoredMessage, initMessaging as startMessageRouting } from './home_page_messaging';
 import { app, flavour } from '../main_globals';
 import type { CreatePostAudioHashtagData } from '../model/audio_details_response_model';
 import { ads, type FullScreenAd, type FullScreenAdSource } from '../platform/ads';
@@ -65,6 +66,9 @@ export interface HomePageDeps {
   isFeedOnScreen: () => boolean;
   isAndroid: () => boolean;
   isIOS: () => boolean;
+  /** Push-message routing for this shell. */
+  startMessageRouting: (host: HomePageState) => void;
+  routeStoredMessage: (host: HomePageState) => Promise<void>;
 }
 
 export class HomePageState implements HomePageKeyState {
@@ -98,6 +102,8 @@ export class HomePageState implements HomePageKeyState {
       isFeedOnScreen,
       isAndroid,
       isIOS,
+      startMessageRouting: (host) => void startMessageRouting(host),
+      routeStoredMessage,
       ...deps,
     };
     this.homeBloc = this.deps.makeHomeBloc();
@@ -256,12 +262,18 @@ export class HomePageState implements HomePageKeyState {
 
   // ---- push messages ----
 
-  /** Push-message routing is wired in here. */
-  initMessaging(): void {}
+  /** Starts push-message routing (the launching message, opened ones, ones that arrive in front). */
+  initMessaging(): void {
+    try {
+      this.deps.startMessageRouting(this);
+    } catch (error) {
+      console.log(`initMessaging failed ${String(error)}`);
+    }
+  }
 
   /** Routes the stored push message. */
   checkForFirebaseNotification(): Promise<void> {
-    return Promise.resolve();
+    return this.deps.routeStoredMessage(this);
   }
 
   // ---- lifecycle ----

@@ -1,9 +1,14 @@
 // The "Me" tab of a signed-in user. The profile itself (posts, liked videos,
 // drafts) is not in this build yet; the screen shows who is signed in and
 // lets them log out.
+import { BehaviorSubject } from 'rxjs';
 import { createAuthBloc, type AuthBloc } from '../bloc/auth_bloc';
 import { app } from '../main_globals';
+import { Repository } from '../resources/repository';
+import { LocalStorageService, PrefKeys } from '../resources/shared_prefs';
 import { useAppConfig } from '../utils/flavours/flavours';
+import { decodeJsonMap, optMap, optString } from '../utils/json_reader';
+import { useNotifier } from '../utils/use_stream';
 import { makeToast } from './common_widgets/sheets_and_dialogs';
 import { ComingSoonView, PlaceholderIcon } from './coming_soon_view';
 import { DialogInsetFrame, dialogRoute, navigator, useRoute } from './navigator';
@@ -17,9 +22,12 @@ export interface ProfileScreenProps {
 
 export function ProfileScreen({ onLogout }: ProfileScreenProps) {
   const state = useScreenState(() => new ProfileScreenState(), profileKey);
+  return state ? <ProfileView state={state} onLogout={onLogout} /> : null;
+}
+
+function ProfileView({ state, onLogout }: { state: ProfileScreenState; onLogout: () => void }) {
   const { strings, theme } = useAppConfig();
-  if (!state) return null;
-  const name = app.userModel.displayName;
+  const name = useNotifier(state.displayName);
   return (
     <ComingSoonView
       testId="profile-screen"
@@ -54,15 +62,58 @@ export function ProfileScreen({ onLogout }: ProfileScreenProps) {
 export const loggedOutText = 'Logged Out Successfully';
 export const logoutFailedText = 'Logout failed, please try again';
 
+export interface ProfileDeps {
+  makeAuthBloc: () => AuthBloc;
+  getProfile: () => Promise<{ status: number; body: string }>;
+  prefs: () => { setString(key: string, value: string): Promise<boolean> } | undefined;
+}
+
 export class ProfileScreenState implements ProfileScreenKeyState {
+  /** The signed-in user's name as the profile reply gives it (the stored one until then). */
+  readonly displayName = new BehaviorSubject<string | undefined>(app.userModel.displayName);
   private authBloc: AuthBloc | undefined;
+  private readonly deps: ProfileDeps;
+  private disposed = false;
 
-  constructor(private readonly makeAuthBloc: () => AuthBloc = createAuthBloc) {}
+  constructor(deps: Partial<ProfileDeps> = {}) {
+    this.deps = {
+      makeAuthBloc: createAuthBloc,
+      getProfile: () => Repository.getInstance().getProfile(),
+      prefs: () => LocalStorageService.prefs,
+      ...deps,
+    };
+  }
 
-  /** The profile's data is not part of this build: nothing to reload yet. */
-  refreshAllData(): void {}
+  start(): void {
+    void this.getProfileData();
+  }
+
+  /** Reloads the name shown. */
+  refreshAllData(): void {
+    void this.getProfileData();
+  }
+
+  /** Posts, liked videos and drafts are not part of this build: nothing to reload yet. */
   refreshDrafts(): void {}
   refreshMyVideos(): void {}
+
+  /** Reads the profile's full name and keeps it under "DISPLAY_NAME" for the next start. */
+  async getProfileData(): Promise<void> {
+    try {
+      const reply = await this.deps.getProfile();
+      if (reply.status !== 200) {
+        console.log(`getProfileData failed with ${reply.status}`);
+        return;
+      }
+      const name = optString(optMap(decodeJsonMap(reply.body), 'data') ?? {}, 'full_name');
+      if (name === undefined || this.disposed) return;
+      app.userModel.displayName = name;
+      void this.deps.prefs()?.setString(PrefKeys.DISPLAY_NAME, name);
+      this.displayName.next(name);
+    } catch (error) {
+      console.log(`getProfileData error ${String(error)}`);
+    }
+  }
 
   /** Asks "Are you sure you want to logout?"; "Yes" logs out. */
   async confirmLogout(onLogout: () => void): Promise<void> {
@@ -74,7 +125,7 @@ export class ProfileScreenState implements ProfileScreenKeyState {
   async logout(onLogout: () => void): Promise<void> {
     const wasLoggedIn = app.userModel.loggedIn;
     onLogout();
-    this.authBloc ??= this.makeAuthBloc();
+    this.authBloc ??= this.deps.makeAuthBloc();
     try {
       await this.authBloc.logOutUser();
       makeToast(loggedOutText);
@@ -87,8 +138,10 @@ export class ProfileScreenState implements ProfileScreenKeyState {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.authBloc?.dispose();
     this.authBloc = undefined;
+    this.displayName.complete();
   }
 }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthBloc } from '../bloc/auth_bloc';
 import { app } from '../main_globals';
+import { Repository } from '../resources/repository';
 import { UploadVideoStatus, UploadVideoStatusModel } from '../model/upload_video_status_model';
 import { ExploreScreen, ExploreScreenState } from './explore_screen';
 import { AppNavigator, navigator } from './navigator';
@@ -42,12 +43,18 @@ describe('ProfileScreen', () => {
     return { logOutUser: vi.fn(logOut), dispose: vi.fn() } as unknown as AuthBloc & { logOutUser: ReturnType<typeof vi.fn> };
   }
 
-  it('shows the name; "Log out" asks, "Cancel" closes, "Yes" runs the callback, the logout, then the toast', async () => {
-    app.userModel.displayName = 'Ada Lovelace';
+  it('shows the name from the profile; "Log out" asks and "Cancel" closes', async () => {
+    app.userModel.displayName = undefined;
     app.userModel.loggedIn = true;
+    vi.spyOn(Repository.getInstance(), 'getProfile').mockResolvedValue({
+      status: 200,
+      headers: new Headers(),
+      body: JSON.stringify({ data: { full_name: 'Ada Lovelace', username: 'ada' } }),
+    });
     const onLogout = vi.fn();
     render(<AppNavigator home={<ProfileScreen onLogout={onLogout} />} systemBack={false} />);
     expect(await screen.findByText('Ada Lovelace')).toBeInTheDocument();
+    expect(app.userModel.displayName).toBe('Ada Lovelace');
     expect(profileKey.currentState).toBeDefined();
 
     fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
@@ -64,7 +71,7 @@ describe('ProfileScreen', () => {
     app.userModel.loggedIn = true;
     const bloc = fakeBloc(logOut);
     const onLogout = vi.fn(() => (app.userModel.loggedIn = false));
-    const state = new ProfileScreenState(() => bloc);
+    const state = new ProfileScreenState({ makeAuthBloc: () => bloc, getProfile: () => Promise.resolve({ status: 401, body: '{}' }) });
     await state.logout(onLogout);
     expect(onLogout).toHaveBeenCalledBefore(bloc.logOutUser);
     expect(toasts()).toEqual(shown);

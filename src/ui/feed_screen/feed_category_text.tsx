@@ -9,18 +9,13 @@ export interface FeedCategoryTextProps {
 export function FeedCategoryText({ selected, onTap, title }: FeedCategoryTextProps) {
   const colour = selected ? '#FFFFFF' : '#DFDFDF';
   return (
-    <button
-      type="button"
-      className="feed-category"
-      aria-pressed={selected}
-      onClick={onTap}
-      style={{
-        fontWeight: selected ? 700 : 500,
-        textShadow: `0 -5px 0 ${colour}`,
-        textDecorationLine: selected ? 'underline' : 'none',
-      }}
-    >
-      {title}
+    <button type="button" className="feed-category" aria-pressed={selected} onClick={onTap}>
+      <span
+        className={`feed-category-title${selected ? ' feed-category-underlined' : ''}`}
+        style={{ fontWeight: selected ? 700 : 500, textShadow: `0 -5px 0 ${colour}` }}
+      >
+        {title}
+      </span>
     </button>
   );
 }

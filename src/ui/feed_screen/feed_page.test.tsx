@@ -205,17 +205,17 @@ describe('FeedPage', () => {
 
 describe('FeedCategoryText', () => {
   it.each([
-    [true, '700', 'underline', '#FFFFFF'],
-    [false, '500', 'none', '#DFDFDF'],
-  ])('selected %s: weight %s, decoration %s, title drawn 5 points up in %s', (selected, weight, decoration, colour) => {
+    [true, '700', true, '#FFFFFF'],
+    [false, '500', false, '#DFDFDF'],
+  ])('selected %s: weight %s, underlined %s, title drawn 5 points up in %s', (selected, weight, underlined, colour) => {
     const onTap = vi.fn();
     render(<FeedCategoryText selected={selected} onTap={onTap} title="Trending" />);
-    const title = screen.getByRole('button', { name: 'Trending' });
+    const button = screen.getByRole('button', { name: 'Trending' });
+    const title = button.querySelector('span')!;
     expect(title.style.fontWeight).toBe(weight);
-    expect(title.style.textDecorationLine).toBe(decoration);
-    expect(title.style.textShadow).toMatch(/-5px/);
+    expect(title.classList.contains('feed-category-underlined')).toBe(underlined);
     expect(title).toHaveStyle({ textShadow: `0 -5px 0 ${colour}` });
-    fireEvent.click(title);
+    fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

@@ -319,7 +319,8 @@ function HorizontalPager({ controller, children }: { controller: PageController;
         const start = performance.now();
         const step = (now: number) => {
           const t = Math.min(1, (now - start) / ms);
-          place(from + (page - from) * (ms === MOVE_MS ? easeIn(t) : 1 - (1 - t) ** 3));
+          // The last frame lands exactly on the page.
+          place(t >= 1 ? page : from + (page - from) * (ms === MOVE_MS ? easeIn(t) : 1 - (1 - t) ** 3));
           if (t < 1) raf = requestAnimationFrame(step);
         };
         raf = requestAnimationFrame(step);
