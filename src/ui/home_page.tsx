@@ -1,7 +1,7 @@
 // The home shell: the five tabs behind the bottom bar, the upload strip over
 // the feed, the camera flow, back and exit, and the app's lifecycle (session
 // timers, app-open ad, pausing and playing the feed).
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { HomeBloc } from '../bloc/home_bloc';
 import { checkForFirebaseNotification as routeStoredMessage, initMessaging as startMessageRouting } from './home_page_messaging';
@@ -396,6 +396,13 @@ interface TabEntry {
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}.png`;
 
+// The tab screens take nothing that changes: the shell's own redraws (a tab
+// switch, upload progress) leave them alone.
+const FeedTab = memo(FeedPage);
+const ExploreTab = memo(ExploreScreen);
+const MoviesTab = memo(MoviesScreen);
+const ProfileTab = memo(ProfileScreen);
+
 function HomeView({ state }: { state: HomePageState }) {
   const { strings } = useAppConfig();
   useNotifier(state.version);
@@ -416,17 +423,17 @@ function HomeView({ state }: { state: HomePageState }) {
       <div className="home-safe">
         <div className="home-tabs">
           <TabSlot shown={selected === 0} name="feed">
-            <FeedPage />
+            <FeedTab />
           </TabSlot>
           <TabSlot shown={selected === 1} name="explore">
-            <ExploreScreen />
+            <ExploreTab />
           </TabSlot>
           <TabSlot shown={selected === 2} name="create" />
           <TabSlot shown={selected === 3} name="movies">
-            <MoviesScreen />
+            <MoviesTab />
           </TabSlot>
           <TabSlot shown={selected === 4} name="profile">
-            {loggedIn && <ProfileScreen onLogout={state.onLogout} />}
+            {loggedIn && <ProfileTab onLogout={state.onLogout} />}
           </TabSlot>
         </div>
         {upload.show && selected === 0 && (
