@@ -201,3 +201,31 @@ test('the sound page list shows after the spinner and never asks for more; a dou
   await expect(third.getByTestId('card-mute-badge')).toHaveAttribute('data-shown', 'true');
   expect((await requests(page, '/api/*')).filter((r) => !r.url.includes('analytics'))).toHaveLength(0);
 });
+
+test('the single-video screen plays the notification video with its own sound switch; back closes it and frees its player', async ({ page }) => {
+  await page.goto('/harness.html?scene=single_video&id=650b00000000000000000006&email=maya.fernandes@example.com');
+  await page.getByRole('button', { name: 'Open notification video' }).tap();
+  const screen = page.getByTestId('single-video');
+  await expect(screen).toBeVisible();
+  const player = screen.locator('video');
+  await expect.poll(() => player.evaluate((v) => (v as HTMLVideoElement).currentTime), { timeout: 15_000 }).toBeGreaterThan(0.3);
+  await expect(screen.getByText('@lena.travels')).toBeVisible();
+  await shot(page, 'single_video_playing');
+
+  // A tap mutes this screen only.
+  await screen.getByTestId('single-video-tap-area').tap();
+  await expect(screen.getByTestId('single-video-mute-badge')).toHaveAttribute('data-shown', 'true');
+  expect(await page.evaluate(() => [window.__single!.volume.getValue(), window.__single!.feedVolume.getValue()])).toEqual([0, 1]);
+
+  // Like: the count moves and one like of this video goes out.
+  const count = screen.getByTestId('like-count');
+  const before = Number(await count.textContent());
+  await screen.getByRole('button', { name: 'Like', exact: true }).tap();
+  await expect(count).toHaveText(String(before + 1));
+  await expect.poll(async () => (await requests(page, '/api/v2/video/650b00000000000000000006/like')).length).toBe(1);
+  await shot(page, 'single_video_liked');
+
+  await page.goBack();
+  await expect(screen).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => window.__single!.pool.playersInUse.length)).toBe(0);
+});
