@@ -35,7 +35,10 @@ function setup(options: { loggedIn?: boolean; tab?: number; exploreMounted?: boo
       return Promise.resolve(true);
     },
     isLoggedIn: () => options.loggedIn === true,
-    moveFeedToPage: (page) => calls.feedPages.push(page),
+    moveFeedToPage: (page) => {
+      calls.feedPages.push(page);
+      return true;
+    },
     searchWordFromNotification: (word) => {
       if (options.exploreMounted === false) return false;
       calls.searched.push(word);
@@ -181,6 +184,40 @@ describe('deep links', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(t.home.changes).toEqual([1]);
     expect(t.calls.searched).toEqual(searched);
+  });
+
+  it('at a cold start the search word waits for the explore screen to mount, but not for ever', async () => {
+    let mounted = false;
+    const searched: string[] = [];
+    const tries: string[] = [];
+    const home = new FakeHome();
+    let stored: unknown = { data: { which: 'D', Page: 'Tovreel://Explore', ResultsFor: 'sunset' } };
+    const messaging = new HomePageMessaging(home, {
+      push: new LocalPushMessaging(),
+      readMessage: () => stored,
+      searchWordFromNotification: (word) => {
+        tries.push(word);
+        if (mounted) searched.push(word);
+        return mounted;
+      },
+    });
+    await messaging.checkForFirebaseNotification();
+    await vi.advanceTimersByTimeAsync(120);
+    expect(home.changes).toEqual([1]);
+    expect(searched).toEqual([]);
+    mounted = true;
+    await vi.advanceTimersByTimeAsync(60);
+    expect(searched).toEqual(['sunset']);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(searched).toEqual(['sunset']);
+
+    mounted = false;
+    tries.length = 0;
+    stored = { data: { which: 'D', Page: 'Tovreel://Explore', ResultsFor: 'never' } };
+    await messaging.checkForFirebaseNotification();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(tries.length).toBeGreaterThan(1);
+    expect(tries.length).toBeLessThanOrEqual(40);
   });
 
   it('a delayed step reads the message stored when it runs', async () => {

@@ -29,6 +29,8 @@ export const DeepLink = {
 
 /** The delay before the following page shows and before the camera flow opens. */
 export const LINK_DELAY_MS = 1000;
+const MOUNT_WAIT_STEP_MS = 50;
+const MOUNT_WAIT_TRIES = 40;
 
 export interface MessagingDeps {
   push: PushMessaging;
@@ -36,8 +38,8 @@ export interface MessagingDeps {
   canLaunchUrl: (url: string) => boolean;
   launchUrl: (url: string) => Promise<unknown>;
   isLoggedIn: () => boolean;
-  /** Moves the feed to its following (0) or trending (1) page, when the feed is mounted. */
-  moveFeedToPage: (page: number) => void;
+  /** Moves the feed to its following (0) or trending (1) page; false when the feed is not mounted. */
+  moveFeedToPage: (page: number) => boolean;
   /** Puts a word into the explore search field; false when the explore screen is not mounted. */
   searchWordFromNotification: (word: string) => boolean;
   openOtherUserProfile: (profileId: string) => void;
@@ -52,8 +54,16 @@ const defaultDeps = (): MessagingDeps => ({
   canLaunchUrl: isWebUrl,
   launchUrl: openInBrowser,
   isLoggedIn: () => app.userModel.loggedIn === true,
-  moveFeedToPage: (page) => feedKey.currentState?.moveToPage(page),
-  searchWordFromNotification: (word) => exploreKey.with((explore) => explore.searchWordFromNotification(word)) !== undefined,
+  moveFeedToPage: (page) => {
+    const feed = feedKey.currentState;
+    feed?.moveToPage(page);
+    return feed !== undefined;
+  },
+  searchWordFromNotification: (word) => {
+    const explore = exploreKey.currentState;
+    explore?.searchWordFromNotification(word);
+    return explore !== undefined;
+  },
   openOtherUserProfile: (profileId) => void openOtherUserProfile(profileId),
   showBanner: (content, onTap) => void showInAppMessageBanner(content, onTap),
   readMessage: () => app.firebaseMessage,
@@ -174,7 +184,7 @@ export class HomePageMessaging {
     switch (link) {
       case DeepLink.following:
         if (this.host.selectedTab !== 0) void this.host.onPageChanged(0);
-        if (this.deps.isLoggedIn()) this.later(LINK_DELAY_MS, () => this.deps.moveFeedToPage(0));
+        if (this.deps.isLoggedIn()) this.later(LINK_DELAY_MS, () => this.whenMounted(() => this.deps.moveFeedToPage(0)));
         return;
       case DeepLink.create:
         if (this.deps.isLoggedIn()) this.later(LINK_DELAY_MS, () => void this.host.onPageChanged(2));
@@ -193,12 +203,21 @@ export class HomePageMessaging {
         this.later(0, () => {
           void this.host.onPageChanged(1);
           const current = dataOf(this.deps.readMessage());
-          if (current && 'ResultsFor' in current) this.deps.searchWordFromNotification(textOf(current, 'ResultsFor'));
+          if (!current || !('ResultsFor' in current)) return;
+          const word = textOf(current, 'ResultsFor');
+          this.whenMounted(() => this.deps.searchWordFromNotification(word));
         });
         return;
       default:
         return;
     }
+  }
+
+  // At a cold start the tab screens mount a moment after the home shell has
+  // started routing; a step for a screen waits a little for it to be there.
+  private whenMounted(step: () => boolean, triesLeft = MOUNT_WAIT_TRIES): void {
+    if (step() || triesLeft <= 1) return;
+    this.later(MOUNT_WAIT_STEP_MS, () => this.whenMounted(step, triesLeft - 1));
   }
 
   // Delayed steps read the stored message when they run; their errors end only that step.
