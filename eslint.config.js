@@ -4,7 +4,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'playwright-report', 'test-results', 'bench', 'dev-api/.keys', 'reports'] },
+  { ignores: ['dist', 'node_modules', 'playwright-report', 'test-results', 'bench', 'dev-api/.keys', 'reports', '.e2e-build', '.bench-build'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
