@@ -74,6 +74,22 @@ test('opens at the tapped video and plays it; a swipe plays the next; the hashta
 });
 
 const toast = (page: Page) => page.getByRole('status');
+
+/** Every toast text shown, in order (a fast download replaces "Downloading.." at once). */
+async function recordToasts(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver((records) => {
+      for (const r of records) {
+        r.addedNodes.forEach((n) => {
+          if (n instanceof HTMLElement && n.getAttribute('role') === 'status') seen.push(n.textContent ?? '');
+        });
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+}
 const MAYA_EMAIL = 'maya.fernandes@example.com';
 
 test('likes and follows reach the server at once, survive a swipe away and back, and a guest gets the sign-in sheet', async ({ page }) => {
@@ -130,16 +146,17 @@ test('a guest pressing like gets the sign-in sheet and nothing is sent', async (
 
 test('download saves "Tovreel Video-<ms>.mp4" and says so; a missing file is reported as a failure', async ({ page }) => {
   await control(page, '/videos', { user: '650a00000000000000000005', hashtags: ['travel'], description: 'Gone file', position: 'last', reply: { url: `${apiHost}/media/clips/missing.mp4` } });
+  const toasts = await recordToasts(page);
   await openGrid(page, `source=hashtag&id=${TRAVEL}&name=travel`);
   await page.getByRole('button', { name: 'Open video 1' }).tap();
   const first = card(page, 0);
   await expectPlaying(first);
   const download = page.waitForEvent('download');
   await first.getByRole('button', { name: 'Download' }).tap();
-  await expect(toast(page).filter({ hasText: 'Downloading..' })).toBeVisible();
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^Tovreel Video-\d{13}\.mp4$/);
   await expect(toast(page).filter({ hasText: 'Story saved successfully' })).toBeVisible();
+  expect(await toasts()).toEqual(['Downloading..', 'Story saved successfully']);
   await shot(page, 'multi_video_downloaded');
   await expectPlaying(first);
 
@@ -157,6 +174,7 @@ test('download saves "Tovreel Video-<ms>.mp4" and says so; a missing file is rep
   await gone.getByRole('button', { name: 'Download' }).tap();
   await expect(toast(page).filter({ hasText: 'Download failed' })).toBeVisible();
   await shot(page, 'multi_video_download_failed');
+  expect((await toasts()).slice(2)).toEqual(['Downloading..', 'Download failed']);
   expect(downloads).toBe(0);
   expect(await list.count()).toBe(1);
 });
