@@ -3,9 +3,12 @@
 import { createRoot } from 'react-dom/client';
 import { platformStartupDeps, runStartup } from './main_startup';
 import { MyApp } from './ui/my_app';
+import { wireScreens } from './ui/screen_wiring';
 
 export { _firebaseMessagingBackgroundHandler } from './main_startup';
 export { app, flavour, getIt } from './main_globals';
+
+wireScreens();
 
 void runStartup(
   platformStartupDeps(() => {

@@ -97,6 +97,11 @@ export class WebLocalNotifications implements LocalNotificationsFacility {
     return this.handler !== undefined;
   }
 
+  /** A browser shows no system notifications; tests and developers tap one through this hook. */
+  exposeTapHook(target: { __tovreelLocalNotifications?: { tap(payload?: string): Promise<void> } }): void {
+    target.__tovreelLocalNotifications = { tap: (payload) => this.tap(payload) };
+  }
+
   /** Delivers a tap; dropped until set-up has completed. */
   async tap(payload: string | undefined): Promise<void> {
     await this.handler?.(payload);
@@ -107,6 +112,13 @@ let shared: LocalNotificationsFacility | undefined;
 
 /** The app's one local-notifications facility. */
 export function localNotifications(): LocalNotificationsFacility {
-  shared ??= Capacitor.isNativePlatform() ? new NativeLocalNotifications() : new WebLocalNotifications();
+  if (shared === undefined) {
+    if (Capacitor.isNativePlatform()) shared = new NativeLocalNotifications();
+    else {
+      const web = new WebLocalNotifications();
+      if (typeof window !== 'undefined') web.exposeTapHook(window);
+      shared = web;
+    }
+  }
   return shared;
 }
