@@ -1,0 +1,213 @@
+// The page-side probe of `npm run bench`, installed with addInitScript before
+// any page script runs. It watches, on the page's own clock (performance.now):
+// - the feed page's mount (a 'feed-mount' mark when the app sets one, else the
+//   first appearance of the home shell, which mounts the feed in that commit);
+// - every source given to a <video> (the bind) and that source's first
+//   presented frame (requestVideoFrameCallback), its 'playing' event and the
+//   removal of the page's placeholder;
+// - the most <video> elements holding a source at one time;
+// - long tasks and long animation frames (with their scripts);
+// - animation-frame times while the bench records a window;
+// - touch ends and scroll ends.
+// Everything lands in window.__bench; the bench reads it with page.evaluate.
+export function benchProbe() {
+  if (window.top !== window || window.__bench) return;
+  const now = () => performance.now();
+  const B = {
+    mount: undefined,
+    mountSource: undefined,
+    homeAt: undefined,
+    feedPageAt: undefined,
+    firstVideoPageAt: undefined,
+    binds: [],
+    maxSourced: 0,
+    sourcedNow: 0,
+    longTasks: [],
+    loafs: [],
+    frames: [],
+    recordingFrames: false,
+    touches: [],
+    scrollEnds: [],
+    errors: [],
+  };
+  window.__bench = B;
+
+  // ---- video elements and their sources ----
+  const videos = new Set();
+  const track = (el) => {
+    if (!(el instanceof HTMLVideoElement) || videos.has(el)) return;
+    videos.add(el);
+    el.addEventListener('playing', () => {
+      const g = el.__benchGen;
+      if (g && g.playingAt === undefined) g.playingAt = now();
+    });
+    el.addEventListener('loadedmetadata', () => {
+      const g = el.__benchGen;
+      if (g && g.metadataAt === undefined) g.metadataAt = now();
+    });
+    el.addEventListener('loadeddata', () => {
+      const g = el.__benchGen;
+      if (g && g.dataAt === undefined) g.dataAt = now();
+    });
+    el.addEventListener('error', () => {
+      const g = el.__benchGen;
+      if (g) g.error = el.error ? el.error.code : -1;
+    });
+  };
+  const countSourced = () => {
+    let n = 0;
+    for (const v of videos) if (v.getAttribute('src') || v.srcObject) n++;
+    B.sourcedNow = n;
+    if (n > B.maxSourced) B.maxSourced = n;
+  };
+  const watchFrame = (el) => {
+    if (el.__benchFramePending || typeof el.requestVideoFrameCallback !== 'function') return;
+    el.__benchFramePending = true;
+    el.requestVideoFrameCallback((cbNow, md) => {
+      el.__benchFramePending = false;
+      const g = el.__benchGen;
+      if (!g || g.ff !== undefined) return;
+      if (md.presentationTime + 0.001 < g.bindAt) {
+        // A frame of the previous source: wait for the next one.
+        watchFrame(el);
+        return;
+      }
+      g.ff = md.presentationTime;
+      g.ffExpected = md.expectedDisplayTime;
+      g.ffCallback = cbNow;
+      g.ffMediaTime = md.mediaTime;
+    });
+  };
+  const onSource = (el, value) => {
+    track(el);
+    countSourced();
+    if (!value) return;
+    const g = {
+      n: B.binds.length,
+      video: (el.__benchId ??= videos.size),
+      url: String(value),
+      bindAt: now(),
+      ff: undefined,
+      playingAt: undefined,
+      placeholderGoneAt: undefined,
+      pageIndex: undefined,
+    };
+    el.__benchGen = g;
+    B.binds.push(g);
+    watchFrame(el);
+  };
+
+  const srcDesc = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
+  Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+    configurable: true,
+    enumerable: srcDesc.enumerable,
+    get: srcDesc.get,
+    set(value) {
+      srcDesc.set.call(this, value);
+      if (this instanceof HTMLVideoElement) onSource(this, value);
+    },
+  });
+  const setAttr = Element.prototype.setAttribute;
+  Element.prototype.setAttribute = function (name, value) {
+    setAttr.call(this, name, value);
+    if (this instanceof HTMLVideoElement && String(name).toLowerCase() === 'src') onSource(this, value);
+  };
+  const removeAttr = Element.prototype.removeAttribute;
+  Element.prototype.removeAttribute = function (name) {
+    removeAttr.call(this, name);
+    if (this instanceof HTMLVideoElement && String(name).toLowerCase() === 'src') countSourced();
+  };
+  const createElement = Document.prototype.createElement;
+  Document.prototype.createElement = function (...args) {
+    const el = createElement.apply(this, args);
+    if (el instanceof HTMLVideoElement) track(el);
+    return el;
+  };
+
+  // ---- the feed page's mount and the placeholders ----
+  // Without a mark, the feed page's mount is the commit that first shows the
+  // home shell: the shell mounts its feed tab in that same commit.
+  const observer = new MutationObserver(() => {
+    if (B.homeAt === undefined && document.querySelector('[data-testid="home-page"]')) B.homeAt = now();
+    if (B.feedPageAt === undefined && document.querySelector('[data-testid="feed-page"]')) B.feedPageAt = now();
+    if (B.firstVideoPageAt === undefined && document.querySelector('[data-testid="video-page"]')) B.firstVideoPageAt = now();
+    if (B.mount === undefined && (B.homeAt !== undefined || B.feedPageAt !== undefined)) {
+      B.mount = B.homeAt ?? B.feedPageAt;
+      B.mountSource = B.homeAt !== undefined ? 'home' : 'feed';
+    }
+    if (B.mount === undefined) return;
+    // A bound page whose placeholder is gone shows its video.
+    for (const v of videos) {
+      const g = v.__benchGen;
+      if (!g || g.placeholderGoneAt !== undefined) continue;
+      const page = v.closest('[data-testid="video-page"]');
+      if (!page) continue;
+      if (g.pageIndex === undefined) g.pageIndex = Number(page.getAttribute('data-index'));
+      if (!page.querySelector('[data-testid="video-placeholder"]')) g.placeholderGoneAt = now();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+  B.readMarks = () => {
+    const mark = performance.getEntriesByName('feed-mount', 'mark')[0];
+    if (mark) {
+      B.mount = mark.startTime;
+      B.mountSource = 'mark';
+    }
+  };
+
+  // ---- main-thread work ----
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        B.longTasks.push({
+          start: e.startTime,
+          duration: e.duration,
+          name: e.name,
+          container: (e.attribution && e.attribution[0] && e.attribution[0].containerType) || '',
+        });
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (e) {
+    B.errors.push(`longtask: ${e}`);
+  }
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (e.duration <= 50) continue;
+        B.loafs.push({
+          start: e.startTime,
+          duration: e.duration,
+          blocking: e.blockingDuration,
+          renderStart: e.renderStart,
+          styleAndLayoutStart: e.styleAndLayoutStart,
+          scripts: (e.scripts || []).map((s) => ({
+            invoker: s.invoker,
+            invokerType: s.invokerType,
+            sourceURL: s.sourceURL,
+            sourceFunctionName: s.sourceFunctionName,
+            sourceCharPosition: s.sourceCharPosition,
+            start: s.startTime,
+            duration: s.duration,
+            forcedStyleAndLayout: s.forcedStyleAndLayoutDuration,
+          })),
+        });
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch (e) {
+    B.errors.push(`long-animation-frame: ${e}`);
+  }
+
+  // ---- frames, touches, scroll ends ----
+  const frame = (t) => {
+    if (B.recordingFrames) B.frames.push(t);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  const touch = (e) => B.touches.push({ type: e.type, t: e.timeStamp });
+  window.addEventListener('touchstart', touch, { capture: true, passive: true });
+  window.addEventListener('touchend', touch, { capture: true, passive: true });
+  document.addEventListener('scrollend', (e) => B.scrollEnds.push({ t: e.timeStamp, list: !!(e.target && e.target.classList && e.target.classList.contains('feed-list')) }), {
+    capture: true,
+    passive: true,
+  });
+}
