@@ -2,6 +2,8 @@
 // the server, of which the user picks at least one before going on. The
 // choice is posted and kept locally; then the first screen shows the home
 // shell in place of this one.
+import '@fontsource/lato/400.css';
+import '@fontsource/lato/700.css';
 import { useState, type CSSProperties } from 'react';
 import type { Subscription } from 'rxjs';
 import { BehaviorSubject } from 'rxjs';
