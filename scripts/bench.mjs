@@ -14,6 +14,7 @@
 import { spawn } from 'node:child_process';
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, openSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import { dirname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -172,7 +173,19 @@ function build() {
   });
 }
 
+/** Fails early when another program holds one of the bench's ports. */
+async function checkPortsFree() {
+  for (const port of Object.values(PORTS)) {
+    await new Promise((resolve, reject) => {
+      const probe = net.createServer();
+      probe.once('error', () => reject(new Error(`port ${port} is in use; free it or set BENCH_PORT_BASE`)));
+      probe.listen(port, '127.0.0.1', () => probe.close(resolve));
+    });
+  }
+}
+
 async function startServers() {
+  await checkPortsFree();
   const devApi = startProcess('dev-api', 'npx', ['tsx', 'dev-api/main.ts'], {
     DEV_API_PORT: String(PORTS.api),
     DEV_MOVIES_PORT: String(PORTS.movies),

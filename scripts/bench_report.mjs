@@ -27,13 +27,14 @@ const verdict = (ok) => (ok === null || ok === undefined ? 'n/a' : ok ? 'PASS' :
 export function tableRows(r) {
   const h = r.homeToFirstFrame;
   const b = r.bindToFirstFrame;
+  const n = r.swipeDetails?.slow?.length ?? 0;
   const rows = [
     ['Home to first frame (app)', `${ms(h.app.median)} / ${ms(h.app.p95)}`, `floor ${ms(h.floor.median)} / ${ms(h.floor.p95)}`, fmtRatio(h.ratioToFloor), '≤ 1.25×', verdict(h.pass)],
-    ['Bind to first frame (20 swipes)', `${ms(b.app.median)} / ${ms(b.app.p95)}`, `warm floor ${ms(b.warmFloor.median)} / ${ms(b.warmFloor.p95)}`, fmtRatio(b.ratioToWarmFloor), '≤ 1.25×', verdict(b.pass)],
+    [`Bind to first frame (${n} swipes)`, `${ms(b.app.median)} / ${ms(b.app.p95)}`, `warm floor ${ms(b.warmFloor.median)} / ${ms(b.warmFloor.p95)}`, fmtRatio(b.ratioToWarmFloor), '≤ 1.25×', verdict(b.pass)],
     ['Swipe end to first frame, slow', `${ms(r.swipeEndToFirstFrame.slow.median)} / ${ms(r.swipeEndToFirstFrame.slow.p95)}`, '', '', 'info', ''],
     ['Swipe end to first frame, fling', `${ms(r.swipeEndToFirstFrame.fling.median)} / ${ms(r.swipeEndToFirstFrame.fling.p95)}`, '', '', 'info', ''],
-    ['Long tasks > 50 ms during 20 swipes', String(r.longTasksOver50msDuringSwipes ?? '–'), `longest ${ms(r.longestTaskDuringSwipesMs)}`, '', '0', verdict(r.targets.longTasks)],
-    ['Dropped frames during 20 swipes', String(r.droppedFramesDuringSwipes ?? '–'), `of ${r.framesDuringSwipes ?? '–'} (frame ${ms(r.frameIntervalMs)})`, '', 'info', ''],
+    [`Long tasks > 50 ms during ${n} swipes`, String(r.longTasksOver50msDuringSwipes ?? '–'), `longest ${ms(r.longestTaskDuringSwipesMs)}`, '', '0', verdict(r.targets.longTasks)],
+    [`Dropped frames during ${n} swipes`, String(r.droppedFramesDuringSwipes ?? '–'), `of ${r.framesDuringSwipes ?? '–'} (frame ${ms(r.frameIntervalMs)})`, '', 'info', ''],
     ['Most <video> with a source', String(r.maxSourcedVideoElements ?? '–'), '', '', '≤ 3', verdict(r.targets.sourced)],
     ['JS (gzip) before first frame', kb(r.initialJsGzipBytes), `lazy ${kb(r.lazyJsGzipBytes)}`, '', '≤ 150 kB', verdict(r.targets.initialJs)],
     ['Lazy areas kept out of first load', r.lazyAreasInInitial.length === 0 ? 'all lazy' : `in first load: ${r.lazyAreasInInitial.join(', ')}`, '', '', 'none', verdict(r.targets.lazyAreas)],
