@@ -11,16 +11,10 @@ import { LocalStorageService } from '../resources/shared_prefs';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { vars } from '../utils/global_variables';
 import { useNotifier } from '../utils/use_stream';
-import { configureCommonSheets } from './common_widgets/sheets_and_dialogs';
 import { HomePage } from './home_page';
 import { InterestsSelectionScreen } from './interests_selection_screen';
-import { ShowBottomSheetLogin } from './login_screen';
 import { useOwnedState } from './login_screen/use_owned_state';
 import { SplashScreen } from './splash_screen';
-
-// The sign-in sheet that showLoginSheet hosts, in place before any screen
-// behind this one can ask for it.
-configureCommonSheets({ loginSheet: () => <ShowBottomSheetLogin /> });
 
 /**
  * How long the splash waits for an interstitial that neither loads nor fails
