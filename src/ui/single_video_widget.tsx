@@ -14,11 +14,17 @@ import { Repository } from '../resources/repository';
 import { SessionService } from '../resources/services/session_service';
 import { appOpenAdFlags } from '../utils/app_open_ad_utility';
 import { logError } from '../utils/constants';
-import { GradientContainer } from './common_widgets/gradient_container';
-import { ProgressIndicatorWidget } from './common_widgets/progress_indicator';
 import { makeToast, showBottomSheetReport, showCommentSheet } from './common_widgets/sheets_and_dialogs';
-import { VideoButtonWidget } from './feed_screen/video_button_widget';
-import { VideoDescWidget } from './feed_screen/video_desc_widget';
+import {
+  BIND_FRACTION,
+  DEFERRED_VISIBILITY_MS,
+  TapGesture,
+  VideoPageLayers,
+  applySound,
+  startWatch,
+  switchSound,
+  usePageVisibility,
+} from './feed_screen/video_page_parts';
 import type { FeedPlayer, PlayerEvent } from './feed_screen/video_player_controller';
 import type { PageVideoFunctions, PlayerPool, WatchStarter } from './feed_screen/video_widget';
 import { navigator, pageRoute } from './navigator';
@@ -26,11 +32,6 @@ import './feed_screen/feed_screen.css';
 
 /** This screen's sound: 1 with sound, 0 muted; apart from the feed's, and kept between openings. */
 export const volumeNotifier = new BehaviorSubject<number>(1);
-
-export const BIND_FRACTION = 0.6;
-export const DEFERRED_VISIBILITY_MS = 500;
-const DOUBLE_TAP_MS = 300;
-const THRESHOLDS = [...Array.from({ length: 21 }, (_, i) => i / 20), 0.59, 0.61].sort((a, b) => a - b);
 
 export interface SingleVideoReply {
   status: number;
@@ -93,7 +94,12 @@ export class SingleVideoWidgetState {
   heldOnTop = false;
 
   private active = true;
-  private tapTimer: Timer | undefined;
+  private readonly taps = new TapGesture(
+    () => {
+      if (this.active) this.onTap();
+    },
+    () => this.onDoubleTap(),
+  );
 
   constructor(
     private readonly widget: () => SingleVideoWidgetProps,
@@ -115,9 +121,8 @@ export class SingleVideoWidgetState {
   deactivate(): void {
     this.active = false;
     if (this.visibilityTimer !== undefined) clearTimeout(this.visibilityTimer);
-    if (this.tapTimer !== undefined) clearTimeout(this.tapTimer);
     this.visibilityTimer = undefined;
-    this.tapTimer = undefined;
+    this.taps.cancel();
     this.releaseArmed = true;
     this._freeController();
   }
@@ -178,8 +183,7 @@ export class SingleVideoWidgetState {
     if (this.heldOnTop && options.onTop !== true) return;
     const player = this.boundPlayer;
     if (player) {
-      const volume = this.services.volume.getValue();
-      if (player.volume !== volume) player.setVolume(volume);
+      applySound(player, this.services.volume);
       void player.play();
     }
     this.heldOnTop = false;
@@ -201,13 +205,9 @@ export class SingleVideoWidgetState {
       if (!this.heldOnTop && this.active) void player.play();
     } else if (!this.watchStarted && player.isInitialized && player.isPlaying) {
       this.watchStarted = true;
-      void this.services
-        .sessionService()
-        ?.startVideoWatch(Math.trunc(player.duration), this.videoData)
-        .catch((error: unknown) => console.log(`startVideoWatch failed: ${String(error)}`));
+      startWatch(this.services.sessionService(), player, this.videoData);
     }
-    const volume = this.services.volume.getValue();
-    if (player.volume !== volume) player.setVolume(volume);
+    applySound(player, this.services.volume);
   };
 
   // ---- the screen's own video: like, follow, comment ----
@@ -291,32 +291,18 @@ export class SingleVideoWidgetState {
 
   // ---- gestures ----
 
-  onTap = (): void => {
-    const volume = this.services.volume;
-    const next = volume.getValue() === 1 ? 0 : 1;
-    volume.next(next);
-    this.boundPlayer?.setVolume(next);
-  };
+  onTap = (): void => switchSound(this.services.volume, this.boundPlayer);
 
   onDoubleTap = (): void => {
     this.likeVideo(this.videoData.isLiked === true);
   };
 
-  onTapAreaClick = (): void => {
-    if (this.tapTimer !== undefined) {
-      clearTimeout(this.tapTimer);
-      this.tapTimer = undefined;
-      this.onDoubleTap();
-      return;
-    }
-    this.tapTimer = setTimeout(() => {
-      this.tapTimer = undefined;
-      if (this.active) this.onTap();
-    }, DOUBLE_TAP_MS);
-  };
+  onTapAreaClick = (): void => this.taps.click();
 }
 
 // ---- view ----------------------------------------------------------------
+
+const SINGLE_TEST_IDS = { placeholder: 'single-video-placeholder', muteBadge: 'single-video-mute-badge', tapArea: 'single-video-tap-area' };
 
 export function SingleVideoWidget(props: SingleVideoWidgetProps) {
   const latest = useRef(props);
@@ -328,112 +314,13 @@ export function SingleVideoWidget(props: SingleVideoWidgetProps) {
 
   useEffect(() => videoChanges.listen(video, redraw), [video]);
 
-  useEffect(() => {
-    const el = pageRef.current;
-    if (!el) return;
-    state.activate();
-    const observer = new IntersectionObserver(
-      (entries) => {
-        const entry = entries[entries.length - 1];
-        if (entry) state.onVisibilityChanged(entry.isIntersecting ? entry.intersectionRatio : 0);
-      },
-      { threshold: THRESHOLDS },
-    );
-    observer.observe(el);
-    return () => {
-      observer.disconnect();
-      state.deactivate();
-    };
-  }, [state]);
+  usePageVisibility(pageRef, state);
 
   useEffect(() => state.onBuild());
 
   return (
     <div ref={pageRef} className="feed-video-page" data-testid="single-video" data-video-id={video.id}>
-      <PlayerLayer state={state} thumbnail={video.thumbnailUrl} />
-      <GradientContainer />
-      <div className="feed-overlay-right">
-        <VideoButtonWidget
-          videoData={video}
-          onLike={state.likeVideo}
-          onDownload={state.downloadVideo}
-          onComment={() => void state.commentOnVideo()}
-          onShare={state.shareVideo}
-          onOptions={state.reportVideo}
-          iconSize={22}
-          gap={10}
-        />
-      </div>
-      <div className="feed-overlay-left">
-        <VideoDescWidget videoData={video} onFollow={state.followUser} onCloseScreen={state.playOnTop} onOpenScreen={state.pauseOnTop} />
-      </div>
-      <MuteBadge volume={state.services.volume} />
-      <div className="feed-tap-area" data-testid="single-video-tap-area" onClick={state.onTapAreaClick} />
-    </div>
-  );
-}
-
-function PlayerLayer({ state, thumbnail }: { state: SingleVideoWidgetState; thumbnail: string | undefined }) {
-  const [player, setPlayer] = useState<FeedPlayer | undefined>(state.playerStream.getValue());
-  useEffect(() => {
-    const sub = state.playerStream.subscribe(setPlayer);
-    return () => sub.unsubscribe();
-  }, [state]);
-  const [framed, setFramed] = useState(false);
-  useEffect(() => {
-    if (!player) return;
-    const update = (e?: PlayerEvent) => {
-      if (!e || e.type === 'firstFrame' || e.type === 'initialized' || e.type === 'play' || e.type === 'bufferingEnd') {
-        setFramed(player.hasFirstFrame);
-      }
-    };
-    update();
-    player.addEventsListener(update);
-    return () => {
-      player.removeEventsListener(update);
-      setFramed(false);
-    };
-  }, [player]);
-  const boxRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const box = boxRef.current;
-    const element = player?.element;
-    if (!box || !element) return;
-    box.appendChild(element);
-    return () => {
-      if (element.parentNode === box) box.removeChild(element);
-    };
-  }, [player]);
-  const thumb = isHttpUrl(thumbnail) ? thumbnail : undefined;
-  return (
-    <div className="feed-player">
-      <div ref={boxRef} className="feed-player-box" />
-      {!(player && framed) && (
-        <div className="feed-placeholder" data-testid="single-video-placeholder">
-          {thumb && <img className="feed-thumbnail" src={thumb} alt="" draggable={false} />}
-          <div className="feed-spinner">
-            <ProgressIndicatorWidget />
-          </div>
-        </div>
-      )}
-    </div>
-  );
-}
-
-function MuteBadge({ volume }: { volume: BehaviorSubject<number> }) {
-  const [muted, setMuted] = useState(volume.getValue() === 0);
-  useEffect(() => {
-    const sub = volume.subscribe((v) => setMuted(v === 0));
-    return () => sub.unsubscribe();
-  }, [volume]);
-  return (
-    <div className="feed-mute-badge" data-testid="single-video-mute-badge" data-shown={muted} aria-hidden={!muted} style={{ opacity: muted ? 1 : 0 }}>
-      <svg width="30" height="30" viewBox="0 0 24 24" aria-label="Muted">
-        <path
-          fill="#000"
-          d="M16.5 12c0-1.77-1.02-3.29-2.5-4.03v2.21l2.45 2.45c.03-.2.05-.41.05-.63zm2.5 0c0 .94-.2 1.82-.54 2.64l1.51 1.51A8.8 8.8 0 0 0 21 12c0-4.28-2.99-7.86-7-8.77v2.06c2.89.86 5 3.54 5 6.71zM4.27 3 3 4.27 7.73 9H3v6h4l5 5v-6.73l4.25 4.25c-.67.52-1.42.93-2.25 1.18v2.06a8.99 8.99 0 0 0 3.69-1.81L19.73 21 21 19.73l-9-9L4.27 3zM12 4 9.91 6.09 12 8.18V4z"
-        />
-      </svg>
+      <VideoPageLayers page={state} videoData={video} volume={state.services.volume} testIds={SINGLE_TEST_IDS} />
     </div>
   );
 }

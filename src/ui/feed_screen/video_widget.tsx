@@ -12,13 +12,19 @@ import { VideoWidgetFunctions } from '../../bloc/video_widget_functions';
 import { videoChanges } from '../../bloc/feed_bloc';
 import { appOpenAdFlags } from '../../utils/app_open_ad_utility';
 import { vars } from '../../utils/global_variables';
-import { GradientContainer } from '../common_widgets/gradient_container';
-import { ProgressIndicatorWidget } from '../common_widgets/progress_indicator';
 import { useOptionalRoute } from '../navigator';
 import { feedNavigation, type FeedNavigation } from './feed_navigation';
 import type { FeedPlayer, PlayerEvent } from './video_player_controller';
-import { VideoButtonWidget } from './video_button_widget';
-import { VideoDescWidget } from './video_desc_widget';
+import {
+  BIND_FRACTION,
+  DEFERRED_VISIBILITY_MS,
+  TapGesture,
+  VideoPageLayers,
+  applySound,
+  startWatch,
+  switchSound,
+  usePageVisibility,
+} from './video_page_parts';
 import './feed_screen.css';
 
 /** The feed's sound: 1 with sound, 0 muted. Shared by every feed page. */
@@ -26,12 +32,6 @@ export const volumeNotifier = new BehaviorSubject<number>(1);
 
 /** Positions 4, 8, 12, … carry an ad; position 0 never does. */
 export const isAdPosition = (index: number): boolean => index > 0 && index % 4 === 0;
-
-export const BIND_FRACTION = 0.6;
-export const DEFERRED_VISIBILITY_MS = 500;
-const DOUBLE_TAP_MS = 300;
-// Fine steps, so a page that scrolls out reports several times below 60 %.
-const THRESHOLDS = [...Array.from({ length: 21 }, (_, i) => i / 20), 0.59, 0.61].sort((a, b) => a - b);
 
 /** What a page needs of the player pool. */
 export interface PlayerPool {
@@ -88,6 +88,8 @@ export interface VideoWidgetProps {
   services?: VideoPageServices;
 }
 
+const FEED_TEST_IDS = { placeholder: 'video-placeholder', muteBadge: 'mute-badge', tapArea: 'video-tap-area' };
+
 export const VideoWidget = memo(function VideoWidget(props: VideoWidgetProps) {
   const route = useOptionalRoute();
   const latest = useRef({ props, routeId: route?.id });
@@ -99,55 +101,19 @@ export const VideoWidget = memo(function VideoWidget(props: VideoWidgetProps) {
   const { videoData } = props;
   useVideoChanges(videoData);
 
+  // A page built beside the focused one warms the cache for its video.
   useEffect(() => {
-    const el = pageRef.current;
-    if (!el) return;
-    state.activate();
     const current = latest.current.props;
     if (current.getFocusedIndex() !== current.index) current.videoListController.preload?.(current.videoData.url);
-    const observer = new IntersectionObserver(
-      (entries) => {
-        const entry = entries[entries.length - 1];
-        if (entry) state.onVisibilityChanged(entry.isIntersecting ? entry.intersectionRatio : 0);
-      },
-      { threshold: THRESHOLDS },
-    );
-    observer.observe(el);
-    return () => {
-      observer.disconnect();
-      state.deactivate();
-    };
   }, [state]);
+  usePageVisibility(pageRef, state);
 
   // Each build of the focused page resumes a bound player that is not playing.
   useEffect(() => state.onBuild());
 
   return (
     <div ref={pageRef} className="feed-video-page" data-testid="video-page" data-index={props.index} data-video-id={videoData.id}>
-      <PlayerLayer state={state} thumbnail={videoData.thumbnailUrl} />
-      <GradientContainer />
-      <div className="feed-overlay-right">
-        <VideoButtonWidget
-          videoData={videoData}
-          onLike={state.likeVideo}
-          onDownload={state.downloadVideo}
-          onComment={state.commentOnVideo}
-          onShare={state.shareVideo}
-          onOptions={state.reportVideo}
-          iconSize={22}
-          gap={10}
-        />
-      </div>
-      <div className="feed-overlay-left">
-        <VideoDescWidget
-          videoData={videoData}
-          onFollow={state.followUser}
-          onCloseScreen={state.playOnTop}
-          onOpenScreen={state.pauseOnTop}
-        />
-      </div>
-      <MuteBadge volume={state.services.volume} />
-      <div className="feed-tap-area" data-testid="video-tap-area" onClick={state.onTapAreaClick} />
+      <VideoPageLayers page={state} videoData={videoData} volume={state.services.volume} testIds={FEED_TEST_IDS} />
     </div>
   );
 });
@@ -174,7 +140,12 @@ export class VideoWidgetState {
   heldOnTop = false;
 
   private active = true;
-  private tapTimer: Timer | undefined;
+  private readonly taps = new TapGesture(
+    () => {
+      if (this.active) this.onTap();
+    },
+    () => this.onDoubleTap(),
+  );
 
   constructor(
     private readonly widget: () => VideoWidgetProps,
@@ -205,9 +176,8 @@ export class VideoWidgetState {
   deactivate(): void {
     this.active = false;
     if (this.visibilityTimer !== undefined) clearTimeout(this.visibilityTimer);
-    if (this.tapTimer !== undefined) clearTimeout(this.tapTimer);
     this.visibilityTimer = undefined;
-    this.tapTimer = undefined;
+    this.taps.cancel();
     this.releaseArmed = true;
     this._freeController();
   }
@@ -313,8 +283,7 @@ export class VideoWidgetState {
   private startPlayer(): void {
     const player = this.boundPlayer;
     if (!player) return;
-    const volume = this.services.volume.getValue();
-    if (player.volume !== volume) player.setVolume(volume);
+    applySound(player, this.services.volume);
     void player.play();
   }
 
@@ -331,13 +300,9 @@ export class VideoWidgetState {
       }
     } else if (!this.watchStarted && player.isInitialized && player.isPlaying) {
       this.watchStarted = true;
-      void this.services
-        .sessionService()
-        ?.startVideoWatch(Math.trunc(player.duration), w.videoData)
-        .catch((e: unknown) => console.log(`startVideoWatch failed: ${String(e)}`));
+      startWatch(this.services.sessionService(), player, w.videoData);
     }
-    const volume = this.services.volume.getValue();
-    if (player.volume !== volume) player.setVolume(volume);
+    applySound(player, this.services.volume);
     if (player.isPlaying && !(this.isFocused && w.isInFocus)) this.pauseVideo();
   };
 
@@ -392,100 +357,12 @@ export class VideoWidgetState {
   }
 
   /** Tap: switch the feed's sound. */
-  onTap = (): void => {
-    const volume = this.services.volume;
-    const next = volume.getValue() === 1 ? 0 : 1;
-    volume.next(next);
-    this.boundPlayer?.setVolume(next);
-  };
+  onTap = (): void => switchSound(this.services.volume, this.boundPlayer);
 
   /** Double tap: like, or unlike a liked video; no sign-in check. */
   onDoubleTap = (): void => {
     this.likeVideo(this.videoData.isLiked === true);
   };
 
-  onTapAreaClick = (): void => {
-    if (this.tapTimer !== undefined) {
-      clearTimeout(this.tapTimer);
-      this.tapTimer = undefined;
-      this.onDoubleTap();
-      return;
-    }
-    this.tapTimer = setTimeout(() => {
-      this.tapTimer = undefined;
-      if (this.active) this.onTap();
-    }, DOUBLE_TAP_MS);
-  };
-}
-
-// ---- views ----------------------------------------------------------------
-
-function PlayerLayer({ state, thumbnail }: { state: VideoWidgetState; thumbnail: string | undefined }) {
-  const [player, setPlayer] = useState<FeedPlayer | undefined>(state.playerStream.getValue());
-  useEffect(() => {
-    const sub = state.playerStream.subscribe(setPlayer);
-    return () => sub.unsubscribe();
-  }, [state]);
-  const [framed, setFramed] = useState(false);
-  useEffect(() => {
-    if (!player) return;
-    const update = (e?: PlayerEvent) => {
-      if (!e || e.type === 'firstFrame' || e.type === 'initialized' || e.type === 'play' || e.type === 'bufferingEnd') {
-        setFramed(player.hasFirstFrame);
-      }
-    };
-    update();
-    player.addEventsListener(update);
-    return () => {
-      player.removeEventsListener(update);
-      setFramed(false);
-    };
-  }, [player]);
-  const thumb = isHttpUrl(thumbnail) ? thumbnail : undefined;
-  return (
-    <div className="feed-player">
-      {player && <PlayerView player={player} />}
-      {!(player && framed) && (
-        <div className="feed-placeholder" data-testid="video-placeholder">
-          {thumb && <img className="feed-thumbnail" src={thumb} alt="" draggable={false} />}
-          <div className="feed-spinner">
-            <ProgressIndicatorWidget />
-          </div>
-        </div>
-      )}
-    </div>
-  );
-}
-
-/** Shows a pooled player's element inside this page while the page holds it. */
-function PlayerView({ player }: { player: FeedPlayer }) {
-  const boxRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const box = boxRef.current;
-    const element = player.element;
-    if (!box || !element) return;
-    box.appendChild(element);
-    return () => {
-      if (element.parentNode === box) box.removeChild(element);
-    };
-  }, [player]);
-  return <div ref={boxRef} className="feed-player-box" />;
-}
-
-function MuteBadge({ volume }: { volume: BehaviorSubject<number> }) {
-  const [muted, setMuted] = useState(volume.getValue() === 0);
-  useEffect(() => {
-    const sub = volume.subscribe((v) => setMuted(v === 0));
-    return () => sub.unsubscribe();
-  }, [volume]);
-  return (
-    <div className="feed-mute-badge" data-testid="mute-badge" data-shown={muted} aria-hidden={!muted} style={{ opacity: muted ? 1 : 0 }}>
-      <svg width="30" height="30" viewBox="0 0 24 24" aria-label="Muted">
-        <path
-          fill="#000"
-          d="M16.5 12c0-1.77-1.02-3.29-2.5-4.03v2.21l2.45 2.45c.03-.2.05-.41.05-.63zm2.5 0c0 .94-.2 1.82-.54 2.64l1.51 1.51A8.8 8.8 0 0 0 21 12c0-4.28-2.99-7.86-7-8.77v2.06c2.89.86 5 3.54 5 6.71zM4.27 3 3 4.27 7.73 9H3v6h4l5 5v-6.73l4.25 4.25c-.67.52-1.42.93-2.25 1.18v2.06a8.99 8.99 0 0 0 3.69-1.81L19.73 21 21 19.73l-9-9L4.27 3zM12 4 9.91 6.09 12 8.18V4z"
-        />
-      </svg>
-    </div>
-  );
+  onTapAreaClick = (): void => this.taps.click();
 }

@@ -1,0 +1,236 @@
+// What a full-screen video page draws and does the same way wherever it
+// stands: in a feed or on the single-video screen. Each page keeps its own
+// rules (binding, sound, likes); these are only the layers and gestures.
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import type { BehaviorSubject } from 'rxjs';
+import type { VideoData } from '../../model/video_feed_model';
+import { isHttpUrl } from '../../platform/http_download';
+import { GradientContainer } from '../common_widgets/gradient_container';
+import { ProgressIndicatorWidget } from '../common_widgets/progress_indicator';
+import type { FeedPlayer, PlayerEvent } from './video_player_controller';
+import type { WatchStarter } from './video_widget';
+import { VideoButtonWidget } from './video_button_widget';
+import { VideoDescWidget } from './video_desc_widget';
+import './feed_screen.css';
+
+export const BIND_FRACTION = 0.6;
+export const DEFERRED_VISIBILITY_MS = 500;
+const DOUBLE_TAP_MS = 300;
+// Fine steps, so a page that scrolls out reports several times below 60 %.
+const THRESHOLDS = [...Array.from({ length: 21 }, (_, i) => i / 20), 0.59, 0.61].sort((a, b) => a - b);
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/** What the visibility hook drives on a page. */
+export interface VisibilityTarget {
+  activate(): void;
+  deactivate(): void;
+  onVisibilityChanged(fraction: number): void;
+}
+
+/** Reports the page's visible fraction while it is mounted; unmounting deactivates it. */
+export function usePageVisibility(pageRef: RefObject<HTMLElement | null>, page: VisibilityTarget): void {
+  useEffect(() => {
+    const el = pageRef.current;
+    if (!el) return;
+    page.activate();
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const entry = entries[entries.length - 1];
+        if (entry) page.onVisibilityChanged(entry.isIntersecting ? entry.intersectionRatio : 0);
+      },
+      { threshold: THRESHOLDS },
+    );
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      page.deactivate();
+    };
+  }, [pageRef, page]);
+}
+
+/** Tells a tap from a double tap: a second click within 300 ms makes the double tap. */
+export class TapGesture {
+  private timer: Timer | undefined;
+
+  constructor(
+    private readonly onTap: () => void,
+    private readonly onDoubleTap: () => void,
+  ) {}
+
+  click(): void {
+    if (this.timer !== undefined) {
+      clearTimeout(this.timer);
+      this.timer = undefined;
+      this.onDoubleTap();
+      return;
+    }
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.onTap();
+    }, DOUBLE_TAP_MS);
+  }
+
+  /** Drops a tap still waiting for its second click. */
+  cancel(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
+
+/** Switches the sound between on (1) and off (0), on the player at once. */
+export function switchSound(volume: BehaviorSubject<number>, player: FeedPlayer | undefined): void {
+  const next = volume.getValue() === 1 ? 0 : 1;
+  volume.next(next);
+  player?.setVolume(next);
+}
+
+/** Brings the player to the current sound. */
+export function applySound(player: FeedPlayer, volume: BehaviorSubject<number>): void {
+  const value = volume.getValue();
+  if (player.volume !== value) player.setVolume(value);
+}
+
+/** Starts the watch of the video the player shows; a failure is only logged. */
+export function startWatch(starter: WatchStarter | undefined, player: FeedPlayer, video: VideoData): void {
+  void starter
+    ?.startVideoWatch(Math.trunc(player.duration), video)
+    .catch((e: unknown) => console.log(`startVideoWatch failed: ${String(e)}`));
+}
+
+// ---- views ----------------------------------------------------------------
+
+/** What the page's layers need of its state. */
+export interface VideoPageView {
+  readonly playerStream: BehaviorSubject<FeedPlayer | undefined>;
+  likeVideo: (isLiked: boolean) => void;
+  followUser: (isFollowed: boolean) => void;
+  commentOnVideo: () => void;
+  downloadVideo: (url: string, videoId: string | undefined) => Promise<void>;
+  shareVideo: (url: string, videoId: string | undefined) => Promise<void>;
+  reportVideo: (authorId: string | undefined, videoId: string | undefined) => Promise<void>;
+  pauseOnTop: () => void;
+  playOnTop: () => void;
+  onTapAreaClick: () => void;
+}
+
+export interface VideoPageTestIds {
+  placeholder: string;
+  muteBadge: string;
+  tapArea: string;
+}
+
+/** The player (or the thumbnail and spinner until its first frame), the overlays, the mute badge and the tap area. */
+export function VideoPageLayers({
+  page,
+  videoData,
+  volume,
+  testIds,
+}: {
+  page: VideoPageView;
+  videoData: VideoData;
+  volume: BehaviorSubject<number>;
+  testIds: VideoPageTestIds;
+}) {
+  return (
+    <>
+      <PlayerLayer playerStream={page.playerStream} thumbnail={videoData.thumbnailUrl} placeholderTestId={testIds.placeholder} />
+      <GradientContainer />
+      <div className="feed-overlay-right">
+        <VideoButtonWidget
+          videoData={videoData}
+          onLike={page.likeVideo}
+          onDownload={page.downloadVideo}
+          onComment={page.commentOnVideo}
+          onShare={page.shareVideo}
+          onOptions={page.reportVideo}
+          iconSize={22}
+          gap={10}
+        />
+      </div>
+      <div className="feed-overlay-left">
+        <VideoDescWidget videoData={videoData} onFollow={page.followUser} onCloseScreen={page.playOnTop} onOpenScreen={page.pauseOnTop} />
+      </div>
+      <MuteBadge volume={volume} testId={testIds.muteBadge} />
+      <div className="feed-tap-area" data-testid={testIds.tapArea} onClick={page.onTapAreaClick} />
+    </>
+  );
+}
+
+function PlayerLayer({
+  playerStream,
+  thumbnail,
+  placeholderTestId,
+}: {
+  playerStream: BehaviorSubject<FeedPlayer | undefined>;
+  thumbnail: string | undefined;
+  placeholderTestId: string;
+}) {
+  const [player, setPlayer] = useState<FeedPlayer | undefined>(playerStream.getValue());
+  useEffect(() => {
+    const sub = playerStream.subscribe(setPlayer);
+    return () => sub.unsubscribe();
+  }, [playerStream]);
+  const [framed, setFramed] = useState(false);
+  useEffect(() => {
+    if (!player) return;
+    const update = (e?: PlayerEvent) => {
+      if (!e || e.type === 'firstFrame' || e.type === 'initialized' || e.type === 'play' || e.type === 'bufferingEnd') {
+        setFramed(player.hasFirstFrame);
+      }
+    };
+    update();
+    player.addEventsListener(update);
+    return () => {
+      player.removeEventsListener(update);
+      setFramed(false);
+    };
+  }, [player]);
+  const thumb = isHttpUrl(thumbnail) ? thumbnail : undefined;
+  return (
+    <div className="feed-player">
+      {player && <PlayerView player={player} />}
+      {!(player && framed) && (
+        <div className="feed-placeholder" data-testid={placeholderTestId}>
+          {thumb && <img className="feed-thumbnail" src={thumb} alt="" draggable={false} />}
+          <div className="feed-spinner">
+            <ProgressIndicatorWidget />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Shows a pooled player's element inside this page while the page holds it. */
+function PlayerView({ player }: { player: FeedPlayer }) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const box = boxRef.current;
+    const element = player.element;
+    if (!box || !element) return;
+    box.appendChild(element);
+    return () => {
+      if (element.parentNode === box) box.removeChild(element);
+    };
+  }, [player]);
+  return <div ref={boxRef} className="feed-player-box" />;
+}
+
+function MuteBadge({ volume, testId }: { volume: BehaviorSubject<number>; testId: string }) {
+  const [muted, setMuted] = useState(volume.getValue() === 0);
+  useEffect(() => {
+    const sub = volume.subscribe((v) => setMuted(v === 0));
+    return () => sub.unsubscribe();
+  }, [volume]);
+  return (
+    <div className="feed-mute-badge" data-testid={testId} data-shown={muted} aria-hidden={!muted} style={{ opacity: muted ? 1 : 0 }}>
+      <svg width="30" height="30" viewBox="0 0 24 24" aria-label="Muted">
+        <path
+          fill="#000"
+          d="M16.5 12c0-1.77-1.02-3.29-2.5-4.03v2.21l2.45 2.45c.03-.2.05-.41.05-.63zm2.5 0c0 .94-.2 1.82-.54 2.64l1.51 1.51A8.8 8.8 0 0 0 21 12c0-4.28-2.99-7.86-7-8.77v2.06c2.89.86 5 3.54 5 6.71zM4.27 3 3 4.27 7.73 9H3v6h4l5 5v-6.73l4.25 4.25c-.67.52-1.42.93-2.25 1.18v2.06a8.99 8.99 0 0 0 3.69-1.81L19.73 21 21 19.73l-9-9L4.27 3zM12 4 9.91 6.09 12 8.18V4z"
+        />
+      </svg>
+    </div>
+  );
+}
