@@ -1,7 +1,7 @@
 // The home shell: the five tabs behind the bottom bar, the upload strip over
 // the feed, the camera flow, back and exit, and the app's lifecycle (session
 // timers, app-open ad, pausing and playing the feed).
-import { memo, type ReactNode } from 'react';
+import { lazy, memo, Suspense, type ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { HomeBloc } from '../bloc/home_bloc';
 import { checkForFirebaseNotification as routeStoredMessage, initMessaging as startMessageRouting } from './home_page_messaging';
@@ -20,14 +20,12 @@ import { useAppConfig } from '../utils/flavours/flavours';
 import { cameras as cameraList, vars } from '../utils/global_variables';
 import { useNotifier } from '../utils/use_stream';
 import { isFeedOnScreen, makeToast, showExitDialog, showLoginSheet } from './common_widgets/sheets_and_dialogs';
-import { CreatePostScreen } from './create_post_old/create_post_screen';
 import { ExploreScreen } from './explore_screen';
 import { FeedPage } from './feed_screen/feed_page';
 import { MoviesScreen } from './movie_screen/movies_screen';
 import { DialogInsetFrame, dialogRoute, navigator as appNavigator, pageRoute, useRoute, useWillPop, type NavigatorController } from './navigator';
 import { ProfileScreen } from './profile_screen';
 import { exploreKey, feedKey, homeKey, profileKey, type HomePageKeyState } from './screen_keys';
-import { UgcCameraWrapper } from './ugc_camera/ugc_camera_wrapper';
 import { UploadVideoProgress } from './upload_video_progress_widget';
 import { useScreenState } from './use_screen_state';
 import './home_page.css';
@@ -184,10 +182,24 @@ export class HomePageState implements HomePageKeyState {
     appOpenAdManager?.pause();
     if (this.deps.isAndroid()) {
       this.isInCamera = true;
-      void this.deps.navigator.push(pageRoute(<UgcCameraWrapper />, { name: 'ugcCamera' }));
+      void this.deps.navigator.push(
+        pageRoute(
+          <Suspense fallback={null}>
+            <UgcCameraWrapper />
+          </Suspense>,
+          { name: 'ugcCamera' },
+        ),
+      );
       return;
     }
-    await this.deps.navigator.push(pageRoute(<CreatePostScreen createPostData={createPostData} />, { name: 'createPost' }));
+    await this.deps.navigator.push(
+      pageRoute(
+        <Suspense fallback={null}>
+          <CreatePostScreen createPostData={createPostData} />
+        </Suspense>,
+        { name: 'createPost' },
+      ),
+    );
     appOpenAdManager?.resume();
     this.playFeedLater();
   }
@@ -395,6 +407,12 @@ interface TabEntry {
 }
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}.png`;
+
+// The camera screens are chunks of their own, loaded when the camera opens.
+// The explore and movies tabs stay in the first bundle: the shell builds every
+// tab from the start, so their keys resolve at once.
+const UgcCameraWrapper = lazy(() => import('./ugc_camera/ugc_camera_wrapper').then((m) => ({ default: m.UgcCameraWrapper })));
+const CreatePostScreen = lazy(() => import('./create_post_old/create_post_screen').then((m) => ({ default: m.CreatePostScreen })));
 
 // The tab screens take nothing that changes: the shell's own redraws (a tab
 // switch, upload progress) leave them alone.
