@@ -251,3 +251,32 @@ describe('Repository local operations', () => {
     expect(printed()).toContain('deleteDrafts');
   });
 });
+
+describe('the first trending page asked for early', () => {
+  it('is taken once by the feed\'s first ask; later asks go to the server', async () => {
+    repo.prefetchFirstTrendingPage();
+    repo.prefetchFirstTrendingPage();
+    const first = await repo.getFeedVideoPost(1);
+    expect(first.status).toBe(200);
+    expect(server.requests.map((r) => r.path)).toEqual(['/v2/trending']);
+    await repo.getFeedVideoPost(1);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['a sign-in in between', () => { app.userModel = new UserModel({ token: 'other', loggedIn: true, sessionId: 'sess-1' }); }],
+    ['a new session in between', () => { app.userModel.sessionId = 'sess-2'; }],
+  ])('is not used after %s', async (_name, change) => {
+    repo.prefetchFirstTrendingPage();
+    change();
+    await repo.getFeedVideoPost(1);
+    expect(server.requests).toHaveLength(2);
+    expect(server.requests[1]!.headers['tr-session-id']).toBe(app.userModel.sessionId);
+  });
+
+  it('hands a failed early ask to the feed as its failure', async () => {
+    ApiClient.baseUrl = `http://127.0.0.1:${await unusedPort()}/api`;
+    repo.prefetchFirstTrendingPage();
+    await expect(repo.getFeedVideoPost(1)).rejects.toThrow();
+  });
+});

@@ -8,6 +8,7 @@ import type { SessionRequest } from '../model/session_request_model';
 import type { SessionModel } from '../model/session_sync_model';
 import type { SignUpRequest } from '../model/sign_up_request';
 import type { UploadPostModel, UploadVideoModel } from '../model/upload_post_model';
+import { app } from '../main_globals';
 import type { JsonMap } from '../utils/json_reader';
 import { GeneralApiProvider, type CommentBody } from './api_provider';
 import { ApiClient, type HttpReply } from './base_client';
@@ -39,11 +40,21 @@ export interface LocalDbOperations {
   fetchFilterDownloadRecords(): Promise<JsonMap | undefined>;
 }
 
+/** A reply asked for early is used only while it is this fresh. */
+const EARLY_TRENDING_MAX_AGE_MS = 60_000;
+
+/** What the trending request carries of the identity: a change means asking again. */
+function identityOfRequests(): string {
+  const u = app.userModel;
+  return `${String(u.loggedIn)}|${String(u.token)}|${String(u.sessionId)}`;
+}
+
 export class Repository {
   private static instance: Repository | undefined;
 
   readonly apiProvider: GeneralApiProvider;
   readonly localDbProvider: LocalDbOperations;
+  private earlyTrending: { reply: Promise<HttpReply>; identity: string; at: number } | undefined;
 
   private constructor() {
     this.apiProvider = new GeneralApiProvider(new ApiClient());
@@ -92,7 +103,25 @@ export class Repository {
 
   // ---- feeds and video lists ----
   getFeedVideoPost(page: number): Promise<HttpReply> {
+    const early = this.earlyTrending;
+    this.earlyTrending = undefined;
+    if (page === 1 && early !== undefined && early.identity === identityOfRequests() && Date.now() - early.at < EARLY_TRENDING_MAX_AGE_MS) {
+      return early.reply;
+    }
     return this.apiProvider.getFeedVideoTrending(page);
+  }
+
+  /**
+   * Asks for the first trending page ahead of the feed (while the splash is
+   * still up); the feed's first ask takes this reply instead of waiting for
+   * its own. Used once, and only by the identity that asked.
+   */
+  prefetchFirstTrendingPage(): void {
+    if (this.earlyTrending !== undefined) return;
+    const reply = this.apiProvider.getFeedVideoTrending(1);
+    // A failure is the feed's to see when it takes the reply.
+    reply.catch(() => undefined);
+    this.earlyTrending = { reply, identity: identityOfRequests(), at: Date.now() };
   }
   getFeedFollowing(page: number): Promise<HttpReply> {
     return this.apiProvider.getFollowingVideos(page);

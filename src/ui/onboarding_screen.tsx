@@ -6,6 +6,7 @@ import { BehaviorSubject, type Subscription } from 'rxjs';
 import { OnBoardingBloc, onBoardingDeps, ScreenState, type PrefsAccess } from '../bloc/onboarding_bloc';
 import { flavour, getIt } from '../main_globals';
 import { ads, type FullScreenAd, type FullScreenAdSource } from '../platform/ads';
+import { Repository } from '../resources/repository';
 import { NotificationService } from '../resources/services/notification_service';
 import { LocalStorageService } from '../resources/shared_prefs';
 import { useAppConfig } from '../utils/flavours/flavours';
@@ -30,6 +31,8 @@ export interface OnBoardingScreenDeps {
   splashUnitId(): string;
   prefs(): PrefsAccess | undefined;
   splashThresholdSeconds(): number;
+  /** Starts the feed's first page while the splash is still up. */
+  prefetchFeed?(): void;
 }
 
 function appDeps(): OnBoardingScreenDeps {
@@ -40,6 +43,7 @@ function appDeps(): OnBoardingScreenDeps {
     splashUnitId: () => flavour.getSplashInterstitialId(),
     prefs: () => LocalStorageService.prefs,
     splashThresholdSeconds: () => vars.splashThreshold,
+    prefetchFeed: () => Repository.getInstance().prefetchFirstTrendingPage(),
   };
 }
 
@@ -99,6 +103,7 @@ export class OnBoardingScreenState {
     vars.instagramPageLike = prefs?.getBool('INSTAGRAM_LIKED') ?? false;
     this.streamSubscription = this.bloc.stateStream.subscribe((state) => {
       this.screenState = state;
+      if (state === ScreenState.HOME) this.deps.prefetchFeed?.();
       if (state !== ScreenState.LOADING) this.rebuild();
     });
   }

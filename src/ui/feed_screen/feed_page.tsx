@@ -110,6 +110,8 @@ export class FeedPageState implements FeedPageKeyState {
    * reply.
    */
   start(): void {
+    // The benchmark measures from here to the first video frame.
+    performance.mark('feed-mount');
     void this.bloc.init();
     this.subscriptions.push(
       this.bloc.followingVideoStream.subscribe((r) => this.following.next(r)),
