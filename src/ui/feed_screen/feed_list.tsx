@@ -9,6 +9,7 @@ import { isAndroid } from '../../platform/platform_identity';
 import { FeedType } from '../../utils/enums/feed_type';
 import { vars } from '../../utils/global_variables';
 import { NativeAdVideoWidget } from '../native_ad/native_ad_video_widget';
+import { animateScroll, identityKey } from './pager_scroll';
 import { VideoWidget, isAdPosition, type PlayerPool } from './video_widget';
 import './feed_screen.css';
 
@@ -199,19 +200,6 @@ const FeedPageSlot = memo(function FeedPageSlot({ index, video, mounted, nativeA
   );
 });
 
-// A page shows one video object for its whole life: a list that puts another
-// video at the same position gets a fresh page (and the old one gives its player back).
-const identities = new WeakMap<VideoData, number>();
-let nextIdentity = 1;
-function identityKey(video: VideoData): number {
-  let key = identities.get(video);
-  if (key === undefined) {
-    key = nextIdentity++;
-    identities.set(video, key);
-  }
-  return key;
-}
-
 export interface FeedListHost {
   videos(): VideoData[];
   onLoadMore(): void;
@@ -268,40 +256,4 @@ export class FeedListState {
   dispose(): void {
     this.host.cancelAnimation();
   }
-}
-
-// Ease-in over `ms` to `page`, with snapping off while it runs; answers the function that stops it.
-function animateScroll(el: HTMLDivElement | null, page: number, ms: number): (() => void) | undefined {
-  if (!el) return undefined;
-  const from = el.scrollTop;
-  const to = page * el.clientHeight;
-  const start = performance.now();
-  let frame = 0;
-  el.dataset['animating'] = 'true';
-  const finish = () => {
-    cancelAnimationFrame(frame);
-    delete el.dataset['animating'];
-  };
-  const step = (t: number) => {
-    const p = Math.min(1, (t - start) / ms);
-    el.scrollTop = from + (to - from) * easeIn(p);
-    if (p < 1) frame = requestAnimationFrame(step);
-    else finish();
-  };
-  frame = requestAnimationFrame(step);
-  return finish;
-}
-
-// The standard ease-in curve, cubic-bezier(0.42, 0, 1, 1).
-function easeIn(x: number): number {
-  let lo = 0;
-  let hi = 1;
-  let t = x;
-  for (let i = 0; i < 20; i++) {
-    t = (lo + hi) / 2;
-    const bx = 3 * (1 - t) * (1 - t) * t * 0.42 + 3 * (1 - t) * t * t + t * t * t;
-    if (bx < x) lo = t;
-    else hi = t;
-  }
-  return 3 * (1 - t) * t * t + t * t * t;
 }
