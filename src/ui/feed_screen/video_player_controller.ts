@@ -2,6 +2,7 @@
 // once and moved into whichever page holds the player; its source changes per
 // page. No autoplay, no looping, no controls; the video is fitted whole.
 import { isHttpUrl } from '../../platform/http_download';
+import { playOrMuted, setUpInlineVideo } from './inline_video';
 
 export type PlayerEventType =
   | 'initialized'
@@ -70,15 +71,9 @@ export class VideoPlayerController implements FeedPlayer {
 
   constructor(element: HTMLVideoElement = document.createElement('video')) {
     this.element = element;
-    element.autoplay = false;
+    setUpInlineVideo(element);
     element.loop = false;
-    element.controls = false;
-    element.playsInline = true;
-    element.preload = 'auto';
-    element.disableRemotePlayback = true;
-    element.setAttribute('playsinline', '');
     element.setAttribute('webkit-playsinline', '');
-    element.setAttribute('disablepictureinpicture', '');
     element.className = 'feed-player-video';
     const handlers = EVENT_MAP.map(([domEvent, type]) => {
       const handler = () => {
@@ -148,22 +143,7 @@ export class VideoPlayerController implements FeedPlayer {
   async play(): Promise<void> {
     if (this.disposed || !this.hasSource) return;
     const source = this.currentSource;
-    try {
-      await this.element.play();
-    } catch (error) {
-      if (source !== this.currentSource || this.disposed) return;
-      const name = (error as { name?: string } | undefined)?.name;
-      if (name === 'NotAllowedError' && !this.element.muted) {
-        this.element.muted = true;
-        this.emit('autoplayMuted');
-        try {
-          await this.element.play();
-        } catch {
-          // Refused even muted: the page stays on its first frame.
-        }
-      }
-      // AbortError: a pause or a new source came first; nothing to do.
-    }
+    await playOrMuted(this.element, () => source === this.currentSource && !this.disposed, () => this.emit('autoplayMuted'));
   }
 
   pause(): void {

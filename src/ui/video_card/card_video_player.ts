@@ -3,6 +3,7 @@
 // headers, volume 1 at start.
 import { documents as platformDocuments, type Documents } from '../../platform/documents';
 import { isHttpUrl } from '../../platform/http_download';
+import { playOrMuted, setUpInlineVideo } from '../feed_screen/inline_video';
 
 export type CardSource = { kind: 'network'; url: string } | { kind: 'file'; path: string };
 
@@ -61,13 +62,7 @@ export class HtmlCardPlayer implements CardPlayer {
     private readonly options: HtmlCardPlayerOptions = {},
   ) {
     const element = document.createElement('video');
-    element.autoplay = false;
-    element.controls = false;
-    element.playsInline = true;
-    element.preload = 'auto';
-    element.disableRemotePlayback = true;
-    element.setAttribute('playsinline', '');
-    element.setAttribute('disablepictureinpicture', '');
+    setUpInlineVideo(element);
     element.volume = 1;
     this.element = element;
     const notify = () => {
@@ -138,13 +133,7 @@ export class HtmlCardPlayer implements CardPlayer {
 
   play(): void {
     if (!this.initialized || this.disposed || (!this.element.paused && !this.element.ended)) return;
-    this.element.play().catch((error: unknown) => {
-      if (this.disposed || (error as { name?: string } | undefined)?.name !== 'NotAllowedError' || this.element.muted) return;
-      // Sound before the first user gesture is refused: go on without it.
-      this.element.muted = true;
-      this.options.onAutoplayMuted?.();
-      this.element.play().catch(() => undefined);
-    });
+    void playOrMuted(this.element, () => !this.disposed, () => this.options.onAutoplayMuted?.());
   }
 
   pause(): void {
