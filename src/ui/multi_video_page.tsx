@@ -315,13 +315,13 @@ function Pager({ state, response, scrollRef }: PagerProps) {
   let pages;
   if (videos === undefined) {
     pages = (
-      <div className="mvp-slot">
+      <div className="snap-pager-slot">
         <ProgressIndicatorWidget />
       </div>
     );
   } else if (videos.length === 0) {
     pages = (
-      <div className="mvp-slot mvp-centre mvp-note" data-testid="multi-video-empty">
+      <div className="snap-pager-slot mvp-centre mvp-note" data-testid="multi-video-empty">
         {response.status === Status.ERROR ? (response.message ?? 'Error Occurred') : 'No Videos'}
       </div>
     );
@@ -329,7 +329,7 @@ function Pager({ state, response, scrollRef }: PagerProps) {
     pages = videos.map((video, i) => {
       const built = i >= lo && i <= hi;
       return (
-        <div className="mvp-slot" key={i} data-slot={i}>
+        <div className="snap-pager-slot" key={i} data-slot={i}>
           {built && (
             <VideoCard
               key={identityKey(video)}
@@ -354,7 +354,7 @@ function Pager({ state, response, scrollRef }: PagerProps) {
     });
   }
   return (
-    <div className="mvp-list" ref={scrollRef} data-testid="multi-video-list" data-current={state.currentIndex} data-hold={state.holdPlayback}>
+    <div className="mvp-list snap-pager" ref={scrollRef} data-testid="multi-video-list" data-current={state.currentIndex} data-hold={state.holdPlayback}>
       {pages}
     </div>
   );

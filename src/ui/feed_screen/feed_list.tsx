@@ -127,7 +127,7 @@ export function FeedList(props: FeedListProps) {
   const [lo, hi] = range;
   const nativeAds = isAndroid() && vars.feedNativeAd;
   return (
-    <div ref={scrollRef} className="feed-list" data-testid={`feed-list-${feedName}`} data-focused-page={state.focusedPage}>
+    <div ref={scrollRef} className="feed-list snap-pager" data-testid={`feed-list-${feedName}`} data-focused-page={state.focusedPage}>
       {videos.map((video, i) => (
         <FeedPageSlot
           key={`${feedName} ${i}`}
@@ -194,7 +194,7 @@ const FeedPageSlot = memo(function FeedPageSlot({ index, video, mounted, nativeA
     );
   }
   return (
-    <div className="feed-slot" data-slot={index}>
+    <div className="snap-pager-slot" data-slot={index}>
       {page}
     </div>
   );

@@ -12,6 +12,7 @@ import type { WatchStarter } from './video_widget';
 import { VideoButtonWidget } from './video_button_widget';
 import { VideoDescWidget } from './video_desc_widget';
 import './feed_screen.css';
+import './video_pages.css';
 
 export const BIND_FRACTION = 0.6;
 export const DEFERRED_VISIBILITY_MS = 500;
@@ -224,7 +225,7 @@ function MuteBadge({ volume, testId }: { volume: BehaviorSubject<number>; testId
     return () => sub.unsubscribe();
   }, [volume]);
   return (
-    <div className="feed-mute-badge" data-testid={testId} data-shown={muted} aria-hidden={!muted} style={{ opacity: muted ? 1 : 0 }}>
+    <div className="video-mute-badge" data-testid={testId} data-shown={muted} aria-hidden={!muted} style={{ opacity: muted ? 1 : 0 }}>
       <svg width="30" height="30" viewBox="0 0 24 24" aria-label="Muted">
         <path
           fill="#000"

@@ -30,6 +30,7 @@ import { openOtherUserProfile } from '../other_user_profile_stand_in';
 import { HtmlCardPlayer, type CardPlayer, type CardSource } from './card_video_player';
 import { HashtagChip } from './hashtag_chip';
 import { VideoCardButton } from './video_card_button';
+import '../feed_screen/video_pages.css';
 import './video_card.css';
 
 /** The cards' sound switch, shared by every card of every pager. */
@@ -605,7 +606,7 @@ function CardDescription({ text, expanded, delimiter, onToggle }: { text: string
 function MuteBadge() {
   const muted = useSubjectValue(isMuted);
   return (
-    <div className="vcard-mute" data-testid="card-mute-badge" data-shown={muted} aria-hidden={!muted} style={{ opacity: muted ? 1 : 0 }}>
+    <div className="video-mute-badge" data-testid="card-mute-badge" data-shown={muted} aria-hidden={!muted} style={{ opacity: muted ? 1 : 0 }}>
       <svg width="30" height="30" viewBox="0 0 24 24" aria-label={muted ? 'Muted' : 'Sound on'}>
         {muted ? (
           <path
