@@ -1,6 +1,6 @@
 import { type JsonMap, optMap, optString } from '../utils/json_reader';
 
-/** The reply of the sign-in requests: {"data": {"token": {"expiresIn", "token"}}, "message"}. */
+/** The reply of the sign-in requests (and, as `RefreshToken`, of the token refresh): {"data": {"token": {"expiresIn", "token"}}, "message"}. */
 export class LoginResponseModel {
   constructor(
     public data?: Data,

@@ -1,50 +1,12 @@
-import { type JsonMap, optMap, optString } from '../utils/json_reader';
+import type { JsonMap } from '../utils/json_reader';
+import { LoginResponseModel } from './login_response_model';
 
-/** The reply of the token refresh: {"data": {"token": {"expiresIn", "token"}}, "message"}. */
-export class RefreshToken {
-  constructor(
-    public data?: Data,
-    public message?: string,
-  ) {}
+export { Data, Token } from './login_response_model';
 
-  static fromJson(json: JsonMap): RefreshToken {
-    const data = optMap(json, 'data');
-    return new RefreshToken(data === undefined ? undefined : Data.fromJson(data), optString(json, 'message'));
-  }
-
-  toJson(): JsonMap {
-    const map: JsonMap = {};
-    if (this.data !== undefined) map['data'] = this.data.toJson();
-    map['message'] = this.message ?? null;
-    return map;
-  }
-}
-
-export class Data {
-  constructor(public token?: Token) {}
-
-  static fromJson(json: JsonMap): Data {
-    const token = optMap(json, 'token');
-    return new Data(token === undefined ? undefined : Token.fromJson(token));
-  }
-
-  toJson(): JsonMap {
-    return this.token === undefined ? {} : { token: this.token.toJson() };
-  }
-}
-
-export class Token {
-  constructor(
-    /** The lifetime as the server states it; kept, never interpreted. */
-    public expiresIn?: string,
-    public token?: string,
-  ) {}
-
-  static fromJson(json: JsonMap): Token {
-    return new Token(optString(json, 'expiresIn'), optString(json, 'token'));
-  }
-
-  toJson(): JsonMap {
-    return { expiresIn: this.expiresIn ?? null, token: this.token ?? null };
+/** The reply of the token refresh: the sign-in reply's shape, {"data": {"token": {"expiresIn", "token"}}, "message"}. */
+export class RefreshToken extends LoginResponseModel {
+  static override fromJson(json: JsonMap): RefreshToken {
+    const reply = LoginResponseModel.fromJson(json);
+    return new RefreshToken(reply.data, reply.message);
   }
 }
