@@ -1,7 +1,7 @@
 // The vertical feed over the real feed bloc and player pool against dev-api:
 // playback, swipes, the pool's three players, mute, double-tap like and ads.
 import { expect, test, type Page } from '@playwright/test';
-import { apiHost } from './ports';
+import { adsConfig, control, requests } from './helpers';
 
 const SCREENS = 'test-results/screens';
 
@@ -18,16 +18,9 @@ const TRACK_VIDEOS = () => {
   (window as unknown as { __videos: HTMLVideoElement[] }).__videos = made;
 };
 
-async function control(page: Page, path: string, body?: unknown): Promise<void> {
-  const reply = await page.request.post(`${apiHost}/__control${path}`, body === undefined ? {} : { data: body });
-  expect(reply.ok()).toBeTruthy();
-}
-
 async function openFeed(page: Page, query = '', ads: { disabled?: boolean } = { disabled: true }): Promise<void> {
   await page.addInitScript(TRACK_VIDEOS);
-  await page.addInitScript((config) => {
-    (window as unknown as { __tovreelAdsConfig: unknown }).__tovreelAdsConfig = config;
-  }, ads);
+  await adsConfig(page, ads);
   await page.goto(`/harness.html?scene=feed${query}`);
   await expect(page.getByTestId('feed-list-trending')).toBeVisible();
 }
@@ -271,8 +264,7 @@ test('signed in, the like button and the follow button act at once and reach the
   await follow.tap();
   await expect(follow).toHaveText(wasFollowing ? 'Follow' : 'Following');
   const id = await videoPage(page, 0).getAttribute('data-video-id');
-  const logged = async (path: string) =>
-    ((await (await page.request.get(`${apiHost}/__control/requests?path=${encodeURIComponent(path)}`)).json()) as { requests: unknown[] }).requests.length;
+  const logged = async (path: string) => (await requests(page, path)).length;
   await expect.poll(() => logged(`/api/v2/video/${id}/like`)).toBe(1);
   await expect.poll(() => logged(wasFollowing ? '/api/v2/unfollow/*' : '/api/v2/follow/*')).toBe(1);
   await page.screenshot({ path: `${SCREENS}/feed_signed_in_liked.png` });

@@ -3,44 +3,11 @@
 // sign in, the following page sends them back, "Auto Scroll" moves on at the
 // end of a video, and back asks before the app closes.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { apiHost } from './ports';
-
-const SCREENS = 'test-results/screens';
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SCREENS}/${name}.png` });
-
-async function control(page: Page, path: string, body?: unknown): Promise<void> {
-  const reply = await page.request.post(`${apiHost}/__control${path}`, body === undefined ? {} : { data: body });
-  expect(reply.ok()).toBeTruthy();
-}
-
-/** Starts the app as a new guest and goes through onboarding to the home shell. */
-async function openHome(page: Page, ads: Record<string, unknown> = { disabled: true }): Promise<void> {
-  await page.addInitScript((config) => {
-    (window as unknown as { __tovreelAdsConfig: unknown }).__tovreelAdsConfig = config;
-  }, ads);
-  await page.goto('/');
-  const interests = page.getByTestId('interests-selection');
-  const home = page.getByTestId('home-page');
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  await expect(interests.or(home).or(closeAd)).toBeVisible({ timeout: 15_000 });
-  if (await closeAd.isVisible()) {
-    await closeAd.tap();
-    await expect(interests.or(home)).toBeVisible({ timeout: 15_000 });
-  }
-  if (await interests.isVisible()) {
-    await page.getByRole('button', { name: 'Dance' }).tap();
-    await page.getByRole('button', { name: 'Continue' }).tap();
-  }
-  await expect(home).toBeVisible();
-}
+import { control, feedTitle, loginSheet, openHome, shot, signInThroughSheet, tab } from './helpers';
 
 const trending = (page: Page) => page.getByTestId('feed-list-trending');
 const focusedPage = async (page: Page) => Number(await trending(page).getAttribute('data-focused-page'));
 const videoOf = (page: Page, index: number) => trending(page).locator(`[data-testid="video-page"][data-index="${index}"] video`);
-const tab = (page: Page, index: number) => page.getByTestId(`tab-${index}`);
-const loginSheet = (page: Page) => page.getByTestId('login-sheet');
-const feedTitle = (page: Page, name: 'Following' | 'Trending') =>
-  page.getByRole('group', { name: 'Feeds' }).getByRole('button', { name, exact: true });
 
 async function timeOf(video: Locator): Promise<number> {
   return video.evaluateAll((els) => (els[0] as HTMLVideoElement | undefined)?.currentTime ?? -1);
@@ -225,7 +192,7 @@ test('back asks "Are you sure you want to exit?": "Cancel" stays and plays, "Yes
 });
 
 test('back with the exit interstitial on shows the ad over the exit dialog', async ({ page }) => {
-  await openHome(page, { loadDelayMs: 0 });
+  await openHome(page, { ads: { loadDelayMs: 0 } });
   await expectPlaying(page);
   await page.goBack();
   const closeAd = page.getByRole('button', { name: 'Close ad' });
@@ -239,13 +206,7 @@ test('back with the exit interstitial on shows the ad over the exit dialog', asy
 
 test('signed in: the following page loads, "Me" shows the profile, and logging out returns a guest to trending', async ({ page }) => {
   await openHome(page);
-  await tab(page, 4).tap();
-  const sheet = loginSheet(page);
-  await sheet.getByRole('button', { name: 'Log In with Tovreel' }).tap();
-  await sheet.getByLabel('Email').fill('maya.fernandes@example.com');
-  await sheet.getByPlaceholder('Password').fill('tovreel123');
-  await sheet.getByRole('button', { name: 'Log In', exact: true }).tap();
-  await expect(sheet).toHaveCount(0, { timeout: 10_000 });
+  await signInThroughSheet(page);
 
   await feedTitle(page, 'Following').tap();
   await expect(feedTitle(page, 'Following')).toHaveAttribute('aria-pressed', 'true');

@@ -2,19 +2,7 @@
 // e-mail sign-up and log-in, Google and Apple through the account chooser,
 // and logout, each with its texts and toasts.
 import { expect, test, type Page } from '@playwright/test';
-import { apiHost } from './ports';
-
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
-
-async function control(page: Page, path: string, body?: unknown) {
-  const res = await page.request.post(`${apiHost}/__control${path}`, body === undefined ? {} : { data: body });
-  expect(res.ok()).toBe(true);
-}
-
-async function requests(page: Page, path: string): Promise<{ body: unknown; headers: Record<string, string> }[]> {
-  const res = await page.request.get(`${apiHost}/__control/requests?path=${encodeURIComponent(path)}`);
-  return ((await res.json()) as { requests: { body: unknown; headers: Record<string, string> }[] }).requests;
-}
+import { control, requests, shot } from './helpers';
 
 /** Every toast text shown, in order (a newer toast replaces the one on screen). */
 const toastsShown = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);

@@ -3,22 +3,10 @@
 // grid's page size, like and follow reach the server, the download saves or
 // says it failed, a failed later page keeps the videos, and close goes back.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { control, requests, shot } from './helpers';
 import { apiHost } from './ports';
 
 const TRAVEL = '650d00000000000000000005';
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
-
-async function control(page: Page, path: string, body?: unknown) {
-  const res = await page.request.post(`${apiHost}/__control${path}`, body === undefined ? {} : { data: body });
-  expect(res.ok(), await res.text()).toBe(true);
-  return res.json() as Promise<unknown>;
-}
-
-async function requests(page: Page, path: string): Promise<{ url: string; method: string; headers: Record<string, string> }[]> {
-  const res = await page.request.get(`${apiHost}/__control/requests?path=${encodeURIComponent(path)}`);
-  return ((await res.json()) as { requests: { url: string; method: string; headers: Record<string, string> }[] }).requests;
-}
-
 const card = (page: Page, index: number) => page.locator(`[data-testid="video-card"][data-index="${index}"]`);
 
 /** The playing time of a card's own video. */

@@ -1,7 +1,7 @@
 // A tapped local notification opens its video on the single-video screen, in
 // the real app over the home shell.
 import { expect, test } from '@playwright/test';
-import { apiHost } from './ports';
+import { control, openHome } from './helpers';
 
 declare global {
   interface Window {
@@ -10,20 +10,10 @@ declare global {
 }
 
 test('a tapped notification opens its video on the single-video screen; back returns to the feed', async ({ page }) => {
-  await page.request.post(`${apiHost}/__control/reset`);
-  await page.request.post(`${apiHost}/__control/remote-config`, { data: { splash_threshold: 0 } });
-  await page.addInitScript(() => {
-    (window as unknown as { __tovreelAdsConfig: unknown }).__tovreelAdsConfig = { disabled: true };
-  });
-  await page.goto('/');
-  const interests = page.getByTestId('interests-selection');
+  await control(page, '/reset');
+  await control(page, '/remote-config', { splash_threshold: 0 });
+  await openHome(page);
   const home = page.getByTestId('home-page');
-  await expect(interests.or(home)).toBeVisible({ timeout: 15_000 });
-  if (await interests.isVisible()) {
-    await page.getByRole('button', { name: 'Dance' }).tap();
-    await page.getByRole('button', { name: 'Continue' }).tap();
-  }
-  await expect(home).toBeVisible();
 
   await page.evaluate(() => window.__tovreelLocalNotifications!.tap('650b00000000000000000006'));
   const screen = page.getByTestId('single-video');

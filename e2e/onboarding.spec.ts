@@ -3,25 +3,10 @@
 // then home; a restart goes straight home; "No Internet" and "Server Error"
 // with "Retry".
 import { expect, test, type Page } from '@playwright/test';
-import { apiHost } from './ports';
+import { adsConfig, control, requests as loggedRequests, shot } from './helpers';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
-
-async function control(page: Page, path: string, body?: unknown) {
-  const res = await page.request.post(`${apiHost}/__control${path}`, body === undefined ? {} : { data: body });
-  expect(res.ok()).toBe(true);
-}
-
-async function requests(page: Page, path: string, method = 'POST'): Promise<{ body: unknown; headers: Record<string, string> }[]> {
-  const res = await page.request.get(`${apiHost}/__control/requests?path=${encodeURIComponent(path)}&method=${method}`);
-  return ((await res.json()) as { requests: { body: unknown; headers: Record<string, string> }[] }).requests;
-}
-
-/** Steers the placeholder ads before the app starts. */
-const adsConfig = (page: Page, config: Record<string, unknown>) =>
-  page.addInitScript((c) => {
-    (window as unknown as { __tovreelAdsConfig: unknown }).__tovreelAdsConfig = c;
-  }, config);
+/** The POSTs (or requests of `method`) dev-api logged for `path`. */
+const requests = (page: Page, path: string, method = 'POST') => loggedRequests(page, path, method);
 
 const splash = (page: Page) => page.getByTestId('splash-screen');
 const interests = (page: Page) => page.getByTestId('interests-selection');

@@ -3,46 +3,10 @@
 // nothing else), the launching message of a `?push=` start, and the banner of
 // a message that arrives while the app is in front.
 import { expect, test, type Page } from '@playwright/test';
+import { control, feedTitle, loginSheet, openHome, requests, shot, signInThroughSheet as signIn, tab } from './helpers';
 import { apiHost } from './ports';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 const PRIYA = '650a00000000000000000003';
-
-async function control(page: Page, path: string, body?: unknown): Promise<void> {
-  const reply = await page.request.post(`${apiHost}/__control${path}`, body === undefined ? {} : { data: body });
-  expect(reply.ok()).toBeTruthy();
-}
-
-async function requests(page: Page, path: string): Promise<{ url: string }[]> {
-  const res = await page.request.get(`${apiHost}/__control/requests?path=${encodeURIComponent(path)}`);
-  return ((await res.json()) as { requests: { url: string }[] }).requests;
-}
-
-/** Starts the app as a new guest and goes through onboarding to the home shell. */
-async function openHome(page: Page, query = ''): Promise<void> {
-  await page.addInitScript(() => {
-    (window as unknown as { __tovreelAdsConfig: unknown }).__tovreelAdsConfig = { disabled: true };
-  });
-  await page.goto(`/${query}`);
-  const interests = page.getByTestId('interests-selection');
-  const home = page.getByTestId('home-page');
-  await expect(interests.or(home)).toBeVisible({ timeout: 15_000 });
-  if (await interests.isVisible()) {
-    await page.getByRole('button', { name: 'Dance' }).tap();
-    await page.getByRole('button', { name: 'Continue' }).tap();
-  }
-  await expect(home).toBeVisible();
-}
-
-async function signIn(page: Page): Promise<void> {
-  await tab(page, 4).tap();
-  const sheet = page.getByTestId('login-sheet');
-  await sheet.getByRole('button', { name: 'Log In with Tovreel' }).tap();
-  await sheet.getByLabel('Email').fill('maya.fernandes@example.com');
-  await sheet.getByPlaceholder('Password').fill('tovreel123');
-  await sheet.getByRole('button', { name: 'Log In', exact: true }).tap();
-  await expect(sheet).toHaveCount(0, { timeout: 10_000 });
-}
 
 type Data = Record<string, string>;
 
@@ -54,14 +18,10 @@ const openFromBackground = (page: Page, data: Data) =>
 const arriveInFront = (page: Page, data: Data, notification?: { title?: string; body?: string }) =>
   page.evaluate(([d, n]) => window.__tovreelPush!.deliver(n ? { data: d, notification: n } : { data: d }), [data, notification] as const);
 
-const tab = (page: Page, index: number) => page.getByTestId(`tab-${index}`);
 const shownTab = async (page: Page) => {
   for (const i of [0, 1, 3, 4]) if ((await tab(page, i).getAttribute('aria-current')) === 'page') return i;
   return -1;
 };
-const feedTitle = (page: Page, name: 'Following' | 'Trending') =>
-  page.getByRole('group', { name: 'Feeds' }).getByRole('button', { name, exact: true });
-const loginSheet = (page: Page) => page.getByTestId('login-sheet');
 const banner = (page: Page) => page.getByTestId('in-app-message-banner');
 
 test.beforeEach(async ({ page }) => {
@@ -176,7 +136,7 @@ test.describe('a guest', () => {
 
   test('a start from a notification (the ?push= launch message) routes it once', async ({ page }) => {
     const launch = JSON.stringify({ data: { which: 'D', Page: 'Tovreel://Explore', ResultsFor: 'sunset' } });
-    await openHome(page, `?push=${encodeURIComponent(launch)}`);
+    await openHome(page, { query: `?push=${encodeURIComponent(launch)}` });
     await expect(tab(page, 1)).toHaveAttribute('aria-current', 'page');
     await expect(page.getByTestId('explore-search-field')).toHaveText('sunset');
     await tab(page, 0).tap();

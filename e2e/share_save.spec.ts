@@ -1,6 +1,7 @@
 // Share, save and the pager's download of a dev-api video, through the app's
 // toasts, loading dialog and interstitials, with dev-api faults for failures.
 import { expect, test, type Page } from '@playwright/test';
+import { requests } from './helpers';
 import { apiHost } from './ports';
 
 const MEDIA_PATH = '/media/clips/clip01.mp4';
@@ -16,9 +17,7 @@ async function addFault(page: Page, fault: Record<string, unknown>) {
 }
 
 async function mediaRequests(page: Page): Promise<number> {
-  const res = await page.request.get(`${apiHost}/__control/requests?path=${encodeURIComponent(MEDIA_PATH)}&method=GET`);
-  const body = (await res.json()) as { requests: unknown[] };
-  return body.requests.length;
+  return (await requests(page, MEDIA_PATH, 'GET')).length;
 }
 
 async function open(page: Page, id = 'video-1') {

@@ -1,0 +1,65 @@
+// What the browser tests do alike: dev-api's control routes, the placeholder
+// ads, the way into the app as a new guest, and signing in through the sheet.
+import { expect, type Page } from '@playwright/test';
+import type { LoggedRequest } from '../dev-api/control_state';
+import { apiHost } from './ports';
+
+export const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
+
+/** Posts to one of dev-api's control routes (reset, remote config, faults, …); it must succeed. */
+export async function control(page: Page, path: string, body?: unknown): Promise<void> {
+  const reply = await page.request.post(`${apiHost}/__control${path}`, body === undefined ? {} : { data: body });
+  expect(reply.ok(), await reply.text()).toBe(true);
+}
+
+/** The requests dev-api logged for `path` (`*` stands for one segment), oldest first; of `method` only when given. */
+export async function requests(page: Page, path: string, method?: string): Promise<LoggedRequest[]> {
+  const query = `path=${encodeURIComponent(path)}${method === undefined ? '' : `&method=${method}`}`;
+  const reply = await page.request.get(`${apiHost}/__control/requests?${query}`);
+  return ((await reply.json()) as { requests: LoggedRequest[] }).requests;
+}
+
+/** Steers the placeholder ads before the app starts. */
+export const adsConfig = (page: Page, config: Record<string, unknown>) =>
+  page.addInitScript((c) => {
+    (window as unknown as { __tovreelAdsConfig: unknown }).__tovreelAdsConfig = c;
+  }, config);
+
+/**
+ * Starts the app as a new guest (ads off unless `ads` says otherwise; `query`
+ * goes after "/") and goes through onboarding to the home shell, closing the
+ * opening ad when one shows.
+ */
+export async function openHome(page: Page, { query = '', ads = { disabled: true } }: { query?: string; ads?: Record<string, unknown> } = {}): Promise<void> {
+  await adsConfig(page, ads);
+  await page.goto(`/${query}`);
+  const interests = page.getByTestId('interests-selection');
+  const home = page.getByTestId('home-page');
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  await expect(interests.or(home).or(closeAd)).toBeVisible({ timeout: 15_000 });
+  if (await closeAd.isVisible()) {
+    await closeAd.tap();
+    await expect(interests.or(home)).toBeVisible({ timeout: 15_000 });
+  }
+  if (await interests.isVisible()) {
+    await page.getByRole('button', { name: 'Dance' }).tap();
+    await page.getByRole('button', { name: 'Continue' }).tap();
+  }
+  await expect(home).toBeVisible();
+}
+
+export const tab = (page: Page, index: number) => page.getByTestId(`tab-${index}`);
+export const loginSheet = (page: Page) => page.getByTestId('login-sheet');
+export const feedTitle = (page: Page, name: 'Following' | 'Trending') =>
+  page.getByRole('group', { name: 'Feeds' }).getByRole('button', { name, exact: true });
+
+/** Signs in as Maya with e-mail and password through the sheet the "Me" tab opens for a guest. */
+export async function signInThroughSheet(page: Page): Promise<void> {
+  await tab(page, 4).tap();
+  const sheet = loginSheet(page);
+  await sheet.getByRole('button', { name: 'Log In with Tovreel' }).tap();
+  await sheet.getByLabel('Email').fill('maya.fernandes@example.com');
+  await sheet.getByPlaceholder('Password').fill('tovreel123');
+  await sheet.getByRole('button', { name: 'Log In', exact: true }).tap();
+  await expect(sheet).toHaveCount(0, { timeout: 10_000 });
+}
