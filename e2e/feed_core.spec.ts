@@ -1,7 +1,7 @@
 // The vertical feed over the real feed bloc and player pool against dev-api:
 // playback, swipes, the pool's three players, mute, double-tap like and ads.
 import { expect, test, type Page } from '@playwright/test';
-import { adsConfig, control, requests } from './helpers';
+import { adsConfig, control, requests, swipe } from './helpers';
 
 const SCREENS = 'test-results/screens';
 
@@ -41,32 +41,10 @@ async function expectPlaying(page: Page, index: number): Promise<void> {
 }
 
 /** A finger swipe up over the video (the next page comes in): 450 px in about a quarter second. */
-async function swipeUp(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
-  await touch('touchStart', 700);
-  for (let y = 670; y >= 250; y -= 30) {
-    await touch('touchMove', y);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', 250);
-  await cdp.detach();
-}
+const swipeUp = (page: Page) => swipe(page, { x: 200, y: 700 }, { x: 200, y: 250 }, 15);
 
 /** A finger swipe down (back to the previous page). */
-async function swipeDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
-  await touch('touchStart', 250);
-  for (let y = 280; y <= 700; y += 30) {
-    await touch('touchMove', y);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', 700);
-  await cdp.detach();
-}
+const swipeDown = (page: Page) => swipe(page, { x: 200, y: 250 }, { x: 200, y: 700 }, 15);
 
 async function focusedPage(page: Page): Promise<number> {
   return Number(await page.getByTestId('feed-list-trending').getAttribute('data-focused-page'));

@@ -53,6 +53,19 @@ export const loginSheet = (page: Page) => page.getByTestId('login-sheet');
 export const feedTitle = (page: Page, name: 'Following' | 'Trending') =>
   page.getByRole('group', { name: 'Feeds' }).getByRole('button', { name, exact: true });
 
+/** A one-finger drag through the DevTools protocol (real touch events): `steps` even moves, 16 ms apart. */
+export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove', x: number, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y }] });
+  await touch('touchStart', from.x, from.y);
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Signs in as Maya with e-mail and password through the sheet the "Me" tab opens for a guest. */
 export async function signInThroughSheet(page: Page): Promise<void> {
   await tab(page, 4).tap();

@@ -3,7 +3,7 @@
 // sign in, the following page sends them back, "Auto Scroll" moves on at the
 // end of a video, and back asks before the app closes.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { control, feedTitle, loginSheet, openHome, shot, signInThroughSheet, tab } from './helpers';
+import { control, feedTitle, loginSheet, openHome, shot, signInThroughSheet, swipe, tab } from './helpers';
 
 const trending = (page: Page) => page.getByTestId('feed-list-trending');
 const focusedPage = async (page: Page) => Number(await trending(page).getAttribute('data-focused-page'));
@@ -31,18 +31,7 @@ async function expectPaused(page: Page): Promise<void> {
 }
 
 /** A finger drag across the feed, left to right (towards the following page). */
-async function swipeRight(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 420 }] });
-  await touch('touchStart', 60);
-  for (let x = 80; x <= 340; x += 20) {
-    await touch('touchMove', x);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', 340);
-  await cdp.detach();
-}
+const swipeRight = (page: Page) => swipe(page, { x: 60, y: 420 }, { x: 340, y: 420 }, 14);
 
 /** Closes the sign-in sheet with its close button. */
 async function closeSheet(page: Page): Promise<void> {
