@@ -1,7 +1,7 @@
 // What a full-screen video page draws and does the same way wherever it
 // stands: in a feed or on the single-video screen. Each page keeps its own
 // rules (binding, sound, likes); these are only the layers and gestures.
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { BehaviorSubject } from 'rxjs';
 import type { VideoData } from '../../model/video_feed_model';
 import { isHttpUrl } from '../../platform/http_download';
@@ -27,10 +27,41 @@ export interface VisibilityTarget {
   activate(): void;
   deactivate(): void;
   onVisibilityChanged(fraction: number): void;
+  /** True when the page should not wait a frame for its first visibility report (the list's current page). */
+  takesPlayerAtMount?(): boolean;
+}
+
+/** The page's visible fraction by layout: its box within the viewport and its pager. */
+export function layoutVisibleFraction(el: HTMLElement): number {
+  const r = el.getBoundingClientRect();
+  const area = r.width * r.height;
+  if (area <= 0) return 0;
+  let left = Math.max(r.left, 0);
+  let top = Math.max(r.top, 0);
+  let right = Math.min(r.right, window.innerWidth);
+  let bottom = Math.min(r.bottom, window.innerHeight);
+  const pager = el.parentElement?.closest('.snap-pager');
+  if (pager) {
+    const c = pager.getBoundingClientRect();
+    left = Math.max(left, c.left);
+    top = Math.max(top, c.top);
+    right = Math.min(right, c.right);
+    bottom = Math.min(bottom, c.bottom);
+  }
+  return (Math.max(0, right - left) * Math.max(0, bottom - top)) / area;
 }
 
 /** Reports the page's visible fraction while it is mounted; unmounting deactivates it. */
 export function usePageVisibility(pageRef: RefObject<HTMLElement | null>, page: VisibilityTarget): void {
+  // The current page binds before its first paint when layout already shows it
+  // visible enough, instead of a frame later on the observer's first report.
+  useLayoutEffect(() => {
+    const el = pageRef.current;
+    if (!el || page.takesPlayerAtMount?.() !== true) return;
+    page.activate();
+    const fraction = layoutVisibleFraction(el);
+    if (fraction >= BIND_FRACTION) page.onVisibilityChanged(fraction);
+  }, [pageRef, page]);
   useEffect(() => {
     const el = pageRef.current;
     if (!el) return;

@@ -112,7 +112,14 @@ export const VideoWidget = memo(function VideoWidget(props: VideoWidgetProps) {
   useEffect(() => state.onBuild());
 
   return (
-    <div ref={pageRef} className="feed-video-page" data-testid="video-page" data-index={props.index} data-video-id={videoData.id}>
+    <div
+      ref={pageRef}
+      className="feed-video-page"
+      data-testid="video-page"
+      data-index={props.index}
+      data-video-id={videoData.id}
+      data-focused={props.isFocused === true ? 'true' : undefined}
+    >
       <VideoPageLayers page={state} videoData={videoData} volume={state.services.volume} testIds={FEED_TEST_IDS} />
     </div>
   );
@@ -180,6 +187,11 @@ export class VideoWidgetState {
     this.taps.cancel();
     this.releaseArmed = true;
     this._freeController();
+  }
+
+  /** The list's current page takes its player as soon as it is laid out. */
+  takesPlayerAtMount(): boolean {
+    return this.isFocused;
   }
 
   /** A change of the page's visible fraction. */
