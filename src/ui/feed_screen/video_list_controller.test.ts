@@ -3,7 +3,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakePlayer } from './fake_player.test_util';
-import { VideoListController, warmVideoCache } from './video_list_controller';
+import { VideoListController, WARM_UP_HOLD_MS, warmVideoCache } from './video_list_controller';
 
 function makePool(stopVideoWatch = vi.fn(() => Promise.resolve())) {
   const made: FakePlayer[] = [];
@@ -79,6 +79,61 @@ describe('VideoListController', () => {
     const { pool, prefetch } = makePool();
     pool.preload(url);
     expect(prefetch).toHaveBeenCalledTimes(fetched ? 1 : 0);
+  });
+});
+
+describe('VideoListController warm-ups around the first frame', () => {
+  function poolWithElements() {
+    const made: FakePlayer[] = [];
+    const prefetch = vi.fn();
+    const pool = new VideoListController({
+      createPlayer: () => {
+        const p = new FakePlayer(`p${made.length + 1}`);
+        p.element = new EventTarget() as unknown as HTMLVideoElement;
+        made.push(p);
+        return p;
+      },
+      sessionService: () => undefined,
+      prefetch,
+    });
+    return { pool, made, prefetch };
+  }
+
+  it('holds warm-ups while a lent player loads, and sends them once at its first frame', () => {
+    const { pool, made, prefetch } = poolWithElements();
+    pool.getPlayerController()!.setSource('http://a/0.mp4');
+    pool.preload('http://a/1.mp4');
+    pool.preload('http://a/1.mp4');
+    pool.preload('http://a/2.mp4');
+    expect(prefetch).not.toHaveBeenCalled();
+    made[0]!.hasFirstFrame = true;
+    made[0]!.element!.dispatchEvent(new Event('loadeddata'));
+    expect(prefetch.mock.calls).toEqual([['http://a/1.mp4'], ['http://a/2.mp4']]);
+    pool.preload('http://a/3.mp4');
+    expect(prefetch).toHaveBeenCalledTimes(3);
+  });
+
+  it('sends held warm-ups when the loading player fails, is given back, or after the hold time', () => {
+    vi.useFakeTimers();
+    try {
+      for (const end of ['error', 'free', 'timeout'] as const) {
+        const { pool, made, prefetch } = poolWithElements();
+        const player = pool.getPlayerController()!;
+        player.setSource('http://a/0.mp4');
+        pool.preload('http://a/1.mp4');
+        if (end === 'error') made[0]!.element!.dispatchEvent(new Event('error'));
+        if (end === 'free') pool.freePlayerController(player);
+        if (end === 'timeout') {
+          vi.advanceTimersByTime(WARM_UP_HOLD_MS - 1);
+          expect(prefetch).not.toHaveBeenCalled();
+          vi.advanceTimersByTime(1);
+        }
+        expect(prefetch, end).toHaveBeenCalledExactlyOnceWith('http://a/1.mp4');
+        pool.dispose();
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

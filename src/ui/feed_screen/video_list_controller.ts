@@ -21,10 +21,17 @@ export interface VideoListControllerDeps {
   prefetch: (url: string) => void;
 }
 
+// Queued warm-ups go out at the latest after this long, even when the bound
+// player's first frame never comes.
+export const WARM_UP_HOLD_MS = 3000;
+
 export class VideoListController implements BlocInterface {
   readonly pooledPlayers: readonly FeedPlayer[];
   readonly playersInUse: FeedPlayer[] = [];
   private readonly deps: VideoListControllerDeps;
+  /** Warm-ups held back while a lent player still waits for its first frame. */
+  private readonly queuedWarmUps: string[] = [];
+  private holdTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(deps: Partial<VideoListControllerDeps> = {}) {
     this.deps = {
@@ -34,6 +41,11 @@ export class VideoListController implements BlocInterface {
       ...deps,
     };
     this.pooledPlayers = Array.from({ length: POOL_SIZE }, () => this.deps.createPlayer());
+    // Straight on the elements, so the pages' own listeners stay the only ones on the players.
+    for (const player of this.pooledPlayers) {
+      player.element?.addEventListener('loadeddata', this.onFirstFrame);
+      player.element?.addEventListener('error', this.onPlayerError);
+    }
   }
 
   /** The first free player in pool order, now in use; undefined when all are lent out. */
@@ -47,6 +59,7 @@ export class VideoListController implements BlocInterface {
   freePlayerController(player: FeedPlayer): void {
     const i = this.playersInUse.indexOf(player);
     if (i >= 0) this.playersInUse.splice(i, 1);
+    this.releaseWarmUps(false);
   }
 
   /** Ends the running watch record, then pauses every player that is playing. */
@@ -61,12 +74,47 @@ export class VideoListController implements BlocInterface {
     }
   }
 
-  /** Warms the cache for a page that is about to come on screen. */
+  /**
+   * Warms the cache for a page that is about to come on screen. While a lent
+   * player still loads its first frame the warm-up waits, so it does not
+   * share the link with the video the user is looking at.
+   */
   preload(url: string | undefined): void {
-    if (isHttpUrl(url)) this.deps.prefetch(url);
+    if (!isHttpUrl(url)) return;
+    if (!this.awaitingFirstFrame()) {
+      this.deps.prefetch(url);
+      return;
+    }
+    if (!this.queuedWarmUps.includes(url)) this.queuedWarmUps.push(url);
+    this.holdTimer ??= setTimeout(() => {
+      this.holdTimer = undefined;
+      this.releaseWarmUps(true);
+    }, WARM_UP_HOLD_MS);
+  }
+
+  private readonly onFirstFrame = (): void => this.releaseWarmUps(false);
+
+  private readonly onPlayerError = (): void => this.releaseWarmUps(true);
+
+  private awaitingFirstFrame(): boolean {
+    return this.playersInUse.some((p) => p.hasSource && !p.hasFirstFrame);
+  }
+
+  private releaseWarmUps(force: boolean): void {
+    if (this.queuedWarmUps.length === 0 || (!force && this.awaitingFirstFrame())) return;
+    if (this.holdTimer !== undefined) clearTimeout(this.holdTimer);
+    this.holdTimer = undefined;
+    for (const url of this.queuedWarmUps.splice(0)) this.deps.prefetch(url);
   }
 
   dispose(): void {
+    if (this.holdTimer !== undefined) clearTimeout(this.holdTimer);
+    this.holdTimer = undefined;
+    this.queuedWarmUps.length = 0;
+    for (const player of this.pooledPlayers) {
+      player.element?.removeEventListener('loadeddata', this.onFirstFrame);
+      player.element?.removeEventListener('error', this.onPlayerError);
+    }
     for (const player of this.pooledPlayers) player.dispose();
     this.playersInUse.length = 0;
   }
