@@ -423,6 +423,26 @@ describe('VideoWidget', () => {
     expect(badges.map((b) => b.dataset['shown'])).toEqual(['true', 'true']);
   });
 
+  it.each([
+    ['the current page laid out on screen', 0, 0, true],
+    ['the current page laid out half below the screen', 0, 422, false],
+    ['a neighbour laid out on screen', 1, 0, false],
+  ])('binds at mount, before any visibility report: %s', (_, index, top, bound) => {
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
+      () => ({ left: 0, top, right: window.innerWidth, bottom: top + window.innerHeight, width: window.innerWidth, height: window.innerHeight }) as DOMRect,
+    );
+    try {
+      renderPage({ index });
+      expect(h.pool.playersInUse).toHaveLength(bound ? 1 : 0);
+      expect(h.players[0]!.isPlaying).toBe(bound);
+      // The observer's first report agrees and changes nothing.
+      act(() => FakeIntersectionObserver.all[0]!.report(top === 0 ? 1 : 0.5));
+      expect(h.pool.playersInUse).toHaveLength(bound || top === 0 ? 1 : 0);
+    } finally {
+      rect.mockRestore();
+    }
+  });
+
   it('a change of its video in place redraws the page', () => {
     const { props } = renderPage();
     expect(screen.getByTestId('like-count')).toHaveTextContent('10');
