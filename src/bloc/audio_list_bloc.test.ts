@@ -1,24 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../main_globals';
 import type { AudioData } from '../model/all_audios_response_model';
 import { UserModel } from '../model/user_model';
 import { type ApiResponse, Status } from '../resources/api_response';
-import { ApiClient } from '../resources/base_client';
-import { type Answer, CaptureServer } from '../resources/capture_server.test_util';
+import { type Answer, captureServerForFile } from '../resources/capture_server.test_util';
 import { AudioListBloc } from './audio_list_bloc';
 
-let server: CaptureServer;
+const server = captureServerForFile();
 
-beforeAll(async () => {
-  server = await CaptureServer.start();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
-  server.reset();
-  ApiClient.baseUrl = server.apiBase;
   app.userModel = new UserModel({ token: 't', loggedIn: true, sessionId: 's', userId: 'u' });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });

@@ -1,15 +1,15 @@
 // @vitest-environment node
 import busboy from 'busboy';
 import { Readable } from 'node:stream';
-import { type MockInstance, afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type MockInstance, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../main_globals';
 import { UploadVideoModel, type UploadVideoInit } from '../model/upload_post_model';
 import { UserModel } from '../model/user_model';
 import { webPerformance } from '../platform/performance';
 import { vars } from '../utils/global_variables';
 import { GeneralApiProvider, UploadTimeoutException, setVideoFileReader } from './api_provider';
-import { ApiClient, type HttpReply } from './base_client';
-import { CaptureServer, type CapturedRequest } from './capture_server.test_util';
+import type { HttpReply } from './base_client';
+import { type CapturedRequest, captureServerForFile } from './capture_server.test_util';
 import { Repository } from './repository';
 
 interface Part {
@@ -60,21 +60,13 @@ function post(over: Partial<UploadVideoInit> = {}): UploadVideoModel {
   });
 }
 
-let server: CaptureServer;
+const server = captureServerForFile();
 let log: MockInstance<typeof console.log>;
 const printed = (): string[] => log.mock.calls.map((c: unknown[]) => c.map(String).join(' '));
 const repo = Repository.getInstance();
 
-beforeAll(async () => {
-  server = await CaptureServer.start();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
-  server.reset();
   server.handler = () => ({ status: 201, json: { message: 'Video uploaded' } });
-  ApiClient.baseUrl = server.apiBase;
   GeneralApiProvider.uploadTimeoutMs = 300_000;
   setVideoFileReader(async (path) => {
     const blob = files.get(path);

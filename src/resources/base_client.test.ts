@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { type MockInstance, afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type MockInstance, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app, flavour } from '../main_globals';
 import { UserModel } from '../model/user_model';
 import { MemoryPreferences } from '../platform/preferences';
@@ -7,22 +7,14 @@ import { webPerformance } from '../platform/performance';
 import { MemorySecureStore } from '../platform/secure_store';
 import { vars } from '../utils/global_variables';
 import { ApiClient, ClientException, HttpClient } from './base_client';
-import { CaptureServer, unusedPort } from './capture_server.test_util';
+import { unusedPort, captureServerForFile } from './capture_server.test_util';
 import { LocalStorageService } from './shared_prefs';
 
-let server: CaptureServer;
+const server = captureServerForFile();
 let log: MockInstance<typeof console.log>;
 const printed = (): string[] => log.mock.calls.map((c: unknown[]) => c.map(String).join(' '));
 
-beforeAll(async () => {
-  server = await CaptureServer.start();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(async () => {
-  server.reset();
-  ApiClient.baseUrl = server.apiBase;
   app.userModel = new UserModel();
   vars.appVersion = undefined;
   vars.appId = 'app-server-id';

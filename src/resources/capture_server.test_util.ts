@@ -2,6 +2,8 @@
 // through a handler that each test sets.
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { ApiClient } from './base_client';
 
 export interface CapturedRequest {
   method: string;
@@ -24,7 +26,7 @@ export class CaptureServer {
   private readonly server: Server;
   private originText = '';
 
-  private constructor() {
+  constructor() {
     this.server = createServer((req, res) => {
       const chunks: Buffer[] = [];
       req.on('data', (c: Buffer) => chunks.push(c));
@@ -52,12 +54,11 @@ export class CaptureServer {
     });
   }
 
-  static async start(): Promise<CaptureServer> {
-    const capture = new CaptureServer();
-    await new Promise<void>((resolve) => capture.server.listen(0, '127.0.0.1', resolve));
-    const { port } = capture.server.address() as AddressInfo;
-    capture.originText = `http://127.0.0.1:${port}`;
-    return capture;
+  /** Listens on a free loopback port. */
+  async listen(): Promise<void> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    const { port } = this.server.address() as AddressInfo;
+    this.originText = `http://127.0.0.1:${port}`;
   }
 
   get origin(): string {
@@ -79,6 +80,21 @@ export class CaptureServer {
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
+}
+
+/**
+ * The server of a test file: it listens from before the file's first test to
+ * after its last, and before each test it is cleared and the API client points at it.
+ */
+export function captureServerForFile(): CaptureServer {
+  const server = new CaptureServer();
+  beforeAll(() => server.listen());
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.reset();
+    ApiClient.baseUrl = server.apiBase;
+  });
+  return server;
 }
 
 /** A loopback port that nothing listens on. */

@@ -1,27 +1,19 @@
 // @vitest-environment node
-import { type MockInstance, afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type MockInstance, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../main_globals';
 import { UserModel } from '../model/user_model';
 import { MemoryPreferences } from '../platform/preferences';
 import { webPerformance } from '../platform/performance';
 import { MemorySecureStore } from '../platform/secure_store';
 import { ApiClient } from './base_client';
-import { CaptureServer, unusedPort } from './capture_server.test_util';
+import { unusedPort, captureServerForFile } from './capture_server.test_util';
 import { TokenGenerator } from './refresh_token_generator';
 import { LocalStorageService } from './shared_prefs';
 
-let server: CaptureServer;
+const server = captureServerForFile();
 let log: MockInstance<typeof console.log>;
 
-beforeAll(async () => {
-  server = await CaptureServer.start();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
-  server.reset();
-  ApiClient.baseUrl = server.apiBase;
   app.userModel = new UserModel({ token: 'old', loggedIn: true, sessionId: 'sess-1', userId: 'u' });
   LocalStorageService.resetForTest({ plain: new MemoryPreferences(), secure: new MemorySecureStore() });
   webPerformance.clear();

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { type MockInstance, afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type MockInstance, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../main_globals';
 import { GuestLoginRequestModel } from '../model/guest_login_request_model';
 import { LoginRequest } from '../model/login_request';
@@ -12,23 +12,15 @@ import { FetchDataException } from '../utils/app_exception';
 import { logger, vars } from '../utils/global_variables';
 import { GeneralApiProvider } from './api_provider';
 import { ApiClient, type HttpReply } from './base_client';
-import { CaptureServer, unusedPort } from './capture_server.test_util';
+import { unusedPort, captureServerForFile } from './capture_server.test_util';
 import { Repository } from './repository';
 
-let server: CaptureServer;
+const server = captureServerForFile();
 let log: MockInstance<typeof console.log>;
 const printed = (): string[] => log.mock.calls.map((c: unknown[]) => c.map(String).join(' '));
 const repo = Repository.getInstance();
 
-beforeAll(async () => {
-  server = await CaptureServer.start();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
-  server.reset();
-  ApiClient.baseUrl = server.apiBase;
   app.userModel = new UserModel({ token: 'tok', loggedIn: true, sessionId: 'sess-1', userId: 'user-1' });
   vars.mlRecommendations = false;
   vars.modelsString = 'RANDOM';
