@@ -36,18 +36,20 @@ export function AutoPlayContainer() {
 /** A purple arrow sliding out of a small phone outline, over and over. */
 function SwipeArrow() {
   return (
-    <svg className="feed-autoplay-arrow" width="20" height="20" viewBox="0 0 20 20">
-      <defs>
-        <linearGradient id="feed-arrow-fill" x1="1" y1="0" x2="0" y2="0">
-          <stop offset="0" stopColor="#C342FB" />
-          <stop offset="1" stopColor="#8E5CFF" />
-        </linearGradient>
-      </defs>
-      {/* Drawn pointing left; the box turns it a quarter clockwise, so it points up. */}
-      <g className="feed-autoplay-arrow-move">
-        <path d="M13 5.5L8.5 10l4.5 4.5" fill="none" stroke="url(#feed-arrow-fill)" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
-        <path d="M8.5 10H16" stroke="url(#feed-arrow-fill)" strokeWidth="2.4" strokeLinecap="round" />
-      </g>
-    </svg>
+    <span className="feed-autoplay-arrow">
+      <span className="feed-autoplay-arrow-move">
+        <svg width="20" height="20" viewBox="0 0 20 20">
+          <defs>
+            <linearGradient id="feed-arrow-fill" x1="1" y1="0" x2="0" y2="0">
+              <stop offset="0" stopColor="#C342FB" />
+              <stop offset="1" stopColor="#8E5CFF" />
+            </linearGradient>
+          </defs>
+          {/* Drawn pointing left; the box turns it a quarter clockwise, so it points up. */}
+          <path d="M13 5.5L8.5 10l4.5 4.5" fill="none" stroke="url(#feed-arrow-fill)" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+          <path d="M8.5 10H16" stroke="url(#feed-arrow-fill)" strokeWidth="2.4" strokeLinecap="round" />
+        </svg>
+      </span>
+    </span>
   );
 }

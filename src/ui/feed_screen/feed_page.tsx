@@ -309,6 +309,12 @@ function HorizontalPager({ controller, children }: { controller: PageController;
     const place = (page: number) => {
       at = page;
       tr.style.transform = `translate3d(${-page * 100}%, 0, 0)`;
+      // A page wholly off screen stops its animations (spinners), so they do
+      // not keep style dirty on every frame of a swipe.
+      for (const child of tr.children) {
+        const i = Number((child as HTMLElement).dataset['feedPage']);
+        child.toggleAttribute('data-offscreen', Math.abs(i - page) >= 1);
+      }
     };
     const view: PagerView = {
       show: (page, ms) => {
