@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FeedBloc } from '../../bloc/feed_bloc';
 import { VideoData } from '../../model/video_feed_model';
@@ -111,12 +111,14 @@ describe('FeedList', () => {
     return Array.from({ length: n }, (_, i) => Object.assign(new VideoData(), { id: `v${i}`, url: `http://127.0.0.1:9/${i}.mp4` }));
   }
 
-  it('has a snap point per video and mounts only the current page and its neighbour', () => {
+  it('has a snap point per video and mounts only the current page and its neighbour', async () => {
     const bloc = new FeedBloc({ repository: () => ({}) as never });
     render(<FeedList feedType={FeedType.TRENDING} feedBloc={bloc} videos={videos(10)} videoListController={pool()} isInFocus />);
     const list = screen.getByTestId('feed-list-trending');
     expect(list.querySelectorAll('[data-slot]')).toHaveLength(10);
-    expect(screen.getAllByTestId('video-page').map((p) => p.dataset['index'])).toEqual(['0', '1']);
+    // The current page comes first; its neighbour a frame later.
+    expect(screen.getAllByTestId('video-page').map((p) => p.dataset['index'])).toEqual(['0']);
+    await waitFor(() => expect(screen.getAllByTestId('video-page').map((p) => p.dataset['index'])).toEqual(['0', '1']));
   });
 
   it('grows with the bloc list it shows, keeping the pages it has', () => {

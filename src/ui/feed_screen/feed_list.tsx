@@ -72,13 +72,34 @@ export function FeedList(props: FeedListProps) {
       }),
   );
 
-  const [range, setRange] = useState<readonly [number, number]>([0, 1]);
+  // The first build holds only the current page, so it reaches the screen
+  // (and takes its player) sooner; its neighbours follow a frame later.
+  const [range, setRange] = useState<readonly [number, number]>(() => [state.focusedPage, state.focusedPage]);
   const rangeRef = useRef(range);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        const [lo, hi] = rangeRef.current;
+        if (lo !== hi) return;
+        rangeRef.current = [Math.max(0, lo - 1), hi + 1];
+        setRange(rangeRef.current);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
 
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
     let lastTop = el.scrollTop;
+    // The page height changes only on resize: kept here so a scroll step reads no layout for it.
+    let height = el.clientHeight;
+    const resizes = typeof ResizeObserver === 'function' ? new ResizeObserver(() => (height = el.clientHeight)) : undefined;
+    resizes?.observe(el);
     let endTimer: ReturnType<typeof setTimeout> | undefined;
     const hasScrollEnd = 'onscrollend' in window;
     const ended = () => {
@@ -88,7 +109,7 @@ export function FeedList(props: FeedListProps) {
       const top = el.scrollTop;
       state.onScrollUpdate(top - lastTop, Date.now());
       lastTop = top;
-      const height = el.clientHeight;
+      if (resizes === undefined) height = el.clientHeight;
       if (height > 0) {
         const position = top / height;
         const lo = Math.max(0, Math.floor(position) - 1);
@@ -107,6 +128,7 @@ export function FeedList(props: FeedListProps) {
     el.addEventListener('scroll', onScroll, { passive: true });
     if (hasScrollEnd) el.addEventListener('scrollend', ended, { passive: true });
     return () => {
+      resizes?.disconnect();
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('scrollend', ended);
       if (endTimer !== undefined) clearTimeout(endTimer);

@@ -158,15 +158,23 @@ export function VideoPageLayers({
   videoData,
   volume,
   testIds,
+  focused,
 }: {
   page: VideoPageView;
   videoData: VideoData;
   volume: BehaviorSubject<number>;
   testIds: VideoPageTestIds;
+  /** In a pager: whether this is its current page (its thumbnail loads first, the others' after). */
+  focused?: boolean;
 }) {
   return (
     <>
-      <PlayerLayer playerStream={page.playerStream} thumbnail={videoData.thumbnailUrl} placeholderTestId={testIds.placeholder} />
+      <PlayerLayer
+        playerStream={page.playerStream}
+        thumbnail={videoData.thumbnailUrl}
+        placeholderTestId={testIds.placeholder}
+        priority={focused === undefined ? undefined : focused ? 'high' : 'low'}
+      />
       <GradientContainer />
       <div className="feed-overlay-right">
         <VideoButtonWidget
@@ -193,10 +201,12 @@ function PlayerLayer({
   playerStream,
   thumbnail,
   placeholderTestId,
+  priority,
 }: {
   playerStream: BehaviorSubject<FeedPlayer | undefined>;
   thumbnail: string | undefined;
   placeholderTestId: string;
+  priority: 'high' | 'low' | undefined;
 }) {
   const [player, setPlayer] = useState<FeedPlayer | undefined>(playerStream.getValue());
   useEffect(() => {
@@ -224,7 +234,7 @@ function PlayerLayer({
       {player && <PlayerView player={player} />}
       {!(player && framed) && (
         <div className="feed-placeholder" data-testid={placeholderTestId}>
-          {thumb && <img className="feed-thumbnail" src={thumb} alt="" draggable={false} />}
+          {thumb && <img className="feed-thumbnail" src={thumb} alt="" draggable={false} fetchPriority={priority} />}
           <div className="feed-spinner">
             <ProgressIndicatorWidget />
           </div>

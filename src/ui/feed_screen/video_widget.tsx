@@ -120,7 +120,7 @@ export const VideoWidget = memo(function VideoWidget(props: VideoWidgetProps) {
       data-video-id={videoData.id}
       data-focused={props.isFocused === true ? 'true' : undefined}
     >
-      <VideoPageLayers page={state} videoData={videoData} volume={state.services.volume} testIds={FEED_TEST_IDS} />
+      <VideoPageLayers page={state} videoData={videoData} volume={state.services.volume} testIds={FEED_TEST_IDS} focused={props.isFocused === true} />
     </div>
   );
 });
