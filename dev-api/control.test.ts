@@ -54,6 +54,14 @@ describe('CORS', () => {
     const other = await fetch(api.contentUrl + '/health', { headers: { Origin: 'https://evil.example' } });
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
   });
+
+  it('serves media to any origin without varying by origin, so plain and CORS requests share a cache entry', async () => {
+    const res = await fetch(api.contentUrl + '/media/clips/clip01.mp4', { headers: { Origin: 'http://127.0.0.1:4200', Range: 'bytes=0-9' } });
+    expect(res.status).toBe(206);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('vary') ?? '').not.toMatch(/origin/i);
+    await res.arrayBuffer();
+  });
 });
 
 describe('remote configuration', () => {

@@ -30,6 +30,28 @@ export function loopbackCors(): MiddlewareHandler {
   });
 }
 
+/**
+ * Media are public, like files on a CDN: any origin may read them, and the
+ * reply does not vary by origin, so a player's plain request and the app's
+ * CORS warm-up share one cache entry.
+ */
+export function publicMediaCors(): MiddlewareHandler {
+  return cors({
+    origin: '*',
+    allowMethods: ['GET', 'HEAD', 'OPTIONS'],
+    allowHeaders: ['Range'],
+    exposeHeaders: ['Content-Length', 'Content-Type', 'Content-Range', 'Accept-Ranges', 'ETag'],
+    maxAge: 600,
+  });
+}
+
+/** Public CORS for media, loopback CORS for everything else. */
+export function devApiCors(): MiddlewareHandler {
+  const api = loopbackCors();
+  const media = publicMediaCors();
+  return (c, next) => (c.req.path.startsWith('/media/') ? media(c, next) : api(c, next));
+}
+
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const UNLOGGED = ['/health', '/__control/', '/__dev/', '/favicon.ico'];

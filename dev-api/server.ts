@@ -7,7 +7,7 @@ import { createAdaptorServer } from '@hono/node-server';
 import { Hono } from 'hono';
 import type { RemoteConfig } from './control_state';
 import { controlRoutes } from './control_routes';
-import { latency, loopbackCors, logAndFault, message, origin, type Env } from './http';
+import { devApiCors, latency, logAndFault, message, origin, type Env } from './http';
 import { mediaRoutes } from './media';
 import { authRoutes, idpRoutes } from './routes_auth';
 import { catalogueRoutes } from './routes_catalogue';
@@ -32,7 +32,7 @@ function baseApp(state: DevApiState, api: 'content' | 'movies'): Hono<Env> {
       console.log(`${api} ${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`);
     });
   }
-  app.use('*', loopbackCors());
+  app.use('*', devApiCors());
   app.use('*', logAndFault(state.control, api));
   app.get('/health', (c) => c.json({ status: 'ok', api }));
   app.route('/media', mediaRoutes(state));
