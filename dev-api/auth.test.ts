@@ -60,10 +60,11 @@ describe('e-mail log-in and sign-up', () => {
 
 describe('token expiry and refresh', () => {
   it('refuses an expired token with "Token expired" and refreshes it into a working one', async () => {
-    await t.post('/__control/config', { body: { tokenLifetimeSeconds: 1 } });
+    // Token times are whole seconds: a 2 s lifetime is still at least 1 s long.
+    await t.post('/__control/config', { body: { tokenLifetimeSeconds: 2 } });
     const token = await t.login();
     expect((await t.get('/api/v2/profile', { token })).status).toBe(200);
-    await sleep(2100);
+    await sleep(3100);
     for (const [method, path] of [['GET', '/api/v2/profile'], ['GET', '/api/v2/trending'], ['POST', '/api/v2/video/x/like']] as const) {
       const expired = await t.call(method, path, { token });
       expect(expired.status).toBe(401);
