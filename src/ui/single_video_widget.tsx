@@ -9,7 +9,6 @@ import { videoChanges } from '../bloc/feed_bloc';
 import { VideoWidgetFunctions } from '../bloc/video_widget_functions';
 import { getIt } from '../main_globals';
 import type { VideoData } from '../model/video_feed_model';
-import { isHttpUrl } from '../platform/http_download';
 import { Repository } from '../resources/repository';
 import { SessionService } from '../resources/services/session_service';
 import { appOpenAdFlags } from '../utils/app_open_ad_utility';
@@ -18,6 +17,7 @@ import { makeToast, showBottomSheetReport, showCommentSheet } from './common_wid
 import {
   BIND_FRACTION,
   DEFERRED_VISIBILITY_MS,
+  PooledPlayerBinding,
   TapGesture,
   VideoPageLayers,
   applySound,
@@ -86,10 +86,17 @@ type Timer = ReturnType<typeof setTimeout>;
 /** The screen's state and operations, apart from the view so tests can drive them. */
 export class SingleVideoWidgetState {
   readonly videoWidgetFunctions: PageVideoFunctions | undefined;
-  boundPlayer: FeedPlayer | undefined;
-  readonly playerStream = new BehaviorSubject<FeedPlayer | undefined>(undefined);
+  readonly binding = new PooledPlayerBinding(() => this.widget().videoListController);
+  get boundPlayer(): FeedPlayer | undefined {
+    return this.binding.player;
+  }
+  get releaseArmed(): boolean {
+    return this.binding.releaseArmed;
+  }
+  get playerStream(): BehaviorSubject<FeedPlayer | undefined> {
+    return this.binding.stream;
+  }
   visibilityTimer: Timer | undefined;
-  releaseArmed = false;
   watchStarted = false;
   heldOnTop = false;
 
@@ -123,8 +130,7 @@ export class SingleVideoWidgetState {
     if (this.visibilityTimer !== undefined) clearTimeout(this.visibilityTimer);
     this.visibilityTimer = undefined;
     this.taps.cancel();
-    this.releaseArmed = true;
-    this._freeController();
+    this.binding.release(this.pauseVideo, true);
   }
 
   /** Every report waits 500 ms; a later one replaces it. */
@@ -152,31 +158,13 @@ export class SingleVideoWidgetState {
       if (!this.boundPlayer.isPlaying) this.playVideo();
       return;
     }
-    const url = this.videoData.url;
-    if (!isHttpUrl(url)) return;
-    const player = this.widget().videoListController.getPlayerController();
-    if (!player) return;
-    player.setSource(url);
-    this.boundPlayer = player;
-    this.releaseArmed = false;
-    this.playerStream.next(player);
+    if (!this.binding.bind(this.videoData.url)) return;
     this.playVideo();
-    player.addEventsListener(this.onPlayerEvent);
+    this.binding.listen(this.onPlayerEvent);
   }
 
   _freeController(): void {
-    if (!this.releaseArmed) {
-      this.releaseArmed = true;
-      return;
-    }
-    const player = this.boundPlayer;
-    if (!player) return;
-    player.removeEventsListener(this.onPlayerEvent);
-    this.widget().videoListController.freePlayerController(player);
-    this.pauseVideo();
-    this.boundPlayer = undefined;
-    this.playerStream.next(undefined);
-    this.releaseArmed = false;
+    this.binding.release(this.pauseVideo);
   }
 
   playVideo = (options: { onTop?: boolean } = {}): void => {

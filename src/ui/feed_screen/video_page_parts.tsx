@@ -2,13 +2,13 @@
 // stands: in a feed or on the single-video screen. Each page keeps its own
 // rules (binding, sound, likes); these are only the layers and gestures.
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import type { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 import type { VideoData } from '../../model/video_feed_model';
 import { isHttpUrl } from '../../platform/http_download';
 import { GradientContainer } from '../common_widgets/gradient_container';
 import { ProgressIndicatorWidget } from '../common_widgets/progress_indicator';
 import type { FeedPlayer, PlayerEvent } from './video_player_controller';
-import type { WatchStarter } from './video_widget';
+import type { PlayerPool, WatchStarter } from './video_widget';
 import { VideoButtonWidget } from './video_button_widget';
 import { VideoDescWidget } from './video_desc_widget';
 import './feed_screen.css';
@@ -111,6 +111,55 @@ export class TapGesture {
 }
 
 /** Switches the sound between on (1) and off (0), on the player at once. */
+/**
+ * A video page's hold on one pooled player: taken for the page's address, and
+ * given back only on the second report below the threshold after a bind.
+ */
+export class PooledPlayerBinding {
+  player: FeedPlayer | undefined;
+  releaseArmed = false;
+  readonly stream = new BehaviorSubject<FeedPlayer | undefined>(undefined);
+  private listener: ((event: PlayerEvent) => void) | undefined;
+
+  constructor(private readonly pool: () => PlayerPool) {}
+
+  /** Takes a free player and sets it up for `url`; none when the pool is empty or the address is not http(s). */
+  bind(url: string | undefined): FeedPlayer | undefined {
+    if (!isHttpUrl(url)) return undefined;
+    const player = this.pool().getPlayerController();
+    if (!player) return undefined;
+    player.setSource(url);
+    this.player = player;
+    this.releaseArmed = false;
+    this.stream.next(player);
+    return player;
+  }
+
+  /** Hears the bound player's events until it is given back. */
+  listen(listener: (event: PlayerEvent) => void): void {
+    this.listener = listener;
+    this.player?.addEventsListener(listener);
+  }
+
+  /** Arms the release, or gives the player back when armed (`now`: at once); `pause` runs while it is still held. */
+  release(pause: () => void, now = false): void {
+    if (now) this.releaseArmed = true;
+    if (!this.releaseArmed) {
+      this.releaseArmed = true;
+      return;
+    }
+    const player = this.player;
+    if (!player) return;
+    if (this.listener) player.removeEventsListener(this.listener);
+    this.listener = undefined;
+    this.pool().freePlayerController(player);
+    pause();
+    this.player = undefined;
+    this.stream.next(undefined);
+    this.releaseArmed = false;
+  }
+}
+
 export function switchSound(volume: BehaviorSubject<number>, player: FeedPlayer | undefined): void {
   const next = volume.getValue() === 1 ? 0 : 1;
   volume.next(next);

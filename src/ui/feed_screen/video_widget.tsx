@@ -6,7 +6,6 @@ import { memo, useEffect, useReducer, useRef, useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { getIt } from '../../main_globals';
 import type { VideoData } from '../../model/video_feed_model';
-import { isHttpUrl } from '../../platform/http_download';
 import { SessionService } from '../../resources/services/session_service';
 import { VideoWidgetFunctions } from '../../bloc/video_widget_functions';
 import { videoChanges } from '../../bloc/feed_bloc';
@@ -18,6 +17,7 @@ import type { FeedPlayer, PlayerEvent } from './video_player_controller';
 import {
   BIND_FRACTION,
   DEFERRED_VISIBILITY_MS,
+  PooledPlayerBinding,
   TapGesture,
   VideoPageLayers,
   applySound,
@@ -136,11 +136,18 @@ type Timer = ReturnType<typeof setTimeout>;
 /** The page's state and operations (kept apart from the view so they can be driven in tests). */
 export class VideoWidgetState {
   readonly videoWidgetFunctions: PageVideoFunctions | undefined;
-  boundPlayer: FeedPlayer | undefined;
   /** The bound player, or undefined after a release; the player view follows it. */
-  readonly playerStream = new BehaviorSubject<FeedPlayer | undefined>(undefined);
+  readonly binding = new PooledPlayerBinding(() => this.widget().videoListController);
+  get boundPlayer(): FeedPlayer | undefined {
+    return this.binding.player;
+  }
+  get releaseArmed(): boolean {
+    return this.binding.releaseArmed;
+  }
+  get playerStream(): BehaviorSubject<FeedPlayer | undefined> {
+    return this.binding.stream;
+  }
   visibilityTimer: Timer | undefined;
-  releaseArmed = false;
   watchStarted = false;
   interstitialCount = 0;
   interstitialDone = false;
@@ -185,8 +192,7 @@ export class VideoWidgetState {
     if (this.visibilityTimer !== undefined) clearTimeout(this.visibilityTimer);
     this.visibilityTimer = undefined;
     this.taps.cancel();
-    this.releaseArmed = true;
-    this._freeController();
+    this.binding.release(this.pauseVideo, true);
   }
 
   /** The list's current page takes its player as soon as it is laid out. */
@@ -229,32 +235,13 @@ export class VideoWidgetState {
       if (this.isFocused && w.isInFocus) this.playVideo();
       return;
     }
-    const url = w.videoData.url;
-    if (!isHttpUrl(url)) return;
-    const player = w.videoListController.getPlayerController();
-    if (!player) return;
-    player.setSource(url);
-    this.boundPlayer = player;
-    // After each bind the first report below the threshold only arms the release.
-    this.releaseArmed = false;
-    this.playerStream.next(player);
+    if (!this.binding.bind(w.videoData.url)) return;
     if (this.isFocused) this.playVideo();
-    player.addEventsListener(this.onPlayerEvent);
+    this.binding.listen(this.onPlayerEvent);
   }
 
   _freeController(): void {
-    if (!this.releaseArmed) {
-      this.releaseArmed = true;
-      return;
-    }
-    const player = this.boundPlayer;
-    if (!player) return;
-    player.removeEventsListener(this.onPlayerEvent);
-    this.widget().videoListController.freePlayerController(player);
-    this.pauseVideo();
-    this.boundPlayer = undefined;
-    this.playerStream.next(undefined);
-    this.releaseArmed = false;
+    this.binding.release(this.pauseVideo);
   }
 
   playVideo = (options: { onTop?: boolean } = {}): void => {
