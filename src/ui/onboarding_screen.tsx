@@ -14,6 +14,7 @@ import { vars } from '../utils/global_variables';
 import { useNotifier } from '../utils/use_stream';
 import { HomePage } from './home_page';
 import { InterestsSelectionScreen } from './interests_selection_screen';
+import { prefetchFeed } from './feed_screen/feed_prefetch';
 import { useOwnedState } from './login_screen/use_owned_state';
 import { SplashScreen } from './splash_screen';
 
@@ -31,7 +32,7 @@ export interface OnBoardingScreenDeps {
   splashUnitId(): string;
   prefs(): PrefsAccess | undefined;
   splashThresholdSeconds(): number;
-  /** Starts the feed's first page while the splash is still up. */
+  /** Starts the feed's first page (and what its first screen shows) while the splash is still up. */
   prefetchFeed?(): void;
 }
 
@@ -43,7 +44,7 @@ function appDeps(): OnBoardingScreenDeps {
     splashUnitId: () => flavour.getSplashInterstitialId(),
     prefs: () => LocalStorageService.prefs,
     splashThresholdSeconds: () => vars.splashThreshold,
-    prefetchFeed: () => Repository.getInstance().prefetchFirstTrendingPage(),
+    prefetchFeed: () => prefetchFeed({ firstTrendingPage: () => Repository.getInstance().prefetchFirstTrendingPage() }),
   };
 }
 

@@ -111,14 +111,32 @@ describe('FeedList', () => {
     return Array.from({ length: n }, (_, i) => Object.assign(new VideoData(), { id: `v${i}`, url: `http://127.0.0.1:9/${i}.mp4` }));
   }
 
-  it('has a snap point per video and mounts only the current page and its neighbour', async () => {
+  it('has a snap point per video and mounts only the current page, then its neighbour once its video shows a frame', async () => {
     const bloc = new FeedBloc({ repository: () => ({}) as never });
-    render(<FeedList feedType={FeedType.TRENDING} feedBloc={bloc} videos={videos(10)} videoListController={pool()} isInFocus />);
+    const players: FakePlayer[] = [];
+    const controller = new VideoListController({
+      createPlayer: () => {
+        const p = new FakePlayer();
+        p.element = document.createElement('video');
+        players.push(p);
+        return p;
+      },
+      sessionService: () => undefined,
+      prefetch: () => {},
+    });
+    render(<FeedList feedType={FeedType.TRENDING} feedBloc={bloc} videos={videos(10)} videoListController={controller} isInFocus />);
     const list = screen.getByTestId('feed-list-trending');
     expect(list.querySelectorAll('[data-slot]')).toHaveLength(10);
-    // The current page comes first; its neighbour a frame later.
-    expect(screen.getAllByTestId('video-page').map((p) => p.dataset['index'])).toEqual(['0']);
-    await waitFor(() => expect(screen.getAllByTestId('video-page').map((p) => p.dataset['index'])).toEqual(['0', '1']));
+    const shown = () => screen.getAllByTestId('video-page').map((p) => p.dataset['index']);
+    expect(shown()).toEqual(['0']);
+    // Frames go by while the first video loads: still only the current page.
+    await act(() => new Promise((r) => setTimeout(r, 60)));
+    expect(shown()).toEqual(['0']);
+    act(() => {
+      players[0]!.hasFirstFrame = true;
+      players[0]!.element!.dispatchEvent(new Event('loadeddata'));
+    });
+    await waitFor(() => expect(shown()).toEqual(['0', '1']));
   });
 
   it('grows with the bloc list it shows, keeping the pages it has', () => {

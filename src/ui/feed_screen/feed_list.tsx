@@ -73,31 +73,41 @@ export function FeedList(props: FeedListProps) {
   );
 
   // The first build holds only the current page, so it reaches the screen
-  // (and takes its player) sooner; its neighbours follow a frame later.
+  // (and takes its player) sooner; its neighbours follow once its video shows
+  // its first frame (building them earlier holds up that frame), or as soon
+  // as the list scrolls.
   const [range, setRange] = useState<readonly [number, number]>(() => [state.focusedPage, state.focusedPage]);
   const rangeRef = useRef(range);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const widen = () => {
+      const [lo, hi] = rangeRef.current;
+      if (lo !== hi) return;
+      rangeRef.current = [Math.max(0, lo - 1), hi + 1];
+      setRange(rangeRef.current);
+    };
+    let cancelWait: (() => void) | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        const [lo, hi] = rangeRef.current;
-        if (lo !== hi) return;
-        rangeRef.current = [Math.max(0, lo - 1), hi + 1];
-        setRange(rangeRef.current);
+        const pool = latest.current.videoListController;
+        cancelWait = pool.afterFirstFrame ? pool.afterFirstFrame(widen) : (widen(), undefined);
       }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
+      cancelWait?.();
     };
   }, []);
 
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    let lastTop = el.scrollTop;
+    // A new list starts at the top. Nothing here reads layout at mount: that
+    // would lay the page out before its video has started loading.
+    let lastTop = 0;
     // The page height changes only on resize: kept here so a scroll step reads no layout for it.
-    let height = el.clientHeight;
+    let height: number | undefined;
     const resizes = typeof ResizeObserver === 'function' ? new ResizeObserver(() => (height = el.clientHeight)) : undefined;
     resizes?.observe(el);
     let endTimer: ReturnType<typeof setTimeout> | undefined;
@@ -109,7 +119,7 @@ export function FeedList(props: FeedListProps) {
       const top = el.scrollTop;
       state.onScrollUpdate(top - lastTop, Date.now());
       lastTop = top;
-      if (resizes === undefined) height = el.clientHeight;
+      if (resizes === undefined || height === undefined) height = el.clientHeight;
       if (height > 0) {
         const position = top / height;
         const lo = Math.max(0, Math.floor(position) - 1);

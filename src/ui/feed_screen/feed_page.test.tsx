@@ -9,7 +9,7 @@ import { vars } from '../../utils/global_variables';
 import { feedKey } from '../screen_keys';
 import { AutoPlayContainer } from './auto_play_container';
 import { FeedCategoryText } from './feed_category_text';
-import { FeedPage, FeedPageState, PageController, currentTab, feedNotInFocus, resetFeedPageGlobalsForTest, setFeedBlocForTest } from './feed_page';
+import { FeedPage, FeedPageState, PageController, currentTab, feedNotInFocus, feedStarted, resetFeedPageGlobalsForTest, setFeedBlocForTest } from './feed_page';
 import type { VideoListController } from './video_list_controller';
 
 const page = (videos: unknown[], hasNext = false): FeedReply => ({
@@ -30,7 +30,7 @@ function fakeRepository(trending: () => Promise<FeedReply> = () => Promise.resol
 }
 
 function fakePool() {
-  return { pauseAll: vi.fn(), dispose: vi.fn(), getPlayerController: vi.fn(), freePlayerController: vi.fn() };
+  return { pauseAll: vi.fn(), dispose: vi.fn(), getPlayerController: vi.fn(), freePlayerController: vi.fn(), prime: vi.fn(), afterFirstFrame: vi.fn((work: () => void) => (work(), () => {})) };
 }
 
 function makeState(repository = fakeRepository()) {
@@ -132,6 +132,20 @@ describe('FeedPageState', () => {
     state.dispose();
     expect(dispose).toHaveBeenCalled();
     expect(pool.dispose).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the trending feed on screen', () => {}, ['http://127.0.0.1:9/a.mp4']],
+    ['the feed out of focus', (s: FeedPageState) => s.pause(), []],
+  ])('primes the first video of the first trending reply once: %s', async (_, before, primed) => {
+    const videos = [{ id: 'a', url: 'http://127.0.0.1:9/a.mp4' }, { id: 'b', url: 'http://127.0.0.1:9/b.mp4' }];
+    const { state, pool, bloc } = makeState(fakeRepository(() => Promise.resolve(page(videos, true))));
+    before(state);
+    state.start();
+    await vi.waitFor(() => expect(state.trending.getValue()?.data).toHaveLength(2));
+    await bloc.getAllVideos();
+    expect(pool.prime.mock.calls).toEqual(primed.map((url) => [url]));
+    expect(feedStarted.getValue()).toBe(true);
   });
 });
 

@@ -6,6 +6,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { BehaviorSubject, type Subscription } from 'rxjs';
 import { FeedBloc, type VideoListResponse } from '../../bloc/feed_bloc';
 import { app } from '../../main_globals';
+import { Status } from '../../resources/api_response';
 import { postUploadService, type PostUploadService } from '../../resources/services/post_upload_service';
 import { FeedType } from '../../utils/enums/feed_type';
 import { useNotifier } from '../../utils/use_stream';
@@ -43,6 +44,9 @@ export function setFeedBlocForTest(bloc: FeedBloc | undefined): void {
 /** The feed whose page is selected. */
 export const currentTab = new BehaviorSubject<FeedType>(FeedType.TRENDING);
 
+/** True once the feed's first reply has come and its first video shows a frame: later work may start. */
+export const feedStarted = new BehaviorSubject<boolean>(false);
+
 /** True while the feed is paused by `pause`: neither feed may play. */
 export let feedNotInFocus = false;
 
@@ -50,6 +54,7 @@ export let feedNotInFocus = false;
 export function resetFeedPageGlobalsForTest(): void {
   currentTab.next(FeedType.TRENDING);
   feedNotInFocus = false;
+  feedStarted.next(false);
 }
 
 export const FOLLOWING_PAGE = 0;
@@ -115,10 +120,32 @@ export class FeedPageState implements FeedPageKeyState {
     void this.bloc.init();
     this.subscriptions.push(
       this.bloc.followingVideoStream.subscribe((r) => this.following.next(r)),
-      this.bloc.trendingVideoStream.subscribe((r) => this.trending.next(r)),
+      this.bloc.trendingVideoStream.subscribe((r) => {
+        this.onTrendingReply(r);
+        this.trending.next(r);
+      }),
     );
     void this.bloc.getAllVideos();
   }
+
+  private answered = false;
+
+  /**
+   * On the first trending reply the first video starts loading before its
+   * page is built (the feed opens on it), and once it shows its first frame
+   * (at once without one) the feed says it has started.
+   */
+  private onTrendingReply(response: VideoListResponse): void {
+    if (this.answered || response.status === Status.LOADING) return;
+    this.answered = true;
+    const first = response.data?.[0];
+    if (first && !feedNotInFocus && currentTab.getValue() === FeedType.TRENDING && this.pageController.page === TRENDING_PAGE) {
+      this.videoListController.prime(first.url);
+    }
+    this.cancelStartWait = this.videoListController.afterFirstFrame(() => feedStarted.next(true));
+  }
+
+  private cancelStartWait: (() => void) | undefined;
 
   // ---- reached through feedKey ----
 
@@ -181,6 +208,7 @@ export class FeedPageState implements FeedPageKeyState {
 
   dispose(): void {
     clearTimeout(this.pauseTimer);
+    this.cancelStartWait?.();
     for (const s of this.subscriptions) s.unsubscribe();
     this.pageController.dispose();
     this.bloc.dispose();

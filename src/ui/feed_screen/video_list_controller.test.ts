@@ -113,6 +113,36 @@ describe('VideoListController warm-ups around the first frame', () => {
     expect(prefetch).toHaveBeenCalledTimes(3);
   });
 
+  it('holds work for after the first frame the same way, runs it at once when nothing loads, and drops it on cancel', () => {
+    const { pool, made } = poolWithElements();
+    const early = vi.fn();
+    pool.afterFirstFrame(early);
+    expect(early).toHaveBeenCalledOnce();
+    pool.getPlayerController()!.setSource('http://a/0.mp4');
+    const kept = vi.fn();
+    const dropped = vi.fn();
+    pool.afterFirstFrame(kept);
+    pool.afterFirstFrame(dropped)();
+    expect(kept).not.toHaveBeenCalled();
+    made[0]!.hasFirstFrame = true;
+    made[0]!.element!.dispatchEvent(new Event('loadeddata'));
+    expect(kept).toHaveBeenCalledOnce();
+    expect(dropped).not.toHaveBeenCalled();
+  });
+
+  it('prime gives the next free player the address, and the page that asks next gets it without a new load', () => {
+    const { pool, made } = poolWithElements();
+    pool.getPlayerController()!.setSource('http://a/0.mp4');
+    pool.prime('http://a/1.mp4');
+    pool.prime('http://a/1.mp4');
+    pool.prime('http://a/0.mp4');
+    pool.prime('file:///etc/passwd');
+    expect(made.map((p) => p.source)).toEqual(['http://a/0.mp4', 'http://a/1.mp4', undefined]);
+    // Still free: the next page to ask takes it.
+    expect(pool.playersInUse).toEqual([made[0]]);
+    expect(pool.getPlayerController()).toBe(made[1]);
+  });
+
   it('sends held warm-ups when the loading player fails, is given back, or after the hold time', () => {
     vi.useFakeTimers();
     try {

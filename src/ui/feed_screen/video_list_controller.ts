@@ -31,6 +31,8 @@ export class VideoListController implements BlocInterface {
   private readonly deps: VideoListControllerDeps;
   /** Warm-ups held back while a lent player still waits for its first frame. */
   private readonly queuedWarmUps: string[] = [];
+  /** Work held back the same way (the pages beside the shown one). */
+  private readonly queuedWork: Array<() => void> = [];
   private holdTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(deps: Partial<VideoListControllerDeps> = {}) {
@@ -53,6 +55,16 @@ export class VideoListController implements BlocInterface {
     const player = this.pooledPlayers.find((p) => !this.playersInUse.includes(p));
     if (player) this.playersInUse.push(player);
     return player;
+  }
+
+  /**
+   * Gives the next free player (the one the next page to ask will get) the
+   * source of the page that is about to ask, so its video loads while that
+   * page is still being built. Nothing when a player already has it.
+   */
+  prime(url: string | undefined): void {
+    if (!isHttpUrl(url) || this.pooledPlayers.some((p) => p.source === url)) return;
+    this.pooledPlayers.find((p) => !this.playersInUse.includes(p))?.setSource(url);
   }
 
   /** Takes a player back; it keeps its source and state until its next page sets a new one. */
@@ -86,6 +98,29 @@ export class VideoListController implements BlocInterface {
       return;
     }
     if (!this.queuedWarmUps.includes(url)) this.queuedWarmUps.push(url);
+    this.armHold();
+  }
+
+  /**
+   * Runs `work` once no lent player waits for its first frame any more (at
+   * once when none does, at the latest after the hold); the returned function
+   * drops it.
+   */
+  afterFirstFrame(work: () => void): () => void {
+    if (!this.awaitingFirstFrame()) {
+      work();
+      return () => undefined;
+    }
+    const entry = () => work();
+    this.queuedWork.push(entry);
+    this.armHold();
+    return () => {
+      const i = this.queuedWork.indexOf(entry);
+      if (i >= 0) this.queuedWork.splice(i, 1);
+    };
+  }
+
+  private armHold(): void {
     this.holdTimer ??= setTimeout(() => {
       this.holdTimer = undefined;
       this.releaseWarmUps(true);
@@ -101,9 +136,10 @@ export class VideoListController implements BlocInterface {
   }
 
   private releaseWarmUps(force: boolean): void {
-    if (this.queuedWarmUps.length === 0 || (!force && this.awaitingFirstFrame())) return;
+    if ((this.queuedWarmUps.length === 0 && this.queuedWork.length === 0) || (!force && this.awaitingFirstFrame())) return;
     if (this.holdTimer !== undefined) clearTimeout(this.holdTimer);
     this.holdTimer = undefined;
+    for (const work of this.queuedWork.splice(0)) work();
     for (const url of this.queuedWarmUps.splice(0)) this.deps.prefetch(url);
   }
 
@@ -111,6 +147,7 @@ export class VideoListController implements BlocInterface {
     if (this.holdTimer !== undefined) clearTimeout(this.holdTimer);
     this.holdTimer = undefined;
     this.queuedWarmUps.length = 0;
+    this.queuedWork.length = 0;
     for (const player of this.pooledPlayers) {
       player.element?.removeEventListener('loadeddata', this.onFirstFrame);
       player.element?.removeEventListener('error', this.onPlayerError);

@@ -27,40 +27,20 @@ export interface VisibilityTarget {
   activate(): void;
   deactivate(): void;
   onVisibilityChanged(fraction: number): void;
-  /** True when the page should not wait a frame for its first visibility report (the list's current page). */
+  /** True when the page fills the screen as it mounts (the current page of the feed on screen). */
   takesPlayerAtMount?(): boolean;
-}
-
-/** The page's visible fraction by layout: its box within the viewport and its pager. */
-export function layoutVisibleFraction(el: HTMLElement): number {
-  const r = el.getBoundingClientRect();
-  const area = r.width * r.height;
-  if (area <= 0) return 0;
-  let left = Math.max(r.left, 0);
-  let top = Math.max(r.top, 0);
-  let right = Math.min(r.right, window.innerWidth);
-  let bottom = Math.min(r.bottom, window.innerHeight);
-  const pager = el.parentElement?.closest('.snap-pager');
-  if (pager) {
-    const c = pager.getBoundingClientRect();
-    left = Math.max(left, c.left);
-    top = Math.max(top, c.top);
-    right = Math.min(right, c.right);
-    bottom = Math.min(bottom, c.bottom);
-  }
-  return (Math.max(0, right - left) * Math.max(0, bottom - top)) / area;
 }
 
 /** Reports the page's visible fraction while it is mounted; unmounting deactivates it. */
 export function usePageVisibility(pageRef: RefObject<HTMLElement | null>, page: VisibilityTarget): void {
-  // The current page binds before its first paint when layout already shows it
-  // visible enough, instead of a frame later on the observer's first report.
+  // A page that says it fills the screen binds before its first paint instead
+  // of a frame later on the observer's first report, and without reading
+  // layout (that would lay the page out before its video starts loading);
+  // the observer's reports correct it from then on.
   useLayoutEffect(() => {
-    const el = pageRef.current;
-    if (!el || page.takesPlayerAtMount?.() !== true) return;
+    if (!pageRef.current || page.takesPlayerAtMount?.() !== true) return;
     page.activate();
-    const fraction = layoutVisibleFraction(el);
-    if (fraction >= BIND_FRACTION) page.onVisibilityChanged(fraction);
+    page.onVisibilityChanged(1);
   }, [pageRef, page]);
   useEffect(() => {
     const el = pageRef.current;
@@ -296,7 +276,8 @@ function PlayerLayer({
 /** Shows a pooled player's element inside this page while the page holds it. */
 function PlayerView({ player }: { player: FeedPlayer }) {
   const boxRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // Before the paint, so the frame that shows the page already holds the video.
+  useLayoutEffect(() => {
     const box = boxRef.current;
     const element = player.element;
     if (!box || !element) return;

@@ -129,7 +129,7 @@ export class VideoPlayerController implements FeedPlayer {
     }
     if (url === this.currentSource && !this.element.error) {
       // The same video again: start over without fetching it anew.
-      this.element.currentTime = 0;
+      if (this.element.currentTime !== 0) this.element.currentTime = 0;
       return true;
     }
     this.currentSource = url;

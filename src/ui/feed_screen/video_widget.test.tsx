@@ -424,23 +424,29 @@ describe('VideoWidget', () => {
   });
 
   it.each([
-    ['the current page laid out on screen', 0, 0, true],
-    ['the current page laid out half below the screen', 0, 422, false],
-    ['a neighbour laid out on screen', 1, 0, false],
-  ])('binds at mount, before any visibility report: %s', (_, index, top, bound) => {
-    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
-      () => ({ left: 0, top, right: window.innerWidth, bottom: top + window.innerHeight, width: window.innerWidth, height: window.innerHeight }) as DOMRect,
-    );
+    ['the current page of the feed on screen', 0, true, true],
+    ['the current page of a feed that is not on screen', 0, false, false],
+    ['a neighbour', 1, true, false],
+  ])('binds at mount, before any visibility report, only as %s', (_, index, isInFocus, bound) => {
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
     try {
-      renderPage({ index });
+      renderPage({ index, isInFocus });
       expect(h.pool.playersInUse).toHaveLength(bound ? 1 : 0);
       expect(h.players[0]!.isPlaying).toBe(bound);
-      // The observer's first report agrees and changes nothing.
-      act(() => FakeIntersectionObserver.all[0]!.report(top === 0 ? 1 : 0.5));
-      expect(h.pool.playersInUse).toHaveLength(bound || top === 0 ? 1 : 0);
+      // It reads no layout for it.
+      expect(rect).not.toHaveBeenCalled();
     } finally {
       rect.mockRestore();
     }
+  });
+
+  it('a page bound at mount that the observer then finds off screen gives its player back on the second report', () => {
+    renderPage();
+    expect(h.pool.playersInUse).toHaveLength(1);
+    act(() => FakeIntersectionObserver.all[0]!.report(0.5));
+    expect(h.pool.playersInUse).toHaveLength(1);
+    act(() => FakeIntersectionObserver.all[0]!.report(0.3));
+    expect(h.pool.playersInUse).toHaveLength(0);
   });
 
   it('a change of its video in place redraws the page', () => {

@@ -38,6 +38,8 @@ export interface PlayerPool {
   getPlayerController(): FeedPlayer | undefined;
   freePlayerController(player: FeedPlayer): void;
   preload?(url: string | undefined): void;
+  /** Runs `work` once the lent players show their first frames; returns a cancel. */
+  afterFirstFrame?(work: () => void): () => void;
 }
 
 /** What a page needs of the share, save and interstitial functions. */
@@ -195,9 +197,9 @@ export class VideoWidgetState {
     this.binding.release(this.pauseVideo, true);
   }
 
-  /** The list's current page takes its player as soon as it is laid out. */
+  /** The current page of the feed on screen fills the screen: it takes its player as it mounts. */
   takesPlayerAtMount(): boolean {
-    return this.isFocused;
+    return this.isFocused && this.widget().isInFocus;
   }
 
   /** A change of the page's visible fraction. */

@@ -1,5 +1,5 @@
 // The "#" label of a hashtag on the video card and the feed's description.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import './video_card_widgets.css';
 
 /** "#" and the name without trailing blanks; a name that holds a "#" anywhere is shown as it is. */
@@ -17,7 +17,9 @@ export function HashtagChip({ hashtag, onTap }: HashtagChipProps) {
   const label = hashtagLabel(hashtag);
   const textRef = useRef<HTMLSpanElement>(null);
   const [overflow, setOverflow] = useState(false);
-  useLayoutEffect(() => {
+  // Measured after the paint: reading the width before it would lay the whole
+  // page out early, and the fade can come a frame late.
+  useEffect(() => {
     const el = textRef.current;
     if (el) setOverflow(el.scrollWidth > el.clientWidth);
   }, [label]);
