@@ -15,7 +15,7 @@ import { cameras, vars } from '../utils/global_variables';
 import { configureCommonSheets, showLoginSheet } from './common_widgets/sheets_and_dialogs';
 import { FeedBloc } from '../bloc/feed_bloc';
 import { resetAdsForTest } from '../platform/ads.web';
-import { resetFeedPageGlobalsForTest, setFeedBlocForTest } from './feed_screen/feed_page';
+import { feedStarted, resetFeedPageGlobalsForTest, setFeedBlocForTest } from './feed_screen/feed_page';
 import { HomePage, HomePageState, appOpenAdManager, setAppOpenAdManagerForTest, type HomePageDeps } from './home_page';
 import { AppNavigator, navigator } from './navigator';
 import { exploreKey, feedKey, homeKey, profileKey } from './screen_keys';
@@ -477,6 +477,16 @@ describe('HomePage', () => {
     return render(<AppNavigator home={<HomePage />} systemBack={false} />);
   }
 
+  it('builds the explore and movies tabs in the background once the feed has started', async () => {
+    renderHome();
+    await screen.findByRole('navigation', { name: 'Tabs' });
+    expect(screen.queryByTestId('movies-screen')).toBeNull();
+    act(() => feedStarted.next(true));
+    expect(await screen.findByTestId('movies-screen')).toBeInTheDocument();
+    expect(screen.getByTestId('explore-screen').closest('[data-tab]')).toHaveAttribute('aria-hidden', 'true');
+    expect(exploreKey.currentState).toBeDefined();
+  });
+
   it('shows the bar in order with its captions and switches the shown tab', async () => {
     renderHome();
     const bar = await screen.findByRole('navigation', { name: 'Tabs' });
@@ -486,11 +496,12 @@ describe('HomePage', () => {
     expect(screen.getByTestId('tab-0').querySelector('img')?.getAttribute('src')).toContain('home-selected.png');
     // The movies icon is drawn white until selected.
     expect(screen.getByTestId('tab-3').querySelector('img')?.getAttribute('style')).toContain('invert');
-    // Explore and movies are built from the start.
-    expect(exploreKey.currentState).toBeDefined();
+    // Explore is built when its tab is opened before the feed has started.
+    expect(exploreKey.currentState).toBeUndefined();
     fireEvent.click(screen.getByTestId('tab-1'));
     expect(screen.getByTestId('tab-1')).toHaveAttribute('aria-current', 'page');
-    expect(screen.getByTestId('explore-screen').closest('[data-tab]')).not.toHaveAttribute('aria-hidden');
+    expect((await screen.findByTestId('explore-screen')).closest('[data-tab]')).not.toHaveAttribute('aria-hidden');
+    expect(exploreKey.currentState).toBeDefined();
     expect(screen.getByTestId('feed-page').closest('[data-tab]')).toHaveAttribute('aria-hidden', 'true');
   });
 

@@ -1,7 +1,7 @@
 // The home shell: the five tabs behind the bottom bar, the upload strip over
 // the feed, the camera flow, back and exit, and the app's lifecycle (session
 // timers, app-open ad, pausing and playing the feed).
-import { lazy, memo, Suspense, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { HomeBloc } from '../bloc/home_bloc';
 import { checkForFirebaseNotification as routeStoredMessage, initMessaging as startMessageRouting } from './home_page_messaging';
@@ -20,9 +20,7 @@ import { useAppConfig } from '../utils/flavours/flavours';
 import { cameras as cameraList, vars } from '../utils/global_variables';
 import { useNotifier } from '../utils/use_stream';
 import { isFeedOnScreen, makeToast, showExitDialog, showLoginSheet } from './common_widgets/sheets_and_dialogs';
-import { ExploreScreen } from './explore_screen';
-import { FeedPage } from './feed_screen/feed_page';
-import { MoviesScreen } from './movie_screen/movies_screen';
+import { FeedPage, feedStarted } from './feed_screen/feed_page';
 import { DialogInsetFrame, dialogRoute, navigator as appNavigator, pageRoute, useRoute, useWillPop, type NavigatorController } from './navigator';
 import { ProfileScreen } from './profile_screen';
 import { exploreKey, feedKey, homeKey, profileKey, type HomePageKeyState } from './screen_keys';
@@ -409,8 +407,12 @@ interface TabEntry {
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}.png`;
 
 // The camera screens are chunks of their own, loaded when the camera opens.
-// The explore and movies tabs stay in the first bundle: the shell builds every
-// tab from the start, so their keys resolve at once.
+// The explore and movies tabs are chunks too, built once the feed has started
+// (or their tab is opened, or a few seconds have gone by), so they never hold
+// up the feed's first video.
+const ExploreScreen = lazy(() => import('./explore_screen').then((m) => ({ default: m.ExploreScreen })));
+const MoviesScreen = lazy(() => import('./movie_screen/movies_screen').then((m) => ({ default: m.MoviesScreen })));
+export const LATER_TABS_MS = 3000;
 const UgcCameraWrapper = lazy(() => import('./ugc_camera/ugc_camera_wrapper').then((m) => ({ default: m.UgcCameraWrapper })));
 const CreatePostScreen = lazy(() => import('./create_post_old/create_post_screen').then((m) => ({ default: m.CreatePostScreen })));
 
@@ -436,6 +438,8 @@ function HomeView({ state }: { state: HomePageState }) {
     { index: 4, caption: strings.me, image: 'profile', selectedImage: 'profile-selected' },
   ];
 
+  const laterTabs = useLaterTabs(selected === 1 || selected === 3);
+
   return (
     <div className="home-shell" data-testid="home-page" onPointerDownCapture={() => state.onPointerDown()}>
       <div className="home-safe">
@@ -444,11 +448,19 @@ function HomeView({ state }: { state: HomePageState }) {
             <FeedTab />
           </TabSlot>
           <TabSlot shown={selected === 1} name="explore">
-            <ExploreTab />
+            {laterTabs && (
+              <Suspense fallback={null}>
+                <ExploreTab />
+              </Suspense>
+            )}
           </TabSlot>
           <TabSlot shown={selected === 2} name="create" />
           <TabSlot shown={selected === 3} name="movies">
-            <MoviesTab />
+            {laterTabs && (
+              <Suspense fallback={null}>
+                <MoviesTab />
+              </Suspense>
+            )}
           </TabSlot>
           <TabSlot shown={selected === 4} name="profile">
             {loggedIn && <ProfileTab onLogout={state.onLogout} />}
@@ -489,6 +501,19 @@ function HomeView({ state }: { state: HomePageState }) {
       </div>
     </div>
   );
+}
+
+/** Whether the later tabs are built: once wanted now, or the feed has started, or the wait is over; then for good. */
+function useLaterTabs(wantedNow: boolean): boolean {
+  const started = useNotifier(feedStarted);
+  const [waited, setWaited] = useState(false);
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setWaited(true), LATER_TABS_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!built && (wantedNow || started || waited)) setBuilt(true);
+  return built || wantedNow || started || waited;
 }
 
 function TabSlot({ shown, name, children }: { shown: boolean; name: string; children?: ReactNode }) {
