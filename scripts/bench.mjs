@@ -867,8 +867,10 @@ function findings(r) {
     out.push(
       `Home to first frame is ${r.homeToFirstFrame.ratioToFloor}× the floor (${ms(r.homeToFirstFrame.app.median)} vs ${ms(r.homeToFirstFrame.floor.median)}). From the mount: ` +
         `trending request sent ${at(bd.trendingRequestStart)} and answered ${at(bd.trendingResponseEnd)} (the floor knows its address at once), ` +
-        `first video page in the DOM ${at(bd.firstVideoPageInDom)}, first player bound ${at(bd.firstBind)} (the page binds on its first IntersectionObserver report, a frame after it is drawn), ` +
-        `video request ${at(bd.mediaRequestStart)}, first frame ${at(bd.firstFrame)}. Before that frame the page also started ${images} image and ${prefetch} next-video warm-up request(s) on the same link.`,
+        `first video source set ${at(bd.firstBind)}, first video page in the DOM ${at(bd.firstVideoPageInDom)}, ` +
+        `video request ${at(bd.mediaRequestStart)} (answered ${at(bd.mediaResponseEnd)}), first frame ${at(bd.firstFrame)}. ` +
+        `The floor's element has the main thread to itself; here the media stack's main-thread steps queue behind the feed's first build and paint. ` +
+        `Between the mount and that frame the page also started ${images} image and ${prefetch} video warm-up request(s).`,
     );
   }
   if (r.homeToFirstFrame.mountSource.includes('no ')) {
@@ -878,8 +880,10 @@ function findings(r) {
   if (r.bindToFirstFrame.pass === false || media.prefetchedThenFetchedAgainByPlayer > 0) {
     out.push(
       `Bind to first frame is ${r.bindToFirstFrame.ratioToWarmFloor}× the warm floor (${ms(r.bindToFirstFrame.app.median)} vs ${ms(r.bindToFirstFrame.warmFloor.median)}). ` +
-        `${media.prefetchedThenFetchedAgainByPlayer} of the ${media.prefetched} videos warmed up during the swipes were requested from the server again by the player (${media.conditionalRequests} conditional requests): ` +
-        'the warm-up is a CORS fetch (with an Origin header), the <video> requests are no-cors (without one), and media replies carry "Vary: Origin", so the cached copy does not match and costs a round trip per swipe.',
+        `${media.prefetchedThenFetchedAgainByPlayer} of the ${media.prefetched} videos warmed up during the swipes were requested from the server again by the player (${media.conditionalRequests} conditional requests)` +
+        (media.prefetchedThenFetchedAgainByPlayer > 0
+          ? ': the cached copy of the warm-up does not serve the <video> request (a CORS fetch and a no-cors media request meet "Vary: Origin" on the reply, for one), so each swipe costs a round trip.'
+          : '; the difference is the player start-up itself.'),
     );
   }
   if (!r.targets.longTasks) {

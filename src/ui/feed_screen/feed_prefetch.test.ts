@@ -10,16 +10,15 @@ const first = {
 };
 
 function run(reply: () => Promise<Pick<HttpReply, 'status' | 'body'>>) {
-  const warmVideo = vi.fn();
   const loadImage = vi.fn();
-  prefetchFeed({ firstTrendingPage: reply, warmVideo, loadImage });
-  return { warmVideo, loadImage };
+  prefetchFeed({ firstTrendingPage: reply, loadImage });
+  return { loadImage };
 }
 
 describe('prefetchFeed', () => {
-  it('loads the page icons at once, then the first video, its thumbnail and only http(s) pictures', async () => {
+  it('loads the page icons at once, then the first video\'s thumbnail and only http(s) pictures', async () => {
     const body = JSON.stringify({ data: { current_page: 1, has_next: true, data: [first, { id: 'b', url: 'http://127.0.0.1:9/b.mp4' }] } });
-    const { warmVideo, loadImage } = run(() => Promise.resolve({ status: 200, body }));
+    const { loadImage } = run(() => Promise.resolve({ status: 200, body }));
     expect(loadImage.mock.calls.map((c) => String(c[0]).split('/').pop())).toEqual([
       'like_button.png',
       'comment.png',
@@ -29,8 +28,7 @@ describe('prefetchFeed', () => {
       'views.png',
       'music.png',
     ]);
-    await vi.waitFor(() => expect(warmVideo).toHaveBeenCalledExactlyOnceWith('http://127.0.0.1:9/a.mp4'));
-    expect(loadImage).toHaveBeenLastCalledWith('http://127.0.0.1:9/a.jpg');
+    await vi.waitFor(() => expect(loadImage).toHaveBeenLastCalledWith('http://127.0.0.1:9/a.jpg'));
     expect(loadImage).toHaveBeenCalledTimes(8);
   });
 
@@ -39,10 +37,9 @@ describe('prefetchFeed', () => {
     ['a malformed body', () => Promise.resolve({ status: 200, body: '{"data": [' })],
     ['an empty page', () => Promise.resolve({ status: 200, body: '{"data":{"data":[]}}' })],
     ['a failed request', () => Promise.reject(new Error('offline'))],
-  ])('warms nothing more after %s, and fails nothing', async (_, reply) => {
-    const { warmVideo, loadImage } = run(reply);
+  ])('loads nothing more after %s, and fails nothing', async (_, reply) => {
+    const { loadImage } = run(reply);
     await new Promise((r) => setTimeout(r, 0));
-    expect(warmVideo).not.toHaveBeenCalled();
     expect(loadImage).toHaveBeenCalledTimes(7);
   });
 });

@@ -1,20 +1,20 @@
 // What the feed's first screen needs is fetched while the splash is still up:
-// the first trending page, then the first video's bytes, its thumbnail and
-// its author's picture, and the icons of the page's overlays. When the feed
-// mounts they come from the caches instead of competing with its video.
+// the first trending page, then the first video's thumbnail and its author's
+// picture, and the icons of the page's overlays. When the feed mounts they
+// come from the caches instead of competing with its video. (The video
+// itself starts on a pooled player as soon as the feed has the reply: a
+// warm-up here would fetch the same bytes a second time.)
 import { VideoFeedModel } from '../../model/video_feed_model';
 import { isHttpUrl } from '../../platform/http_download';
 import type { HttpReply } from '../../resources/base_client';
 import { decodeJsonMap } from '../../utils/json_reader';
 import { assetImage, compactNumber } from './video_button_widget';
-import { warmVideoCache } from './video_list_controller';
 
 /** The icons every feed page draws. */
 const PAGE_ICONS = ['like_button', 'comment', 'share', 'download', 'options', 'views', 'music'];
 
 export interface FeedPrefetchDeps {
   firstTrendingPage: () => Promise<Pick<HttpReply, 'status' | 'body'>>;
-  warmVideo: (url: string) => void;
   loadImage: (url: string) => void;
 }
 
@@ -29,7 +29,6 @@ function loadImage(url: string): void {
 }
 
 export function prefetchFeed(deps: Pick<FeedPrefetchDeps, 'firstTrendingPage'> & Partial<FeedPrefetchDeps>): void {
-  const warmVideo = deps.warmVideo ?? warmVideoCache;
   const load = deps.loadImage ?? loadImage;
   for (const name of PAGE_ICONS) load(assetImage(name));
   // The first number format loads the locale's data: not in the feed's first build.
@@ -40,7 +39,6 @@ export function prefetchFeed(deps: Pick<FeedPrefetchDeps, 'firstTrendingPage'> &
       if (reply.status !== 200) return;
       const first = VideoFeedModel.fromJson(decodeJsonMap(reply.body)).data?.data?.[0];
       if (!first) return;
-      if (isHttpUrl(first.url)) warmVideo(first.url);
       for (const url of [first.thumbnailUrl, first.user?.profilePic]) if (isHttpUrl(url)) load(url);
     })
     // The feed reads the same reply and reports its failures.
