@@ -246,8 +246,8 @@ describe('Repository local operations', () => {
 
 describe('the first trending page asked for early', () => {
   it('is taken once by the feed\'s first ask; later asks go to the server', async () => {
-    void repo.prefetchFirstTrendingPage();
-    void repo.prefetchFirstTrendingPage();
+    repo.prefetchFirstTrendingPage();
+    repo.prefetchFirstTrendingPage();
     const first = await repo.getFeedVideoPost(1);
     expect(first.status).toBe(200);
     expect(server.requests.map((r) => r.path)).toEqual(['/v2/trending']);
@@ -259,7 +259,7 @@ describe('the first trending page asked for early', () => {
     ['a sign-in in between', () => { app.userModel = new UserModel({ token: 'other', loggedIn: true, sessionId: 'sess-1' }); }],
     ['a new session in between', () => { app.userModel.sessionId = 'sess-2'; }],
   ])('is not used after %s', async (_name, change) => {
-    void repo.prefetchFirstTrendingPage();
+    repo.prefetchFirstTrendingPage();
     change();
     await repo.getFeedVideoPost(1);
     expect(server.requests).toHaveLength(2);
@@ -268,7 +268,7 @@ describe('the first trending page asked for early', () => {
 
   it('hands a failed early ask to the feed as its failure', async () => {
     ApiClient.baseUrl = `http://127.0.0.1:${await unusedPort()}/api`;
-    void repo.prefetchFirstTrendingPage();
+    repo.prefetchFirstTrendingPage();
     await expect(repo.getFeedVideoPost(1)).rejects.toThrow();
   });
 });

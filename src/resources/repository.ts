@@ -116,13 +116,12 @@ export class Repository {
    * still up); the feed's first ask takes this reply instead of waiting for
    * its own. Used once, and only by the identity that asked.
    */
-  prefetchFirstTrendingPage(): Promise<HttpReply> {
-    if (this.earlyTrending !== undefined) return this.earlyTrending.reply;
+  prefetchFirstTrendingPage(): void {
+    if (this.earlyTrending !== undefined) return;
     const reply = this.apiProvider.getFeedVideoTrending(1);
     // A failure is the feed's to see when it takes the reply.
     reply.catch(() => undefined);
     this.earlyTrending = { reply, identity: identityOfRequests(), at: Date.now() };
-    return reply;
   }
   getFeedFollowing(page: number): Promise<HttpReply> {
     return this.apiProvider.getFollowingVideos(page);

@@ -7,6 +7,7 @@ import type { FeedBloc } from '../../bloc/feed_bloc';
 import type { VideoData } from '../../model/video_feed_model';
 import { isAndroid } from '../../platform/platform_identity';
 import { FeedType } from '../../utils/enums/feed_type';
+import { afterNextPaint } from '../../utils/after_next_paint';
 import { vars } from '../../utils/global_variables';
 import { NativeAdVideoWidget } from '../native_ad/native_ad_video_widget';
 import { animateScroll, identityKey } from './pager_scroll';
@@ -79,7 +80,6 @@ export function FeedList(props: FeedListProps) {
   const [range, setRange] = useState<readonly [number, number]>(() => [state.focusedPage, state.focusedPage]);
   const rangeRef = useRef(range);
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
     const widen = () => {
       const [lo, hi] = rangeRef.current;
       if (lo !== hi) return;
@@ -87,15 +87,12 @@ export function FeedList(props: FeedListProps) {
       setRange(rangeRef.current);
     };
     let cancelWait: (() => void) | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        const pool = latest.current.videoListController;
-        cancelWait = pool.afterFirstFrame ? pool.afterFirstFrame(widen) : (widen(), undefined);
-      }, 0);
+    const cancelPaint = afterNextPaint(() => {
+      const pool = latest.current.videoListController;
+      cancelWait = pool.afterFirstFrame ? pool.afterFirstFrame(widen) : (widen(), undefined);
     });
     return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
+      cancelPaint();
       cancelWait?.();
     };
   }, []);

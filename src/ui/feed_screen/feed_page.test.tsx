@@ -145,7 +145,8 @@ describe('FeedPageState', () => {
     await vi.waitFor(() => expect(state.trending.getValue()?.data).toHaveLength(2));
     await bloc.getAllVideos();
     expect(pool.prime.mock.calls).toEqual(primed.map((url) => [url]));
-    expect(feedStarted.getValue()).toBe(true);
+    // Once the first frame is on screen (the next paint).
+    await vi.waitFor(() => expect(feedStarted.getValue()).toBe(true));
   });
 });
 

@@ -9,6 +9,7 @@ import { app } from '../../main_globals';
 import { Status } from '../../resources/api_response';
 import { postUploadService, type PostUploadService } from '../../resources/services/post_upload_service';
 import { FeedType } from '../../utils/enums/feed_type';
+import { afterNextPaint } from '../../utils/after_next_paint';
 import { useNotifier } from '../../utils/use_stream';
 import { showLoginSheet } from '../common_widgets/sheets_and_dialogs';
 import { ProgressIndicatorWidget } from '../common_widgets/progress_indicator';
@@ -132,8 +133,8 @@ export class FeedPageState implements FeedPageKeyState {
 
   /**
    * On the first trending reply the first video starts loading before its
-   * page is built (the feed opens on it), and once it shows its first frame
-   * (at once without one) the feed says it has started.
+   * page is built (the feed opens on it), and once its first frame is on
+   * screen (at once without one) the feed says it has started.
    */
   private onTrendingReply(response: VideoListResponse): void {
     if (this.answered || response.status === Status.LOADING) return;
@@ -142,7 +143,13 @@ export class FeedPageState implements FeedPageKeyState {
     if (first && !feedNotInFocus && currentTab.getValue() === FeedType.TRENDING && this.pageController.page === TRENDING_PAGE) {
       this.videoListController.prime(first.url);
     }
-    this.cancelStartWait = this.videoListController.afterFirstFrame(() => feedStarted.next(true));
+    let cancelPaint: (() => void) | undefined;
+    // The frame is decoded now; it is on screen once the next frame is drawn.
+    const cancelFrame = this.videoListController.afterFirstFrame(() => (cancelPaint = afterNextPaint(() => feedStarted.next(true))));
+    this.cancelStartWait = () => {
+      cancelFrame();
+      cancelPaint?.();
+    };
   }
 
   private cancelStartWait: (() => void) | undefined;
