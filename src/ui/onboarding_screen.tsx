@@ -6,7 +6,6 @@ import { BehaviorSubject, type Subscription } from 'rxjs';
 import { OnBoardingBloc, onBoardingDeps, ScreenState, type PrefsAccess } from '../bloc/onboarding_bloc';
 import { flavour, getIt } from '../main_globals';
 import { ads, type FullScreenAd, type FullScreenAdSource } from '../platform/ads';
-import { Repository } from '../resources/repository';
 import { NotificationService } from '../resources/services/notification_service';
 import { LocalStorageService } from '../resources/shared_prefs';
 import { useAppConfig } from '../utils/flavours/flavours';
@@ -32,7 +31,7 @@ export interface OnBoardingScreenDeps {
   splashUnitId(): string;
   prefs(): PrefsAccess | undefined;
   splashThresholdSeconds(): number;
-  /** Starts the feed's first page (and what its first screen shows) while the splash is still up. */
+  /** Starts the feed's first page while the splash is still up. */
   prefetchFeed?(): void;
 }
 
@@ -44,7 +43,7 @@ function appDeps(): OnBoardingScreenDeps {
     splashUnitId: () => flavour.getSplashInterstitialId(),
     prefs: () => LocalStorageService.prefs,
     splashThresholdSeconds: () => vars.splashThreshold,
-    prefetchFeed: () => prefetchFeed({ firstTrendingPage: () => Repository.getInstance().prefetchFirstTrendingPage() }),
+    prefetchFeed: () => prefetchFeed(),
   };
 }
 
