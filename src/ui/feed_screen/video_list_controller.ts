@@ -31,7 +31,7 @@ export class VideoListController implements BlocInterface {
   private readonly deps: VideoListControllerDeps;
   /** Warm-ups held back while a lent player still waits for its first frame. */
   private readonly queuedWarmUps: string[] = [];
-  /** Work held back the same way (the pages beside the shown one). */
+  /** Work held back the same way (the pages beside the shown one, the feed's start). */
   private readonly queuedWork: Array<() => void> = [];
   private holdTimer: ReturnType<typeof setTimeout> | undefined;
 
