@@ -143,6 +143,17 @@ describe('VideoListController warm-ups around the first frame', () => {
     expect(pool.getPlayerController()).toBe(made[1]);
   });
 
+  it('a primed player that is still free is waited for like a lent one', () => {
+    const { pool, made } = poolWithElements();
+    pool.prime('http://a/0.mp4');
+    const work = vi.fn();
+    pool.afterFirstFrame(work);
+    expect(work).not.toHaveBeenCalled();
+    made[0]!.hasFirstFrame = true;
+    made[0]!.element!.dispatchEvent(new Event('loadeddata'));
+    expect(work).toHaveBeenCalledOnce();
+  });
+
   it('sends held warm-ups when the loading player fails, is given back, or after the hold time', () => {
     vi.useFakeTimers();
     try {

@@ -64,8 +64,12 @@ export class VideoListController implements BlocInterface {
    */
   prime(url: string | undefined): void {
     if (!isHttpUrl(url) || this.pooledPlayers.some((p) => p.source === url)) return;
-    this.pooledPlayers.find((p) => !this.playersInUse.includes(p))?.setSource(url);
+    this.primed = this.pooledPlayers.find((p) => !this.playersInUse.includes(p));
+    this.primed?.setSource(url);
   }
+
+  /** The free player that `prime` set loading; its first frame is awaited like a lent player's. */
+  private primed: FeedPlayer | undefined;
 
   /** Takes a player back; it keeps its source and state until its next page sets a new one. */
   freePlayerController(player: FeedPlayer): void {
@@ -132,7 +136,8 @@ export class VideoListController implements BlocInterface {
   private readonly onPlayerError = (): void => this.releaseWarmUps(true);
 
   private awaitingFirstFrame(): boolean {
-    return this.playersInUse.some((p) => p.hasSource && !p.hasFirstFrame);
+    const loading = (p: FeedPlayer) => p.hasSource && !p.hasFirstFrame;
+    return this.playersInUse.some(loading) || (this.primed !== undefined && loading(this.primed));
   }
 
   private releaseWarmUps(force: boolean): void {
