@@ -5,8 +5,6 @@
 // platform=ios (platform identity).
 import { useEffect, useState } from 'react';
 import { FeedBloc, type VideoListResponse } from '../../bloc/feed_bloc';
-import { app } from '../../main_globals';
-import { UserModel } from '../../model/user_model';
 import { Status } from '../../resources/api_response';
 import { setupServiceLocator } from '../../resources/services/service_locator';
 import { ProgressIndicatorWidget } from '../../ui/common_widgets/progress_indicator';
@@ -18,7 +16,7 @@ import { AppNavigator } from '../../ui/navigator';
 import { feedKey } from '../../ui/screen_keys';
 import { FeedType } from '../../utils/enums/feed_type';
 import { vars } from '../../utils/global_variables';
-import { settings } from '../../utils/settings';
+import { signIn } from '../sign_in';
 
 const query = new URLSearchParams(location.search);
 const feedType = query.get('feed') === 'following' ? FeedType.FOLLOWING : FeedType.TRENDING;
@@ -35,15 +33,6 @@ declare global {
   }
 }
 
-async function signIn(email: string): Promise<void> {
-  const reply = await fetch(`${settings.devApiHost}/__control/issue-token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email }),
-  });
-  const body = (await reply.json()) as { token: string; user_id: string; full_name: string };
-  app.userModel = new UserModel({ token: body.token, userId: body.user_id, displayName: body.full_name, loggedIn: true });
-}
 
 export default function FeedScene() {
   return <AppNavigator home={<FeedHome />} />;

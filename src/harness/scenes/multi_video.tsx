@@ -6,8 +6,6 @@
 // the grid>; email=<seeded account> to start signed in; autoScroll=1.
 import { useEffect, useState } from 'react';
 import { FilterVideoPage } from '../../bloc/multi_video_bloc';
-import { app } from '../../main_globals';
-import { UserModel } from '../../model/user_model';
 import { VideoData, VideoFeedModel } from '../../model/video_feed_model';
 import type { HttpReply } from '../../resources/base_client';
 import { Repository } from '../../resources/repository';
@@ -16,7 +14,7 @@ import { openMultiVideoPage, type PagerHashtag } from '../../ui/multi_video_page
 import { AppNavigator } from '../../ui/navigator';
 import { vars } from '../../utils/global_variables';
 import { decodeJsonMap, optListOf, optMap } from '../../utils/json_reader';
-import { settings } from '../../utils/settings';
+import { signIn } from '../sign_in';
 
 const query = new URLSearchParams(location.search);
 const source = query.get('source') ?? 'hashtag';
@@ -33,15 +31,6 @@ interface Loaded {
   userId?: string;
 }
 
-async function signIn(email: string): Promise<void> {
-  const reply = await fetch(`${settings.devApiHost}/__control/issue-token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email }),
-  });
-  const body = (await reply.json()) as { token: string; user_id: string; full_name: string };
-  app.userModel = new UserModel({ token: body.token, userId: body.user_id, displayName: body.full_name, loggedIn: true, sessionId: 'harness' });
-}
 
 function page(reply: HttpReply): { videos: VideoData[]; nextPage: number } {
   const data = VideoFeedModel.fromJson(decodeJsonMap(reply.body)).data;
@@ -88,7 +77,7 @@ function Grid() {
   const [error, setError] = useState<string>();
   useEffect(() => {
     const email = query.get('email');
-    void (email ? signIn(email) : Promise.resolve())
+    void (email ? signIn(email, 'harness') : Promise.resolve())
       .then(load)
       .then(setLoaded)
       .catch((e: unknown) => setError(String(e)));

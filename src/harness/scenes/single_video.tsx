@@ -2,8 +2,6 @@
 // fetched by id from dev-api, then pushed with a player pool of its own.
 // Query: id=<video id> (default video 1); email=<seeded account> to start signed in.
 import { useEffect, useState } from 'react';
-import { app } from '../../main_globals';
-import { UserModel } from '../../model/user_model';
 import { VideoData } from '../../model/video_feed_model';
 import { Repository } from '../../resources/repository';
 import { setupServiceLocator } from '../../resources/services/service_locator';
@@ -12,7 +10,7 @@ import { volumeNotifier as feedVolume } from '../../ui/feed_screen/video_widget'
 import { AppNavigator } from '../../ui/navigator';
 import { openSingleVideo, volumeNotifier } from '../../ui/single_video_widget';
 import { decodeJsonMap, optMap } from '../../utils/json_reader';
-import { settings } from '../../utils/settings';
+import { signIn } from '../sign_in';
 
 const query = new URLSearchParams(location.search);
 setupServiceLocator();
@@ -25,15 +23,6 @@ declare global {
 }
 window.__single = { pool, volume: volumeNotifier, feedVolume };
 
-async function signIn(email: string): Promise<void> {
-  const reply = await fetch(`${settings.devApiHost}/__control/issue-token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email }),
-  });
-  const body = (await reply.json()) as { token: string; user_id: string; full_name: string };
-  app.userModel = new UserModel({ token: body.token, userId: body.user_id, displayName: body.full_name, loggedIn: true, sessionId: 'harness' });
-}
 
 async function fetchVideo(id: string): Promise<VideoData> {
   const reply = await Repository.getInstance().getVideoById(id);
@@ -50,7 +39,7 @@ function Home() {
   const [video, setVideo] = useState<VideoData>();
   useEffect(() => {
     const email = query.get('email');
-    void (email ? signIn(email) : Promise.resolve())
+    void (email ? signIn(email, 'harness') : Promise.resolve())
       .then(() => fetchVideo(query.get('id') ?? '650b00000000000000000001'))
       .then(setVideo);
   }, []);
