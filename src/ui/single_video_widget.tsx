@@ -17,15 +17,13 @@ import { makeToast, showBottomSheetReport, showCommentSheet } from './common_wid
 import {
   BIND_FRACTION,
   DEFERRED_VISIBILITY_MS,
-  PooledPlayerBinding,
-  TapGesture,
+  PooledVideoPageState,
   VideoPageLayers,
   applySound,
   startWatch,
-  switchSound,
   usePageVisibility,
 } from './feed_screen/video_page_parts';
-import type { FeedPlayer, PlayerEvent } from './feed_screen/video_player_controller';
+import type { PlayerEvent } from './feed_screen/video_player_controller';
 import type { PageVideoFunctions, PlayerPool, WatchStarter } from './feed_screen/video_widget';
 import { navigator, pageRoute } from './navigator';
 import './feed_screen/feed_screen.css';
@@ -81,56 +79,25 @@ export function openSingleVideo(videoData: VideoData, videoListController: Playe
   return navigator.push(pageRoute(<SingleVideoWidget videoData={videoData} videoListController={videoListController} />, { name: 'singleVideo' }));
 }
 
-type Timer = ReturnType<typeof setTimeout>;
-
 /** The screen's state and operations, apart from the view so tests can drive them. */
-export class SingleVideoWidgetState {
+export class SingleVideoWidgetState extends PooledVideoPageState {
   readonly videoWidgetFunctions: PageVideoFunctions | undefined;
-  readonly binding = new PooledPlayerBinding(() => this.widget().videoListController);
-  get boundPlayer(): FeedPlayer | undefined {
-    return this.binding.player;
-  }
-  get releaseArmed(): boolean {
-    return this.binding.releaseArmed;
-  }
-  get playerStream(): BehaviorSubject<FeedPlayer | undefined> {
-    return this.binding.stream;
-  }
-  visibilityTimer: Timer | undefined;
-  watchStarted = false;
-  heldOnTop = false;
-
-  private active = true;
-  private readonly taps = new TapGesture(
-    () => {
-      if (this.active) this.onTap();
-    },
-    () => this.onDoubleTap(),
-  );
 
   constructor(
     private readonly widget: () => SingleVideoWidgetProps,
     readonly services: SingleVideoServices,
     private readonly rebuild: () => void,
   ) {
+    super();
     this.videoWidgetFunctions = services.videoWidgetFunctions();
+  }
+
+  protected pool(): PlayerPool {
+    return this.widget().videoListController;
   }
 
   get videoData(): VideoData {
     return this.widget().videoData;
-  }
-
-  activate(): void {
-    this.active = true;
-  }
-
-  /** The screen goes: its player goes back to the caller's pool. */
-  deactivate(): void {
-    this.active = false;
-    if (this.visibilityTimer !== undefined) clearTimeout(this.visibilityTimer);
-    this.visibilityTimer = undefined;
-    this.taps.cancel();
-    this.binding.release(this.pauseVideo, true);
   }
 
   /** Every report waits 500 ms; a later one replaces it. */
@@ -175,12 +142,6 @@ export class SingleVideoWidgetState {
       void player.play();
     }
     this.heldOnTop = false;
-  };
-
-  pauseVideo = (options: { onTop?: boolean } = {}): void => {
-    this.heldOnTop = options.onTop === true;
-    this.watchStarted = false;
-    this.boundPlayer?.pause();
   };
 
   onPlayerEvent = (event: PlayerEvent): void => {
@@ -276,16 +237,6 @@ export class SingleVideoWidgetState {
     if (this.active) this.playVideo({ onTop: true });
     else this.heldOnTop = false;
   };
-
-  // ---- gestures ----
-
-  onTap = (): void => switchSound(this.services.volume, this.boundPlayer);
-
-  onDoubleTap = (): void => {
-    this.likeVideo(this.videoData.isLiked === true);
-  };
-
-  onTapAreaClick = (): void => this.taps.click();
 }
 
 // ---- view ----------------------------------------------------------------

@@ -1,6 +1,7 @@
 // What a full-screen video page draws and does the same way wherever it
 // stands: in a feed or on the single-video screen. Each page keeps its own
-// rules (binding, sound, likes); these are only the layers and gestures.
+// rules (binding, sound, likes); these are the layers, the gestures and the
+// hold on a pooled player that both share.
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import type { VideoData } from '../../model/video_feed_model';
@@ -90,7 +91,6 @@ export class TapGesture {
   }
 }
 
-/** Switches the sound between on (1) and off (0), on the player at once. */
 /**
  * A video page's hold on one pooled player: taken for the page's address, and
  * given back only on the second report below the threshold after a bind.
@@ -140,6 +140,71 @@ export class PooledPlayerBinding {
   }
 }
 
+/**
+ * What a full-screen page with a pooled player does the same way in a feed and
+ * on the single-video screen: its hold on the player, the pause, the release
+ * when it leaves, and the taps. Each page adds its own binding and play rules.
+ */
+export abstract class PooledVideoPageState {
+  readonly binding = new PooledPlayerBinding(() => this.pool());
+  visibilityTimer: Timer | undefined;
+  watchStarted = false;
+  heldOnTop = false;
+  protected active = true;
+  private readonly taps = new TapGesture(
+    () => {
+      if (this.active) this.onTap();
+    },
+    () => this.onDoubleTap(),
+  );
+
+  abstract readonly services: { volume: BehaviorSubject<number> };
+  abstract get videoData(): VideoData;
+  protected abstract pool(): PlayerPool;
+  abstract likeVideo: (isLiked: boolean) => void;
+
+  /** The bound player, or undefined after a release; the player view follows it. */
+  get boundPlayer(): FeedPlayer | undefined {
+    return this.binding.player;
+  }
+  get releaseArmed(): boolean {
+    return this.binding.releaseArmed;
+  }
+  get playerStream(): BehaviorSubject<FeedPlayer | undefined> {
+    return this.binding.stream;
+  }
+
+  activate(): void {
+    this.active = true;
+  }
+
+  /** The page goes: its player goes back to the pool now and its timers stop. */
+  deactivate(): void {
+    this.active = false;
+    if (this.visibilityTimer !== undefined) clearTimeout(this.visibilityTimer);
+    this.visibilityTimer = undefined;
+    this.taps.cancel();
+    this.binding.release(this.pauseVideo, true);
+  }
+
+  pauseVideo = (options: { onTop?: boolean } = {}): void => {
+    this.heldOnTop = options.onTop === true;
+    this.watchStarted = false;
+    this.boundPlayer?.pause();
+  };
+
+  /** Tap: switch the sound. */
+  onTap = (): void => switchSound(this.services.volume, this.boundPlayer);
+
+  /** Double tap: like, or unlike a liked video; no sign-in check. */
+  onDoubleTap = (): void => {
+    this.likeVideo(this.videoData.isLiked === true);
+  };
+
+  onTapAreaClick = (): void => this.taps.click();
+}
+
+/** Switches the sound between on (1) and off (0), on the player at once. */
 export function switchSound(volume: BehaviorSubject<number>, player: FeedPlayer | undefined): void {
   const next = volume.getValue() === 1 ? 0 : 1;
   volume.next(next);

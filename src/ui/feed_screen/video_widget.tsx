@@ -17,12 +17,10 @@ import type { FeedPlayer, PlayerEvent } from './video_player_controller';
 import {
   BIND_FRACTION,
   DEFERRED_VISIBILITY_MS,
-  PooledPlayerBinding,
-  TapGesture,
+  PooledVideoPageState,
   VideoPageLayers,
   applySound,
   startWatch,
-  switchSound,
   usePageVisibility,
 } from './video_page_parts';
 import './feed_screen.css';
@@ -133,42 +131,23 @@ function useVideoChanges(video: VideoData): void {
   useEffect(() => videoChanges.listen(video, redraw), [video]);
 }
 
-type Timer = ReturnType<typeof setTimeout>;
-
 /** The page's state and operations (kept apart from the view so they can be driven in tests). */
-export class VideoWidgetState {
+export class VideoWidgetState extends PooledVideoPageState {
   readonly videoWidgetFunctions: PageVideoFunctions | undefined;
-  /** The bound player, or undefined after a release; the player view follows it. */
-  readonly binding = new PooledPlayerBinding(() => this.widget().videoListController);
-  get boundPlayer(): FeedPlayer | undefined {
-    return this.binding.player;
-  }
-  get releaseArmed(): boolean {
-    return this.binding.releaseArmed;
-  }
-  get playerStream(): BehaviorSubject<FeedPlayer | undefined> {
-    return this.binding.stream;
-  }
-  visibilityTimer: Timer | undefined;
-  watchStarted = false;
   interstitialCount = 0;
   interstitialDone = false;
-  heldOnTop = false;
-
-  private active = true;
-  private readonly taps = new TapGesture(
-    () => {
-      if (this.active) this.onTap();
-    },
-    () => this.onDoubleTap(),
-  );
 
   constructor(
     private readonly widget: () => VideoWidgetProps,
     readonly services: VideoPageServices = videoPageServices,
     private readonly routeId: () => number | undefined = () => undefined,
   ) {
+    super();
     this.videoWidgetFunctions = services.videoWidgetFunctions();
+  }
+
+  protected pool(): PlayerPool {
+    return this.widget().videoListController;
   }
 
   get videoData(): VideoData {
@@ -182,19 +161,6 @@ export class VideoWidgetState {
 
   get isActive(): boolean {
     return this.active;
-  }
-
-  activate(): void {
-    this.active = true;
-  }
-
-  /** The page left the list: its player goes back to the pool now and its timers stop. */
-  deactivate(): void {
-    this.active = false;
-    if (this.visibilityTimer !== undefined) clearTimeout(this.visibilityTimer);
-    this.visibilityTimer = undefined;
-    this.taps.cancel();
-    this.binding.release(this.pauseVideo, true);
   }
 
   /** The current page of the feed on screen fills the screen: it takes its player as it mounts. */
@@ -257,12 +223,6 @@ export class VideoWidgetState {
       this.startPlayer();
       this.heldOnTop = false;
     }
-  };
-
-  pauseVideo = (options: { onTop?: boolean } = {}): void => {
-    this.heldOnTop = options.onTop === true;
-    this.watchStarted = false;
-    this.boundPlayer?.pause();
   };
 
   showAdFirst(): void {
@@ -356,14 +316,4 @@ export class VideoWidgetState {
     }
     this.playVideo(options);
   }
-
-  /** Tap: switch the feed's sound. */
-  onTap = (): void => switchSound(this.services.volume, this.boundPlayer);
-
-  /** Double tap: like, or unlike a liked video; no sign-in check. */
-  onDoubleTap = (): void => {
-    this.likeVideo(this.videoData.isLiked === true);
-  };
-
-  onTapAreaClick = (): void => this.taps.click();
 }
