@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { decodeJwt } from 'jose';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
 import { ARJUN, MAYA, SEED_PASSWORD, TestClient } from './test_client';
 
 let t: TestClient;
@@ -21,20 +22,39 @@ describe('e-mail log-in and sign-up', () => {
     expect(claims.sub).toBe(MAYA.id);
     expect(claims.exp! - claims.iat!).toBe(3600);
 
-    for (const body of [{ email: MAYA.email, password: 'wrong' }, { email: 'nobody@example.com', password: SEED_PASSWORD }]) {
+    for (const body of [
+      { email: MAYA.email, password: 'wrong' },
+      { email: 'nobody@example.com', password: SEED_PASSWORD },
+    ]) {
       expect((await t.post('/api/v2/auth/login', { body })).status).toBe(401);
     }
   });
 
   it('creates an account with 201, then logs into it', async () => {
-    const body = { username: 'new.person', full_name: 'New Person', email: 'new@example.com', dob: '2000-01-01', password: 'pw123456', version: '1.0.47', device_type: 'android', device_id: 'd-1', fcm_token: null };
+    const body = {
+      username: 'new.person',
+      full_name: 'New Person',
+      email: 'new@example.com',
+      dob: '2000-01-01',
+      password: 'pw123456',
+      version: '1.0.47',
+      device_type: 'android',
+      device_id: 'd-1',
+      fcm_token: null,
+    };
     const created = await t.post('/api/v2/auth/signup', { body });
     expect(created.status).toBe(201);
     const id = decodeJwt(created.json.data.token.token as string).sub!;
     const token = await t.login('new@example.com', 'pw123456');
     expect(decodeJwt(token).sub).toBe(id);
     const profile = await t.get('/api/v2/profile', { token });
-    expect(profile.json.data).toMatchObject({ _id: id, username: 'new.person', full_name: 'New Person', followers: 0, videos: 0 });
+    expect(profile.json.data).toMatchObject({
+      _id: id,
+      username: 'new.person',
+      full_name: 'New Person',
+      followers: 0,
+      videos: 0,
+    });
   });
 
   it.each([
@@ -65,7 +85,11 @@ describe('token expiry and refresh', () => {
     const token = await t.login();
     expect((await t.get('/api/v2/profile', { token })).status).toBe(200);
     await sleep(3100);
-    for (const [method, path] of [['GET', '/api/v2/profile'], ['GET', '/api/v2/trending'], ['POST', '/api/v2/video/x/like']] as const) {
+    for (const [method, path] of [
+      ['GET', '/api/v2/profile'],
+      ['GET', '/api/v2/trending'],
+      ['POST', '/api/v2/video/x/like'],
+    ] as const) {
       const expired = await t.call(method, path, { token });
       expect(expired.status).toBe(401);
       expect(expired.json).toEqual({ message: 'Token expired' });
@@ -115,7 +139,10 @@ describe('calls that need an account', () => {
     const [head, body] = token.split('.');
     for (const [method, path] of calls) {
       expect((await t.call(method, path, {})).status, `${method} ${path} without a token`).toBe(401);
-      expect((await t.call(method, path, { token: `${head}.${body}.x` })).status, `${method} ${path} with a bad token`).toBe(401);
+      expect(
+        (await t.call(method, path, { token: `${head}.${body}.x` })).status,
+        `${method} ${path} with a bad token`,
+      ).toBe(401);
       const ok = await t.call(method, path, method === 'POST' ? { token, body: { comment: 'hi' } } : { token });
       expect(ok.status, `${method} ${path} signed in`).toBe(200);
     }
@@ -137,7 +164,9 @@ describe('Google and Apple sign-in', () => {
 
   it('signs in an existing account with 200 and creates a new one with 201', async () => {
     const existing = await idpToken('google', { email: MAYA.email, name: 'Maya Fernandes' });
-    const again = await t.post('/api/v2/auth/withGoogle', { body: { full_name: 'Maya Fernandes', access_token: existing } });
+    const again = await t.post('/api/v2/auth/withGoogle', {
+      body: { full_name: 'Maya Fernandes', access_token: existing },
+    });
     expect(again.status).toBe(200);
     expect(decodeJwt(again.json.data.token.token as string).sub).toBe(MAYA.id);
 
@@ -150,7 +179,9 @@ describe('Google and Apple sign-in', () => {
 
   it('refuses a forged token, one of the other provider and a chooser request without e-mail', async () => {
     const google = await idpToken('google', { email: 'x@example.com', name: 'X' });
-    expect((await t.post('/api/v2/auth/withGoogle', { body: { access_token: google.slice(0, -2) + 'xx' } })).status).toBe(401);
+    expect(
+      (await t.post('/api/v2/auth/withGoogle', { body: { access_token: google.slice(0, -2) + 'xx' } })).status,
+    ).toBe(401);
     expect((await t.post('/api/v2/auth/withApple', { body: { access_token: google } })).status).toBe(401);
     expect((await t.post('/api/v2/auth/withGoogle', { body: { access_token: null } })).status).toBe(401);
     expect((await t.post('/dev-idp/google/token', { body: { name: 'No Mail' } })).status).toBe(400);

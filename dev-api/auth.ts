@@ -1,12 +1,10 @@
 // Bearer tokens of the content API, and the stand-in identity providers that
 // the browser's Google and Apple choosers talk to.
 import { randomBytes, randomUUID } from 'node:crypto';
-import { errors, jwtVerify, SignJWT, type JWTPayload } from 'jose';
 
-export type TokenCheck =
-  | { kind: 'valid'; userId: string }
-  | { kind: 'expired'; userId: string }
-  | { kind: 'invalid' };
+import { errors, type JWTPayload, jwtVerify, SignJWT } from 'jose';
+
+export type TokenCheck = { kind: 'valid'; userId: string } | { kind: 'expired'; userId: string } | { kind: 'invalid' };
 
 export class TokenService {
   /** A new secret every start: tokens of an earlier run are refused. */

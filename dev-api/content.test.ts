@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
 import { APP_SERVER_ID, OTHER_APP_ID } from './seed';
 import { ARJUN, MAYA, TestClient, TOM, videoId } from './test_client';
 
@@ -22,7 +24,10 @@ beforeEach(async () => {
 describe('feeds', () => {
   it('pages the trending feed by six, in seed order, with absolute media addresses', async () => {
     const pages: { current_page: number; has_next: boolean; per_page: number; data: Record<string, unknown>[] }[] = [];
-    for (const page of [1, 2, 3]) pages.push((await t.get(`/api/v2/trending${page === 1 ? '' : `?page=${page}`}`)).json.data as (typeof pages)[number]);
+    for (const page of [1, 2, 3])
+      pages.push(
+        (await t.get(`/api/v2/trending${page === 1 ? '' : `?page=${page}`}`)).json.data as (typeof pages)[number],
+      );
     expect(pages.map((p) => [p.current_page, p.has_next, p.per_page, p.data.length])).toEqual([
       [1, true, 6, 6],
       [2, false, 6, 6],
@@ -59,18 +64,30 @@ describe('feeds', () => {
 
     await t.post(`/api/v2/video/${id}/unlike`, { token: maya });
     await t.get(`/api/v2/unfollow/${before.user._id}`, { token: maya });
-    expect((await t.get(`/api/v2/video/${id}`, { token: maya })).json.data).toMatchObject({ is_liked: false, is_followed: false, likes: 95 });
+    expect((await t.get(`/api/v2/video/${id}`, { token: maya })).json.data).toMatchObject({
+      is_liked: false,
+      is_followed: false,
+      likes: 95,
+    });
     expect((await t.get(`/api/v2/follow/${MAYA.id}`, { token: maya })).status).toBe(400);
   });
 
   it('shows a followed-nobody account an empty following feed', async () => {
     const arjun = await t.login(ARJUN.email);
-    expect((await t.get('/api/v2/following?page=1', { token: arjun })).json.data).toMatchObject({ current_page: 1, has_next: false, data: [] });
+    expect((await t.get('/api/v2/following?page=1', { token: arjun })).json.data).toMatchObject({
+      current_page: 1,
+      has_next: false,
+      data: [],
+    });
   });
 
   it('adds a fixture video with replaced reply keys at the head of the feed', async () => {
     const added = await t.post('/__control/videos', {
-      body: { description: 'odd one', hashtags: ['dance'], reply: { hashtags: [{ _id: 'h1', name: 'dance' }, { _id: 'h2' }] } },
+      body: {
+        description: 'odd one',
+        hashtags: ['dance'],
+        reply: { hashtags: [{ _id: 'h1', name: 'dance' }, { _id: 'h2' }] },
+      },
     });
     expect(added.status).toBe(201);
     const first = (await t.get('/api/v2/trending')).json.data.data[0];
@@ -89,16 +106,27 @@ describe('comments', () => {
     const posted = await t.post(`/api/v2/video/${id}/comment`, { token: maya, body: { comment: 'Nice one' } });
     expect(posted.status).toBe(200);
     const top = (await t.get(`/api/v2/video/${id}/allComments?page=1`, { token: maya })).json.data.data[0];
-    expect(top).toMatchObject({ body: 'Nice one', user: { _id: MAYA.id, full_name: 'Maya Fernandes' }, is_liked: false });
+    expect(top).toMatchObject({
+      body: 'Nice one',
+      user: { _id: MAYA.id, full_name: 'Maya Fernandes' },
+      is_liked: false,
+    });
     expect((await t.get(`/api/v2/video/${id}`)).json.data.comments).toBe(13);
 
     await t.post(`/api/v2/video/commentLike/${top._id}/like`, { token: maya });
-    expect((await t.get(`/api/v2/video/${id}/allComments?page=1`, { token: maya })).json.data.data[0]).toMatchObject({ is_liked: true, likes: 1 });
+    expect((await t.get(`/api/v2/video/${id}/allComments?page=1`, { token: maya })).json.data.data[0]).toMatchObject({
+      is_liked: true,
+      likes: 1,
+    });
   });
 
   it('refuses comments where they are off, and empty ones', async () => {
-    expect((await t.post(`/api/v2/video/${videoId(8)}/comment`, { token: maya, body: { comment: 'hi' } })).status).toBe(403);
-    expect((await t.post(`/api/v2/video/${videoId(1)}/comment`, { token: maya, body: { comment: '  ' } })).status).toBe(400);
+    expect((await t.post(`/api/v2/video/${videoId(8)}/comment`, { token: maya, body: { comment: 'hi' } })).status).toBe(
+      403,
+    );
+    expect((await t.post(`/api/v2/video/${videoId(1)}/comment`, { token: maya, body: { comment: '  ' } })).status).toBe(
+      400,
+    );
   });
 });
 
@@ -120,20 +148,35 @@ describe('profiles, lists and interests', () => {
   });
 
   it('keeps a guest\'s interests under "TR-USER-ID"', async () => {
-    const guest = (await t.post('/api/v2/auth/loginAsGuest', { body: { version: '1', device_type: 'android', device_id: 'd', fcm_token: 'f' } })).json
-      .data.user_id as string;
+    const guest = (
+      await t.post('/api/v2/auth/loginAsGuest', {
+        body: { version: '1', device_type: 'android', device_id: 'd', fcm_token: 'f' },
+      })
+    ).json.data.user_id as string;
     const headers = { 'TR-USER-ID': guest };
     expect((await t.get('/api/v2/profile/interests', { headers })).json.data).toEqual([]);
-    expect((await t.post('/api/v2/profile/interests', { headers, body: { interests: ['Food', 'Dance'] } })).status).toBe(200);
-    const data = (await t.get('/api/v2/profile/interests', { headers })).json.data as { name: string; image_url: string }[];
+    expect(
+      (await t.post('/api/v2/profile/interests', { headers, body: { interests: ['Food', 'Dance'] } })).status,
+    ).toBe(200);
+    const data = (await t.get('/api/v2/profile/interests', { headers })).json.data as {
+      name: string;
+      image_url: string;
+    }[];
     expect(data.map((i) => i.name)).toEqual(['Food', 'Dance']);
     expect(data[0]!.image_url).toBe(`${t.api.contentUrl}/media/categories/food.jpg`);
     expect((await t.get('/api/v2/profile/interests', { headers: { 'TR-USER-ID': 'null' } })).status).toBe(400);
     // An account's interests change only with its token.
     const account = { 'TR-USER-ID': MAYA.id };
-    expect((await t.post('/api/v2/profile/interests', { headers: account, body: { interests: ['Pets'] } })).status).toBe(401);
-    expect((await t.post('/api/v2/profile/interests', { headers: account, token: maya, body: { interests: ['Pets'] } })).status).toBe(200);
-    expect((await t.get('/api/v2/profile/interests', { headers: account })).json.data).toMatchObject([{ name: 'Pets' }]);
+    expect(
+      (await t.post('/api/v2/profile/interests', { headers: account, body: { interests: ['Pets'] } })).status,
+    ).toBe(401);
+    expect(
+      (await t.post('/api/v2/profile/interests', { headers: account, token: maya, body: { interests: ['Pets'] } }))
+        .status,
+    ).toBe(200);
+    expect((await t.get('/api/v2/profile/interests', { headers: account })).json.data).toMatchObject([
+      { name: 'Pets' },
+    ]);
   });
 });
 
@@ -146,7 +189,11 @@ describe('searches', () => {
 
     const categories = (await t.post('/api/v2/search/category', { body: { keyword: '' } })).json;
     expect(categories.data).toHaveLength(8);
-    expect(categories.data[0]).toEqual({ _id: expect.any(String), name: 'Dance', image_url: `${t.api.contentUrl}/media/categories/dance.jpg` });
+    expect(categories.data[0]).toEqual({
+      _id: expect.any(String),
+      name: 'Dance',
+      image_url: `${t.api.contentUrl}/media/categories/dance.jpg`,
+    });
 
     const hashtags = (await t.post('/api/v3/search/hashtag?page=1&size=10', { body: { keyword: '#da' } })).json;
     expect(hashtags.data.data).toEqual([{ _id: expect.any(String), name: 'dance', image_url: '' }]);
@@ -159,7 +206,11 @@ function multipart(parts: { name: string; value: string | Buffer; filename?: str
   for (const p of parts) {
     let head = `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}\r\n`;
     if (p.type) head += `Content-Type: ${p.type}\r\n`;
-    chunks.push(Buffer.from(head + '\r\n'), Buffer.isBuffer(p.value) ? p.value : Buffer.from(p.value), Buffer.from('\r\n'));
+    chunks.push(
+      Buffer.from(head + '\r\n'),
+      Buffer.isBuffer(p.value) ? p.value : Buffer.from(p.value),
+      Buffer.from('\r\n'),
+    );
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
@@ -187,22 +238,34 @@ describe('video upload', () => {
     const { body, contentType } = multipart(parts);
     const res = await fetch(`${t.api.contentUrl}/api/v2/video`, {
       method: 'POST',
-      headers: { 'Content-Type': contentType, 'TR-APP-ID': APP_SERVER_ID, ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      headers: {
+        'Content-Type': contentType,
+        'TR-APP-ID': APP_SERVER_ID,
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
       body,
     });
     return { status: res.status, json: (await res.json()) as { data: Record<string, unknown>; message: string } };
   }
 
-  it('records every part in order and publishes the post to the uploader\'s videos', async () => {
+  it("records every part in order and publishes the post to the uploader's videos", async () => {
     const reply = await upload(appParts, maya);
     expect(reply.status).toBe(201);
-    expect(reply.json.data).toMatchObject({ user: MAYA.id, description: 'My upload #summer', duration: 6, comments_allowed: true, status: { state: 'PUBLISHED' } });
+    expect(reply.json.data).toMatchObject({
+      user: MAYA.id,
+      description: 'My upload #summer',
+      duration: 6,
+      comments_allowed: true,
+      status: { state: 'PUBLISHED' },
+    });
 
     const { uploads } = (await t.get('/__control/uploads')).json;
     expect(uploads).toHaveLength(1);
     expect(uploads[0].status).toBe(201);
     expect(uploads[0].contentType).toMatch(/^multipart\/form-data; boundary=/);
-    expect((uploads[0].parts as Part[]).map((p) => [p.kind, p.name, p.filename ?? null, p.contentType, p.value ?? p.size])).toEqual([
+    expect(
+      (uploads[0].parts as Part[]).map((p) => [p.kind, p.name, p.filename ?? null, p.contentType, p.value ?? p.size]),
+    ).toEqual([
       ['field', 'description', null, 'text/plain', 'My upload #summer'],
       ['field', 'visibility', null, 'text/plain', 'public'],
       ['field', 'comments_allowed', null, 'text/plain', 'true'],
@@ -218,7 +281,12 @@ describe('video upload', () => {
     ]);
 
     const mine = (await t.get('/api/v2/video/me?page=1', { token: maya })).json.data.data;
-    expect(mine[0]).toMatchObject({ _id: reply.json.data['_id'], hashtags: [{ name: 'summer' }], categories: [{ name: 'Travel' }], audio: null });
+    expect(mine[0]).toMatchObject({
+      _id: reply.json.data['_id'],
+      hashtags: [{ name: 'summer' }],
+      categories: [{ name: 'Travel' }],
+      audio: null,
+    });
     const file = await fetch(mine[0].url as string, { headers: { Range: 'bytes=0-9' } });
     expect(file.status).toBe(206);
     expect(Buffer.from(await file.arrayBuffer())).toEqual(clip.subarray(0, 10));
@@ -230,13 +298,23 @@ describe('video upload', () => {
     expect(reply.json.data['status']).toMatchObject({ state: 'POST_PROCESSING' });
     const mine = (await t.get('/api/v2/video/me?page=1', { token: maya })).json.data.data;
     expect(mine[0].status.state).toBe('POST_PROCESSING');
-    const feed = [...(await t.get('/api/v2/trending?page=2')).json.data.data, ...(await t.get('/api/v2/trending?page=3')).json.data.data];
+    const feed = [
+      ...(await t.get('/api/v2/trending?page=2')).json.data.data,
+      ...(await t.get('/api/v2/trending?page=3')).json.data.data,
+    ];
     expect(ids(feed)).not.toContain(reply.json.data['_id']);
   });
 
   it('refuses an upload without a token or without the video, and records the attempt', async () => {
     expect((await upload(appParts, undefined)).status).toBe(401);
-    expect((await upload(appParts.filter((p) => p.name !== 'video_file'), maya)).status).toBe(400);
+    expect(
+      (
+        await upload(
+          appParts.filter((p) => p.name !== 'video_file'),
+          maya,
+        )
+      ).status,
+    ).toBe(400);
     const { uploads } = (await t.get('/__control/uploads')).json;
     expect((uploads as { status: number }[]).map((u) => u.status)).toEqual([401, 400]);
   });
@@ -244,18 +322,48 @@ describe('video upload', () => {
 
 describe('sessions', () => {
   it('keeps what the app sent for the three session calls', async () => {
-    const created = await t.post('/api/v2/analytics/createSession', { body: { session_id: 's-1', session_start: '2024-05-01T10:00:00.000', latitude: '12.97' } });
+    const created = await t.post('/api/v2/analytics/createSession', {
+      body: { session_id: 's-1', session_start: '2024-05-01T10:00:00.000', latitude: '12.97' },
+    });
     expect(created.status).toBe(200);
     const headers = { 'TR-SESSION-ID': 's-1', 'TR-USER-ID': MAYA.id };
-    expect((await t.post('/api/v2/analytics/updateSession/s-1', { headers, body: { session_end: '2024-05-01T10:30:00.000' } })).status).toBe(200);
-    expect((await t.post('/api/v2/analytics/updateSession/unknown', { headers, body: { session_end: 'x' } })).status).toBe(404);
-    const views = [{ video_id: videoId(1), video_category: ['Dance'], video_hashtags: ['dance'], video_duration: 6, total_watched_seconds: 5, video_type: 'ugc' }];
-    expect((await t.post('/api/v2/analytics/sessionSync', { body: { session_id: 's-1', user_id: MAYA.id, views, video_shares: [], video_downloads: [] } })).status).toBe(200);
+    expect(
+      (
+        await t.post('/api/v2/analytics/updateSession/s-1', {
+          headers,
+          body: { session_end: '2024-05-01T10:30:00.000' },
+        })
+      ).status,
+    ).toBe(200);
+    expect(
+      (await t.post('/api/v2/analytics/updateSession/unknown', { headers, body: { session_end: 'x' } })).status,
+    ).toBe(404);
+    const views = [
+      {
+        video_id: videoId(1),
+        video_category: ['Dance'],
+        video_hashtags: ['dance'],
+        video_duration: 6,
+        total_watched_seconds: 5,
+        video_type: 'ugc',
+      },
+    ];
+    expect(
+      (
+        await t.post('/api/v2/analytics/sessionSync', {
+          body: { session_id: 's-1', user_id: MAYA.id, views, video_shares: [], video_downloads: [] },
+        })
+      ).status,
+    ).toBe(200);
     expect((await t.post('/api/v2/analytics/sessionSync', { body: { session_id: 's-1' } })).status).toBe(400);
 
     const sessions = (await t.get('/__control/sessions')).json;
     expect(sessions.created[0].body).toMatchObject({ session_id: 's-1', latitude: '12.97' });
-    expect(sessions.updates[0]).toMatchObject({ path: '/api/v2/analytics/updateSession/s-1', headers: { 'tr-session-id': 's-1' }, body: { session_end: '2024-05-01T10:30:00.000' } });
+    expect(sessions.updates[0]).toMatchObject({
+      path: '/api/v2/analytics/updateSession/s-1',
+      headers: { 'tr-session-id': 's-1' },
+      body: { session_end: '2024-05-01T10:30:00.000' },
+    });
     expect(sessions.syncs[0].body.views).toEqual(views);
   });
 });
@@ -280,7 +388,11 @@ describe('media', () => {
   it('serves a whole file with its type, caching headers and ETag, and 304 for a known ETag', async () => {
     const res = await fetch(t.api.contentUrl + path);
     expect(res.status).toBe(200);
-    expect(Object.fromEntries(['content-type', 'accept-ranges', 'cache-control', 'content-length'].map((h) => [h, res.headers.get(h)]))).toEqual({
+    expect(
+      Object.fromEntries(
+        ['content-type', 'accept-ranges', 'cache-control', 'content-length'].map((h) => [h, res.headers.get(h)]),
+      ),
+    ).toEqual({
       'content-type': 'video/mp4',
       'accept-ranges': 'bytes',
       'cache-control': 'public, max-age=3600',
@@ -292,7 +404,12 @@ describe('media', () => {
   });
 
   it('serves nothing outside the media folder', async () => {
-    for (const p of ['/media/../seed/users.json', '/media/%2e%2e/seed/users.json', '/media/clips/nothing.mp4', '/media/.keys/x.pem']) {
+    for (const p of [
+      '/media/../seed/users.json',
+      '/media/%2e%2e/seed/users.json',
+      '/media/clips/nothing.mp4',
+      '/media/.keys/x.pem',
+    ]) {
       expect((await fetch(t.api.contentUrl + p)).status, p).toBeGreaterThanOrEqual(400);
     }
   });

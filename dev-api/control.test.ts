@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevApi, type DevApi } from './server';
+
+import { type DevApi, startDevApi } from './server';
 
 let api: DevApi;
 
@@ -41,7 +42,16 @@ describe('CORS', () => {
       expect(res.status).toBe(204);
       expect(res.headers.get('access-control-allow-origin')).toBe(origin);
       const allowed = res.headers.get('access-control-allow-headers')!.toLowerCase();
-      for (const h of ['authorization', 'content-type', 'tr-app-id', 'tr-app-version', 'tr-session-id', 'tr-user-id', 'tr-ml-enabled', 'tr-ml-model']) {
+      for (const h of [
+        'authorization',
+        'content-type',
+        'tr-app-id',
+        'tr-app-version',
+        'tr-session-id',
+        'tr-user-id',
+        'tr-ml-enabled',
+        'tr-ml-model',
+      ]) {
         expect(allowed).toContain(h);
       }
       expect(res.headers.get('access-control-allow-methods')).toContain('POST');
@@ -56,7 +66,9 @@ describe('CORS', () => {
   });
 
   it('serves media to any origin without varying by origin, so plain and CORS requests share a cache entry', async () => {
-    const res = await fetch(api.contentUrl + '/media/clips/clip01.mp4', { headers: { Origin: 'http://127.0.0.1:4200', Range: 'bytes=0-9' } });
+    const res = await fetch(api.contentUrl + '/media/clips/clip01.mp4', {
+      headers: { Origin: 'http://127.0.0.1:4200', Range: 'bytes=0-9' },
+    });
     expect(res.status).toBe(206);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(res.headers.get('vary') ?? '').not.toMatch(/origin/i);
@@ -67,7 +79,14 @@ describe('CORS', () => {
 describe('remote configuration', () => {
   it('serves the defaults, merges test values and restores them on reset', async () => {
     const defaults = (await (await fetch(api.contentUrl + '/remote-config')).json()) as Record<string, unknown>;
-    expect(defaults).toMatchObject({ splash_threshold: 4, session_timeout: 30, sync_timeout: 60, feed_native_ad: false, MIN_APP_VERSION: 46, models: 'RANDOM' });
+    expect(defaults).toMatchObject({
+      splash_threshold: 4,
+      session_timeout: 30,
+      sync_timeout: 60,
+      feed_native_ad: false,
+      MIN_APP_VERSION: 46,
+      models: 'RANDOM',
+    });
     expect(defaults['privacy_policy']).toBe(`${api.contentUrl}/pages/privacy.html`);
 
     await post('/__control/remote-config', { splash_threshold: 0, auto_swipe: true });
@@ -147,7 +166,11 @@ describe('request log', () => {
       requests: { url: string; query: Record<string, string>; headers: Record<string, string> }[];
     };
     expect(log.requests).toHaveLength(1);
-    expect(log.requests[0]).toMatchObject({ url: '/remote-config?x=1', query: { x: '1' }, headers: { 'tr-session-id': 's-1' } });
+    expect(log.requests[0]).toMatchObject({
+      url: '/remote-config?x=1',
+      query: { x: '1' },
+      headers: { 'tr-session-id': 's-1' },
+    });
 
     const logins = (await (await fetch(`${api.contentUrl}/__control/requests?path=/api/*&method=POST`)).json()) as {
       requests: { body: unknown }[];

@@ -1,9 +1,10 @@
 // Control routes for tests: remote configuration, faults, the request log and
 // run settings. The servers listen on loopback only, so these need no login.
 import { Hono } from 'hono';
+
 import type { Fault, RemoteConfigValue } from './control_state';
 import { newId, type Video } from './data';
-import { isRecord, message, origin, readJson, type Env } from './http';
+import { type Env, isRecord, message, origin, readJson } from './http';
 import type { DevApiState } from './state';
 import { videoView } from './views';
 
@@ -11,14 +12,19 @@ function parseFault(body: unknown): Omit<Fault, 'id'> | string {
   if (!isRecord(body)) return 'A fault is a JSON object';
   const { path, method, status, malformedJson, delayMs, drop, times } = body;
   if (typeof path !== 'string' || !path.startsWith('/')) return '"path" must be a path starting with "/"';
-  if (method !== undefined && (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method))) return '"method" must be a method name';
+  if (method !== undefined && (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method)))
+    return '"method" must be a method name';
   if (status !== undefined && (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599)) {
     return '"status" must be an HTTP status';
   }
-  if (delayMs !== undefined && (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > 120_000)) {
+  if (
+    delayMs !== undefined &&
+    (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > 120_000)
+  ) {
     return '"delayMs" must be a whole number of milliseconds up to 120000';
   }
-  if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1)) return '"times" must be a positive whole number';
+  if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1))
+    return '"times" must be a positive whole number';
   if (malformedJson !== undefined && typeof malformedJson !== 'boolean') return '"malformedJson" must be true or false';
   if (drop !== undefined && typeof drop !== 'boolean') return '"drop" must be true or false';
   return {
@@ -34,7 +40,9 @@ function parseFault(body: unknown): Omit<Fault, 'id'> | string {
 }
 
 function isConfigValue(value: unknown): value is RemoteConfigValue {
-  return typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value));
+  return (
+    typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value))
+  );
 }
 
 export function controlRoutes(state: DevApiState): Hono<Env> {
@@ -70,7 +78,9 @@ export function controlRoutes(state: DevApiState): Hono<Env> {
   app.get('/requests', (c) => {
     const path = c.req.query('path');
     const method = c.req.query('method');
-    return c.json({ requests: control.findRequests(path === '' ? undefined : path, method === '' ? undefined : method) });
+    return c.json({
+      requests: control.findRequests(path === '' ? undefined : path, method === '' ? undefined : method),
+    });
   });
   app.post('/requests/clear', (c) => {
     control.requests = [];
@@ -105,7 +115,9 @@ export function controlRoutes(state: DevApiState): Hono<Env> {
     c.json({
       registrations: state.data.movies.registrations,
       favourites: Object.fromEntries(state.data.movies.favourites),
-      votes: Object.fromEntries([...state.data.movies.votes].map(([id, byDevice]) => [id, Object.fromEntries(byDevice)])),
+      votes: Object.fromEntries(
+        [...state.data.movies.votes].map(([id, byDevice]) => [id, Object.fromEntries(byDevice)]),
+      ),
     }),
   );
 
@@ -136,9 +148,14 @@ export function controlRoutes(state: DevApiState): Hono<Env> {
     const data = state.data;
     const userId = typeof body['user'] === 'string' ? body['user'] : data.users.keys().next().value!;
     if (!data.users.has(userId)) return message(c, 400, 'Unknown user');
-    const names = (key: string) => (Array.isArray(body[key]) ? body[key].filter((v): v is string => typeof v === 'string') : []);
-    const hashtagIds = names('hashtags').map((n) => data.hashtagByName(n)?.id).filter((id) => id !== undefined);
-    const categoryIds = names('categories').map((n) => data.categoryByName(n)?.id).filter((id) => id !== undefined);
+    const names = (key: string) =>
+      Array.isArray(body[key]) ? body[key].filter((v): v is string => typeof v === 'string') : [];
+    const hashtagIds = names('hashtags')
+      .map((n) => data.hashtagByName(n)?.id)
+      .filter((id) => id !== undefined);
+    const categoryIds = names('categories')
+      .map((n) => data.categoryByName(n)?.id)
+      .filter((id) => id !== undefined);
     const soundId = typeof body['sound'] === 'string' && data.sound(body['sound']) ? body['sound'] : undefined;
     const now = new Date().toISOString();
     const clip = typeof body['clip'] === 'string' ? body['clip'] : 'clips/clip01.mp4';

@@ -111,7 +111,8 @@ export class ControlState {
 
   findRequests(path: string | undefined, method: string | undefined): LoggedRequest[] {
     return this.requests.filter(
-      (r) => (path === undefined || pathMatches(path, r.path)) && (method === undefined || methodMatches(method, r.method)),
+      (r) =>
+        (path === undefined || pathMatches(path, r.path)) && (method === undefined || methodMatches(method, r.method)),
     );
   }
 }

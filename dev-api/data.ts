@@ -1,6 +1,14 @@
 // The content service's records in memory, built from the seed.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import { APP_SERVER_ID, OTHER_APP_ID, type Seed, type SeedExploreSection, type SeedFilters, type SeedMovie } from './seed';
+
+import {
+  APP_SERVER_ID,
+  OTHER_APP_ID,
+  type Seed,
+  type SeedExploreSection,
+  type SeedFilters,
+  type SeedMovie,
+} from './seed';
 
 export interface User {
   id: string;
@@ -167,7 +175,11 @@ export function passwordMatches(password: string, stored: string | undefined): b
 
 export function newId(): string {
   // 24 hex digits, like the content service's ids: time first, then random.
-  return Math.floor(Date.now() / 1000).toString(16).padStart(8, '0') + randomBytes(8).toString('hex');
+  return (
+    Math.floor(Date.now() / 1000)
+      .toString(16)
+      .padStart(8, '0') + randomBytes(8).toString('hex')
+  );
 }
 
 export class ContentData {
@@ -337,7 +349,11 @@ export class ContentData {
 
   /** A free user name made from a wish (an e-mail's local part or a name). */
   freeUsername(wish: string): string {
-    const base = wish.toLowerCase().replace(/[^a-z0-9._]/g, '').slice(0, 20) || 'user';
+    const base =
+      wish
+        .toLowerCase()
+        .replace(/[^a-z0-9._]/g, '')
+        .slice(0, 20) || 'user';
     let name = base;
     for (let n = 2; this.userByUsername(name); n++) name = `${base}${n}`;
     return name;

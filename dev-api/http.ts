@@ -2,6 +2,7 @@
 import type { HttpBindings } from '@hono/node-server';
 import type { Context, MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
+
 import type { ControlState, LoggedRequest } from './control_state';
 
 export type Env = { Bindings: Partial<HttpBindings> };
@@ -67,7 +68,10 @@ function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (typeof value === 'object' && value !== null) {
     return Object.fromEntries(
-      Object.entries(value).map(([k, v]) => [k, SECRET_BODY_KEYS.has(k) && typeof v === 'string' ? '***' : maskSecrets(v)]),
+      Object.entries(value).map(([k, v]) => [
+        k,
+        SECRET_BODY_KEYS.has(k) && typeof v === 'string' ? '***' : maskSecrets(v),
+      ]),
     );
   }
   return value;
@@ -181,5 +185,10 @@ export interface Page<T> {
 
 export function paginate<T>(items: readonly T[], page: number, perPage: number): Page<T> {
   const start = (page - 1) * perPage;
-  return { current_page: page, has_next: start + perPage < items.length, per_page: perPage, data: items.slice(start, start + perPage) };
+  return {
+    current_page: page,
+    has_next: start + perPage < items.length,
+    per_page: perPage,
+    data: items.slice(start, start + perPage),
+  };
 }

@@ -1,7 +1,7 @@
 // Who a content-API request is from: the bearer token's user, or (for the
 // calls a guest may make) the id in "TR-USER-ID".
 import type { User } from './data';
-import { message, origin, type Ctx } from './http';
+import { type Ctx, message, origin } from './http';
 import type { DevApiState } from './state';
 import type { ViewContext } from './views';
 
@@ -41,7 +41,8 @@ export async function userOrGuest(state: DevApiState, c: Ctx, change = false): P
   const user = await optionalUser(state, c);
   if (user !== undefined) return user;
   const id = c.req.header('tr-user-id')?.trim();
-  if (id === undefined || id === '' || id === 'null' || id.length > 64) return message(c, 400, 'TR-USER-ID is required');
+  if (id === undefined || id === '' || id === 'null' || id.length > 64)
+    return message(c, 400, 'TR-USER-ID is required');
   const known = state.data.users.get(id);
   if (known && change && !known.guest) return message(c, 401, 'Unauthorized');
   if (known) return known;

@@ -3,8 +3,10 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
+
 import { Hono } from 'hono';
-import { message, type Ctx, type Env } from './http';
+
+import { type Ctx, type Env, message } from './http';
 import type { DevApiState } from './state';
 
 export const MEDIA_DIR = join(import.meta.dirname, 'media');
@@ -42,7 +44,8 @@ function etagOf(bytes: Buffer): string {
 
 /** The file under the media folder for a request path, or undefined when it leaves the folder or does not exist. */
 function mediaFile(relative: string): MediaFile | undefined {
-  if (!/^[A-Za-z0-9_\-./]+$/.test(relative) || relative.split('/').some((s) => s === '..' || s === '')) return undefined;
+  if (!/^[A-Za-z0-9_\-./]+$/.test(relative) || relative.split('/').some((s) => s === '..' || s === ''))
+    return undefined;
   const path = normalize(join(MEDIA_DIR, relative));
   if (!path.startsWith(MEDIA_DIR + sep)) return undefined;
   const type = TYPES[extname(path).toLowerCase()];
@@ -96,7 +99,10 @@ function serve(c: Ctx, file: MediaFile): Response {
   }
   const rangeHeader = c.req.header('range');
   const ifRange = c.req.header('if-range');
-  const range = rangeHeader !== undefined && (ifRange === undefined || ifRange === file.etag) ? parseRange(rangeHeader, size) : undefined;
+  const range =
+    rangeHeader !== undefined && (ifRange === undefined || ifRange === file.etag)
+      ? parseRange(rangeHeader, size)
+      : undefined;
   if (range === 'unsatisfiable') {
     return new Response(null, { status: 416, headers: { ...headers, 'Content-Range': `bytes */${size}` } });
   }
@@ -104,10 +110,17 @@ function serve(c: Ctx, file: MediaFile): Response {
     const part = file.bytes.subarray(range.start, range.end + 1);
     return new Response(new Uint8Array(part), {
       status: 206,
-      headers: { ...headers, 'Content-Range': `bytes ${range.start}-${range.end}/${size}`, 'Content-Length': String(part.length) },
+      headers: {
+        ...headers,
+        'Content-Range': `bytes ${range.start}-${range.end}/${size}`,
+        'Content-Length': String(part.length),
+      },
     });
   }
-  return new Response(new Uint8Array(file.bytes), { status: 200, headers: { ...headers, 'Content-Length': String(size) } });
+  return new Response(new Uint8Array(file.bytes), {
+    status: 200,
+    headers: { ...headers, 'Content-Length': String(size) },
+  });
 }
 
 export function mediaRoutes(state: DevApiState): Hono<Env> {

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { generateKeyPairSync } from 'node:crypto';
+
 import { importPKCS8, SignJWT } from 'jose';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
 import { TestClient } from './test_client';
 
 let t: TestClient;
@@ -30,7 +32,12 @@ function movies(method: 'GET' | 'POST', path: string, authorization: string | un
     `/api/v4/tovreel/${path}`,
     {
       headers: authorization === undefined ? {} : { Authorization: authorization },
-      ...(body === undefined ? {} : { body: JSON.stringify(body), headers: { Authorization: authorization ?? '', 'Content-Type': 'text/plain;charset=UTF-8' } }),
+      ...(body === undefined
+        ? {}
+        : {
+            body: JSON.stringify(body),
+            headers: { Authorization: authorization ?? '', 'Content-Type': 'text/plain;charset=UTF-8' },
+          }),
     },
     t.api.moviesUrl,
   );
@@ -44,7 +51,9 @@ describe('request token', () => {
   });
 
   it('refuses a missing, prefixed, expired, foreign-audience, foreign-key or device-less token', async () => {
-    const otherKey = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
+    const otherKey = generateKeyPairSync('rsa', { modulusLength: 2048 })
+      .privateKey.export({ type: 'pkcs8', format: 'pem' })
+      .toString();
     const good = await requestToken();
     const cases: [string, string | undefined][] = [
       ['no header', undefined],
@@ -56,7 +65,9 @@ describe('request token', () => {
       ['garbage', 'abc.def.ghi'],
     ];
     for (const [label, authorization] of cases) {
-      expect((await movies('GET', `home?pageLocation=movies&countries=IN${tail}`, authorization)).status, label).toBe(401);
+      expect((await movies('GET', `home?pageLocation=movies&countries=IN${tail}`, authorization)).status, label).toBe(
+        401,
+      );
     }
     expect((await movies('GET', `home?pageLocation=movies&countries=IN${tail}`, good)).status).toBe(200);
   });
@@ -66,17 +77,31 @@ describe('catalogue', () => {
   it('answers the home rows: banners, popular, then one row per genre, each row led by a header entry', async () => {
     const home = (await movies('GET', `home?pageLocation=movies&countries=IN${tail}`, await requestToken())).json;
     expect(home).toHaveLength(6);
-    expect(home[0].movie_banners[0]).toMatchObject({ movie_id: 'm-1001', title: 'Monsoon Chase', poster_link: `${t.api.moviesUrl}/media/movies/poster1.jpg` });
+    expect(home[0].movie_banners[0]).toMatchObject({
+      movie_id: 'm-1001',
+      title: 'Monsoon Chase',
+      poster_link: `${t.api.moviesUrl}/media/movies/poster1.jpg`,
+    });
     expect(home[1].popular[0]).toEqual({ title: 'Popular Watch' });
     expect(home[1].popular.length).toBeGreaterThan(1);
-    expect(((home as unknown[]).slice(2) as { genre: { genre_name: string }[] }[]).map((row) => row.genre[0]!.genre_name)).toEqual(['Action', 'Drama', 'Comedy', 'Family']);
-    expect(home[2].genre[1]).toMatchObject({ genre_name: 'Action', movie_id: 'm-1001', thumbnail_small: `${t.api.moviesUrl}/media/movies/thumb1.jpg` });
+    expect(
+      ((home as unknown[]).slice(2) as { genre: { genre_name: string }[] }[]).map((row) => row.genre[0]!.genre_name),
+    ).toEqual(['Action', 'Drama', 'Comedy', 'Family']);
+    expect(home[2].genre[1]).toMatchObject({
+      genre_name: 'Action',
+      movie_id: 'm-1001',
+      thumbnail_small: `${t.api.moviesUrl}/media/movies/thumb1.jpg`,
+    });
   });
 
   it('pages a genre by two and ends with an empty page', async () => {
     const token = await requestToken();
     const page = async (n: number) =>
-      ((await movies('GET', `movies?countries=IN&genre=Action&page=${n}${tail}&countries=IN`, token)).json as { movie_id: string }[]).map((m) => m.movie_id);
+      (
+        (await movies('GET', `movies?countries=IN&genre=Action&page=${n}${tail}&countries=IN`, token)).json as {
+          movie_id: string;
+        }[]
+      ).map((m) => m.movie_id);
     expect([await page(1), await page(2), await page(3)]).toEqual([['m-1001', 'm-1005'], ['m-1007'], []]);
   });
 
@@ -100,21 +125,54 @@ describe('device choices', () => {
   it('keeps favourites and votes per device, from text/plain JSON bodies', async () => {
     const token = await requestToken();
     const base = { user_id: 'device-1', app_version: '1.0.47', package_id: 'com.tovreel.app', os_platform: 'android' };
-    expect((await movies('POST', 'users', token, { ...base, deviceId: 'device-1', fcmToken: '', country: 'IN' })).status).toBe(200);
-    expect((await movies('POST', 'favourites', token, { movie_id: 'm-1003', ...base, self_disliked: true })).status).toBe(200);
-    const vote = { movie_id: 'm-1003', ...base, likes: 211, upvoted_by: ['device-1'], downvoted_by: [], dislike: 12, self_liked: true, self_disliked: false };
+    expect(
+      (await movies('POST', 'users', token, { ...base, deviceId: 'device-1', fcmToken: '', country: 'IN' })).status,
+    ).toBe(200);
+    expect(
+      (await movies('POST', 'favourites', token, { movie_id: 'm-1003', ...base, self_disliked: true })).status,
+    ).toBe(200);
+    const vote = {
+      movie_id: 'm-1003',
+      ...base,
+      likes: 211,
+      upvoted_by: ['device-1'],
+      downvoted_by: [],
+      dislike: 12,
+      self_liked: true,
+      self_disliked: false,
+    };
     expect((await movies('POST', 'upvotes', token, vote)).status).toBe(200);
 
-    const favourites = (await movies('GET', `favourites?&app_version=1.0.47&user_id=device-1&package_id=com.tovreel.app&os_platform=android&countries=IN`, token)).json;
-    expect(favourites).toMatchObject({ movies: [{ movie_id: 'm-1003', title: 'Laugh Track' }], series: [], publishers: [], posts: [] });
+    const favourites = (
+      await movies(
+        'GET',
+        `favourites?&app_version=1.0.47&user_id=device-1&package_id=com.tovreel.app&os_platform=android&countries=IN`,
+        token,
+      )
+    ).json;
+    expect(favourites).toMatchObject({
+      movies: [{ movie_id: 'm-1003', title: 'Laugh Track' }],
+      series: [],
+      publishers: [],
+      posts: [],
+    });
     const details = (await movies('GET', `movies?movie_id=m-1003${tail}`, token)).json[0];
-    expect(details).toMatchObject({ favourite: true, self_liked: true, upvoted_by: ['device-1'], details: { likes: 211, dislikes: 12 } });
+    expect(details).toMatchObject({
+      favourite: true,
+      self_liked: true,
+      upvoted_by: ['device-1'],
+      details: { likes: 211, dislikes: 12 },
+    });
 
-    const otherDevice = (await movies('GET', `movies?movie_id=m-1003${tail}`, await requestToken({ user_id: 'device-2' }))).json[0];
+    const otherDevice = (
+      await movies('GET', `movies?movie_id=m-1003${tail}`, await requestToken({ user_id: 'device-2' }))
+    ).json[0];
     expect(otherDevice).toMatchObject({ favourite: false, self_liked: false });
 
     await movies('POST', 'favourites', token, { movie_id: 'm-1003', ...base, self_disliked: false });
     expect((await movies('GET', `favourites?${tail}`, token)).json.movies).toEqual([]);
-    expect((await movies('POST', 'favourites', token, { movie_id: 'nope', ...base, self_disliked: true })).status).toBe(404);
+    expect((await movies('POST', 'favourites', token, { movie_id: 'nope', ...base, self_disliked: true })).status).toBe(
+      404,
+    );
   });
 });

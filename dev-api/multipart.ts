@@ -2,7 +2,9 @@
 // order it arrived (tests check names, file names, content types and order).
 import { Readable } from 'node:stream';
 import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
+
 import busboy from 'busboy';
+
 import type { UploadPart } from './data';
 
 export interface ParsedForm {
@@ -20,17 +22,34 @@ export function parseMultipart(request: Request, maxFileBytes: number): Promise<
   return new Promise((resolve, reject) => {
     let parser: busboy.Busboy;
     try {
-      parser = busboy({ headers: { 'content-type': contentType }, limits: { fileSize: maxFileBytes, parts: 500, fields: 200 } });
+      parser = busboy({
+        headers: { 'content-type': contentType },
+        limits: { fileSize: maxFileBytes, parts: 500, fields: 200 },
+      });
     } catch (err) {
       reject(err instanceof Error ? err : new Error(String(err)));
       return;
     }
     const form: ParsedForm = { parts: [], files: new Map(), tooLarge: false };
     parser.on('field', (name, value, info) => {
-      form.parts.push({ kind: 'field', name, filename: undefined, contentType: info.mimeType, value, size: Buffer.byteLength(value) });
+      form.parts.push({
+        kind: 'field',
+        name,
+        filename: undefined,
+        contentType: info.mimeType,
+        value,
+        size: Buffer.byteLength(value),
+      });
     });
     parser.on('file', (name, stream, info) => {
-      const part: UploadPart = { kind: 'file', name, filename: info.filename, contentType: info.mimeType, value: undefined, size: 0 };
+      const part: UploadPart = {
+        kind: 'file',
+        name,
+        filename: info.filename,
+        contentType: info.mimeType,
+        value: undefined,
+        size: 0,
+      };
       const index = form.parts.push(part) - 1;
       const chunks: Buffer[] = [];
       stream.on('data', (chunk: Buffer) => {

@@ -1,17 +1,23 @@
 // Sign-in, tokens, the stand-in identity providers and the viewing-session reports.
 import { Hono } from 'hono';
+
 import type { Received, User } from './data';
 import { hashPassword, passwordMatches } from './data';
-import { isRecord, message, readObject, type Ctx, type Env } from './http';
+import { type Ctx, type Env, isRecord, message, readObject } from './http';
 import { requiredUser } from './identity';
 import type { DevApiState } from './state';
 
-const text = (value: unknown): string | undefined => (typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined);
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 const nullableText = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 const looksLikeEmail = (value: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value);
 
 function device(body: Record<string, unknown>): User['device'] {
-  return { version: nullableText(body['version']), deviceType: nullableText(body['device_type']), deviceId: nullableText(body['device_id']) };
+  return {
+    version: nullableText(body['version']),
+    deviceType: nullableText(body['device_type']),
+    deviceId: nullableText(body['device_id']),
+  };
 }
 
 function received(c: Ctx, body: unknown): Received {
@@ -87,10 +93,14 @@ export function authRoutes(state: DevApiState): Hono<Env> {
         if (provider === 'google') existing.googleId = claims.sub;
         return tokenReply(c, existing, 200, 'Logged in successfully');
       }
-      const claimedName = [claims['name'], claims['given_name'], claims['family_name']].filter((v) => typeof v === 'string' && v !== '');
+      const claimedName = [claims['name'], claims['given_name'], claims['family_name']].filter(
+        (v) => typeof v === 'string' && v !== '',
+      );
       const user = state.data.addUser({
         username: state.data.freeUsername(email.split('@')[0] ?? 'user'),
-        fullName: text(body['full_name']) ?? (claimedName.length > 0 ? claimedName.slice(0, 2).join(' ') : email.split('@')[0]!),
+        fullName:
+          text(body['full_name']) ??
+          (claimedName.length > 0 ? claimedName.slice(0, 2).join(' ') : email.split('@')[0]!),
         email,
         appId: c.req.header('tr-app-id') ?? '',
         guest: false,
@@ -135,7 +145,8 @@ export function authRoutes(state: DevApiState): Hono<Env> {
 
   app.post('/v2/analytics/sessionSync', async (c) => {
     const body = await readObject(c);
-    if (!text(body['session_id']) || !Array.isArray(body['views'])) return message(c, 400, 'session_id and views are required');
+    if (!text(body['session_id']) || !Array.isArray(body['views']))
+      return message(c, 400, 'session_id and views are required');
     state.data.sessions.syncs.push(received(c, body));
     return message(c, 200, 'Session synced');
   });
@@ -151,7 +162,11 @@ export function idpRoutes(state: DevApiState): Hono<Env> {
     const email = text(body['email']);
     if (!email || !looksLikeEmail(email)) return message(c, 400, 'A valid email is required');
     const name = text(body['name']);
-    const token = await state.tokens.issueIdp('google', { sub: `google-${email.toLowerCase()}`, email, ...(name ? { name } : {}) });
+    const token = await state.tokens.issueIdp('google', {
+      sub: `google-${email.toLowerCase()}`,
+      email,
+      ...(name ? { name } : {}),
+    });
     return c.json({ access_token: token, token_type: 'Bearer', expires_in: 3600 });
   });
   app.post('/apple/token', async (c) => {

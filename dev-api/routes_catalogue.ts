@@ -3,12 +3,22 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { Hono } from 'hono';
-import { message, paginate, queryInt, readObject, type Ctx, type Env } from './http';
-import { MEDIA_DIR } from './media';
+
+import { type Ctx, type Env, message, paginate, queryInt, readObject } from './http';
 import { optionalUser, viewContext } from './identity';
+import { MEDIA_DIR } from './media';
 import type { DevApiState } from './state';
-import { exploreSoundItem, exploreUserItem, exploreVideoItem, mediaUrl, searchItem, soundView, type ViewContext } from './views';
+import {
+  exploreSoundItem,
+  exploreUserItem,
+  exploreVideoItem,
+  mediaUrl,
+  searchItem,
+  soundView,
+  type ViewContext,
+} from './views';
 
 export const SOUNDS_PAGE_SIZE = 3;
 export const EXPLORE_PAGE_SIZE = 3;
@@ -18,7 +28,9 @@ const packageHashes = new Map<string, string>();
 function packageHash(path: string): string {
   let hash = packageHashes.get(path);
   if (hash === undefined) {
-    hash = createHash('sha256').update(readFileSync(join(MEDIA_DIR, path))).digest('hex');
+    hash = createHash('sha256')
+      .update(readFileSync(join(MEDIA_DIR, path)))
+      .digest('hex');
     packageHashes.set(path, hash);
   }
   return hash;
@@ -36,7 +48,10 @@ export function catalogueRoutes(state: DevApiState): Hono<Env> {
     if (viewer instanceof Response) return viewer;
     const ctx = viewContext(state, c, viewer);
     const block = paginate(state.data.sounds, queryInt(c, 'page', 1, 10_000), SOUNDS_PAGE_SIZE);
-    return c.json({ data: { ...block, data: block.data.map((s) => soundView(ctx, s)) }, message: 'Audios fetched successfully' });
+    return c.json({
+      data: { ...block, data: block.data.map((s) => soundView(ctx, s)) },
+      message: 'Audios fetched successfully',
+    });
   });
 
   app.get('/v2/audio/:id', (c) => {
@@ -69,7 +84,9 @@ export function catalogueRoutes(state: DevApiState): Hono<Env> {
     switch (seed.type) {
       case 'VIDEO': {
         const hashtag = state.data.hashtagByName(seed.hashtag);
-        const videos = state.data.publicVideos().filter((v) => hashtag !== undefined && v.hashtagIds.includes(hashtag.id));
+        const videos = state.data
+          .publicVideos()
+          .filter((v) => hashtag !== undefined && v.hashtagIds.includes(hashtag.id));
         return {
           title: seed.title,
           subtitle: hashtag?.name ?? seed.hashtag,
@@ -80,11 +97,23 @@ export function catalogueRoutes(state: DevApiState): Hono<Env> {
       }
       case 'MUSIC': {
         const sounds = seed.sounds.map((id) => state.data.sound(id)).filter((s) => s !== undefined);
-        return { title: seed.title, subtitle: '', type: 'MUSIC', payload: '', data: sounds.map((s) => exploreSoundItem(ctx, s)) };
+        return {
+          title: seed.title,
+          subtitle: '',
+          type: 'MUSIC',
+          payload: '',
+          data: sounds.map((s) => exploreSoundItem(ctx, s)),
+        };
       }
       case 'USER': {
         const users = seed.users.map((id) => state.data.users.get(id)).filter((u) => u !== undefined);
-        return { title: seed.title, subtitle: '', type: 'USER', payload: '', data: users.map((u) => exploreUserItem(ctx, u)) };
+        return {
+          title: seed.title,
+          subtitle: '',
+          type: 'USER',
+          payload: '',
+          data: users.map((u) => exploreUserItem(ctx, u)),
+        };
       }
     }
   }
@@ -94,7 +123,10 @@ export function catalogueRoutes(state: DevApiState): Hono<Env> {
     if (viewer instanceof Response) return viewer;
     const ctx = viewContext(state, c, viewer);
     const block = paginate(state.data.explore, queryInt(c, 'page', 1, 10_000), EXPLORE_PAGE_SIZE);
-    return c.json({ data: { ...block, data: block.data.map((s) => section(ctx, s)) }, message: 'Explore fetched successfully' });
+    return c.json({
+      data: { ...block, data: block.data.map((s) => section(ctx, s)) },
+      message: 'Explore fetched successfully',
+    });
   });
 
   app.post('/v2/search/category', async (c: Ctx) => {

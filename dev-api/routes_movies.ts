@@ -1,9 +1,10 @@
 // The movies API: home rows, genre pages, details, favourites and votes, each
 // authorised by the app's request token (RS256, "aud" "tovreel").
-import { errors, jwtVerify } from 'jose';
 import { Hono, type MiddlewareHandler } from 'hono';
+import { errors, jwtVerify } from 'jose';
+
+import { type Ctx, type Env, isRecord, message, origin, queryInt, readJson } from './http';
 import type { SeedMovie } from './seed';
-import { isRecord, message, origin, queryInt, readJson, type Ctx, type Env } from './http';
 import type { DevApiState } from './state';
 
 export const GENRE_PAGE_SIZE = 2;
@@ -46,7 +47,8 @@ export function moviesRoutes(state: DevApiState): Hono<Env> {
     platform: m.platform,
   });
   const genres = () => [...new Set(movies().movies.flatMap((m) => m.genres))];
-  const inGenre = (genre: string) => movies().movies.filter((m) => m.genres.some((g) => g.toLowerCase() === genre.toLowerCase()));
+  const inGenre = (genre: string) =>
+    movies().movies.filter((m) => m.genres.some((g) => g.toLowerCase() === genre.toLowerCase()));
   const find = (id: unknown) => movies().movies.find((m) => m.movie_id === id);
 
   function votes(m: SeedMovie) {
@@ -91,7 +93,9 @@ export function moviesRoutes(state: DevApiState): Hono<Env> {
       { movie_banners: all.filter((m) => m.banner).map((m) => ({ ...card(c, m), tags: m.tags })) },
       // Each row's first entry is its header.
       { popular: [{ title: 'Popular Watch' }, ...all.filter((m) => m.popular).map((m) => card(c, m))] },
-      ...genres().map((g) => ({ genre: [{ genre_name: g, title: g }, ...inGenre(g).map((m) => ({ genre_name: g, ...card(c, m) }))] })),
+      ...genres().map((g) => ({
+        genre: [{ genre_name: g, title: g }, ...inGenre(g).map((m) => ({ genre_name: g, ...card(c, m) }))],
+      })),
     ]);
   });
 
@@ -123,7 +127,8 @@ export function moviesRoutes(state: DevApiState): Hono<Env> {
 
   app.post('/favourites', async (c) => {
     const body = await readJson(c);
-    if (!isRecord(body) || typeof body['self_disliked'] !== 'boolean') return message(c, 400, 'movie_id and self_disliked are required');
+    if (!isRecord(body) || typeof body['self_disliked'] !== 'boolean')
+      return message(c, 400, 'movie_id and self_disliked are required');
     const m = find(body['movie_id']);
     if (!m) return message(c, 404, 'Movie not found');
     const device = deviceOf(c);

@@ -1,7 +1,8 @@
 // Profiles, follows, follower lists, interests, notifications and reports.
 import { Hono } from 'hono';
+
 import type { User } from './data';
-import { message, paginate, queryInt, readObject, type Ctx, type Env } from './http';
+import { type Ctx, type Env, message, paginate, queryInt, readObject } from './http';
 import { optionalUser, requiredUser, userOrGuest, viewContext } from './identity';
 import type { DevApiState } from './state';
 import { mediaUrl, profileView, userItem } from './views';
@@ -15,7 +16,10 @@ export function peopleRoutes(state: DevApiState): Hono<Env> {
   app.get('/v2/profile', async (c) => {
     const viewer = await requiredUser(state, c);
     if (viewer instanceof Response) return viewer;
-    return c.json({ data: profileView(viewContext(state, c, viewer), viewer, true), message: 'Profile fetched successfully' });
+    return c.json({
+      data: profileView(viewContext(state, c, viewer), viewer, true),
+      message: 'Profile fetched successfully',
+    });
   });
 
   app.get('/v3/user/:id', async (c) => {
@@ -56,7 +60,10 @@ export function peopleRoutes(state: DevApiState): Hono<Env> {
           : [...viewer.following].map((id) => state.data.users.get(id)).filter((u) => u !== undefined);
       const ctx = viewContext(state, c, viewer);
       const block = paginate(people, queryInt(c, 'page', 1, 10_000), queryInt(c, 'size', FOLLOW_PAGE_SIZE, 50));
-      return c.json({ data: { ...block, data: block.data.map((u) => userItem(ctx, u)) }, message: 'List fetched successfully' });
+      return c.json({
+        data: { ...block, data: block.data.map((u) => userItem(ctx, u)) },
+        message: 'List fetched successfully',
+      });
     });
   }
 
@@ -89,7 +96,9 @@ export function peopleRoutes(state: DevApiState): Hono<Env> {
   app.get('/v2/notification', async (c) => {
     const viewer = await requiredUser(state, c);
     if (viewer instanceof Response) return viewer;
-    const mine = state.data.notifications.filter((n) => n.userId === viewer.id).sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+    const mine = state.data.notifications
+      .filter((n) => n.userId === viewer.id)
+      .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
     const block = paginate(mine, queryInt(c, 'page', 1, 10_000), queryInt(c, 'size', NOTIFICATIONS_PAGE_SIZE, 50));
     return c.json({
       data: {
@@ -134,7 +143,13 @@ export function peopleRoutes(state: DevApiState): Hono<Env> {
   app.get('/v2/reportUser/:id', (c) => {
     const user = state.data.users.get(c.req.param('id'));
     if (!user || user.guest) return message(c, 404, 'User not found');
-    state.data.reports.push({ time: new Date().toISOString(), kind: 'user', targetId: user.id, reporterId: reporter(c), comment: undefined });
+    state.data.reports.push({
+      time: new Date().toISOString(),
+      kind: 'user',
+      targetId: user.id,
+      reporterId: reporter(c),
+      comment: undefined,
+    });
     return message(c, 200, 'User reported successfully');
   });
 

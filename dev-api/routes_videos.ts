@@ -1,8 +1,9 @@
 // Feeds, video lists, single videos, likes, comments, search and the upload.
 import { Hono } from 'hono';
+
 import type { Category, Hashtag, User, Video } from './data';
 import { newId } from './data';
-import { message, paginate, queryInt, readObject, type Ctx, type Env } from './http';
+import { type Ctx, type Env, message, paginate, queryInt, readObject } from './http';
 import { optionalUser, requiredUser, viewContext } from './identity';
 import { parseMultipart } from './multipart';
 import type { DevApiState } from './state';
@@ -21,7 +22,10 @@ export function videoRoutes(state: DevApiState): Hono<Env> {
 
   function page(c: Ctx, ctx: ViewContext, videos: readonly Video[], perPage: number) {
     const block = paginate(videos, queryInt(c, 'page', 1, 10_000), perPage);
-    return c.json({ data: { ...block, data: block.data.map((v) => videoView(ctx, v)) }, message: 'Videos fetched successfully' });
+    return c.json({
+      data: { ...block, data: block.data.map((v) => videoView(ctx, v)) },
+      message: 'Videos fetched successfully',
+    });
   }
 
   /** The token's user, else a known account named by "TR-USER-ID"; only for the flags of a reply. */
@@ -55,7 +59,10 @@ export function videoRoutes(state: DevApiState): Hono<Env> {
   app.get('/v2/video/liked', async (c) => {
     const viewer = await requiredUser(state, c);
     if (viewer instanceof Response) return viewer;
-    const videos = state.data.publicVideos().filter((v) => v.likedBy.has(viewer.id)).sort(newestFirst);
+    const videos = state.data
+      .publicVideos()
+      .filter((v) => v.likedBy.has(viewer.id))
+      .sort(newestFirst);
     return page(c, viewContext(state, c, viewer), videos, LIST_PAGE_SIZE);
   });
 
@@ -124,7 +131,10 @@ export function videoRoutes(state: DevApiState): Hono<Env> {
     const ctx = viewContext(state, c, viewer);
     const comments = state.data.comments.filter((m) => m.videoId === video.id).sort(newestFirst);
     const block = paginate(comments, queryInt(c, 'page', 1, 10_000), COMMENTS_PAGE_SIZE);
-    return c.json({ data: { ...block, data: block.data.map((m) => commentView(ctx, m)) }, message: 'Comments fetched successfully' });
+    return c.json({
+      data: { ...block, data: block.data.map((m) => commentView(ctx, m)) },
+      message: 'Comments fetched successfully',
+    });
   });
 
   app.post('/v2/video/:id/comment', async (c) => {
@@ -138,9 +148,21 @@ export function videoRoutes(state: DevApiState): Hono<Env> {
     if (text === '') return message(c, 400, 'comment is required');
     if (text.length > 1000) return message(c, 400, 'comment is too long');
     const now = new Date().toISOString();
-    const comment = { id: newId(), videoId: video.id, userId: viewer.id, body: text, createdAt: now, updatedAt: now, otherLikes: 0, likedBy: new Set<string>() };
+    const comment = {
+      id: newId(),
+      videoId: video.id,
+      userId: viewer.id,
+      body: text,
+      createdAt: now,
+      updatedAt: now,
+      otherLikes: 0,
+      likedBy: new Set<string>(),
+    };
     state.data.comments.push(comment);
-    return c.json({ data: commentView(viewContext(state, c, viewer), comment), message: 'Comment posted successfully' });
+    return c.json({
+      data: commentView(viewContext(state, c, viewer), comment),
+      message: 'Comment posted successfully',
+    });
   });
 
   app.post('/v2/video/:id/:action{like|unlike}', async (c) => {
@@ -151,7 +173,10 @@ export function videoRoutes(state: DevApiState): Hono<Env> {
     const liked = c.req.param('action') === 'like';
     if (liked) video.likedBy.add(viewer.id);
     else video.likedBy.delete(viewer.id);
-    return c.json({ data: { likes: likeCount(video), is_liked: liked }, message: liked ? 'Video liked' : 'Video unliked' });
+    return c.json({
+      data: { likes: likeCount(video), is_liked: liked },
+      message: liked ? 'Video liked' : 'Video unliked',
+    });
   });
 
   app.get('/v2/video/:id', async (c) => {
@@ -229,7 +254,8 @@ export function videoRoutes(state: DevApiState): Hono<Env> {
     const bytes = form.files.get(videoIndex);
     if (!bytes || bytes.length === 0) return answer(message(c, 400, 'video_file is required'));
     const audioId = fieldValue('audio_id');
-    if (audioId !== undefined && audioId !== '' && !state.data.sound(audioId)) return answer(message(c, 400, 'Unknown audio_id'));
+    if (audioId !== undefined && audioId !== '' && !state.data.sound(audioId))
+      return answer(message(c, 400, 'Unknown audio_id'));
     const listed = (name: string) =>
       form.parts
         .filter((p) => p.name === name && p.value !== undefined)
@@ -289,7 +315,11 @@ export function videoRoutes(state: DevApiState): Hono<Env> {
             thumbnail_url: `${new URL(c.req.url).origin}/media/${video.thumbnail}`,
             audio: video.soundId ?? null,
             visibility,
-            status: { state: state.data.isPublished(video) ? 'PUBLISHED' : 'POST_PROCESSING', message: null, audited_by: null },
+            status: {
+              state: state.data.isPublished(video) ? 'PUBLISHED' : 'POST_PROCESSING',
+              message: null,
+              audited_by: null,
+            },
             source: video.source,
             source_info: [
               {

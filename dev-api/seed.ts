@@ -175,7 +175,8 @@ export function loadSeed(dir: string = SEED_DIR): Seed {
   const categories = new Set(seed.categories.map((c) => c.name));
   check(users.size === seed.users.length, 'duplicate user id');
   check(videos.size === seed.videos.length, 'duplicate video id');
-  for (const u of seed.users) for (const f of u.following) check(users.has(f) && f !== u._id, `user ${u._id} follows ${f}`);
+  for (const u of seed.users)
+    for (const f of u.following) check(users.has(f) && f !== u._id, `user ${u._id} follows ${f}`);
   for (const v of seed.videos) {
     check(users.has(v.user), `video ${v._id} has an unknown author`);
     check(v.sound === undefined || sounds.has(v.sound), `video ${v._id} has an unknown sound`);
@@ -184,12 +185,15 @@ export function loadSeed(dir: string = SEED_DIR): Seed {
     for (const u of v.liked_by) check(users.has(u), `video ${v._id} is liked by an unknown user`);
     check(v.likes >= v.liked_by.length, `video ${v._id} has fewer likes than likers`);
   }
-  for (const c of seed.comments) check(videos.has(c.video) && users.has(c.user), `comment ${c._id} has an unknown video or author`);
+  for (const c of seed.comments)
+    check(videos.has(c.video) && users.has(c.user), `comment ${c._id} has an unknown video or author`);
   for (const n of seed.notifications) check(users.has(n.user), `notification ${n._id} has an unknown user`);
   for (const s of seed.explore) {
     if (s.type === 'VIDEO') check(tags.has(s.hashtag), `explore section ${s.title} has an unknown hashtag`);
-    if (s.type === 'MUSIC') for (const id of s.sounds) check(sounds.has(id), `explore section ${s.title} has an unknown sound`);
-    if (s.type === 'USER') for (const id of s.users) check(users.has(id), `explore section ${s.title} has an unknown user`);
+    if (s.type === 'MUSIC')
+      for (const id of s.sounds) check(sounds.has(id), `explore section ${s.title} has an unknown sound`);
+    if (s.type === 'USER')
+      for (const id of s.users) check(users.has(id), `explore section ${s.title} has an unknown user`);
   }
   return seed;
 }

@@ -3,11 +3,13 @@ import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+
 import { createAdaptorServer } from '@hono/node-server';
 import { Hono } from 'hono';
-import type { RemoteConfig } from './control_state';
+
 import { controlRoutes } from './control_routes';
-import { devApiCors, latency, logAndFault, message, origin, type Env } from './http';
+import type { RemoteConfig } from './control_state';
+import { devApiCors, type Env, latency, logAndFault, message, origin } from './http';
 import { mediaRoutes } from './media';
 import { authRoutes, idpRoutes } from './routes_auth';
 import { catalogueRoutes } from './routes_catalogue';
@@ -111,7 +113,10 @@ function closeServer(server: Server): Promise<void> {
 }
 
 export async function startDevApi(options: DevApiOptions): Promise<DevApi> {
-  const state = createState({ fast: options.fast, ...(options.remoteConfig ? { remoteConfig: options.remoteConfig } : {}) });
+  const state = createState({
+    fast: options.fast,
+    ...(options.remoteConfig ? { remoteConfig: options.remoteConfig } : {}),
+  });
   const content = await listen(createContentApp(state), options.contentPort);
   let movies: Server;
   try {

@@ -3,7 +3,7 @@ import { TokenService } from './auth';
 import { ControlState, type RemoteConfig } from './control_state';
 import { ContentData } from './data';
 import { loadMoviesKeys, type MoviesKeys } from './movies_keys';
-import { loadSeed, SEED_DIR, type Seed } from './seed';
+import { loadSeed, type Seed, SEED_DIR } from './seed';
 
 export interface StateOptions {
   /** No artificial delays. */

@@ -1,5 +1,5 @@
 // A small client for dev-api's own tests.
-import { startDevApi, type DevApi } from './server';
+import { type DevApi, startDevApi } from './server';
 
 export interface Reply {
   status: number;
@@ -26,14 +26,21 @@ export class TestClient {
     return this.api.close();
   }
 
-  async call(method: 'GET' | 'POST', path: string, options: CallOptions = {}, base = this.api.contentUrl): Promise<Reply> {
+  async call(
+    method: 'GET' | 'POST',
+    path: string,
+    options: CallOptions = {},
+    base = this.api.contentUrl,
+  ): Promise<Reply> {
     const headers: Record<string, string> = { ...options.headers };
     if (options.body !== undefined) headers['Content-Type'] ??= 'application/json';
     if (options.token !== undefined) headers['Authorization'] = `Bearer ${options.token}`;
     const res = await fetch(base + path, {
       method,
       headers,
-      ...(options.body !== undefined ? { body: typeof options.body === 'string' ? options.body : JSON.stringify(options.body) } : {}),
+      ...(options.body !== undefined
+        ? { body: typeof options.body === 'string' ? options.body : JSON.stringify(options.body) }
+        : {}),
     });
     const text = await res.text();
     let json: unknown;

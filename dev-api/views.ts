@@ -72,7 +72,9 @@ export function videoView(ctx: ViewContext, video: Video): Record<string, unknow
 
 /** A profile record; `own` adds the fields only the account itself may see. */
 export function profileView(ctx: ViewContext, user: User, own: boolean): Record<string, unknown> {
-  const videos = ctx.data.videos.filter((v) => v.userId === user.id && (own || (v.visibility === 'public' && ctx.data.isPublished(v))));
+  const videos = ctx.data.videos.filter(
+    (v) => v.userId === user.id && (own || (v.visibility === 'public' && ctx.data.isPublished(v))),
+  );
   const hearts = ctx.data.videos.filter((v) => v.userId === user.id).reduce((sum, v) => sum + likeCount(v), 0);
   return {
     _id: user.id,
@@ -89,11 +91,27 @@ export function profileView(ctx: ViewContext, user: User, own: boolean): Record<
     username: user.username,
     full_name: user.fullName,
     social: { google_id: own ? (user.googleId ?? null) : null, facebook_id: null },
-    app_info: own && user.device ? { version: user.device.version, device_type: user.device.deviceType, device_id: user.device.deviceId } : null,
+    app_info:
+      own && user.device
+        ? { version: user.device.version, device_type: user.device.deviceType, device_id: user.device.deviceId }
+        : null,
     location: null,
     account_status: { active: true, online: false, verified: !user.guest },
-    privacy_settings: { videos_download: true, direct_chat: 'everyone', duet: 'everyone', liked_videos: 'everyone', video_comment: 'everyone' },
-    push_notification_settings: { likes: true, comments: true, new_followers: true, mentions: true, direct_messages: true, video_updates: true },
+    privacy_settings: {
+      videos_download: true,
+      direct_chat: 'everyone',
+      duet: 'everyone',
+      liked_videos: 'everyone',
+      video_comment: 'everyone',
+    },
+    push_notification_settings: {
+      likes: true,
+      comments: true,
+      new_followers: true,
+      mentions: true,
+      direct_messages: true,
+      video_updates: true,
+    },
     created_at: user.createdAt,
     updated_at: user.updatedAt,
     __v: 0,

@@ -1,7 +1,8 @@
 // The shared views in a phone browser: toast, loading dialog, exit dialog,
 // leave confirmation, a sheet with a result, the web page screen, the rating
 // card and the carousels.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+
 import { apiHost } from './ports';
 
 /** The route of that name on the stack (not one still leaving). */
@@ -35,7 +36,11 @@ async function swipe(page: Page, from: { x: number; y: number }, to: { x: number
 
 /** The test id of the banner drawn at a point of the screen. */
 const bannerAt = (page: Page, x: number, y: number) =>
-  page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.closest('[data-testid^="banner-"]')?.getAttribute('data-testid') ?? null, [x, y]);
+  page.evaluate(
+    ([px, py]) =>
+      document.elementFromPoint(px!, py!)?.closest('[data-testid^="banner-"]')?.getAttribute('data-testid') ?? null,
+    [x, y],
+  );
 
 /** Taps the barrier near the top of the screen, outside any dialog or sheet. */
 const tapOutside = (page: Page) => page.touchscreen.tap(195, 60);
@@ -173,8 +178,12 @@ test.describe('dialogs and sheets', () => {
 });
 
 test.describe('web page screen', () => {
-  test('shows the privacy page from dev-api without its spinner, and leaves by the back arrow and by back', async ({ page }) => {
-    await page.goto(`/harness.html?scene=common_views&view=webview&url=${encodeURIComponent(`${apiHost}/pages/privacy.html`)}`);
+  test('shows the privacy page from dev-api without its spinner, and leaves by the back arrow and by back', async ({
+    page,
+  }) => {
+    await page.goto(
+      `/harness.html?scene=common_views&view=webview&url=${encodeURIComponent(`${apiHost}/pages/privacy.html`)}`,
+    );
     await page.getByRole('button', { name: 'Privacy policy' }).tap();
     const frame = route(page, 'webView').frameLocator('iframe[title="Web page"]');
     await expect(frame.getByRole('heading', { name: 'Privacy policy' })).toBeVisible();
@@ -232,7 +241,9 @@ test.describe('rating card', () => {
 });
 
 test.describe('carousel', () => {
-  test('swipes report manual changes, the controller reports controller ones; the finite strip enlarges its centre', async ({ page }) => {
+  test('swipes report manual changes, the controller reports controller ones; the finite strip enlarges its centre', async ({
+    page,
+  }) => {
     await page.goto('/harness.html?scene=common_views&view=carousel');
     const banner = page.getByTestId('banner');
     await expect(banner).toHaveText('Banner 0 (none)');

@@ -1,6 +1,7 @@
 // The vertical feed over the real feed bloc and player pool against dev-api:
 // playback, swipes, the pool's three players, mute, double-tap like and ads.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+
 import { adsConfig, control, requests, swipe } from './helpers';
 
 const SCREENS = 'test-results/screens';
@@ -70,7 +71,9 @@ const playingPages = (page: Page) =>
   );
 
 const sourcedVideos = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __videos: HTMLVideoElement[] }).__videos.filter((v) => v.getAttribute('src')).length);
+  page.evaluate(
+    () => (window as unknown as { __videos: HTMLVideoElement[] }).__videos.filter((v) => v.getAttribute('src')).length,
+  );
 
 test.beforeEach(async ({ page }) => {
   await control(page, '/reset');
@@ -91,7 +94,12 @@ test('the first video plays, a swipe plays the next and pauses the previous', as
 
 test('after 15 swipes at most three video elements hold a source and paging went on', async ({ page }) => {
   // 12 seeded videos and 8 more: four pages of trending.
-  for (let i = 0; i < 8; i++) await control(page, '/videos', { position: 'last', clip: `clips/clip${String((i % 12) + 1).padStart(2, '0')}.mp4`, description: `Extra clip ${i + 1}` });
+  for (let i = 0; i < 8; i++)
+    await control(page, '/videos', {
+      position: 'last',
+      clip: `clips/clip${String((i % 12) + 1).padStart(2, '0')}.mp4`,
+      description: `Extra clip ${i + 1}`,
+    });
   await openFeed(page);
   await expectPlaying(page, 0);
   for (let i = 1; i <= 15; i++) {
@@ -116,16 +124,32 @@ test('a tap mutes and shows the badge; a second tap brings the sound back', asyn
   await expect(badge).toHaveAttribute('data-shown', 'false');
   await videoPage(page, 0).getByTestId('video-tap-area').tap();
   await expect(badge).toHaveAttribute('data-shown', 'true');
-  await expect.poll(() => videoPage(page, 0).locator('video').evaluate((v: HTMLVideoElement) => v.muted)).toBe(true);
+  await expect
+    .poll(() =>
+      videoPage(page, 0)
+        .locator('video')
+        .evaluate((v: HTMLVideoElement) => v.muted),
+    )
+    .toBe(true);
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${SCREENS}/feed_muted.png` });
   // The next page plays muted too.
   await swipeToNext(page);
   await expectPlaying(page, 1);
-  expect(await videoPage(page, 1).locator('video').evaluate((v: HTMLVideoElement) => v.muted)).toBe(true);
+  expect(
+    await videoPage(page, 1)
+      .locator('video')
+      .evaluate((v: HTMLVideoElement) => v.muted),
+  ).toBe(true);
   await videoPage(page, 1).getByTestId('video-tap-area').tap();
   await expect(videoPage(page, 1).getByTestId('mute-badge')).toHaveAttribute('data-shown', 'false');
-  await expect.poll(() => videoPage(page, 1).locator('video').evaluate((v: HTMLVideoElement) => v.muted)).toBe(false);
+  await expect
+    .poll(() =>
+      videoPage(page, 1)
+        .locator('video')
+        .evaluate((v: HTMLVideoElement) => v.muted),
+    )
+    .toBe(false);
 });
 
 test('a double tap likes the video, without asking a guest to sign in', async ({ page }) => {
@@ -145,7 +169,9 @@ test('a double tap likes the video, without asking a guest to sign in', async ({
   await page.screenshot({ path: `${SCREENS}/feed_liked.png` });
   // The like button of a guest asks for sign-in instead.
   await videoPage(page, 0).getByRole('button', { name: 'Unlike' }).tap();
-  await expect(page.locator('[data-route-name="loginSheet"], [data-testid="placeholder-login-sheet"]').first()).toBeVisible();
+  await expect(
+    page.locator('[data-route-name="loginSheet"], [data-testid="placeholder-login-sheet"]').first(),
+  ).toBeVisible();
   await expect(count).toHaveText(String(before + 1));
 });
 
@@ -208,7 +234,9 @@ test('a feed out of focus pauses its video and plays again when back in focus', 
   await expectPlaying(page, 0);
 });
 
-test('when sound is refused before any gesture, the feed plays muted with the badge, and the first tap brings sound', async ({ page }) => {
+test('when sound is refused before any gesture, the feed plays muted with the badge, and the first tap brings sound', async ({
+  page,
+}) => {
   // The browser's rule for pages the user has not touched yet (the test browser itself allows sound).
   await page.addInitScript(() => {
     let touched = false;

@@ -1,6 +1,7 @@
 // What the browser tests do alike: dev-api's control routes, the placeholder
 // ads, the way into the app as a new guest, and signing in through the sheet.
 import { expect, type Page } from '@playwright/test';
+
 import type { LoggedRequest } from '../dev-api/control_state';
 import { apiHost } from './ports';
 
@@ -30,7 +31,10 @@ export const adsConfig = (page: Page, config: Record<string, unknown>) =>
  * goes after "/") and goes through onboarding to the home shell, closing the
  * opening ad when one shows.
  */
-export async function openHome(page: Page, { query = '', ads = { disabled: true } }: { query?: string; ads?: Record<string, unknown> } = {}): Promise<void> {
+export async function openHome(
+  page: Page,
+  { query = '', ads = { disabled: true } }: { query?: string; ads?: Record<string, unknown> } = {},
+): Promise<void> {
   await adsConfig(page, ads);
   await page.goto(`/${query}`);
   const interests = page.getByTestId('interests-selection');
@@ -54,9 +58,15 @@ export const feedTitle = (page: Page, name: 'Following' | 'Trending') =>
   page.getByRole('group', { name: 'Feeds' }).getByRole('button', { name, exact: true });
 
 /** A one-finger drag through the DevTools protocol (real touch events): `steps` even moves, 16 ms apart. */
-export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps: number): Promise<void> {
+export async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps: number,
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove', x: number, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y }] });
+  const touch = (type: 'touchStart' | 'touchMove', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y }] });
   await touch('touchStart', from.x, from.y);
   for (let i = 1; i <= steps; i++) {
     await touch('touchMove', from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);

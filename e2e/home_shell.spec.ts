@@ -2,12 +2,14 @@
 // the trending feed plays, the tabs pause and play it, guests are asked to
 // sign in, the following page sends them back, "Auto Scroll" moves on at the
 // end of a video, and back asks before the app closes.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
 import { control, feedTitle, loginSheet, openHome, shot, signInThroughSheet, swipe, tab } from './helpers';
 
 const trending = (page: Page) => page.getByTestId('feed-list-trending');
 const focusedPage = async (page: Page) => Number(await trending(page).getAttribute('data-focused-page'));
-const videoOf = (page: Page, index: number) => trending(page).locator(`[data-testid="video-page"][data-index="${index}"] video`);
+const videoOf = (page: Page, index: number) =>
+  trending(page).locator(`[data-testid="video-page"][data-index="${index}"] video`);
 
 async function timeOf(video: Locator): Promise<number> {
   return video.evaluateAll((els) => (els[0] as HTMLVideoElement | undefined)?.currentTime ?? -1);
@@ -23,7 +25,9 @@ async function expectPlaying(page: Page, index = 0): Promise<void> {
 
 /** No video of the page is playing, and the shown one stays where it is. */
 async function expectPaused(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('video').evaluateAll((els) => els.filter((v) => !(v as HTMLVideoElement).paused).length)).toBe(0);
+  await expect
+    .poll(() => page.locator('video').evaluateAll((els) => els.filter((v) => !(v as HTMLVideoElement).paused).length))
+    .toBe(0);
   const video = videoOf(page, 0);
   const at = await timeOf(video);
   await page.waitForTimeout(400);
@@ -120,7 +124,9 @@ test('the following page sends a guest back to trending with the sign-in sheet',
   await page.waitForTimeout(400);
   await shot(page, 'home_following_guest_bounce');
   // The pager rests on the trending page.
-  await expect.poll(() => page.locator('.feed-pager-track').evaluate((el) => getComputedStyle(el).transform)).toBe('matrix(1, 0, 0, 1, -390, 0)');
+  await expect
+    .poll(() => page.locator('.feed-pager-track').evaluate((el) => getComputedStyle(el).transform))
+    .toBe('matrix(1, 0, 0, 1, -390, 0)');
   await closeSheet(page);
   await expectPlaying(page);
 
@@ -130,7 +136,9 @@ test('the following page sends a guest back to trending with the sign-in sheet',
   await closeSheet(page);
 });
 
-test('"Auto Scroll" moves to the next video when one ends; off again, the video starts over in place', async ({ page }) => {
+test('"Auto Scroll" moves to the next video when one ends; off again, the video starts over in place', async ({
+  page,
+}) => {
   await openHome(page);
   await expectPlaying(page);
   const toggle = page.getByRole('switch');
@@ -193,20 +201,30 @@ test('back with the exit interstitial on shows the ad over the exit dialog', asy
   await expectPlaying(page);
 });
 
-test('signed in: the following page loads, "Me" shows the profile, and logging out returns a guest to trending', async ({ page }) => {
+test('signed in: the following page loads, "Me" shows the profile, and logging out returns a guest to trending', async ({
+  page,
+}) => {
   await openHome(page);
   await signInThroughSheet(page);
 
   await feedTitle(page, 'Following').tap();
   await expect(feedTitle(page, 'Following')).toHaveAttribute('aria-pressed', 'true');
-  await expect(page.getByTestId('feed-list-following').or(page.getByTestId('feed-page').getByText('No Videos'))).toBeVisible();
-  await expect.poll(() => page.locator('.feed-pager-track').evaluate((el) => getComputedStyle(el).transform)).toBe('matrix(1, 0, 0, 1, 0, 0)');
+  await expect(
+    page.getByTestId('feed-list-following').or(page.getByTestId('feed-page').getByText('No Videos')),
+  ).toBeVisible();
+  await expect
+    .poll(() => page.locator('.feed-pager-track').evaluate((el) => getComputedStyle(el).transform))
+    .toBe('matrix(1, 0, 0, 1, 0, 0)');
   // Only the following feed plays now.
   await expect
     .poll(() =>
-      page.locator('video').evaluateAll((els) =>
-        els.filter((v) => !(v as HTMLVideoElement).paused).map((v) => v.closest('[data-testid^="feed-list"]')?.getAttribute('data-testid')),
-      ),
+      page
+        .locator('video')
+        .evaluateAll((els) =>
+          els
+            .filter((v) => !(v as HTMLVideoElement).paused)
+            .map((v) => v.closest('[data-testid^="feed-list"]')?.getAttribute('data-testid')),
+        ),
     )
     .not.toContain('feed-list-trending');
   await page.waitForTimeout(300);
@@ -244,7 +262,9 @@ test.describe('the upload strip', () => {
       expect(Math.round(box.width)).toBe(390);
       // The row starts 20 below the strip.
       const row = (await page.locator('.feed-top-row').boundingBox())!;
-      await expect.poll(async () => Math.round((await page.locator('.feed-top-row').boundingBox())!.y)).toBe(Math.round(844 / 14 + 20));
+      await expect
+        .poll(async () => Math.round((await page.locator('.feed-top-row').boundingBox())!.y))
+        .toBe(Math.round(844 / 14 + 20));
       expect(row.width).toBeGreaterThan(300);
       await page.waitForTimeout(400);
       await shot(page, `home_upload_${status.toLowerCase()}`);

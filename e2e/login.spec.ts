@@ -1,7 +1,8 @@
 // The sign-in sheet in a phone browser against dev-api: its three pages,
 // e-mail sign-up and log-in, Google and Apple through the account chooser,
 // and logout, each with its texts and toasts.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+
 import { control, requests, shot } from './helpers';
 
 /** Every toast text shown, in order (a newer toast replaces the one on screen). */
@@ -13,7 +14,8 @@ async function openHarness(page: Page, query = '') {
     (window as unknown as { __toasts: string[] }).__toasts = shown;
     new MutationObserver((records) => {
       for (const r of records)
-        for (const n of r.addedNodes) if (n instanceof HTMLElement && n.getAttribute('role') === 'status') shown.push(n.textContent ?? '');
+        for (const n of r.addedNodes)
+          if (n instanceof HTMLElement && n.getAttribute('role') === 'status') shown.push(n.textContent ?? '');
     }).observe(document, { childList: true, subtree: true });
   });
   await page.goto(`/harness.html?scene=login${query}`);
@@ -34,7 +36,9 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.describe('the sheet', () => {
-  test('page 0 on Android: Google and Tovreel, no Apple; the dark sheet, brand gradient and field colours', async ({ page }) => {
+  test('page 0 on Android: Google and Tovreel, no Apple; the dark sheet, brand gradient and field colours', async ({
+    page,
+  }) => {
     await openHarness(page);
     const sheet = await openSheet(page);
     await expect(page.getByTestId('feed-calls')).toContainText('pause 1');
@@ -46,12 +50,17 @@ test.describe('the sheet', () => {
     const panel = sheet.locator('.login-sheet__panel');
     await expect(panel).toHaveCSS('background-color', 'rgb(34, 34, 34)');
     const own = sheet.getByRole('button', { name: 'Log In with Tovreel' });
-    await expect(own).toHaveCSS('background-image', 'linear-gradient(to right, rgb(195, 66, 251), rgb(249, 43, 135), rgb(252, 129, 61))');
+    await expect(own).toHaveCSS(
+      'background-image',
+      'linear-gradient(to right, rgb(195, 66, 251), rgb(249, 43, 135), rgb(252, 129, 61))',
+    );
     // The sheet sits at the bottom of the screen.
-    await expect.poll(async () => {
-      const box = (await panel.boundingBox())!;
-      return Math.round(box.y + box.height);
-    }).toBe(844);
+    await expect
+      .poll(async () => {
+        const box = (await panel.boundingBox())!;
+        return Math.round(box.y + box.height);
+      })
+      .toBe(844);
     await shot(page, 'login_page0_android');
 
     await own.tap();
@@ -130,7 +139,14 @@ test.describe('e-mail', () => {
     await expect(page.getByTestId('stored')).toContainText('token yes');
     await expect(page.getByTestId('feed-calls')).toContainText('rebuild 1');
     const [signUp] = await requests(page, '/api/v2/auth/signup');
-    expect(signUp!.body).toMatchObject({ username: 'nila.k', full_name: 'Nila Krishnan', email: 'nila.k@example.com', dob: '2001-11-5', device_type: 'android', version: '1.0.47' });
+    expect(signUp!.body).toMatchObject({
+      username: 'nila.k',
+      full_name: 'Nila Krishnan',
+      email: 'nila.k@example.com',
+      dob: '2001-11-5',
+      device_type: 'android',
+      version: '1.0.47',
+    });
     // A sign-in request never carries a bearer token.
     expect(signUp!.headers['authorization']).toBeUndefined();
 
@@ -246,7 +262,9 @@ test.describe('logout', () => {
     await page.getByRole('button', { name: 'Log out' }).tap();
     await expect(page.getByTestId('logout-state')).toHaveText(/^logout: failed/);
     await expect(page.getByTestId('identity')).toHaveText('signed in as 650a00000000000000000001');
-    await expect(page.getByTestId('stored')).toHaveText('stored: LOGGED_IN true, USER_ID 650a00000000000000000001, token yes');
+    await expect(page.getByTestId('stored')).toHaveText(
+      'stored: LOGGED_IN true, USER_ID 650a00000000000000000001, token yes',
+    );
     await expect(page.getByTestId('feed-calls')).toContainText('following 0');
 
     await page.getByRole('button', { name: 'Log out' }).tap();

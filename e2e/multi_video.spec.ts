@@ -2,7 +2,8 @@
 // tapped video and plays it, a swipe plays the next one and pages on with the
 // grid's page size, like and follow reach the server, the download saves or
 // says it failed, a failed later page keeps the videos, and close goes back.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
 import { control, requests, shot } from './helpers';
 import { apiHost } from './ports';
 
@@ -34,7 +35,9 @@ test.beforeEach(async ({ page }) => {
   await control(page, '/reset');
 });
 
-test('opens at the tapped video and plays it; a swipe plays the next; the hashtag source goes on in the grid\'s page size', async ({ page }) => {
+test("opens at the tapped video and plays it; a swipe plays the next; the hashtag source goes on in the grid's page size", async ({
+  page,
+}) => {
   await openGrid(page, `source=hashtag&id=${TRAVEL}&name=travel&size=2&email=maya.fernandes@example.com`);
   await page.getByRole('button', { name: 'Open video 2' }).tap();
   const pager = page.getByTestId('multi-video-page');
@@ -48,9 +51,9 @@ test('opens at the tapped video and plays it; a swipe plays the next; the hashta
   await shot(page, 'multi_video_open');
 
   // Opened at the last video of the grid: the next page of 2 was asked for at once.
-  await expect.poll(async () => (await requests(page, `/api/v2/video/byHashtag/${TRAVEL}`)).map((r) => r.url)).toContain(
-    `/api/v2/video/byHashtag/${TRAVEL}?page=2&size=2`,
-  );
+  await expect
+    .poll(async () => (await requests(page, `/api/v2/video/byHashtag/${TRAVEL}`)).map((r) => r.url))
+    .toContain(`/api/v2/video/byHashtag/${TRAVEL}?page=2&size=2`);
   await expect(page.locator('[data-slot="2"]')).toHaveCount(1);
 
   await swipeUp(page);
@@ -80,7 +83,9 @@ async function recordToasts(page: Page) {
 }
 const MAYA_EMAIL = 'maya.fernandes@example.com';
 
-test('likes and follows reach the server at once, survive a swipe away and back, and a guest gets the sign-in sheet', async ({ page }) => {
+test('likes and follows reach the server at once, survive a swipe away and back, and a guest gets the sign-in sheet', async ({
+  page,
+}) => {
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
   await openGrid(page, `source=favorites&email=${MAYA_EMAIL}`);
@@ -108,13 +113,17 @@ test('likes and follows reach the server at once, survive a swipe away and back,
   const wasFollowing = (await follow.textContent()) === 'Following';
   await follow.tap();
   await expect(follow).toHaveText(wasFollowing ? 'Follow' : 'Following');
-  await expect.poll(async () => (await requests(page, wasFollowing ? '/api/v2/unfollow/*' : '/api/v2/follow/*')).length).toBe(1);
+  await expect
+    .poll(async () => (await requests(page, wasFollowing ? '/api/v2/unfollow/*' : '/api/v2/follow/*')).length)
+    .toBe(1);
   expect(author).toBeTruthy();
 
   // Away and back: the card is made anew and still shows what the user did.
   await swipeUp(page);
   await expect(card(page, 1)).toHaveAttribute('data-active', 'true');
-  await page.getByTestId('multi-video-list').evaluate((el) => el.scrollBy({ top: -el.clientHeight, behavior: 'smooth' }));
+  await page
+    .getByTestId('multi-video-list')
+    .evaluate((el) => el.scrollBy({ top: -el.clientHeight, behavior: 'smooth' }));
   await expect(card(page, 0)).toHaveAttribute('data-active', 'true');
   await expect(card(page, 0).getByRole('button', { name: 'Like', exact: true })).toBeVisible();
   await expect(card(page, 0).getByTestId('card-like-count')).toHaveText(String(before - 1));
@@ -132,8 +141,16 @@ test('a guest pressing like gets the sign-in sheet and nothing is sent', async (
   await expect(first.getByRole('button', { name: 'Like', exact: true })).toBeVisible();
 });
 
-test('download saves "Tovreel Video-<ms>.mp4" and says so; a missing file is reported as a failure', async ({ page }) => {
-  await control(page, '/videos', { user: '650a00000000000000000005', hashtags: ['travel'], description: 'Gone file', position: 'last', reply: { url: `${apiHost}/media/clips/missing.mp4` } });
+test('download saves "Tovreel Video-<ms>.mp4" and says so; a missing file is reported as a failure', async ({
+  page,
+}) => {
+  await control(page, '/videos', {
+    user: '650a00000000000000000005',
+    hashtags: ['travel'],
+    description: 'Gone file',
+    position: 'last',
+    reply: { url: `${apiHost}/media/clips/missing.mp4` },
+  });
   const toasts = await recordToasts(page);
   await openGrid(page, `source=hashtag&id=${TRAVEL}&name=travel`);
   await page.getByRole('button', { name: 'Open video 1' }).tap();
@@ -151,7 +168,11 @@ test('download saves "Tovreel Video-<ms>.mp4" and says so; a missing file is rep
   // The added video with no file behind it.
   const gone = page.locator('[data-testid="video-card"]').filter({ hasText: 'Gone file' });
   const list = page.getByTestId('multi-video-list');
-  for (let i = 0; i < 6 && (await gone.getAttribute('data-active', { timeout: 100 }).catch(() => null)) !== 'true'; i++) {
+  for (
+    let i = 0;
+    i < 6 && (await gone.getAttribute('data-active', { timeout: 100 }).catch(() => null)) !== 'true';
+    i++
+  ) {
     await swipeUp(page);
     await page.waitForTimeout(700);
   }
@@ -182,7 +203,9 @@ test('when the next page fails the tapped video still plays, and close goes back
   await expect(page.locator('video')).toHaveCount(0);
 });
 
-test('the sound page list shows after the spinner and never asks for more; a double tap mutes every card', async ({ page }) => {
+test('the sound page list shows after the spinner and never asks for more; a double tap mutes every card', async ({
+  page,
+}) => {
   await openGrid(page, 'source=sound&id=650c00000000000000000001&title=Sunny%20Loop');
   await control(page, '/requests/clear');
   await page.getByRole('button', { name: 'Open video 1' }).tap();
@@ -208,20 +231,26 @@ test('the sound page list shows after the spinner and never asks for more; a dou
   expect((await requests(page, '/api/*')).filter((r) => !r.url.includes('analytics'))).toHaveLength(0);
 });
 
-test('the single-video screen plays the notification video with its own sound switch; back closes it and frees its player', async ({ page }) => {
+test('the single-video screen plays the notification video with its own sound switch; back closes it and frees its player', async ({
+  page,
+}) => {
   await page.goto('/harness.html?scene=single_video&id=650b00000000000000000006&email=maya.fernandes@example.com');
   await page.getByRole('button', { name: 'Open notification video' }).tap();
   const screen = page.getByTestId('single-video');
   await expect(screen).toBeVisible();
   const player = screen.locator('video');
-  await expect.poll(() => player.evaluate((v) => (v as HTMLVideoElement).currentTime), { timeout: 15_000 }).toBeGreaterThan(0.3);
+  await expect
+    .poll(() => player.evaluate((v) => (v as HTMLVideoElement).currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(0.3);
   await expect(screen.getByText('@lena.travels')).toBeVisible();
   await shot(page, 'single_video_playing');
 
   // A tap mutes this screen only.
   await screen.getByTestId('single-video-tap-area').tap();
   await expect(screen.getByTestId('single-video-mute-badge')).toHaveAttribute('data-shown', 'true');
-  expect(await page.evaluate(() => [window.__single!.volume.getValue(), window.__single!.feedVolume.getValue()])).toEqual([0, 1]);
+  expect(
+    await page.evaluate(() => [window.__single!.volume.getValue(), window.__single!.feedVolume.getValue()]),
+  ).toEqual([0, 1]);
 
   // Like: the count moves and one like of this video goes out.
   const count = screen.getByTestId('like-count');

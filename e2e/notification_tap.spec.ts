@@ -1,6 +1,7 @@
 // A tapped local notification opens its video on the single-video screen, in
 // the real app over the home shell.
 import { expect, test } from '@playwright/test';
+
 import { control, openHome } from './helpers';
 
 declare global {
@@ -20,7 +21,9 @@ test('a tapped notification opens its video on the single-video screen; back ret
   await expect(screen).toBeVisible();
   await expect(screen).toHaveAttribute('data-video-id', '650b00000000000000000006');
   const player = screen.locator('video');
-  await expect.poll(() => player.evaluate((v) => (v as HTMLVideoElement).currentTime), { timeout: 15_000 }).toBeGreaterThan(0.3);
+  await expect
+    .poll(() => player.evaluate((v) => (v as HTMLVideoElement).currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(0.3);
   await page.screenshot({ path: 'test-results/screens/notification_single_video.png' });
 
   await page.goBack();

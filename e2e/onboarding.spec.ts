@@ -2,7 +2,8 @@
 // "splash_threshold" seconds with its interstitial, the interests selection,
 // then home; a restart goes straight home; "No Internet" and "Server Error"
 // with "Retry".
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+
 import { adsConfig, control, requests as loggedRequests, shot } from './helpers';
 
 /** The POSTs (or requests of `method`) dev-api logged for `path`. */
@@ -17,7 +18,9 @@ test.beforeEach(async ({ page }) => {
   await control(page, '/reset');
 });
 
-test('a fresh start: splash with its interstitial for splash_threshold seconds, the interests, then home; a restart goes straight home', async ({ page }) => {
+test('a fresh start: splash with its interstitial for splash_threshold seconds, the interests, then home; a restart goes straight home', async ({
+  page,
+}) => {
   await control(page, '/remote-config', { splash_threshold: 3 });
   const started = Date.now();
   await page.goto('/');
@@ -37,7 +40,9 @@ test('a fresh start: splash with its interstitial for splash_threshold seconds, 
   await expect(page.getByText('We will personalise your feed on the basis')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Dance' })).toBeVisible();
   // Let the category pictures arrive before looking.
-  await expect.poll(() => page.locator('img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).complete).length)).toBeGreaterThanOrEqual(4);
+  await expect
+    .poll(() => page.locator('img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).complete).length))
+    .toBeGreaterThanOrEqual(4);
   await shot(page, 'onboarding_interests');
 
   // The guest account was made without a push token (a browser has none).

@@ -2,7 +2,8 @@
 // guest and for a signed-in user, web addresses opened outside the app (and
 // nothing else), the launching message of a `?push=` start, and the banner of
 // a message that arrives while the app is in front.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+
 import { control, feedTitle, loginSheet, openHome, requests, shot, signInThroughSheet as signIn, tab } from './helpers';
 import { apiHost } from './ports';
 
@@ -16,7 +17,10 @@ const openFromBackground = (page: Page, data: Data) =>
 
 /** A message that arrives while the app is in front. */
 const arriveInFront = (page: Page, data: Data, notification?: { title?: string; body?: string }) =>
-  page.evaluate(([d, n]) => window.__tovreelPush!.deliver(n ? { data: d, notification: n } : { data: d }), [data, notification] as const);
+  page.evaluate(([d, n]) => window.__tovreelPush!.deliver(n ? { data: d, notification: n } : { data: d }), [
+    data,
+    notification,
+  ] as const);
 
 const shownTab = async (page: Page) => {
   for (const i of [0, 1, 3, 4]) if ((await tab(page, i).getAttribute('aria-current')) === 'page') return i;
@@ -30,7 +34,9 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.describe('a guest', () => {
-  test('"Tovreel://Following" shows the feed tab on the trending page; Create and Profile without an id do nothing', async ({ page }) => {
+  test('"Tovreel://Following" shows the feed tab on the trending page; Create and Profile without an id do nothing', async ({
+    page,
+  }) => {
     await openHome(page);
     await tab(page, 1).tap();
     await expect(tab(page, 1)).toHaveAttribute('aria-current', 'page');
@@ -71,7 +77,9 @@ test.describe('a guest', () => {
     expect(await shownTab(page)).toBe(0);
   });
 
-  test('"Tovreel://Explore" fills the search field with "ResultsFor"; an empty word leaves it as it was', async ({ page }) => {
+  test('"Tovreel://Explore" fills the search field with "ResultsFor"; an empty word leaves it as it was', async ({
+    page,
+  }) => {
     await openHome(page);
     await openFromBackground(page, { which: 'D', Page: 'Tovreel://Explore', ResultsFor: 'street food' });
     await expect(tab(page, 1)).toHaveAttribute('aria-current', 'page');
@@ -83,7 +91,9 @@ test.describe('a guest', () => {
     await expect(page.getByTestId('explore-search-field')).toHaveText('street food');
   });
 
-  test('"L", "B" and "P" open web addresses outside the app, once each; any other address is never opened', async ({ page }) => {
+  test('"L", "B" and "P" open web addresses outside the app, once each; any other address is never opened', async ({
+    page,
+  }) => {
     await openHome(page);
     const opened: string[] = [];
     page.context().on('page', (p) => opened.push(p.url()));
@@ -96,11 +106,19 @@ test.describe('a guest', () => {
       await openFromBackground(page, { which, url });
       await (await popup).waitForLoadState();
     }
-    for (const url of ['javascript:alert(document.cookie)', 'file:///etc/passwd', 'intent://x#Intent;end', 'Tovreel://Create']) {
+    for (const url of [
+      'javascript:alert(document.cookie)',
+      'file:///etc/passwd',
+      'intent://x#Intent;end',
+      'Tovreel://Create',
+    ]) {
       await openFromBackground(page, { which: 'L', url });
     }
     await page.waitForTimeout(800);
-    const pages = page.context().pages().filter((p) => p !== page);
+    const pages = page
+      .context()
+      .pages()
+      .filter((p) => p !== page);
     expect(pages.map((p) => p.url())).toEqual([
       `${apiHost}/pages/privacy.html`,
       `${apiHost}/pages/terms.html`,
@@ -109,9 +127,15 @@ test.describe('a guest', () => {
     expect(await shownTab(page)).toBe(0);
   });
 
-  test('a message that arrives in front shows a banner and opens nothing until it is tapped; untapped it goes by itself', async ({ page }) => {
+  test('a message that arrives in front shows a banner and opens nothing until it is tapped; untapped it goes by itself', async ({
+    page,
+  }) => {
     await openHome(page);
-    await arriveInFront(page, { which: 'D', Page: 'Tovreel://Profile', ProfileId: PRIYA }, { title: 'Priya posted a new video', body: 'Dance challenge, day 4' });
+    await arriveInFront(
+      page,
+      { which: 'D', Page: 'Tovreel://Profile', ProfileId: PRIYA },
+      { title: 'Priya posted a new video', body: 'Dance challenge, day 4' },
+    );
     await expect(banner(page)).toBeVisible();
     await expect(banner(page)).toContainText('Priya posted a new video');
     await expect(banner(page)).toContainText('Dance challenge, day 4');
@@ -161,7 +185,9 @@ test.describe('a signed-in user', () => {
     await shot(page, 'push_signed_in_following');
   });
 
-  test('"Tovreel://Create" opens the camera flow 1 second later; "Tovreel://Profile" without an id shows "Me"', async ({ page }) => {
+  test('"Tovreel://Create" opens the camera flow 1 second later; "Tovreel://Profile" without an id shows "Me"', async ({
+    page,
+  }) => {
     await openHome(page);
     await signIn(page);
     await openFromBackground(page, { which: 'D', Page: 'Tovreel://Profile' });
@@ -178,7 +204,9 @@ test.describe('a signed-in user', () => {
     await shot(page, 'push_signed_in_create');
   });
 
-  test('"Tovreel://Profile" with "ProfileId" and "Tovreel://Explore" work the same when signed in', async ({ page }) => {
+  test('"Tovreel://Profile" with "ProfileId" and "Tovreel://Explore" work the same when signed in', async ({
+    page,
+  }) => {
     await openHome(page);
     await signIn(page);
     await openFromBackground(page, { which: 'D', Page: 'Tovreel://Explore', ResultsFor: 'music' });

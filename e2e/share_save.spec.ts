@@ -1,6 +1,7 @@
 // Share, save and the pager's download of a dev-api video, through the app's
 // toasts, loading dialog and interstitials, with dev-api faults for failures.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+
 import { requests } from './helpers';
 import { apiHost } from './ports';
 
@@ -12,7 +13,9 @@ const SHARE_TEXT = 'Checkout this cool video!!! Watch entertaining short videos 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
 async function addFault(page: Page, fault: Record<string, unknown>) {
-  const res = await page.request.post(`${apiHost}/__control/faults`, { data: { path: MEDIA_PATH, method: 'GET', ...fault } });
+  const res = await page.request.post(`${apiHost}/__control/faults`, {
+    data: { path: MEDIA_PATH, method: 'GET', ...fault },
+  });
   expect(res.status()).toBe(201);
 }
 
@@ -21,7 +24,9 @@ async function mediaRequests(page: Page): Promise<number> {
 }
 
 async function open(page: Page, id = 'video-1') {
-  await page.goto(`/harness.html?scene=share_save&id=${id}&video=${encodeURIComponent(VIDEO_URL)}&thumb=${encodeURIComponent(THUMB_URL)}`);
+  await page.goto(
+    `/harness.html?scene=share_save&id=${id}&video=${encodeURIComponent(VIDEO_URL)}&thumb=${encodeURIComponent(THUMB_URL)}`,
+  );
   await expect(page.getByTestId('status')).toHaveText('Idle after 0 runs');
 }
 
@@ -47,7 +52,9 @@ test.beforeEach(async ({ page }) => {
   await page.request.post(`${apiHost}/__control/requests/clear`);
 });
 
-test('saving shows the interstitial, the loading dialog, downloads the file and says "Post Saved"', async ({ page }) => {
+test('saving shows the interstitial, the loading dialog, downloads the file and says "Post Saved"', async ({
+  page,
+}) => {
   await open(page);
   await expect(page.getByTestId('download-ad')).toHaveText('Download ad: ready');
   await addFault(page, { delayMs: 1200 }); // keeps the dialog up long enough to see it
@@ -74,7 +81,9 @@ test('saving shows the interstitial, the loading dialog, downloads the file and 
   expect((await readFile(path)).equals(await original.body())).toBe(true);
 });
 
-test('sharing hands the file over (share sheet or download with the text copied) and records the id once', async ({ page }) => {
+test('sharing hands the file over (share sheet or download with the text copied) and records the id once', async ({
+  page,
+}) => {
   await open(page, 'video-7');
   const canShareFiles = await page.evaluate(() => {
     const file = new File([new Uint8Array(1)], 'x.mp4', { type: 'video/mp4' });

@@ -1,5 +1,5 @@
 // The splash: logo, name and bouncing dots on black, in the app's font.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 async function expectSplash(page: Page) {
   const logo = page.getByRole('img', { name: 'Tovreel logo' });
@@ -44,7 +44,9 @@ test('the app starts on the splash, titled Tovreel in US English, on the dark th
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   await expect(page).toHaveTitle('Tovreel');
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
-  expect(await page.evaluate(() => getComputedStyle(document.getElementById('root')!).backgroundColor)).toBe('rgb(32, 32, 32)');
+  expect(await page.evaluate(() => getComputedStyle(document.getElementById('root')!).backgroundColor)).toBe(
+    'rgb(32, 32, 32)',
+  );
   // No text selection anywhere on the app's views.
   expect(await page.getByTestId('splash-screen').evaluate((el) => getComputedStyle(el).userSelect)).toBe('none');
   await page.screenshot({ path: 'test-results/screens/app_start.png' });

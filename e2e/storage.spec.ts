@@ -1,6 +1,6 @@
 // Preferences, document-database records and documents survive a reload; the
 // bearer token is never in the plain preferences.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 const TOKEN = 'e2e-bearer-token-5d41402abc4b2a76';
 

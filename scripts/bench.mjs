@@ -13,18 +13,20 @@
 // --profiles=fast,throttled, --no-build.
 import { spawn } from 'node:child_process';
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, openSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, openSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import { dirname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+
 import { chromium } from 'playwright-core';
-import { findChromium } from './find_chromium.mjs';
-import { ensureChromium } from './ensure_chromium.mjs';
+
 import { benchProbe } from './bench_probe.mjs';
-import { ChunkMap } from './bench_sourcemap.mjs';
 import { printTable, ratio, resultsMarkdown, round, summary } from './bench_report.mjs';
+import { ChunkMap } from './bench_sourcemap.mjs';
+import { ensureChromium } from './ensure_chromium.mjs';
+import { findChromium } from './find_chromium.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const TMP = join(ROOT, 'bench', 'tmp');
@@ -105,7 +107,12 @@ const children = [];
 function startProcess(name, command, argv, env) {
   mkdirSync(TMP, { recursive: true });
   const log = openSync(join(TMP, `${name}.log`), 'w');
-  const child = spawn(command, argv, { cwd: ROOT, env: { ...process.env, ...env }, detached: true, stdio: ['ignore', log, log] });
+  const child = spawn(command, argv, {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    detached: true,
+    stdio: ['ignore', log, log],
+  });
   children.push({ name, child });
   child.on('exit', (code, signal) => {
     child.exitedWith = code ?? signal;
@@ -123,7 +130,8 @@ async function stopProcesses() {
     }
   }
   const deadline = Date.now() + 5000;
-  while (Date.now() < deadline && live.some(({ child }) => child.exitCode === null && child.signalCode === null)) await sleep(100);
+  while (Date.now() < deadline && live.some(({ child }) => child.exitCode === null && child.signalCode === null))
+    await sleep(100);
   for (const { child } of live) {
     if (child.exitCode === null && child.signalCode === null) {
       try {
@@ -141,7 +149,8 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 async function waitForUrl(url, name, child, timeoutMs = 60_000) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
-    if (child.exitedWith !== undefined) throw new Error(`${name} stopped (${child.exitedWith}); see bench/tmp/${name}.log`);
+    if (child.exitedWith !== undefined)
+      throw new Error(`${name} stopped (${child.exitedWith}); see bench/tmp/${name}.log`);
     try {
       const reply = await fetch(url);
       if (reply.ok) return;
@@ -158,7 +167,11 @@ function run(command, argv, env) {
 }
 
 async function post(url, body, headers = {}) {
-  const reply = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
+  const reply = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
   if (!reply.ok) throw new Error(`POST ${url}: ${reply.status} ${await reply.text()}`);
   return reply.json();
 }
@@ -192,7 +205,16 @@ async function startServers() {
     DEV_API_FAST: '1',
     DEV_API_REMOTE_CONFIG: JSON.stringify(REMOTE_CONFIG),
   });
-  const preview = startProcess('preview', 'npx', ['vite', 'preview', '--bypass-lock', '--outDir', BUILD, '--port', String(PORTS.app), '--strictPort']);
+  const preview = startProcess('preview', 'npx', [
+    'vite',
+    'preview',
+    '--bypass-lock',
+    '--outDir',
+    BUILD,
+    '--port',
+    String(PORTS.app),
+    '--strictPort',
+  ]);
   await waitForUrl(`${API}/health`, 'dev-api', devApi);
   await waitForUrl(`${APP}/floor.html`, 'preview', preview);
 }
@@ -206,7 +228,11 @@ async function seed() {
       description: `Feed video ${k}`,
       clip: `clips/clip${clip}.mp4`,
       position: 'last',
-      reply: { url, thumbnail_url: `${API}/media/thumbs/clip${clip}.jpg?copy=${k}`, video_resolutions: [{ quality: '360p', url }] },
+      reply: {
+        url,
+        thumbnail_url: `${API}/media/thumbs/clip${clip}.jpg?copy=${k}`,
+        video_resolutions: [{ quality: '360p', url }],
+      },
     });
   }
   await post(`${API}/api/v2/profile/interests`, { interests: ['Dance', 'Food'] }, { 'TR-USER-ID': BENCH_GUEST });
@@ -226,7 +252,14 @@ async function openPage(profile, { guest = false } = {}) {
       ? {
           storageState: {
             cookies: [],
-            origins: [{ origin: APP, localStorage: [{ name: 'CapacitorStorage.USER_ID', value: JSON.stringify({ t: 'string', v: BENCH_GUEST }) }] }],
+            origins: [
+              {
+                origin: APP,
+                localStorage: [
+                  { name: 'CapacitorStorage.USER_ID', value: JSON.stringify({ t: 'string', v: BENCH_GUEST }) },
+                ],
+              },
+            ],
           },
         }
       : {}),
@@ -277,11 +310,23 @@ async function appColdStart(profile, maps) {
   const { context, page, failures } = await openPage(profile, { guest: true });
   try {
     await page.goto(`${APP}/`);
-    await page.waitForFunction(() => window.__bench?.binds[0]?.ff !== undefined, null, { timeout: 90_000, polling: 50 });
+    await page.waitForFunction(() => window.__bench?.binds[0]?.ff !== undefined, null, {
+      timeout: 90_000,
+      polling: 50,
+    });
     // Let the placeholder go and the first video's request finish (resource timing lists it then).
-    await page.waitForFunction(() => window.__bench.binds[0].placeholderGoneAt !== undefined, null, { timeout: 10_000, polling: 50 }).catch(() => {});
     await page
-      .waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name === window.__bench.binds[0].url), null, { timeout: 10_000, polling: 50 })
+      .waitForFunction(() => window.__bench.binds[0].placeholderGoneAt !== undefined, null, {
+        timeout: 10_000,
+        polling: 50,
+      })
+      .catch(() => {});
+    await page
+      .waitForFunction(
+        () => performance.getEntriesByType('resource').some((e) => e.name === window.__bench.binds[0].url),
+        null,
+        { timeout: 10_000, polling: 50 },
+      )
       .catch(() => {});
     const data = await page.evaluate(() => {
       const b = window.__bench;
@@ -293,7 +338,9 @@ async function appColdStart(profile, maps) {
         firstVideoPageAt: b.firstVideoPageAt,
         loafs: b.loafs.filter((l) => l.start + l.duration >= b.mount && l.start <= b.binds[0].ff),
         first: b.binds[0],
-        resources: performance.getEntriesByType('resource').map((e) => ({ name: e.name, type: e.initiatorType, start: e.startTime, end: e.responseEnd })),
+        resources: performance
+          .getEntriesByType('resource')
+          .map((e) => ({ name: e.name, type: e.initiatorType, start: e.startTime, end: e.responseEnd })),
       };
     });
     const { mount, first } = data;
@@ -305,7 +352,9 @@ async function appColdStart(profile, maps) {
     const competing = data.resources
       .filter((r) => r.start >= mount && r.start <= first.ff && r.name !== first.url)
       .map((r) => `${r.type} ${new URL(r.name).pathname.replace(/^\/assets\/images\//, '')}`);
-    const scripts = data.resources.filter((r) => /\.m?js(\?|$)/.test(new URL(r.name).pathname) && r.start <= first.ff).map((r) => new URL(r.name).pathname);
+    const scripts = data.resources
+      .filter((r) => /\.m?js(\?|$)/.test(new URL(r.name).pathname) && r.start <= first.ff)
+      .map((r) => new URL(r.name).pathname);
     return {
       homeToFrame: first.ff - mount,
       navToFrame: first.ff,
@@ -350,7 +399,10 @@ async function touchDrag(cdp, { x, y0, y1, ms, steps, holdMs }) {
     const due = start + (ms * i) / steps;
     const wait = due - Date.now();
     if (wait > 0) await sleep(wait);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps, id: 1 }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps, id: 1 }],
+    });
   }
   if (holdMs > 0) await sleep(holdMs);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -387,7 +439,10 @@ async function swipeOnce(page, cdp, kind) {
     .waitForFunction(
       (n) => {
         const b = window.__bench;
-        const end = b.touches.slice(n).filter((x) => x.type === 'touchend').pop();
+        const end = b.touches
+          .slice(n)
+          .filter((x) => x.type === 'touchend')
+          .pop();
         return !!end && b.scrollEnds.some((s) => s.list && s.t >= end.t);
       },
       touchesBefore,
@@ -397,11 +452,21 @@ async function swipeOnce(page, cdp, kind) {
   const info = await page.evaluate(
     ({ t, touchesBefore }) => {
       const b = window.__bench;
-      const end = b.touches.slice(touchesBefore).filter((x) => x.type === 'touchend').pop();
+      const end = b.touches
+        .slice(touchesBefore)
+        .filter((x) => x.type === 'touchend')
+        .pop();
       const el = document.querySelector(`[data-testid="video-page"][data-index="${t}"] video`);
       const g = el && el.__benchGen;
       const settle = end ? b.scrollEnds.find((s) => s.list && s.t >= end.t) : undefined;
-      return { touchEnd: end?.t, gen: g ? { ...g } : undefined, settledAt: settle?.t, focused: Number(document.querySelector('[data-testid="feed-list-trending"]')?.getAttribute('data-focused-page')) };
+      return {
+        touchEnd: end?.t,
+        gen: g ? { ...g } : undefined,
+        settledAt: settle?.t,
+        focused: Number(
+          document.querySelector('[data-testid="feed-list-trending"]')?.getAttribute('data-focused-page'),
+        ),
+      };
     },
     { t: target, touchesBefore },
   );
@@ -415,7 +480,8 @@ async function swipeOnce(page, cdp, kind) {
     bindToFrame: g?.ff !== undefined ? g.ff - g.bindAt : undefined,
     swipeEndToBind: g && info.touchEnd !== undefined ? g.bindAt - info.touchEnd : undefined,
     swipeEndToFrame: g?.ff !== undefined && info.touchEnd !== undefined ? Math.max(0, g.ff - info.touchEnd) : undefined,
-    swipeEndToSettle: info.settledAt !== undefined && info.touchEnd !== undefined ? info.settledAt - info.touchEnd : undefined,
+    swipeEndToSettle:
+      info.settledAt !== undefined && info.touchEnd !== undefined ? info.settledAt - info.touchEnd : undefined,
     url: g?.url,
   };
   await sleep(SETTINGS.dwellMs);
@@ -433,7 +499,8 @@ function describeLoaf(loaf, maps) {
       path = s.sourceURL ?? '';
     }
     const place = maps.lookup(path, s.sourceCharPosition);
-    const forced = s.forcedStyleAndLayout > 5 ? `, forced style and layout ${Math.round(s.forcedStyleAndLayout)} ms` : '';
+    const forced =
+      s.forcedStyleAndLayout > 5 ? `, forced style and layout ${Math.round(s.forcedStyleAndLayout)} ms` : '';
     return `${s.invokerType ?? ''} ${s.invoker ?? ''} ${Math.round(s.duration)} ms${place ? ` at ${place}` : path ? ` in ${path}` : ''}${forced}`.trim();
   });
   const render = loaf.renderStart > 0 ? loaf.start + loaf.duration - loaf.renderStart : 0;
@@ -561,8 +628,17 @@ function profileSummary(profile, maps) {
     }
     for (const f of files) inclusive.set(f, (inclusive.get(f) ?? 0) + dt);
   }
-  const top = (m, n) => [...m.entries()].sort((a, b) => b[1] - a[1]).slice(0, n).map(([where, ms]) => ({ where, ms: round(ms) }));
-  return { profiledMs: round(total), busyMs: round(busy), topSelf: top(self, 15), topAppFilesInclusive: top(inclusive, 12) };
+  const top = (m, n) =>
+    [...m.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([where, ms]) => ({ where, ms: round(ms) }));
+  return {
+    profiledMs: round(total),
+    busyMs: round(busy),
+    topSelf: top(self, 15),
+    topAppFilesInclusive: top(inclusive, 12),
+  };
 }
 
 /** Media requests that reached dev-api since the last clear: per address, how many by the player and by the warm-up. */
@@ -609,7 +685,10 @@ async function swipeSession(profile, maps) {
   const { context, page, cdp, failures } = await openPage(profile, { guest: true });
   try {
     await page.goto(`${APP}/`);
-    await page.waitForFunction(() => window.__bench?.binds[0]?.ff !== undefined, null, { timeout: 90_000, polling: 50 });
+    await page.waitForFunction(() => window.__bench?.binds[0]?.ff !== undefined, null, {
+      timeout: 90_000,
+      polling: 50,
+    });
     await sleep(1000);
     const startUsed = await heapUsed(cdp);
     const swipes = { slow: [], fling: [], rest: [] };
@@ -649,7 +728,19 @@ async function swipeSession(profile, maps) {
     const styleWork = await traceSwipes(page, cdp, maps);
     const maxSourced = await page.evaluate(() => window.__bench.maxSourced);
     const probeErrors = await page.evaluate(() => window.__bench.errors);
-    return { swipes, slowWindow, flingWindow, startUsed, afterUsed, maxSourced, failures: [...failures], probeErrors, mediaRequests, cpu: profileSummary(cpuProfile, maps), styleWork };
+    return {
+      swipes,
+      slowWindow,
+      flingWindow,
+      startUsed,
+      afterUsed,
+      maxSourced,
+      failures: [...failures],
+      probeErrors,
+      mediaRequests,
+      cpu: profileSummary(cpuProfile, maps),
+      styleWork,
+    };
   } finally {
     await context.close();
   }
@@ -663,7 +754,12 @@ function buildScripts() {
   for (const name of readdirSync(dir)) {
     if (!/\.m?js$/.test(name)) continue;
     const bytes = readFileSync(join(dir, name));
-    out.set(`/assets/${name}`, { name, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length, path: join(dir, name) });
+    out.set(`/assets/${name}`, {
+      name,
+      raw: bytes.length,
+      gzip: gzipSync(bytes, { level: 9 }).length,
+      path: join(dir, name),
+    });
   }
   return out;
 }
@@ -705,12 +801,16 @@ function jsFigures(scripts, maps, loadedPaths) {
   }
   const areas = {};
   for (const [area, pattern] of Object.entries(LAZY_AREAS)) {
-    const files = [...bySource.entries()].filter(([source]) => source.startsWith('src/') || source.startsWith('node_modules/') ? pattern.test(source) : false);
+    const files = [...bySource.entries()].filter(([source]) =>
+      source.startsWith('src/') || source.startsWith('node_modules/') ? pattern.test(source) : false,
+    );
     if (files.length) {
       areas[area] = {
         gzipEstimate: Math.round(files.reduce((n, [, b]) => n + b, 0)),
         files: files.map(([f, b]) => `${f} (~${Math.round(b)} B)`),
-        importedBy: [...new Set(files.flatMap(([f]) => (f.startsWith('src/') ? staticImporters(f) : [])))].filter((i) => !files.some(([f]) => f === i)),
+        importedBy: [...new Set(files.flatMap(([f]) => (f.startsWith('src/') ? staticImporters(f) : [])))].filter(
+          (i) => !files.some(([f]) => f === i),
+        ),
       };
     }
   }
@@ -719,7 +819,10 @@ function jsFigures(scripts, maps, loadedPaths) {
     const key = source.startsWith('node_modules/') ? source : source.split('/').slice(0, 3).join('/');
     packages.set(key, (packages.get(key) ?? 0) + bytes);
   }
-  const composition = [...packages.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, b]) => ({ part: k, gzipEstimate: Math.round(b) }));
+  const composition = [...packages.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 25)
+    .map(([k, b]) => ({ part: k, gzipEstimate: Math.round(b) }));
   return {
     initialJsGzipBytes: initialGzip,
     lazyJsGzipBytes: lazyGzip,
@@ -758,14 +861,16 @@ async function runProfile(profile, scripts, maps) {
       `  cold start ${s + 1}/${SETTINGS.coldSamples}: app ${Math.round(app.homeToFrame)} ms from mount (${Math.round(app.navToFrame)} ms from navigation), floor ${Math.round(f?.bindToFrame ?? NaN)} ms, warm floor ${warm.map((w) => Math.round(w.bindToFrame ?? NaN)).join('/')} ms`,
     );
   }
-  if (cold.some((c) => c.firstUrl.split('?')[0] !== FIRST_CLIP)) console.log(`bench: note: the app's first video is ${cold[0].firstUrl}, the floor plays ${FIRST_CLIP}`);
+  if (cold.some((c) => c.firstUrl.split('?')[0] !== FIRST_CLIP))
+    console.log(`bench: note: the app's first video is ${cold[0].firstUrl}, the floor plays ${FIRST_CLIP}`);
 
   console.log(`  swipes: ${SETTINGS.slowSwipes} slow, ${SETTINGS.flings} flings, ${SETTINGS.totalSwipes} in all`);
   const session = await swipeSession(profile, maps);
   const slow = session.swipes.slow;
   const fling = session.swipes.fling;
   const failedSwipes = [...slow, ...fling, ...session.swipes.rest].filter((s) => !s.ok);
-  for (const s of failedSwipes.slice(0, 5)) console.log(`  swipe ${s.kind} from page ${s.from} did not show page ${s.target} (focused ${s.focused})`);
+  for (const s of failedSwipes.slice(0, 5))
+    console.log(`  swipe ${s.kind} from page ${s.from} did not show page ${s.target} (focused ${s.focused})`);
 
   const home = summary(cold.map((c) => c.homeToFrame));
   const floor = summary(floorCold);
@@ -773,7 +878,11 @@ async function runProfile(profile, scripts, maps) {
   const warm = summary(warmFloor);
   const breakdownKeys = Object.keys(cold[0].breakdown);
   const breakdown = Object.fromEntries(breakdownKeys.map((k) => [k, summary(cold.map((c) => c.breakdown[k])).median]));
-  const js = jsFigures(scripts, maps, cold.flatMap((c) => c.scripts));
+  const js = jsFigures(
+    scripts,
+    maps,
+    cold.flatMap((c) => c.scripts),
+  );
 
   const slowStats = frameStats(session.slowWindow.frames);
   const flingStats = frameStats(session.flingWindow.frames);
@@ -793,7 +902,10 @@ async function runProfile(profile, scripts, maps) {
           : cold[0].mountSource === 'home'
             ? "first appearance of the home shell, which mounts the feed page in that commit; the app sets no 'feed-mount' mark"
             : "first appearance of the feed page in the DOM; the app sets no 'feed-mount' mark",
-      startupLongFrames: cold.flatMap((c) => c.startupLongFrames).sort((a, b) => b.duration - a.duration).slice(0, 8),
+      startupLongFrames: cold
+        .flatMap((c) => c.startupLongFrames)
+        .sort((a, b) => b.duration - a.duration)
+        .slice(0, 8),
       appNavigationToFrame: summary(cold.map((c) => c.navToFrame)),
       floorNavigationToFrame: summary(floorNav),
       breakdown,
@@ -816,7 +928,9 @@ async function runProfile(profile, scripts, maps) {
     },
     longTasksOver50msDuringSwipes: longTasks.length,
     longestTaskDuringSwipesMs: longTasks.length ? round(Math.max(...longTasks.map((t) => t.duration))) : 0,
-    longTaskDetails: loafs.slice(0, 10).map((l) => ({ duration: round(l.duration), blocking: round(l.blocking), where: describeLoaf(l, maps) })),
+    longTaskDetails: loafs
+      .slice(0, 10)
+      .map((l) => ({ duration: round(l.duration), blocking: round(l.blocking), where: describeLoaf(l, maps) })),
     longTasksOver50msDuringFlings: session.flingWindow.longTasks.filter((t) => t.duration > 50).length,
     droppedFramesDuringSwipes: slowStats.dropped,
     framesDuringSwipes: slowStats.frames,
@@ -824,7 +938,11 @@ async function runProfile(profile, scripts, maps) {
     longestFrameGapDuringSwipesMs: slowStats.longest,
     droppedFramesDuringFlings: flingStats.dropped,
     maxSourcedVideoElements: session.maxSourced,
-    heap: { swipes: slow.length + fling.length + session.swipes.rest.length, startUsedBytes: session.startUsed, afterUsedBytes: session.afterUsed },
+    heap: {
+      swipes: slow.length + fling.length + session.swipes.rest.length,
+      startUsedBytes: session.startUsed,
+      afterUsedBytes: session.afterUsed,
+    },
     jsHeapAfterSwipesBytes: session.afterUsed,
     ...js,
     lazyAreasInInitial: Object.keys(js.lazyAreasInInitial),
@@ -874,7 +992,9 @@ function findings(r) {
     );
   }
   if (r.homeToFirstFrame.mountSource.includes('no ')) {
-    out.push("The app sets no 'feed-mount' mark: the mount is taken from the DOM. Add performance.mark('feed-mount') where FeedPage mounts (src/ui/feed_screen/feed_page.tsx, FeedPageState.start).");
+    out.push(
+      "The app sets no 'feed-mount' mark: the mount is taken from the DOM. Add performance.mark('feed-mount') where FeedPage mounts (src/ui/feed_screen/feed_page.tsx, FeedPageState.start).",
+    );
   }
   const media = r.mediaRequestsDuringSwipes;
   if (r.bindToFirstFrame.pass === false || media.prefetchedThenFetchedAgainByPlayer > 0) {
@@ -887,25 +1007,41 @@ function findings(r) {
     );
   }
   if (!r.targets.longTasks) {
-    out.push(`${r.longTasksOver50msDuringSwipes} long tasks over 50 ms during the ${r.swipeDetails.slow.length} swipes (longest ${ms(r.longestTaskDuringSwipesMs)}); longest frames: ${r.longTaskDetails.slice(0, 3).map((t) => `${ms(t.duration)} (${t.where})`).join('; ')}.`);
+    out.push(
+      `${r.longTasksOver50msDuringSwipes} long tasks over 50 ms during the ${r.swipeDetails.slow.length} swipes (longest ${ms(r.longestTaskDuringSwipesMs)}); longest frames: ${r.longTaskDetails
+        .slice(0, 3)
+        .map((t) => `${ms(t.duration)} (${t.where})`)
+        .join('; ')}.`,
+    );
   }
   const style = r.styleAndLayoutWhileSwiping;
   if (style && style.forced.length) {
-    const animated = style.invalidations.filter((i) => i.what.startsWith('style: Animation')).map((i) => i.what.replace('style: Animation on ', ''));
+    const animated = style.invalidations
+      .filter((i) => i.what.startsWith('style: Animation'))
+      .map((i) => i.what.replace('style: Animation on ', ''));
     out.push(
       `While swiping, style is recomputed ${style.styleRecalcs} times in ${style.swipes} swipes (${ms(style.styleRecalcMs)})${animated.length ? `, kept dirty by running CSS animations on ${animated.join(', ')}` : ''}; ` +
-        `scripts force it synchronously: ${style.forced.slice(0, 3).map((f) => `${f.what} ${f.count}× (${ms(f.ms)})`).join(', ')}.`,
+        `scripts force it synchronously: ${style.forced
+          .slice(0, 3)
+          .map((f) => `${f.what} ${f.count}× (${ms(f.ms)})`)
+          .join(', ')}.`,
     );
   }
   if (!r.targets.sourced) out.push(`${r.maxSourcedVideoElements} <video> elements held a source at one time.`);
   if (!r.targets.initialJs) {
     out.push(
       `${(r.initialJsGzipBytes / 1000).toFixed(1)} kB of JavaScript (gzip) load before the first frame, in ${r.initialChunks.length} chunk(s); largest parts: ` +
-        r.initialComposition.slice(0, 8).map((c) => `${c.part} ~${(c.gzipEstimate / 1000).toFixed(1)} kB`).join(', ') + '.',
+        r.initialComposition
+          .slice(0, 8)
+          .map((c) => `${c.part} ~${(c.gzipEstimate / 1000).toFixed(1)} kB`)
+          .join(', ') +
+        '.',
     );
   }
   for (const [area, d] of Object.entries(r.lazyAreaDetails)) {
-    out.push(`The ${area} code is in the first load (~${(d.gzipEstimate / 1000).toFixed(1)} kB gzip): ${d.files.slice(0, 6).join(', ')}${d.importedBy.length ? `; imported statically by ${d.importedBy.join(', ')}` : ''}.`);
+    out.push(
+      `The ${area} code is in the first load (~${(d.gzipEstimate / 1000).toFixed(1)} kB gzip): ${d.files.slice(0, 6).join(', ')}${d.importedBy.length ? `; imported statically by ${d.importedBy.join(', ')}` : ''}.`,
+    );
   }
   if (r.failedSwipes) out.push(`${r.failedSwipes} swipes did not bring the next video on screen within 20 s.`);
   return out;
@@ -941,7 +1077,11 @@ function machine(chromiumVersion) {
   let commit = 'unknown';
   try {
     commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: ROOT, encoding: 'utf8' }).trim();
-    dirty = execFileSync('git', ['status', '--porcelain', '--', 'src', 'index.html', 'public'], { cwd: ROOT, encoding: 'utf8' }).trim() !== '';
+    dirty =
+      execFileSync('git', ['status', '--porcelain', '--', 'src', 'index.html', 'public'], {
+        cwd: ROOT,
+        encoding: 'utf8',
+      }).trim() !== '';
   } catch {
     // not a git checkout
   }
@@ -989,7 +1129,10 @@ async function main() {
   writeFileSync(join(ROOT, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
   writeFileSync(join(ROOT, 'bench', 'RESULTS.md'), resultsMarkdown(results));
   printTable(results);
-  for (const [label, r] of [['without throttling', results], ['throttled', results.throttled]]) {
+  for (const [label, r] of [
+    ['without throttling', results],
+    ['throttled', results.throttled],
+  ]) {
     if (!r?.findings?.length) continue;
     console.log(`\nmisses ${label}:`);
     for (const f of r.findings) console.log(`- ${f}`);

@@ -130,7 +130,8 @@ export function benchProbe() {
   const observer = new MutationObserver(() => {
     if (B.homeAt === undefined && document.querySelector('[data-testid="home-page"]')) B.homeAt = now();
     if (B.feedPageAt === undefined && document.querySelector('[data-testid="feed-page"]')) B.feedPageAt = now();
-    if (B.firstVideoPageAt === undefined && document.querySelector('[data-testid="video-page"]')) B.firstVideoPageAt = now();
+    if (B.firstVideoPageAt === undefined && document.querySelector('[data-testid="video-page"]'))
+      B.firstVideoPageAt = now();
     if (B.mount === undefined && (B.homeAt !== undefined || B.feedPageAt !== undefined)) {
       B.mount = B.homeAt ?? B.feedPageAt;
       B.mountSource = B.homeAt !== undefined ? 'home' : 'feed';
@@ -206,8 +207,16 @@ export function benchProbe() {
   const touch = (e) => B.touches.push({ type: e.type, t: e.timeStamp });
   window.addEventListener('touchstart', touch, { capture: true, passive: true });
   window.addEventListener('touchend', touch, { capture: true, passive: true });
-  document.addEventListener('scrollend', (e) => B.scrollEnds.push({ t: e.timeStamp, list: !!(e.target && e.target.classList && e.target.classList.contains('feed-list')) }), {
-    capture: true,
-    passive: true,
-  });
+  document.addEventListener(
+    'scrollend',
+    (e) =>
+      B.scrollEnds.push({
+        t: e.timeStamp,
+        list: !!(e.target && e.target.classList && e.target.classList.contains('feed-list')),
+      }),
+    {
+      capture: true,
+      passive: true,
+    },
+  );
 }

@@ -7,7 +7,14 @@ export function summary(values) {
   const at = (q) => v[Math.min(v.length - 1, Math.max(0, Math.ceil(q * v.length) - 1))];
   const mid = v.length >> 1;
   const median = v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
-  return { n: v.length, median: round(median), p95: round(at(0.95)), min: round(v[0]), max: round(v[v.length - 1]), samples: values.map(round) };
+  return {
+    n: v.length,
+    median: round(median),
+    p95: round(at(0.95)),
+    min: round(v[0]),
+    max: round(v[v.length - 1]),
+    samples: values.map(round),
+  };
 }
 
 export function round(x, digits = 1) {
@@ -29,16 +36,79 @@ export function tableRows(r) {
   const b = r.bindToFirstFrame;
   const n = r.swipeDetails?.slow?.length ?? 0;
   const rows = [
-    ['Home to first frame (app)', `${ms(h.app.median)} / ${ms(h.app.p95)}`, `floor ${ms(h.floor.median)} / ${ms(h.floor.p95)}`, fmtRatio(h.ratioToFloor), '≤ 1.25×', verdict(h.pass)],
-    [`Bind to first frame (${n} swipes)`, `${ms(b.app.median)} / ${ms(b.app.p95)}`, `warm floor ${ms(b.warmFloor.median)} / ${ms(b.warmFloor.p95)}`, fmtRatio(b.ratioToWarmFloor), '≤ 1.25×', verdict(b.pass)],
-    ['Swipe end to first frame, slow', `${ms(r.swipeEndToFirstFrame.slow.median)} / ${ms(r.swipeEndToFirstFrame.slow.p95)}`, '', '', 'info', ''],
-    ['Swipe end to first frame, fling', `${ms(r.swipeEndToFirstFrame.fling.median)} / ${ms(r.swipeEndToFirstFrame.fling.p95)}`, '', '', 'info', ''],
-    [`Long tasks > 50 ms during ${n} swipes`, String(r.longTasksOver50msDuringSwipes ?? '–'), `longest ${ms(r.longestTaskDuringSwipesMs)}`, '', '0', verdict(r.targets.longTasks)],
-    [`Dropped frames during ${n} swipes`, String(r.droppedFramesDuringSwipes ?? '–'), `of ${r.framesDuringSwipes ?? '–'} (frame ${ms(r.frameIntervalMs)})`, '', 'info', ''],
+    [
+      'Home to first frame (app)',
+      `${ms(h.app.median)} / ${ms(h.app.p95)}`,
+      `floor ${ms(h.floor.median)} / ${ms(h.floor.p95)}`,
+      fmtRatio(h.ratioToFloor),
+      '≤ 1.25×',
+      verdict(h.pass),
+    ],
+    [
+      `Bind to first frame (${n} swipes)`,
+      `${ms(b.app.median)} / ${ms(b.app.p95)}`,
+      `warm floor ${ms(b.warmFloor.median)} / ${ms(b.warmFloor.p95)}`,
+      fmtRatio(b.ratioToWarmFloor),
+      '≤ 1.25×',
+      verdict(b.pass),
+    ],
+    [
+      'Swipe end to first frame, slow',
+      `${ms(r.swipeEndToFirstFrame.slow.median)} / ${ms(r.swipeEndToFirstFrame.slow.p95)}`,
+      '',
+      '',
+      'info',
+      '',
+    ],
+    [
+      'Swipe end to first frame, fling',
+      `${ms(r.swipeEndToFirstFrame.fling.median)} / ${ms(r.swipeEndToFirstFrame.fling.p95)}`,
+      '',
+      '',
+      'info',
+      '',
+    ],
+    [
+      `Long tasks > 50 ms during ${n} swipes`,
+      String(r.longTasksOver50msDuringSwipes ?? '–'),
+      `longest ${ms(r.longestTaskDuringSwipesMs)}`,
+      '',
+      '0',
+      verdict(r.targets.longTasks),
+    ],
+    [
+      `Dropped frames during ${n} swipes`,
+      String(r.droppedFramesDuringSwipes ?? '–'),
+      `of ${r.framesDuringSwipes ?? '–'} (frame ${ms(r.frameIntervalMs)})`,
+      '',
+      'info',
+      '',
+    ],
     ['Most <video> with a source', String(r.maxSourcedVideoElements ?? '–'), '', '', '≤ 3', verdict(r.targets.sourced)],
-    ['JS (gzip) before first frame', kb(r.initialJsGzipBytes), `lazy ${kb(r.lazyJsGzipBytes)}`, '', '≤ 150 kB', verdict(r.targets.initialJs)],
-    ['Lazy areas kept out of first load', r.lazyAreasInInitial.length === 0 ? 'all lazy' : `in first load: ${r.lazyAreasInInitial.join(', ')}`, '', '', 'none', verdict(r.targets.lazyAreas)],
-    [`JS heap after ${r.heap.swipes} swipes`, mb(r.heap.afterUsedBytes), `start ${mb(r.heap.startUsedBytes)}`, '', 'info', ''],
+    [
+      'JS (gzip) before first frame',
+      kb(r.initialJsGzipBytes),
+      `lazy ${kb(r.lazyJsGzipBytes)}`,
+      '',
+      '≤ 150 kB',
+      verdict(r.targets.initialJs),
+    ],
+    [
+      'Lazy areas kept out of first load',
+      r.lazyAreasInInitial.length === 0 ? 'all lazy' : `in first load: ${r.lazyAreasInInitial.join(', ')}`,
+      '',
+      '',
+      'none',
+      verdict(r.targets.lazyAreas),
+    ],
+    [
+      `JS heap after ${r.heap.swipes} swipes`,
+      mb(r.heap.afterUsedBytes),
+      `start ${mb(r.heap.startUsedBytes)}`,
+      '',
+      'info',
+      '',
+    ],
   ];
   return rows;
 }
@@ -58,7 +128,12 @@ export function printTable(results) {
     const widths = header.map((_, i) => Math.max(...rows.map((row) => String(row[i]).length)));
     console.log(`\n${label}`);
     rows.forEach((row, n) => {
-      console.log(row.map((cell, i) => String(cell).padEnd(widths[i])).join('  ').trimEnd());
+      console.log(
+        row
+          .map((cell, i) => String(cell).padEnd(widths[i]))
+          .join('  ')
+          .trimEnd(),
+      );
       if (n === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
     });
   }
@@ -76,7 +151,9 @@ export function resultsMarkdown(results) {
   const out = [];
   out.push('# Feed benchmark');
   out.push('');
-  out.push(`Run ${results.generatedAt} by \`npm run bench\` on ${m.cpuModel}, ${m.cores} cores, ${m.memoryGiB} GiB memory, ${m.os}; ${m.chromium}, Node ${m.node}. App build of ${results.git.commit}${results.git.dirty ? ' (with uncommitted changes in the tree)' : ''}.`);
+  out.push(
+    `Run ${results.generatedAt} by \`npm run bench\` on ${m.cpuModel}, ${m.cores} cores, ${m.memoryGiB} GiB memory, ${m.os}; ${m.chromium}, Node ${m.node}. App build of ${results.git.commit}${results.git.dirty ? ' (with uncommitted changes in the tree)' : ''}.`,
+  );
   out.push('');
   out.push(
     `Phone viewport 390×844 at ${results.settings.deviceScaleFactor}× (mobile, touch), ads off, splash_threshold 0, ${results.settings.coldSamples} cold starts per figure (a fresh browser context each), ` +
@@ -114,7 +191,9 @@ export function resultsMarkdown(results) {
     }
   }
   out.push('');
-  out.push('Figures in bench/results.json (profile without throttling at the top level, the throttled one under `throttled`).');
+  out.push(
+    'Figures in bench/results.json (profile without throttling at the top level, the throttled one under `throttled`).',
+  );
   out.push('');
   return out.join('\n');
 }

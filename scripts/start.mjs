@@ -16,9 +16,10 @@ const stop = () => {
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
-for (const c of children) c.on('exit', (code) => {
-  if (code) {
-    console.error('A server stopped; shutting down.');
-    stop();
-  }
-});
+for (const c of children)
+  c.on('exit', (code) => {
+    if (code) {
+      console.error('A server stopped; shutting down.');
+      stop();
+    }
+  });

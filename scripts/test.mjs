@@ -3,6 +3,7 @@
 // `node scripts/test.mjs unit` or `... e2e` runs one of the two suites.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
 import { ensureChromium } from './ensure_chromium.mjs';
 
 const only = process.argv[2];
@@ -31,6 +32,7 @@ if (!only) {
   for (const [label, cmd, args] of [
     ['typecheck', 'npx', ['tsc', '-p', 'tsconfig.json']],
     ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+    ['format', 'npx', ['prettier', '--check', '.']],
   ]) {
     if (run(label, cmd, args)) totals.passed += 1;
     else {
@@ -42,7 +44,13 @@ if (!only) {
 
 if (!only || only === 'unit') {
   rmSync('reports/unit.json', { force: true });
-  const ok = run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=reports/unit.json']);
+  const ok = run('unit tests', 'npx', [
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    '--outputFile=reports/unit.json',
+  ]);
   const report = readJson('reports/unit.json');
   if (report) {
     totals.passed += report.numPassedTests ?? 0;

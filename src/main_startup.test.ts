@@ -1,9 +1,9 @@
+import { _firebaseMessagingBackgroundHandler, runStartup, type StartupDeps } from './main_startup';
 import { MemoryPreferences } from './platform/preferences';
 import { LocalPushMessaging } from './platform/push';
 import { MemorySecureStore } from './platform/secure_store';
 import { LocalStorageService, PrefKeys } from './resources/shared_prefs';
 import { vars } from './utils/global_variables';
-import { _firebaseMessagingBackgroundHandler, runStartup, type StartupDeps } from './main_startup';
 
 function harness(options: { ios?: boolean; token?: string; fail?: string[] } = {}) {
   const calls: string[] = [];
@@ -15,11 +15,13 @@ function harness(options: { ios?: boolean; token?: string; fail?: string[] } = {
     calls.push(name);
     if (fail.has(name)) throw new Error(`${name} unavailable`);
   };
-  const wrapPush = <T,>(name: string, run: () => Promise<T>) => async (): Promise<T> => {
-    calls.push(name);
-    if (fail.has(name)) throw new Error(`${name} unavailable`);
-    return run();
-  };
+  const wrapPush =
+    <T>(name: string, run: () => Promise<T>) =>
+    async (): Promise<T> => {
+      calls.push(name);
+      if (fail.has(name)) throw new Error(`${name} unavailable`);
+      return run();
+    };
   const deps: StartupDeps = {
     isIOS: () => options.ios ?? false,
     statusBar: { setLightStyle: act('statusBar') },
@@ -128,7 +130,9 @@ describe('runStartup', () => {
     [
       'no push service at all',
       ['push.initializeApp'],
-      ANDROID_ORDER.filter((c) => !['push.onBackgroundMessage', 'push.getToken', 'subscribe TovreelNotifications'].includes(c)),
+      ANDROID_ORDER.filter(
+        (c) => !['push.onBackgroundMessage', 'push.getToken', 'subscribe TovreelNotifications'].includes(c),
+      ),
     ],
   ])('goes on in the same order with %s', async (_name, fail, order) => {
     const { calls, deps } = harness({ fail });

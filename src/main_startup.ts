@@ -4,15 +4,15 @@
 // store that could not open reads as absent until a later open succeeds.
 import { ads } from './platform/ads';
 import {
+  type BackgroundDownloader,
   backgroundDownloader,
   downloaderCallbackDispatcher,
-  type BackgroundDownloader,
 } from './platform/background_downloader';
 import { isIOS } from './platform/platform_identity';
-import { pushMessaging, type PushMessage, type PushMessaging } from './platform/push';
+import { type PushMessage, type PushMessaging, pushMessaging } from './platform/push';
 import { statusBar, type StatusBarControl } from './platform/status_bar';
 import { setupServiceLocator } from './resources/services/service_locator';
-import { LocalStorageService, PrefKeys, type PreferencesStore } from './resources/shared_prefs';
+import { LocalStorageService, type PreferencesStore, PrefKeys } from './resources/shared_prefs';
 import { vars } from './utils/global_variables';
 import { initializeVariables, RemoteConfigSetup } from './utils/remote_config';
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { app } from '../main_globals';
 import type { AudioData } from '../model/all_audios_response_model';
 import { UserModel } from '../model/user_model';
@@ -15,7 +16,10 @@ beforeEach(() => {
 });
 
 const page = (n: number, hasNext: boolean, ids: string[], extra: Record<string, unknown> = {}): Answer => ({
-  json: { data: { current_page: n, has_next: hasNext, per_page: 2, data: ids.map((id) => ({ _id: id, name: id })), ...extra }, message: 'ok' },
+  json: {
+    data: { current_page: n, has_next: hasNext, per_page: 2, data: ids.map((id) => ({ _id: id, name: id })), ...extra },
+    message: 'ok',
+  },
 });
 
 /** Answers by the page number asked for. */
@@ -55,7 +59,7 @@ describe('AudioListBloc', () => {
     expect(server.requests[0]!.headers.authorization).toBe('Bearer t');
   });
 
-  it('follows the reply\'s page number and stops at the last page', async () => {
+  it("follows the reply's page number and stops at the last page", async () => {
     serve({ 1: page(3, false, ['a']) });
     const bloc = new AudioListBloc();
     const seen = watch(bloc);
@@ -68,7 +72,10 @@ describe('AudioListBloc', () => {
 
   it('asks again for a later page that failed, instead of staying stuck', async () => {
     let fail = true;
-    serve({ 1: page(1, true, ['a']), 2: () => (fail ? { status: 500, text: '{"message":"down"}' } : page(2, false, ['b'])) });
+    serve({
+      1: page(1, true, ['a']),
+      2: () => (fail ? { status: 500, text: '{"message":"down"}' } : page(2, false, ['b'])),
+    });
     const bloc = new AudioListBloc();
     const seen = watch(bloc);
     await bloc.getAudioList();
@@ -81,7 +88,10 @@ describe('AudioListBloc', () => {
   });
 
   it.each([
-    ['a sound with a numeric duration', { json: { data: { current_page: 2, has_next: true, data: [{ duration: 30 }] } } }],
+    [
+      'a sound with a numeric duration',
+      { json: { data: { current_page: 2, has_next: true, data: [{ duration: 30 }] } } },
+    ],
     ['a body that is not JSON', { text: 'oops' }],
     ['a page block without its list', { json: { data: { current_page: 2, has_next: true } } }],
   ])('drops the loading-more state after %s on a later page, and keeps the list', async (_n, bad) => {

@@ -1,5 +1,6 @@
 // Loads the sounds catalogue page by page for the sound lists of the creation flow.
-import { Subject, type Observable } from 'rxjs';
+import { type Observable, Subject } from 'rxjs';
+
 import { AllAudiosResponseModel, type AudioData } from '../model/all_audios_response_model';
 import { ApiResponse, Status } from '../resources/api_response';
 import { Repository } from '../resources/repository';

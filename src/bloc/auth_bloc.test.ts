@@ -1,16 +1,17 @@
 // @vitest-environment node
 import { SignJWT } from 'jose';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthBloc, UserStatus, type AuthDeps } from './auth_bloc';
-import type { PrefsAccess, ReplyLike } from './onboarding_bloc';
+
+import { app } from '../main_globals';
 import { LoginRequest } from '../model/login_request';
 import { SignUpRequest } from '../model/sign_up_request';
-import { app } from '../main_globals';
 import { UserModel } from '../model/user_model';
 import type { AppleIdCredential } from '../platform/apple_sign_in';
 import type { GoogleSignInAccount } from '../platform/google_sign_in';
 import { feedKey, type FeedPageKeyState } from '../ui/screen_keys';
 import { vars } from '../utils/global_variables';
+import { AuthBloc, type AuthDeps, UserStatus } from './auth_bloc';
+import type { PrefsAccess, ReplyLike } from './onboarding_bloc';
 
 class MemoryPrefs implements PrefsAccess {
   readonly values = new Map<string, string | boolean>();
@@ -21,7 +22,10 @@ class MemoryPrefs implements PrefsAccess {
   remove = async (k: string) => void this.values.delete(k);
 }
 
-const reply = (status: number, body: unknown): ReplyLike => ({ status, body: typeof body === 'string' ? body : JSON.stringify(body) });
+const reply = (status: number, body: unknown): ReplyLike => ({
+  status,
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+});
 const noReply = async (): Promise<ReplyLike> => {
   throw new TypeError('fetch failed');
 };
@@ -29,12 +33,21 @@ const noReply = async (): Promise<ReplyLike> => {
 let validToken = '';
 let expiredToken = '';
 let badSignatureToken = '';
-const tokenReply = (status: number, token: string) => reply(status, { data: { token: { expiresIn: '1d', token } }, message: 'ok' });
+const tokenReply = (status: number, token: string) =>
+  reply(status, { data: { token: { expiresIn: '1d', token } }, message: 'ok' });
 
 beforeAll(async () => {
   const key = new TextEncoder().encode('any-secret-will-do-for-decoding-only');
-  validToken = await new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setSubject('user-42').setExpirationTime('1h').sign(key);
-  expiredToken = await new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setSubject('user-old').setExpirationTime(1000).sign(key);
+  validToken = await new SignJWT({})
+    .setProtectedHeader({ alg: 'HS256' })
+    .setSubject('user-42')
+    .setExpirationTime('1h')
+    .sign(key);
+  expiredToken = await new SignJWT({})
+    .setProtectedHeader({ alg: 'HS256' })
+    .setSubject('user-old')
+    .setExpirationTime(1000)
+    .sign(key);
   badSignatureToken = validToken.slice(0, -4) + 'AAAA';
 });
 
@@ -67,7 +80,12 @@ function world(): World {
       displayName: 'Maya F',
       authentication: async () => ({ accessToken: 'google-access', idToken: 'google-id' }),
     }),
-    apple: async () => ({ identityToken: 'apple-id-token', email: 'm@example.com', givenName: 'Maya', familyName: 'Fernandes' }),
+    apple: async () => ({
+      identityToken: 'apple-id-token',
+      email: 'm@example.com',
+      givenName: 'Maya',
+      familyName: 'Fernandes',
+    }),
     dialog: [],
     deps: undefined as unknown as AuthDeps,
   };
@@ -129,10 +147,18 @@ describe('e-mail log-in', () => {
   it.each([
     ['200 signs in', () => tokenReply(200, validToken), [UserStatus.LOADING, UserStatus.LOGGED_IN]],
     ['201 is an error', () => tokenReply(201, validToken), [UserStatus.LOADING, UserStatus.ERROR]],
-    ['401 is incorrect', () => reply(401, { message: 'Invalid credentials' }), [UserStatus.LOADING, UserStatus.INCORRECT]],
+    [
+      '401 is incorrect',
+      () => reply(401, { message: 'Invalid credentials' }),
+      [UserStatus.LOADING, UserStatus.INCORRECT],
+    ],
     ['500 is an error', () => reply(500, { message: 'x' }), [UserStatus.LOADING, UserStatus.ERROR]],
     ['a body that is not JSON is an error', () => reply(200, '<html>'), [UserStatus.LOADING, UserStatus.ERROR]],
-    ['200 without a token is an error', () => reply(200, { data: null, message: 'ok' }), [UserStatus.LOADING, UserStatus.ERROR]],
+    [
+      '200 without a token is an error',
+      () => reply(200, { data: null, message: 'ok' }),
+      [UserStatus.LOADING, UserStatus.ERROR],
+    ],
     ['a token that is not a JWT is an error', () => tokenReply(200, 'opaque'), [UserStatus.LOADING, UserStatus.ERROR]],
   ])('%s', async (_n, answer, expected) => {
     const w = world();
@@ -191,15 +217,41 @@ describe('e-mail log-in', () => {
 });
 
 describe('sign-up', () => {
-  const request = new SignUpRequest({ username: 'maya', fullName: 'Maya F', email: 'm@x.y', dob: '2001-11-5', password: 'secret12', version: '1', deviceType: 'android', deviceId: 'd', fcmToken: 'f' });
+  const request = new SignUpRequest({
+    username: 'maya',
+    fullName: 'Maya F',
+    email: 'm@x.y',
+    dob: '2001-11-5',
+    password: 'secret12',
+    version: '1',
+    deviceType: 'android',
+    deviceId: 'd',
+    fcmToken: 'f',
+  });
 
   it.each([
     ['201 signs in', () => tokenReply(201, validToken), [UserStatus.LOADING, UserStatus.LOGGED_IN]],
     ['200 is an error', () => tokenReply(200, validToken), [UserStatus.LOADING, UserStatus.ERROR]],
-    ['409 naming the e-mail', () => reply(409, { message: 'Email already in use' }), [UserStatus.LOADING, UserStatus.EMAIL_ALREADY_EXISTS]],
-    ['409 naming the user name', () => reply(409, { message: 'Username taken' }), [UserStatus.LOADING, UserStatus.USERNAME_ALREADY_EXISTS]],
-    ['409 naming both', () => reply(409, { message: 'Email and Username exist' }), [UserStatus.LOADING, UserStatus.EMAIL_ALREADY_EXISTS, UserStatus.USERNAME_ALREADY_EXISTS]],
-    ['409 naming neither (lower case does not count)', () => reply(409, { message: 'email exists' }), [UserStatus.LOADING, UserStatus.ERROR]],
+    [
+      '409 naming the e-mail',
+      () => reply(409, { message: 'Email already in use' }),
+      [UserStatus.LOADING, UserStatus.EMAIL_ALREADY_EXISTS],
+    ],
+    [
+      '409 naming the user name',
+      () => reply(409, { message: 'Username taken' }),
+      [UserStatus.LOADING, UserStatus.USERNAME_ALREADY_EXISTS],
+    ],
+    [
+      '409 naming both',
+      () => reply(409, { message: 'Email and Username exist' }),
+      [UserStatus.LOADING, UserStatus.EMAIL_ALREADY_EXISTS, UserStatus.USERNAME_ALREADY_EXISTS],
+    ],
+    [
+      '409 naming neither (lower case does not count)',
+      () => reply(409, { message: 'email exists' }),
+      [UserStatus.LOADING, UserStatus.ERROR],
+    ],
     ['409 with a body that is not JSON', () => reply(409, 'Email'), [UserStatus.LOADING, UserStatus.ERROR]],
   ])('%s', async (_n, answer, expected) => {
     const w = world();
@@ -220,7 +272,14 @@ describe('Google sign-in', () => {
     await b.signInWithGoogle(dialogHost(w));
     expect(statuses).toEqual([UserStatus.LOADING, UserStatus.LOGGED_IN]);
     expect(w.bodies['google']).toEqual([
-      { full_name: 'Maya F', access_token: 'google-access', version: '1.0.47', device_type: 'android', device_id: 'dev-1', fcm_token: 'fcm-1' },
+      {
+        full_name: 'Maya F',
+        access_token: 'google-access',
+        version: '1.0.47',
+        device_type: 'android',
+        device_id: 'dev-1',
+        fcm_token: 'fcm-1',
+      },
     ]);
     expect(w.dialog).toEqual(['open', 'close']);
     expect(w.calls).toContain('sync:false');
@@ -249,7 +308,16 @@ describe('Google sign-in', () => {
 
   it.each([
     ['the picker fails', (w: World) => (w.googleAccount = async () => Promise.reject(new Error('picker'))), []],
-    ['the token request fails', (w: World) => (w.googleAccount = async () => ({ email: 'e', displayName: undefined, authentication: () => Promise.reject(new Error('idp 503')) })), []],
+    [
+      'the token request fails',
+      (w: World) =>
+        (w.googleAccount = async () => ({
+          email: 'e',
+          displayName: undefined,
+          authentication: () => Promise.reject(new Error('idp 503')),
+        })),
+      [],
+    ],
     ['no reply', (w: World) => (w.answers['google'] = noReply), ['open', 'close']],
   ])('%s: ERROR, the dialog closed', async (_n, arrange, dialog) => {
     const w = world();
@@ -263,7 +331,11 @@ describe('Google sign-in', () => {
 
   it('an account without a display name sends no full name', async () => {
     const w = world();
-    w.googleAccount = async () => ({ email: 'e', displayName: undefined, authentication: async () => ({ accessToken: 'a', idToken: undefined }) });
+    w.googleAccount = async () => ({
+      email: 'e',
+      displayName: undefined,
+      authentication: async () => ({ accessToken: 'a', idToken: undefined }),
+    });
     const { b } = bloc(w);
     await b.signInWithGoogle(dialogHost(w));
     expect(w.bodies['google']![0]).toMatchObject({ full_name: null });
@@ -281,13 +353,30 @@ describe('Apple sign-in', () => {
     const { b, statuses } = bloc(w);
     await b.signInWithApple();
     expect(statuses).toEqual([UserStatus.LOADING_APPLE, UserStatus.LOGGED_IN]);
-    expect(w.bodies['apple']).toEqual([{ full_name: fullName ?? null, access_token: 'apple-id-token', version: '1.0.47', device_type: 'android', device_id: 'dev-1', fcm_token: 'fcm-1' }]);
+    expect(w.bodies['apple']).toEqual([
+      {
+        full_name: fullName ?? null,
+        access_token: 'apple-id-token',
+        version: '1.0.47',
+        device_type: 'android',
+        device_id: 'dev-1',
+        fcm_token: 'fcm-1',
+      },
+    ]);
     expect(w.calls.indexOf('sync:false')).toBeLessThan(w.calls.indexOf('apple'));
   });
 
   it.each([
-    ['no identity token: cancelled', async () => ({ identityToken: undefined, email: undefined, givenName: undefined, familyName: undefined }), [UserStatus.LOADING_APPLE, UserStatus.CANCELLED]],
-    ['the credential request fails', () => Promise.reject(new Error('apple')), [UserStatus.LOADING_APPLE, UserStatus.ERROR]],
+    [
+      'no identity token: cancelled',
+      async () => ({ identityToken: undefined, email: undefined, givenName: undefined, familyName: undefined }),
+      [UserStatus.LOADING_APPLE, UserStatus.CANCELLED],
+    ],
+    [
+      'the credential request fails',
+      () => Promise.reject(new Error('apple')),
+      [UserStatus.LOADING_APPLE, UserStatus.ERROR],
+    ],
   ])('%s', async (_n, apple, expected) => {
     const w = world();
     w.apple = apple;
@@ -312,8 +401,22 @@ describe('Apple sign-in', () => {
 describe('logout', () => {
   function signedInWorld() {
     const w = world();
-    app.userModel = new UserModel({ userId: 'user-42', sessionId: 's1', token: validToken, loggedIn: true, displayName: 'Maya' });
-    for (const [k, v] of Object.entries({ AUTH_TOKEN: validToken, USER_ID: 'user-42', SESSION_ID: 's1', LOGGED_IN: true, DISPLAY_NAME: 'Maya', SESSION_TIME: 't' })) w.prefs.values.set(k, v);
+    app.userModel = new UserModel({
+      userId: 'user-42',
+      sessionId: 's1',
+      token: validToken,
+      loggedIn: true,
+      displayName: 'Maya',
+    });
+    for (const [k, v] of Object.entries({
+      AUTH_TOKEN: validToken,
+      USER_ID: 'user-42',
+      SESSION_ID: 's1',
+      LOGGED_IN: true,
+      DISPLAY_NAME: 'Maya',
+      SESSION_TIME: 't',
+    }))
+      w.prefs.values.set(k, v);
     const feed = { refreshFollowingVideos: vi.fn() };
     feedKey.currentState = feed as unknown as FeedPageKeyState;
     return { w, feed };
@@ -322,7 +425,11 @@ describe('logout', () => {
   it.each([
     ['200', reply(200, { message: 'ok' }), 'logged out successfully'],
     ['401', reply(401, { message: 'Token expired' }), 'logged out: Token Expired cleared all userdata in local'],
-    ['500 with a JSON body', reply(500, { message: 'x' }), 'logged out: failed to logOut response.body {"message":"x"} removed all userdata in local'],
+    [
+      '500 with a JSON body',
+      reply(500, { message: 'x' }),
+      'logged out: failed to logOut response.body {"message":"x"} removed all userdata in local',
+    ],
   ])('%s clears the identity and makes a new guest', async (_n, answer, line) => {
     const { w, feed } = signedInWorld();
     w.answers['logout'] = async () => answer;
@@ -331,10 +438,18 @@ describe('logout', () => {
     expect(statuses).toEqual([UserStatus.LOGGED_OUT]);
     expect(w.calls).toEqual(['sync:false', 'logout', 'disconnect', 'guest', 'session']);
     expect(feed.refreshFollowingVideos).toHaveBeenCalledOnce();
-    expect(app.userModel).toMatchObject({ loggedIn: false, token: undefined, sessionId: undefined, userId: 'guest-2', displayName: 'Maya' });
+    expect(app.userModel).toMatchObject({
+      loggedIn: false,
+      token: undefined,
+      sessionId: undefined,
+      userId: 'guest-2',
+      displayName: 'Maya',
+    });
     expect(Object.fromEntries(w.prefs.values)).toEqual({ USER_ID: 'guest-2', DISPLAY_NAME: 'Maya', SESSION_TIME: 't' });
     expect(console.log).toHaveBeenCalledWith(line);
-    expect(w.bodies['guest']).toEqual([{ version: '1.0.47', device_type: 'android', device_id: 'dev-1', fcm_token: 'fcm-1' }]);
+    expect(w.bodies['guest']).toEqual([
+      { version: '1.0.47', device_type: 'android', device_id: 'dev-1', fcm_token: 'fcm-1' },
+    ]);
   });
 
   it.each([
@@ -358,7 +473,9 @@ describe('logout', () => {
     vars.fcmToken = undefined;
     const { b } = bloc(w);
     await b.logOutUser();
-    expect(w.bodies['guest']).toEqual([{ version: '1.0.47', device_type: 'android', device_id: 'dev-1', fcm_token: '' }]);
+    expect(w.bodies['guest']).toEqual([
+      { version: '1.0.47', device_type: 'android', device_id: 'dev-1', fcm_token: '' },
+    ]);
     expect(app.userModel.userId).toBe('guest-2');
   });
 

@@ -2,16 +2,15 @@
 // Apple sign-in, and logout with a fresh guest account. Outcomes go out as
 // UserStatus values; the views decide what to show.
 import { decodeJwt } from 'jose';
-import { Subject, type Observable } from 'rxjs';
-import type { BlocInterface } from './bloc_interface';
-import { type PrefsAccess, type ReplyLike, unawaited } from './onboarding_bloc';
+import { type Observable, Subject } from 'rxjs';
+
 import { app, getIt } from '../main_globals';
 import { GuestLoginRequestModel } from '../model/guest_login_request_model';
 import type { LoginRequest } from '../model/login_request';
 import { LoginRequestGoogleApple } from '../model/login_request_google_apple';
 import { LoginResponseModel } from '../model/login_response_model';
 import type { SignUpRequest } from '../model/sign_up_request';
-import { appleSignIn, type AppleSignIn } from '../platform/apple_sign_in';
+import { type AppleSignIn, appleSignIn } from '../platform/apple_sign_in';
 import { createGoogleSignIn, type GoogleSignInClient } from '../platform/google_sign_in';
 import { Repository } from '../resources/repository';
 import { SessionService } from '../resources/services/session_service';
@@ -19,6 +18,8 @@ import { LocalStorageService } from '../resources/shared_prefs';
 import { feedKey } from '../ui/screen_keys';
 import { vars } from '../utils/global_variables';
 import { decodeJsonMap, optMap } from '../utils/json_reader';
+import type { BlocInterface } from './bloc_interface';
+import { type PrefsAccess, type ReplyLike, unawaited } from './onboarding_bloc';
 
 export enum UserStatus {
   LOADING = 'LOADING',
@@ -191,7 +192,9 @@ export class AuthBloc implements BlocInterface {
       const { appVersion, deviceType, deviceId } = vars;
       if (!appVersion || !deviceType || !deviceId) throw new Error('device values missing');
       // Devices without push still get a guest account.
-      const reply = await this.deps.repository.postGuestLogin(new GuestLoginRequestModel(appVersion, deviceType, deviceId, vars.fcmToken ?? ''));
+      const reply = await this.deps.repository.postGuestLogin(
+        new GuestLoginRequestModel(appVersion, deviceType, deviceId, vars.fcmToken ?? ''),
+      );
       if (reply.status !== 200) throw new Error(`status ${reply.status}`);
       const id: unknown = optMap(decodeJsonMap(reply.body), 'data')?.['user_id'];
       if (id === undefined || id === null) throw new Error('no "data"."user_id"');

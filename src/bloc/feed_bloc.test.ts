@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { app } from '../main_globals';
 import { UserModel } from '../model/user_model';
 import { Status } from '../resources/api_response';
 import { FeedType } from '../utils/enums/feed_type';
-import { FeedBloc, videoChanges, type FeedReply, type FeedRepository, type VideoListResponse } from './feed_bloc';
+import { FeedBloc, type FeedReply, type FeedRepository, videoChanges, type VideoListResponse } from './feed_bloc';
 
 type Answer = FeedReply | Error | (() => Promise<FeedReply>);
 
@@ -36,7 +37,14 @@ class RepoDouble implements FeedRepository {
 function page(ids: string[], currentPage: number, hasNext: boolean | undefined): FeedReply {
   const data: Record<string, unknown> = {
     current_page: currentPage,
-    data: ids.map((id) => ({ _id: id, likes: 10, is_liked: false, is_followed: false, comments: 2, user: { _id: `author-${id}` } })),
+    data: ids.map((id) => ({
+      _id: id,
+      likes: 10,
+      is_liked: false,
+      is_followed: false,
+      comments: 2,
+      user: { _id: `author-${id}` },
+    })),
   };
   if (hasNext !== undefined) data['has_next'] = hasNext;
   return { status: 200, body: JSON.stringify({ data, message: 'ok' }) };

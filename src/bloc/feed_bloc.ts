@@ -2,14 +2,15 @@
 // repository, and the like, follow and comment actions of a feed video. Items
 // change in place first and are never rolled back.
 import { Observable, Subject } from 'rxjs';
+
 import { app, getIt } from '../main_globals';
-import { VideoFeedModel, type VideoData } from '../model/video_feed_model';
+import { type VideoData, VideoFeedModel } from '../model/video_feed_model';
 import { ApiResponse } from '../resources/api_response';
-import { FeedType } from '../utils/enums/feed_type';
-import { decodeJsonMap } from '../utils/json_reader';
 import { Repository } from '../resources/repository';
 import { SessionService } from '../resources/services/session_service';
 import { showCommentSheet } from '../ui/common_widgets/sheets_and_dialogs';
+import { FeedType } from '../utils/enums/feed_type';
+import { decodeJsonMap } from '../utils/json_reader';
 import type { BlocInterface } from './bloc_interface';
 import { VideoWidgetFunctions } from './video_widget_functions';
 
@@ -263,7 +264,9 @@ export class FeedBloc implements BlocInterface {
     this.changed(video, feedType);
     try {
       const authorId = video.user?.id ?? '';
-      const reply = isFollowed ? await this.repository.getUnfollowUser(authorId) : await this.repository.getFollowUser(authorId);
+      const reply = isFollowed
+        ? await this.repository.getUnfollowUser(authorId)
+        : await this.repository.getFollowUser(authorId);
       console.log(reply.body);
       return reply.status === 200;
     } catch (error) {
@@ -317,7 +320,8 @@ function defaultDeps(): FeedBlocDeps {
   return {
     repository: () => Repository.getInstance(),
     sessionService: () => (getIt.isRegistered(SessionService) ? getIt.get(SessionService) : undefined),
-    videoWidgetFunctions: () => (getIt.isRegistered(VideoWidgetFunctions) ? getIt.get(VideoWidgetFunctions) : undefined),
+    videoWidgetFunctions: () =>
+      getIt.isRegistered(VideoWidgetFunctions) ? getIt.get(VideoWidgetFunctions) : undefined,
     showCommentSheet: (videoId) => showCommentSheet(videoId),
   };
 }

@@ -1,5 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { UploadVideoStatusModel } from '../model/upload_video_status_model';
 import { vars } from '../utils/global_variables';
 import { HomeBloc, type HomeBlocDeps } from './home_bloc';

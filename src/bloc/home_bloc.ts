@@ -2,10 +2,10 @@
 // starts the effect-filter catalogue fetch.
 import { getIt } from '../main_globals';
 import { isAndroid } from '../platform/platform_identity';
-import { LocalStorageService, PrefKeys } from '../resources/shared_prefs';
 import { FilterDownloadService } from '../resources/services/filter_download_service';
-import { postUploadService, type PostUploadService } from '../resources/services/post_upload_service';
+import { type PostUploadService, postUploadService } from '../resources/services/post_upload_service';
 import { SessionService } from '../resources/services/session_service';
+import { LocalStorageService, PrefKeys } from '../resources/shared_prefs';
 import { vars } from '../utils/global_variables';
 import type { BlocInterface } from './bloc_interface';
 
@@ -54,7 +54,9 @@ export class HomeBloc implements BlocInterface {
 
   /** Starts the periodic session sync (once). */
   syncInit(): void {
-    this.sessionService?.sessionSyncLoop().catch((error: unknown) => console.log(`sessionSyncLoop failed ${String(error)}`));
+    this.sessionService
+      ?.sessionSyncLoop()
+      .catch((error: unknown) => console.log(`sessionSyncLoop failed ${String(error)}`));
   }
 
   /** Keeps the last activity and sends the watch records, without waiting. */

@@ -1,15 +1,22 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { InterestSelectionBloc, type InterestsRepository } from './interest_selection_bloc';
-import type { ReplyLike } from './onboarding_bloc';
+
 import { app } from '../main_globals';
 import type { InterestsModel } from '../model/interests_model';
 import { UserModel } from '../model/user_model';
-import { Status, type ApiResponse } from '../resources/api_response';
+import { type ApiResponse, Status } from '../resources/api_response';
+import { InterestSelectionBloc, type InterestsRepository } from './interest_selection_bloc';
+import type { ReplyLike } from './onboarding_bloc';
 
-const reply = (status: number, body: unknown): ReplyLike => ({ status, body: typeof body === 'string' ? body : JSON.stringify(body) });
+const reply = (status: number, body: unknown): ReplyLike => ({
+  status,
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+});
 
-function setup(search: () => Promise<ReplyLike>, update: () => Promise<ReplyLike> = async () => reply(200, { message: 'ok' })) {
+function setup(
+  search: () => Promise<ReplyLike>,
+  update: () => Promise<ReplyLike> = async () => reply(200, { message: 'ok' }),
+) {
   const stored: InterestsModel[] = [];
   const posted: (readonly string[])[] = [];
   const keywords: string[] = [];
@@ -37,7 +44,14 @@ beforeEach(() => {
 
 describe('InterestSelectionBloc', () => {
   it('loads the categories with the empty keyword', async () => {
-    const { bloc, seen, keywords } = setup(async () => reply(200, { data: [{ _id: 'c1', name: 'Comedy', image_url: 'http://x/c.jpg' }, { _id: 'c2', name: 'Dance' }] }));
+    const { bloc, seen, keywords } = setup(async () =>
+      reply(200, {
+        data: [
+          { _id: 'c1', name: 'Comedy', image_url: 'http://x/c.jpg' },
+          { _id: 'c2', name: 'Dance' },
+        ],
+      }),
+    );
     await bloc.getInterestList();
     expect(keywords).toEqual(['']);
     expect(seen.map((r) => r.status)).toEqual([Status.LOADING, Status.HAS_DATA]);
@@ -55,7 +69,10 @@ describe('InterestSelectionBloc', () => {
   ])('%s is an error "error"', async (_n, search) => {
     const { bloc, seen } = setup(search);
     await bloc.getInterestList();
-    expect(seen.map((r) => [r.status, r.message])).toEqual([[Status.LOADING, undefined], [Status.ERROR, 'error']]);
+    expect(seen.map((r) => [r.status, r.message])).toEqual([
+      [Status.LOADING, undefined],
+      [Status.ERROR, 'error'],
+    ]);
   });
 
   it('nothing is emitted after dispose', async () => {

@@ -1,14 +1,15 @@
 // Loads the interest categories and posts the user's choice; an accepted
 // choice is also kept locally so later starts need not ask the server.
-import { Subject, type Observable } from 'rxjs';
-import type { BlocInterface } from './bloc_interface';
-import type { ReplyLike } from './onboarding_bloc';
+import { type Observable, Subject } from 'rxjs';
+
 import { app } from '../main_globals';
 import { InterestsModel } from '../model/interests_model';
-import { SearchHashtagResponseModel, type SearchHashtagData } from '../model/search_hashtag_response_model';
+import { type SearchHashtagData, SearchHashtagResponseModel } from '../model/search_hashtag_response_model';
 import { ApiResponse, Status } from '../resources/api_response';
 import { Repository } from '../resources/repository';
 import { decodeJsonMap } from '../utils/json_reader';
+import type { BlocInterface } from './bloc_interface';
+import type { ReplyLike } from './onboarding_bloc';
 
 export interface InterestsRepository {
   postSearchCategory(keyword: string): Promise<ReplyLike>;

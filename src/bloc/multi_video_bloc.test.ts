@@ -3,7 +3,8 @@
 // every source, failures that keep the list, the single page request at a
 // time, and likes with the token refresh and its one repeat.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevApi, type DevApi } from '../../dev-api/server';
+
+import { type DevApi, startDevApi } from '../../dev-api/server';
 import { app, flavour } from '../main_globals';
 import { UserModel } from '../model/user_model';
 import { VideoData } from '../model/video_feed_model';
@@ -89,27 +90,45 @@ describe('the next page of each source', () => {
   it.each([
     { filter: FilterVideoPage.POSTS, path: '/api/v2/video/me', query: '?page=1', first: video(12) },
     { filter: FilterVideoPage.FAVORITES, path: '/api/v2/video/liked', query: '?page=1', first: video(8) },
-    { filter: FilterVideoPage.OTHER_USER_POSTS, path: `/api/v3/user/${PRIYA}/posts`, query: '?page=1', first: video(10) },
-    { filter: FilterVideoPage.OTHER_USER_LIKED, path: `/api/v3/user/${PRIYA}/likedVideos`, query: '?page=1', first: video(1) },
-    { filter: FilterVideoPage.HASHTAGS, path: `/api/v2/video/byHashtag/${DANCE}`, query: '?page=1&size=20', first: video(1) },
-  ])('$filter asks its own request and appends the reply after the opener list', async ({ filter, path, query, first }) => {
-    const { bloc, states } = makeBloc();
-    bloc.page = 1;
-    bloc.initialVideos(opener(['opened']), DANCE, filter, 'Posts', PRIYA);
-    // Everything up to the request goes out at once: loading, the list, then the list again (page 1).
-    expect(states.map((s) => s.status)).toEqual([Status.LOADING, Status.HAS_DATA, Status.HAS_DATA, Status.HAS_DATA]);
-    await vi.waitFor(() => expect(states).toHaveLength(5));
-    const last = states[4]!;
-    expect(last.status).toBe(Status.HAS_DATA);
-    expect(last.showPaginationLoader).toBe(false);
-    expect(last.hasNext).toBe(false);
-    expect(bloc.videoList[0]!.id).toBe('opened');
-    expect(bloc.videoList[1]!.id).toBe(first);
-    expect(bloc.hasNextPage).toBe(false);
-    expect(bloc.page).toBe(2);
-    const sent = await requests(path);
-    expect(sent.map((r) => r.url)).toEqual([`${path}${query}`]);
-  });
+    {
+      filter: FilterVideoPage.OTHER_USER_POSTS,
+      path: `/api/v3/user/${PRIYA}/posts`,
+      query: '?page=1',
+      first: video(10),
+    },
+    {
+      filter: FilterVideoPage.OTHER_USER_LIKED,
+      path: `/api/v3/user/${PRIYA}/likedVideos`,
+      query: '?page=1',
+      first: video(1),
+    },
+    {
+      filter: FilterVideoPage.HASHTAGS,
+      path: `/api/v2/video/byHashtag/${DANCE}`,
+      query: '?page=1&size=20',
+      first: video(1),
+    },
+  ])(
+    '$filter asks its own request and appends the reply after the opener list',
+    async ({ filter, path, query, first }) => {
+      const { bloc, states } = makeBloc();
+      bloc.page = 1;
+      bloc.initialVideos(opener(['opened']), DANCE, filter, 'Posts', PRIYA);
+      // Everything up to the request goes out at once: loading, the list, then the list again (page 1).
+      expect(states.map((s) => s.status)).toEqual([Status.LOADING, Status.HAS_DATA, Status.HAS_DATA, Status.HAS_DATA]);
+      await vi.waitFor(() => expect(states).toHaveLength(5));
+      const last = states[4]!;
+      expect(last.status).toBe(Status.HAS_DATA);
+      expect(last.showPaginationLoader).toBe(false);
+      expect(last.hasNext).toBe(false);
+      expect(bloc.videoList[0]!.id).toBe('opened');
+      expect(bloc.videoList[1]!.id).toBe(first);
+      expect(bloc.hasNextPage).toBe(false);
+      expect(bloc.page).toBe(2);
+      const sent = await requests(path);
+      expect(sent.map((r) => r.url)).toEqual([`${path}${query}`]);
+    },
+  );
 
   it('SEARCH posts the pager title as its keyword and reads the videos of the search reply', async () => {
     const { bloc } = makeBloc();
@@ -121,7 +140,8 @@ describe('the next page of each source', () => {
   });
 
   it('HASHTAGS goes on in the steps of the opening screen: page 2 of 20 follows the 20 it already has', async () => {
-    for (let i = 0; i < 25; i++) await control('/videos', { user: MAYA, hashtags: ['dance'], description: `extra ${i}` });
+    for (let i = 0; i < 25; i++)
+      await control('/videos', { user: MAYA, hashtags: ['dance'], description: `extra ${i}` });
     const { bloc, states } = makeBloc();
     bloc.page = 2;
     const loaded = opener(Array.from({ length: 20 }, (_, i) => `opened-${i}`));
@@ -169,25 +189,28 @@ describe('a failed page', () => {
     { name: 'a body that is not JSON', fault: { malformedJson: true } },
     { name: 'a dropped connection', fault: { drop: true } },
     { name: 'a reply without its list', fault: { status: 200, body: { data: { current_page: 2 } } } },
-  ])('($name) ends as "Error Occurred" with the list kept, and the next call asks for the same page', async ({ fault }) => {
-    const { bloc, states } = makeBloc();
-    bloc.page = 2;
-    await control('/faults', { path: '/api/v2/video/liked', ...fault });
-    bloc.initialVideos(opener(['tapped']), undefined, FilterVideoPage.FAVORITES, undefined, undefined);
-    await vi.waitFor(() => expect(states.at(-1)!.status).toBe(Status.ERROR));
-    const error = states.at(-1)!;
-    expect(error.message).toBe('Error Occurred');
-    expect(error.showPaginationLoader).toBe(false);
-    // The videos stay on screen: the tapped one is never lost.
-    expect(error.data?.map((v) => v.id)).toEqual(['tapped']);
-    expect(bloc.page).toBe(2);
-    expect(bloc.hasNextPage).toBe(true);
+  ])(
+    '($name) ends as "Error Occurred" with the list kept, and the next call asks for the same page',
+    async ({ fault }) => {
+      const { bloc, states } = makeBloc();
+      bloc.page = 2;
+      await control('/faults', { path: '/api/v2/video/liked', ...fault });
+      bloc.initialVideos(opener(['tapped']), undefined, FilterVideoPage.FAVORITES, undefined, undefined);
+      await vi.waitFor(() => expect(states.at(-1)!.status).toBe(Status.ERROR));
+      const error = states.at(-1)!;
+      expect(error.message).toBe('Error Occurred');
+      expect(error.showPaginationLoader).toBe(false);
+      // The videos stay on screen: the tapped one is never lost.
+      expect(error.data?.map((v) => v.id)).toEqual(['tapped']);
+      expect(bloc.page).toBe(2);
+      expect(bloc.hasNextPage).toBe(true);
 
-    await bloc.getAllVideos(undefined, FilterVideoPage.FAVORITES, undefined, undefined);
-    const sent = await requests('/api/v2/video/liked');
-    expect(sent.map((r) => r.url)).toEqual(['/api/v2/video/liked?page=2', '/api/v2/video/liked?page=2']);
-    expect(states.at(-1)!.status).toBe(Status.HAS_DATA);
-  });
+      await bloc.getAllVideos(undefined, FilterVideoPage.FAVORITES, undefined, undefined);
+      const sent = await requests('/api/v2/video/liked');
+      expect(sent.map((r) => r.url)).toEqual(['/api/v2/video/liked?page=2', '/api/v2/video/liked?page=2']);
+      expect(states.at(-1)!.status).toBe(Status.HAS_DATA);
+    },
+  );
 
   it('emits nothing after dispose, while the reply still moves the fields', async () => {
     const { bloc, states } = makeBloc();
@@ -206,7 +229,10 @@ describe('likes and follows', () => {
     const { bloc } = makeBloc();
     expect(await bloc.postVideoLike(video(6), true)).toBe(true);
     expect(await bloc.postVideoLike(video(6), false)).toBe(true);
-    expect((await requests(`/api/v2/video/${video(6)}/*`)).map((r) => r.path)).toEqual([likePath, `/api/v2/video/${video(6)}/unlike`]);
+    expect((await requests(`/api/v2/video/${video(6)}/*`)).map((r) => r.path)).toEqual([
+      likePath,
+      `/api/v2/video/${video(6)}/unlike`,
+    ]);
     expect(await bloc.followUser(PRIYA, true)).toBe(true);
     expect(await bloc.followUser(PRIYA, false)).toBe(true);
     expect(await bloc.followUser(MAYA, true)).toBe(false); // oneself

@@ -1,14 +1,15 @@
 // The bloc of the full-screen multi-video pager: it takes over the list the
 // opening screen has loaded, continues it page by page from that screen's
 // source, and carries the likes and follows of the pager's cards.
-import { Subject, type Observable } from 'rxjs';
+import { type Observable, Subject } from 'rxjs';
+
 import { app, getIt } from '../main_globals';
 import { VideoData, VideoFeedModel } from '../model/video_feed_model';
 import { ApiResponse, Status } from '../resources/api_response';
 import { TokenGenerator } from '../resources/refresh_token_generator';
 import { Repository } from '../resources/repository';
 import { SessionService } from '../resources/services/session_service';
-import { decodeJsonMap, optBool, optInt, optListOf, optMap, type JsonMap } from '../utils/json_reader';
+import { decodeJsonMap, type JsonMap, optBool, optInt, optListOf, optMap } from '../utils/json_reader';
 import type { BlocInterface } from './bloc_interface';
 
 /** Where the pager's list comes from, and so which request loads its next page. */
@@ -194,7 +195,9 @@ export class MultiVideoBloc implements BlocInterface {
   /** Follows (true) or unfollows (false) the author; true on 200. */
   async followUser(userId: string, follow: boolean): Promise<boolean> {
     try {
-      const reply = follow ? await this.repository.getFollowUser(userId) : await this.repository.getUnfollowUser(userId);
+      const reply = follow
+        ? await this.repository.getFollowUser(userId)
+        : await this.repository.getUnfollowUser(userId);
       if (!isJson(reply.body)) return false;
       return reply.status === 200;
     } catch (error) {

@@ -1,11 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MAX_UPDATE_ROUNDS, OnBoardingBloc, ScreenState, type OnBoardingDeps, type PrefsAccess, type ReplyLike } from './onboarding_bloc';
+
 import { app } from '../main_globals';
 import { InterestsModel } from '../model/interests_model';
 import { UserModel } from '../model/user_model';
 import { setPlatformForTest } from '../platform/platform_identity';
 import { vars } from '../utils/global_variables';
 import type { JsonMap } from '../utils/json_reader';
+import {
+  MAX_UPDATE_ROUNDS,
+  OnBoardingBloc,
+  type OnBoardingDeps,
+  type PrefsAccess,
+  type ReplyLike,
+  ScreenState,
+} from './onboarding_bloc';
 
 class MemoryPrefs implements PrefsAccess {
   readonly values = new Map<string, string | boolean>();
@@ -22,7 +30,10 @@ class MemoryPrefs implements PrefsAccess {
   remove = async (k: string) => void this.values.delete(k);
 }
 
-const reply = (status: number, body: unknown): ReplyLike => ({ status, body: typeof body === 'string' ? body : JSON.stringify(body) });
+const reply = (status: number, body: unknown): ReplyLike => ({
+  status,
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+});
 const NOW = new Date('2024-05-01T12:00:00.000');
 
 interface World {
@@ -110,7 +121,14 @@ async function run(w: World) {
 }
 
 function signedIn(w: World, extra: Record<string, string | boolean> = {}) {
-  for (const [k, v] of Object.entries({ AUTH_TOKEN: 'tok', USER_ID: 'user-9', SESSION_ID: 's1', LOGGED_IN: true, SESSION_TIME: '2024-05-01T11:59:00.000', ...extra })) {
+  for (const [k, v] of Object.entries({
+    AUTH_TOKEN: 'tok',
+    USER_ID: 'user-9',
+    SESSION_ID: 's1',
+    LOGGED_IN: true,
+    SESSION_TIME: '2024-05-01T11:59:00.000',
+    ...extra,
+  })) {
     w.prefs.values.set(k, v);
   }
 }
@@ -118,7 +136,14 @@ function signedIn(w: World, extra: Record<string, string | boolean> = {}) {
 beforeEach(() => {
   setPlatformForTest('ios');
   app.userModel = new UserModel();
-  Object.assign(vars, { fcmToken: 'fcm-1', deviceId: undefined, appVersion: undefined, sessionTimeout: 30, activityTime: undefined, minAppVersion: '46' });
+  Object.assign(vars, {
+    fcmToken: 'fcm-1',
+    deviceId: undefined,
+    appVersion: undefined,
+    sessionTimeout: 30,
+    activityTime: undefined,
+    minAppVersion: '46',
+  });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => setPlatformForTest(undefined));
@@ -129,8 +154,19 @@ describe('start-up decision', () => {
     signedIn(w, { DISPLAY_NAME: 'Maya' });
     w.stored.set('user-9', { userId: 'user-9', userInterests: ['Dance'] });
     const { states } = await run(w);
-    expect(app.userModel).toMatchObject({ token: 'tok', userId: 'user-9', sessionId: 's1', loggedIn: true, displayName: 'Maya' });
-    expect(vars).toMatchObject({ deviceId: 'device-1', deviceType: 'ios', appVersion: '1.0.47', packageName: 'com.tovreel.app' });
+    expect(app.userModel).toMatchObject({
+      token: 'tok',
+      userId: 'user-9',
+      sessionId: 's1',
+      loggedIn: true,
+      displayName: 'Maya',
+    });
+    expect(vars).toMatchObject({
+      deviceId: 'device-1',
+      deviceType: 'ios',
+      appVersion: '1.0.47',
+      packageName: 'com.tovreel.app',
+    });
     expect(vars.appId).toMatch(/^[0-9a-f-]{36}$/);
     expect(states).toEqual([ScreenState.HOME]);
     expect(w.calls).toEqual(['notificationService', 'refresh', 'count', 'sync:true']);
@@ -174,7 +210,9 @@ describe('start-up decision', () => {
     const w = world();
     vars.fcmToken = 'fcm-1';
     const { states } = await run(w);
-    expect(w.guestBodies).toEqual([{ version: '1.0.47', device_type: 'ios', device_id: 'device-1', fcm_token: 'fcm-1' }]);
+    expect(w.guestBodies).toEqual([
+      { version: '1.0.47', device_type: 'ios', device_id: 'device-1', fcm_token: 'fcm-1' },
+    ]);
     expect(app.userModel.userId).toBe('guest-1');
     expect(w.prefs.values.get('USER_ID')).toBe('guest-1');
     expect(states).toEqual([ScreenState.HOME]);
@@ -203,9 +241,12 @@ describe('start-up decision', () => {
     ['a refused request', async () => reply(500, { message: 'boom' })],
     ['a reply without data', async () => reply(200, { message: 'ok' })],
     ['a body that is not JSON', async () => reply(200, '<html>')],
-    ['no reply', async (): Promise<ReplyLike> => {
-      throw new TypeError('fetch failed');
-    }],
+    [
+      'no reply',
+      async (): Promise<ReplyLike> => {
+        throw new TypeError('fetch failed');
+      },
+    ],
   ])('guest login: %s is a server error, then sync and session', async (_name, answer) => {
     const w = world();
     w.guestReply = answer;
@@ -245,13 +286,43 @@ describe('interests', () => {
 
   it.each([
     ['stored names', { userId: 'g', userInterests: ['A'] }, reply(200, { data: [] }), [ScreenState.HOME], false],
-    ['stored empty list, server has none', { userId: 'g', userInterests: [] }, reply(200, { data: [] }), [ScreenState.INTEREST], true],
-    ['stored empty list, server refuses', { userId: 'g', userInterests: [] }, reply(500, { message: 'x' }), [ScreenState.HOME], true],
+    [
+      'stored empty list, server has none',
+      { userId: 'g', userInterests: [] },
+      reply(200, { data: [] }),
+      [ScreenState.INTEREST],
+      true,
+    ],
+    [
+      'stored empty list, server refuses',
+      { userId: 'g', userInterests: [] },
+      reply(500, { message: 'x' }),
+      [ScreenState.HOME],
+      true,
+    ],
     ['no record, server data null', undefined, reply(200, { data: null }), [ScreenState.INTEREST], true],
-    ['no record, server names', undefined, reply(200, { data: [{ name: 'Dance' }, { name: 'Food' }] }), [ScreenState.HOME], true],
-    ['no record, element without a name', undefined, reply(200, { data: [{ title: 'x' }] }), [ScreenState.SERVER_ERROR], true],
+    [
+      'no record, server names',
+      undefined,
+      reply(200, { data: [{ name: 'Dance' }, { name: 'Food' }] }),
+      [ScreenState.HOME],
+      true,
+    ],
+    [
+      'no record, element without a name',
+      undefined,
+      reply(200, { data: [{ title: 'x' }] }),
+      [ScreenState.SERVER_ERROR],
+      true,
+    ],
     ['no record, body not JSON', undefined, reply(500, 'oops'), [ScreenState.SERVER_ERROR], true],
-    ['a record that does not parse', { userId: 'g', userInterests: [1] }, reply(200, { data: [] }), [ScreenState.SERVER_ERROR], false],
+    [
+      'a record that does not parse',
+      { userId: 'g', userInterests: [1] },
+      reply(200, { data: [] }),
+      [ScreenState.SERVER_ERROR],
+      false,
+    ],
   ] as const)('%s', async (_name, record, server, expected, asked) => {
     const w = world();
     withGuest(w);
@@ -383,9 +454,12 @@ describe('store update (Android)', () => {
   });
 
   it.each([
-    ['the store cannot be asked', async () => {
-      throw new Error('no store');
-    }],
+    [
+      'the store cannot be asked',
+      async () => {
+        throw new Error('no store');
+      },
+    ],
     ['no update available', async () => ({ updateAvailable: false })],
   ])('%s: the state check runs', async (_n, check) => {
     const w = world();

@@ -3,27 +3,28 @@
 // connection, refresh the token or settle the guest identity, find out whether
 // the user has chosen interests, post the pending watch records and decide on
 // a new viewing session. The first screen turns the states into what it shows.
-import { Subject, type Observable } from 'rxjs';
-import type { BlocInterface } from './bloc_interface';
+import { type Observable, Subject } from 'rxjs';
+
 import { app, flavour, getIt } from '../main_globals';
 import { GuestLoginRequestModel } from '../model/guest_login_request_model';
 import { InterestsModel, parseInterestMap } from '../model/interests_model';
 import { UserModel } from '../model/user_model';
 import { appInfo, type AppInfoSource } from '../platform/app_info';
-import { appUpdater, type AppUpdater } from '../platform/app_update';
+import { type AppUpdater, appUpdater } from '../platform/app_update';
 import { device } from '../platform/device';
 import { localNotifications, type LocalNotificationsFacility } from '../platform/local_notifications';
 import { isConnected } from '../platform/network';
 import { isAndroid } from '../platform/platform_identity';
-import { makeToast } from '../ui/common_widgets/sheets_and_dialogs';
 import { TokenGenerator } from '../resources/refresh_token_generator';
 import { Repository } from '../resources/repository';
 import { NotificationService } from '../resources/services/notification_service';
 import { isSessionTimedOut, SessionService } from '../resources/services/session_service';
 import { TotalNotificationService } from '../resources/services/total_notification_service';
 import { LocalStorageService } from '../resources/shared_prefs';
+import { makeToast } from '../ui/common_widgets/sheets_and_dialogs';
 import { vars } from '../utils/global_variables';
 import { decodeJsonMap, isJsonMap, type JsonMap, optList, optMap, optString } from '../utils/json_reader';
+import type { BlocInterface } from './bloc_interface';
 
 export enum ScreenState {
   /** Nothing decided yet; never emitted. */
@@ -261,7 +262,9 @@ export class OnBoardingBloc implements BlocInterface {
       }
       // Browsers and devices without push still get a guest account; the
       // token is sent empty until one exists.
-      const reply = await d.repository.postGuestLogin(new GuestLoginRequestModel(appVersion, deviceType, deviceId, vars.fcmToken ?? ''));
+      const reply = await d.repository.postGuestLogin(
+        new GuestLoginRequestModel(appVersion, deviceType, deviceId, vars.fcmToken ?? ''),
+      );
       if (reply.status !== 200) {
         console.log(`guest login failed ${reply.status}`);
         this.emit(ScreenState.SERVER_ERROR);

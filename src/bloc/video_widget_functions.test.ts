@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { AdError, type FullScreenAd, type FullScreenAdLoadCallback, type FullScreenAdSource } from '../platform/ads';
 import { FakeGallery } from '../platform/gallery';
 import { MemoryDocuments } from '../platform/http_download';
@@ -9,11 +11,11 @@ import { FakePermissions } from '../platform/permissions';
 import { FakeShareSheet } from '../platform/share';
 import { navigator } from '../ui/navigator';
 import {
-  VideoWidgetFunctions,
   downloadPagerVideo,
   shareText,
   type StringListPrefs,
   type VideoWidgetDeps,
+  VideoWidgetFunctions,
 } from './video_widget_functions';
 
 // ---- a real server for the videos ----
@@ -354,7 +356,10 @@ describe("the app's loading dialog", () => {
     r.ads.failAll();
     const depths: number[] = [];
     onRequest = () => depths.push(navigator.depth);
-    await Promise.all([r.fns.shareVideo('a', false, `${base}/media/a.mp4`), r.fns.shareVideo('b', false, `${base}/status/404`)]);
+    await Promise.all([
+      r.fns.shareVideo('a', false, `${base}/media/a.mp4`),
+      r.fns.shareVideo('b', false, `${base}/status/404`),
+    ]);
     expect(Math.max(...depths)).toBe(2);
     expect(navigator.depth).toBe(0);
     expect([...r.toasts].sort()).toEqual(['Download failed', 'Post Saved']);
@@ -462,7 +467,14 @@ describe('the multi-video pager download', () => {
       gallery,
       documents,
       permissions,
-      deps: { toast: (t: string) => toasts.push(t), gallery, documents, permissions, isAndroid: () => android, now: () => 1234 },
+      deps: {
+        toast: (t: string) => toasts.push(t),
+        gallery,
+        documents,
+        permissions,
+        isAndroid: () => android,
+        now: () => 1234,
+      },
     };
   }
 

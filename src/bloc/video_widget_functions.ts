@@ -5,18 +5,18 @@
 import { flavour } from '../main_globals';
 import { ads as adsPlatform, type FullScreenAd, type FullScreenAdSource } from '../platform/ads';
 import { documents as platformDocuments } from '../platform/documents';
-import { gallery as platformGallery, type Gallery } from '../platform/gallery';
+import { type Gallery, gallery as platformGallery } from '../platform/gallery';
 import {
+  type DocumentsWriter,
+  type DownloadedFile,
   DownloadError,
+  type DownloadOptions,
   downloadToDocuments,
   isHttpUrl,
-  type DocumentsWriter,
-  type DownloadOptions,
-  type DownloadedFile,
 } from '../platform/http_download';
-import { permissions as platformPermissions, type Permissions } from '../platform/permissions';
+import { type Permissions, permissions as platformPermissions } from '../platform/permissions';
 import { isAndroid } from '../platform/platform_identity';
-import { shareSheet as platformShareSheet, type ShareSheet } from '../platform/share';
+import { type ShareSheet, shareSheet as platformShareSheet } from '../platform/share';
 import { LocalStorageService } from '../resources/shared_prefs';
 import { makeToast, openLoadingDialog } from '../ui/common_widgets/sheets_and_dialogs';
 import { logError } from '../utils/constants';
@@ -296,14 +296,20 @@ export class VideoWidgetFunctions {
 
 // ---- the multi-video pager's download ----
 
-export type PagerDownloadDeps = Pick<VideoWidgetDeps, 'permissions' | 'toast' | 'documents' | 'gallery' | 'now' | 'isAndroid' | 'download'>;
+export type PagerDownloadDeps = Pick<
+  VideoWidgetDeps,
+  'permissions' | 'toast' | 'documents' | 'gallery' | 'now' | 'isAndroid' | 'download'
+>;
 
 /**
  * Downloads a pager video as "Tovreel Video-<milliseconds>.mp4": into the
  * Download directory on Android, into the app documents elsewhere. Rejects on
  * any failure (bad address, error status, dropped connection, write failure).
  */
-export async function getPagerFileFromNetwork(url: string, deps: Partial<PagerDownloadDeps> = {}): Promise<DownloadedFile> {
+export async function getPagerFileFromNetwork(
+  url: string,
+  deps: Partial<PagerDownloadDeps> = {},
+): Promise<DownloadedFile> {
   const d = { ...defaults, ...deps };
   const name = () => `Tovreel Video-${d.now()}.mp4`;
   if (d.isAndroid()) {
@@ -318,7 +324,10 @@ export async function getPagerFileFromNetwork(url: string, deps: Partial<PagerDo
  * then "Story saved successfully" or, on failure, "Download failed". Answers
  * whether the video was saved. A video without an address is not downloaded.
  */
-export async function downloadPagerVideo(url: string | undefined, deps: Partial<PagerDownloadDeps> = {}): Promise<boolean> {
+export async function downloadPagerVideo(
+  url: string | undefined,
+  deps: Partial<PagerDownloadDeps> = {},
+): Promise<boolean> {
   const d = { ...defaults, ...deps };
   if (url === undefined || url === '') return false;
   let granted: boolean;

@@ -1,7 +1,7 @@
 // Test harness: /harness.html?scene=NAME renders the default export of
 // scenes/NAME.tsx, so browser tests can drive one view on its own.
-import { createRoot } from 'react-dom/client';
 import type { ComponentType } from 'react';
+import { createRoot } from 'react-dom/client';
 
 const scenes = import.meta.glob<{ default: ComponentType }>('./scenes/*.tsx');
 const name = new URLSearchParams(location.search).get('scene') ?? '';
@@ -9,7 +9,11 @@ const load = scenes[`./scenes/${name}.tsx`];
 const root = createRoot(document.getElementById('root')!);
 
 if (!load) {
-  root.render(<pre style={{ color: '#fff' }}>Unknown scene "{name}". Scenes: {Object.keys(scenes).join(', ')}</pre>);
+  root.render(
+    <pre style={{ color: '#fff' }}>
+      Unknown scene "{name}". Scenes: {Object.keys(scenes).join(', ')}
+    </pre>,
+  );
 } else {
   void load().then(({ default: Scene }) => root.render(<Scene />));
 }

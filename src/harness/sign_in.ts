@@ -10,5 +10,11 @@ export async function signIn(email: string, sessionId?: string): Promise<void> {
     body: JSON.stringify({ email }),
   });
   const body = (await reply.json()) as { token: string; user_id: string; full_name: string };
-  app.userModel = new UserModel({ token: body.token, userId: body.user_id, displayName: body.full_name, loggedIn: true, ...(sessionId === undefined ? {} : { sessionId }) });
+  app.userModel = new UserModel({
+    token: body.token,
+    userId: body.user_id,
+    displayName: body.full_name,
+    loggedIn: true,
+    ...(sessionId === undefined ? {} : { sessionId }),
+  });
 }

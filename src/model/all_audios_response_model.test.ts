@@ -1,18 +1,32 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+
 import { AllAudiosResponseModel, AudioData } from './all_audios_response_model';
 import { AudioDetailsResponseModel, CreatePostAudioHashtagData } from './audio_details_response_model';
 import { Hashtags } from './video_feed_model';
 
 const sound = {
-  deleted_at: null, artist: 'Ar', published: true, _id: 's1', name: 'Beat', url: 'http://x/s.mp3?sig=1',
-  duration: '0:30', thumbnail: 'http://x/t.jpg', sound_section: 'sec', uploaded_by: 'admin',
-  created_at: 'c', updated_at: 'u', __v: 2,
+  deleted_at: null,
+  artist: 'Ar',
+  published: true,
+  _id: 's1',
+  name: 'Beat',
+  url: 'http://x/s.mp3?sig=1',
+  duration: '0:30',
+  thumbnail: 'http://x/t.jpg',
+  sound_section: 'sec',
+  uploaded_by: 'admin',
+  created_at: 'c',
+  updated_at: 'u',
+  __v: 2,
 };
 
 describe('sounds catalogue models', () => {
   it('reads a page and writes a sound back with all thirteen keys in order', () => {
-    const page = AllAudiosResponseModel.fromJson({ data: { current_page: 1, has_next: true, per_page: 20, data: [sound] }, message: 'ok' });
+    const page = AllAudiosResponseModel.fromJson({
+      data: { current_page: 1, has_next: true, per_page: 20, data: [sound] },
+      message: 'ok',
+    });
     expect(page.data).toMatchObject({ currentPage: 1, hasNext: true, perPage: 20 });
     const s = page.data!.data![0]!;
     expect(s).toMatchObject({ id: 's1', name: 'Beat', duration: '0:30', soundSection: 'sec', v: 2 });

@@ -29,7 +29,10 @@ export class AudioDetailsResponseModel {
 
   static fromJson(json: JsonMap): AudioDetailsResponseModel {
     const data = optMap(json, 'data');
-    return new AudioDetailsResponseModel(data === undefined ? undefined : AudioData.fromJson(data), optString(json, 'message'));
+    return new AudioDetailsResponseModel(
+      data === undefined ? undefined : AudioData.fromJson(data),
+      optString(json, 'message'),
+    );
   }
 
   toJson(): JsonMap {

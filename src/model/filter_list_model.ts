@@ -1,4 +1,4 @@
-import { compact, optInt, optListOf, optString, type JsonMap } from '../utils/json_reader';
+import { compact, type JsonMap, optInt, optListOf, optString } from '../utils/json_reader';
 
 /** One effect filter of the catalogue. */
 export class DynamicFiltersModel {

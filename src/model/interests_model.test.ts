@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { InterestsModel, parseInterestMap } from './interests_model';
 
 describe('InterestsModel', () => {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+
 import { LoginResponseModel } from './login_response_model';
 import { RefreshToken } from './refresh_token_model';
 

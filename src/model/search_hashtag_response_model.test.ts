@@ -1,14 +1,23 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+
 import { SearchHashtagResponseModel } from './search_hashtag_response_model';
 
 describe('SearchHashtagResponseModel', () => {
   it('reads items, with an empty image address when it is missing or null', () => {
     const m = SearchHashtagResponseModel.fromMap({
-      data: [{ _id: 'h1', name: 'fun', image_url: 'http://x/i.png' }, { _id: 'h2', name: 'b' }, { name: 'c', image_url: null }],
+      data: [
+        { _id: 'h1', name: 'fun', image_url: 'http://x/i.png' },
+        { _id: 'h2', name: 'b' },
+        { name: 'c', image_url: null },
+      ],
       message: 'ok',
     });
-    expect(m.data!.map((d) => [d.id, d.name, d.imageUrl])).toEqual([['h1', 'fun', 'http://x/i.png'], ['h2', 'b', ''], [undefined, 'c', '']]);
+    expect(m.data!.map((d) => [d.id, d.name, d.imageUrl])).toEqual([
+      ['h1', 'fun', 'http://x/i.png'],
+      ['h2', 'b', ''],
+      [undefined, 'c', ''],
+    ]);
     expect(m.message).toBe('ok');
   });
 

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { app } from '../main_globals';
-import { UserModel } from './user_model';
 import { SessionModel, VideoViewModel } from './session_sync_model';
+import { UserModel } from './user_model';
 
 const view = (id: string, total: number, isSynced: boolean | undefined = false) =>
   new VideoViewModel({
@@ -25,14 +26,30 @@ describe('VideoViewModel', () => {
   it('writes the local and the server form with their keys in order', () => {
     const v = view('A', 7);
     expect(Object.keys(v.toMap())).toEqual([
-      'is_synced', 'video_id', 'video_category', 'video_hashtags', 'video_duration', 'total_watched_seconds', 'video_type',
+      'is_synced',
+      'video_id',
+      'video_category',
+      'video_hashtags',
+      'video_duration',
+      'total_watched_seconds',
+      'video_type',
     ]);
     expect(v.toMap()).toEqual({
-      is_synced: false, video_id: 'A', video_category: ['Comedy'], video_hashtags: ['fun', 'cats'],
-      video_duration: 15, total_watched_seconds: 7, video_type: 'camera',
+      is_synced: false,
+      video_id: 'A',
+      video_category: ['Comedy'],
+      video_hashtags: ['fun', 'cats'],
+      video_duration: 15,
+      total_watched_seconds: 7,
+      video_type: 'camera',
     });
     expect(Object.keys(v.toMapApi())).toEqual([
-      'video_id', 'video_category', 'video_hashtags', 'video_duration', 'total_watched_seconds', 'video_type',
+      'video_id',
+      'video_category',
+      'video_hashtags',
+      'video_duration',
+      'total_watched_seconds',
+      'video_type',
     ]);
   });
 
@@ -72,7 +89,14 @@ describe('SessionModel', () => {
   it('keeps the views as an object in the local form and as a list in the server form, in order A, B', () => {
     const s = sessionAB();
     const local = s.toMap();
-    expect(Object.keys(local)).toEqual(['session_id', 'user_id', 'views', 'video_shares', 'video_downloads', 'is_synced']);
+    expect(Object.keys(local)).toEqual([
+      'session_id',
+      'user_id',
+      'views',
+      'video_shares',
+      'video_downloads',
+      'is_synced',
+    ]);
     expect(Object.keys(local['views'] as object)).toEqual(['A', 'B']);
     expect(local['is_synced']).toBe(false);
 
@@ -115,7 +139,12 @@ describe('SessionModel', () => {
     app.userModel = new UserModel({ sessionId: 's-7', userId: 'u-7' });
     const s = SessionModel.empty();
     expect(s.toMap()).toEqual({
-      session_id: 's-7', user_id: 'u-7', views: {}, video_shares: [], video_downloads: [], is_synced: false,
+      session_id: 's-7',
+      user_id: 'u-7',
+      views: {},
+      video_shares: [],
+      video_downloads: [],
+      is_synced: false,
     });
     app.userModel = new UserModel({ userId: 'u-7' });
     expect(() => SessionModel.empty()).toThrow();

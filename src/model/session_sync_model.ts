@@ -2,7 +2,16 @@
 // The local form is what the document database keeps; the server form is the
 // body of the session sync request.
 import { app } from '../main_globals';
-import { isJsonMap, JsonTypeError, type JsonMap, optBool, optInt, optMap, optString, optStringList } from '../utils/json_reader';
+import {
+  isJsonMap,
+  type JsonMap,
+  JsonTypeError,
+  optBool,
+  optInt,
+  optMap,
+  optString,
+  optStringList,
+} from '../utils/json_reader';
 
 export interface VideoViewInit {
   isSynced?: boolean | undefined;

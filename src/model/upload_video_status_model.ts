@@ -21,7 +21,11 @@ export class UploadVideoStatusModel {
     return new UploadVideoStatusModel(UploadVideoStatus.LOADING, undefined, false);
   }
 
-  copyWith(change: { status?: UploadVideoStatus; progress?: number | undefined; show?: boolean }): UploadVideoStatusModel {
+  copyWith(change: {
+    status?: UploadVideoStatus;
+    progress?: number | undefined;
+    show?: boolean;
+  }): UploadVideoStatusModel {
     return new UploadVideoStatusModel(
       change.status ?? this.status,
       'progress' in change ? change.progress : this.progress,

@@ -1,32 +1,73 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+
 import { AllVideoData, Audio, Hashtags, VideoData, VideoFeedModel } from './video_feed_model';
 
 const fullVideo = {
-  _id: 'v1', deleted_at: null, description: 'd', gif_url: 'g', thumbnail_url: 't',
+  _id: 'v1',
+  deleted_at: null,
+  description: 'd',
+  gif_url: 'g',
+  thumbnail_url: 't',
   audio: { _id: 'a1', artist: 'Ar', name: 'Song', url: 'http://x/a.mp3' },
-  visibility: 'public', comments_allowed: true, duet_allowed: false,
+  visibility: 'public',
+  comments_allowed: true,
+  duet_allowed: false,
   hashtags: [{ _id: 'h1', name: 'fun' }, { _id: 'h2' }, { _id: 'h3', name: 'dance' }],
   categories: [{ _id: 'c1', name: 'Music' }],
-  tags: ['x', 3, null], status: { state: 'approved', audited_by: 'bot' }, views: 10,
+  tags: ['x', 3, null],
+  status: { state: 'approved', audited_by: 'bot' },
+  views: 10,
   user: { _id: 'u1', profile_pic: 'p', username: 'un', full_name: 'Full', app_id: 'app' },
-  url: 'http://x/v.mp4', created_at: 'c', updated_at: 'u', __v: 0, likes: 3, comments: 4,
-  is_liked: false, is_followed: true, source: 'ugc', is_local: false, path: '/p', local_path: '/lp',
+  url: 'http://x/v.mp4',
+  created_at: 'c',
+  updated_at: 'u',
+  __v: 0,
+  likes: 3,
+  comments: 4,
+  is_liked: false,
+  is_followed: true,
+  source: 'ugc',
+  is_local: false,
+  path: '/p',
+  local_path: '/lp',
   video_resolutions: [{ quality: '720p', url: 'http://x/720.mp4' }],
 };
 
 describe('VideoFeedModel', () => {
   it('reads a full page', () => {
-    const page = VideoFeedModel.fromJson({ data: { current_page: 2, has_next: true, per_page: 10, data: [fullVideo] }, message: 'ok' });
+    const page = VideoFeedModel.fromJson({
+      data: { current_page: 2, has_next: true, per_page: 10, data: [fullVideo] },
+      message: 'ok',
+    });
     expect(page.message).toBe('ok');
     expect(page.data!.currentPage).toBe(2);
     expect(page.data!.hasNext).toBe(true);
     const v = page.data!.data![0]!;
     expect(v).toMatchObject({
-      id: 'v1', deletedAt: undefined, description: 'd', gifUrl: 'g', thumbnailUrl: 't', visibility: 'public',
-      commentsAllowed: true, duetAllowed: false, tags: ['x', 3, null], status: 'approved', views: 10, url: 'http://x/v.mp4',
-      createdAt: 'c', updatedAt: 'u', v: 0, likes: 3, comments: 4, isLiked: false, isFollowed: true, source: 'ugc',
-      isLocal: false, path: '/p', localPath: '/lp',
+      id: 'v1',
+      deletedAt: undefined,
+      description: 'd',
+      gifUrl: 'g',
+      thumbnailUrl: 't',
+      visibility: 'public',
+      commentsAllowed: true,
+      duetAllowed: false,
+      tags: ['x', 3, null],
+      status: 'approved',
+      views: 10,
+      url: 'http://x/v.mp4',
+      createdAt: 'c',
+      updatedAt: 'u',
+      v: 0,
+      likes: 3,
+      comments: 4,
+      isLiked: false,
+      isFollowed: true,
+      source: 'ugc',
+      isLocal: false,
+      path: '/p',
+      localPath: '/lp',
     });
     expect(v.audio).toEqual(new Audio('a1', 'Ar', 'Song', 'http://x/a.mp3'));
     expect(v.user).toMatchObject({ id: 'u1', profilePic: 'p', username: 'un', fullName: 'Full', appId: 'app' });
@@ -48,11 +89,32 @@ describe('VideoFeedModel', () => {
 
   it.each([
     ['a page without "data"', { message: 'm' }, (p: VideoFeedModel) => expect(p.data).toBeUndefined()],
-    ['a page block without "data"', { data: { current_page: 1 } }, (p: VideoFeedModel) => expect(p.data!.data).toBeUndefined()],
-    ['an empty hashtags list', { data: { data: [{ hashtags: [] }] } }, (p: VideoFeedModel) => expect([p.data!.data![0]!.hashtags, p.data!.data![0]!.hashtagNames]).toEqual([[], []])],
-    ['no hashtags key', { data: { data: [{ hashtags: null }] } }, (p: VideoFeedModel) => expect([p.data!.data![0]!.hashtags, p.data!.data![0]!.hashtagNames]).toEqual([undefined, undefined])],
-    ['a null status', { data: { data: [{ status: null }] } }, (p: VideoFeedModel) => expect(p.data!.data![0]!.status).toBeUndefined()],
-    ['an absent per_page', { data: { current_page: 1, data: [] } }, (p: VideoFeedModel) => expect(p.data!.data).toEqual([])],
+    [
+      'a page block without "data"',
+      { data: { current_page: 1 } },
+      (p: VideoFeedModel) => expect(p.data!.data).toBeUndefined(),
+    ],
+    [
+      'an empty hashtags list',
+      { data: { data: [{ hashtags: [] }] } },
+      (p: VideoFeedModel) => expect([p.data!.data![0]!.hashtags, p.data!.data![0]!.hashtagNames]).toEqual([[], []]),
+    ],
+    [
+      'no hashtags key',
+      { data: { data: [{ hashtags: null }] } },
+      (p: VideoFeedModel) =>
+        expect([p.data!.data![0]!.hashtags, p.data!.data![0]!.hashtagNames]).toEqual([undefined, undefined]),
+    ],
+    [
+      'a null status',
+      { data: { data: [{ status: null }] } },
+      (p: VideoFeedModel) => expect(p.data!.data![0]!.status).toBeUndefined(),
+    ],
+    [
+      'an absent per_page',
+      { data: { current_page: 1, data: [] } },
+      (p: VideoFeedModel) => expect(p.data!.data).toEqual([]),
+    ],
   ])('reads %s', (_n, json, check) => {
     check(VideoFeedModel.fromJson(json));
   });

@@ -2,9 +2,9 @@
 // strict: a missing or null key leaves a field empty, a value of another JSON
 // type fails the whole page.
 import {
+  isJsonMap,
   type JsonMap,
   JsonTypeError,
-  isJsonMap,
   optBool,
   optInt,
   optList,
@@ -183,7 +183,12 @@ export class Audio {
   ) {}
 
   static fromJson(json: JsonMap): Audio {
-    return new Audio(optString(json, '_id'), optString(json, 'artist'), optString(json, 'name'), optString(json, 'url'));
+    return new Audio(
+      optString(json, '_id'),
+      optString(json, 'artist'),
+      optString(json, 'name'),
+      optString(json, 'url'),
+    );
   }
 }
 

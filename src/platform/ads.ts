@@ -1,8 +1,8 @@
 // The mobile ads platform: app-open, interstitial and native ads. No vendor
 // SDK runs here; the implementation below shows clearly marked placeholder
 // ads (ads.web.ts). A vendor adapter can replace it behind this interface.
-import type { AdsPlatform } from './ads_types';
 import { webAds } from './ads.web';
+import type { AdsPlatform } from './ads_types';
 
 export * from './ads_types';
 

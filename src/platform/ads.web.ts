@@ -191,7 +191,11 @@ function source(kind: 'appOpen' | 'interstitial'): FullScreenAdSource {
   };
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CSSStyleDeclaration>, text?: string): HTMLElementTagNameMap[K] {
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  style: Partial<CSSStyleDeclaration>,
+  text?: string,
+): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
   Object.assign(node.style, style);
   if (text !== undefined) node.textContent = text;
@@ -228,70 +232,108 @@ function buildFullScreenOverlay(kind: 'appOpen' | 'interstitial', onClose: () =>
   root.dataset.testid = 'fullscreen-ad';
   root.dataset.kind = kind;
 
-  const top = el('div', { display: 'flex', alignItems: 'center', gap: '8px', padding: 'calc(env(safe-area-inset-top) + 14px) 16px 14px' });
+  const top = el('div', {
+    display: 'flex',
+    alignItems: 'center',
+    gap: '8px',
+    padding: 'calc(env(safe-area-inset-top) + 14px) 16px 14px',
+  });
   const badge = el('span', { ...AD_BADGE_STYLE }, 'Ad');
   const label = el('span', { fontSize: '13px', color: 'rgba(255,255,255,0.7)', flex: '1' }, 'Test ad');
-  const close = el('button', {
-    width: '36px',
-    height: '36px',
-    borderRadius: '18px',
-    border: '1px solid rgba(255,255,255,0.3)',
-    background: 'rgba(255,255,255,0.08)',
-    color: '#FFFFFF',
-    fontSize: '20px',
-    lineHeight: '20px',
-    cursor: 'pointer',
-  }, '✕');
+  const close = el(
+    'button',
+    {
+      width: '36px',
+      height: '36px',
+      borderRadius: '18px',
+      border: '1px solid rgba(255,255,255,0.3)',
+      background: 'rgba(255,255,255,0.08)',
+      color: '#FFFFFF',
+      fontSize: '20px',
+      lineHeight: '20px',
+      cursor: 'pointer',
+    },
+    '✕',
+  );
   close.type = 'button';
   close.setAttribute('aria-label', 'Close ad');
   close.addEventListener('click', onClose);
   top.append(badge, label, close);
 
-  const middle = el('div', { flex: '1', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '24px', gap: '18px', textAlign: 'center' });
-  const art = el('div', {
-    width: '100%',
-    maxWidth: '320px',
-    aspectRatio: '1.2',
-    borderRadius: '18px',
-    background: 'repeating-linear-gradient(135deg, #2A2A34 0 14px, #24242C 14px 28px)',
-    border: '1px dashed rgba(255,255,255,0.25)',
+  const middle = el('div', {
+    flex: '1',
     display: 'flex',
+    flexDirection: 'column',
     alignItems: 'center',
     justifyContent: 'center',
-    color: 'rgba(255,255,255,0.55)',
-    fontSize: '15px',
-    fontWeight: '600',
-  }, kind === 'appOpen' ? 'App-open test ad' : 'Interstitial test ad');
+    padding: '24px',
+    gap: '18px',
+    textAlign: 'center',
+  });
+  const art = el(
+    'div',
+    {
+      width: '100%',
+      maxWidth: '320px',
+      aspectRatio: '1.2',
+      borderRadius: '18px',
+      background: 'repeating-linear-gradient(135deg, #2A2A34 0 14px, #24242C 14px 28px)',
+      border: '1px dashed rgba(255,255,255,0.25)',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      color: 'rgba(255,255,255,0.55)',
+      fontSize: '15px',
+      fontWeight: '600',
+    },
+    kind === 'appOpen' ? 'App-open test ad' : 'Interstitial test ad',
+  );
   const title = el('div', { fontSize: '22px', fontWeight: '700' }, 'Test Ad');
-  const body = el('div', { fontSize: '14px', color: 'rgba(255,255,255,0.7)', maxWidth: '300px', lineHeight: '20px' }, 'A placeholder shown where an advertisement would be.');
+  const body = el(
+    'div',
+    { fontSize: '14px', color: 'rgba(255,255,255,0.7)', maxWidth: '300px', lineHeight: '20px' },
+    'A placeholder shown where an advertisement would be.',
+  );
   middle.append(art, title, body);
 
-  const bottom = el('div', { padding: '16px 24px calc(env(safe-area-inset-bottom) + 24px)', display: 'flex', justifyContent: 'center' });
+  const bottom = el('div', {
+    padding: '16px 24px calc(env(safe-area-inset-bottom) + 24px)',
+    display: 'flex',
+    justifyContent: 'center',
+  });
   if (kind === 'appOpen') {
-    const cont = el('button', {
-      border: 'none',
-      background: 'transparent',
-      color: '#FFFFFF',
-      fontSize: '16px',
-      fontWeight: '600',
-      padding: '12px 20px',
-      cursor: 'pointer',
-    }, 'Continue to app ›');
+    const cont = el(
+      'button',
+      {
+        border: 'none',
+        background: 'transparent',
+        color: '#FFFFFF',
+        fontSize: '16px',
+        fontWeight: '600',
+        padding: '12px 20px',
+        cursor: 'pointer',
+      },
+      'Continue to app ›',
+    );
     cont.type = 'button';
     cont.addEventListener('click', onClose);
     bottom.append(cont);
   } else {
-    const cta = el('div', {
-      width: '100%',
-      maxWidth: '320px',
-      textAlign: 'center',
-      padding: '14px 0',
-      borderRadius: '26px',
-      background: 'rgba(255,255,255,0.12)',
-      color: 'rgba(255,255,255,0.8)',
-      fontSize: '15px',
-      fontWeight: '600',
-    }, 'Learn more');
+    const cta = el(
+      'div',
+      {
+        width: '100%',
+        maxWidth: '320px',
+        textAlign: 'center',
+        padding: '14px 0',
+        borderRadius: '26px',
+        background: 'rgba(255,255,255,0.12)',
+        color: 'rgba(255,255,255,0.8)',
+        fontSize: '15px',
+        fontWeight: '600',
+      },
+      'Learn more',
+    );
     bottom.append(cta);
   }
   root.append(top, middle, bottom);

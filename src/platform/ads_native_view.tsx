@@ -2,12 +2,17 @@
 // the placeholder ads: a loaded native ad drawn as a marked test-ad card in
 // the factory's "bgColor". It fills the box its user gives it.
 import type { CSSProperties } from 'react';
-import type { NativeAd } from './ads_types';
+
 import { AD_BADGE_STYLE } from './ads.web';
+import type { NativeAd } from './ads_types';
 
 export function NativeAdView({ ad }: { ad: NativeAd }) {
   if (!ad.isLoaded) return null;
-  return ad.factoryId === 'exploreTile' ? <ExploreTile bg={ad.customOptions.bgColor} /> : <ExitPopup bg={ad.customOptions.bgColor} />;
+  return ad.factoryId === 'exploreTile' ? (
+    <ExploreTile bg={ad.customOptions.bgColor} />
+  ) : (
+    <ExitPopup bg={ad.customOptions.bgColor} />
+  );
 }
 
 const badge: CSSProperties = { ...AD_BADGE_STYLE, alignSelf: 'flex-start' };
@@ -37,7 +42,18 @@ function ExitPopup({ bg }: { bg: string }) {
       data-testid="native-ad"
       data-factory="exitPopup"
       aria-label="Advertisement"
-      style={{ width: '100%', height: '100%', background: bg, borderRadius: 'inherit', padding: 12, display: 'flex', flexDirection: 'column', gap: 10, color: '#FFFFFF', boxSizing: 'border-box' }}
+      style={{
+        width: '100%',
+        height: '100%',
+        background: bg,
+        borderRadius: 'inherit',
+        padding: 12,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+        color: '#FFFFFF',
+        boxSizing: 'border-box',
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <span style={badge}>Ad</span>
@@ -48,7 +64,15 @@ function ExitPopup({ bg }: { bg: string }) {
         <div style={{ ...art, width: 40, height: 40, borderRadius: 8, fontSize: 11 }}>AD</div>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ fontSize: 15, fontWeight: 700 }}>Test Ad</div>
-          <div style={{ fontSize: 12, color: 'rgba(255,255,255,0.75)', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <div
+            style={{
+              fontSize: 12,
+              color: 'rgba(255,255,255,0.75)',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
             A placeholder where an ad would be.
           </div>
         </div>
@@ -64,13 +88,32 @@ function ExploreTile({ bg }: { bg: string }) {
       data-testid="native-ad"
       data-factory="exploreTile"
       aria-label="Advertisement"
-      style={{ width: '100%', height: '100%', background: bg, borderRadius: 'inherit', padding: 10, display: 'flex', alignItems: 'center', gap: 10, color: '#FFFFFF', boxSizing: 'border-box' }}
+      style={{
+        width: '100%',
+        height: '100%',
+        background: bg,
+        borderRadius: 'inherit',
+        padding: 10,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        color: '#FFFFFF',
+        boxSizing: 'border-box',
+      }}
     >
       <div style={{ ...art, width: 70, height: '100%', borderRadius: 8, fontSize: 11, flexShrink: 0 }}>AD</div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <span style={badge}>Ad</span>
         <div style={{ fontSize: 14, fontWeight: 700 }}>Test Ad</div>
-        <div style={{ fontSize: 12, color: 'rgba(255,255,255,0.75)', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <div
+          style={{
+            fontSize: 12,
+            color: 'rgba(255,255,255,0.75)',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
           A placeholder where an ad would be.
         </div>
       </div>

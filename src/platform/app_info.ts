@@ -2,6 +2,7 @@
 // wrapper they come from the app's package; a browser reads the build settings.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+
 import { settings } from '../utils/settings';
 
 export interface PackageInfo {

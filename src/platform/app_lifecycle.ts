@@ -3,6 +3,7 @@
 // detached (going away). Inside the wrapper it follows the app's state
 // changes; in a browser the page's visibility, and its unloading.
 import { App } from '@capacitor/app';
+
 import { isNative } from './platform_identity';
 
 export enum AppLifecycleState {

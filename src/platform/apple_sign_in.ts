@@ -48,11 +48,15 @@ export class BrowserAppleSignIn implements AppleSignIn {
     const email = scopes.includes('email') ? blankToUndefined(chosen['email']) : undefined;
     const givenName = wantsName ? blankToUndefined(chosen['given_name']) : undefined;
     const familyName = wantsName ? blankToUndefined(chosen['family_name']) : undefined;
-    const identityToken = await requestDevIdpToken('apple', {
-      email: chosen['email'] ?? '',
-      given_name: givenName ?? '',
-      family_name: familyName ?? '',
-    }, this.idpHost);
+    const identityToken = await requestDevIdpToken(
+      'apple',
+      {
+        email: chosen['email'] ?? '',
+        given_name: givenName ?? '',
+        family_name: familyName ?? '',
+      },
+      this.idpHost,
+    );
     return { identityToken, email, givenName, familyName };
   }
 }

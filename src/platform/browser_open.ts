@@ -1,6 +1,7 @@
 // Opens a web address outside the app: the wrapper's in-app browser, or a
 // new tab in a browser. Only http and https addresses are opened.
 import { Browser } from '@capacitor/browser';
+
 import { isNative } from './platform_identity';
 
 export function isWebUrl(url: string): boolean {

@@ -2,7 +2,7 @@
 // Both the wrapper's web view and a browser reach the cameras through the
 // media-devices API; storage is the platform's own permission.
 import type { CameraDescription } from '../utils/global_variables';
-import { permissions as platformPermissions, type Permissions } from './permissions';
+import { type Permissions, permissions as platformPermissions } from './permissions';
 
 /** A camera error with a code and a description, as the recording flow logs it. */
 export class CameraException extends Error {

@@ -1,5 +1,6 @@
 // Device identity and information through the wrapper's device plugin.
 import { Device } from '@capacitor/device';
+
 import type { DeviceDetails, DeviceFacility } from './device';
 
 export class NativeDevice implements DeviceFacility {

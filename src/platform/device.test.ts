@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { BrowserDevice, DEVICE_ID_KEY, parseUserAgent } from './device.web';
 
 describe('BrowserDevice', () => {
@@ -38,7 +39,10 @@ describe('parseUserAgent', () => {
       'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
       { operatingSystem: 'ios', osVersion: '17.4.1', model: 'iPhone' },
     ],
-    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Safari/537.36', { operatingSystem: 'unknown', osVersion: '' }],
+    [
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Safari/537.36',
+      { operatingSystem: 'unknown', osVersion: '' },
+    ],
     ['Mozilla/5.0 (Windows NT 10.0; Win64; x64)', { operatingSystem: 'windows', osVersion: '10.0' }],
   ])('%s', (ua, expected) => {
     expect(parseUserAgent(ua)).toMatchObject(expected);

@@ -1,6 +1,7 @@
 // Device identity and system information. In the wrapper it is the device
 // plugin; a browser keeps a generated id of its own and reads the user agent.
 import { Capacitor } from '@capacitor/core';
+
 import { NativeDevice } from './device.native';
 import { BrowserDevice } from './device.web';
 
@@ -29,7 +30,13 @@ export class FakeDevice implements DeviceFacility {
 
   constructor(
     public id = 'device-1',
-    public info: DeviceDetails = { platform: 'android', operatingSystem: 'android', osVersion: '14', model: 'Pixel', manufacturer: 'Google' },
+    public info: DeviceDetails = {
+      platform: 'android',
+      operatingSystem: 'android',
+      osVersion: '14',
+      model: 'Pixel',
+      manufacturer: 'Google',
+    },
   ) {}
 
   async getId(): Promise<string> {

@@ -44,15 +44,30 @@ function safeLocalStorage(): Storage | undefined {
 export function parseUserAgent(ua: string): Omit<DeviceDetails, 'platform'> {
   const android = /Android\s+([\d.]+)/.exec(ua);
   if (android) {
-    const fields = (/\(([^)]*)\)/.exec(ua)?.[1] ?? '').split(';').map((f) => f.trim()).filter((f) => f !== 'wv');
+    const fields = (/\(([^)]*)\)/.exec(ua)?.[1] ?? '')
+      .split(';')
+      .map((f) => f.trim())
+      .filter((f) => f !== 'wv');
     const last = fields.length > 2 ? (fields[fields.length - 1] ?? '') : '';
     const model = last.split(' Build/')[0] ?? '';
     return { operatingSystem: 'android', osVersion: android[1] ?? '', model, manufacturer: '' };
   }
   const ios = /(iPhone|iPad|iPod).*?OS\s+([\d_]+)\s+like Mac OS X/.exec(ua);
-  if (ios) return { operatingSystem: 'ios', osVersion: (ios[2] ?? '').replace(/_/g, '.'), model: ios[1] ?? '', manufacturer: 'Apple' };
+  if (ios)
+    return {
+      operatingSystem: 'ios',
+      osVersion: (ios[2] ?? '').replace(/_/g, '.'),
+      model: ios[1] ?? '',
+      manufacturer: 'Apple',
+    };
   const mac = /Mac OS X\s+([\d_.]+)/.exec(ua);
-  if (mac) return { operatingSystem: 'mac', osVersion: (mac[1] ?? '').replace(/_/g, '.'), model: 'Macintosh', manufacturer: 'Apple' };
+  if (mac)
+    return {
+      operatingSystem: 'mac',
+      osVersion: (mac[1] ?? '').replace(/_/g, '.'),
+      model: 'Macintosh',
+      manufacturer: 'Apple',
+    };
   const windows = /Windows NT\s+([\d.]+)/.exec(ua);
   if (windows) return { operatingSystem: 'windows', osVersion: windows[1] ?? '', model: '', manufacturer: '' };
   return { operatingSystem: 'unknown', osVersion: '', model: '', manufacturer: '' };

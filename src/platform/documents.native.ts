@@ -1,4 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+
 import type { Documents } from './documents';
 import { relativeInside } from './documents_path';
 
@@ -21,7 +22,13 @@ function fromBase64(data: string, type: string): Blob {
   return new Blob([bytes], { type });
 }
 
-const TYPES: Record<string, string> = { mp4: 'video/mp4', mp3: 'audio/mpeg', png: 'image/png', jpg: 'image/jpeg', json: 'application/json' };
+const TYPES: Record<string, string> = {
+  mp4: 'video/mp4',
+  mp3: 'audio/mpeg',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  json: 'application/json',
+};
 const typeOf = (path: string): string => TYPES[path.slice(path.lastIndexOf('.') + 1).toLowerCase()] ?? '';
 
 export class NativeDocuments implements Documents {

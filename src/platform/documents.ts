@@ -2,9 +2,9 @@
 // (recordings, saved and shared videos). Inside the wrapper these are real
 // files under the platform's documents directory; in a browser they live in
 // IndexedDB (documents.web.ts) under a virtual directory, so they survive reloads.
-import { isNative } from './platform_identity';
 import { NativeDocuments } from './documents.native';
 import { WebDocuments } from './documents.web';
+import { isNative } from './platform_identity';
 
 export { relativeInside } from './documents_path';
 

@@ -1,5 +1,5 @@
-import { relativeInside } from './documents_path';
 import { WEB_DOCUMENTS_DIR, WebDocuments } from './documents.web';
+import { relativeInside } from './documents_path';
 
 function text(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {

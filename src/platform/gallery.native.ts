@@ -1,7 +1,8 @@
 // Wrapper saving through the file system plugin.
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { DownloadedFile } from './http_download';
+
 import type { Gallery } from './gallery';
+import type { DownloadedFile } from './http_download';
 import { isAndroid } from './platform_identity';
 
 /** The blob's bytes as base64 (the plugin's data format). */

@@ -2,9 +2,10 @@
 // system plugin (the public Documents folder, or Download on Android); in a
 // browser the browser's own download flow takes the file.
 import { Capacitor } from '@capacitor/core';
-import type { DownloadedFile } from './http_download';
+
 import { NativeGallery } from './gallery.native';
 import { BrowserGallery } from './gallery.web';
+import type { DownloadedFile } from './http_download';
 
 export interface Gallery {
   /** Hands a downloaded video to the gallery; resolves once it has been taken. */

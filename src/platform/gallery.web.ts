@@ -1,6 +1,6 @@
 // Browser saving: the file is offered as a download through an object URL.
-import type { DownloadedFile } from './http_download';
 import type { Gallery } from './gallery';
+import type { DownloadedFile } from './http_download';
 
 // Long enough for the browser to have started reading the object URL.
 const REVOKE_AFTER_MS = 60_000;

@@ -28,7 +28,11 @@ export interface ChooserOptions {
 
 const Z_TOP = '2147483000';
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CSSStyleDeclaration>, text?: string): HTMLElementTagNameMap[K] {
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  style: Partial<CSSStyleDeclaration>,
+  text?: string,
+): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
   Object.assign(node.style, style);
   if (text !== undefined) node.textContent = text;
@@ -39,19 +43,35 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CSSSty
 export function showAccountChooser(options: ChooserOptions): Promise<Record<string, string> | undefined> {
   return new Promise((resolve) => {
     const overlay = el('div', {
-      position: 'fixed', inset: '0', zIndex: Z_TOP, background: 'rgba(0,0,0,0.6)',
-      display: 'flex', alignItems: 'center', justifyContent: 'center', fontFamily: 'Quicksand, sans-serif',
+      position: 'fixed',
+      inset: '0',
+      zIndex: Z_TOP,
+      background: 'rgba(0,0,0,0.6)',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      fontFamily: 'Quicksand, sans-serif',
     });
     overlay.setAttribute('data-testid', 'account-chooser');
     const card = el('div', {
-      width: 'calc(100% - 48px)', maxWidth: '360px', background: '#ffffff', color: '#202124',
-      borderRadius: '12px', padding: '20px', boxSizing: 'border-box', boxShadow: '0 8px 30px rgba(0,0,0,0.4)',
+      width: 'calc(100% - 48px)',
+      maxWidth: '360px',
+      background: '#ffffff',
+      color: '#202124',
+      borderRadius: '12px',
+      padding: '20px',
+      boxSizing: 'border-box',
+      boxShadow: '0 8px 30px rgba(0,0,0,0.4)',
     });
     card.setAttribute('role', 'dialog');
     card.setAttribute('aria-label', `Sign in with ${options.provider}`);
     card.append(
       el('div', { fontSize: '18px', fontWeight: '700', marginBottom: '4px' }, 'Choose an account'),
-      el('div', { fontSize: '13px', color: '#5f6368', marginBottom: '14px' }, `to continue to Tovreel with ${options.provider}`),
+      el(
+        'div',
+        { fontSize: '13px', color: '#5f6368', marginBottom: '14px' },
+        `to continue to Tovreel with ${options.provider}`,
+      ),
     );
 
     let done = false;
@@ -64,15 +84,36 @@ export function showAccountChooser(options: ChooserOptions): Promise<Record<stri
 
     for (const sample of options.samples) {
       const row = el('button', {
-        display: 'flex', alignItems: 'center', gap: '12px', width: '100%', textAlign: 'left',
-        padding: '10px 4px', background: 'transparent', border: 'none', borderBottom: '1px solid #e8eaed', cursor: 'pointer',
-        color: 'inherit', font: 'inherit',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        width: '100%',
+        textAlign: 'left',
+        padding: '10px 4px',
+        background: 'transparent',
+        border: 'none',
+        borderBottom: '1px solid #e8eaed',
+        cursor: 'pointer',
+        color: 'inherit',
+        font: 'inherit',
       });
       row.type = 'button';
-      const avatar = el('div', {
-        width: '34px', height: '34px', borderRadius: '50%', background: '#F92B87', color: '#fff',
-        display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: '700', flex: '0 0 auto',
-      }, sample.title.charAt(0).toUpperCase());
+      const avatar = el(
+        'div',
+        {
+          width: '34px',
+          height: '34px',
+          borderRadius: '50%',
+          background: '#F92B87',
+          color: '#fff',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontWeight: '700',
+          flex: '0 0 auto',
+        },
+        sample.title.charAt(0).toUpperCase(),
+      );
       const lines = el('div', { display: 'flex', flexDirection: 'column', minWidth: '0' });
       lines.append(
         el('span', { fontSize: '14px', fontWeight: '600' }, sample.title),
@@ -88,7 +129,12 @@ export function showAccountChooser(options: ChooserOptions): Promise<Record<stri
     const inputs = new Map<string, HTMLInputElement>();
     for (const field of options.fields) {
       const input = el('input', {
-        padding: '9px 10px', border: '1px solid #dadce0', borderRadius: '6px', fontSize: '14px', color: '#202124', background: '#fff',
+        padding: '9px 10px',
+        border: '1px solid #dadce0',
+        borderRadius: '6px',
+        fontSize: '14px',
+        color: '#202124',
+        background: '#fff',
       });
       input.type = field.type ?? 'text';
       input.placeholder = field.label;
@@ -98,14 +144,35 @@ export function showAccountChooser(options: ChooserOptions): Promise<Record<stri
       form.append(input);
     }
     const buttons = el('div', { display: 'flex', justifyContent: 'flex-end', gap: '8px', marginTop: '8px' });
-    const cancel = el('button', {
-      padding: '8px 14px', background: 'transparent', color: '#1a73e8', border: 'none', fontSize: '14px', fontWeight: '600', cursor: 'pointer',
-    }, 'Cancel');
+    const cancel = el(
+      'button',
+      {
+        padding: '8px 14px',
+        background: 'transparent',
+        color: '#1a73e8',
+        border: 'none',
+        fontSize: '14px',
+        fontWeight: '600',
+        cursor: 'pointer',
+      },
+      'Cancel',
+    );
     cancel.type = 'button';
     cancel.addEventListener('click', () => finish(undefined));
-    const submit = el('button', {
-      padding: '8px 14px', background: '#1a73e8', color: '#fff', border: 'none', borderRadius: '6px', fontSize: '14px', fontWeight: '600', cursor: 'pointer',
-    }, 'Continue');
+    const submit = el(
+      'button',
+      {
+        padding: '8px 14px',
+        background: '#1a73e8',
+        color: '#fff',
+        border: 'none',
+        borderRadius: '6px',
+        fontSize: '14px',
+        fontWeight: '600',
+        cursor: 'pointer',
+      },
+      'Continue',
+    );
     submit.type = 'submit';
     buttons.append(cancel, submit);
     form.append(buttons);
@@ -138,7 +205,8 @@ export async function requestDevIdpToken(
   const text = await response.text();
   if (response.status !== 200) throw new Error(`The ${provider} identity provider answered ${response.status}`);
   const value: unknown = JSON.parse(text);
-  const token = typeof value === 'object' && value !== null ? (value as Record<string, unknown>)['access_token'] : undefined;
+  const token =
+    typeof value === 'object' && value !== null ? (value as Record<string, unknown>)['access_token'] : undefined;
   if (typeof token !== 'string' || token === '') throw new Error(`The ${provider} identity provider sent no token`);
   return token;
 }

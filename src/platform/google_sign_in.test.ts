@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
 import { BrowserAppleSignIn } from './apple_sign_in';
 import { createGoogleSignIn } from './google_sign_in';
 
@@ -50,7 +52,9 @@ describe('Google account chooser', () => {
     expect(account).toMatchObject({ email: 'maya.fernandes@example.com', displayName: 'Maya Fernandes' });
     expect(chooser()).toBeNull();
     const auth = await account.authentication();
-    expect(received).toEqual([{ url: '/dev-idp/google/token', body: { email: 'maya.fernandes@example.com', name: 'Maya Fernandes' } }]);
+    expect(received).toEqual([
+      { url: '/dev-idp/google/token', body: { email: 'maya.fernandes@example.com', name: 'Maya Fernandes' } },
+    ]);
     expect(auth.accessToken).toBe('tok:{"email":"maya.fernandes@example.com","name":"Maya Fernandes"}');
   });
 

@@ -32,7 +32,11 @@ class BrowserGoogleSignIn implements GoogleSignInClient {
   async signIn(): Promise<GoogleSignInAccount | undefined> {
     const chosen = await showAccountChooser({
       provider: 'Google',
-      samples: GOOGLE_SAMPLE_ACCOUNTS.map((a) => ({ title: a.name, subtitle: a.email, values: { email: a.email, name: a.name } })),
+      samples: GOOGLE_SAMPLE_ACCOUNTS.map((a) => ({
+        title: a.name,
+        subtitle: a.email,
+        values: { email: a.email, name: a.name },
+      })),
       fields: [
         { name: 'email', label: 'Email', type: 'email', required: true },
         { name: 'name', label: 'Name' },

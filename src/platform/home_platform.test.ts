@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppLifecycleState, appLifecycle } from './app_lifecycle';
+
+import { appLifecycle, AppLifecycleState } from './app_lifecycle';
 import { CameraException, MediaDevicesCameras } from './cameras';
 import { FakePermissions } from './permissions';
 import { BrowserWakeLock } from './wake_lock';
@@ -80,7 +81,8 @@ describe('MediaDevicesCameras', () => {
 
   function devices(list: Partial<MediaDeviceInfo>[] | Error, stream: ReturnType<typeof track>[] | Error) {
     return {
-      enumerateDevices: () => (list instanceof Error ? Promise.reject(list) : Promise.resolve(list as MediaDeviceInfo[])),
+      enumerateDevices: () =>
+        list instanceof Error ? Promise.reject(list) : Promise.resolve(list as MediaDeviceInfo[]),
       getUserMedia: () =>
         stream instanceof Error
           ? Promise.reject(stream)
@@ -111,18 +113,29 @@ describe('MediaDevicesCameras', () => {
   });
 
   it('a failing list is a CameraException with the error name as its code', async () => {
-    const cams = new MediaDevicesCameras(devices(Object.assign(new Error('nope'), { name: 'NotAllowedError' }), []), new FakePermissions());
+    const cams = new MediaDevicesCameras(
+      devices(Object.assign(new Error('nope'), { name: 'NotAllowedError' }), []),
+      new FakePermissions(),
+    );
     await expect(cams.availableCameras()).rejects.toMatchObject({ code: 'NotAllowedError' });
-    await expect(new MediaDevicesCameras(undefined, new FakePermissions()).availableCameras()).rejects.toBeInstanceOf(CameraException);
+    await expect(new MediaDevicesCameras(undefined, new FakePermissions()).availableCameras()).rejects.toBeInstanceOf(
+      CameraException,
+    );
   });
 
   it('asks camera, microphone and storage together and stops the trial stream', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const tracks = [track('video'), track('audio')];
-    const granted = await new MediaDevicesCameras(devices([], tracks), new FakePermissions(false)).requestCapturePermissions();
+    const granted = await new MediaDevicesCameras(
+      devices([], tracks),
+      new FakePermissions(false),
+    ).requestCapturePermissions();
     expect(granted).toEqual({ camera: true, microphone: true, storage: false });
     expect(tracks.every((t) => t.stop.mock.calls.length === 1)).toBe(true);
-    const refused = await new MediaDevicesCameras(devices([], new Error('NotAllowedError')), new FakePermissions(true)).requestCapturePermissions();
+    const refused = await new MediaDevicesCameras(
+      devices([], new Error('NotAllowedError')),
+      new FakePermissions(true),
+    ).requestCapturePermissions();
     expect(refused).toEqual({ camera: false, microphone: false, storage: true });
   });
 });

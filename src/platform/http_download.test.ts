@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DownloadError, MemoryDocuments, downloadBlob, downloadToDocuments, isHttpUrl } from './http_download';
+
+import { downloadBlob, DownloadError, downloadToDocuments, isHttpUrl, MemoryDocuments } from './http_download';
 
 const VIDEO = Buffer.from('not-really-an-mp4-but-bytes'.repeat(100));
 let server: Server;

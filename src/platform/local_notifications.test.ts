@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { findTimeZone, WebLocalNotifications } from './local_notifications';
 
 describe('local notifications (browser)', () => {
@@ -7,7 +8,20 @@ describe('local notifications (browser)', () => {
     const onTap = vi.fn();
     await facility.tap('v1');
     expect(onTap).not.toHaveBeenCalled();
-    await facility.initialize({ androidIcon: 'ic', ios: { requestAlertPermission: true, requestBadgePermission: true, requestSoundPermission: true, presentAlert: true, presentBadge: true, presentSound: true } }, onTap);
+    await facility.initialize(
+      {
+        androidIcon: 'ic',
+        ios: {
+          requestAlertPermission: true,
+          requestBadgePermission: true,
+          requestSoundPermission: true,
+          presentAlert: true,
+          presentBadge: true,
+          presentSound: true,
+        },
+      },
+      onTap,
+    );
     await facility.tap('v1');
     await facility.tap(undefined);
     expect(onTap.mock.calls).toEqual([['v1'], [undefined]]);

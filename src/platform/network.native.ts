@@ -1,5 +1,6 @@
 // Connectivity through the wrapper's network plugin.
 import { Network } from '@capacitor/network';
+
 import type { ConnectionListener, ConnectionStatus, NetworkFacility } from './network';
 
 export class NativeNetwork implements NetworkFacility {
@@ -13,9 +14,11 @@ export class NativeNetwork implements NetworkFacility {
       listener({ connected: s.connected, connectionType: s.connectionType });
     });
     return () => {
-      handle.then((h) => h.remove()).catch((e: unknown) => {
-        console.log(`network listener removal failed: ${String(e)}`);
-      });
+      handle
+        .then((h) => h.remove())
+        .catch((e: unknown) => {
+          console.log(`network listener removal failed: ${String(e)}`);
+        });
     };
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { FakeNetwork, isConnected } from './network';
 import { BrowserNetwork } from './network.web';
 

@@ -2,6 +2,7 @@
 // the network plugin; in a browser navigator.onLine with the Network
 // Information API where the browser has it.
 import { Capacitor } from '@capacitor/core';
+
 import { NativeNetwork } from './network.native';
 import { BrowserNetwork } from './network.web';
 

@@ -8,7 +8,10 @@ interface NetworkInformationLike extends EventTarget {
 }
 
 export class BrowserNetwork implements NetworkFacility {
-  constructor(private readonly nav: Navigator | undefined = globalThis.navigator, private readonly win: EventTarget | undefined = globalThis.window) {}
+  constructor(
+    private readonly nav: Navigator | undefined = globalThis.navigator,
+    private readonly win: EventTarget | undefined = globalThis.window,
+  ) {}
 
   private connection(): NetworkInformationLike | undefined {
     return (this.nav as (Navigator & { connection?: NetworkInformationLike }) | undefined)?.connection;

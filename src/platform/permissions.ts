@@ -24,7 +24,9 @@ class BrowserPermissions implements Permissions {
   }
 }
 
-export const permissions: Permissions = Capacitor.isNativePlatform() ? new NativePermissions() : new BrowserPermissions();
+export const permissions: Permissions = Capacitor.isNativePlatform()
+  ? new NativePermissions()
+  : new BrowserPermissions();
 
 /** Test double: answers what it was told and counts the requests. */
 export class FakePermissions implements Permissions {

@@ -2,6 +2,7 @@
 // in a plain browser it is a build setting (default "android"), which a
 // `?platform=ios` query can override so the iOS road can be exercised too.
 import { Capacitor } from '@capacitor/core';
+
 import { settings } from '../utils/settings';
 
 export type PhonePlatform = 'android' | 'ios';

@@ -13,9 +13,7 @@ export interface PreferencesBackend {
 class CapacitorPreferences implements PreferencesBackend {
   async loadAll(): Promise<Map<string, string>> {
     const { keys } = await Preferences.keys();
-    const entries = await Promise.all(
-      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
-    );
+    const entries = await Promise.all(keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const));
     const all = new Map<string, string>();
     for (const [key, value] of entries) if (value !== null) all.set(key, value);
     return all;

@@ -157,7 +157,11 @@ export const launchQueryEnabled: boolean =
   env['DEV'] === true || Boolean(env['VITE_DEV_API_HOST']) || env['VITE_LOCAL_PUSH'] === '1';
 
 /** Installs the local delivery path on the page and reads a launch message from the address. */
-export function installLocalDelivery(target: LocalPushMessaging, win: Window = window, readQuery = launchQueryEnabled): void {
+export function installLocalDelivery(
+  target: LocalPushMessaging,
+  win: Window = window,
+  readQuery = launchQueryEnabled,
+): void {
   win.__tovreelPush = {
     async deliver(message, options) {
       const parsed = parsePushMessage(message);

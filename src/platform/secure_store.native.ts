@@ -1,4 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+
 import type { SecureStore } from './secure_store';
 
 /** The platform keystore (Keychain on iOS, Keystore-backed storage on Android). */

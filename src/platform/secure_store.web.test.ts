@@ -1,4 +1,5 @@
 import { openDB } from 'idb';
+
 import { WebSecureStore } from './secure_store.web';
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.secret-bearer-token-1234567890';

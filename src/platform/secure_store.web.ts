@@ -1,7 +1,8 @@
 // Browser secret store: each value is encrypted with AES-GCM under a key that
 // WebCrypto generated as non-extractable, so the key's bytes never exist in
 // script memory and only the ciphertext sits in storage.
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
+
 import type { SecureStore } from './secure_store';
 
 interface SealedValue {

@@ -2,6 +2,7 @@
 // URI, so a file without one is first written to the cache directory.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+
 import { blobToBase64 } from './gallery.native';
 import type { DownloadedFile } from './http_download';
 import type { ShareOutcome, ShareSheet } from './share';

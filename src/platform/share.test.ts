@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+
 import { triggerDownload } from './gallery.web';
 import { BrowserShareSheet, fallbackDownloadedText, fallbackSharedText } from './share.web';
 
@@ -41,15 +42,25 @@ describe('BrowserShareSheet', () => {
   });
 
   it('treats a closed sheet as cancelled, and passes other errors on', async () => {
-    const cancelled = fakeNavigator({ canShare: true, share: () => Promise.reject(new DOMException('x', 'AbortError')) });
+    const cancelled = fakeNavigator({
+      canShare: true,
+      share: () => Promise.reject(new DOMException('x', 'AbortError')),
+    });
     await expect(new BrowserShareSheet({ navigator: cancelled.nav }).shareFile(file)).resolves.toBe('cancelled');
-    const denied = fakeNavigator({ canShare: true, share: () => Promise.reject(new DOMException('x', 'NotAllowedError')) });
+    const denied = fakeNavigator({
+      canShare: true,
+      share: () => Promise.reject(new DOMException('x', 'NotAllowedError')),
+    });
     await expect(new BrowserShareSheet({ navigator: denied.nav }).shareFile(file)).rejects.toThrow();
   });
 
   it.each([
     ['copies the text and says so', undefined, fallbackSharedText],
-    ['says only "downloaded" when the clipboard refuses', () => Promise.reject(new Error('denied')), fallbackDownloadedText],
+    [
+      'says only "downloaded" when the clipboard refuses',
+      () => Promise.reject(new Error('denied')),
+      fallbackDownloadedText,
+    ],
   ])('without file sharing: downloads the file, %s', async (_name, clipboard, toast) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { nav, copied } = fakeNavigator({ canShare: false, ...(clipboard ? { clipboard } : {}) });

@@ -2,6 +2,7 @@
 // the Web Share API with files where the browser can share them, else a
 // visible fallback: the file is downloaded and the text copied.
 import { Capacitor } from '@capacitor/core';
+
 import type { DownloadedFile } from './http_download';
 import { NativeShareSheet } from './share.native';
 import { BrowserShareSheet } from './share.web';

@@ -1,7 +1,7 @@
 // Browser share: Web Share with files where supported; otherwise the file is
 // downloaded and the text copied to the clipboard, and the user is told so.
-import type { DownloadedFile } from './http_download';
 import { triggerDownload } from './gallery.web';
+import type { DownloadedFile } from './http_download';
 import type { ShareOutcome, ShareSheet } from './share';
 
 /** What the browser share needs of its surroundings; tests give doubles. */
@@ -34,7 +34,12 @@ export class BrowserShareSheet implements ShareSheet {
     const nav = this.deps.navigator;
     const asFile = new File([file.blob], file.name, { type: file.blob.type || 'video/mp4' });
     const data: ShareData = { files: [asFile], ...(text !== undefined ? { text } : {}) };
-    if (nav && typeof nav.share === 'function' && typeof nav.canShare === 'function' && nav.canShare({ files: [asFile] })) {
+    if (
+      nav &&
+      typeof nav.share === 'function' &&
+      typeof nav.canShare === 'function' &&
+      nav.canShare({ files: [asFile] })
+    ) {
       try {
         await nav.share(data);
         return 'shared';

@@ -1,6 +1,7 @@
 // The system status bar. Only the iOS app sets a style (light content over the
 // dark screens); Android and a plain browser leave the bar as it is.
 import { StatusBar, Style } from '@capacitor/status-bar';
+
 import { isIOS, isNative } from './platform_identity';
 
 export interface StatusBarControl {

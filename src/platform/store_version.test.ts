@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+
 import { AppStoreVersion, isNewerVersion } from './store_version';
 
 let server: Server;
@@ -23,8 +25,11 @@ beforeAll(async () => {
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-const info = (packageName: string, version = '1.0.47') => ({ getPackageInfo: async () => ({ version, buildNumber: '47', packageName }) });
-const check = (packageName: string, version?: string) => new AppStoreVersion(info(packageName, version), (url) => fetch(url), base).getVersionStatus();
+const info = (packageName: string, version = '1.0.47') => ({
+  getPackageInfo: async () => ({ version, buildNumber: '47', packageName }),
+});
+const check = (packageName: string, version?: string) =>
+  new AppStoreVersion(info(packageName, version), (url) => fetch(url), base).getVersionStatus();
 
 describe('isNewerVersion', () => {
   it.each([
@@ -38,7 +43,10 @@ describe('isNewerVersion', () => {
 
 describe('AppStoreVersion', () => {
   it('reports the store version and page, with the bundle id in the query', async () => {
-    answers.set('com.tovreel.app', { status: 200, body: JSON.stringify({ results: [{ version: '1.2.0', trackViewUrl: 'https://apps.example/tovreel' }] }) });
+    answers.set('com.tovreel.app', {
+      status: 200,
+      body: JSON.stringify({ results: [{ version: '1.2.0', trackViewUrl: 'https://apps.example/tovreel' }] }),
+    });
     expect(await check('com.tovreel.app')).toEqual({
       localVersion: '1.0.47',
       storeVersion: '1.2.0',
@@ -53,7 +61,11 @@ describe('AppStoreVersion', () => {
   it.each([
     ['no such app', 'com.unknown', undefined],
     ['an empty result list', 'com.empty', { status: 200, body: '{"results":[]}' }],
-    ['a store page that is not a web address', 'com.js', { status: 200, body: JSON.stringify({ results: [{ version: '9', trackViewUrl: 'javascript:alert(1)' }] }) }],
+    [
+      'a store page that is not a web address',
+      'com.js',
+      { status: 200, body: JSON.stringify({ results: [{ version: '9', trackViewUrl: 'javascript:alert(1)' }] }) },
+    ],
     ['a body that is not JSON', 'com.html', { status: 200, body: '<html>' }],
   ])('%s reports nothing', async (_case, id, answer) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});

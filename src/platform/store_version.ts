@@ -47,7 +47,8 @@ export class AppStoreVersion implements StoreVersion {
       if (!reply.ok) return undefined;
       const json = (await reply.json()) as { results?: { version?: unknown; trackViewUrl?: unknown }[] };
       const hit = json.results?.[0];
-      if (typeof hit?.version !== 'string' || typeof hit.trackViewUrl !== 'string' || !isWebUrl(hit.trackViewUrl)) return undefined;
+      if (typeof hit?.version !== 'string' || typeof hit.trackViewUrl !== 'string' || !isWebUrl(hit.trackViewUrl))
+        return undefined;
       return {
         localVersion: pkg.version,
         storeVersion: hit.version,

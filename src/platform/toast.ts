@@ -1,6 +1,7 @@
 // Short platform toasts: the wrapper's native toast, or an in-page toast at
 // the bottom of the screen in a browser (toast.web.ts).
 import { Toast } from '@capacitor/toast';
+
 import { isNative } from './platform_identity';
 import { showWebToast } from './toast.web';
 
@@ -8,7 +9,9 @@ export type ToastDuration = 'short' | 'long';
 
 export function showToast(text: string, duration: ToastDuration = 'short'): void {
   if (isNative()) {
-    Toast.show({ text, duration, position: 'bottom' }).catch((error: unknown) => console.log(`Toast failed: ${String(error)}`));
+    Toast.show({ text, duration, position: 'bottom' }).catch((error: unknown) =>
+      console.log(`Toast failed: ${String(error)}`),
+    );
   } else {
     showWebToast(text, duration);
   }

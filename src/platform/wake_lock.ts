@@ -3,6 +3,7 @@
 // browser drops whenever the page is hidden, so it is taken again when the
 // page becomes visible while still wanted.
 import { KeepAwake } from '@capacitor-community/keep-awake';
+
 import { isNative } from './platform_identity';
 
 export interface WakeLock {
@@ -41,7 +42,8 @@ export class BrowserWakeLock implements WakeLock {
   private requesting: Promise<void> | undefined;
 
   constructor(
-    private readonly api: WakeLockApi | undefined = (globalThis.navigator as { wakeLock?: WakeLockApi } | undefined)?.wakeLock,
+    private readonly api: WakeLockApi | undefined = (globalThis.navigator as { wakeLock?: WakeLockApi } | undefined)
+      ?.wakeLock,
     private readonly doc: Document | undefined = globalThis.document,
   ) {
     this.doc?.addEventListener('visibilitychange', this.onVisibility);

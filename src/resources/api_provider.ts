@@ -14,7 +14,7 @@ import { FetchDataException } from '../utils/app_exception';
 import { logger, vars } from '../utils/global_variables';
 import type { JsonMap } from '../utils/json_reader';
 import { settings } from '../utils/settings';
-import { ApiClient, HttpClient, client, headerText, type HeaderMap, type HttpReply } from './base_client';
+import { ApiClient, client, type HeaderMap, headerText, HttpClient, type HttpReply } from './base_client';
 
 /** The body of a new comment ({"comment": text}). */
 export interface CommentBody {
@@ -148,7 +148,9 @@ export class GeneralApiProvider {
 
   createSession(request: SessionRequest): Promise<HttpReply> {
     console.log('createSession');
-    return this.awaiting('exception', () => this.apiClient.post('/v2/analytics/createSession', { body: request.toMap() }));
+    return this.awaiting('exception', () =>
+      this.apiClient.post('/v2/analytics/createSession', { body: request.toMap() }),
+    );
   }
 
   postUpdateSession(sessionId: string, endTime: string): Promise<HttpReply> {
@@ -162,13 +164,17 @@ export class GeneralApiProvider {
   sessionSync(session: SessionModel): Promise<HttpReply> {
     console.log('Session Sync');
     logger.d(session.toMapApi());
-    return this.awaiting('exception', () => this.apiClient.post('/v2/analytics/sessionSync', { body: session.toMapApi() }));
+    return this.awaiting('exception', () =>
+      this.apiClient.post('/v2/analytics/sessionSync', { body: session.toMapApi() }),
+    );
   }
 
   /** The IP geolocation lookup: a plain GET on the shared client, outside the content API. */
   getLocationWithIp(): Promise<HttpReply> {
     console.log('getLocationWithIp');
-    return this.awaiting('error', () => client.get(GeneralApiProvider.ipGeolocationUrl, { headers: { 'Content-Type': 'application/json' } }));
+    return this.awaiting('error', () =>
+      client.get(GeneralApiProvider.ipGeolocationUrl, { headers: { 'Content-Type': 'application/json' } }),
+    );
   }
 
   // ---- feeds and video lists --------------------------------------------
@@ -208,7 +214,9 @@ export class GeneralApiProvider {
 
   getUserLikedPosts(userId: string, page: number): Promise<HttpReply> {
     console.log('getUserLikedPosts');
-    return this.apiClient.get(`/v3/user/${seg(userId)}/likedVideos?page=${page}`, false, { headers: this.sessionAndUser() });
+    return this.apiClient.get(`/v3/user/${seg(userId)}/likedVideos?page=${page}`, false, {
+      headers: this.sessionAndUser(),
+    });
   }
 
   getVideosByHashTags(hashtagId: string, page: number, size: number): Promise<HttpReply> {
@@ -220,9 +228,13 @@ export class GeneralApiProvider {
 
   getVideosByAudioId(soundId: string, page: number): Promise<HttpReply> {
     console.log('getVideosByAudioId');
-    return this.apiClient.get(`/v2/video/byAudio/${seg(soundId)}?page=${page}&size=10`, app.userModel.loggedIn === true, {
-      headers: this.sessionAndUser(),
-    });
+    return this.apiClient.get(
+      `/v2/video/byAudio/${seg(soundId)}?page=${page}&size=10`,
+      app.userModel.loggedIn === true,
+      {
+        headers: this.sessionAndUser(),
+      },
+    );
   }
 
   getExploreContent(page: number): Promise<HttpReply> {
@@ -257,7 +269,9 @@ export class GeneralApiProvider {
   getAllCommentsOnVideoWithToken(videoId: string, page: number): Promise<HttpReply> {
     console.log('getAllCommentsOnVideoWithToken');
     const headers = this.sessionAndUser();
-    return this.awaiting('error', () => this.apiClient.get(`/v2/video/${seg(videoId)}/allComments?page=${page}`, true, { headers }));
+    return this.awaiting('error', () =>
+      this.apiClient.get(`/v2/video/${seg(videoId)}/allComments?page=${page}`, true, { headers }),
+    );
   }
 
   getAllCommentsOnVideo(videoId: string, page: number): Promise<HttpReply> {
@@ -276,12 +290,18 @@ export class GeneralApiProvider {
 
   postCommentLike(commentId: string): Promise<HttpReply> {
     console.log('postCommentLike');
-    return this.apiClient.post(`/v2/video/commentLike/${seg(commentId)}/like`, { headers: this.sessionAndUser(), withAuth: true });
+    return this.apiClient.post(`/v2/video/commentLike/${seg(commentId)}/like`, {
+      headers: this.sessionAndUser(),
+      withAuth: true,
+    });
   }
 
   postCommentUnlike(commentId: string): Promise<HttpReply> {
     console.log('postCommentUnlike');
-    return this.apiClient.post(`/v2/video/commentLike/${seg(commentId)}/unlike`, { headers: this.sessionAndUser(), withAuth: true });
+    return this.apiClient.post(`/v2/video/commentLike/${seg(commentId)}/unlike`, {
+      headers: this.sessionAndUser(),
+      withAuth: true,
+    });
   }
 
   // ---- profiles, follows and reports ------------------------------------
@@ -454,7 +474,10 @@ export class GeneralApiProvider {
     const uploadClient = new HttpClient();
     const controller = new AbortController();
     const seconds = GeneralApiProvider.uploadTimeoutMs / 1000;
-    const timer = setTimeout(() => controller.abort(new UploadTimeoutException(seconds)), GeneralApiProvider.uploadTimeoutMs);
+    const timer = setTimeout(
+      () => controller.abort(new UploadTimeoutException(seconds)),
+      GeneralApiProvider.uploadTimeoutMs,
+    );
     try {
       const response = await uploadClient.open('POST', ApiClient.baseUrl + '/v2/video', {
         headers,

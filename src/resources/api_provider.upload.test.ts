@@ -1,13 +1,15 @@
 // @vitest-environment node
-import busboy from 'busboy';
 import { Readable } from 'node:stream';
-import { type MockInstance, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import busboy from 'busboy';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+
 import { app } from '../main_globals';
-import { UploadVideoModel, type UploadVideoInit } from '../model/upload_post_model';
+import { type UploadVideoInit, UploadVideoModel } from '../model/upload_post_model';
 import { UserModel } from '../model/user_model';
 import { webPerformance } from '../platform/performance';
 import { vars } from '../utils/global_variables';
-import { GeneralApiProvider, UploadTimeoutException, setVideoFileReader } from './api_provider';
+import { GeneralApiProvider, setVideoFileReader, UploadTimeoutException } from './api_provider';
 import type { HttpReply } from './base_client';
 import { type CapturedRequest, captureServerForFile } from './capture_server.test_util';
 import { Repository } from './repository';
@@ -96,7 +98,9 @@ describe('video upload', () => {
     expect(Number(r.headers['content-length'])).toBe(r.body.length);
 
     const parts = await parseParts(r);
-    expect(parts.map((p) => `${p.kind}:${p.name}=${p.kind === 'file' && p.name === 'video_file' ? '<video>' : p.value}`)).toEqual([
+    expect(
+      parts.map((p) => `${p.kind}:${p.name}=${p.kind === 'file' && p.name === 'video_file' ? '<video>' : p.value}`),
+    ).toEqual([
       'field:description=My clip ✨',
       'field:visibility=public',
       'field:comments_allowed=true',
@@ -119,19 +123,30 @@ describe('video upload', () => {
       expect(p.mimeType).toBe('text/plain');
     }
     // File-style text parts: a content type with the UTF-8 charset, no file name.
-    expect(r.text).toContain('Content-Disposition: form-data; name="hashtags"\r\nContent-Type: text/plain; charset=utf-8\r\n\r\nfun\r\n');
-    expect(printed().slice(0, 2)).toEqual(['postVideo', 'My clip ✨ aud-1 public true false [fun, dance] [Music, Comedy] 12']);
+    expect(r.text).toContain(
+      'Content-Disposition: form-data; name="hashtags"\r\nContent-Type: text/plain; charset=utf-8\r\n\r\nfun\r\n',
+    );
+    expect(printed().slice(0, 2)).toEqual([
+      'postVideo',
+      'My clip ✨ aud-1 public true false [fun, dance] [Music, Comedy] 12',
+    ]);
     // The upload records no metric.
     expect(webPerformance.records).toHaveLength(0);
   });
 
   it.each([
-    ['one hashtag and one category add an empty part after each', { hashtags: ['solo'], categories: ['Music'] }, ['hashtags=solo', 'hashtags=', 'categories=Music', 'categories=']],
+    [
+      'one hashtag and one category add an empty part after each',
+      { hashtags: ['solo'], categories: ['Music'] },
+      ['hashtags=solo', 'hashtags=', 'categories=Music', 'categories='],
+    ],
     ['no hashtag adds no hashtags part', { hashtags: [], categories: ['A', 'B'] }, ['categories=A', 'categories=B']],
   ])('%s', async (_n, over, tail) => {
     await repo.postUploadVideo(post(over), '/videos/clip.mp4');
     const parts = await parseParts(server.requests[0]!);
-    expect(parts.filter((p) => p.name === 'hashtags' || p.name === 'categories').map((p) => `${p.name}=${p.value}`)).toEqual(tail);
+    expect(
+      parts.filter((p) => p.name === 'hashtags' || p.name === 'categories').map((p) => `${p.name}=${p.value}`),
+    ).toEqual(tail);
   });
 
   it('sends no audio_id without a sound, and prints it as null', async () => {

@@ -18,8 +18,17 @@ export class ApiResponse<T> {
     return new ApiResponse<T>(Status.LOADING, undefined, message);
   }
 
-  static hasData<T>(data: T, opts: { showPaginationLoader?: boolean; hasNext?: boolean; message?: string } = {}): ApiResponse<T> {
-    return new ApiResponse<T>(Status.HAS_DATA, data, opts.message, opts.showPaginationLoader ?? false, opts.hasNext ?? false);
+  static hasData<T>(
+    data: T,
+    opts: { showPaginationLoader?: boolean; hasNext?: boolean; message?: string } = {},
+  ): ApiResponse<T> {
+    return new ApiResponse<T>(
+      Status.HAS_DATA,
+      data,
+      opts.message,
+      opts.showPaginationLoader ?? false,
+      opts.hasNext ?? false,
+    );
   }
 
   static error<T>(message: string): ApiResponse<T> {

@@ -1,13 +1,14 @@
 // @vitest-environment node
-import { type MockInstance, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+
 import { app, flavour } from '../main_globals';
 import { UserModel } from '../model/user_model';
-import { MemoryPreferences } from '../platform/preferences';
 import { webPerformance } from '../platform/performance';
+import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { vars } from '../utils/global_variables';
 import { ApiClient, ClientException, HttpClient } from './base_client';
-import { unusedPort, captureServerForFile } from './capture_server.test_util';
+import { captureServerForFile, unusedPort } from './capture_server.test_util';
 import { LocalStorageService } from './shared_prefs';
 
 const server = captureServerForFile();
@@ -51,7 +52,9 @@ describe('ApiClient headers', () => {
   it('keeps the caller headers, puts the defaults over them, and sends no bearer for a guest', async () => {
     vars.appVersion = '1.2.3';
     app.userModel = new UserModel({ token: 'guest-token', loggedIn: false });
-    await new ApiClient().get('/v2/x', true, { headers: { 'TR-SESSION-ID': 's', 'content-type': 'text/plain', 'TR-APP-VERSION': '9' } });
+    await new ApiClient().get('/v2/x', true, {
+      headers: { 'TR-SESSION-ID': 's', 'content-type': 'text/plain', 'TR-APP-VERSION': '9' },
+    });
     const r = server.requests[0]!;
     expect(r.headers['tr-session-id']).toBe('s');
     expect(r.headers['content-type']).toBe('application/json');
@@ -72,13 +75,18 @@ describe('ApiClient token expiry', () => {
     signedIn();
     let calls = 0;
     server.handler = (r) => {
-      if (r.path === '/v2/auth/refresh') return { json: { data: { token: { token: 'new-token', expiresIn: '7d' } }, message: 'ok' } };
+      if (r.path === '/v2/auth/refresh')
+        return { json: { data: { token: { token: 'new-token', expiresIn: '7d' } }, message: 'ok' } };
       calls += 1;
       return calls === 1 ? expired : { json: { data: 'fine' } };
     };
     const reply = await new ApiClient().get('/v2/profile', true, { headers: { 'TR-USER-ID': 'user-1' } });
     expect(reply.status).toBe(200);
-    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /v2/profile', 'POST /v2/auth/refresh', 'GET /v2/profile']);
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /v2/profile',
+      'POST /v2/auth/refresh',
+      'GET /v2/profile',
+    ]);
     const [first, refresh, second] = server.requests;
     expect(first!.headers.authorization).toBe('Bearer old-token');
     expect(second!.headers.authorization).toBe('Bearer new-token');
@@ -127,7 +135,11 @@ describe('ApiClient token expiry', () => {
 
   it.each([
     ['refused', { status: 500, text: 'down' }, 'refreshToken failed !! down 500'],
-    ['answered 200 without a token', { json: { data: null, message: 'ok' } }, 'refreshToken failed !! Error: the refresh reply carries no token'],
+    [
+      'answered 200 without a token',
+      { json: { data: null, message: 'ok' } },
+      'refreshToken failed !! Error: the refresh reply carries no token',
+    ],
     ['answered 200 with a non-JSON body', { text: 'ok' }, 'refreshToken failed !! SyntaxError'],
   ])('keeps the current token and returns the 401 when the refresh is %s', async (_name, refreshAnswer, line) => {
     signedIn('keep-me');
@@ -159,8 +171,19 @@ describe('ApiClient metrics', () => {
     await api.post('/v3/search?page=1', { body: { keyword: 'é' } });
     await api.post('/v2/auth/logout');
     const [get, post, empty] = webPerformance.records;
-    expect(get).toMatchObject({ url: `${server.apiBase}/v2/trending`, method: 'GET', requestPayloadSize: 0, responsePayloadSize: 6, responseContentType: 'text/plain', httpResponseCode: 201 });
-    expect(post).toMatchObject({ url: `${server.apiBase}/v3/search`, method: 'POST', requestPayloadSize: Buffer.byteLength('{"keyword":"é"}') });
+    expect(get).toMatchObject({
+      url: `${server.apiBase}/v2/trending`,
+      method: 'GET',
+      requestPayloadSize: 0,
+      responsePayloadSize: 6,
+      responseContentType: 'text/plain',
+      httpResponseCode: 201,
+    });
+    expect(post).toMatchObject({
+      url: `${server.apiBase}/v3/search`,
+      method: 'POST',
+      requestPayloadSize: Buffer.byteLength('{"keyword":"é"}'),
+    });
     expect(empty).toMatchObject({ method: 'POST', requestPayloadSize: 0 });
   });
 

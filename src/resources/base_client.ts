@@ -2,7 +2,7 @@
 // goes through (the video upload excepted, which makes its own per upload).
 import { app, flavour } from '../main_globals';
 import { RefreshToken } from '../model/refresh_token_model';
-import { metricUrl, performanceMonitor, type HttpMethod } from '../platform/performance';
+import { type HttpMethod, metricUrl, performanceMonitor } from '../platform/performance';
 import { vars } from '../utils/global_variables';
 import { decodeJsonMap, isJsonMap, type JsonMap } from '../utils/json_reader';
 import { settings } from '../utils/settings';
@@ -114,7 +114,10 @@ export class ApiClient {
     return this.measured('GET', url, 0, () => client.get(url, { headers: again }));
   }
 
-  async post(path: string, options: { body?: JsonMap; headers?: HeaderMap; withAuth?: boolean } = {}): Promise<HttpReply> {
+  async post(
+    path: string,
+    options: { body?: JsonMap; headers?: HeaderMap; withAuth?: boolean } = {},
+  ): Promise<HttpReply> {
     const url = ApiClient.baseUrl + path;
     const headers = this.requestHeaders(options.headers, options.withAuth === true);
     const body = options.body === undefined ? undefined : JSON.stringify(options.body);
@@ -171,7 +174,12 @@ export class ApiClient {
   }
 
   /** Sends one request under its own metric, stopped whatever happens. */
-  private async measured(method: HttpMethod, url: string, requestSize: number, send: () => Promise<HttpReply>): Promise<HttpReply> {
+  private async measured(
+    method: HttpMethod,
+    url: string,
+    requestSize: number,
+    send: () => Promise<HttpReply>,
+  ): Promise<HttpReply> {
     const metric = performanceMonitor.newHttpMetric(metricUrl(url), method);
     metric.start();
     try {
@@ -193,7 +201,11 @@ function messageText(body: string): string {
   try {
     const json: unknown = JSON.parse(body);
     const message = isJsonMap(json) ? json['message'] : undefined;
-    return message === undefined || message === null ? 'null' : typeof message === 'string' ? message : JSON.stringify(message);
+    return message === undefined || message === null
+      ? 'null'
+      : typeof message === 'string'
+        ? message
+        : JSON.stringify(message);
   } catch {
     return 'null';
   }

@@ -2,7 +2,9 @@
 // through a handler that each test sets.
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+
 import { ApiClient } from './base_client';
 
 export interface CapturedRequest {

@@ -51,11 +51,17 @@ describe('LocalDbProvider', () => {
 
   it('merges interests but replaces sessions and the filter catalogue', async () => {
     const { provider } = freshProvider();
-    await provider.storeInterestsLists({ userId: 'u1', toMap: () => ({ userId: 'u1', userInterests: ['a'], extra: 1 }) });
+    await provider.storeInterestsLists({
+      userId: 'u1',
+      toMap: () => ({ userId: 'u1', userInterests: ['a'], extra: 1 }),
+    });
     await provider.storeInterestsLists({ userId: 'u1', toMap: () => ({ userId: 'u1', userInterests: ['b', 'c'] }) });
     expect(await provider.fetchInterestsLists('u1')).toEqual({ userId: 'u1', userInterests: ['b', 'c'], extra: 1 });
 
-    await provider.storeSessionVideoViews({ sessionId: 's1', toMap: () => ({ session_id: 's1', views: [1], old: true }) });
+    await provider.storeSessionVideoViews({
+      sessionId: 's1',
+      toMap: () => ({ session_id: 's1', views: [1], old: true }),
+    });
     await provider.storeSessionVideoViews({ sessionId: 's1', toMap: () => ({ session_id: 's1', views: [2] }) });
     expect(await provider.getSessionVideoViews('s1')).toEqual({ session_id: 's1', views: [2] });
 
@@ -111,7 +117,9 @@ describe('LocalDbProvider', () => {
   it('a failed open rejects every waiting operation, and a later request opens again', async () => {
     let fail = true;
     const name = `test-db-retry`;
-    const { provider, open } = freshProvider(() => (fail ? Promise.reject(new Error('disk full')) : openTovreelDb(name)));
+    const { provider, open } = freshProvider(() =>
+      fail ? Promise.reject(new Error('disk full')) : openTovreelDb(name),
+    );
     const waiting = await Promise.allSettled([provider.fetchAllDrafts(), provider.getAllSessionViews()]);
     expect(waiting.map((r) => r.status)).toEqual(['rejected', 'rejected']);
     expect(open).toHaveBeenCalledTimes(1);
@@ -124,7 +132,10 @@ describe('LocalDbProvider', () => {
     vi.useFakeTimers();
     try {
       let attempts = 0;
-      const db = new AppDatabase(() => (++attempts === 1 ? new Promise<TovreelDb>(() => undefined) : openTovreelDb('test-db-hang')), 1000);
+      const db = new AppDatabase(
+        () => (++attempts === 1 ? new Promise<TovreelDb>(() => undefined) : openTovreelDb('test-db-hang')),
+        1000,
+      );
       const provider = new LocalDbProvider(db);
       const pending = provider.fetchAllDrafts();
       const outcome = expect(pending).rejects.toThrow('timed out');

@@ -1,12 +1,13 @@
 // @vitest-environment node
-import { type MockInstance, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+
 import { app } from '../main_globals';
 import { UserModel } from '../model/user_model';
-import { MemoryPreferences } from '../platform/preferences';
 import { webPerformance } from '../platform/performance';
+import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { ApiClient } from './base_client';
-import { unusedPort, captureServerForFile } from './capture_server.test_util';
+import { captureServerForFile, unusedPort } from './capture_server.test_util';
 import { TokenGenerator } from './refresh_token_generator';
 import { LocalStorageService } from './shared_prefs';
 

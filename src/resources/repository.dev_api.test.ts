@@ -1,11 +1,13 @@
 // @vitest-environment node
 // Walks every content endpoint through the Repository against dev-api and reads
 // each reply into its model, so the client and the stand-in server agree.
-import { readFileSync, readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { decodeJwt } from 'jose';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevApi, type DevApi } from '../../dev-api/server';
+
+import { type DevApi, startDevApi } from '../../dev-api/server';
 import { app, flavour } from '../main_globals';
 import { AllAudiosResponseModel } from '../model/all_audios_response_model';
 import { AudioDetailsResponseModel } from '../model/audio_details_response_model';
@@ -21,11 +23,11 @@ import { SignUpRequest } from '../model/sign_up_request';
 import { UploadVideoModel } from '../model/upload_post_model';
 import { UserModel } from '../model/user_model';
 import { VideoData, VideoFeedModel } from '../model/video_feed_model';
-import { FetchDataException } from '../utils/app_exception';
-import { vars } from '../utils/global_variables';
-import { type JsonMap, decodeJsonMap, isJsonMap } from '../utils/json_reader';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
+import { FetchDataException } from '../utils/app_exception';
+import { vars } from '../utils/global_variables';
+import { decodeJsonMap, isJsonMap, type JsonMap } from '../utils/json_reader';
 import { GeneralApiProvider, setVideoFileReader } from './api_provider';
 import { ApiClient, type HttpReply } from './base_client';
 import { TokenGenerator } from './refresh_token_generator';
@@ -62,7 +64,12 @@ function listOf(reply: HttpReply): unknown[] {
 async function signIn(reply: HttpReply): Promise<void> {
   const token = LoginResponseModel.fromJson(json(ok(reply))).data?.token?.token;
   expect(token).toBeTypeOf('string');
-  app.userModel = new UserModel({ ...app.userModel, token: token!, userId: String(decodeJwt(token!).sub), loggedIn: true });
+  app.userModel = new UserModel({
+    ...app.userModel,
+    token: token!,
+    userId: String(decodeJwt(token!).sub),
+    loggedIn: true,
+  });
 }
 
 beforeAll(async () => {
@@ -86,13 +93,27 @@ afterAll(async () => {
 describe('every content endpoint against dev-api', () => {
   it('walks the guest road, signs up, and reads each reply into its model', async () => {
     // Guest and session.
-    const guestId = dataOf(await repo.postGuestLogin(new GuestLoginRequestModel('1.0.47', 'android', 'dev-1', 'fcm')))['user_id'];
+    const guestId = dataOf(await repo.postGuestLogin(new GuestLoginRequestModel('1.0.47', 'android', 'dev-1', 'fcm')))[
+      'user_id'
+    ];
     expect(guestId).toBeTypeOf('string');
     app.userModel = new UserModel({ userId: guestId as string, sessionId: 'walk-session', loggedIn: false });
-    ok(await repo.createSession(new SessionRequest({
-      sessionId: 'walk-session', sessionStart: '2024-05-01T10:00:00.000', latitude: '', longitude: '', network: 'WiFi',
-      userId: guestId as string, appVersion: '1.0.47', platform: 'android', platformVersion: '14', modelUsed: 'RANDOM',
-    })));
+    ok(
+      await repo.createSession(
+        new SessionRequest({
+          sessionId: 'walk-session',
+          sessionStart: '2024-05-01T10:00:00.000',
+          latitude: '',
+          longitude: '',
+          network: 'WiFi',
+          userId: guestId as string,
+          appVersion: '1.0.47',
+          platform: 'android',
+          platformVersion: '14',
+          modelUsed: 'RANDOM',
+        }),
+      ),
+    );
     const geo = json(ok(await repo.getLocationWithIp()));
     expect([typeof geo['lat'], typeof geo['lon']]).toEqual(['number', 'number']);
 
@@ -107,7 +128,19 @@ describe('every content endpoint against dev-api', () => {
 
     // Sign-up and e-mail login.
     const email = `walker${Date.now()}@example.com`;
-    const signUp = await repo.postSignUp(new SignUpRequest({ username: `walker${Date.now()}`, fullName: 'Walker', email, dob: '2000-01-01', password: 'secret-pw', version: '1.0.47', deviceType: 'android', deviceId: 'dev-1', fcmToken: 'fcm' }));
+    const signUp = await repo.postSignUp(
+      new SignUpRequest({
+        username: `walker${Date.now()}`,
+        fullName: 'Walker',
+        email,
+        dob: '2000-01-01',
+        password: 'secret-pw',
+        version: '1.0.47',
+        deviceType: 'android',
+        deviceId: 'dev-1',
+        fcmToken: 'fcm',
+      }),
+    );
     expect(signUp.status).toBe(201);
     await signIn(signUp);
     const login = await repo.postLogin(new LoginRequest(email, 'secret-pw'));
@@ -121,7 +154,8 @@ describe('every content endpoint against dev-api', () => {
     feed(await repo.getMyVideos(1));
     feed(await repo.getUserPosts(authorId, 1));
     feed(await repo.getUserLikedPosts(authorId, 1));
-    if (hashtagId !== undefined) expect(feed(await repo.getVideosByHashTags(hashtagId, 1, 20)).length).toBeGreaterThan(0);
+    if (hashtagId !== undefined)
+      expect(feed(await repo.getVideosByHashTags(hashtagId, 1, 20)).length).toBeGreaterThan(0);
     if (soundId !== undefined) expect(feed(await repo.getVideosByAudioId(soundId, 1)).length).toBeGreaterThan(0);
     expect(hashtagId ?? soundId).toBeDefined();
     dataOf(await repo.getExploreContent(1));
@@ -168,7 +202,18 @@ describe('every content endpoint against dev-api', () => {
 
     // Session report.
     const session = new SessionModel({ sessionId: 'walk-session', userId: app.userModel.userId });
-    session.views.set(videoId, new VideoViewModel({ isSynced: false, videoId, videoCategory: [], videoHashtags: video.hashtagNames ?? [], totalWatchedSeconds: 3, videoDuration: 10, videoType: 'ugc' }));
+    session.views.set(
+      videoId,
+      new VideoViewModel({
+        isSynced: false,
+        videoId,
+        videoCategory: [],
+        videoHashtags: video.hashtagNames ?? [],
+        totalWatchedSeconds: 3,
+        videoDuration: 10,
+        videoType: 'ugc',
+      }),
+    );
     ok(await repo.syncSession(session));
     ok(await repo.postUpdateSession('walk-session', '2024-05-01T10:05:00.000'));
 
@@ -176,10 +221,23 @@ describe('every content endpoint against dev-api', () => {
     const clipDir = join(import.meta.dirname, '../../dev-api/media/clips');
     const clip = readdirSync(clipDir).find((f) => f.endsWith('.mp4'))!;
     setVideoFileReader(async () => new Blob([readFileSync(join(clipDir, clip))], { type: 'video/mp4' }));
-    const upload = ok(await repo.postUploadVideo(new UploadVideoModel({
-      description: 'Walk clip', audioId: soundId, visibility: 'public', commentsAllowed: 'true', duetAllowed: 'false',
-      source: 'ugc', effectUsed: 'none', hashtags: ['walk'], categories: ['Music'], duration: '5',
-    }), '/videos/walk.mp4'));
+    const upload = ok(
+      await repo.postUploadVideo(
+        new UploadVideoModel({
+          description: 'Walk clip',
+          audioId: soundId,
+          visibility: 'public',
+          commentsAllowed: 'true',
+          duetAllowed: 'false',
+          source: 'ugc',
+          effectUsed: 'none',
+          hashtags: ['walk'],
+          categories: ['Music'],
+          duration: '5',
+        }),
+        '/videos/walk.mp4',
+      ),
+    );
     expect(json(upload)['message']).toBeTypeOf('string');
     expect(feed(await repo.getMyVideos(1)).some((v) => v.description === 'Walk clip')).toBe(true);
 
@@ -201,23 +259,39 @@ describe('every content endpoint against dev-api', () => {
       });
       expect(idp.status).toBe(200);
       const accessToken = ((await idp.json()) as { access_token: string }).access_token;
-      const reply = await call(new LoginRequestGoogleApple({ accessToken, version: '1.0.47', deviceType: 'android', deviceId: 'd' }));
+      const reply = await call(
+        new LoginRequestGoogleApple({ accessToken, version: '1.0.47', deviceType: 'android', deviceId: 'd' }),
+      );
       await signIn(reply);
     }
   });
 
   it('repeats a GET once after "Token expired", with the refreshed token', async () => {
     const email = `expiring${Date.now()}@example.com`;
-    await fetch(`${api.contentUrl}/__control/config`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ tokenLifetimeSeconds: 1 }) });
+    await fetch(`${api.contentUrl}/__control/config`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ tokenLifetimeSeconds: 1 }),
+    });
     try {
-      await signIn(await repo.postSignUp(new SignUpRequest({ username: `exp${Date.now()}`, email, password: 'pw-123456' })));
+      await signIn(
+        await repo.postSignUp(new SignUpRequest({ username: `exp${Date.now()}`, email, password: 'pw-123456' })),
+      );
       const before = app.userModel.token;
       await new Promise((r) => setTimeout(r, 2100));
-      await fetch(`${api.contentUrl}/__control/config`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ tokenLifetimeSeconds: 3600 }) });
+      await fetch(`${api.contentUrl}/__control/config`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ tokenLifetimeSeconds: 3600 }),
+      });
       dataOf(await repo.getProfile());
       expect(app.userModel.token).not.toBe(before);
     } finally {
-      await fetch(`${api.contentUrl}/__control/config`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ tokenLifetimeSeconds: 3600 }) });
+      await fetch(`${api.contentUrl}/__control/config`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ tokenLifetimeSeconds: 3600 }),
+      });
     }
   });
 

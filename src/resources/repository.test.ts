@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { type MockInstance, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+
 import { app } from '../main_globals';
 import { GuestLoginRequestModel } from '../model/guest_login_request_model';
 import { LoginRequest } from '../model/login_request';
@@ -12,7 +13,7 @@ import { FetchDataException } from '../utils/app_exception';
 import { logger, vars } from '../utils/global_variables';
 import { GeneralApiProvider } from './api_provider';
 import { ApiClient, type HttpReply } from './base_client';
-import { unusedPort, captureServerForFile } from './capture_server.test_util';
+import { captureServerForFile, unusedPort } from './capture_server.test_util';
 import { Repository } from './repository';
 
 const server = captureServerForFile();
@@ -43,57 +44,410 @@ interface Row {
 const comment = { toMap: () => ({ comment: 'nice' }) };
 const session = new SessionModel({ sessionId: 'sess-9', userId: 'user-9' });
 const sessionRequest = new SessionRequest({
-  sessionId: 's', sessionStart: 't', latitude: '', longitude: '', network: 'WiFi', userId: 'u',
-  appVersion: '1', platform: 'android', platformVersion: '14', modelUsed: 'RANDOM',
+  sessionId: 's',
+  sessionStart: 't',
+  latitude: '',
+  longitude: '',
+  network: 'WiFi',
+  userId: 'u',
+  appVersion: '1',
+  platform: 'android',
+  platformVersion: '14',
+  modelUsed: 'RANDOM',
 });
-const google = new LoginRequestGoogleApple({ accessToken: 'at', version: '1', deviceType: 'android', deviceId: 'd', fcmToken: 'f' });
+const google = new LoginRequestGoogleApple({
+  accessToken: 'at',
+  version: '1',
+  deviceType: 'android',
+  deviceId: 'd',
+  fcmToken: 'f',
+});
 
 const rows: Record<string, Row> = {
-  postGuestLogin: { call: (r) => r.postGuestLogin(new GuestLoginRequestModel('1', 'android', 'd', 'f')), method: 'POST', path: '/v2/auth/loginAsGuest', headers: 'none', auth: false, body: { version: '1', device_type: 'android', device_id: 'd', fcm_token: 'f' }, tag: 'guestLoginTovreel' },
-  postSignUp: { call: (r) => r.postSignUp(new SignUpRequest({ username: 'u', email: 'e' })), method: 'POST', path: '/v2/auth/signup', headers: 'none', auth: false, body: { username: 'u', full_name: null, email: 'e', dob: null, password: null, version: null, device_type: null, device_id: null, fcm_token: null }, tag: 'signUpTovreel' },
-  postLogin: { call: (r) => r.postLogin(new LoginRequest('a@b.c', 'pw')), method: 'POST', path: '/v2/auth/login', headers: 'none', auth: false, body: { email: 'a@b.c', password: 'pw' }, tag: 'loginTovreel' },
-  postLoginWithGoogle: { call: (r) => r.postLoginWithGoogle(google), method: 'POST', path: '/v2/auth/withGoogle', headers: 'none', auth: false, body: { full_name: null, access_token: 'at', version: '1', device_type: 'android', device_id: 'd', fcm_token: 'f' }, tag: 'loginWithGoogle' },
-  postLoginWithApple: { call: (r) => r.postLoginWithApple(google), method: 'POST', path: '/v2/auth/withApple', headers: 'none', auth: false, body: google.toMap(), tag: 'loginWithApple' },
-  postLogout: { call: (r) => r.postLogout(), method: 'POST', path: '/v2/auth/logout', headers: 'S', auth: true, tag: 'logoutTovreel' },
-  postRefreshToken: { call: (r) => r.postRefreshToken(), method: 'POST', path: '/v2/auth/refresh', headers: 'S', auth: true, tag: 'refreshTokenTovreel' },
-  createSession: { call: (r) => r.createSession(sessionRequest), method: 'POST', path: '/v2/analytics/createSession', headers: 'none', auth: false, body: sessionRequest.toMap(), tag: 'createSession' },
-  postUpdateSession: { call: (r) => r.postUpdateSession('sess-9', '2024-01-01T10:00:00'), method: 'POST', path: '/v2/analytics/updateSession/sess-9', headers: 'SU', auth: false, body: { session_end: '2024-01-01T10:00:00' }, tag: 'updateSession sess-9 2024-01-01T10:00:00' },
-  syncSession: { call: (r) => r.syncSession(session), method: 'POST', path: '/v2/analytics/sessionSync', headers: 'none', auth: false, body: session.toMapApi(), tag: 'Session Sync' },
-  getFeedVideoPost: { call: (r) => r.getFeedVideoPost(1), method: 'GET', path: '/v2/trending', headers: 'trending', auth: true, tag: 'getFeedVideoTrending' },
-  getFeedFollowing: { call: (r) => r.getFeedFollowing(3), method: 'GET', path: '/v2/following?page=3', headers: 'SU', auth: true, tag: 'getFollowingVideos' },
-  getLikedVideos: { call: (r) => r.getLikedVideos(2), method: 'GET', path: '/v2/video/liked?page=2', headers: 'SU', auth: true, tag: 'getLikedVideos' },
-  getMyVideos: { call: (r) => r.getMyVideos(2), method: 'GET', path: '/v2/video/me?page=2', headers: 'SU', auth: true, tag: 'getMyVideos' },
-  getUserPosts: { call: (r) => r.getUserPosts('u7', 2), method: 'GET', path: '/v3/user/u7/posts?page=2', headers: 'SU', auth: false, tag: 'getUserPosts' },
-  getUserLikedPosts: { call: (r) => r.getUserLikedPosts('u7', 2), method: 'GET', path: '/v3/user/u7/likedVideos?page=2', headers: 'SU', auth: false, tag: 'getUserLikedPosts' },
-  getVideosByHashTags: { call: (r) => r.getVideosByHashTags('h1', 2), method: 'GET', path: '/v2/video/byHashtag/h1?page=2&size=5', headers: 'SU', auth: true, tag: 'getVideosByHashTags ' },
-  getVideosByHashTags20: { call: (r) => r.getVideosByHashTags('h1', 1, 20), method: 'GET', path: '/v2/video/byHashtag/h1?page=1&size=20', headers: 'SU', auth: true, tag: 'getVideosByHashTags ' },
-  getVideosByAudioId: { call: (r) => r.getVideosByAudioId('a1', 2), method: 'GET', path: '/v2/video/byAudio/a1?page=2&size=10', headers: 'SU', auth: true, tag: 'getVideosByAudioId' },
-  getExploreContent: { call: (r) => r.getExploreContent(1), method: 'GET', path: '/v2/explore?page=1', headers: 'SU', auth: true, tag: 'getExploreContent' },
-  getSearchResults: { call: (r) => r.getSearchResults('', 2), method: 'POST', path: '/v3/search?page=2', headers: 'SU', auth: false, body: { keyword: '' }, tag: 'postSearchKeyword' },
-  getVideoById: { call: (r) => r.getVideoById('v1'), method: 'GET', path: '/v2/video/v1', headers: 'SU', auth: true, tag: 'getVideoById' },
-  postVideoLike: { call: (r) => r.postVideoLike('v1'), method: 'POST', path: '/v2/video/v1/like', headers: 'SU', auth: true, tag: 'postVideoLike' },
-  postVideoUnlike: { call: (r) => r.postVideoUnlike('v1'), method: 'POST', path: '/v2/video/v1/unlike', headers: 'SU', auth: true, tag: 'postVideoUnlike' },
-  getAllCommentsOnVideoWithToken: { call: (r) => r.getAllCommentsOnVideoWithToken('v1', 2), method: 'GET', path: '/v2/video/v1/allComments?page=2', headers: 'SU', auth: true, tag: 'getAllCommentsOnVideoWithToken' },
-  getAllCommentsOnVideo: { call: (r) => r.getAllCommentsOnVideo('v1', 2), method: 'GET', path: '/v2/video/v1/allComments?page=2', headers: 'none', auth: true, tag: 'getAllCommentsOnVideo' },
-  postVideoComment: { call: (r) => r.postVideoComment('v1', comment), method: 'POST', path: '/v2/video/v1/comment', headers: 'SU', auth: true, body: { comment: 'nice' }, tag: 'postVideoComment' },
-  postCommentLike: { call: (r) => r.postCommentLike('c1'), method: 'POST', path: '/v2/video/commentLike/c1/like', headers: 'SU', auth: true, tag: 'postCommentLike' },
-  postCommentUnlike: { call: (r) => r.postCommentUnlike('c1'), method: 'POST', path: '/v2/video/commentLike/c1/unlike', headers: 'SU', auth: true, tag: 'postCommentUnlike' },
-  getProfile: { call: (r) => r.getProfile(), method: 'GET', path: '/v2/profile', headers: 'SU', auth: true, tag: 'getMyProfile' },
-  getUserProfile: { call: (r) => r.getUserProfile('u7'), method: 'GET', path: '/v3/user/u7', headers: 'SU', auth: true, tag: 'getUserProfile' },
-  getFollowUser: { call: (r) => r.getFollowUser('u7'), method: 'GET', path: '/v2/follow/u7', headers: 'SU', auth: true, tag: 'getFollowUser' },
-  getUnfollowUser: { call: (r) => r.getUnfollowUser('u7'), method: 'GET', path: '/v2/unfollow/u7', headers: 'SU', auth: true, tag: 'getUnfollowUser' },
-  getFollowingList: { call: (r) => r.getFollowingList(2), method: 'GET', path: '/v2/profile/following?page=2&size=15', headers: 'SU', auth: true, tag: 'getFollowingList' },
-  getFollowersList: { call: (r) => r.getFollowersList(2), method: 'GET', path: '/v2/profile/followers?page=2&size=15', headers: 'SU', auth: true, tag: 'getFollowersList' },
-  postReportPost: { call: (r) => r.postReportPost('v1', 'spam'), method: 'POST', path: '/v2/reportPost/v1', headers: 'SU', auth: false, body: { comment: 'spam' }, tag: 'postReportPost' },
-  getReportUser: { call: (r) => r.getReportUser('u7'), method: 'GET', path: '/v2/reportUser/u7', headers: 'SU', auth: false, tag: 'reportUser' },
-  getUserInterests: { call: (r) => r.getUserInterests(), method: 'GET', path: '/v2/profile/interests', headers: 'U', auth: false, tag: 'getUserInterests' },
-  postUpdateInterest: { call: (r) => r.postUpdateInterest(['Music', 'Dance']), method: 'POST', path: '/v2/profile/interests', headers: 'SU', auth: true, body: { interests: ['Music', 'Dance'] }, tag: 'postUpdateInterest' },
-  postSearchCategory: { call: (r) => r.postSearchCategory('mu'), method: 'POST', path: '/v2/search/category', headers: 'SU', auth: false, body: { keyword: 'mu' }, tag: 'postSearchCategory' },
-  postSearchHashtags: { call: (r) => r.postSearchHashtags('fu'), method: 'POST', path: '/v3/search/hashtag?page=1&size=10', headers: 'SU', auth: true, body: { keyword: 'fu' }, tag: 'postSearchHashtag' },
-  getAllAudios: { call: (r) => r.getAllAudios(3), method: 'GET', path: '/v2/audio?page=3', headers: 'SU', auth: true, tag: 'getAllAudios' },
-  getAudioFromId: { call: (r) => r.getAudioFromId('a1'), method: 'GET', path: '/v2/audio/a1', headers: 'SU', auth: false, tag: 'getAudioById' },
-  getFilterList: { call: (r) => r.getFilterList(), method: 'GET', path: '/v2/filtersList', headers: 'SU', auth: false, tag: 'getFilterList' },
-  getNotificationsData: { call: (r) => r.getNotificationsData(), method: 'GET', path: '/v2/notification?page=1&size=10', headers: 'SU', auth: true, tag: 'getNotificationData' },
+  postGuestLogin: {
+    call: (r) => r.postGuestLogin(new GuestLoginRequestModel('1', 'android', 'd', 'f')),
+    method: 'POST',
+    path: '/v2/auth/loginAsGuest',
+    headers: 'none',
+    auth: false,
+    body: { version: '1', device_type: 'android', device_id: 'd', fcm_token: 'f' },
+    tag: 'guestLoginTovreel',
+  },
+  postSignUp: {
+    call: (r) => r.postSignUp(new SignUpRequest({ username: 'u', email: 'e' })),
+    method: 'POST',
+    path: '/v2/auth/signup',
+    headers: 'none',
+    auth: false,
+    body: {
+      username: 'u',
+      full_name: null,
+      email: 'e',
+      dob: null,
+      password: null,
+      version: null,
+      device_type: null,
+      device_id: null,
+      fcm_token: null,
+    },
+    tag: 'signUpTovreel',
+  },
+  postLogin: {
+    call: (r) => r.postLogin(new LoginRequest('a@b.c', 'pw')),
+    method: 'POST',
+    path: '/v2/auth/login',
+    headers: 'none',
+    auth: false,
+    body: { email: 'a@b.c', password: 'pw' },
+    tag: 'loginTovreel',
+  },
+  postLoginWithGoogle: {
+    call: (r) => r.postLoginWithGoogle(google),
+    method: 'POST',
+    path: '/v2/auth/withGoogle',
+    headers: 'none',
+    auth: false,
+    body: { full_name: null, access_token: 'at', version: '1', device_type: 'android', device_id: 'd', fcm_token: 'f' },
+    tag: 'loginWithGoogle',
+  },
+  postLoginWithApple: {
+    call: (r) => r.postLoginWithApple(google),
+    method: 'POST',
+    path: '/v2/auth/withApple',
+    headers: 'none',
+    auth: false,
+    body: google.toMap(),
+    tag: 'loginWithApple',
+  },
+  postLogout: {
+    call: (r) => r.postLogout(),
+    method: 'POST',
+    path: '/v2/auth/logout',
+    headers: 'S',
+    auth: true,
+    tag: 'logoutTovreel',
+  },
+  postRefreshToken: {
+    call: (r) => r.postRefreshToken(),
+    method: 'POST',
+    path: '/v2/auth/refresh',
+    headers: 'S',
+    auth: true,
+    tag: 'refreshTokenTovreel',
+  },
+  createSession: {
+    call: (r) => r.createSession(sessionRequest),
+    method: 'POST',
+    path: '/v2/analytics/createSession',
+    headers: 'none',
+    auth: false,
+    body: sessionRequest.toMap(),
+    tag: 'createSession',
+  },
+  postUpdateSession: {
+    call: (r) => r.postUpdateSession('sess-9', '2024-01-01T10:00:00'),
+    method: 'POST',
+    path: '/v2/analytics/updateSession/sess-9',
+    headers: 'SU',
+    auth: false,
+    body: { session_end: '2024-01-01T10:00:00' },
+    tag: 'updateSession sess-9 2024-01-01T10:00:00',
+  },
+  syncSession: {
+    call: (r) => r.syncSession(session),
+    method: 'POST',
+    path: '/v2/analytics/sessionSync',
+    headers: 'none',
+    auth: false,
+    body: session.toMapApi(),
+    tag: 'Session Sync',
+  },
+  getFeedVideoPost: {
+    call: (r) => r.getFeedVideoPost(1),
+    method: 'GET',
+    path: '/v2/trending',
+    headers: 'trending',
+    auth: true,
+    tag: 'getFeedVideoTrending',
+  },
+  getFeedFollowing: {
+    call: (r) => r.getFeedFollowing(3),
+    method: 'GET',
+    path: '/v2/following?page=3',
+    headers: 'SU',
+    auth: true,
+    tag: 'getFollowingVideos',
+  },
+  getLikedVideos: {
+    call: (r) => r.getLikedVideos(2),
+    method: 'GET',
+    path: '/v2/video/liked?page=2',
+    headers: 'SU',
+    auth: true,
+    tag: 'getLikedVideos',
+  },
+  getMyVideos: {
+    call: (r) => r.getMyVideos(2),
+    method: 'GET',
+    path: '/v2/video/me?page=2',
+    headers: 'SU',
+    auth: true,
+    tag: 'getMyVideos',
+  },
+  getUserPosts: {
+    call: (r) => r.getUserPosts('u7', 2),
+    method: 'GET',
+    path: '/v3/user/u7/posts?page=2',
+    headers: 'SU',
+    auth: false,
+    tag: 'getUserPosts',
+  },
+  getUserLikedPosts: {
+    call: (r) => r.getUserLikedPosts('u7', 2),
+    method: 'GET',
+    path: '/v3/user/u7/likedVideos?page=2',
+    headers: 'SU',
+    auth: false,
+    tag: 'getUserLikedPosts',
+  },
+  getVideosByHashTags: {
+    call: (r) => r.getVideosByHashTags('h1', 2),
+    method: 'GET',
+    path: '/v2/video/byHashtag/h1?page=2&size=5',
+    headers: 'SU',
+    auth: true,
+    tag: 'getVideosByHashTags ',
+  },
+  getVideosByHashTags20: {
+    call: (r) => r.getVideosByHashTags('h1', 1, 20),
+    method: 'GET',
+    path: '/v2/video/byHashtag/h1?page=1&size=20',
+    headers: 'SU',
+    auth: true,
+    tag: 'getVideosByHashTags ',
+  },
+  getVideosByAudioId: {
+    call: (r) => r.getVideosByAudioId('a1', 2),
+    method: 'GET',
+    path: '/v2/video/byAudio/a1?page=2&size=10',
+    headers: 'SU',
+    auth: true,
+    tag: 'getVideosByAudioId',
+  },
+  getExploreContent: {
+    call: (r) => r.getExploreContent(1),
+    method: 'GET',
+    path: '/v2/explore?page=1',
+    headers: 'SU',
+    auth: true,
+    tag: 'getExploreContent',
+  },
+  getSearchResults: {
+    call: (r) => r.getSearchResults('', 2),
+    method: 'POST',
+    path: '/v3/search?page=2',
+    headers: 'SU',
+    auth: false,
+    body: { keyword: '' },
+    tag: 'postSearchKeyword',
+  },
+  getVideoById: {
+    call: (r) => r.getVideoById('v1'),
+    method: 'GET',
+    path: '/v2/video/v1',
+    headers: 'SU',
+    auth: true,
+    tag: 'getVideoById',
+  },
+  postVideoLike: {
+    call: (r) => r.postVideoLike('v1'),
+    method: 'POST',
+    path: '/v2/video/v1/like',
+    headers: 'SU',
+    auth: true,
+    tag: 'postVideoLike',
+  },
+  postVideoUnlike: {
+    call: (r) => r.postVideoUnlike('v1'),
+    method: 'POST',
+    path: '/v2/video/v1/unlike',
+    headers: 'SU',
+    auth: true,
+    tag: 'postVideoUnlike',
+  },
+  getAllCommentsOnVideoWithToken: {
+    call: (r) => r.getAllCommentsOnVideoWithToken('v1', 2),
+    method: 'GET',
+    path: '/v2/video/v1/allComments?page=2',
+    headers: 'SU',
+    auth: true,
+    tag: 'getAllCommentsOnVideoWithToken',
+  },
+  getAllCommentsOnVideo: {
+    call: (r) => r.getAllCommentsOnVideo('v1', 2),
+    method: 'GET',
+    path: '/v2/video/v1/allComments?page=2',
+    headers: 'none',
+    auth: true,
+    tag: 'getAllCommentsOnVideo',
+  },
+  postVideoComment: {
+    call: (r) => r.postVideoComment('v1', comment),
+    method: 'POST',
+    path: '/v2/video/v1/comment',
+    headers: 'SU',
+    auth: true,
+    body: { comment: 'nice' },
+    tag: 'postVideoComment',
+  },
+  postCommentLike: {
+    call: (r) => r.postCommentLike('c1'),
+    method: 'POST',
+    path: '/v2/video/commentLike/c1/like',
+    headers: 'SU',
+    auth: true,
+    tag: 'postCommentLike',
+  },
+  postCommentUnlike: {
+    call: (r) => r.postCommentUnlike('c1'),
+    method: 'POST',
+    path: '/v2/video/commentLike/c1/unlike',
+    headers: 'SU',
+    auth: true,
+    tag: 'postCommentUnlike',
+  },
+  getProfile: {
+    call: (r) => r.getProfile(),
+    method: 'GET',
+    path: '/v2/profile',
+    headers: 'SU',
+    auth: true,
+    tag: 'getMyProfile',
+  },
+  getUserProfile: {
+    call: (r) => r.getUserProfile('u7'),
+    method: 'GET',
+    path: '/v3/user/u7',
+    headers: 'SU',
+    auth: true,
+    tag: 'getUserProfile',
+  },
+  getFollowUser: {
+    call: (r) => r.getFollowUser('u7'),
+    method: 'GET',
+    path: '/v2/follow/u7',
+    headers: 'SU',
+    auth: true,
+    tag: 'getFollowUser',
+  },
+  getUnfollowUser: {
+    call: (r) => r.getUnfollowUser('u7'),
+    method: 'GET',
+    path: '/v2/unfollow/u7',
+    headers: 'SU',
+    auth: true,
+    tag: 'getUnfollowUser',
+  },
+  getFollowingList: {
+    call: (r) => r.getFollowingList(2),
+    method: 'GET',
+    path: '/v2/profile/following?page=2&size=15',
+    headers: 'SU',
+    auth: true,
+    tag: 'getFollowingList',
+  },
+  getFollowersList: {
+    call: (r) => r.getFollowersList(2),
+    method: 'GET',
+    path: '/v2/profile/followers?page=2&size=15',
+    headers: 'SU',
+    auth: true,
+    tag: 'getFollowersList',
+  },
+  postReportPost: {
+    call: (r) => r.postReportPost('v1', 'spam'),
+    method: 'POST',
+    path: '/v2/reportPost/v1',
+    headers: 'SU',
+    auth: false,
+    body: { comment: 'spam' },
+    tag: 'postReportPost',
+  },
+  getReportUser: {
+    call: (r) => r.getReportUser('u7'),
+    method: 'GET',
+    path: '/v2/reportUser/u7',
+    headers: 'SU',
+    auth: false,
+    tag: 'reportUser',
+  },
+  getUserInterests: {
+    call: (r) => r.getUserInterests(),
+    method: 'GET',
+    path: '/v2/profile/interests',
+    headers: 'U',
+    auth: false,
+    tag: 'getUserInterests',
+  },
+  postUpdateInterest: {
+    call: (r) => r.postUpdateInterest(['Music', 'Dance']),
+    method: 'POST',
+    path: '/v2/profile/interests',
+    headers: 'SU',
+    auth: true,
+    body: { interests: ['Music', 'Dance'] },
+    tag: 'postUpdateInterest',
+  },
+  postSearchCategory: {
+    call: (r) => r.postSearchCategory('mu'),
+    method: 'POST',
+    path: '/v2/search/category',
+    headers: 'SU',
+    auth: false,
+    body: { keyword: 'mu' },
+    tag: 'postSearchCategory',
+  },
+  postSearchHashtags: {
+    call: (r) => r.postSearchHashtags('fu'),
+    method: 'POST',
+    path: '/v3/search/hashtag?page=1&size=10',
+    headers: 'SU',
+    auth: true,
+    body: { keyword: 'fu' },
+    tag: 'postSearchHashtag',
+  },
+  getAllAudios: {
+    call: (r) => r.getAllAudios(3),
+    method: 'GET',
+    path: '/v2/audio?page=3',
+    headers: 'SU',
+    auth: true,
+    tag: 'getAllAudios',
+  },
+  getAudioFromId: {
+    call: (r) => r.getAudioFromId('a1'),
+    method: 'GET',
+    path: '/v2/audio/a1',
+    headers: 'SU',
+    auth: false,
+    tag: 'getAudioById',
+  },
+  getFilterList: {
+    call: (r) => r.getFilterList(),
+    method: 'GET',
+    path: '/v2/filtersList',
+    headers: 'SU',
+    auth: false,
+    tag: 'getFilterList',
+  },
+  getNotificationsData: {
+    call: (r) => r.getNotificationsData(),
+    method: 'GET',
+    path: '/v2/notification?page=1&size=10',
+    headers: 'SU',
+    auth: true,
+    tag: 'getNotificationData',
+  },
 };
 
 describe('Repository requests', () => {
@@ -108,8 +462,16 @@ describe('Repository requests', () => {
     expect(server.requests).toHaveLength(1);
     const r = server.requests[0]!;
     expect(`${r.method} ${r.path}`).toBe(`${row.method} ${row.path}`);
-    const sent = Object.keys(r.headers).filter((h) => h.startsWith('tr-') && h !== 'tr-app-id' && h !== 'tr-app-version').sort();
-    const expected = { SU: ['tr-session-id', 'tr-user-id'], S: ['tr-session-id'], U: ['tr-user-id'], none: [], trending: ['tr-ml-enabled', 'tr-ml-model', 'tr-session-id'] }[row.headers];
+    const sent = Object.keys(r.headers)
+      .filter((h) => h.startsWith('tr-') && h !== 'tr-app-id' && h !== 'tr-app-version')
+      .sort();
+    const expected = {
+      SU: ['tr-session-id', 'tr-user-id'],
+      S: ['tr-session-id'],
+      U: ['tr-user-id'],
+      none: [],
+      trending: ['tr-ml-enabled', 'tr-ml-model', 'tr-session-id'],
+    }[row.headers];
     expect(sent).toEqual(expected);
     if (sent.includes('tr-session-id')) expect(r.headers['tr-session-id']).toBe('sess-1');
     if (sent.includes('tr-user-id')) expect(r.headers['tr-user-id']).toBe('user-1');
@@ -204,12 +566,24 @@ describe('Repository failures when the server cannot be reached', () => {
   it.each([
     ['getUserProfile (direct)', (r: Repository) => r.getUserProfile('u'), []],
     ['postUpdateSession (direct)', (r: Repository) => r.postUpdateSession('s', 'e'), []],
-    ['postGuestLogin (exception style)', (r: Repository) => r.postGuestLogin(new GuestLoginRequestModel('1', 'a', 'd', 'f')), ['Exception in calling the API....TypeError: fetch failed']],
+    [
+      'postGuestLogin (exception style)',
+      (r: Repository) => r.postGuestLogin(new GuestLoginRequestModel('1', 'a', 'd', 'f')),
+      ['Exception in calling the API....TypeError: fetch failed'],
+    ],
     ['postSignUp (error style)', (r: Repository) => r.postSignUp(new SignUpRequest()), ['TypeError: fetch failed']],
-    ['getAllCommentsOnVideo (error style)', (r: Repository) => r.getAllCommentsOnVideo('v', 1), ['TypeError: fetch failed']],
+    [
+      'getAllCommentsOnVideo (error style)',
+      (r: Repository) => r.getAllCommentsOnVideo('v', 1),
+      ['TypeError: fetch failed'],
+    ],
     ['getFeedVideoPost (body style)', (r: Repository) => r.getFeedVideoPost(1), ['null\nTypeError: fetch failed']],
     ['postLogout (body style)', (r: Repository) => r.postLogout(), ['null\nTypeError: fetch failed']],
-    ['getVideoById (body style)', (r: Repository) => r.getVideoById('v'), ['Response for Video Id is = null\nTypeError: fetch failed']],
+    [
+      'getVideoById (body style)',
+      (r: Repository) => r.getVideoById('v'),
+      ['Response for Video Id is = null\nTypeError: fetch failed'],
+    ],
     ['getLocationWithIp (error style)', (r: Repository) => r.getLocationWithIp(), ['TypeError: fetch failed']],
   ])('%s fails with the connection error itself', async (_n, call, lines) => {
     await expect(call(repo)).rejects.toThrow(TypeError);
@@ -231,7 +605,17 @@ describe('Repository local operations', () => {
       new UploadPostModel(
         path,
         new UploadAudioModel('Original Audio', ' ', '3', 'sec'),
-        new UploadVideoModel({ description: 'd', visibility: 'public', commentsAllowed: 'true', duetAllowed: 'false', source: 'ugc', effectUsed: 'none', hashtags: [], categories: ['Music'], duration: '3' }),
+        new UploadVideoModel({
+          description: 'd',
+          visibility: 'public',
+          commentsAllowed: 'true',
+          duetAllowed: 'false',
+          source: 'ugc',
+          effectUsed: 'none',
+          hashtags: [],
+          categories: ['Music'],
+          duration: '3',
+        }),
       );
     const before = (await repo.fetchAllDrafts()).length;
     await repo.storeDrafts(post('/a.mp4'));
@@ -245,7 +629,7 @@ describe('Repository local operations', () => {
 });
 
 describe('the first trending page asked for early', () => {
-  it('is taken once by the feed\'s first ask; later asks go to the server', async () => {
+  it("is taken once by the feed's first ask; later asks go to the server", async () => {
     repo.prefetchFirstTrendingPage();
     repo.prefetchFirstTrendingPage();
     const first = await repo.getFeedVideoPost(1);
@@ -256,8 +640,18 @@ describe('the first trending page asked for early', () => {
   });
 
   it.each([
-    ['a sign-in in between', () => { app.userModel = new UserModel({ token: 'other', loggedIn: true, sessionId: 'sess-1' }); }],
-    ['a new session in between', () => { app.userModel.sessionId = 'sess-2'; }],
+    [
+      'a sign-in in between',
+      () => {
+        app.userModel = new UserModel({ token: 'other', loggedIn: true, sessionId: 'sess-1' });
+      },
+    ],
+    [
+      'a new session in between',
+      () => {
+        app.userModel.sessionId = 'sess-2';
+      },
+    ],
   ])('is not used after %s', async (_name, change) => {
     repo.prefetchFirstTrendingPage();
     change();

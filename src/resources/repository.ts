@@ -1,5 +1,6 @@
 // The single facade over the content API and the local document database.
 // Network operations forward to the API provider; local ones to the database provider.
+import { app } from '../main_globals';
 import type { GuestLoginRequestModel } from '../model/guest_login_request_model';
 import type { InterestsModel } from '../model/interests_model';
 import type { LoginRequest } from '../model/login_request';
@@ -8,9 +9,8 @@ import type { SessionRequest } from '../model/session_request_model';
 import type { SessionModel } from '../model/session_sync_model';
 import type { SignUpRequest } from '../model/sign_up_request';
 import type { UploadPostModel, UploadVideoModel } from '../model/upload_post_model';
-import { app } from '../main_globals';
 import type { JsonMap } from '../utils/json_reader';
-import { GeneralApiProvider, type CommentBody } from './api_provider';
+import { type CommentBody, GeneralApiProvider } from './api_provider';
 import { ApiClient, type HttpReply } from './base_client';
 import { LocalDbProvider } from './local_db_provider';
 
@@ -105,7 +105,12 @@ export class Repository {
   getFeedVideoPost(page: number): Promise<HttpReply> {
     const early = this.earlyTrending;
     this.earlyTrending = undefined;
-    if (page === 1 && early !== undefined && early.identity === identityOfRequests() && Date.now() - early.at < EARLY_TRENDING_MAX_AGE_MS) {
+    if (
+      page === 1 &&
+      early !== undefined &&
+      early.identity === identityOfRequests() &&
+      Date.now() - early.at < EARLY_TRENDING_MAX_AGE_MS
+    ) {
       return early.reply;
     }
     return this.apiProvider.getFeedVideoTrending(page);

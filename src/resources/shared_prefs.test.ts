@@ -1,4 +1,5 @@
 import { openDB } from 'idb';
+
 import { MemoryPreferences, preferences, type PreferencesBackend } from '../platform/preferences';
 import { MemorySecureStore, type SecureStore } from '../platform/secure_store';
 import { WebSecureStore } from '../platform/secure_store.web';

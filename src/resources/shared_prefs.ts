@@ -4,7 +4,7 @@
 // The bearer token is kept under its usual key but persisted only in the
 // secure store, never among the plain preferences.
 import { preferences as platformPreferences, type PreferencesBackend } from '../platform/preferences';
-import { secureStore as platformSecureStore, type SecureStore } from '../platform/secure_store';
+import { type SecureStore, secureStore as platformSecureStore } from '../platform/secure_store';
 
 export const PrefKeys = {
   FCM_TOKEN: 'FCM_TOKEN',
@@ -31,10 +31,7 @@ const SECRET_KEYS: ReadonlySet<string> = new Set([PrefKeys.AUTH_TOKEN]);
 export type PrefValue = string | boolean | number | readonly string[];
 
 type Encoded =
-  | { t: 'string'; v: string }
-  | { t: 'bool'; v: boolean }
-  | { t: 'int'; v: number }
-  | { t: 'stringList'; v: string[] };
+  { t: 'string'; v: string } | { t: 'bool'; v: boolean } | { t: 'int'; v: number } | { t: 'stringList'; v: string[] };
 
 function encode(value: PrefValue): string {
   let encoded: Encoded;

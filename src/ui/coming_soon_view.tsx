@@ -1,5 +1,6 @@
 // The themed screen of a part of the app that is not in this build yet.
 import type { ReactNode } from 'react';
+
 import { useAppConfig } from '../utils/flavours/flavours';
 
 export interface ComingSoonViewProps {
@@ -50,7 +51,18 @@ export function ComingSoonView({ title, message, detail, icon, children, backgro
       <div style={{ marginTop: 24, fontSize: 24, fontWeight: 700, letterSpacing: 0.2 }}>{title}</div>
       <div style={{ marginTop: 10, fontSize: 16, fontWeight: 600, color: 'rgba(255, 255, 255, 0.85)' }}>{message}</div>
       {detail !== undefined && (
-        <div style={{ marginTop: 8, fontSize: 13, fontWeight: 500, lineHeight: 1.5, color: theme.profileSubtitle, maxWidth: 280 }}>{detail}</div>
+        <div
+          style={{
+            marginTop: 8,
+            fontSize: 13,
+            fontWeight: 500,
+            lineHeight: 1.5,
+            color: theme.profileSubtitle,
+            maxWidth: 280,
+          }}
+        >
+          {detail}
+        </div>
       )}
       {children}
     </div>
@@ -58,8 +70,20 @@ export function ComingSoonView({ title, message, detail, icon, children, backgro
 }
 
 /** Line icons of the placeholder screens, drawn in white. */
-export function PlaceholderIcon({ name, size = 40 }: { name: 'search' | 'movies' | 'profile' | 'camera'; size?: number }) {
-  const common = { fill: 'none', stroke: '#fff', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+export function PlaceholderIcon({
+  name,
+  size = 40,
+}: {
+  name: 'search' | 'movies' | 'profile' | 'camera';
+  size?: number;
+}) {
+  const common = {
+    fill: 'none',
+    stroke: '#fff',
+    strokeWidth: 2,
+    strokeLinecap: 'round',
+    strokeLinejoin: 'round',
+  } as const;
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
       {name === 'search' && (

@@ -1,6 +1,7 @@
 // The Search tab. Explore and search are not in this build yet: the screen
 // says so, and keeps what the app hands it (a search word from a push).
 import { BehaviorSubject } from 'rxjs';
+
 import { useAppConfig } from '../utils/flavours/flavours';
 import { useNotifier } from '../utils/use_stream';
 import { ComingSoonView, PlaceholderIcon } from './coming_soon_view';
@@ -62,7 +63,9 @@ function ExploreView({ state }: { state: ExploreScreenState }) {
         }}
       >
         <PlaceholderIcon name="search" size={18} />
-        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{word || strings.search}</span>
+        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {word || strings.search}
+        </span>
       </div>
     </ComingSoonView>
   );

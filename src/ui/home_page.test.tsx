@@ -1,22 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { FeedBloc } from '../bloc/feed_bloc';
 import { HomeBloc, type HomeSessionService } from '../bloc/home_bloc';
 import { app } from '../main_globals';
-import { Repository } from '../resources/repository';
 import { UploadVideoStatus, UploadVideoStatusModel } from '../model/upload_video_status_model';
 import { AdError, type FullScreenAd, type FullScreenAdLoadCallback, type FullScreenAdSource } from '../platform/ads';
+import { resetAdsForTest } from '../platform/ads.web';
 import { AppLifecycleState, FakeAppLifecycle } from '../platform/app_lifecycle';
 import { CameraException, FakeCameras } from '../platform/cameras';
 import { FakeStoreVersion } from '../platform/store_version';
 import { FakeWakeLock } from '../platform/wake_lock';
-import { AppOpenAdManager, appOpenAdFlags } from '../utils/app_open_ad_utility';
+import { Repository } from '../resources/repository';
+import { appOpenAdFlags, AppOpenAdManager } from '../utils/app_open_ad_utility';
 import { cameras, vars } from '../utils/global_variables';
 import { configureCommonSheets, showLoginSheet } from './common_widgets/sheets_and_dialogs';
-import { FeedBloc } from '../bloc/feed_bloc';
-import { resetAdsForTest } from '../platform/ads.web';
 import { feedStarted, resetFeedPageGlobalsForTest, setFeedBlocForTest } from './feed_screen/feed_page';
-import { HomePage, HomePageState, appOpenAdManager, setAppOpenAdManagerForTest, type HomePageDeps } from './home_page';
+import { appOpenAdManager, HomePage, type HomePageDeps, HomePageState, setAppOpenAdManagerForTest } from './home_page';
 import { AppNavigator, navigator } from './navigator';
 import { exploreKey, feedKey, homeKey, profileKey } from './screen_keys';
 
@@ -437,7 +438,12 @@ describe('start', () => {
   });
 
   it('iOS offers a newer store version; no update, no dialog', async () => {
-    const status = { localVersion: '1.0.1', storeVersion: '1.2.0', appStoreLink: 'https://apps.example/app', canUpdate: true };
+    const status = {
+      localVersion: '1.0.1',
+      storeVersion: '1.2.0',
+      appStoreLink: 'https://apps.example/app',
+      canUpdate: true,
+    };
     const shell = makeShell({ isIOS: () => true, storeVersion: new FakeStoreVersion(status) });
     await shell.state.checkUpdates();
     expect(shell.deps.showUpdateDialog).toHaveBeenCalledWith(status);
@@ -450,7 +456,11 @@ describe('start', () => {
 // ---- the view ----
 
 describe('HomePage', () => {
-  const empty = () => Promise.resolve({ status: 200, body: JSON.stringify({ data: { current_page: 1, has_next: false, per_page: 10, data: [] } }) });
+  const empty = () =>
+    Promise.resolve({
+      status: 200,
+      body: JSON.stringify({ data: { current_page: 1, has_next: false, per_page: 10, data: [] } }),
+    });
   beforeEach(() => {
     // The feed's pooled players are real <video> elements, which jsdom cannot play.
     vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
@@ -506,7 +516,11 @@ describe('HomePage', () => {
   });
 
   it('the profile tab exists only while signed in', async () => {
-    vi.spyOn(Repository.getInstance(), 'getProfile').mockResolvedValue({ status: 401, headers: new Headers(), body: '{}' });
+    vi.spyOn(Repository.getInstance(), 'getProfile').mockResolvedValue({
+      status: 401,
+      headers: new Headers(),
+      body: '{}',
+    });
     renderHome();
     await screen.findByTestId('home-page');
     expect(screen.queryByTestId('profile-screen')).toBeNull();

@@ -1,32 +1,45 @@
 // The home shell: the five tabs behind the bottom bar, the upload strip over
 // the feed, the camera flow, back and exit, and the app's lifecycle (session
 // timers, app-open ad, pausing and playing the feed).
-import { lazy, memo, Suspense, useEffect, useState, type ReactNode } from 'react';
+import './home_page.css';
+
+import { lazy, memo, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
+
 import { HomeBloc } from '../bloc/home_bloc';
-import { checkForFirebaseNotification as routeStoredMessage, initMessaging as startMessageRouting } from './home_page_messaging';
 import { app, flavour } from '../main_globals';
 import type { CreatePostAudioHashtagData } from '../model/audio_details_response_model';
 import { ads, type FullScreenAd, type FullScreenAdSource } from '../platform/ads';
-import { appLifecycle, AppLifecycleState, type AppLifecycle } from '../platform/app_lifecycle';
+import { type AppLifecycle, appLifecycle, AppLifecycleState } from '../platform/app_lifecycle';
 import { openInBrowser } from '../platform/browser_open';
-import { CameraException, cameraDevices, type Cameras } from '../platform/cameras';
+import { cameraDevices, CameraException, type Cameras } from '../platform/cameras';
 import { isAndroid, isIOS } from '../platform/platform_identity';
-import { storeVersion, type StoreVersion, type VersionStatus } from '../platform/store_version';
-import { wakeLock, type WakeLock } from '../platform/wake_lock';
-import { AppOpenAdManager, appOpenAdFlags } from '../utils/app_open_ad_utility';
+import { type StoreVersion, storeVersion, type VersionStatus } from '../platform/store_version';
+import { type WakeLock, wakeLock } from '../platform/wake_lock';
+import { appOpenAdFlags, AppOpenAdManager } from '../utils/app_open_ad_utility';
 import { logError } from '../utils/constants';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { cameras as cameraList, vars } from '../utils/global_variables';
 import { useNotifier } from '../utils/use_stream';
 import { isFeedOnScreen, makeToast, showExitDialog, showLoginSheet } from './common_widgets/sheets_and_dialogs';
 import { FeedPage, feedStarted } from './feed_screen/feed_page';
-import { DialogInsetFrame, dialogRoute, navigator as appNavigator, pageRoute, useRoute, useWillPop, type NavigatorController } from './navigator';
+import {
+  checkForFirebaseNotification as routeStoredMessage,
+  initMessaging as startMessageRouting,
+} from './home_page_messaging';
+import {
+  DialogInsetFrame,
+  dialogRoute,
+  navigator as appNavigator,
+  type NavigatorController,
+  pageRoute,
+  useRoute,
+  useWillPop,
+} from './navigator';
 import { ProfileScreen } from './profile_screen';
-import { exploreKey, feedKey, homeKey, profileKey, type HomePageKeyState } from './screen_keys';
+import { exploreKey, feedKey, homeKey, type HomePageKeyState, profileKey } from './screen_keys';
 import { UploadVideoProgress } from './upload_video_progress_widget';
 import { useScreenState } from './use_screen_state';
-import './home_page.css';
 
 export function HomePage() {
   const state = useScreenState(() => new HomePageState(), homeKey);
@@ -383,7 +396,8 @@ export class HomePageState implements HomePageKeyState {
 
 /** Portrait up or down only; where the platform cannot lock (a browser tab), nothing. */
 function lockPortrait(): void {
-  const orientation = globalThis.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+  const orientation = globalThis.screen?.orientation as
+    (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
   orientation?.lock?.('portrait').catch(() => {});
 }
 
@@ -413,8 +427,12 @@ const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name
 const ExploreScreen = lazy(() => import('./explore_screen').then((m) => ({ default: m.ExploreScreen })));
 const MoviesScreen = lazy(() => import('./movie_screen/movies_screen').then((m) => ({ default: m.MoviesScreen })));
 export const LATER_TABS_MS = 3000;
-const UgcCameraWrapper = lazy(() => import('./ugc_camera/ugc_camera_wrapper').then((m) => ({ default: m.UgcCameraWrapper })));
-const CreatePostScreen = lazy(() => import('./create_post_old/create_post_screen').then((m) => ({ default: m.CreatePostScreen })));
+const UgcCameraWrapper = lazy(() =>
+  import('./ugc_camera/ugc_camera_wrapper').then((m) => ({ default: m.UgcCameraWrapper })),
+);
+const CreatePostScreen = lazy(() =>
+  import('./create_post_old/create_post_screen').then((m) => ({ default: m.CreatePostScreen })),
+);
 
 // The tab screens take nothing that changes: the shell's own redraws (a tab
 // switch, upload progress) leave them alone.
@@ -519,7 +537,12 @@ function useLaterTabs(wantedNow: boolean): boolean {
 function TabSlot({ shown, name, children }: { shown: boolean; name: string; children?: ReactNode }) {
   // Hidden tabs stay laid out and alive; they only stop being seen and touched.
   return (
-    <div className={`home-tab${shown ? ' home-tab-shown' : ''}`} data-tab={name} aria-hidden={!shown || undefined} inert={!shown}>
+    <div
+      className={`home-tab${shown ? ' home-tab-shown' : ''}`}
+      data-tab={name}
+      aria-hidden={!shown || undefined}
+      inert={!shown}
+    >
       {children}
     </div>
   );

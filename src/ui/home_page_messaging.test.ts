@@ -1,9 +1,16 @@
 // Routing of push messages: the three paths, each message once, every "which"
 // and deep link with its delay, web addresses only, and the banner that a
 // message arriving in front shows instead of opening anything by itself.
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+
 import { LocalPushMessaging, type PushMessage } from '../platform/push';
-import { HomePageMessaging, initMessaging, resetMessagingForTest, type MessagingDeps, type MessagingHost } from './home_page_messaging';
+import {
+  HomePageMessaging,
+  initMessaging,
+  type MessagingDeps,
+  type MessagingHost,
+  resetMessagingForTest,
+} from './home_page_messaging';
 import type { BannerContent } from './in_app_message_banner';
 
 class FakeHome implements MessagingHost {
@@ -110,14 +117,18 @@ describe('which kind of message', () => {
     expect(t.home.changes).toEqual([]);
   });
 
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://scan/#Intent;end', 'Tovreel://Create', 'not a url', ''])(
-    'an address that is not http(s) is never opened: %s',
-    async (url) => {
-      const t = setup();
-      await t.route({ which: 'L', url });
-      t.nothingHappened();
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'file:///etc/passwd',
+    'intent://scan/#Intent;end',
+    'Tovreel://Create',
+    'not a url',
+    '',
+  ])('an address that is not http(s) is never opened: %s', async (url) => {
+    const t = setup();
+    await t.route({ which: 'L', url });
+    t.nothingHappened();
+  });
 });
 
 describe('deep links', () => {
@@ -260,7 +271,9 @@ describe('the three paths', () => {
     await vi.runAllTimersAsync();
     expect(t.home.changes).toEqual([0]);
     expect(t.calls.feedPages).toEqual([0]);
-    expect(log).toHaveBeenCalledWith('received notification from killed state {"which":"D","Page":"Tovreel://Following"}');
+    expect(log).toHaveBeenCalledWith(
+      'received notification from killed state {"which":"D","Page":"Tovreel://Following"}',
+    );
   });
 
   it('a message opened from the background is routed exactly once, also after a second start', async () => {
@@ -271,7 +284,9 @@ describe('the three paths', () => {
     expect(second).toBe(first);
     await t.push.deliver(msg({ which: 'B', url: 'https://example.com/a' }), { opened: true, background: true });
     expect(t.calls.launched).toEqual(['https://example.com/a']);
-    expect(log).toHaveBeenCalledWith('received notification from background state {"which":"B","url":"https://example.com/a"}');
+    expect(log).toHaveBeenCalledWith(
+      'received notification from background state {"which":"B","url":"https://example.com/a"}',
+    );
   });
 
   it('a message arriving in front opens nothing by itself: a banner shows it, and its tap follows it', async () => {

@@ -6,9 +6,9 @@
 // when the user taps it, so nothing opens under the user's fingers.
 import { app } from '../main_globals';
 import { isWebUrl, openInBrowser } from '../platform/browser_open';
-import { pushMessaging, type PushMessage, type PushMessaging } from '../platform/push';
+import { type PushMessage, type PushMessaging, pushMessaging } from '../platform/push';
 import { logError } from '../utils/constants';
-import { showInAppMessageBanner, type BannerContent } from './in_app_message_banner';
+import { type BannerContent, showInAppMessageBanner } from './in_app_message_banner';
 import { openOtherUserProfile } from './other_user_profile_stand_in';
 import { exploreKey, feedKey } from './screen_keys';
 
@@ -76,12 +76,15 @@ const defaultDeps = (): MessagingDeps => ({
 function dataOf(message: unknown): Record<string, unknown> | undefined {
   if (typeof message !== 'object' || message === null) return undefined;
   const data = (message as { data?: unknown }).data;
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : undefined;
+  return typeof data === 'object' && data !== null && !Array.isArray(data)
+    ? (data as Record<string, unknown>)
+    : undefined;
 }
 
 function textOf(data: Record<string, unknown>, key: string): string {
   const value = data[key];
-  if (typeof value !== 'string') throw new TypeError(`"${key}" of the push message is not a text: ${JSON.stringify(value)}`);
+  if (typeof value !== 'string')
+    throw new TypeError(`"${key}" of the push message is not a text: ${JSON.stringify(value)}`);
   return value;
 }
 
@@ -184,7 +187,8 @@ export class HomePageMessaging {
     switch (link) {
       case DeepLink.following:
         if (this.host.selectedTab !== 0) void this.host.onPageChanged(0);
-        if (this.deps.isLoggedIn()) this.later(LINK_DELAY_MS, () => this.whenMounted(() => this.deps.moveFeedToPage(0)));
+        if (this.deps.isLoggedIn())
+          this.later(LINK_DELAY_MS, () => this.whenMounted(() => this.deps.moveFeedToPage(0)));
         return;
       case DeepLink.create:
         if (this.deps.isLoggedIn()) this.later(LINK_DELAY_MS, () => void this.host.onPageChanged(2));

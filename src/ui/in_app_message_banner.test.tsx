@@ -2,6 +2,7 @@
 // it and follows the message, the hide after a few seconds, one at a time.
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { BANNER_VISIBLE_MS, resetInAppMessageBannerForTest, showInAppMessageBanner } from './in_app_message_banner';
 
 beforeEach(() => {

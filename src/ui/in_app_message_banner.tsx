@@ -5,6 +5,7 @@
 import { useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { BehaviorSubject } from 'rxjs';
+
 import { flavour } from '../main_globals';
 
 export const BANNER_VISIBLE_MS = 4000;
@@ -30,7 +31,11 @@ let root: Root | undefined;
  * Shows the banner (replacing one already shown); a tap hides it and runs
  * `onTap`. Answers the function that hides it.
  */
-export function showInAppMessageBanner(content: BannerContent, onTap: () => void, visibleMs = BANNER_VISIBLE_MS): () => void {
+export function showInAppMessageBanner(
+  content: BannerContent,
+  onTap: () => void,
+  visibleMs = BANNER_VISIBLE_MS,
+): () => void {
   mountLayer();
   const id = nextId++;
   const hide = () => {
@@ -100,7 +105,11 @@ export function InAppMessageBanner({ title, body, onTap }: InAppMessageBannerPro
         animation: 'in-app-banner-in 220ms ease-out',
       }}
     >
-      <style>{'@keyframes in-app-banner-in { from { transform: translateY(-120%); opacity: 0 } to { transform: none; opacity: 1 } }'}</style>
+      <style>
+        {
+          '@keyframes in-app-banner-in { from { transform: translateY(-120%); opacity: 0 } to { transform: none; opacity: 1 } }'
+        }
+      </style>
       <button
         type="button"
         data-testid="in-app-message-banner"
@@ -133,7 +142,17 @@ export function InAppMessageBanner({ title, body, onTap }: InAppMessageBannerPro
           draggable={false}
         />
         <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, gap: 2 }}>
-          <span style={{ fontSize: 14, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{heading}</span>
+          <span
+            style={{
+              fontSize: 14,
+              fontWeight: 700,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {heading}
+          </span>
           {body !== undefined && body !== '' && (
             <span
               style={{

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { InterestSelectionBloc, type InterestsRepository } from '../bloc/interest_selection_bloc';
 import type { ReplyLike } from '../bloc/onboarding_bloc';
 import { app } from '../main_globals';
@@ -30,7 +31,13 @@ function setup(search: ReplyLike, update: () => Promise<ReplyLike> = async () =>
   const navigator = new NavigatorController();
   navigator.configure({ transitionMs: 0 });
   const onBoarding = { navigateToHomePage: vi.fn() };
-  render(<InterestsSelectionScreen onBoardingBloc={onBoarding} bloc={new InterestSelectionBloc(repo)} host={{ toast: (t) => void toasts.push(t), navigator }} />);
+  render(
+    <InterestsSelectionScreen
+      onBoardingBloc={onBoarding}
+      bloc={new InterestSelectionBloc(repo)}
+      host={{ toast: (t) => void toasts.push(t), navigator }}
+    />,
+  );
   return { posted, stored, toasts, navigator, onBoarding };
 }
 

@@ -4,14 +4,16 @@
 // shell in place of this one.
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
-import { useState, type CSSProperties } from 'react';
+
+import { type CSSProperties, useState } from 'react';
 import type { Subscription } from 'rxjs';
 import { BehaviorSubject } from 'rxjs';
+
 import { InterestSelectionBloc } from '../bloc/interest_selection_bloc';
 import type { OnBoardingBloc } from '../bloc/onboarding_bloc';
 import type { SearchHashtagData } from '../model/search_hashtag_response_model';
 import { isWebUrl } from '../platform/browser_open';
-import { Status, type ApiResponse } from '../resources/api_response';
+import { type ApiResponse, Status } from '../resources/api_response';
 import { brandGradient } from '../utils/app_theme/app_theme';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { vars } from '../utils/global_variables';
@@ -19,7 +21,7 @@ import { useNotifier } from '../utils/use_stream';
 import { CircularSpinner, ProgressCircularWidget } from './common_widgets/progress_indicator';
 import { makeToast } from './common_widgets/sheets_and_dialogs';
 import { useOwnedState } from './login_screen/use_owned_state';
-import { dialogRoute, navigator as appNavigator, pageRoute, type NavigatorController } from './navigator';
+import { dialogRoute, navigator as appNavigator, type NavigatorController, pageRoute } from './navigator';
 import { WebViewScreen } from './webview_screen';
 
 const env = import.meta.env as Record<string, string | undefined>;
@@ -53,7 +55,11 @@ export interface InterestsSelectionScreenProps {
 
 export function InterestsSelectionScreen({ onBoardingBloc, bloc, host }: InterestsSelectionScreenProps) {
   const state = useOwnedState(() => {
-    const s = new InterestsSelectionScreenState(onBoardingBloc, bloc ?? new InterestSelectionBloc(), host ?? { toast: makeToast, navigator: appNavigator });
+    const s = new InterestsSelectionScreenState(
+      onBoardingBloc,
+      bloc ?? new InterestSelectionBloc(),
+      host ?? { toast: makeToast, navigator: appNavigator },
+    );
     s.initState();
     return s;
   });
@@ -85,7 +91,8 @@ export class InterestsSelectionScreenState {
     this.subscription = this.bloc.interestStream.subscribe((response) => {
       this.response = response;
       // Nothing to choose from (an empty list, or no list at all): go on.
-      const nothing = (response.status === Status.HAS_DATA && (response.data?.length ?? 0) === 0) || response.status === Status.ERROR;
+      const nothing =
+        (response.status === Status.HAS_DATA && (response.data?.length ?? 0) === 0) || response.status === Status.ERROR;
       if (nothing && this.leaveTimer === undefined) {
         this.leaveTimer = setTimeout(() => {
           if (!this.disposed) this.onBoardingBloc.navigateToHomePage();
@@ -162,7 +169,15 @@ function InterestsView({ state }: { state: InterestsSelectionScreenState }) {
         </div>
         <div style={styles.grid} data-testid="interest-grid">
           {categories.map((category, i) => (
-            <CategoryTile key={`${category.id ?? ''}-${i}`} category={category} selected={state.isSelected(category.name)} onTap={() => state.toggle(category.name)} theme={{ gradient: `linear-gradient(to right, ${theme.gradientStart} 0%, ${theme.gradientMiddle} 71%, ${theme.gradientEnd} 100%)` }} />
+            <CategoryTile
+              key={`${category.id ?? ''}-${i}`}
+              category={category}
+              selected={state.isSelected(category.name)}
+              onTap={() => state.toggle(category.name)}
+              theme={{
+                gradient: `linear-gradient(to right, ${theme.gradientStart} 0%, ${theme.gradientMiddle} 71%, ${theme.gradientEnd} 100%)`,
+              }}
+            />
           ))}
         </div>
       </>
@@ -185,7 +200,11 @@ function InterestsView({ state }: { state: InterestsSelectionScreenState }) {
       <style>{SHIMMER_CSS}</style>
       <div style={styles.scroll}>{content}</div>
       <div style={styles.shade} />
-      <button type="button" style={{ ...styles.continue, background: gradient }} onClick={() => void state.onContinue()}>
+      <button
+        type="button"
+        style={{ ...styles.continue, background: gradient }}
+        onClick={() => void state.onContinue()}
+      >
         {strings.continueText}
       </button>
       <div style={styles.legal}>
@@ -202,7 +221,17 @@ function InterestsView({ state }: { state: InterestsSelectionScreenState }) {
   );
 }
 
-function CategoryTile({ category, selected, onTap, theme }: { category: SearchHashtagData; selected: boolean; onTap(): void; theme: { gradient: string } }) {
+function CategoryTile({
+  category,
+  selected,
+  onTap,
+  theme,
+}: {
+  category: SearchHashtagData;
+  selected: boolean;
+  onTap(): void;
+  theme: { gradient: string };
+}) {
   const url = category.imageUrl !== '' && isWebUrl(category.imageUrl) ? category.imageUrl : CATEGORY_PLACEHOLDER_URL;
   const [loaded, setLoaded] = useState(false);
   return (
@@ -247,7 +276,14 @@ function CheckCircle({ selected }: { selected: boolean }) {
             </linearGradient>
           </defs>
           <circle cx="9" cy="9" r="9" fill="url(#check-g)" />
-          <path d="M5 9.3 L7.8 12 L13 6.5" fill="none" stroke="#FFFFFF" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
+          <path
+            d="M5 9.3 L7.8 12 L13 6.5"
+            fill="none"
+            stroke="#FFFFFF"
+            strokeWidth="1.8"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
         </>
       ) : (
         <circle cx="9" cy="9" r="8" fill="rgba(0,0,0,0.25)" stroke="#FFFFFF" strokeWidth="1.5" />
@@ -259,21 +295,51 @@ function CheckCircle({ selected }: { selected: boolean }) {
 /** The progress dialog: black at 20 %, a tap on it does nothing; the system back closes it. */
 function PostingProgress() {
   return (
-    <div style={{ width: '100vw', height: '100dvh', background: 'rgba(0,0,0,0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      style={{
+        width: '100vw',
+        height: '100dvh',
+        background: 'rgba(0,0,0,0.2)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <ProgressCircularWidget />
     </div>
   );
 }
 
 const styles = {
-  page: { position: 'absolute', inset: 0, background: 'var(--app-background, #202020)', color: '#FFFFFF', overflow: 'hidden' },
+  page: {
+    position: 'absolute',
+    inset: 0,
+    background: 'var(--app-background, #202020)',
+    color: '#FFFFFF',
+    overflow: 'hidden',
+  },
   scroll: { position: 'absolute', inset: 0, overflowY: 'scroll', overscrollBehavior: 'contain' },
   fill: { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' },
   header: { padding: '0 15px' },
   info: { fontSize: 14, color: 'rgba(255,255,255,0.5)', fontFamily: 'Lato, sans-serif', whiteSpace: 'pre-line' },
   grid: { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 15, padding: '10px 15px 150px' },
-  tileFrame: { aspectRatio: '0.9', padding: 2, borderRadius: 11, border: 'none', cursor: 'pointer', display: 'block', width: '100%' },
-  tileInner: { position: 'relative', width: '100%', height: '100%', borderRadius: 10, overflow: 'hidden', background: 'rgba(0,0,0,0.74)' },
+  tileFrame: {
+    aspectRatio: '0.9',
+    padding: 2,
+    borderRadius: 11,
+    border: 'none',
+    cursor: 'pointer',
+    display: 'block',
+    width: '100%',
+  },
+  tileInner: {
+    position: 'relative',
+    width: '100%',
+    height: '100%',
+    borderRadius: 10,
+    overflow: 'hidden',
+    background: 'rgba(0,0,0,0.74)',
+  },
   shimmer: { position: 'absolute', inset: 0 },
   tileImage: {
     position: 'absolute',
@@ -285,7 +351,15 @@ const styles = {
     WebkitMaskImage: 'linear-gradient(to bottom, #000 50%, transparent 100%)',
     maskImage: 'linear-gradient(to bottom, #000 50%, transparent 100%)',
   },
-  tileFooter: { position: 'absolute', left: 10, right: 10, bottom: 20, display: 'flex', alignItems: 'center', justifyContent: 'space-between' },
+  tileFooter: {
+    position: 'absolute',
+    left: 10,
+    right: 10,
+    bottom: 20,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   tileName: {
     width: '75%',
     fontFamily: 'Lato, sans-serif',
@@ -297,7 +371,15 @@ const styles = {
     overflow: 'hidden',
     textOverflow: 'ellipsis',
   },
-  shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 'calc(100dvh / 6)', background: 'linear-gradient(to bottom, transparent, rgba(0,0,0,0.8))', pointerEvents: 'none' },
+  shade: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 'calc(100dvh / 6)',
+    background: 'linear-gradient(to bottom, transparent, rgba(0,0,0,0.8))',
+    pointerEvents: 'none',
+  },
   continue: {
     position: 'absolute',
     bottom: 50,
@@ -314,5 +396,13 @@ const styles = {
     cursor: 'pointer',
   },
   legal: { position: 'absolute', bottom: 20, left: 0, right: 0, textAlign: 'center', fontSize: 11, color: '#FFFFFF' },
-  link: { border: 'none', background: 'transparent', padding: 0, color: '#4F82F5', fontWeight: 600, fontSize: 11, cursor: 'pointer' },
+  link: {
+    border: 'none',
+    background: 'transparent',
+    padding: 0,
+    color: '#4F82F5',
+    fontWeight: 600,
+    fontSize: 11,
+    cursor: 'pointer',
+  },
 } satisfies Record<string, CSSProperties>;

@@ -4,17 +4,25 @@
 // and the app-open ad, and what closing releases.
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { FilterVideoPage, MultiVideoBloc, type MultiVideoRepository, type PagerReply } from '../bloc/multi_video_bloc';
 import { User, VideoData } from '../model/video_feed_model';
 import { AppLifecycleState, FakeAppLifecycle } from '../platform/app_lifecycle';
 import { FakeWakeLock } from '../platform/wake_lock';
 import type { AppOpenAdManager } from '../utils/app_open_ad_utility';
-import { MultiVideoPageState, type MultiVideoPageProps } from './multi_video_page';
+import { type MultiVideoPageProps, MultiVideoPageState } from './multi_video_page';
 import { videoCardFlags } from './video_card/video_card';
 
 const page = (ids: string[], current = 1, hasNext = true): PagerReply => ({
   status: 200,
-  body: JSON.stringify({ data: { current_page: current, has_next: hasNext, per_page: 20, data: ids.map((id) => ({ _id: id, user: { _id: `a-${id}` } })) } }),
+  body: JSON.stringify({
+    data: {
+      current_page: current,
+      has_next: hasNext,
+      per_page: 20,
+      data: ids.map((id) => ({ _id: id, user: { _id: `a-${id}` } })),
+    },
+  }),
 });
 
 function fakeRepository() {
@@ -56,7 +64,15 @@ function setup(over: Partial<MultiVideoPageProps> = {}) {
   const adStream = new Subject<boolean>();
   const stopper = { stopVideoWatch: vi.fn(() => Promise.resolve()) };
   const bloc = new MultiVideoBloc({ repository: () => repo.repository, sessionService: () => stopper });
-  const props: MultiVideoPageProps = { videos: videos(5), index: 2, page: 2, filter: FilterVideoPage.POSTS, onLike: vi.fn(), onFollow: vi.fn(), ...over };
+  const props: MultiVideoPageProps = {
+    videos: videos(5),
+    index: 2,
+    page: 2,
+    filter: FilterVideoPage.POSTS,
+    onLike: vi.fn(),
+    onFollow: vi.fn(),
+    ...over,
+  };
   const view = { rebuild: vi.fn(), animateToPage: vi.fn() };
   const state = new MultiVideoPageState(() => props, view, {
     makeBloc: () => bloc,
@@ -90,7 +106,7 @@ describe('opening', () => {
     expect(state.appbarTitle).toBe(title);
   });
 
-  it('hands the opener\'s page and page size to the bloc, takes the wake lock, and sees only the end of the first request', async () => {
+  it("hands the opener's page and page size to the bloc, takes the wake lock, and sees only the end of the first request", async () => {
     const t = setup({ filter: FilterVideoPage.HASHTAGS, hashtag: { id: 'h1', name: 'dance' }, page: 3, pageSize: 12 });
     t.repo.reply(page(['n1', 'n2'], 3, true));
     t.state.start();

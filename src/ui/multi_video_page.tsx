@@ -2,13 +2,16 @@
 // (profile posts and likes, search results, hashtag and sound pages). It opens
 // at the tapped video, plays one card at a time, continues the list through its
 // bloc and reports likes and follows back to the opener.
+import './multi_video_page.css';
+
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { Subscription } from 'rxjs';
+
 import { FilterVideoPage, HASHTAG_PAGE_SIZE, MultiVideoBloc, type MultiVideoResponse } from '../bloc/multi_video_bloc';
 import { downloadPagerVideo } from '../bloc/video_widget_functions';
 import type { VideoData } from '../model/video_feed_model';
-import { appLifecycle, AppLifecycleState, type AppLifecycle } from '../platform/app_lifecycle';
-import { wakeLock as platformWakeLock, type WakeLock } from '../platform/wake_lock';
+import { type AppLifecycle, appLifecycle, AppLifecycleState } from '../platform/app_lifecycle';
+import { type WakeLock, wakeLock as platformWakeLock } from '../platform/wake_lock';
 import { Status } from '../resources/api_response';
 import type { AppOpenAdManager } from '../utils/app_open_ad_utility';
 import { CircularSpinner, ProgressIndicatorWidget } from './common_widgets/progress_indicator';
@@ -16,7 +19,6 @@ import { animateScroll, identityKey } from './feed_screen/pager_scroll';
 import { appOpenAdManager } from './home_page';
 import { navigator, pageRoute, useRoute } from './navigator';
 import { VideoCard, videoCardFlags } from './video_card/video_card';
-import './multi_video_page.css';
 
 /** A hashtag as the explore and hashtag screens hold it: the pager reads its id and its name. */
 export interface PagerHashtag {
@@ -153,7 +155,11 @@ export class MultiVideoPageState {
       this.view.rebuild();
       return;
     }
-    if (!this.holdPlayback && position !== this.currentIndex && Math.abs(position - this.currentIndex) > HOLD_DISTANCE) {
+    if (
+      !this.holdPlayback &&
+      position !== this.currentIndex &&
+      Math.abs(position - this.currentIndex) > HOLD_DISTANCE
+    ) {
       this.holdPlayback = true;
       this.view.rebuild();
     }
@@ -204,7 +210,9 @@ export class MultiVideoPageState {
 
   dispose(): void {
     this.mounted = false;
-    this.services.wakeLock.disable().catch((error: unknown) => console.log(`Wake lock release failed: ${String(error)}`));
+    this.services.wakeLock
+      .disable()
+      .catch((error: unknown) => console.log(`Wake lock release failed: ${String(error)}`));
     void this.bloc.stopVideoView();
     this.responseSubscription?.unsubscribe();
     this.bloc.dispose();
@@ -354,7 +362,13 @@ function Pager({ state, response, scrollRef }: PagerProps) {
     });
   }
   return (
-    <div className="mvp-list snap-pager" ref={scrollRef} data-testid="multi-video-list" data-current={state.currentIndex} data-hold={state.holdPlayback}>
+    <div
+      className="mvp-list snap-pager"
+      ref={scrollRef}
+      data-testid="multi-video-list"
+      data-current={state.currentIndex}
+      data-hold={state.holdPlayback}
+    >
       {pages}
     </div>
   );

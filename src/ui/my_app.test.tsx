@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+
 import { client } from '../resources/base_client';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { MyApp } from './my_app';

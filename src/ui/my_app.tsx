@@ -1,6 +1,7 @@
 // The app root: the string and colour tables above the navigator, whose first
 // screen is always the onboarding screen. Going away closes the shared HTTP client.
-import { useEffect, type CSSProperties } from 'react';
+import { type CSSProperties, useEffect } from 'react';
+
 import { flavour } from '../main_globals';
 import { client } from '../resources/base_client';
 import { AppThemeDefault } from '../utils/app_theme/app_theme_default';

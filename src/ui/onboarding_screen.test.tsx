@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScreenState, type OnBoardingBloc } from '../bloc/onboarding_bloc';
+
+import { type OnBoardingBloc, ScreenState } from '../bloc/onboarding_bloc';
 import type { FullScreenAd, FullScreenAdLoadCallback } from '../platform/ads';
 import { AdError } from '../platform/ads';
 import { vars } from '../utils/global_variables';
@@ -16,7 +17,8 @@ class FakeAd implements FullScreenAd {
   async show() {
     this.shows += 1;
     if (this.reports === 'shown') this.fullScreenContentCallback?.onAdShowedFullScreenContent?.();
-    if (this.reports === 'fail') this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(new AdError(0, 'cannot show'));
+    if (this.reports === 'fail')
+      this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(new AdError(0, 'cannot show'));
   }
   async dispose() {
     this.disposed = true;
@@ -31,7 +33,12 @@ class FakeAd implements FullScreenAd {
 
 function setup() {
   const states = new Subject<ScreenState>();
-  const bloc = { stateStream: states.asObservable(), init: vi.fn(async () => {}), checkState: vi.fn(async () => {}), dispose: vi.fn() };
+  const bloc = {
+    stateStream: states.asObservable(),
+    init: vi.fn(async () => {}),
+    checkState: vi.fn(async () => {}),
+    dispose: vi.fn(),
+  };
   const loads: FullScreenAdLoadCallback[] = [];
   const prefs = new Map<string, boolean>([['RATING_SHOWN', true]]);
   const screen = new OnBoardingScreenState({

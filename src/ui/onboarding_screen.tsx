@@ -3,7 +3,8 @@
 // shell in its place (a rebuild, not a navigation). Start-up failures show
 // the alert "No Internet" or "Server Error" with "Retry".
 import { BehaviorSubject, type Subscription } from 'rxjs';
-import { OnBoardingBloc, onBoardingDeps, ScreenState, type PrefsAccess } from '../bloc/onboarding_bloc';
+
+import { OnBoardingBloc, onBoardingDeps, type PrefsAccess, ScreenState } from '../bloc/onboarding_bloc';
 import { flavour, getIt } from '../main_globals';
 import { ads, type FullScreenAd, type FullScreenAdSource } from '../platform/ads';
 import { NotificationService } from '../resources/services/notification_service';
@@ -11,9 +12,9 @@ import { LocalStorageService } from '../resources/shared_prefs';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { vars } from '../utils/global_variables';
 import { useNotifier } from '../utils/use_stream';
+import { prefetchFeed } from './feed_screen/feed_prefetch';
 import { HomePage } from './home_page';
 import { InterestsSelectionScreen } from './interests_selection_screen';
-import { prefetchFeed } from './feed_screen/feed_prefetch';
 import { useOwnedState } from './login_screen/use_owned_state';
 import { SplashScreen } from './splash_screen';
 
@@ -233,18 +234,44 @@ function OnBoardingView({ state }: { state: OnBoardingScreenState }) {
 function ErrorAlert({ title, onRetry }: { title: string; onRetry(): void }) {
   const { theme } = useAppConfig();
   return (
-    <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'rgba(0,0,0,0.54)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <div
         role="alertdialog"
         aria-label={title}
-        style={{ background: '#424242', color: theme.white, borderRadius: 4, width: 'calc(100% - 80px)', maxWidth: 560, padding: '24px 8px 8px 24px', boxShadow: '0 11px 15px rgba(0,0,0,0.4)' }}
+        style={{
+          background: '#424242',
+          color: theme.white,
+          borderRadius: 4,
+          width: 'calc(100% - 80px)',
+          maxWidth: 560,
+          padding: '24px 8px 8px 24px',
+          boxShadow: '0 11px 15px rgba(0,0,0,0.4)',
+        }}
       >
         <h2 style={{ margin: '0 16px 20px 0', fontSize: 20, fontWeight: 500 }}>{title}</h2>
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
           <button
             type="button"
             onClick={onRetry}
-            style={{ border: 'none', background: 'transparent', color: '#FF4081', fontSize: 14, fontWeight: 600, letterSpacing: 0.5, padding: '10px 12px', cursor: 'pointer' }}
+            style={{
+              border: 'none',
+              background: 'transparent',
+              color: '#FF4081',
+              fontSize: 14,
+              fontWeight: 600,
+              letterSpacing: 0.5,
+              padding: '10px 12px',
+              cursor: 'pointer',
+            }}
           >
             Retry
           </button>

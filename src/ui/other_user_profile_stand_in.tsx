@@ -3,6 +3,7 @@
 // profiles part of the app; until it lands this screen shows who the profile
 // is and closes with back.
 import { useEffect, useState } from 'react';
+
 import { isHttpUrl } from '../platform/http_download';
 import { Repository } from '../resources/repository';
 import { decodeJsonMap, optMap, optString } from '../utils/json_reader';
@@ -28,7 +29,11 @@ async function loadProfileHead(profileId: string): Promise<ProfileHead | undefin
     if (reply.status !== 200) return undefined;
     const data = optMap(decodeJsonMap(reply.body), 'data');
     if (!data) return undefined;
-    return { fullName: optString(data, 'full_name'), username: optString(data, 'username'), picture: optString(data, 'profile_pic') };
+    return {
+      fullName: optString(data, 'full_name'),
+      username: optString(data, 'username'),
+      picture: optString(data, 'profile_pic'),
+    };
   } catch (error) {
     console.log(`getUserProfile failed: ${String(error)}`);
     return undefined;
@@ -52,7 +57,13 @@ export function OtherUserProfileScreen({ profileId }: { profileId: string }) {
     <div
       data-testid="other-user-profile"
       data-profile-id={profileId}
-      style={{ position: 'absolute', inset: 0, background: '#121212', color: '#fff', fontFamily: "'Quicksand', sans-serif" }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#121212',
+        color: '#fff',
+        fontFamily: "'Quicksand', sans-serif",
+      }}
     >
       <div style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 4px' }}>
         <button
@@ -62,13 +73,22 @@ export function OtherUserProfileScreen({ profileId }: { profileId: string }) {
           style={{ width: 48, height: 48, border: 'none', background: 'transparent', color: '#fff', cursor: 'pointer' }}
         >
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
-            <path d="M15.5 4.5L8 12l7.5 7.5" fill="none" stroke="#fff" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+            <path
+              d="M15.5 4.5L8 12l7.5 7.5"
+              fill="none"
+              stroke="#fff"
+              strokeWidth="2.2"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
           </svg>
         </button>
       </div>
       {loaded.kind === 'loading' && <ProgressIndicatorWidget />}
       {loaded.kind === 'failed' && (
-        <div style={{ textAlign: 'center', marginTop: 120, color: 'rgba(255,255,255,0.7)', fontSize: 15 }}>This profile could not be loaded</div>
+        <div style={{ textAlign: 'center', marginTop: 120, color: 'rgba(255,255,255,0.7)', fontSize: 15 }}>
+          This profile could not be loaded
+        </div>
       )}
       {loaded.kind === 'shown' && <ProfileHeadView head={loaded.head} />}
     </div>
@@ -79,8 +99,12 @@ function ProfileHeadView({ head }: { head: ProfileHead }) {
   const picture = isHttpUrl(head.picture) ? head.picture : undefined;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, marginTop: 24 }}>
-      <div style={{ width: 96, height: 96, borderRadius: '50%', overflow: 'hidden', background: 'rgba(255,255,255,0.12)' }}>
-        {picture && <img src={picture} alt="" width={96} height={96} style={{ objectFit: 'cover' }} draggable={false} />}
+      <div
+        style={{ width: 96, height: 96, borderRadius: '50%', overflow: 'hidden', background: 'rgba(255,255,255,0.12)' }}
+      >
+        {picture && (
+          <img src={picture} alt="" width={96} height={96} style={{ objectFit: 'cover' }} draggable={false} />
+        )}
       </div>
       <div style={{ fontSize: 20, fontWeight: 700 }}>{head.fullName ?? ''}</div>
       <div style={{ fontSize: 14, fontWeight: 600, color: 'rgba(255,255,255,0.7)' }}>@{head.username ?? ''}</div>

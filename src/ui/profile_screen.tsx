@@ -2,15 +2,16 @@
 // drafts) is not in this build yet; the screen shows who is signed in and
 // lets them log out.
 import { BehaviorSubject } from 'rxjs';
-import { createAuthBloc, type AuthBloc } from '../bloc/auth_bloc';
+
+import { type AuthBloc, createAuthBloc } from '../bloc/auth_bloc';
 import { app } from '../main_globals';
 import { Repository } from '../resources/repository';
 import { LocalStorageService, PrefKeys } from '../resources/shared_prefs';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { decodeJsonMap, optMap, optString } from '../utils/json_reader';
 import { useNotifier } from '../utils/use_stream';
-import { makeToast } from './common_widgets/sheets_and_dialogs';
 import { ComingSoonView, PlaceholderIcon } from './coming_soon_view';
+import { makeToast } from './common_widgets/sheets_and_dialogs';
 import { DialogInsetFrame, dialogRoute, navigator, useRoute } from './navigator';
 import { profileKey, type ProfileScreenKeyState } from './screen_keys';
 import { useScreenState } from './use_screen_state';
@@ -150,8 +151,13 @@ function LogoutDialog() {
   const route = useRoute<boolean>();
   return (
     <DialogInsetFrame>
-      <div role="alertdialog" style={{ background: theme.dialogBackground, borderRadius: 10, padding: 20, color: theme.white }}>
-        <div style={{ fontSize: 17, fontWeight: 600, textAlign: 'center', padding: '12px 0 18px' }}>{strings.logoutConfirmation}</div>
+      <div
+        role="alertdialog"
+        style={{ background: theme.dialogBackground, borderRadius: 10, padding: 20, color: theme.white }}
+      >
+        <div style={{ fontSize: 17, fontWeight: 600, textAlign: 'center', padding: '12px 0 18px' }}>
+          {strings.logoutConfirmation}
+        </div>
         <div style={{ display: 'flex', height: 48, gap: 20 }}>
           <button type="button" className="cw-text-button" style={{ flex: 1 }} onClick={() => route.pop(false)}>
             {strings.cancel}

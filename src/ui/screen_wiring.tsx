@@ -1,8 +1,8 @@
 // Plugs the screens that services and video pages open into them. The screens
 // load on first use, so the first screen's bundle stays small.
 import { NotificationService } from '../resources/services/notification_service';
-import { VideoListController } from './feed_screen/video_list_controller';
 import { configureFeedNavigation } from './feed_screen/feed_navigation';
+import { VideoListController } from './feed_screen/video_list_controller';
 import { navigator, pageRoute } from './navigator';
 import { ProfileScreen } from './profile_screen';
 

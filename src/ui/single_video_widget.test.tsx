@@ -3,10 +3,11 @@
 // video, and the hold while a screen opened over it is shown.
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { User, VideoData } from '../model/video_feed_model';
 import { FakePlayer } from './feed_screen/fake_player.test_util';
-import { volumeNotifier as feedVolume, type PlayerPool } from './feed_screen/video_widget';
-import { SingleVideoWidgetState, volumeNotifier, type SingleVideoServices } from './single_video_widget';
+import { type PlayerPool, volumeNotifier as feedVolume } from './feed_screen/video_widget';
+import { type SingleVideoServices, SingleVideoWidgetState, volumeNotifier } from './single_video_widget';
 
 class Pool implements PlayerPool {
   readonly players = [new FakePlayer('a'), new FakePlayer('b'), new FakePlayer('c')];
@@ -46,7 +47,10 @@ function setup() {
   const watch = { startVideoWatch: vi.fn(() => Promise.resolve()) };
   const volume = new BehaviorSubject<number>(1);
   const services: SingleVideoServices = {
-    videoWidgetFunctions: () => ({ shareVideo: vi.fn(() => Promise.resolve()), showInterstitialAdBetweenPages: () => Promise.resolve() }),
+    videoWidgetFunctions: () => ({
+      shareVideo: vi.fn(() => Promise.resolve()),
+      showInterstitialAdBetweenPages: () => Promise.resolve(),
+    }),
     sessionService: () => watch,
     repository: () => ({
       postVideoLike: (id) => reply(`like ${id}`),
@@ -131,14 +135,22 @@ describe('binding', () => {
 });
 
 describe('its own video and sound', () => {
-  it('the tap switches only this screen\'s sound, which stays between openings', () => {
+  it("the tap switches only this screen's sound, which stays between openings", () => {
     const first = setup();
     first.services.volume = volumeNotifier;
-    const state = new SingleVideoWidgetState(() => ({ videoData: first.video, videoListController: first.pool }), first.services, vi.fn());
+    const state = new SingleVideoWidgetState(
+      () => ({ videoData: first.video, videoListController: first.pool }),
+      first.services,
+      vi.fn(),
+    );
     state.onTap();
     expect(volumeNotifier.getValue()).toBe(0);
     expect(feedVolume.getValue()).toBe(1);
-    const again = new SingleVideoWidgetState(() => ({ videoData: first.video, videoListController: first.pool }), first.services, vi.fn());
+    const again = new SingleVideoWidgetState(
+      () => ({ videoData: first.video, videoListController: first.pool }),
+      first.services,
+      vi.fn(),
+    );
     expect(again.services.volume.getValue()).toBe(0);
     again.onTap();
     expect(volumeNotifier.getValue()).toBe(1);

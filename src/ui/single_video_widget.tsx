@@ -3,8 +3,11 @@
 // It is the feed's video page without a list around it: the same layers and
 // overlays, a player borrowed from the pool it is given, no ads, no automatic
 // advance, and a sound switch of its own.
+import './feed_screen/feed_screen.css';
+
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
+
 import { videoChanges } from '../bloc/feed_bloc';
 import { VideoWidgetFunctions } from '../bloc/video_widget_functions';
 import { getIt } from '../main_globals';
@@ -15,18 +18,17 @@ import { appOpenAdFlags } from '../utils/app_open_ad_utility';
 import { logError } from '../utils/constants';
 import { makeToast, showBottomSheetReport, showCommentSheet } from './common_widgets/sheets_and_dialogs';
 import {
+  applySound,
   BIND_FRACTION,
   DEFERRED_VISIBILITY_MS,
   PooledVideoPageState,
-  VideoPageLayers,
-  applySound,
   startWatch,
   usePageVisibility,
+  VideoPageLayers,
 } from './feed_screen/video_page_parts';
 import type { PlayerEvent } from './feed_screen/video_player_controller';
 import type { PageVideoFunctions, PlayerPool, WatchStarter } from './feed_screen/video_widget';
 import { navigator, pageRoute } from './navigator';
-import './feed_screen/feed_screen.css';
 
 /** This screen's sound: 1 with sound, 0 muted; apart from the feed's, and kept between openings. */
 export const volumeNotifier = new BehaviorSubject<number>(1);
@@ -76,7 +78,11 @@ export interface SingleVideoWidgetProps {
 
 /** Pushes the screen with the video and the pool it borrows from; completes when it is closed. */
 export function openSingleVideo(videoData: VideoData, videoListController: PlayerPool): Promise<unknown> {
-  return navigator.push(pageRoute(<SingleVideoWidget videoData={videoData} videoListController={videoListController} />, { name: 'singleVideo' }));
+  return navigator.push(
+    pageRoute(<SingleVideoWidget videoData={videoData} videoListController={videoListController} />, {
+      name: 'singleVideo',
+    }),
+  );
 }
 
 /** The screen's state and operations, apart from the view so tests can drive them. */
@@ -241,13 +247,19 @@ export class SingleVideoWidgetState extends PooledVideoPageState {
 
 // ---- view ----------------------------------------------------------------
 
-const SINGLE_TEST_IDS = { placeholder: 'single-video-placeholder', muteBadge: 'single-video-mute-badge', tapArea: 'single-video-tap-area' };
+const SINGLE_TEST_IDS = {
+  placeholder: 'single-video-placeholder',
+  muteBadge: 'single-video-mute-badge',
+  tapArea: 'single-video-tap-area',
+};
 
 export function SingleVideoWidget(props: SingleVideoWidgetProps) {
   const latest = useRef(props);
   latest.current = props;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new SingleVideoWidgetState(() => latest.current, props.services ?? singleVideoServices, redraw));
+  const [state] = useState(
+    () => new SingleVideoWidgetState(() => latest.current, props.services ?? singleVideoServices, redraw),
+  );
   const pageRef = useRef<HTMLDivElement>(null);
   const video = props.videoData;
 

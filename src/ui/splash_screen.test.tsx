@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react';
+
 import { SplashScreen } from './splash_screen';
 
 describe('SplashScreen', () => {

@@ -1,6 +1,7 @@
 // The splash layout shown while the start-up checks run: the logo and the app
 // name in the middle of a black screen, bouncing dots near the bottom.
 import type { CSSProperties } from 'react';
+
 import { flavour } from '../main_globals';
 
 const DOT_COLOR = flavour.accentColor;
@@ -35,7 +36,17 @@ export function SplashScreen() {
 function ThreeBounce() {
   const dot = INDICATOR_SIZE / 2;
   return (
-    <div role="progressbar" aria-label="Loading" style={{ display: 'flex', width: INDICATOR_SIZE * 2, height: INDICATOR_SIZE, alignItems: 'center', justifyContent: 'space-evenly' }}>
+    <div
+      role="progressbar"
+      aria-label="Loading"
+      style={{
+        display: 'flex',
+        width: INDICATOR_SIZE * 2,
+        height: INDICATOR_SIZE,
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+      }}
+    >
       <style>{`@keyframes tovreel-three-bounce { 0%, 80%, 100% { transform: scale(0); } 40% { transform: scale(1); } }`}</style>
       {[0, 1, 2].map((i) => (
         <span

@@ -1,15 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import type { AuthBloc } from '../bloc/auth_bloc';
 import { app } from '../main_globals';
-import { Repository } from '../resources/repository';
 import { UploadVideoStatus, UploadVideoStatusModel } from '../model/upload_video_status_model';
+import { Repository } from '../resources/repository';
 import { ExploreScreen, ExploreScreenState } from './explore_screen';
 import { AppNavigator, navigator } from './navigator';
-import { ProfileScreen, ProfileScreenState } from './profile_screen';
-import { exploreKey, homeKey, profileKey, type HomePageKeyState } from './screen_keys';
-import { UgcCameraWrapper } from './ugc_camera/ugc_camera_wrapper';
 import { pageRoute } from './navigator';
+import { ProfileScreen, ProfileScreenState } from './profile_screen';
+import { exploreKey, homeKey, type HomePageKeyState, profileKey } from './screen_keys';
+import { UgcCameraWrapper } from './ugc_camera/ugc_camera_wrapper';
 import { UploadVideoProgress } from './upload_video_progress_widget';
 
 const toasts = () => [...document.querySelectorAll('[data-testid="toast"]')].map((n) => n.textContent);
@@ -40,7 +41,9 @@ describe('ExploreScreen', () => {
 
 describe('ProfileScreen', () => {
   function fakeBloc(logOut: () => Promise<void>) {
-    return { logOutUser: vi.fn(logOut), dispose: vi.fn() } as unknown as AuthBloc & { logOutUser: ReturnType<typeof vi.fn> };
+    return { logOutUser: vi.fn(logOut), dispose: vi.fn() } as unknown as AuthBloc & {
+      logOutUser: ReturnType<typeof vi.fn>;
+    };
   }
 
   it('shows the name from the profile; "Log out" asks and "Cancel" closes', async () => {
@@ -71,7 +74,10 @@ describe('ProfileScreen', () => {
     app.userModel.loggedIn = true;
     const bloc = fakeBloc(logOut);
     const onLogout = vi.fn(() => (app.userModel.loggedIn = false));
-    const state = new ProfileScreenState({ makeAuthBloc: () => bloc, getProfile: () => Promise.resolve({ status: 401, body: '{}' }) });
+    const state = new ProfileScreenState({
+      makeAuthBloc: () => bloc,
+      getProfile: () => Promise.resolve({ status: 401, body: '{}' }),
+    });
     await state.logout(onLogout);
     expect(onLogout).toHaveBeenCalledBefore(bloc.logOutUser);
     expect(toasts()).toEqual(shown);
@@ -99,19 +105,22 @@ describe('UploadVideoProgress', () => {
     [UploadVideoStatus.UPLOADING, 50, 'Post Uploading ...'],
     [UploadVideoStatus.ERROR, undefined, 'Upload Failed'],
     [UploadVideoStatus.SUCCESS, 100, 'Post Uploaded'],
-  ])('%s shows its caption, the per cent when there is one, and "Open drafts" only after a failure', (status, progress, caption) => {
-    const onTap = vi.fn();
-    render(<UploadVideoProgress onTap={onTap} status={new UploadVideoStatusModel(status, progress, true)} />);
-    expect(screen.getByText(caption)).toBeInTheDocument();
-    if (progress === undefined) expect(screen.queryByRole('progressbar')).toBeNull();
-    else {
-      expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', String(progress));
-      expect(screen.getByText(`${progress}%`)).toBeInTheDocument();
-    }
-    const drafts = screen.queryByRole('button', { name: 'Open drafts' });
-    if (status === UploadVideoStatus.ERROR) {
-      fireEvent.click(drafts!);
-      expect(onTap).toHaveBeenCalledTimes(1);
-    } else expect(drafts).toBeNull();
-  });
+  ])(
+    '%s shows its caption, the per cent when there is one, and "Open drafts" only after a failure',
+    (status, progress, caption) => {
+      const onTap = vi.fn();
+      render(<UploadVideoProgress onTap={onTap} status={new UploadVideoStatusModel(status, progress, true)} />);
+      expect(screen.getByText(caption)).toBeInTheDocument();
+      if (progress === undefined) expect(screen.queryByRole('progressbar')).toBeNull();
+      else {
+        expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', String(progress));
+        expect(screen.getByText(`${progress}%`)).toBeInTheDocument();
+      }
+      const drafts = screen.queryByRole('button', { name: 'Open drafts' });
+      if (status === UploadVideoStatus.ERROR) {
+        fireEvent.click(drafts!);
+        expect(onTap).toHaveBeenCalledTimes(1);
+      } else expect(drafts).toBeNull();
+    },
+  );
 });

@@ -49,7 +49,13 @@ export function UploadVideoProgress({ onTap, status }: UploadVideoProgressProps)
               aria-valuemin={0}
               aria-valuemax={100}
               aria-valuenow={progress}
-              style={{ flex: 1, height: 4, borderRadius: 2, background: 'rgba(255, 255, 255, 0.18)', overflow: 'hidden' }}
+              style={{
+                flex: 1,
+                height: 4,
+                borderRadius: 2,
+                background: 'rgba(255, 255, 255, 0.18)',
+                overflow: 'hidden',
+              }}
             >
               <div
                 style={{

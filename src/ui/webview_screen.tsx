@@ -3,7 +3,8 @@
 // with no permissions). A site that refuses to be framed cannot be told
 // apart from the outside, so the app bar keeps a way to open the page in the
 // browser, and a page that has not loaded after a while offers it as well.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+
 import { isWebUrl, openInBrowser } from '../platform/browser_open';
 import { isIOS } from '../platform/platform_identity';
 import { ProgressCircularWidget } from './common_widgets/progress_indicator';
@@ -32,10 +33,36 @@ export function WebViewScreen({ url }: { url: string }) {
   };
 
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#202020', paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)' }}>
-      <header style={{ height: 56, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 4px', background: '#121212', boxShadow: '0 2px 4px rgba(0,0,0,0.4)', zIndex: 1 }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#202020',
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <header
+        style={{
+          height: 56,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: '0 4px',
+          background: '#121212',
+          boxShadow: '0 2px 4px rgba(0,0,0,0.4)',
+          zIndex: 1,
+        }}
+      >
         <IconButton label="Back" onClick={() => route?.pop()}>
-          {isIOS() ? <path d="M17.5 3.5 16 2 6 12l10 10 1.5-1.5L9 12z" /> : <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />}
+          {isIOS() ? (
+            <path d="M17.5 3.5 16 2 6 12l10 10 1.5-1.5L9 12z" />
+          ) : (
+            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+          )}
         </IconButton>
         {allowed && (
           <IconButton label="Open in browser" onClick={() => void openInBrowser(url)}>
@@ -51,20 +78,49 @@ export function WebViewScreen({ url }: { url: string }) {
             sandbox=""
             referrerPolicy="no-referrer"
             onLoad={onLoad}
-            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 'none', background: '#FFFFFF' }}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              width: '100%',
+              height: '100%',
+              border: 'none',
+              background: '#FFFFFF',
+            }}
           />
         ) : (
           <Notice text="This page can't be shown." />
         )}
         {allowed && isLoading && (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              pointerEvents: 'none',
+            }}
+          >
             <ProgressCircularWidget />
           </div>
         )}
         {allowed && slow && (
           <div
             role="alert"
-            style={{ position: 'absolute', left: 16, right: 16, bottom: 16, padding: '12px 16px', borderRadius: 12, background: 'rgba(32,32,32,0.96)', color: '#FFFFFF', display: 'flex', alignItems: 'center', gap: 12, boxShadow: '0 4px 16px rgba(0,0,0,0.4)' }}
+            style={{
+              position: 'absolute',
+              left: 16,
+              right: 16,
+              bottom: 16,
+              padding: '12px 16px',
+              borderRadius: 12,
+              background: 'rgba(32,32,32,0.96)',
+              color: '#FFFFFF',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 12,
+              boxShadow: '0 4px 16px rgba(0,0,0,0.4)',
+            }}
           >
             <span style={{ flex: 1, fontSize: 14 }}>The page is taking long to load.</span>
             <button type="button" className="cw-text-button" onClick={() => void openInBrowser(url)}>
@@ -92,7 +148,18 @@ function IconButton({ label, onClick, children }: { label: string; onClick: () =
       type="button"
       aria-label={label}
       onClick={onClick}
-      style={{ width: 48, height: 48, border: 'none', background: 'transparent', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 24, cursor: 'pointer' }}
+      style={{
+        width: 48,
+        height: 48,
+        border: 'none',
+        background: 'transparent',
+        color: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        borderRadius: 24,
+        cursor: 'pointer',
+      }}
     >
       <svg width="24" height="24" viewBox="0 0 24 24" fill="currentColor" aria-hidden>
         {children}
@@ -103,7 +170,20 @@ function IconButton({ label, onClick, children }: { label: string; onClick: () =
 
 function Notice({ text }: { text: string }) {
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#202020', color: 'rgba(255,255,255,0.8)', fontSize: 16, padding: 24, textAlign: 'center' }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: '#202020',
+        color: 'rgba(255,255,255,0.8)',
+        fontSize: 16,
+        padding: 24,
+        textAlign: 'center',
+      }}
+    >
       {text}
     </div>
   );

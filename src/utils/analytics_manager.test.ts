@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { MemoryAnalytics } from '../platform/analytics';
 import { AnalyticsService } from './analytics_manager';
 
@@ -14,12 +15,19 @@ describe('AnalyticsService', () => {
     ]);
   });
 
-  it.each(['screen_view', 'session_start', 'firebase_custom', 'google_x', 'ga_y', '', '1abc', 'a'.repeat(41), 'has space'])(
-    'the platform refuses "%s"',
-    async (name) => {
-      const platform = new MemoryAnalytics();
-      await expect(new AnalyticsService(platform).logCustomEvent(name)).rejects.toThrow();
-      expect(platform.events).toEqual([]);
-    },
-  );
+  it.each([
+    'screen_view',
+    'session_start',
+    'firebase_custom',
+    'google_x',
+    'ga_y',
+    '',
+    '1abc',
+    'a'.repeat(41),
+    'has space',
+  ])('the platform refuses "%s"', async (name) => {
+    const platform = new MemoryAnalytics();
+    await expect(new AnalyticsService(platform).logCustomEvent(name)).rejects.toThrow();
+    expect(platform.events).toEqual([]);
+  });
 });

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { ads } from '../platform/ads';
 import { adsTestHooks, resetAdsForTest } from '../platform/ads.web';
-import { AppOpenAdManager, appOpenAdFlags } from './app_open_ad_utility';
+import { appOpenAdFlags, AppOpenAdManager } from './app_open_ad_utility';
 
 const UNIT = 'unit-app-open';
 let log: { mock: { calls: unknown[][] } };
@@ -117,7 +118,9 @@ describe('AppOpenAdManager', () => {
     await settle();
     adsTestHooks.failShowNext('appOpen', 1);
     await manager.showAdIfAvailable();
-    expect(printed()).toContain(`AppOpenAd(${UNIT}) onAdFailedToShowFullScreenContent: AdError(code: 0, message: The ad failed to show)`);
+    expect(printed()).toContain(
+      `AppOpenAd(${UNIT}) onAdFailedToShowFullScreenContent: AdError(code: 0, message: The ad failed to show)`,
+    );
     expect(published).toEqual([true]);
     expect(appOpenAdFlags.isShowingAppOpenAd).toBe(false);
     expect(manager.appOpenAd).toBeUndefined();
@@ -141,6 +144,8 @@ describe('AppOpenAdManager', () => {
     empty.loadAd();
     await settle(0);
     expect(adsTestHooks.requests).toHaveLength(0);
-    expect(printed()).toContain('AppOpenAd failed to load: AdError(code: 1, message: Invalid request: empty ad unit id)');
+    expect(printed()).toContain(
+      'AppOpenAd failed to load: AdError(code: 1, message: Invalid request: empty ad unit id)',
+    );
   });
 });

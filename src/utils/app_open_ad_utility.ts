@@ -3,6 +3,7 @@
 // `adStreamController` once and completes once, whether an ad was shown or
 // not, so listeners can go on playing.
 import { Subject } from 'rxjs';
+
 import { flavour } from '../main_globals';
 import { ads, type FullScreenAd, type FullScreenAdSource } from '../platform/ads';
 

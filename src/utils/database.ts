@@ -2,7 +2,8 @@
 // of named records and three stores of maps. It is opened at the first request
 // and shared by every caller; a failed open is forgotten, so the next request
 // tries again instead of waiting on a broken open.
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
+
 import type { JsonMap } from './json_reader';
 
 export const DB_NAME = 'Tovreel.db';
@@ -87,7 +88,10 @@ export class AppDatabase {
     } catch (error) {
       this.dbOpenCompleter = undefined;
       // An open that finishes after its time-out is closed, not leaked.
-      attempt.then((late) => late.close(), () => undefined);
+      attempt.then(
+        (late) => late.close(),
+        () => undefined,
+      );
       console.log(`${DB_NAME} could not be opened`, error);
       throw error;
     } finally {

@@ -5,7 +5,9 @@ export type JsonMap = Record<string, unknown>;
 
 export class JsonTypeError extends Error {
   constructor(key: string, expected: string, value: unknown) {
-    super(`"${key}": expected ${expected}, got ${value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value}`);
+    super(
+      `"${key}": expected ${expected}, got ${value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value}`,
+    );
     this.name = 'JsonTypeError';
   }
 }
@@ -21,7 +23,8 @@ export const isJsonMap = (v: unknown): v is JsonMap => typeof v === 'object' && 
 
 export const optString = (m: JsonMap, k: string) => read(m, k, 'string', (v): v is string => typeof v === 'string');
 export const optBool = (m: JsonMap, k: string) => read(m, k, 'boolean', (v): v is boolean => typeof v === 'boolean');
-export const optInt = (m: JsonMap, k: string) => read(m, k, 'integer', (v): v is number => typeof v === 'number' && Number.isInteger(v));
+export const optInt = (m: JsonMap, k: string) =>
+  read(m, k, 'integer', (v): v is number => typeof v === 'number' && Number.isInteger(v));
 export const optNum = (m: JsonMap, k: string) => read(m, k, 'number', (v): v is number => typeof v === 'number');
 export const optMap = (m: JsonMap, k: string) => read(m, k, 'object', isJsonMap);
 export const optList = (m: JsonMap, k: string) => read(m, k, 'array', (v): v is unknown[] => Array.isArray(v));

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { createServer, type Server } from 'node:http';
-import type { MockInstance } from 'vitest';
 import type { AddressInfo } from 'node:net';
+
+import type { MockInstance } from 'vitest';
+
 import { HttpRemoteConfig } from '../platform/remote_config_source';
 import { vars } from './global_variables';
 import { initializeVariables, RemoteConfigSetup, resetRemoteConfigForTest } from './remote_config';

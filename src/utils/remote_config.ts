@@ -2,8 +2,8 @@
 // fetched remote values, then copied once into the process-wide settings.
 import {
   HttpRemoteConfig,
-  remoteConfigSource,
   type RemoteConfigSource,
+  remoteConfigSource,
   type RemoteValue,
 } from '../platform/remote_config_source';
 import { vars } from './global_variables';

@@ -14,7 +14,10 @@ export const settings = {
   /** Content API base, ends in "/api". */
   apiBaseUrl: setting('VITE_API_BASE_URL', `${apiHost}/api`),
   /** Movies API base, ends in "/api/v4/tovreel". */
-  moviesBaseUrl: setting('VITE_MOVIES_BASE_URL', setting('VITE_MOVIES_HOST', 'http://127.0.0.1:8788') + '/api/v4/tovreel'),
+  moviesBaseUrl: setting(
+    'VITE_MOVIES_BASE_URL',
+    setting('VITE_MOVIES_HOST', 'http://127.0.0.1:8788') + '/api/v4/tovreel',
+  ),
   /** The app's id on the content server (a UUID). */
   appServerId: setting('VITE_APP_SERVER_ID', '6f1c2a7e-3b9d-4e15-9a6c-2d8f0b4c7e31'),
   /** Where remote configuration is fetched from (JSON object of key → value). */
@@ -41,13 +44,37 @@ export const settings = {
   adUnits: {
     feedNative: { android: setting('VITE_AD_FEED_NATIVE_ANDROID', 'dev-feed-native-android'), ios: '' },
     moviesNative: { android: setting('VITE_AD_MOVIES_NATIVE_ANDROID', 'dev-movies-native-android'), ios: '' },
-    moviesInterstitial: { android: setting('VITE_AD_MOVIES_INTERSTITIAL_ANDROID', 'dev-movies-interstitial-android'), ios: '' },
-    feedInterstitial: { android: setting('VITE_AD_FEED_INTERSTITIAL_ANDROID', 'dev-feed-interstitial-android'), ios: setting('VITE_AD_FEED_INTERSTITIAL_IOS', 'dev-feed-interstitial-ios') },
-    splashInterstitial: { android: setting('VITE_AD_SPLASH_INTERSTITIAL_ANDROID', 'dev-splash-interstitial-android'), ios: setting('VITE_AD_SPLASH_INTERSTITIAL_IOS', 'dev-splash-interstitial-ios') },
-    exitNative: { android: setting('VITE_AD_EXIT_NATIVE_ANDROID', 'dev-exit-native-android'), ios: setting('VITE_AD_EXIT_NATIVE_IOS', 'dev-exit-native-ios') },
-    exitInterstitial: { android: setting('VITE_AD_EXIT_INTERSTITIAL_ANDROID', 'dev-exit-interstitial-android'), ios: setting('VITE_AD_EXIT_INTERSTITIAL_IOS', 'dev-exit-interstitial-ios') },
-    downloadInterstitial: { android: setting('VITE_AD_DOWNLOAD_INTERSTITIAL_ANDROID', 'dev-download-interstitial-android'), ios: setting('VITE_AD_DOWNLOAD_INTERSTITIAL_IOS', 'dev-download-interstitial-ios') },
-    appOpen: { android: setting('VITE_AD_APP_OPEN_ANDROID', 'dev-app-open-android'), ios: setting('VITE_AD_APP_OPEN_IOS', 'dev-app-open-ios') },
-    exploreNative: { android: setting('VITE_AD_EXPLORE_NATIVE_ANDROID', 'dev-explore-native-android'), ios: setting('VITE_AD_EXPLORE_NATIVE_IOS', 'dev-explore-native-ios') },
+    moviesInterstitial: {
+      android: setting('VITE_AD_MOVIES_INTERSTITIAL_ANDROID', 'dev-movies-interstitial-android'),
+      ios: '',
+    },
+    feedInterstitial: {
+      android: setting('VITE_AD_FEED_INTERSTITIAL_ANDROID', 'dev-feed-interstitial-android'),
+      ios: setting('VITE_AD_FEED_INTERSTITIAL_IOS', 'dev-feed-interstitial-ios'),
+    },
+    splashInterstitial: {
+      android: setting('VITE_AD_SPLASH_INTERSTITIAL_ANDROID', 'dev-splash-interstitial-android'),
+      ios: setting('VITE_AD_SPLASH_INTERSTITIAL_IOS', 'dev-splash-interstitial-ios'),
+    },
+    exitNative: {
+      android: setting('VITE_AD_EXIT_NATIVE_ANDROID', 'dev-exit-native-android'),
+      ios: setting('VITE_AD_EXIT_NATIVE_IOS', 'dev-exit-native-ios'),
+    },
+    exitInterstitial: {
+      android: setting('VITE_AD_EXIT_INTERSTITIAL_ANDROID', 'dev-exit-interstitial-android'),
+      ios: setting('VITE_AD_EXIT_INTERSTITIAL_IOS', 'dev-exit-interstitial-ios'),
+    },
+    downloadInterstitial: {
+      android: setting('VITE_AD_DOWNLOAD_INTERSTITIAL_ANDROID', 'dev-download-interstitial-android'),
+      ios: setting('VITE_AD_DOWNLOAD_INTERSTITIAL_IOS', 'dev-download-interstitial-ios'),
+    },
+    appOpen: {
+      android: setting('VITE_AD_APP_OPEN_ANDROID', 'dev-app-open-android'),
+      ios: setting('VITE_AD_APP_OPEN_IOS', 'dev-app-open-ios'),
+    },
+    exploreNative: {
+      android: setting('VITE_AD_EXPLORE_NATIVE_ANDROID', 'dev-explore-native-android'),
+      ios: setting('VITE_AD_EXPLORE_NATIVE_IOS', 'dev-explore-native-ios'),
+    },
   },
 } as const;

@@ -2,8 +2,14 @@
 // the rating card and the carousels.
 // Query: view=dialogs|webview|rating|carousel; url=<page address> (webview);
 // loadingMs=<ms the loading dialog stays> (dialogs).
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { CarouselController, CarouselOptions, CarouselSlider, type CarouselPageChangedReason } from '../../ui/carousel_slider';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+
+import {
+  CarouselController,
+  CarouselOptions,
+  type CarouselPageChangedReason,
+  CarouselSlider,
+} from '../../ui/carousel_slider';
 import { RatingCard } from '../../ui/common_widgets/rating_card';
 import {
   confirmBeforePop,
@@ -23,7 +29,16 @@ const query = new URLSearchParams(location.search);
 const view = query.get('view') ?? 'dialogs';
 
 export default function CommonViewsScene() {
-  const home = view === 'webview' ? <WebPageHome /> : view === 'rating' ? <RatingHome /> : view === 'carousel' ? <CarouselHome /> : <DialogsHome />;
+  const home =
+    view === 'webview' ? (
+      <WebPageHome />
+    ) : view === 'rating' ? (
+      <RatingHome />
+    ) : view === 'carousel' ? (
+      <CarouselHome />
+    ) : (
+      <DialogsHome />
+    );
   return <AppNavigator home={home} />;
 }
 
@@ -32,9 +47,35 @@ export default function CommonViewsScene() {
 function Screen({ title, children }: { title: string; children: ReactNode }) {
   const { theme } = useAppConfig();
   return (
-    <div style={{ position: 'absolute', inset: 0, background: theme.screenBackground, color: theme.white, display: 'flex', flexDirection: 'column', fontFamily: "'Quicksand', sans-serif" }}>
-      <header style={{ height: 56, flexShrink: 0, display: 'flex', alignItems: 'center', padding: '0 20px', fontSize: 20, fontWeight: 700, background: '#121212', boxShadow: '0 2px 4px rgba(0,0,0,0.4)' }}>{title}</header>
-      <main style={{ flex: 1, overflowY: 'auto', padding: 20, display: 'flex', flexDirection: 'column', gap: 14 }}>{children}</main>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: theme.screenBackground,
+        color: theme.white,
+        display: 'flex',
+        flexDirection: 'column',
+        fontFamily: "'Quicksand', sans-serif",
+      }}
+    >
+      <header
+        style={{
+          height: 56,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 20px',
+          fontSize: 20,
+          fontWeight: 700,
+          background: '#121212',
+          boxShadow: '0 2px 4px rgba(0,0,0,0.4)',
+        }}
+      >
+        {title}
+      </header>
+      <main style={{ flex: 1, overflowY: 'auto', padding: 20, display: 'flex', flexDirection: 'column', gap: 14 }}>
+        {children}
+      </main>
     </div>
   );
 }
@@ -42,7 +83,20 @@ function Screen({ title, children }: { title: string; children: ReactNode }) {
 function Action({ label, onClick }: { label: string; onClick: () => void }) {
   const { theme } = useAppConfig();
   return (
-    <button type="button" onClick={onClick} style={{ height: 48, borderRadius: 24, border: 'none', background: brandGradient(theme), color: '#FFFFFF', fontSize: 15, fontWeight: 700, cursor: 'pointer' }}>
+    <button
+      type="button"
+      onClick={onClick}
+      style={{
+        height: 48,
+        borderRadius: 24,
+        border: 'none',
+        background: brandGradient(theme),
+        color: '#FFFFFF',
+        fontSize: 15,
+        fontWeight: 700,
+        cursor: 'pointer',
+      }}
+    >
       {label}
     </button>
   );
@@ -50,7 +104,16 @@ function Action({ label, onClick }: { label: string; onClick: () => void }) {
 
 function Line({ id, children }: { id: string; children: ReactNode }) {
   return (
-    <div data-testid={id} style={{ padding: '12px 16px', borderRadius: 12, background: 'rgba(255,255,255,0.06)', fontSize: 14, color: 'rgba(255,255,255,0.85)' }}>
+    <div
+      data-testid={id}
+      style={{
+        padding: '12px 16px',
+        borderRadius: 12,
+        background: 'rgba(255,255,255,0.06)',
+        fontSize: 14,
+        color: 'rgba(255,255,255,0.85)',
+      }}
+    >
       {children}
     </div>
   );
@@ -99,8 +162,18 @@ function DialogsHome() {
           void showExitDialog(0).then((v) => setResult(`exit ${describe(v)}`));
         }}
       />
-      <Action label="Leave confirmation" onClick={() => void confirmBeforePop().then((v) => setResult(`leave ${describe(v)}`))} />
-      <Action label="Pick a colour" onClick={() => void navigator.push<string>(sheetRoute(<ColourSheet />, { name: 'colourSheet' })).then((v) => setResult(`sheet ${describe(v)}`))} />
+      <Action
+        label="Leave confirmation"
+        onClick={() => void confirmBeforePop().then((v) => setResult(`leave ${describe(v)}`))}
+      />
+      <Action
+        label="Pick a colour"
+        onClick={() =>
+          void navigator
+            .push<string>(sheetRoute(<ColourSheet />, { name: 'colourSheet' }))
+            .then((v) => setResult(`sheet ${describe(v)}`))
+        }
+      />
       <Action
         label="Loading under a page"
         onClick={() => {
@@ -122,8 +195,17 @@ function ColourSheet() {
     ['Orange', theme.gradientEnd],
   ];
   return (
-    <div style={{ background: theme.sheetBackground, borderRadius: '20px 20px 0 0', padding: '10px 20px calc(env(safe-area-inset-bottom) + 24px)', color: theme.white }}>
-      <div style={{ width: 40, height: 4, borderRadius: 2, background: 'rgba(255,255,255,0.3)', margin: '0 auto 16px' }} />
+    <div
+      style={{
+        background: theme.sheetBackground,
+        borderRadius: '20px 20px 0 0',
+        padding: '10px 20px calc(env(safe-area-inset-bottom) + 24px)',
+        color: theme.white,
+      }}
+    >
+      <div
+        style={{ width: 40, height: 4, borderRadius: 2, background: 'rgba(255,255,255,0.3)', margin: '0 auto 16px' }}
+      />
       <div style={{ fontSize: 18, fontWeight: 700, marginBottom: 16 }}>Pick a colour</div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
         {colours.map(([name, colour]) => (
@@ -131,7 +213,20 @@ function ColourSheet() {
             key={name}
             type="button"
             onClick={() => route.pop(name)}
-            style={{ display: 'flex', alignItems: 'center', gap: 14, height: 52, padding: '0 16px', borderRadius: 14, border: '1px solid rgba(255,255,255,0.1)', background: 'rgba(255,255,255,0.04)', color: theme.white, fontSize: 16, fontWeight: 600, cursor: 'pointer' }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 14,
+              height: 52,
+              padding: '0 16px',
+              borderRadius: 14,
+              border: '1px solid rgba(255,255,255,0.1)',
+              background: 'rgba(255,255,255,0.04)',
+              color: theme.white,
+              fontSize: 16,
+              fontWeight: 600,
+              cursor: 'pointer',
+            }}
           >
             <span style={{ width: 24, height: 24, borderRadius: 12, background: colour }} />
             {name}
@@ -164,7 +259,9 @@ function WebPageHome() {
         label="Privacy policy"
         onClick={() => {
           setResult('open');
-          void navigator.push(pageRoute(<WebViewScreen url={url} />, { name: 'webView' })).then(() => setResult('closed'));
+          void navigator
+            .push(pageRoute(<WebViewScreen url={url} />, { name: 'webView' }))
+            .then(() => setResult('closed'));
         }}
       />
     </Screen>
@@ -229,9 +326,23 @@ function CarouselHome() {
   );
 
   const banners = BANNERS.map(([name, art]) => (
-    <div key={name} data-testid={`banner-${name}`} style={{ width: '100%', height: '100%', background: art, display: 'flex', alignItems: 'flex-end', padding: 18, boxSizing: 'border-box' }}>
+    <div
+      key={name}
+      data-testid={`banner-${name}`}
+      style={{
+        width: '100%',
+        height: '100%',
+        background: art,
+        display: 'flex',
+        alignItems: 'flex-end',
+        padding: 18,
+        boxSizing: 'border-box',
+      }}
+    >
       <div>
-        <div style={{ fontSize: 24, fontWeight: 700, color: '#FFFFFF', textShadow: '0 2px 8px rgba(0,0,0,0.4)' }}>{name}</div>
+        <div style={{ fontSize: 24, fontWeight: 700, color: '#FFFFFF', textShadow: '0 2px 8px rgba(0,0,0,0.4)' }}>
+          {name}
+        </div>
         <div style={{ fontSize: 13, color: 'rgba(255,255,255,0.85)' }}>Now streaming</div>
       </div>
     </div>
@@ -243,15 +354,45 @@ function CarouselHome() {
       type="button"
       aria-label={`Filter ${name}`}
       onClick={() => void filterController.animateToPage(i)}
-      style={{ width: '100%', height: '100%', border: 'none', padding: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      style={{
+        width: '100%',
+        height: '100%',
+        border: 'none',
+        padding: 0,
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
     >
-      <span style={{ width: 64, height: 64, borderRadius: 32, background: BANNERS[i % 3]?.[1], boxShadow: i === filter ? 'inset 0 0 0 3px #FFFFFF' : 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#FFFFFF', fontSize: 12, fontWeight: 700 }}>
+      <span
+        style={{
+          width: 64,
+          height: 64,
+          borderRadius: 32,
+          background: BANNERS[i % 3]?.[1],
+          boxShadow: i === filter ? 'inset 0 0 0 3px #FFFFFF' : 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: '#FFFFFF',
+          fontSize: 12,
+          fontWeight: 700,
+        }}
+      >
         {name}
       </span>
     </button>
   ));
 
-  const dot = (i: number): CSSProperties => ({ width: i === banner.index ? 18 : 6, height: 6, borderRadius: 3, background: i === banner.index ? theme.moviesPinkTranslucent : 'rgba(255,255,255,0.35)', transition: 'width 200ms' });
+  const dot = (i: number): CSSProperties => ({
+    width: i === banner.index ? 18 : 6,
+    height: 6,
+    borderRadius: 3,
+    background: i === banner.index ? theme.moviesPinkTranslucent : 'rgba(255,255,255,0.35)',
+    transition: 'width 200ms',
+  });
 
   return (
     <Screen title="Movies">
@@ -268,7 +409,21 @@ function CarouselHome() {
       </Line>
       <div style={{ display: 'flex', gap: 10 }}>
         {BANNERS.map(([name], i) => (
-          <button key={name} type="button" onClick={() => void bannerController.animateToPage(i)} style={{ flex: 1, height: 36, borderRadius: 18, border: '1px solid rgba(255,255,255,0.2)', background: 'transparent', color: '#FFFFFF', fontSize: 13, fontWeight: 600 }}>
+          <button
+            key={name}
+            type="button"
+            onClick={() => void bannerController.animateToPage(i)}
+            style={{
+              flex: 1,
+              height: 36,
+              borderRadius: 18,
+              border: '1px solid rgba(255,255,255,0.2)',
+              background: 'transparent',
+              color: '#FFFFFF',
+              fontSize: 13,
+              fontWeight: 600,
+            }}
+          >
             Go to {i}
           </button>
         ))}

@@ -4,6 +4,7 @@
 // nativeAd=1 (the "feed_native_ad" setting); autoScroll=1 (auto-advance);
 // platform=ios (platform identity).
 import { useEffect, useState } from 'react';
+
 import { FeedBloc, type VideoListResponse } from '../../bloc/feed_bloc';
 import { Status } from '../../resources/api_response';
 import { setupServiceLocator } from '../../resources/services/service_locator';
@@ -29,10 +30,14 @@ const pool = new VideoListController();
 
 declare global {
   interface Window {
-    __feed?: { bloc: FeedBloc; pool: VideoListController; setInFocus(inFocus: boolean): void; volume: typeof volumeNotifier };
+    __feed?: {
+      bloc: FeedBloc;
+      pool: VideoListController;
+      setInFocus(inFocus: boolean): void;
+      volume: typeof volumeNotifier;
+    };
   }
 }
-
 
 export default function FeedScene() {
   return <AppNavigator home={<FeedHome />} />;
@@ -67,7 +72,8 @@ function FeedHome() {
   }, []);
 
   let body;
-  if (response === undefined || (response.status === Status.LOADING && !response.data)) body = <ProgressIndicatorWidget />;
+  if (response === undefined || (response.status === Status.LOADING && !response.data))
+    body = <ProgressIndicatorWidget />;
   else if (!response.data || response.data.length === 0) body = <NoVideosWidget />;
   else body = <FeedList feedType={feedType} feedBloc={bloc} videoListController={pool} isInFocus={inFocus} />;
   return <div style={{ position: 'absolute', inset: 0, background: '#000' }}>{body}</div>;

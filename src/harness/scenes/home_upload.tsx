@@ -2,13 +2,14 @@
 // strip and the selector row under it. Query: status=LOADING|UPLOADING|ERROR|SUCCESS,
 // progress=<per cent>; the strip stays shown.
 import { useEffect } from 'react';
+
 import { UploadVideoStatus, UploadVideoStatusModel } from '../../model/upload_video_status_model';
-import { setupServiceLocator } from '../../resources/services/service_locator';
 import { postUploadService } from '../../resources/services/post_upload_service';
+import { setupServiceLocator } from '../../resources/services/service_locator';
 import { HomePage } from '../../ui/home_page';
 import { AppNavigator } from '../../ui/navigator';
-import { AppConfig } from '../../utils/flavours/flavours';
 import { AppThemeDefault } from '../../utils/app_theme/app_theme_default';
+import { AppConfig } from '../../utils/flavours/flavours';
 import { StringsEnglish } from '../../utils/string_resources/strings_en';
 
 const query = new URLSearchParams(location.search);

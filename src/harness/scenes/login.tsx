@@ -2,7 +2,8 @@
 // identity as the app and the preferences hold it, a stand-in feed page that
 // counts what the sheet asks of it, "Open sign-in" (showLoginSheet) and
 // "Log out" (the own-profile screen's logout).
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
+
 import { createAuthBloc } from '../../bloc/auth_bloc';
 import { app, flavour } from '../../main_globals';
 import { UserModel } from '../../model/user_model';
@@ -79,9 +80,22 @@ function LoginHome() {
       .finally(() => bloc.dispose());
   };
   return (
-    <div style={{ position: 'absolute', inset: 0, background: theme.screenBackground, color: theme.white, padding: 20, display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: theme.screenBackground,
+        color: theme.white,
+        padding: 20,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+      }}
+    >
       <h1 style={{ fontSize: 20, margin: '6px 0 8px' }}>Sign-in harness</h1>
-      <Line id="identity">{u.loggedIn === true ? `signed in as ${String(u.userId)}` : `guest ${String(u.userId)}`}</Line>
+      <Line id="identity">
+        {u.loggedIn === true ? `signed in as ${String(u.userId)}` : `guest ${String(u.userId)}`}
+      </Line>
       <Line id="stored">
         {`stored: LOGGED_IN ${String(prefs?.getBool('LOGGED_IN'))}, USER_ID ${String(prefs?.getString('USER_ID'))}, token ${prefs?.getString('AUTH_TOKEN') ? 'yes' : 'no'}`}
       </Line>
@@ -110,7 +124,10 @@ const buttonStyle = (background: string) => ({
 
 function Line({ id, children }: { id: string; children: ReactNode }) {
   return (
-    <div data-testid={id} style={{ padding: '10px 14px', borderRadius: 10, background: 'rgba(255,255,255,0.06)', fontSize: 13 }}>
+    <div
+      data-testid={id}
+      style={{ padding: '10px 14px', borderRadius: 10, background: 'rgba(255,255,255,0.06)', fontSize: 13 }}
+    >
       {children}
     </div>
   );

@@ -5,6 +5,7 @@
 // id=<hashtag, user or sound id>; keyword=<search word>; size=<page size of
 // the grid>; email=<seeded account> to start signed in; autoScroll=1.
 import { useEffect, useState } from 'react';
+
 import { FilterVideoPage } from '../../bloc/multi_video_bloc';
 import { VideoData, VideoFeedModel } from '../../model/video_feed_model';
 import type { HttpReply } from '../../resources/base_client';
@@ -31,7 +32,6 @@ interface Loaded {
   userId?: string;
 }
 
-
 function page(reply: HttpReply): { videos: VideoData[]; nextPage: number } {
   const data = VideoFeedModel.fromJson(decodeJsonMap(reply.body)).data;
   return { videos: data?.data ?? [], nextPage: (data?.currentPage ?? 0) + 1 };
@@ -46,11 +46,26 @@ async function load(): Promise<Loaded> {
     case 'favorites':
       return { ...page(await repo.getLikedVideos(1)), filter: FilterVideoPage.FAVORITES };
     case 'user_posts':
-      return { ...page(await repo.getUserPosts(id, 1)), filter: FilterVideoPage.OTHER_USER_POSTS, title: 'Posts', userId: id };
+      return {
+        ...page(await repo.getUserPosts(id, 1)),
+        filter: FilterVideoPage.OTHER_USER_POSTS,
+        title: 'Posts',
+        userId: id,
+      };
     case 'user_liked':
-      return { ...page(await repo.getUserLikedPosts(id, 1)), filter: FilterVideoPage.OTHER_USER_LIKED, title: 'Posts', userId: id };
+      return {
+        ...page(await repo.getUserLikedPosts(id, 1)),
+        filter: FilterVideoPage.OTHER_USER_LIKED,
+        title: 'Posts',
+        userId: id,
+      };
     case 'sound':
-      return { ...page(await repo.getVideosByAudioId(id, 1)), nextPage: 0, filter: FilterVideoPage.OTHER_USER, title: query.get('title') ?? '' };
+      return {
+        ...page(await repo.getVideosByAudioId(id, 1)),
+        nextPage: 0,
+        filter: FilterVideoPage.OTHER_USER,
+        title: query.get('title') ?? '',
+      };
     case 'search': {
       const keyword = query.get('keyword') ?? '';
       const json = decodeJsonMap((await repo.getSearchResults(keyword, 1)).body);
@@ -108,7 +123,9 @@ function Grid() {
             onClick={() => open(i)}
             style={{ aspectRatio: '9 / 16', border: 'none', padding: 0, background: '#222', cursor: 'pointer' }}
           >
-            {v.thumbnailUrl && <img src={v.thumbnailUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+            {v.thumbnailUrl && (
+              <img src={v.thumbnailUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+            )}
           </button>
         ))}
       </div>

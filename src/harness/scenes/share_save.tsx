@@ -1,8 +1,14 @@
 // Share, save and the pager's download of one video, with the app's own
 // toasts, loading dialog, interstitials and preferences.
 // Query: video=<absolute url> id=<video id> thumb=<image url> (defaults: a dev-api clip, no picture).
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
-import { VideoWidgetFunctions, downloadPagerVideo, videoDownloadKey, videoShareKey } from '../../bloc/video_widget_functions';
+import { type CSSProperties, useEffect, useMemo, useState } from 'react';
+
+import {
+  downloadPagerVideo,
+  videoDownloadKey,
+  videoShareKey,
+  VideoWidgetFunctions,
+} from '../../bloc/video_widget_functions';
 import { LocalStorageService } from '../../resources/shared_prefs';
 import { AppNavigator } from '../../ui/navigator';
 import { settings } from '../../utils/settings';
@@ -31,7 +37,10 @@ function Panel({ fns }: { fns: VideoWidgetFunctions }) {
     void LocalStorageService.getInstance().then(() => {
       if (!live) return;
       const prefs = LocalStorageService.prefs;
-      setLists({ share: prefs?.getStringList(videoShareKey) ?? [], download: prefs?.getStringList(videoDownloadKey) ?? [] });
+      setLists({
+        share: prefs?.getStringList(videoShareKey) ?? [],
+        download: prefs?.getStringList(videoDownloadKey) ?? [],
+      });
     });
     return () => {
       live = false;
@@ -41,7 +50,9 @@ function Panel({ fns }: { fns: VideoWidgetFunctions }) {
   const run = (action: Action) => {
     setBusy(action);
     const done =
-      action === 'download' ? downloadPagerVideo(videoUrl).then(() => undefined) : fns.shareVideo(videoId, action === 'share', videoUrl);
+      action === 'download'
+        ? downloadPagerVideo(videoUrl).then(() => undefined)
+        : fns.shareVideo(videoId, action === 'share', videoUrl);
     void done.finally(() => {
       setBusy(undefined);
       setRuns((n) => n + 1);
@@ -77,11 +88,30 @@ function Panel({ fns }: { fns: VideoWidgetFunctions }) {
   );
 }
 
-function RoundButton({ label, icon, onPress, disabled }: { label: string; icon: string; onPress: () => void; disabled: boolean }) {
+function RoundButton({
+  label,
+  icon,
+  onPress,
+  disabled,
+}: {
+  label: string;
+  icon: string;
+  onPress: () => void;
+  disabled: boolean;
+}) {
   return (
     <button type="button" aria-label={label} onClick={onPress} disabled={disabled} style={styles.button}>
       <span style={styles.circle}>
-        <svg viewBox="0 0 24 24" width="22" height="22" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round">
+        <svg
+          viewBox="0 0 24 24"
+          width="22"
+          height="22"
+          fill="none"
+          stroke="#fff"
+          strokeWidth="2"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        >
           <path d={icon} />
         </svg>
       </span>
@@ -100,14 +130,47 @@ export default function ShareSaveScene() {
 }
 
 const styles: Record<string, CSSProperties> = {
-  screen: { position: 'relative', width: '100vw', height: '100dvh', background: '#000', overflow: 'hidden', fontFamily: "'Quicksand', sans-serif", color: '#fff' },
+  screen: {
+    position: 'relative',
+    width: '100vw',
+    height: '100dvh',
+    background: '#000',
+    overflow: 'hidden',
+    fontFamily: "'Quicksand', sans-serif",
+    color: '#fff',
+  },
   thumb: { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' },
-  shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '50%', background: 'linear-gradient(to top, rgba(0,0,0,0.85), transparent)' },
+  shade: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: '50%',
+    background: 'linear-gradient(to top, rgba(0,0,0,0.85), transparent)',
+  },
   info: { position: 'absolute', left: 16, bottom: 56, right: 96, display: 'flex', flexDirection: 'column', gap: 6 },
   title: { fontSize: 16, fontWeight: 700 },
   line: { fontSize: 13, fontWeight: 600, wordBreak: 'break-all' },
   buttons: { position: 'absolute', right: 10, bottom: 56, display: 'flex', flexDirection: 'column', gap: 14 },
-  button: { background: 'none', border: 'none', padding: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, color: '#fff', cursor: 'pointer' },
-  circle: { width: 48, height: 48, borderRadius: 24, background: 'rgba(255,255,255,0.18)', display: 'flex', alignItems: 'center', justifyContent: 'center' },
+  button: {
+    background: 'none',
+    border: 'none',
+    padding: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: 4,
+    color: '#fff',
+    cursor: 'pointer',
+  },
+  circle: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    background: 'rgba(255,255,255,0.18)',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { fontSize: 12, fontWeight: 700 },
 };

@@ -2,6 +2,7 @@
 // fetched by id from dev-api, then pushed with a player pool of its own.
 // Query: id=<video id> (default video 1); email=<seeded account> to start signed in.
 import { useEffect, useState } from 'react';
+
 import { VideoData } from '../../model/video_feed_model';
 import { Repository } from '../../resources/repository';
 import { setupServiceLocator } from '../../resources/services/service_locator';
@@ -22,7 +23,6 @@ declare global {
   }
 }
 window.__single = { pool, volume: volumeNotifier, feedVolume };
-
 
 async function fetchVideo(id: string): Promise<VideoData> {
   const reply = await Repository.getInstance().getVideoById(id);

@@ -1,11 +1,12 @@
 // Writes and reads the app's preferences, document database and documents
 // directory, and shows what is stored, so a browser test can reload and compare.
-import { useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { type CSSProperties, useCallback, useEffect, useState } from 'react';
+
 import { documents } from '../../platform/documents';
 import { LocalDbProvider } from '../../resources/local_db_provider';
 import { LocalStorageService, PrefKeys } from '../../resources/shared_prefs';
-import { AppConfig } from '../../utils/flavours/flavours';
 import { AppThemeDefault } from '../../utils/app_theme/app_theme_default';
+import { AppConfig } from '../../utils/flavours/flavours';
 import { StringsEnglish } from '../../utils/string_resources/strings_en';
 
 const query = new URLSearchParams(location.search);
@@ -68,15 +69,22 @@ async function writeAll(): Promise<void> {
   await prefs.flush();
   const count = (await provider.fetchAllDrafts()).length;
   await provider.storeDrafts({ toJson: () => ({ videoPath: `draft-${count + 1}.mp4` }) });
-  await provider.storeInterestsLists({ userId: 'user-7', toMap: () => ({ userId: 'user-7', userInterests: ['Comedy', 'Music'] }) });
-  await provider.storeSessionVideoViews({ sessionId: 'session-1', toMap: () => ({ session_id: 'session-1', views: 2 }) });
+  await provider.storeInterestsLists({
+    userId: 'user-7',
+    toMap: () => ({ userId: 'user-7', userInterests: ['Comedy', 'Music'] }),
+  });
+  await provider.storeSessionVideoViews({
+    sessionId: 'session-1',
+    toMap: () => ({ session_id: 'session-1', views: 2 }),
+  });
   await provider.storeFilterDownloadRecords({ toMap: () => ({ version: 3, dynamic_filters: [] }) });
   await documents.writeFile(FILE_NAME, new Blob(['kept across reloads'], { type: 'text/plain' }));
 }
 
 async function logout(): Promise<void> {
   const prefs = LocalStorageService.prefs!;
-  for (const key of [PrefKeys.AUTH_TOKEN, PrefKeys.LOGGED_IN, PrefKeys.USER_ID, PrefKeys.SESSION_ID]) void prefs.remove(key);
+  for (const key of [PrefKeys.AUTH_TOKEN, PrefKeys.LOGGED_IN, PrefKeys.USER_ID, PrefKeys.SESSION_ID])
+    void prefs.remove(key);
   await prefs.flush();
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { FakePermissions } from '../../platform/permissions';
 import type { JsonMap } from '../../utils/json_reader';
 import type { HttpReply } from '../base_client';
@@ -19,7 +20,10 @@ function fakeRepo(reply: { status: number; body: string }, stored?: JsonMap) {
 }
 
 const catalogue = (version: number) =>
-  JSON.stringify({ data: { version, dynamic_filters: [{ filter_id: 'f1', name: 'Glow', hash: 'h1', extra: 1 }] }, message: 'ok' });
+  JSON.stringify({
+    data: { version, dynamic_filters: [{ filter_id: 'f1', name: 'Glow', hash: 'h1', extra: 1 }] },
+    message: 'ok',
+  });
 
 describe('FilterDownloadService', () => {
   it('stores the first catalogue with only its two keys', async () => {
@@ -47,7 +51,9 @@ describe('FilterDownloadService', () => {
     ['a catalogue without a version', { status: 200, body: JSON.stringify({ data: { dynamic_filters: [] } }) }],
   ])('%s stores nothing and completes normally', async (_name, reply) => {
     const repo = fakeRepo(reply);
-    await expect(new FilterDownloadService(repo, new FakePermissions()).getFilterListResponse()).resolves.toBeUndefined();
+    await expect(
+      new FilterDownloadService(repo, new FakePermissions()).getFilterListResponse(),
+    ).resolves.toBeUndefined();
     expect(repo.writes).toBe(0);
   });
 });

@@ -2,8 +2,9 @@
 // filter camera, so no package is downloaded: only the catalogue record is kept
 // current, which is what the camera reads when it lands.
 import { Subject } from 'rxjs';
+
 import { FilterListModel } from '../../model/filter_list_model';
-import { permissions as defaultPermissions, type Permissions } from '../../platform/permissions';
+import { type Permissions, permissions as defaultPermissions } from '../../platform/permissions';
 import { decodeJsonMap, optMap } from '../../utils/json_reader';
 import { Repository } from '../repository';
 

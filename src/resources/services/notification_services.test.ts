@@ -1,18 +1,31 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NotificationService, type NotificationScreens } from './notification_service';
-import { TotalNotificationService } from './total_notification_service';
+
 import type { ReplyLike } from '../../bloc/onboarding_bloc';
 import { app } from '../../main_globals';
 import { UserModel } from '../../model/user_model';
 import { WebLocalNotifications } from '../../platform/local_notifications';
 import { feedKey, type FeedPageKeyState } from '../../ui/screen_keys';
 import { vars } from '../../utils/global_variables';
+import { type NotificationScreens, NotificationService } from './notification_service';
+import { TotalNotificationService } from './total_notification_service';
 
-const reply = (status: number, body: unknown): ReplyLike => ({ status, body: typeof body === 'string' ? body : JSON.stringify(body) });
+const reply = (status: number, body: unknown): ReplyLike => ({
+  status,
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+});
 const item = (over: Record<string, unknown> = {}) => ({
-  _id: 'n1', deleted_at: null, user: 'u1', title: 'New like', body: 'Maya liked your video', type: 'like',
-  payload: { videoId: 'v1', userId: 'u2' }, created_at: '2024-05-01T10:00:00.000Z', updated_at: '2024-05-01T10:00:00.000Z', __v: 0, ...over,
+  _id: 'n1',
+  deleted_at: null,
+  user: 'u1',
+  title: 'New like',
+  body: 'Maya liked your video',
+  type: 'like',
+  payload: { videoId: 'v1', userId: 'u2' },
+  created_at: '2024-05-01T10:00:00.000Z',
+  updated_at: '2024-05-01T10:00:00.000Z',
+  __v: 0,
+  ...over,
 });
 const page = (items: unknown[], extra: Record<string, unknown> = { total_count: 7 }) =>
   reply(200, { data: { current_page: 1, has_next: false, per_page: 10, data: items, ...extra }, message: 'ok' });
@@ -29,13 +42,17 @@ afterEach(() => {
 
 describe('TotalNotificationService', () => {
   it('keeps the total of a 200 reply', async () => {
-    await new TotalNotificationService({ getNotificationsData: async () => page([item(), item({ _id: 'n2' })]) }).getTotalNotificationCount();
+    await new TotalNotificationService({
+      getNotificationsData: async () => page([item(), item({ _id: 'n2' })]),
+    }).getTotalNotificationCount();
     expect(vars.totalNotifications).toBe(7);
     expect(console.log).toHaveBeenCalledWith('TOTOAL NOTIFICATION COUNT FROM SERVER = 7');
   });
 
   it('another status changes nothing', async () => {
-    await new TotalNotificationService({ getNotificationsData: async () => reply(401, { message: 'Token expired' }) }).getTotalNotificationCount();
+    await new TotalNotificationService({
+      getNotificationsData: async () => reply(401, { message: 'Token expired' }),
+    }).getTotalNotificationCount();
     expect(vars.totalNotifications).toBe(3);
   });
 

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { app } from '../../main_globals';
 import { UploadAudioModel, UploadPostModel, UploadVideoModel } from '../../model/upload_post_model';
 import { UploadVideoStatus, type UploadVideoStatusModel } from '../../model/upload_video_status_model';
-import { homeKey, profileKey, type HomePageKeyState, type ProfileScreenKeyState } from '../../ui/screen_keys';
+import { homeKey, type HomePageKeyState, profileKey, type ProfileScreenKeyState } from '../../ui/screen_keys';
 import { vars } from '../../utils/global_variables';
-import { PostUploadService, type PostUploadDeps, type UploadReply } from './post_upload_service';
+import { type PostUploadDeps, PostUploadService, type UploadReply } from './post_upload_service';
 
 function post(path = 'docs/recording.mp4') {
   return new UploadPostModel(
@@ -71,11 +72,18 @@ function setup(replies: (UploadReply | Error)[], refresh: (boolean | Error)[] = 
   return { service, repository, tokenGenerator, prefs, analytics, toast, stored, files, seen };
 }
 
-const ok = (status = 200): UploadReply => ({ status, body: JSON.stringify({ data: { _id: 'v1' }, message: 'Video uploaded' }) });
+const ok = (status = 200): UploadReply => ({
+  status,
+  body: JSON.stringify({ data: { _id: 'v1' }, message: 'Video uploaded' }),
+});
 const brief = (s: UploadVideoStatusModel) => [s.status, s.progress, s.show];
 
 let home: { onPageChanged: ReturnType<typeof vi.fn> };
-let profile: { refreshAllData: ReturnType<typeof vi.fn>; refreshDrafts: ReturnType<typeof vi.fn>; refreshMyVideos: ReturnType<typeof vi.fn> };
+let profile: {
+  refreshAllData: ReturnType<typeof vi.fn>;
+  refreshDrafts: ReturnType<typeof vi.fn>;
+  refreshMyVideos: ReturnType<typeof vi.fn>;
+};
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -102,43 +110,56 @@ describe('PostUploadService', () => {
     expect(service.uploadStatus.closed).toBe(false);
   });
 
-  it.each([200, 201])('a %i upload: feed tab, event, progress 0/20/50/100, weekly flag, strip hidden 4 s later, profile videos 60 s after that', async (status) => {
-    const { service, repository, analytics, prefs, seen, toast } = setup([ok(status)]);
-    const done = service.uploadVideo(post());
-    expect(home.onPageChanged).toHaveBeenCalledWith(0);
-    expect(analytics.logCustomEvent).toHaveBeenCalledWith('video_using_sdk');
-    expect(seen.map(brief).slice(1)).toEqual([[UploadVideoStatus.UPLOADING, 0, true]]);
-    await vi.advanceTimersByTimeAsync(1999);
-    expect(seen).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(brief(seen.at(-1)!)).toEqual([UploadVideoStatus.UPLOADING, 20, true]);
-    expect(repository.postUploadVideo).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(500);
-    await done;
-    expect(repository.postUploadVideo).toHaveBeenCalledWith(post().uploadVideoModel, 'docs/recording.mp4');
-    expect(seen.map(brief).slice(3)).toEqual([
-      [UploadVideoStatus.UPLOADING, 50, true],
-      [UploadVideoStatus.SUCCESS, 100, true],
-    ]);
-    expect(vars.weeklyNotificationSetter).toBe(true);
-    expect(prefs.setBool).toHaveBeenCalledWith('WEEKLY_NOTIFICATION', true);
-    await vi.advanceTimersByTimeAsync(4000);
-    expect(brief(seen.at(-1)!)).toEqual([UploadVideoStatus.SUCCESS, 100, false]);
-    await vi.advanceTimersByTimeAsync(59_999);
-    expect(profile.refreshMyVideos).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(profile.refreshMyVideos).toHaveBeenCalledTimes(1);
-    expect(toast).not.toHaveBeenCalled();
-  });
+  it.each([200, 201])(
+    'a %i upload: feed tab, event, progress 0/20/50/100, weekly flag, strip hidden 4 s later, profile videos 60 s after that',
+    async (status) => {
+      const { service, repository, analytics, prefs, seen, toast } = setup([ok(status)]);
+      const done = service.uploadVideo(post());
+      expect(home.onPageChanged).toHaveBeenCalledWith(0);
+      expect(analytics.logCustomEvent).toHaveBeenCalledWith('video_using_sdk');
+      expect(seen.map(brief).slice(1)).toEqual([[UploadVideoStatus.UPLOADING, 0, true]]);
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(seen).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(brief(seen.at(-1)!)).toEqual([UploadVideoStatus.UPLOADING, 20, true]);
+      expect(repository.postUploadVideo).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(500);
+      await done;
+      expect(repository.postUploadVideo).toHaveBeenCalledWith(post().uploadVideoModel, 'docs/recording.mp4');
+      expect(seen.map(brief).slice(3)).toEqual([
+        [UploadVideoStatus.UPLOADING, 50, true],
+        [UploadVideoStatus.SUCCESS, 100, true],
+      ]);
+      expect(vars.weeklyNotificationSetter).toBe(true);
+      expect(prefs.setBool).toHaveBeenCalledWith('WEEKLY_NOTIFICATION', true);
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(brief(seen.at(-1)!)).toEqual([UploadVideoStatus.SUCCESS, 100, false]);
+      await vi.advanceTimersByTimeAsync(59_999);
+      expect(profile.refreshMyVideos).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(profile.refreshMyVideos).toHaveBeenCalledTimes(1);
+      expect(toast).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['a refused upload (500)', [{ status: 500, body: '{"message":"boom"}' }], []],
     ['no reply at all', [new Error('connection reset')], []],
     ['a 401 whose token refresh is refused', [{ status: 401, body: '{"message":"Token expired"}' }], [false]],
     ['a 401 whose token refresh gets no reply', [{ status: 401, body: '{}' }], [new Error('offline')]],
-    ['a 401 again after a renewed token', [{ status: 401, body: '{}' }, { status: 401, body: '{}' }], [true, true]],
+    [
+      'a 401 again after a renewed token',
+      [
+        { status: 401, body: '{}' },
+        { status: 401, body: '{}' },
+      ],
+      [true, true],
+    ],
   ])('%s keeps the post as a draft, says so, shows the error and hides the strip', async (_case, replies, refresh) => {
-    const { service, repository, stored, files, seen, toast } = setup([...replies] as (UploadReply | Error)[], [...refresh] as (boolean | Error)[]);
+    const { service, repository, stored, files, seen, toast } = setup(
+      [...replies] as (UploadReply | Error)[],
+      [...refresh] as (boolean | Error)[],
+    );
     const done = service.uploadVideo(post());
     await vi.advanceTimersByTimeAsync(5000);
     await done;

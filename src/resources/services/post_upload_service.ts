@@ -2,15 +2,16 @@
 // shell's strip, sends the post, and keeps it as a draft when it cannot be
 // sent, so a recording is never lost.
 import { BehaviorSubject } from 'rxjs';
+
 import { app, getIt } from '../../main_globals';
 import { UploadPostModel, type UploadVideoModel } from '../../model/upload_post_model';
 import { UploadVideoStatus, UploadVideoStatusModel } from '../../model/upload_video_status_model';
-import { documents as platformDocuments, type Documents } from '../../platform/documents';
-import { profileKey, homeKey } from '../../ui/screen_keys';
+import { type Documents, documents as platformDocuments } from '../../platform/documents';
+import { makeToast } from '../../ui/common_widgets/sheets_and_dialogs';
+import { homeKey, profileKey } from '../../ui/screen_keys';
 import { AnalyticsService } from '../../utils/analytics_manager';
 import { vars } from '../../utils/global_variables';
-import { optMap, optString, decodeJsonMap, type JsonMap } from '../../utils/json_reader';
-import { makeToast } from '../../ui/common_widgets/sheets_and_dialogs';
+import { decodeJsonMap, type JsonMap, optMap, optString } from '../../utils/json_reader';
 import { TokenGenerator } from '../refresh_token_generator';
 import { Repository } from '../repository';
 import { LocalStorageService, PrefKeys } from '../shared_prefs';
@@ -183,6 +184,7 @@ export class PostUploadService {
 
 /** The locator's upload service (registered on first use when the locator has no entry yet). */
 export function postUploadService(): PostUploadService {
-  if (!getIt.isRegistered(PostUploadService)) getIt.registerLazySingleton(PostUploadService, () => new PostUploadService());
+  if (!getIt.isRegistered(PostUploadService))
+    getIt.registerLazySingleton(PostUploadService, () => new PostUploadService());
   return getIt.get(PostUploadService);
 }

@@ -1,6 +1,7 @@
 // The service over the real document database (fake-indexeddb) and real
 // video records: what a launch finds stored after a run of watches and syncs.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { app } from '../../main_globals';
 import type { SessionModel } from '../../model/session_sync_model';
 import { UserModel } from '../../model/user_model';
@@ -12,7 +13,7 @@ import { AppDatabase, openTovreelDb } from '../../utils/database';
 import type { JsonMap } from '../../utils/json_reader';
 import { LocalDbProvider } from '../local_db_provider';
 import type { Repository } from '../repository';
-import { SessionService, type SessionReply, type SessionRepository } from './session_service';
+import { type SessionReply, type SessionRepository, SessionService } from './session_service';
 
 // The real repository fits the service's view of it.
 const fits: Repository extends SessionRepository ? true : false = true;
@@ -58,11 +59,20 @@ describe('SessionService over the document database', () => {
     expect(fits).toBe(true);
     const db = new LocalDbProvider(new AppDatabase(() => openTovreelDb(`session-test-${++dbCount}`)));
     const sent: JsonMap[] = [];
-    const deps = { network: new FakeNetwork(), device: new FakeDevice(), uuid: new SequenceUuid(), prefs: () => undefined };
+    const deps = {
+      network: new FakeNetwork(),
+      device: new FakeDevice(),
+      uuid: new SequenceUuid(),
+      prefs: () => undefined,
+    };
     let service = new SessionService(repositoryOver(db, sent), deps);
     app.userModel = new UserModel({ userId: 'u-1', sessionId: 's-1' });
 
-    for (const [id, seconds] of [['A', 5], ['B', 3], ['A', 4]] as const) {
+    for (const [id, seconds] of [
+      ['A', 5],
+      ['B', 3],
+      ['A', 4],
+    ] as const) {
       await service.startVideoWatch(20, VideoData.fromJson(videoJson(id)));
       vi.setSystemTime(Date.now() + seconds * 1000);
       await service.stopVideoWatch();
@@ -70,12 +80,20 @@ describe('SessionService over the document database', () => {
     const stored = await db.getSessionVideoViews('s-1');
     expect(Object.keys(stored?.['views'] as JsonMap)).toEqual(['A', 'B']);
     expect((stored?.['views'] as Record<string, JsonMap>)['A']).toEqual({
-      is_synced: false, video_id: 'A', video_category: ['Comedy'], video_hashtags: ['fun'],
-      video_duration: 20, total_watched_seconds: 9, video_type: 'camera',
+      is_synced: false,
+      video_id: 'A',
+      video_category: ['Comedy'],
+      video_hashtags: ['fun'],
+      video_duration: 20,
+      total_watched_seconds: 9,
+      video_type: 'camera',
     });
 
     await service.syncToServer();
-    expect((sent[0]?.['views'] as JsonMap[]).map((v) => [v['video_id'], v['total_watched_seconds']])).toEqual([['A', 9], ['B', 3]]);
+    expect((sent[0]?.['views'] as JsonMap[]).map((v) => [v['video_id'], v['total_watched_seconds']])).toEqual([
+      ['A', 9],
+      ['B', 3],
+    ]);
     expect((await db.getSessionVideoViews('s-1'))?.['is_synced']).toBe(true);
 
     // Next launch, with a new session: the synced old record goes.

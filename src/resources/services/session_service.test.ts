@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { app, getIt } from '../../main_globals';
-import { SessionModel, VideoViewModel } from '../../model/session_sync_model';
 import type { SessionRequest } from '../../model/session_request_model';
+import { SessionModel, VideoViewModel } from '../../model/session_sync_model';
 import { UserModel } from '../../model/user_model';
 import { FakeDevice } from '../../platform/device';
 import { FakeNetwork } from '../../platform/network';
@@ -12,12 +13,12 @@ import type { JsonMap } from '../../utils/json_reader';
 import {
   isSessionTimedOut,
   parseTimeText,
-  SessionService,
-  sessionService,
-  timeText,
   type SessionPrefs,
   type SessionReply,
   type SessionRepository,
+  SessionService,
+  sessionService,
+  timeText,
   type WatchableVideo,
 } from './session_service';
 
@@ -82,7 +83,10 @@ class FakeRepository implements SessionRepository {
   views(sessionId: string): Record<string, [number, boolean | null]> {
     const views = (this.store.get(sessionId)?.['views'] ?? {}) as Record<string, JsonMap>;
     return Object.fromEntries(
-      Object.entries(views).map(([k, v]) => [k, [v['total_watched_seconds'] as number, v['is_synced'] as boolean | null]]),
+      Object.entries(views).map(([k, v]) => [
+        k,
+        [v['total_watched_seconds'] as number, v['is_synced'] as boolean | null],
+      ]),
     );
   }
 }
@@ -353,7 +357,9 @@ describe('isSessionTimedOut and time texts', () => {
   it('writes local time with milliseconds and reads it back, also with microseconds or a zone', () => {
     expect(timeText(new Date(2024, 0, 2, 3, 4, 5, 6))).toBe('2024-01-02T03:04:05.006');
     expect(parseTimeText('2024-01-02T03:04:05.006')?.getTime()).toBe(new Date(2024, 0, 2, 3, 4, 5, 6).getTime());
-    expect(parseTimeText('2024-05-01T13:45:12.345678')?.getTime()).toBe(new Date(2024, 4, 1, 13, 45, 12, 345).getTime());
+    expect(parseTimeText('2024-05-01T13:45:12.345678')?.getTime()).toBe(
+      new Date(2024, 4, 1, 13, 45, 12, 345).getTime(),
+    );
     expect(parseTimeText('2024-05-01T13:45:12Z')?.toISOString()).toBe('2024-05-01T13:45:12.000Z');
     expect(parseTimeText('2024-05-01T13:45:12+02:00')?.toISOString()).toBe('2024-05-01T11:45:12.000Z');
     expect(parseTimeText('yesterday')).toBeUndefined();
@@ -375,14 +381,22 @@ describe('watches', () => {
   });
 
   it('stores a watch with the video values and the stop line', async () => {
-    await service.startVideoWatch(42, video('A', { categoryNames: undefined, hashtagNames: ['x', 'y'], source: 'upload' }));
+    await service.startVideoWatch(
+      42,
+      video('A', { categoryNames: undefined, hashtagNames: ['x', 'y'], source: 'upload' }),
+    );
     await vi.advanceTimersByTimeAsync(3500);
     await service.stopVideoWatch();
     const stored = repo.store.get('s-1');
     expect(stored).toMatchObject({ session_id: 's-1', user_id: 'u-1', is_synced: false });
     expect((stored?.['views'] as JsonMap)['A']).toEqual({
-      is_synced: false, video_id: 'A', video_category: [], video_hashtags: ['x', 'y'],
-      video_duration: 42, total_watched_seconds: 3, video_type: 'upload',
+      is_synced: false,
+      video_id: 'A',
+      video_category: [],
+      video_hashtags: ['x', 'y'],
+      video_duration: 42,
+      total_watched_seconds: 3,
+      video_type: 'upload',
     });
     expect(lines()).toEqual(expect.arrayContaining(['startVideoWatch', 'stopVideoWatch is 3s', 'saveVideoViewToDB']));
   });
@@ -421,7 +435,10 @@ describe('watches', () => {
 
   it('continues the stored record of the current session, and switches records when the session changes', async () => {
     const old = new SessionModel({ sessionId: 's-1', userId: 'u-1', isSynced: true });
-    old.views.set('A', new VideoViewModel({ isSynced: true, videoId: 'A', totalWatchedSeconds: 5, videoType: 'camera' }));
+    old.views.set(
+      'A',
+      new VideoViewModel({ isSynced: true, videoId: 'A', totalWatchedSeconds: 5, videoType: 'camera' }),
+    );
     await repo.storeSessionVideoViews(old);
 
     await watch(service, 'A', 2);
@@ -448,7 +465,10 @@ describe('syncToServer', () => {
   async function seed(sessionId: string, isSynced: boolean, views: [string, number, boolean][]) {
     const s = new SessionModel({ sessionId, userId: 'u-1', isSynced });
     for (const [id, total, synced] of views) {
-      s.views.set(id, new VideoViewModel({ isSynced: synced, videoId: id, totalWatchedSeconds: total, videoType: 'camera' }));
+      s.views.set(
+        id,
+        new VideoViewModel({ isSynced: synced, videoId: id, totalWatchedSeconds: total, videoType: 'camera' }),
+      );
     }
     await repo.storeSessionVideoViews(s);
   }
@@ -457,17 +477,26 @@ describe('syncToServer', () => {
     ((repo.synced[i]?.['views'] ?? []) as JsonMap[]).map((v) => [v['video_id'], v['total_watched_seconds']]);
 
   it('sends only unsent views; on success keeps just those, marked synced', async () => {
-    await seed('s-1', false, [['A', 5, true], ['B', 3, false], ['C', 4, false]]);
+    await seed('s-1', false, [
+      ['A', 5, true],
+      ['B', 3, false],
+      ['C', 4, false],
+    ]);
     await service.syncToServer();
-    expect(sentViews(0)).toEqual([['B', 3], ['C', 4]]);
+    expect(sentViews(0)).toEqual([
+      ['B', 3],
+      ['C', 4],
+    ]);
     expect(repo.synced[0]).not.toHaveProperty('is_synced');
     expect(repo.views('s-1')).toEqual({ B: [3, true], C: [4, true] });
     expect(repo.store.get('s-1')?.['is_synced']).toBe(true);
-    expect(lines()).toEqual(expect.arrayContaining([
-      'allSessionList length is 1',
-      'Currently syncing session:  s-1 views: 2',
-      'Synced successfully  s-1 for 2videos',
-    ]));
+    expect(lines()).toEqual(
+      expect.arrayContaining([
+        'allSessionList length is 1',
+        'Currently syncing session:  s-1 views: 2',
+        'Synced successfully  s-1 for 2videos',
+      ]),
+    );
   });
 
   it.each([
@@ -549,8 +578,14 @@ describe('syncToServer', () => {
     reply.resolve({ status: 200, body: '{}' });
     await Promise.all([first, second]);
 
-    expect(sentViews(0)).toEqual([['A', 5], ['B', 3]]);
-    expect(sentViews(1)).toEqual([['A', 9], ['C', 2]]);
+    expect(sentViews(0)).toEqual([
+      ['A', 5],
+      ['B', 3],
+    ]);
+    expect(sentViews(1)).toEqual([
+      ['A', 9],
+      ['C', 2],
+    ]);
     expect(repo.synced).toHaveLength(2);
     expect(repo.views('s-1')).toEqual({ A: [9, true], C: [2, true] });
   });

@@ -9,8 +9,8 @@ import { device as platformDevice, type DeviceFacility } from '../../platform/de
 import { network as platformNetwork, type NetworkFacility } from '../../platform/network';
 import { isAndroid } from '../../platform/platform_identity';
 import { uuid as platformUuid, type UuidSource } from '../../platform/uuid';
-import { vars } from '../../utils/global_variables';
 import { AnalyticsService } from '../../utils/analytics_manager';
+import { vars } from '../../utils/global_variables';
 import { isJsonMap, type JsonMap } from '../../utils/json_reader';
 import { LocalStorageService } from '../shared_prefs';
 
@@ -93,7 +93,8 @@ export class SessionService {
   constructor(repository: SessionRepository, deps: SessionServiceDeps = {}) {
     this.repository = repository;
     this.prefs = deps.prefs ?? (() => LocalStorageService.prefs);
-    this.analytics = deps.analytics ?? (() => (getIt.isRegistered(AnalyticsService) ? getIt.get(AnalyticsService) : undefined));
+    this.analytics =
+      deps.analytics ?? (() => (getIt.isRegistered(AnalyticsService) ? getIt.get(AnalyticsService) : undefined));
     this.network = deps.network ?? platformNetwork;
     this.device = deps.device ?? platformDevice;
     this.uuid = deps.uuid ?? platformUuid;
@@ -437,7 +438,8 @@ export class SessionService {
     const views = new Map<string, VideoViewModel>();
     for (const [videoId, sentView] of synced.views) {
       const now = current.views.get(videoId);
-      const watchedSince = now !== undefined && now.isSynced !== true && now.totalWatchedSeconds !== sentView.totalWatchedSeconds;
+      const watchedSince =
+        now !== undefined && now.isSynced !== true && now.totalWatchedSeconds !== sentView.totalWatchedSeconds;
       views.set(videoId, watchedSince ? now : sentView);
     }
     for (const [videoId, view] of current.views) {
@@ -496,7 +498,8 @@ export function timeText(date: Date): string {
   );
 }
 
-const TIME_TEXT = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
+const TIME_TEXT =
+  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
 
 /** Reads a time text (local unless it names a zone); undefined when it is not one. */
 export function parseTimeText(text: string): Date | undefined {

@@ -1,8 +1,17 @@
 // Asks the content API for the user's notifications once and keeps their
 // total for the feed's badge. Only the total is used of the reply.
-import { vars } from '../../utils/global_variables';
-import { decodeJsonMap, JsonTypeError, type JsonMap, optInt, optListOf, optMap, optString, optBool } from '../../utils/json_reader';
 import type { ReplyLike } from '../../bloc/onboarding_bloc';
+import { vars } from '../../utils/global_variables';
+import {
+  decodeJsonMap,
+  type JsonMap,
+  JsonTypeError,
+  optBool,
+  optInt,
+  optListOf,
+  optMap,
+  optString,
+} from '../../utils/json_reader';
 
 /** The payload of a notification: read, not stored. */
 export class Payload {
@@ -14,7 +23,12 @@ export class Payload {
   ) {}
 
   static fromJson(json: JsonMap): Payload {
-    return new Payload(optString(json, 'videoId'), optString(json, 'userId'), optString(json, 'commentId'), optString(json, 'followerId'));
+    return new Payload(
+      optString(json, 'videoId'),
+      optString(json, 'userId'),
+      optString(json, 'commentId'),
+      optString(json, 'followerId'),
+    );
   }
 }
 
@@ -88,7 +102,10 @@ export class NotificationResponseModel {
 
   static fromJson(json: JsonMap): NotificationResponseModel {
     const data = optMap(json, 'data');
-    return new NotificationResponseModel(data === undefined ? undefined : NotificationPage.fromJson(data), optString(json, 'message'));
+    return new NotificationResponseModel(
+      data === undefined ? undefined : NotificationPage.fromJson(data),
+      optString(json, 'message'),
+    );
   }
 }
 

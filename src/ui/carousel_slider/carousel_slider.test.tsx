@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+
 import { CarouselController } from './carousel_controller';
 import { CarouselOptions, CarouselPageChangedReason } from './carousel_options';
 import { CarouselSlider, CarouselSliderState } from './carousel_slider';
@@ -129,9 +130,21 @@ describe('CarouselSlider view', () => {
   it('with enlarge on and a viewport fraction of 0.2 scales the centre 1 and its neighbours by the ease-out of 0.7', () => {
     const items = ['a', 'b', 'c', 'd', 'e'].map((t) => <span key={t}>{t}</span>);
     const view = render(
-      <CarouselSlider items={items} controller={CarouselController.create()} options={new CarouselOptions({ aspectRatio: 1, viewportFraction: 0.2, enableInfiniteScroll: false, enlargeCenterPage: true })} />,
+      <CarouselSlider
+        items={items}
+        controller={CarouselController.create()}
+        options={
+          new CarouselOptions({
+            aspectRatio: 1,
+            viewportFraction: 0.2,
+            enableInfiniteScroll: false,
+            enlargeCenterPage: true,
+          })
+        }
+      />,
     );
-    const scaleOf = (page: number) => Number(view.container.querySelector(`[data-page="${page}"] > div`)?.getAttribute('data-scale'));
+    const scaleOf = (page: number) =>
+      Number(view.container.querySelector(`[data-page="${page}"] > div`)?.getAttribute('data-scale'));
     expect(scaleOf(0)).toBe(1);
     expect(scaleOf(1)).toBeCloseTo(easeOut(0.7), 4);
     expect(scaleOf(2)).toBeCloseTo(enlargeFactor(2), 4);
@@ -141,7 +154,13 @@ describe('CarouselSlider view', () => {
 
   it('infinite: the page left of the start shows the last item', () => {
     const items = ['x', 'y', 'z'].map((t) => <span key={t}>{t}</span>);
-    const view = render(<CarouselSlider items={items} controller={CarouselController.create()} options={new CarouselOptions({ aspectRatio: 1.64, viewportFraction: 1 })} />);
+    const view = render(
+      <CarouselSlider
+        items={items}
+        controller={CarouselController.create()}
+        options={new CarouselOptions({ aspectRatio: 1.64, viewportFraction: 1 })}
+      />,
+    );
     expect(view.container.querySelector('[data-page="9999"]')).toHaveTextContent('z');
     expect(view.container.querySelector('[data-page="10000"]')).toHaveTextContent('x');
     expect(view.container.querySelector('[data-page="10001"]')).toHaveTextContent('y');

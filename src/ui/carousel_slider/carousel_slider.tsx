@@ -4,11 +4,20 @@
 // enlargement of the centre page, driven from outside by a CarouselController.
 // There is no auto-play: its hooks run around gestures and animations but
 // never start a timer.
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+
 import type { CarouselController } from './carousel_controller';
-import { CarouselPageChangedReason, type CarouselOptions } from './carousel_options';
+import { type CarouselOptions, CarouselPageChangedReason } from './carousel_options';
 import { CarouselState } from './carousel_state';
-import { PageController, type FrameScheduler } from './page_controller';
+import { type FrameScheduler, PageController } from './page_controller';
 import { cubic, enlargeFactor, getRealIndex } from './utils';
 
 const SLOP = 8;
@@ -59,7 +68,11 @@ export function CarouselSlider({ items, options, controller }: CarouselSliderPro
   for (let i = first; i <= last; i++) slots.push(i);
 
   return (
-    <div ref={box} className="carousel-slider" style={{ width: '100%', aspectRatio: String(options.aspectRatio), position: 'relative' }}>
+    <div
+      ref={box}
+      className="carousel-slider"
+      style={{ width: '100%', aspectRatio: String(options.aspectRatio), position: 'relative' }}
+    >
       <div
         style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y' }}
         onPointerDown={(e) => state.pointerDown(e.nativeEvent)}
@@ -81,9 +94,21 @@ export function CarouselSlider({ items, options, controller }: CarouselSliderPro
               <div
                 key={i}
                 data-page={i}
-                style={{ position: 'absolute', top: 0, height: '100%', width: pageWidth, left: width / 2 + (i - page) * pageWidth - pageWidth / 2, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  height: '100%',
+                  width: pageWidth,
+                  left: width / 2 + (i - page) * pageWidth - pageWidth / 2,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
               >
-                <div data-scale={f.toFixed(4)} style={{ width: '100%', height: f * itemHeight, transform: `scale(${f})`, transformOrigin: 'center' }}>
+                <div
+                  data-scale={f.toFixed(4)}
+                  style={{ width: '100%', height: f * itemHeight, transform: `scale(${f})`, transformOrigin: 'center' }}
+                >
                   {item}
                 </div>
               </div>
@@ -121,7 +146,18 @@ export class CarouselSliderState {
   pageWidth = 0;
 
   private lastReported: number;
-  private drag: { pointerId: number; startX: number; startPage: number; lastX: number; lastT: number; prevX: number; prevT: number; active: boolean } | undefined;
+  private drag:
+    | {
+        pointerId: number;
+        startX: number;
+        startPage: number;
+        lastX: number;
+        lastT: number;
+        prevX: number;
+        prevT: number;
+        active: boolean;
+      }
+    | undefined;
   private suppressClick = false;
   private unlisten: (() => void) | undefined;
 
@@ -132,7 +168,9 @@ export class CarouselSliderState {
     this.carouselState.itemCount = itemCount;
     this.controller.state = this.carouselState;
     this.carouselState.initialPage = 0;
-    this.carouselState.realPage = options.enableInfiniteScroll ? this.carouselState.realPage + this.carouselState.initialPage : this.carouselState.initialPage;
+    this.carouselState.realPage = options.enableInfiniteScroll
+      ? this.carouselState.realPage + this.carouselState.initialPage
+      : this.carouselState.initialPage;
     this.handleAutoPlay();
     this.pageController = new PageController(this.carouselState.realPage, true, options.viewportFraction, frames);
     this.carouselState.pageController = this.pageController;
@@ -215,7 +253,16 @@ export class CarouselSliderState {
     this.onPanDown();
     this.pageController.stop();
     const t = performance.now();
-    this.drag = { pointerId: e.pointerId, startX: e.clientX, startPage: this.pageController.page, lastX: e.clientX, lastT: t, prevX: e.clientX, prevT: t, active: false };
+    this.drag = {
+      pointerId: e.pointerId,
+      startX: e.clientX,
+      startPage: this.pageController.page,
+      lastX: e.clientX,
+      lastT: t,
+      prevX: e.clientX,
+      prevT: t,
+      active: false,
+    };
     this.suppressClick = false;
   }
 
@@ -286,6 +333,9 @@ export class CarouselSliderState {
     const current = Math.round(this.pageController.page);
     if (current === this.lastReported) return;
     this.lastReported = current;
-    this.options.onPageChanged?.(getRealIndex(current, this.carouselState.realPage, this.carouselState.itemCount), this.mode);
+    this.options.onPageChanged?.(
+      getRealIndex(current, this.carouselState.realPage, this.carouselState.itemCount),
+      this.mode,
+    );
   };
 }

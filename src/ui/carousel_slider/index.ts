@@ -1,5 +1,10 @@
-export { CarouselSlider, CarouselSliderState, type CarouselSliderProps } from './carousel_slider';
 export { CarouselController, CarouselControllerImpl } from './carousel_controller';
-export { CarouselOptions, CarouselPageChangedReason, CenterPageEnlargeStrategy, type ScrollPhysics } from './carousel_options';
+export {
+  CarouselOptions,
+  CarouselPageChangedReason,
+  CenterPageEnlargeStrategy,
+  type ScrollPhysics,
+} from './carousel_options';
+export { CarouselSlider, type CarouselSliderProps, CarouselSliderState } from './carousel_slider';
 export { CarouselState } from './carousel_state';
-export { getRealIndex, easeOut, enlargeFactor } from './utils';
+export { easeOut, enlargeFactor, getRealIndex } from './utils';

@@ -1,10 +1,12 @@
 // The exit dialog of the home shell's back flow.
+import './common_widgets.css';
+
 import type { ReactNode } from 'react';
+
 import { isAndroid } from '../../platform/platform_identity';
 import { useAppConfig } from '../../utils/flavours/flavours';
 import { DialogInsetFrame, useRoute } from '../navigator';
 import { feedKey } from '../screen_keys';
-import './common_widgets.css';
 
 export interface ExitDialogProps {
   /** The home shell's current tab (0 is the feed). */

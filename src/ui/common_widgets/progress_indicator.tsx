@@ -1,7 +1,8 @@
 // Busy indicators: the circular spinner (dialogs and lists) and the three
 // bouncing dots (where a video or a list of videos is loading).
-import { flavour } from '../../main_globals';
 import './common_widgets.css';
+
+import { flavour } from '../../main_globals';
 
 export interface CircularSpinnerProps {
   color?: string;
@@ -15,7 +16,14 @@ export interface CircularSpinnerProps {
 export function CircularSpinner({ color = flavour.accentColor, strokeWidth = 4, size = 36 }: CircularSpinnerProps) {
   const r = (size - strokeWidth) / 2;
   return (
-    <svg className="cw-spinner" width={size} height={size} viewBox={`0 0 ${size} ${size}`} role="progressbar" aria-label="Loading">
+    <svg
+      className="cw-spinner"
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      role="progressbar"
+      aria-label="Loading"
+    >
       <circle
         className="cw-spinner-arc"
         cx={size / 2}
@@ -50,7 +58,11 @@ export function ThreeBounce({ color, size }: { color: string; size: number }) {
   return (
     <div className="cw-bounce" role="progressbar" aria-label="Loading" style={{ width: size * 2, height: size }}>
       {[0, 1, 2].map((i) => (
-        <span key={i} className="cw-bounce-dot" style={{ width: dot, height: dot, background: color, animationDelay: `${i * 0.16 - 0.32}s` }} />
+        <span
+          key={i}
+          className="cw-bounce-dot"
+          style={{ width: dot, height: dot, background: color, animationDelay: `${i * 0.16 - 0.32}s` }}
+        />
       ))}
     </div>
   );

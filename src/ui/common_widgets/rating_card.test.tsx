@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+
 import { RecordingInAppReview } from '../../platform/in_app_review';
 import { RatingCard } from './rating_card';
 
@@ -17,7 +18,8 @@ describe('RatingCard', () => {
     setup();
     expect(screen.getByText('Share your experience !')).toBeInTheDocument();
     expect(screen.getByText('Please tell us how do you feel while using Tovreel')).toBeInTheDocument();
-    for (const label of ['Bad', 'Moderate', 'Good', 'Very Good', 'Superb']) expect(screen.getByRole('button', { name: label })).toBeInTheDocument();
+    for (const label of ['Bad', 'Moderate', 'Good', 'Very Good', 'Superb'])
+      expect(screen.getByRole('button', { name: label })).toBeInTheDocument();
     expect(screen.getByText('😔')).toBeInTheDocument();
     expect(screen.getByText('😍')).toBeInTheDocument();
   });
@@ -31,14 +33,17 @@ describe('RatingCard', () => {
     expect(onResult).not.toHaveBeenCalled();
   });
 
-  it.each(['Bad', 'Superb'])('after choosing "%s", "Rate Us" requests the review and then answers true', async (label) => {
-    const { review, onResult } = setup();
-    fireEvent.click(screen.getByRole('button', { name: label }));
-    expect(screen.getByRole('button', { name: label })).toHaveAttribute('aria-pressed', 'true');
-    fireEvent.click(screen.getByText('Rate Us'));
-    await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
-    expect(review.requests).toBe(1);
-  });
+  it.each(['Bad', 'Superb'])(
+    'after choosing "%s", "Rate Us" requests the review and then answers true',
+    async (label) => {
+      const { review, onResult } = setup();
+      fireEvent.click(screen.getByRole('button', { name: label }));
+      expect(screen.getByRole('button', { name: label })).toHaveAttribute('aria-pressed', 'true');
+      fireEvent.click(screen.getByText('Rate Us'));
+      await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
+      expect(review.requests).toBe(1);
+    },
+  );
 
   it('where the review is not available, "Rate Us" neither requests nor answers', async () => {
     const { review, asked, onResult } = setup(false);

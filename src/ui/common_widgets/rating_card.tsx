@@ -2,12 +2,14 @@
 // the platform's in-app review. It stores nothing: the host hears the answer
 // through `onResult` (true after the review was requested, false for
 // "Remind Me Later") and hides the card.
-import { useRef, useState } from 'react';
-import { inAppReview, type InAppReview } from '../../platform/in_app_review';
-import { logError } from '../../utils/constants';
-import { brandGradient } from '../../utils/app_theme/app_theme';
-import { useAppConfig } from '../../utils/flavours/flavours';
 import './rating_card.css';
+
+import { useRef, useState } from 'react';
+
+import { type InAppReview, inAppReview } from '../../platform/in_app_review';
+import { brandGradient } from '../../utils/app_theme/app_theme';
+import { logError } from '../../utils/constants';
+import { useAppConfig } from '../../utils/flavours/flavours';
 
 export interface RatingCardProps {
   onResult: (reviewed: boolean) => void;
@@ -45,7 +47,14 @@ export function RatingCard({ onResult, review }: RatingCardProps) {
       <div className="rating-prompt">{strings.ratingPrompt}</div>
       <div className="rating-choices">
         {EMOJIS.map((emoji, i) => (
-          <EmojiRatingButton key={emoji} selected={selected === i} emoji={emoji} label={LABELS[i] ?? ''} gradient={gradient} onTap={() => setSelected(i)} />
+          <EmojiRatingButton
+            key={emoji}
+            selected={selected === i}
+            emoji={emoji}
+            label={LABELS[i] ?? ''}
+            gradient={gradient}
+            onTap={() => setSelected(i)}
+          />
         ))}
       </div>
       <div className="rating-buttons">
@@ -77,7 +86,10 @@ export interface EmojiRatingButtonProps {
 export function EmojiRatingButton({ selected, emoji, label, gradient, onTap }: EmojiRatingButtonProps) {
   return (
     <button type="button" className="rating-choice" aria-pressed={selected} aria-label={label} onClick={onTap}>
-      <span className={`rating-emoji${selected ? ' selected' : ''}`} style={selected ? { background: gradient } : undefined}>
+      <span
+        className={`rating-emoji${selected ? ' selected' : ''}`}
+        style={selected ? { background: gradient } : undefined}
+      >
         {emoji}
       </span>
       <span className="rating-label">{label}</span>

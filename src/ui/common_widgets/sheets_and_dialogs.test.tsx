@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { resetAdsForTest } from '../../platform/ads.web';
 import { setPlatformForTest } from '../../platform/platform_identity';
 import { AppNavigator, navigator, pageRoute } from '../navigator';
-import { feedKey, homeKey, type FeedPageKeyState, type HomePageKeyState } from '../screen_keys';
+import { feedKey, type FeedPageKeyState, homeKey, type HomePageKeyState } from '../screen_keys';
 import {
   configureCommonSheets,
   confirmBeforePop,
@@ -49,22 +50,25 @@ describe('showLoginSheet', () => {
     ['the "Me" tab, the shell passes 4', 4, 4, false, false],
     ['the explore tab, its user list passes 0', 1, 0, false, false],
     ['a full screen over the feed', 0, 0, true, false],
-  ])('opened on %s: pauses, and plays on close only when the feed is on screen', async (_case, selectedTab, index, covered, plays) => {
-    mountFeed(selectedTab);
-    if (covered) act(() => void navigator.push(pageRoute(<p>pager</p>)));
-    let returned = false;
-    await act(async () => {
-      await showLoginSheet(index);
-      returned = true;
-    });
-    expect(returned).toBe(true);
-    expect(screen.getByText('login sheet')).toBeInTheDocument();
-    expect(feed.pause).toHaveBeenCalledTimes(1);
-    expect(feed.play).not.toHaveBeenCalled();
-    await act(async () => fireEvent.click(barrier()));
-    expect(screen.queryByText('login sheet')).not.toBeInTheDocument();
-    expect(feed.play).toHaveBeenCalledTimes(plays ? 1 : 0);
-  });
+  ])(
+    'opened on %s: pauses, and plays on close only when the feed is on screen',
+    async (_case, selectedTab, index, covered, plays) => {
+      mountFeed(selectedTab);
+      if (covered) act(() => void navigator.push(pageRoute(<p>pager</p>)));
+      let returned = false;
+      await act(async () => {
+        await showLoginSheet(index);
+        returned = true;
+      });
+      expect(returned).toBe(true);
+      expect(screen.getByText('login sheet')).toBeInTheDocument();
+      expect(feed.pause).toHaveBeenCalledTimes(1);
+      expect(feed.play).not.toHaveBeenCalled();
+      await act(async () => fireEvent.click(barrier()));
+      expect(screen.queryByText('login sheet')).not.toBeInTheDocument();
+      expect(feed.play).toHaveBeenCalledTimes(plays ? 1 : 0);
+    },
+  );
 
   it('with no feed page alive opens the sheet and neither pauses nor plays', async () => {
     await act(async () => showLoginSheet(0));

@@ -1,10 +1,11 @@
 // The toasts, dialogs and bottom sheets many screens share. Each dialog or
 // sheet is a route of the app navigator, so its close value is the result.
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
+
 import { showToast } from '../../platform/toast';
 import { useAppConfig } from '../../utils/flavours/flavours';
-import { ROOT_ROUTE_ID, dialogRoute, navigator, sheetRoute } from '../navigator';
 import { NativeInlineWidget } from '../native_ad/native_inline_page';
+import { dialogRoute, navigator, ROOT_ROUTE_ID, sheetRoute } from '../navigator';
 import { feedKey, homeKey } from '../screen_keys';
 import { ConfirmPopWidget } from './confirm_pop_dialog';
 import { ExitDialog } from './exit_dialog';
@@ -13,7 +14,9 @@ import { ProgressCircularWidget } from './progress_indicator';
 const HALF_BLACK = 'rgba(0, 0, 0, 0.5)';
 
 // Loaded when first opened; the sheet's own module uses these routines too.
-const LoginSheet = lazy(() => import('../login_screen/show_bottom_sheet_login').then((m) => ({ default: m.ShowBottomSheetLogin })));
+const LoginSheet = lazy(() =>
+  import('../login_screen/show_bottom_sheet_login').then((m) => ({ default: m.ShowBottomSheetLogin })),
+);
 
 /**
  * The contents hosted by the sheets and the exit dialog's ad. The comments
@@ -64,7 +67,11 @@ export function showExitDialog(tabIndex: number): Promise<boolean | undefined> {
 /** The comments sheet of a video: true after a comment was sent. */
 export function showCommentSheet(videoId: string): Promise<boolean | undefined> {
   return navigator.push<boolean>(
-    sheetRoute(contents.commentSheet(videoId), { name: 'commentSheet', scrollControlled: true, barrierColor: HALF_BLACK }),
+    sheetRoute(contents.commentSheet(videoId), {
+      name: 'commentSheet',
+      scrollControlled: true,
+      barrierColor: HALF_BLACK,
+    }),
   );
 }
 
@@ -135,7 +142,13 @@ function PlaceholderSheet({ label }: { label: string }) {
   return (
     <div
       data-testid={`placeholder-${label}-sheet`}
-      style={{ background: theme.dialogBackground, borderRadius: '16px 16px 0 0', height: '40vh', display: 'flex', justifyContent: 'center' }}
+      style={{
+        background: theme.dialogBackground,
+        borderRadius: '16px 16px 0 0',
+        height: '40vh',
+        display: 'flex',
+        justifyContent: 'center',
+      }}
     >
       <div style={{ width: 40, height: 4, borderRadius: 2, marginTop: 10, background: 'rgba(255,255,255,0.3)' }} />
     </div>

@@ -1,5 +1,6 @@
 // The "Auto Scroll" toggle: when on, a feed moves to the next video when one ends.
 import { useState } from 'react';
+
 import { vars } from '../../utils/global_variables';
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}.png`;
@@ -46,7 +47,14 @@ function SwipeArrow() {
             </linearGradient>
           </defs>
           {/* Drawn pointing left; the box turns it a quarter clockwise, so it points up. */}
-          <path d="M13 5.5L8.5 10l4.5 4.5" fill="none" stroke="url(#feed-arrow-fill)" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+          <path
+            d="M13 5.5L8.5 10l4.5 4.5"
+            fill="none"
+            stroke="url(#feed-arrow-fill)"
+            strokeWidth="2.4"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
           <path d="M8.5 10H16" stroke="url(#feed-arrow-fill)" strokeWidth="2.4" strokeLinecap="round" />
         </svg>
       </span>

@@ -1,11 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { FeedBloc } from '../../bloc/feed_bloc';
 import { VideoData } from '../../model/video_feed_model';
 import { FeedType } from '../../utils/enums/feed_type';
 import { vars } from '../../utils/global_variables';
 import { FakePlayer } from './fake_player.test_util';
-import { FeedList, FeedListState, showsNativeAd, type FeedListHost } from './feed_list';
+import { FeedList, type FeedListHost, FeedListState, showsNativeAd } from './feed_list';
 import { VideoListController } from './video_list_controller';
 
 function host(length: number): FeedListHost & { loads: number; rebuilds: number; moves: [number, number][] } {
@@ -105,10 +106,17 @@ describe('FeedList', () => {
     vars.feedNativeAd = false;
   });
 
-  const pool = () => new VideoListController({ createPlayer: () => new FakePlayer(), sessionService: () => undefined, prefetch: () => {} });
+  const pool = () =>
+    new VideoListController({
+      createPlayer: () => new FakePlayer(),
+      sessionService: () => undefined,
+      prefetch: () => {},
+    });
 
   function videos(n: number): VideoData[] {
-    return Array.from({ length: n }, (_, i) => Object.assign(new VideoData(), { id: `v${i}`, url: `http://127.0.0.1:9/${i}.mp4` }));
+    return Array.from({ length: n }, (_, i) =>
+      Object.assign(new VideoData(), { id: `v${i}`, url: `http://127.0.0.1:9/${i}.mp4` }),
+    );
   }
 
   it('has a snap point per video and mounts only the current page, then its neighbour once its video shows a frame', async () => {
@@ -124,7 +132,15 @@ describe('FeedList', () => {
       sessionService: () => undefined,
       prefetch: () => {},
     });
-    render(<FeedList feedType={FeedType.TRENDING} feedBloc={bloc} videos={videos(10)} videoListController={controller} isInFocus />);
+    render(
+      <FeedList
+        feedType={FeedType.TRENDING}
+        feedBloc={bloc}
+        videos={videos(10)}
+        videoListController={controller}
+        isInFocus
+      />,
+    );
     const list = screen.getByTestId('feed-list-trending');
     expect(list.querySelectorAll('[data-slot]')).toHaveLength(10);
     const shown = () => screen.getAllByTestId('video-page').map((p) => p.dataset['index']);

@@ -2,17 +2,19 @@
 // and its neighbours mounted, ads every fourth position, the next page of
 // videos asked for near the end, a scroll-speed gate for the players and the
 // move to the next video at the end of one when auto-scroll is on.
+import './feed_screen.css';
+
 import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+
 import type { FeedBloc } from '../../bloc/feed_bloc';
 import type { VideoData } from '../../model/video_feed_model';
 import { isAndroid } from '../../platform/platform_identity';
-import { FeedType } from '../../utils/enums/feed_type';
 import { afterNextPaint } from '../../utils/after_next_paint';
+import { FeedType } from '../../utils/enums/feed_type';
 import { vars } from '../../utils/global_variables';
 import { NativeAdVideoWidget } from '../native_ad/native_ad_video_widget';
 import { animateScroll, identityKey } from './pager_scroll';
-import { VideoWidget, isAdPosition, type PlayerPool } from './video_widget';
-import './feed_screen.css';
+import { isAdPosition, type PlayerPool, VideoWidget } from './video_widget';
 
 export interface FeedListProps {
   feedType: FeedType;
@@ -31,7 +33,11 @@ export interface FeedListProps {
 }
 
 /** Native ad pages stand in for the video at ad positions on Android with the native-ad setting on. */
-export function showsNativeAd(index: number, android: boolean = isAndroid(), feedNativeAd: boolean = vars.feedNativeAd): boolean {
+export function showsNativeAd(
+  index: number,
+  android: boolean = isAndroid(),
+  feedNativeAd: boolean = vars.feedNativeAd,
+): boolean {
   return isAdPosition(index) && android && feedNativeAd;
 }
 
@@ -105,7 +111,8 @@ export function FeedList(props: FeedListProps) {
     let lastTop = 0;
     // The page height changes only on resize: kept here so a scroll step reads no layout for it.
     let height: number | undefined;
-    const resizes = typeof ResizeObserver === 'function' ? new ResizeObserver(() => (height = el.clientHeight)) : undefined;
+    const resizes =
+      typeof ResizeObserver === 'function' ? new ResizeObserver(() => (height = el.clientHeight)) : undefined;
     resizes?.observe(el);
     let endTimer: ReturnType<typeof setTimeout> | undefined;
     const hasScrollEnd = 'onscrollend' in window;
@@ -144,10 +151,18 @@ export function FeedList(props: FeedListProps) {
   }, [state]);
 
   const actions = useRef<SlotActions>({
-    onLike: (i, liked) => (latest.current.onLike ?? ((j, l) => void latest.current.feedBloc.postVideoLike(j, l, latest.current.feedType)))(i, liked),
-    onComment: (i) => (latest.current.onComment ?? ((j) => void latest.current.feedBloc.commentVideo(j, latest.current.feedType)))(i),
+    onLike: (i, liked) =>
+      (latest.current.onLike ?? ((j, l) => void latest.current.feedBloc.postVideoLike(j, l, latest.current.feedType)))(
+        i,
+        liked,
+      ),
+    onComment: (i) =>
+      (latest.current.onComment ?? ((j) => void latest.current.feedBloc.commentVideo(j, latest.current.feedType)))(i),
     onFollow: (i, followed) =>
-      (latest.current.onFollow ?? ((j, f) => void latest.current.feedBloc.followUser(j, f, latest.current.feedType)))(i, followed),
+      (latest.current.onFollow ?? ((j, f) => void latest.current.feedBloc.followUser(j, f, latest.current.feedType)))(
+        i,
+        followed,
+      ),
     onNext: (i) => state.autoPlayToNext(i),
     getFocusedIndex: state._focusedIndex,
     checkCanBuildVideo: state._checkCanBuildVideo,
@@ -156,7 +171,12 @@ export function FeedList(props: FeedListProps) {
   const [lo, hi] = range;
   const nativeAds = isAndroid() && vars.feedNativeAd;
   return (
-    <div ref={scrollRef} className="feed-list snap-pager" data-testid={`feed-list-${feedName}`} data-focused-page={state.focusedPage}>
+    <div
+      ref={scrollRef}
+      className="feed-list snap-pager"
+      data-testid={`feed-list-${feedName}`}
+      data-focused-page={state.focusedPage}
+    >
       {videos.map((video, i) => (
         <FeedPageSlot
           key={`${feedName} ${i}`}
@@ -196,7 +216,16 @@ interface FeedPageSlotProps {
 
 // A snap point per position; only mounted slots hold a page. Memoised, so a
 // swipe redraws only the slots whose inputs changed.
-const FeedPageSlot = memo(function FeedPageSlot({ index, video, mounted, nativeAd, isFocused, isInFocus, pool, actions }: FeedPageSlotProps) {
+const FeedPageSlot = memo(function FeedPageSlot({
+  index,
+  video,
+  mounted,
+  nativeAd,
+  isFocused,
+  isInFocus,
+  pool,
+  actions,
+}: FeedPageSlotProps) {
   const onNext = useCallback(() => actions.onNext(index), [actions, index]);
   const onLike = useCallback((liked: boolean) => actions.onLike(index, liked), [actions, index]);
   const onComment = useCallback(() => actions.onComment(index), [actions, index]);

@@ -3,13 +3,8 @@
 // which plug them in at start-up (until then nothing opens).
 import { app } from '../../main_globals';
 import type { Audio, Hashtags } from '../../model/video_feed_model';
-import {
-  isFeedOnScreen,
-  makeToast,
-  showBottomSheetReport,
-  showLoginSheet,
-} from '../common_widgets/sheets_and_dialogs';
-import { ROOT_ROUTE_ID, navigator } from '../navigator';
+import { isFeedOnScreen, makeToast, showBottomSheetReport, showLoginSheet } from '../common_widgets/sheets_and_dialogs';
+import { navigator, ROOT_ROUTE_ID } from '../navigator';
 
 export interface FeedNavigation {
   /** The sign-in sheet, for the given home tab (0: the feed). */

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { FeedBloc, type FeedReply, type FeedRepository } from '../../bloc/feed_bloc';
 import { app } from '../../main_globals';
 import { UploadVideoStatus, UploadVideoStatusModel } from '../../model/upload_video_status_model';
@@ -9,7 +10,16 @@ import { vars } from '../../utils/global_variables';
 import { feedKey } from '../screen_keys';
 import { AutoPlayContainer } from './auto_play_container';
 import { FeedCategoryText } from './feed_category_text';
-import { FeedPage, FeedPageState, PageController, currentTab, feedNotInFocus, feedStarted, resetFeedPageGlobalsForTest, setFeedBlocForTest } from './feed_page';
+import {
+  currentTab,
+  feedNotInFocus,
+  FeedPage,
+  FeedPageState,
+  feedStarted,
+  PageController,
+  resetFeedPageGlobalsForTest,
+  setFeedBlocForTest,
+} from './feed_page';
 import type { VideoListController } from './video_list_controller';
 
 const page = (videos: unknown[], hasNext = false): FeedReply => ({
@@ -30,11 +40,22 @@ function fakeRepository(trending: () => Promise<FeedReply> = () => Promise.resol
 }
 
 function fakePool() {
-  return { pauseAll: vi.fn(), dispose: vi.fn(), getPlayerController: vi.fn(), freePlayerController: vi.fn(), prime: vi.fn(), afterFirstFrame: vi.fn((work: () => void) => (work(), () => {})) };
+  return {
+    pauseAll: vi.fn(),
+    dispose: vi.fn(),
+    getPlayerController: vi.fn(),
+    freePlayerController: vi.fn(),
+    prime: vi.fn(),
+    afterFirstFrame: vi.fn((work: () => void) => (work(), () => {})),
+  };
 }
 
 function makeState(repository = fakeRepository()) {
-  const bloc = new FeedBloc({ repository: () => repository, sessionService: () => undefined, videoWidgetFunctions: () => undefined });
+  const bloc = new FeedBloc({
+    repository: () => repository,
+    sessionService: () => undefined,
+    videoWidgetFunctions: () => undefined,
+  });
   const pool = fakePool();
   const showLoginSheet = vi.fn();
   const upload = { uploadStatus: new BehaviorSubject(UploadVideoStatusModel.initial()) };
@@ -138,7 +159,10 @@ describe('FeedPageState', () => {
     ['the trending feed on screen', () => {}, ['http://127.0.0.1:9/a.mp4']],
     ['the feed out of focus', (s: FeedPageState) => s.pause(), []],
   ])('primes the first video of the first trending reply once: %s', async (_, before, primed) => {
-    const videos = [{ id: 'a', url: 'http://127.0.0.1:9/a.mp4' }, { id: 'b', url: 'http://127.0.0.1:9/b.mp4' }];
+    const videos = [
+      { id: 'a', url: 'http://127.0.0.1:9/a.mp4' },
+      { id: 'b', url: 'http://127.0.0.1:9/b.mp4' },
+    ];
     const { state, pool, bloc } = makeState(fakeRepository(() => Promise.resolve(page(videos, true))));
     before(state);
     state.start();
@@ -170,7 +194,11 @@ describe('PageController', () => {
 
 describe('FeedPage', () => {
   function mount(repository = fakeRepository()) {
-    const bloc = new FeedBloc({ repository: () => repository, sessionService: () => undefined, videoWidgetFunctions: () => undefined });
+    const bloc = new FeedBloc({
+      repository: () => repository,
+      sessionService: () => undefined,
+      videoWidgetFunctions: () => undefined,
+    });
     setFeedBlocForTest(bloc);
     vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
     vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
@@ -249,6 +277,8 @@ describe('AutoPlayContainer', () => {
     fireEvent.click(toggle);
     expect(vars.autoPlayToggle).toBe(false);
     expect(toggle).toHaveAttribute('aria-checked', 'false');
-    expect(screen.getByLabelText('By choosing on, videos will get played automatically')).toHaveTextContent('Auto Scroll');
+    expect(screen.getByLabelText('By choosing on, videos will get played automatically')).toHaveTextContent(
+      'Auto Scroll',
+    );
   });
 });

@@ -2,17 +2,20 @@
 // by side in a horizontal pager, the feed selector and the "Auto Scroll"
 // toggle over them. Through `feedKey` the rest of the app pauses and plays the
 // feed, moves it between its pages, resets the following feed and rebuilds it.
-import { useEffect, useRef, type ReactNode } from 'react';
+import './feed_page.css';
+
+import { type ReactNode, useEffect, useRef } from 'react';
 import { BehaviorSubject, type Subscription } from 'rxjs';
+
 import { FeedBloc, type VideoListResponse } from '../../bloc/feed_bloc';
 import { app } from '../../main_globals';
 import { Status } from '../../resources/api_response';
-import { postUploadService, type PostUploadService } from '../../resources/services/post_upload_service';
-import { FeedType } from '../../utils/enums/feed_type';
+import { type PostUploadService, postUploadService } from '../../resources/services/post_upload_service';
 import { afterNextPaint } from '../../utils/after_next_paint';
+import { FeedType } from '../../utils/enums/feed_type';
 import { useNotifier } from '../../utils/use_stream';
-import { showLoginSheet } from '../common_widgets/sheets_and_dialogs';
 import { ProgressIndicatorWidget } from '../common_widgets/progress_indicator';
+import { showLoginSheet } from '../common_widgets/sheets_and_dialogs';
 import { feedKey, type FeedPageKeyState } from '../screen_keys';
 import { useScreenState } from '../use_screen_state';
 import { AutoPlayContainer } from './auto_play_container';
@@ -20,7 +23,6 @@ import { FeedList } from './feed_list';
 import { FeedSelectionWidget } from './feed_selection_widget';
 import { NoVideosWidget } from './no_videos_widget';
 import { VideoListController } from './video_list_controller';
-import './feed_page.css';
 
 export function FeedPage() {
   const state = useScreenState(() => new FeedPageState(), feedKey);
@@ -140,12 +142,19 @@ export class FeedPageState implements FeedPageKeyState {
     if (this.answered || response.status === Status.LOADING) return;
     this.answered = true;
     const first = response.data?.[0];
-    if (first && !feedNotInFocus && currentTab.getValue() === FeedType.TRENDING && this.pageController.page === TRENDING_PAGE) {
+    if (
+      first &&
+      !feedNotInFocus &&
+      currentTab.getValue() === FeedType.TRENDING &&
+      this.pageController.page === TRENDING_PAGE
+    ) {
       this.videoListController.prime(first.url);
     }
     let cancelPaint: (() => void) | undefined;
     // The frame is decoded now; it is on screen once the next frame is drawn.
-    const cancelFrame = this.videoListController.afterFirstFrame(() => (cancelPaint = afterNextPaint(() => feedStarted.next(true))));
+    const cancelFrame = this.videoListController.afterFirstFrame(
+      () => (cancelPaint = afterNextPaint(() => feedStarted.next(true))),
+    );
     this.cancelStartWait = () => {
       cancelFrame();
       cancelPaint?.();
@@ -298,7 +307,8 @@ export class PageController {
     const base = this.dragBase;
     this.dragBase = undefined;
     let target = Math.round(base - dx);
-    if (Math.abs(velocity) > 0.35 && Math.abs(dx) > 0.04) target = velocity > 0 ? Math.floor(base - dx) : Math.ceil(base - dx);
+    if (Math.abs(velocity) > 0.35 && Math.abs(dx) > 0.04)
+      target = velocity > 0 ? Math.floor(base - dx) : Math.ceil(base - dx);
     target = clamp(target, 0, this.pageCount - 1);
     this.view?.show(target, 260);
     this.report(target);
@@ -372,11 +382,22 @@ function HorizontalPager({ controller, children }: { controller: PageController;
     controller.attach(view);
 
     // Horizontal drags only: vertical pans belong to the feed lists (touch-action: pan-y).
-    let pointer: { id: number; x: number; y: number; t: number; lastX: number; lastT: number; vx: number; active: boolean } | undefined;
+    let pointer:
+      | { id: number; x: number; y: number; t: number; lastX: number; lastT: number; vx: number; active: boolean }
+      | undefined;
     const width = () => el.clientWidth || 1;
     const down = (e: PointerEvent) => {
       if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
-      pointer = { id: e.pointerId, x: e.clientX, y: e.clientY, t: e.timeStamp, lastX: e.clientX, lastT: e.timeStamp, vx: 0, active: false };
+      pointer = {
+        id: e.pointerId,
+        x: e.clientX,
+        y: e.clientY,
+        t: e.timeStamp,
+        lastX: e.clientX,
+        lastT: e.timeStamp,
+        vx: 0,
+        active: false,
+      };
     };
     const move = (e: PointerEvent) => {
       if (!pointer || e.pointerId !== pointer.id) return;
@@ -425,7 +446,11 @@ function HorizontalPager({ controller, children }: { controller: PageController;
 
   return (
     <div ref={frame} className="feed-pager" data-testid="feed-pager">
-      <div ref={track} className="feed-pager-track" style={{ transform: `translate3d(${-controller.page * 100}%, 0, 0)` }}>
+      <div
+        ref={track}
+        className="feed-pager-track"
+        style={{ transform: `translate3d(${-controller.page * 100}%, 0, 0)` }}
+      >
         {children.map((child, i) => (
           <div key={i} className="feed-pager-page" style={{ left: `${i * 100}%` }} data-feed-page={i}>
             {child}
@@ -466,7 +491,8 @@ function FeedPageView({ state }: { state: FeedPageState }) {
 
 function FollowingFeed({ state, isInFocus }: { state: FeedPageState; isInFocus: boolean }) {
   const response = useNotifier(state.following);
-  if (response === undefined || app.userModel.loggedIn !== true || response.data === undefined) return <ProgressIndicatorWidget />;
+  if (response === undefined || app.userModel.loggedIn !== true || response.data === undefined)
+    return <ProgressIndicatorWidget />;
   if (response.data.length === 0) return <NoVideosWidget />;
   const bloc = state.feedBloc;
   return (

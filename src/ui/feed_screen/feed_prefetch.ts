@@ -4,7 +4,9 @@
 import { Repository } from '../../resources/repository';
 import { compactNumber } from './video_button_widget';
 
-export function prefetchFeed(repository: Pick<Repository, 'prefetchFirstTrendingPage'> = Repository.getInstance()): void {
+export function prefetchFeed(
+  repository: Pick<Repository, 'prefetchFirstTrendingPage'> = Repository.getInstance(),
+): void {
   repository.prefetchFirstTrendingPage();
   compactNumber(0);
 }

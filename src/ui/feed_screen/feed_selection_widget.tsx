@@ -1,5 +1,6 @@
 // "Following" | "Trending" over the feed; redraws whenever the selected feed changes.
 import type { BehaviorSubject } from 'rxjs';
+
 import { FeedType } from '../../utils/enums/feed_type';
 import { useAppConfig } from '../../utils/flavours/flavours';
 import { useNotifier } from '../../utils/use_stream';

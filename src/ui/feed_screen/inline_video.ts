@@ -16,7 +16,11 @@ export function setUpInlineVideo(element: HTMLVideoElement): void {
  * Plays; when sound is refused before the first user gesture it goes on muted
  * and tells `onMuted`. A refusal that comes once `stillWanted` says no is let go.
  */
-export async function playOrMuted(element: HTMLVideoElement, stillWanted: () => boolean, onMuted: () => void): Promise<void> {
+export async function playOrMuted(
+  element: HTMLVideoElement,
+  stillWanted: () => boolean,
+  onMuted: () => void,
+): Promise<void> {
   try {
     await element.play();
   } catch (error) {

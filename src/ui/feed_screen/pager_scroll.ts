@@ -1,7 +1,8 @@
 // What the vertical pagers (the feed's list and the multi-video pager) share:
 // the animated move to a page and the key that ties a page to its video.
-import type { VideoData } from '../../model/video_feed_model';
 import './video_pages.css';
+
+import type { VideoData } from '../../model/video_feed_model';
 
 // A page shows one video object for its whole life: a list that puts another
 // video at the same position gets a fresh page (and the old one gives its player back).

@@ -2,6 +2,7 @@
 // comment, share, save and options. It only shows the video and calls the
 // page's operations; like asks a guest to sign in first.
 import type { CSSProperties } from 'react';
+
 import type { VideoData } from '../../model/video_feed_model';
 import { VideoCardButton } from '../video_card/video_card_button';
 import { feedNavigation } from './feed_navigation';
@@ -59,7 +60,11 @@ export function VideoButtonWidget({
       </div>
       {videoData.commentsAllowed === true && (
         <div className="feed-button-entry">
-          <VideoCardButton label="Comments" image={<AssetIcon name="comment" size={iconSize} />} onPressed={onComment} />
+          <VideoCardButton
+            label="Comments"
+            image={<AssetIcon name="comment" size={iconSize} />}
+            onPressed={onComment}
+          />
           <span className="feed-count" data-testid="comment-count">
             {videoData.comments === undefined ? '0' : compactNumber(videoData.comments)}
           </span>
@@ -67,7 +72,12 @@ export function VideoButtonWidget({
       )}
       <VideoCardButton label="Share" image={<AssetIcon name="share" size={iconSize} />} onPressed={share} />
       <VideoCardButton label="Save" image={<AssetIcon name="download" size={iconSize} />} onPressed={download} />
-      <VideoCardButton label="More options" image={<AssetIcon name="options" size={iconSize} />} color="transparent" onPressed={options} />
+      <VideoCardButton
+        label="More options"
+        image={<AssetIcon name="options" size={iconSize} />}
+        color="transparent"
+        onPressed={options}
+      />
     </div>
   );
 }

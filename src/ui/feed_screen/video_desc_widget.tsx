@@ -3,8 +3,8 @@
 // here are bracketed by onOpenScreen / onCloseScreen, so the page stays
 // paused while they are on top.
 import { app, flavour } from '../../main_globals';
-import { isHttpUrl } from '../../platform/http_download';
 import type { User, VideoData } from '../../model/video_feed_model';
+import { isHttpUrl } from '../../platform/http_download';
 import { HashtagChip } from '../video_card/hashtag_chip';
 import { DescriptionReadMoreWidget } from './description_read_more_widget';
 import { feedNavigation } from './feed_navigation';

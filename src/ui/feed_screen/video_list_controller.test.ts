@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+
 import { FakePlayer } from './fake_player.test_util';
 import { VideoListController, WARM_UP_HOLD_MS, warmVideoCache } from './video_list_controller';
 

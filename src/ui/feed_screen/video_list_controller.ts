@@ -1,11 +1,11 @@
 // The feed's player pool: exactly three players, made with the pool and lent
 // to the pages that are visible enough, so scrolling never makes or destroys
 // a player. It also pauses them all when the feed loses focus.
+import type { BlocInterface } from '../../bloc/bloc_interface';
 import { getIt } from '../../main_globals';
 import { isHttpUrl } from '../../platform/http_download';
 import { SessionService } from '../../resources/services/session_service';
-import type { BlocInterface } from '../../bloc/bloc_interface';
-import { VideoPlayerController, type FeedPlayer } from './video_player_controller';
+import { type FeedPlayer, VideoPlayerController } from './video_player_controller';
 
 export const POOL_SIZE = 3;
 
@@ -141,7 +141,8 @@ export class VideoListController implements BlocInterface {
   }
 
   private releaseWarmUps(force: boolean): void {
-    if ((this.queuedWarmUps.length === 0 && this.queuedWork.length === 0) || (!force && this.awaitingFirstFrame())) return;
+    if ((this.queuedWarmUps.length === 0 && this.queuedWork.length === 0) || (!force && this.awaitingFirstFrame()))
+      return;
     if (this.holdTimer !== undefined) clearTimeout(this.holdTimer);
     this.holdTimer = undefined;
     for (const work of this.queuedWork.splice(0)) work();

@@ -2,18 +2,20 @@
 // stands: in a feed or on the single-video screen. Each page keeps its own
 // rules (binding, sound, likes); these are the layers, the gestures and the
 // hold on a pooled player that both share.
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import './feed_screen.css';
+import './video_pages.css';
+
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
+
 import type { VideoData } from '../../model/video_feed_model';
 import { isHttpUrl } from '../../platform/http_download';
 import { GradientContainer } from '../common_widgets/gradient_container';
 import { ProgressIndicatorWidget } from '../common_widgets/progress_indicator';
-import type { FeedPlayer, PlayerEvent } from './video_player_controller';
-import type { PlayerPool, WatchStarter } from './video_widget';
 import { VideoButtonWidget } from './video_button_widget';
 import { VideoDescWidget } from './video_desc_widget';
-import './feed_screen.css';
-import './video_pages.css';
+import type { FeedPlayer, PlayerEvent } from './video_player_controller';
+import type { PlayerPool, WatchStarter } from './video_widget';
 
 export const BIND_FRACTION = 0.6;
 export const DEFERRED_VISIBILITY_MS = 500;
@@ -283,7 +285,12 @@ export function VideoPageLayers({
         />
       </div>
       <div className="feed-overlay-left">
-        <VideoDescWidget videoData={videoData} onFollow={page.followUser} onCloseScreen={page.playOnTop} onOpenScreen={page.pauseOnTop} />
+        <VideoDescWidget
+          videoData={videoData}
+          onFollow={page.followUser}
+          onCloseScreen={page.playOnTop}
+          onOpenScreen={page.pauseOnTop}
+        />
       </div>
       <MuteBadge volume={volume} testId={testIds.muteBadge} />
       <div className="feed-tap-area" data-testid={testIds.tapArea} onClick={page.onTapAreaClick} />
@@ -361,7 +368,13 @@ function MuteBadge({ volume, testId }: { volume: BehaviorSubject<number>; testId
     return () => sub.unsubscribe();
   }, [volume]);
   return (
-    <div className="video-mute-badge" data-testid={testId} data-shown={muted} aria-hidden={!muted} style={{ opacity: muted ? 1 : 0 }}>
+    <div
+      className="video-mute-badge"
+      data-testid={testId}
+      data-shown={muted}
+      aria-hidden={!muted}
+      style={{ opacity: muted ? 1 : 0 }}
+    >
       <svg width="30" height="30" viewBox="0 0 24 24" aria-label="Muted">
         <path
           fill="#000"

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { VideoPlayerController, type PlayerEventType } from './video_player_controller';
+
+import { type PlayerEventType, VideoPlayerController } from './video_player_controller';
 
 // A <video> whose media calls are stubbed (jsdom plays nothing).
 function element(play: () => Promise<void> = () => Promise.resolve()) {

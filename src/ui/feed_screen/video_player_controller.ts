@@ -96,7 +96,11 @@ export class VideoPlayerController implements FeedPlayer {
   }
 
   get isInitialized(): boolean {
-    return this.hasSource && this.element.readyState >= HTMLMediaElement.HAVE_METADATA && Number.isFinite(this.element.duration);
+    return (
+      this.hasSource &&
+      this.element.readyState >= HTMLMediaElement.HAVE_METADATA &&
+      Number.isFinite(this.element.duration)
+    );
   }
 
   get isPlaying(): boolean {
@@ -143,7 +147,11 @@ export class VideoPlayerController implements FeedPlayer {
   async play(): Promise<void> {
     if (this.disposed || !this.hasSource) return;
     const source = this.currentSource;
-    await playOrMuted(this.element, () => source === this.currentSource && !this.disposed, () => this.emit('autoplayMuted'));
+    await playOrMuted(
+      this.element,
+      () => source === this.currentSource && !this.disposed,
+      () => this.emit('autoplayMuted'),
+    );
   }
 
   pause(): void {

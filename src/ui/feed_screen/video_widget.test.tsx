@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { videoChanges } from '../../bloc/feed_bloc';
 import { VideoData } from '../../model/video_feed_model';
 import { FakePlayer } from './fake_player.test_util';
 import type { FeedNavigation } from './feed_navigation';
 import { VideoListController } from './video_list_controller';
-import { VideoWidget, VideoWidgetState, type VideoPageServices, type VideoWidgetProps } from './video_widget';
+import { type VideoPageServices, VideoWidget, type VideoWidgetProps, VideoWidgetState } from './video_widget';
 
 const URL_OF = (n: number) => `http://127.0.0.1:9/media/clip${n}.mp4`;
 
@@ -372,7 +373,10 @@ class FakeIntersectionObserver {
   report(ratio: number) {
     const target = this.targets[0];
     if (!target) return;
-    this.callback([{ intersectionRatio: ratio, isIntersecting: ratio > 0, target } as IntersectionObserverEntry], this as never);
+    this.callback(
+      [{ intersectionRatio: ratio, isIntersecting: ratio > 0, target } as IntersectionObserverEntry],
+      this as never,
+    );
   }
 }
 
@@ -405,7 +409,10 @@ describe('VideoWidget', () => {
 
   it('shows the thumbnail until bound, then plays; unmounting gives the player back', () => {
     const { unmount } = renderPage();
-    expect(screen.getByTestId('video-placeholder').querySelector('img')).toHaveAttribute('src', 'http://127.0.0.1:9/t.jpg');
+    expect(screen.getByTestId('video-placeholder').querySelector('img')).toHaveAttribute(
+      'src',
+      'http://127.0.0.1:9/t.jpg',
+    );
     act(() => FakeIntersectionObserver.all[0]!.report(1));
     expect(h.players[0]!.isPlaying).toBe(true);
     unmount();

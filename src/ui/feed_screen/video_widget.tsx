@@ -2,28 +2,30 @@
 // least 60 % visible and plays it while it is the current page of the feed on
 // screen. A tap switches the feed's sound, a double tap likes; the action
 // column and the description lie over the video.
+import './feed_screen.css';
+
 import { memo, useEffect, useReducer, useRef, useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
+
+import { videoChanges } from '../../bloc/feed_bloc';
+import { VideoWidgetFunctions } from '../../bloc/video_widget_functions';
 import { getIt } from '../../main_globals';
 import type { VideoData } from '../../model/video_feed_model';
 import { SessionService } from '../../resources/services/session_service';
-import { VideoWidgetFunctions } from '../../bloc/video_widget_functions';
-import { videoChanges } from '../../bloc/feed_bloc';
 import { appOpenAdFlags } from '../../utils/app_open_ad_utility';
 import { vars } from '../../utils/global_variables';
 import { useOptionalRoute } from '../navigator';
-import { feedNavigation, type FeedNavigation } from './feed_navigation';
-import type { FeedPlayer, PlayerEvent } from './video_player_controller';
+import { type FeedNavigation, feedNavigation } from './feed_navigation';
 import {
+  applySound,
   BIND_FRACTION,
   DEFERRED_VISIBILITY_MS,
   PooledVideoPageState,
-  VideoPageLayers,
-  applySound,
   startWatch,
   usePageVisibility,
+  VideoPageLayers,
 } from './video_page_parts';
-import './feed_screen.css';
+import type { FeedPlayer, PlayerEvent } from './video_player_controller';
 
 /** The feed's sound: 1 with sound, 0 muted. Shared by every feed page. */
 export const volumeNotifier = new BehaviorSubject<number>(1);
@@ -95,7 +97,12 @@ export const VideoWidget = memo(function VideoWidget(props: VideoWidgetProps) {
   const latest = useRef({ props, routeId: route?.id });
   latest.current = { props, routeId: route?.id };
   const [state] = useState(
-    () => new VideoWidgetState(() => latest.current.props, props.services ?? videoPageServices, () => latest.current.routeId),
+    () =>
+      new VideoWidgetState(
+        () => latest.current.props,
+        props.services ?? videoPageServices,
+        () => latest.current.routeId,
+      ),
   );
   const pageRef = useRef<HTMLDivElement>(null);
   const { videoData } = props;
@@ -120,7 +127,13 @@ export const VideoWidget = memo(function VideoWidget(props: VideoWidgetProps) {
       data-video-id={videoData.id}
       data-focused={props.isFocused === true ? 'true' : undefined}
     >
-      <VideoPageLayers page={state} videoData={videoData} volume={state.services.volume} testIds={FEED_TEST_IDS} focused={props.isFocused === true} />
+      <VideoPageLayers
+        page={state}
+        videoData={videoData}
+        volume={state.services.volume}
+        testIds={FEED_TEST_IDS}
+        focused={props.isFocused === true}
+      />
     </div>
   );
 });

@@ -2,7 +2,14 @@
 // from 1 January 1900 up to today, today shown first. Closes with the chosen
 // date, or with no value when cancelled or dismissed.
 import { useState } from 'react';
-import { navigator as appNavigator, dialogRoute, DialogInsetFrame, useOptionalRoute, type NavigatorController } from '../navigator';
+
+import {
+  DialogInsetFrame,
+  dialogRoute,
+  navigator as appNavigator,
+  type NavigatorController,
+  useOptionalRoute,
+} from '../navigator';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -39,7 +46,12 @@ export function BirthDatePicker({ today }: { today: Date }) {
           <button type="button" className="birth-date-picker__action" onClick={() => route?.pop(undefined)}>
             CANCEL
           </button>
-          <button type="button" className="birth-date-picker__action" disabled={!picked} onClick={() => route?.pop(picked)}>
+          <button
+            type="button"
+            className="birth-date-picker__action"
+            disabled={!picked}
+            onClick={() => route?.pop(picked)}
+          >
             OK
           </button>
         </div>
@@ -49,6 +61,9 @@ export function BirthDatePicker({ today }: { today: Date }) {
 }
 
 /** Opens the picker on the navigator; resolves with the date, or undefined. */
-export function showBirthDatePicker(controller: NavigatorController = appNavigator, today = new Date()): Promise<Date | undefined> {
+export function showBirthDatePicker(
+  controller: NavigatorController = appNavigator,
+  today = new Date(),
+): Promise<Date | undefined> {
   return controller.push(dialogRoute<Date>(<BirthDatePicker today={today} />, { name: 'birthDatePicker' }));
 }

@@ -2,7 +2,8 @@
 // errors, the status of the page shown and the reactions to it. It hands the
 // user's input to its AuthBloc and shows outcomes as toasts and by closing.
 import { BehaviorSubject, type Subscription } from 'rxjs';
-import { UserStatus, type AuthBloc, type LoadingDialogHost } from '../../bloc/auth_bloc';
+
+import { type AuthBloc, type LoadingDialogHost, UserStatus } from '../../bloc/auth_bloc';
 import type { PrefsAccess } from '../../bloc/onboarding_bloc';
 import { app } from '../../main_globals';
 import { LoginRequest } from '../../model/login_request';

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { AuthBloc, type AuthDeps } from '../../bloc/auth_bloc';
 import type { ReplyLike } from '../../bloc/onboarding_bloc';
 import { app } from '../../main_globals';
@@ -24,7 +25,10 @@ interface World {
   sent: Record<string, unknown[]>;
   answers: Record<string, () => Promise<ReplyLike>>;
   pick: () => Promise<Date | undefined>;
-  googleAccount: () => Promise<undefined | { email: string; displayName: string; authentication: () => Promise<{ accessToken: string; idToken: undefined }> }>;
+  googleAccount: () => Promise<
+    | undefined
+    | { email: string; displayName: string; authentication: () => Promise<{ accessToken: string; idToken: undefined }> }
+  >;
   bloc: AuthBloc;
 }
 
@@ -55,7 +59,9 @@ function world(): World {
     },
     sessionService: { syncToServer: async () => {}, createSession: async () => {} },
     googleSignIn: { signIn: () => w.googleAccount(), disconnect: async () => {} },
-    appleSignIn: { getAppleIdCredential: async () => ({ identityToken: 'apple', email: undefined, givenName: 'A', familyName: 'B' }) },
+    appleSignIn: {
+      getAppleIdCredential: async () => ({ identityToken: 'apple', email: undefined, givenName: 'A', familyName: 'B' }),
+    },
     prefs: () => undefined,
   };
   w.bloc = new AuthBloc(deps);
@@ -87,7 +93,8 @@ function world(): World {
 const mount = (w: World) => render(<ShowBottomSheetLogin bloc={w.bloc} host={w.host} />);
 const tap = (target: string | RegExp | HTMLElement) =>
   fireEvent.click(target instanceof HTMLElement ? target : screen.getByRole('button', { name: target }));
-const type = (label: string, text: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+const type = (label: string, text: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
 
 beforeEach(() => {
   setPlatformForTest('android');
@@ -232,7 +239,17 @@ describe('sign-up', () => {
     submit();
     await waitFor(() => expect(w.host.toasts).toEqual(['Logged In Successfully']));
     expect(w.sent['signUp']).toEqual([
-      { username: 'maya', full_name: 'Maya Fernandes', email: 'maya@example.com', dob: '2001-11-5', password: 'secret12', version: '1.0.47', device_type: 'android', device_id: 'dev-1', fcm_token: 'stored-fcm' },
+      {
+        username: 'maya',
+        full_name: 'Maya Fernandes',
+        email: 'maya@example.com',
+        dob: '2001-11-5',
+        password: 'secret12',
+        version: '1.0.47',
+        device_type: 'android',
+        device_id: 'dev-1',
+        fcm_token: 'stored-fcm',
+      },
     ]);
     w.pick = async () => undefined;
     tap('Date of Birth');
@@ -267,7 +284,11 @@ describe('Google and Apple', () => {
 
   it('page 0: a failure toasts "Login ERROR" and closes', async () => {
     const w = world();
-    w.googleAccount = async () => ({ email: 'e', displayName: 'E', authentication: async () => ({ accessToken: 'a', idToken: undefined }) });
+    w.googleAccount = async () => ({
+      email: 'e',
+      displayName: 'E',
+      authentication: async () => ({ accessToken: 'a', idToken: undefined }),
+    });
     w.answers['google'] = async () => reply(500, { message: 'x' });
     mount(w);
     tap(await screen.findByText('Log In with Google'));

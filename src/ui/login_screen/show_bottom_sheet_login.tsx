@@ -1,18 +1,20 @@
 // The sheet in which a guest signs in or creates an account: the log-in
 // choices (page 0), the e-mail log-in (page 1) and the account creation
 // (page 2). Shown as a modal bottom sheet; see login_sheet_state for its logic.
-import { useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
-import { createAuthBloc, UserStatus, type AuthBloc } from '../../bloc/auth_bloc';
+import './login_sheet.css';
+
+import { type CSSProperties, type ReactNode, useEffect, useId, useState } from 'react';
+
+import { type AuthBloc, createAuthBloc, UserStatus } from '../../bloc/auth_bloc';
 import { isAndroid } from '../../platform/platform_identity';
-import { brandGradient, type AppTheme } from '../../utils/app_theme/app_theme';
+import { type AppTheme, brandGradient } from '../../utils/app_theme/app_theme';
 import { useAppConfig } from '../../utils/flavours/flavours';
 import { useNotifier } from '../../utils/use_stream';
 import { useOptionalRoute } from '../navigator';
 import { AppleLogo, CakeIcon, CloseIcon, EyeIcon, GoogleLogo, TovreelMark } from './login_icons';
 import { defaultLoginSheetHost } from './login_sheet_host';
-import { ShowBottomSheetLoginState, type LoginSheetHost } from './login_sheet_state';
+import { type LoginSheetHost, ShowBottomSheetLoginState } from './login_sheet_state';
 import { useOwnedState } from './use_owned_state';
-import './login_sheet.css';
 
 export interface ShowBottomSheetLoginProps {
   /** Tests only: another bloc or host than the app's. */
@@ -22,7 +24,9 @@ export interface ShowBottomSheetLoginProps {
 
 export function ShowBottomSheetLogin({ bloc, host }: ShowBottomSheetLoginProps = {}) {
   const route = useOptionalRoute();
-  const state = useOwnedState(() => new ShowBottomSheetLoginState(bloc ?? createAuthBloc(), host ?? defaultLoginSheetHost(route)));
+  const state = useOwnedState(
+    () => new ShowBottomSheetLoginState(bloc ?? createAuthBloc(), host ?? defaultLoginSheetHost(route)),
+  );
   const { theme } = useAppConfig();
   const inset = useKeyboardInset();
   if (!state) return null;
@@ -54,7 +58,13 @@ function LoginSheetFrame({ state, theme, inset, onClose }: FrameProps) {
   return (
     <div className="login-sheet" style={vars} data-testid="login-sheet">
       <div className={`login-sheet__panel${page === 0 ? '' : ' login-sheet__panel--scroll'}`} data-page={page}>
-        {page === 0 ? <ChooseLogin state={state} /> : page === 1 ? <LoginPage state={state} /> : <SignUpPage state={state} />}
+        {page === 0 ? (
+          <ChooseLogin state={state} />
+        ) : page === 1 ? (
+          <LoginPage state={state} />
+        ) : (
+          <SignUpPage state={state} />
+        )}
         <button type="button" className="login-sheet__close" aria-label="Close" onClick={onClose}>
           <CloseIcon size={50} />
         </button>
@@ -97,7 +107,11 @@ function ChooseLogin({ state }: { state: ShowBottomSheetLoginState }) {
         <br />
         {second}
       </p>
-      <button type="button" className="login-sheet__choice login-sheet__choice--google" onClick={() => state.onGoogleTap()}>
+      <button
+        type="button"
+        className="login-sheet__choice login-sheet__choice--google"
+        onClick={() => state.onGoogleTap()}
+      >
         {state.status === UserStatus.LOADING ? (
           <Spinner />
         ) : (
@@ -108,7 +122,11 @@ function ChooseLogin({ state }: { state: ShowBottomSheetLoginState }) {
         )}
       </button>
       {!isAndroid() && (
-        <button type="button" className="login-sheet__choice login-sheet__choice--apple" onClick={() => state.onAppleTap()}>
+        <button
+          type="button"
+          className="login-sheet__choice login-sheet__choice--apple"
+          onClick={() => state.onAppleTap()}
+        >
           {state.status === UserStatus.LOADING_APPLE ? (
             <Spinner />
           ) : (
@@ -141,8 +159,20 @@ function LoginPage({ state }: { state: ShowBottomSheetLoginState }) {
       }}
     >
       <h2 className="login-sheet__title">{strings.logIn}</h2>
-      <Field hint={strings.email} type="email" value={state.loginEmail} error={errors?.email} onChange={(t) => state.setLoginEmail(t)} />
-      <PasswordField state={state} hint={strings.password} value={state.loginPassword} error={errors?.password} onChange={(t) => state.setLoginPassword(t)} />
+      <Field
+        hint={strings.email}
+        type="email"
+        value={state.loginEmail}
+        error={errors?.email}
+        onChange={(t) => state.setLoginEmail(t)}
+      />
+      <PasswordField
+        state={state}
+        hint={strings.password}
+        value={state.loginPassword}
+        error={errors?.password}
+        onChange={(t) => state.setLoginPassword(t)}
+      />
       <button type="submit" className="login-sheet__submit login-sheet__gradient">
         {state.loading ? <Spinner /> : strings.logIn}
       </button>
@@ -172,9 +202,24 @@ function SignUpPage({ state }: { state: ShowBottomSheetLoginState }) {
       }}
     >
       <h2 className="login-sheet__title">{strings.createAccount}</h2>
-      <Field hint={strings.userName} value={state.userName ?? ''} error={errors?.userName} onChange={(t) => state.setUserName(t)} />
-      <Field hint={strings.fullName} value={state.fullName ?? ''} error={errors?.fullName} onChange={(t) => state.setFullName(t)} />
-      <button type="button" className="login-sheet__date" aria-label={strings.dateOfBirth} onClick={() => void state.selectDate()}>
+      <Field
+        hint={strings.userName}
+        value={state.userName ?? ''}
+        error={errors?.userName}
+        onChange={(t) => state.setUserName(t)}
+      />
+      <Field
+        hint={strings.fullName}
+        value={state.fullName ?? ''}
+        error={errors?.fullName}
+        onChange={(t) => state.setFullName(t)}
+      />
+      <button
+        type="button"
+        className="login-sheet__date"
+        aria-label={strings.dateOfBirth}
+        onClick={() => void state.selectDate()}
+      >
         {dob === undefined || dob === '' ? (
           <>
             <span style={{ color: theme.fieldHint }}>{strings.dateOfBirth}</span>
@@ -184,8 +229,20 @@ function SignUpPage({ state }: { state: ShowBottomSheetLoginState }) {
           <span style={{ color: theme.fieldText }}>{dob}</span>
         )}
       </button>
-      <Field hint={strings.email} type="email" value={state.signUpEmail} error={errors?.email} onChange={(t) => state.setSignUpEmail(t)} />
-      <PasswordField state={state} hint={strings.password} value={state.signUpPassword} error={errors?.password} onChange={(t) => state.setSignUpPassword(t)} />
+      <Field
+        hint={strings.email}
+        type="email"
+        value={state.signUpEmail}
+        error={errors?.email}
+        onChange={(t) => state.setSignUpEmail(t)}
+      />
+      <PasswordField
+        state={state}
+        hint={strings.password}
+        value={state.signUpPassword}
+        error={errors?.password}
+        onChange={(t) => state.setSignUpPassword(t)}
+      />
       <button type="submit" className="login-sheet__submit login-sheet__gradient">
         {state.loading ? <Spinner /> : strings.signUp}
       </button>
@@ -207,11 +264,23 @@ function ContinueWith({ state }: { state: ShowBottomSheetLoginState }) {
       <div className="login-sheet__divider">{strings.orText}</div>
       <div className="login-sheet__continue">{strings.continueWith}</div>
       <div className="login-sheet__circles">
-        <button type="button" className="login-sheet__circle" style={{ background: '#e53935' }} aria-label="Continue with Google" onClick={() => state.onGoogleTap()}>
+        <button
+          type="button"
+          className="login-sheet__circle"
+          style={{ background: '#e53935' }}
+          aria-label="Continue with Google"
+          onClick={() => state.onGoogleTap()}
+        >
           <GoogleLogo size={22} />
         </button>
         {!isAndroid() && (
-          <button type="button" className="login-sheet__circle" style={{ background: '#000000' }} aria-label="Continue with Apple" onClick={() => state.onAppleTap()}>
+          <button
+            type="button"
+            className="login-sheet__circle"
+            style={{ background: '#000000' }}
+            aria-label="Continue with Apple"
+            onClick={() => state.onAppleTap()}
+          >
             <AppleLogo size={22} />
           </button>
         )}
@@ -259,7 +328,10 @@ function Field({ hint, value, error, onChange, type = 'text', trailing }: FieldP
   );
 }
 
-function PasswordField({ state, ...props }: Omit<FieldProps, 'type' | 'trailing'> & { state: ShowBottomSheetLoginState }) {
+function PasswordField({
+  state,
+  ...props
+}: Omit<FieldProps, 'type' | 'trailing'> & { state: ShowBottomSheetLoginState }) {
   const hidden = state.passwordHidden;
   return (
     <Field

@@ -1,10 +1,11 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { type MockInstance, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+
 import { flavour } from '../../main_globals';
 import { adsTestHooks, resetAdsForTest } from '../../platform/ads.web';
 import { setPlatformForTest } from '../../platform/platform_identity';
 import { NativeAdVideoWidget } from './native_ad_video_widget';
-import { NativeInlineWidget, inlineAdChoice } from './native_inline_page';
+import { inlineAdChoice, NativeInlineWidget } from './native_inline_page';
 
 let log: MockInstance<typeof console.log>;
 

@@ -1,10 +1,12 @@
 // The full-page native ad that the feed puts in place of a video at an ad position.
+import './native_ad.css';
+
 import { useEffect, useState } from 'react';
+
 import { flavour } from '../../main_globals';
 import { ads, type NativeAd } from '../../platform/ads';
 import { NativeAdView } from '../../platform/ads_native_view';
 import { LoadingWidget } from '../common_widgets/loading_widget';
-import './native_ad.css';
 
 export function NativeAdVideoWidget() {
   const [nativeAd, setNativeAd] = useState<NativeAd | undefined>(undefined);

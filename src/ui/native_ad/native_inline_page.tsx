@@ -1,10 +1,12 @@
 // An inline native ad block: large (exit dialog, movie player) or small (explore tile).
 // It takes no height until its ad has loaded.
+import './native_ad.css';
+
 import { useEffect, useState } from 'react';
+
 import { flavour } from '../../main_globals';
 import { ads, type NativeAd, type NativeAdFactoryId } from '../../platform/ads';
 import { NativeAdView } from '../../platform/ads_native_view';
-import './native_ad.css';
 
 export interface NativeInlineWidgetProps {
   isLarge: boolean;
@@ -12,9 +14,17 @@ export interface NativeInlineWidgetProps {
   isMovie: boolean;
 }
 
-export function inlineAdChoice({ isLarge, isMovie }: NativeInlineWidgetProps): { adUnitId: string; factoryId: NativeAdFactoryId; height: number } {
+export function inlineAdChoice({ isLarge, isMovie }: NativeInlineWidgetProps): {
+  adUnitId: string;
+  factoryId: NativeAdFactoryId;
+  height: number;
+} {
   if (!isLarge) return { adUnitId: flavour.getExploreNativeId(), factoryId: 'exploreTile', height: 90 };
-  return { adUnitId: isMovie ? flavour.getMoviesNativeId() : flavour.getExitNativeId(), factoryId: 'exitPopup', height: 300 };
+  return {
+    adUnitId: isMovie ? flavour.getMoviesNativeId() : flavour.getExitNativeId(),
+    factoryId: 'exitPopup',
+    height: 300,
+  };
 }
 
 export function NativeInlineWidget({ isLarge, isMovie }: NativeInlineWidgetProps) {
@@ -58,7 +68,11 @@ export function NativeInlineWidget({ isLarge, isMovie }: NativeInlineWidgetProps
       data-testid="native-inline-ad"
       data-loaded={isLoaded && !loadFailed}
     >
-      {loadFailed ? null : isLoaded && nativeAd ? <NativeAdView ad={nativeAd} /> : <span className="native-inline-loading">AD IS LOADING</span>}
+      {loadFailed ? null : isLoaded && nativeAd ? (
+        <NativeAdView ad={nativeAd} />
+      ) : (
+        <span className="native-inline-loading">AD IS LOADING</span>
+      )}
     </div>
   );
 }

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { AppNavigator } from './app_navigator';
-import { NavigatorController, isFirstRoute } from './navigator_controller';
+import { isFirstRoute, NavigatorController } from './navigator_controller';
 import { useRoute, useWillPop } from './route_context';
 import { dialogRoute, pageRoute, sheetRoute } from './routes';
 
@@ -16,7 +17,9 @@ function Counter({ label }: { label: string }) {
       <button onClick={() => setN(n + 1)}>
         {label} {n}
       </button>
-      <span data-testid={`${label}-flags`}>{`${route.isCurrent ? 'current' : 'under'} ${route.isCovered ? 'covered' : 'open'}`}</span>
+      <span
+        data-testid={`${label}-flags`}
+      >{`${route.isCurrent ? 'current' : 'under'} ${route.isCovered ? 'covered' : 'open'}`}</span>
     </div>
   );
 }
@@ -141,30 +144,40 @@ describe('barriers', () => {
     ['dialog', true],
     ['sheet', false],
     ['dialog', false],
-  ] as const)('%s dismissible=%s: a barrier tap closes it with no value only when dismissible', async (kind, dismissible) => {
-    mount();
-    let result: Promise<unknown> | undefined;
-    const route = kind === 'sheet' ? sheetRoute(<p>content</p>, { dismissible }) : dialogRoute(<p>content</p>, { dismissible });
-    act(() => {
-      result = nav.push(route);
-    });
-    fireEvent.click(screen.getByTestId('nav-barrier'));
-    if (dismissible) {
-      await expect(result).resolves.toBeUndefined();
-      expect(screen.queryByText('content')).not.toBeInTheDocument();
-    } else {
-      expect(screen.getByText('content')).toBeInTheDocument();
-      await expect(nav.handleSystemBack()).resolves.toBe(false);
-      expect(screen.getByText('content')).toBeInTheDocument();
-    }
-  });
+  ] as const)(
+    '%s dismissible=%s: a barrier tap closes it with no value only when dismissible',
+    async (kind, dismissible) => {
+      mount();
+      let result: Promise<unknown> | undefined;
+      const route =
+        kind === 'sheet' ? sheetRoute(<p>content</p>, { dismissible }) : dialogRoute(<p>content</p>, { dismissible });
+      act(() => {
+        result = nav.push(route);
+      });
+      fireEvent.click(screen.getByTestId('nav-barrier'));
+      if (dismissible) {
+        await expect(result).resolves.toBeUndefined();
+        expect(screen.queryByText('content')).not.toBeInTheDocument();
+      } else {
+        expect(screen.getByText('content')).toBeInTheDocument();
+        await expect(nav.handleSystemBack()).resolves.toBe(false);
+        expect(screen.getByText('content')).toBeInTheDocument();
+      }
+    },
+  );
 
   it('applies the sheet options to its panel', () => {
     mount();
     act(
       () =>
         void nav.push(
-          sheetRoute(<p>panel</p>, { barrierColor: 'rgba(0, 0, 0, 0.5)', scrollControlled: true, borderRadius: '40px', maxWidthFraction: 0.9, maxHeightFraction: 0.9 }),
+          sheetRoute(<p>panel</p>, {
+            barrierColor: 'rgba(0, 0, 0, 0.5)',
+            scrollControlled: true,
+            borderRadius: '40px',
+            maxWidthFraction: 0.9,
+            maxHeightFraction: 0.9,
+          }),
         ),
     );
     const panel = screen.getByRole('dialog');
@@ -254,19 +267,27 @@ describe('system back', () => {
 
     act(() => window.history.back());
     // Refused: the page stays and its entry comes back.
-    await waitFor(() => expect((window.history.state as { __tovreelNav: { depth: number } }).__tovreelNav.depth).toBe(2));
+    await waitFor(() =>
+      expect((window.history.state as { __tovreelNav: { depth: number } }).__tovreelNav.depth).toBe(2),
+    );
     expect(screen.getByText('guarded')).toBeInTheDocument();
 
     allow = true;
     act(() => window.history.back());
     await expect(page).resolves.toBeUndefined();
-    await waitFor(() => expect((window.history.state as { __tovreelNav: { depth: number } }).__tovreelNav.depth).toBe(1));
+    await waitFor(() =>
+      expect((window.history.state as { __tovreelNav: { depth: number } }).__tovreelNav.depth).toBe(1),
+    );
 
     // A pop from code removes its history entry too.
     act(() => void nav.push(dialogRoute(<p>dialog</p>)));
-    await waitFor(() => expect((window.history.state as { __tovreelNav: { depth: number } }).__tovreelNav.depth).toBe(2));
+    await waitFor(() =>
+      expect((window.history.state as { __tovreelNav: { depth: number } }).__tovreelNav.depth).toBe(2),
+    );
     act(() => void nav.pop());
-    await waitFor(() => expect((window.history.state as { __tovreelNav: { depth: number } }).__tovreelNav.depth).toBe(1));
+    await waitFor(() =>
+      expect((window.history.state as { __tovreelNav: { depth: number } }).__tovreelNav.depth).toBe(1),
+    );
     view.unmount();
   });
 });

@@ -1,24 +1,26 @@
 // Renders the navigator's stack: the home screen at the bottom and every
 // route over it. Routes underneath stay mounted (their state is kept); a
 // route under a full-screen one is hidden once that one has come in.
+import './navigator.css';
+
 import {
+  type CSSProperties,
   memo,
+  type ReactNode,
   useCallback,
   useEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
 } from 'react';
+
 import { navigator as defaultNavigator } from './navigator';
-import { ROOT_ROUTE_ID, type NavigatorController, type RouteEntry } from './navigator_controller';
+import { type NavigatorController, ROOT_ROUTE_ID, type RouteEntry } from './navigator_controller';
 import { RouteContext, type RouteContextValue } from './route_context';
-import { DEFAULT_BARRIER, isDismissible, type DialogRoute, type SheetRoute } from './routes';
+import { DEFAULT_BARRIER, type DialogRoute, isDismissible, type SheetRoute } from './routes';
 import { useSheetDrag } from './sheet_drag';
 import { bindSystemBack } from './system_back';
-import './navigator.css';
 
 export interface AppNavigatorProps {
   home: ReactNode;
@@ -85,7 +87,15 @@ interface LayerProps {
   children: ReactNode;
 }
 
-const RouteLayer = memo(function RouteLayer({ entry, controller, isCurrent, isCovered, hidden, onEntered, children }: LayerProps) {
+const RouteLayer = memo(function RouteLayer({
+  entry,
+  controller,
+  isCurrent,
+  isCovered,
+  hidden,
+  onEntered,
+  children,
+}: LayerProps) {
   const { id } = entry;
   const exiting = entry.phase === 'exiting';
   const context = useMemo<RouteContextValue>(
@@ -110,9 +120,17 @@ const RouteLayer = memo(function RouteLayer({ entry, controller, isCurrent, isCo
   const inert = !isCurrent || exiting;
   let body: ReactNode;
   if (entry.route?.kind === 'sheet') {
-    body = <SheetFrame route={entry.route} onDismiss={() => controller.removeRoute(id)} modal={!exiting}>{children}</SheetFrame>;
+    body = (
+      <SheetFrame route={entry.route} onDismiss={() => controller.removeRoute(id)} modal={!exiting}>
+        {children}
+      </SheetFrame>
+    );
   } else if (entry.route?.kind === 'dialog') {
-    body = <DialogFrame route={entry.route} onDismiss={() => controller.removeRoute(id)} modal={!exiting}>{children}</DialogFrame>;
+    body = (
+      <DialogFrame route={entry.route} onDismiss={() => controller.removeRoute(id)} modal={!exiting}>
+        {children}
+      </DialogFrame>
+    );
   } else {
     body = children;
   }
@@ -134,7 +152,17 @@ const RouteLayer = memo(function RouteLayer({ entry, controller, isCurrent, isCo
   );
 });
 
-function SheetFrame({ route, onDismiss, modal, children }: { route: SheetRoute<unknown>; onDismiss: () => void; modal: boolean; children: ReactNode }) {
+function SheetFrame({
+  route,
+  onDismiss,
+  modal,
+  children,
+}: {
+  route: SheetRoute<unknown>;
+  onDismiss: () => void;
+  modal: boolean;
+  children: ReactNode;
+}) {
   const o = route.options;
   const dismissible = isDismissible(route);
   const panel = useRef<HTMLDivElement>(null);
@@ -162,7 +190,17 @@ function SheetFrame({ route, onDismiss, modal, children }: { route: SheetRoute<u
   );
 }
 
-function DialogFrame({ route, onDismiss, modal, children }: { route: DialogRoute<unknown>; onDismiss: () => void; modal: boolean; children: ReactNode }) {
+function DialogFrame({
+  route,
+  onDismiss,
+  modal,
+  children,
+}: {
+  route: DialogRoute<unknown>;
+  onDismiss: () => void;
+  modal: boolean;
+  children: ReactNode;
+}) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => box.current?.focus({ preventScroll: true }), []);
   return (

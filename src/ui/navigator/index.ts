@@ -1,20 +1,26 @@
-export { navigator, appNavigator } from './navigator';
-export { NavigatorController, ROOT_ROUTE_ID, isFirstRoute, type RouteInfo, type RouteEntry } from './navigator_controller';
 export { AppNavigator, type AppNavigatorProps } from './app_navigator';
 export { DialogInsetFrame } from './dialog_frame';
-export { useRoute, useOptionalRoute, useWillPop, RouteContext, type RouteContextValue } from './route_context';
+export { appNavigator, navigator } from './navigator';
 export {
-  pageRoute,
-  sheetRoute,
-  dialogRoute,
+  isFirstRoute,
+  NavigatorController,
+  ROOT_ROUTE_ID,
+  type RouteEntry,
+  type RouteInfo,
+} from './navigator_controller';
+export { RouteContext, type RouteContextValue, useOptionalRoute, useRoute, useWillPop } from './route_context';
+export {
   DEFAULT_BARRIER,
+  type DialogRoute,
+  dialogRoute,
+  type DialogRouteOptions,
+  type PageRoute,
+  pageRoute,
+  type PageRouteOptions,
   type Route,
   type RouteKind,
-  type PageRoute,
   type SheetRoute,
-  type DialogRoute,
-  type PageRouteOptions,
+  sheetRoute,
   type SheetRouteOptions,
-  type DialogRouteOptions,
   type WillPopCallback,
 } from './routes';

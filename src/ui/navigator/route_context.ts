@@ -1,5 +1,6 @@
 // What a screen learns of the route that holds it.
 import { createContext, useContext, useEffect, useRef } from 'react';
+
 import type { NavigatorController } from './navigator_controller';
 import type { WillPopCallback } from './routes';
 

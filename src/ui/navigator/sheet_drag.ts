@@ -1,6 +1,6 @@
 // Drag-down-to-close for bottom sheets. A drag that starts inside content
 // scrolled away from its top scrolls that content instead.
-import { useEffect, type RefObject } from 'react';
+import { type RefObject, useEffect } from 'react';
 
 const SLOP = 8;
 /** Past this share of the panel's height, or this speed (px/ms), a release closes. */

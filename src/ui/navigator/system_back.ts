@@ -2,6 +2,7 @@
 // inside the phone wrapper, the History API in a browser.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+
 import type { NavigatorController } from './navigator_controller';
 
 const MARK = '__tovreelNav';

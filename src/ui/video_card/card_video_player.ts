@@ -1,7 +1,7 @@
 // The video card's own plain player around one <video> element: a network
 // address or a file the app keeps in its documents, no cache, no extra
 // headers, volume 1 at start.
-import { documents as platformDocuments, type Documents } from '../../platform/documents';
+import { type Documents, documents as platformDocuments } from '../../platform/documents';
 import { isHttpUrl } from '../../platform/http_download';
 import { playOrMuted, setUpInlineVideo } from '../feed_screen/inline_video';
 
@@ -121,7 +121,11 @@ export class HtmlCardPlayer implements CardPlayer {
       const fail = () => {
         done();
         const code = element.error?.code;
-        reject(new Error(`the video could not be loaded (${element.error?.message || (code === undefined ? 'unknown' : `code ${code}`)})`));
+        reject(
+          new Error(
+            `the video could not be loaded (${element.error?.message || (code === undefined ? 'unknown' : `code ${code}`)})`,
+          ),
+        );
       };
       element.addEventListener('loadedmetadata', ok);
       element.addEventListener('error', fail);
@@ -133,7 +137,11 @@ export class HtmlCardPlayer implements CardPlayer {
 
   play(): void {
     if (!this.initialized || this.disposed || (!this.element.paused && !this.element.ended)) return;
-    void playOrMuted(this.element, () => !this.disposed, () => this.options.onAutoplayMuted?.());
+    void playOrMuted(
+      this.element,
+      () => !this.disposed,
+      () => this.options.onAutoplayMuted?.(),
+    );
   }
 
   pause(): void {

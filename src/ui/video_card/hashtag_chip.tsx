@@ -1,6 +1,7 @@
 // The "#" label of a hashtag on the video card and the feed's description.
-import { useEffect, useRef, useState } from 'react';
 import './video_card_widgets.css';
+
+import { useEffect, useRef, useState } from 'react';
 
 /** "#" and the name without trailing blanks; a name that holds a "#" anywhere is shown as it is. */
 export function hashtagLabel(hashtag: string): string {

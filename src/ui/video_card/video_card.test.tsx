@@ -4,8 +4,10 @@
 // connectivity retry, and the share that checks the download.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { Audio, Hashtags, User, VideoData } from '../../model/video_feed_model';
 import { MemoryDocuments } from '../../platform/http_download';
 import { FakeNetwork } from '../../platform/network';
@@ -13,10 +15,10 @@ import { FakePermissions } from '../../platform/permissions';
 import { FakeShareSheet } from '../../platform/share';
 import type { CardPlayer, CardSource } from './card_video_player';
 import {
-  VideoCard,
   cardSource,
   isMuted,
   markAppMadeVideo,
+  VideoCard,
   videoCardFlags,
   type VideoCardProps,
   type VideoCardServices,
@@ -145,7 +147,18 @@ function harness(options: { loggedIn?: boolean; autoPlayToggle?: boolean; userId
       now: () => 1_700_000_000_000,
     },
   };
-  return { players, network, share, permissions, documents, toasts, lists, watch, services, openDialogs: () => dialogs };
+  return {
+    players,
+    network,
+    share,
+    permissions,
+    documents,
+    toasts,
+    lists,
+    watch,
+    services,
+    openDialogs: () => dialogs,
+  };
 }
 
 type Harness = ReturnType<typeof harness>;
@@ -165,7 +178,11 @@ function renderCard(h: Harness, over: Partial<VideoCardProps> = {}) {
     ...over,
   };
   const view = render(<VideoCard {...props} />);
-  return { props, rerender: (more: Partial<VideoCardProps>) => view.rerender(<VideoCard {...props} {...more} />), unmount: view.unmount };
+  return {
+    props,
+    rerender: (more: Partial<VideoCardProps>) => view.rerender(<VideoCard {...props} {...more} />),
+    unmount: view.unmount,
+  };
 }
 
 const flush = () => act(async () => {});
@@ -276,7 +293,7 @@ describe('the play rule', () => {
 });
 
 describe('likes and follows', () => {
-  it('the count is the server\'s (which holds the user\'s own like) and moves with the heart; the record keeps it', async () => {
+  it("the count is the server's (which holds the user's own like) and moves with the heart; the record keeps it", async () => {
     const h = harness();
     const video = makeVideo({ isLiked: true, likes: 10 });
     const { props } = renderCard(h, { videoData: video });
@@ -309,7 +326,7 @@ describe('likes and follows', () => {
     expect(screen.getByRole('button', { name: 'Like' })).toBeInTheDocument();
   });
 
-  it('another app\'s author has no follow button and does not open; the user\'s own video shows it but does not open', async () => {
+  it("another app's author has no follow button and does not open; the user's own video shows it but does not open", async () => {
     const h = harness({ userId: 'author-1' });
     const other = makeVideo();
     other.user!.appId = 'another-app';
@@ -397,7 +414,12 @@ describe('what the card shows', () => {
 
 describe('local files', () => {
   it('"is_local" and "path" from a server reply are never followed; a video the app made plays from its file', () => {
-    const fromServer = VideoData.fromJson({ _id: 'x', url: 'https://cdn.example/x.mp4', is_local: true, path: '/data/user/0/secret.mp4' });
+    const fromServer = VideoData.fromJson({
+      _id: 'x',
+      url: 'https://cdn.example/x.mp4',
+      is_local: true,
+      path: '/data/user/0/secret.mp4',
+    });
     expect(cardSource(fromServer)).toEqual({ kind: 'network', url: 'https://cdn.example/x.mp4' });
     const ownRecording = makeVideo({ isLocal: true, path: 'recordings/1.mp4', url: undefined });
     expect(cardSource(ownRecording)).toBeUndefined();

@@ -2,20 +2,36 @@
 // player, the action column, the author, the description, the hashtag chips
 // and the views and sound row. The pager says whether the card may play; the
 // card plays, loops or asks the pager to advance, and times the watch.
+import '../feed_screen/video_pages.css';
+import './video_card.css';
+
 import { memo, useEffect, useReducer, useRef, useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
-import { downloadFailedText, downloadingText, storagePermissionText, videoShareKey, type StringListPrefs } from '../../bloc/video_widget_functions';
+
+import {
+  downloadFailedText,
+  downloadingText,
+  storagePermissionText,
+  type StringListPrefs,
+  videoShareKey,
+} from '../../bloc/video_widget_functions';
 import { app, flavour, getIt } from '../../main_globals';
 import type { Audio, Hashtags, VideoData } from '../../model/video_feed_model';
 import { documents as platformDocuments } from '../../platform/documents';
-import { downloadToDocuments, isHttpUrl, type DocumentsWriter, type DownloadedFile } from '../../platform/http_download';
+import {
+  type DocumentsWriter,
+  type DownloadedFile,
+  downloadToDocuments,
+  isHttpUrl,
+} from '../../platform/http_download';
 import { network as platformNetwork, type NetworkFacility } from '../../platform/network';
-import { permissions as platformPermissions, type Permissions } from '../../platform/permissions';
-import { shareSheet as platformShareSheet, type ShareSheet } from '../../platform/share';
+import { type Permissions, permissions as platformPermissions } from '../../platform/permissions';
+import { type ShareSheet, shareSheet as platformShareSheet } from '../../platform/share';
 import { SessionService, type WatchableVideo } from '../../resources/services/session_service';
 import { LocalStorageService } from '../../resources/shared_prefs';
 import { logError } from '../../utils/constants';
 import { vars } from '../../utils/global_variables';
+import { ProgressIndicatorWidget } from '../common_widgets/progress_indicator';
 import {
   makeToast,
   openLoadingDialog,
@@ -23,15 +39,12 @@ import {
   showCommentSheet,
   showLoginSheet,
 } from '../common_widgets/sheets_and_dialogs';
-import { ProgressIndicatorWidget } from '../common_widgets/progress_indicator';
 import { feedNavigation } from '../feed_screen/feed_navigation';
 import { AssetIcon, compactNumber } from '../feed_screen/video_button_widget';
 import { openOtherUserProfile } from '../other_user_profile_stand_in';
-import { HtmlCardPlayer, type CardPlayer, type CardSource } from './card_video_player';
+import { type CardPlayer, type CardSource, HtmlCardPlayer } from './card_video_player';
 import { HashtagChip } from './hashtag_chip';
 import { VideoCardButton } from './video_card_button';
-import '../feed_screen/video_pages.css';
-import './video_card.css';
 
 /** The cards' sound switch, shared by every card of every pager. */
 export const isMuted = new BehaviorSubject<boolean>(false);
@@ -312,7 +325,10 @@ export class VideoCardState {
   onOptionsPressed = async (): Promise<void> => {
     this.pauseVideo();
     try {
-      const reported = await this.services.showBottomSheetReport(this.videoData.user?.id ?? '', this.videoData.id ?? '');
+      const reported = await this.services.showBottomSheetReport(
+        this.videoData.user?.id ?? '',
+        this.videoData.id ?? '',
+      );
       if (reported === true) this.widget().onReport();
     } catch (error) {
       logError(error, 'Report sheet failed');
@@ -471,7 +487,13 @@ export const VideoCard = memo(function VideoCard(props: VideoCardProps) {
   const description = video.description?.trim() ?? '';
 
   return (
-    <div className="vcard" data-testid="video-card" data-index={props.index} data-video-id={video.id} data-active={props.isActive}>
+    <div
+      className="vcard"
+      data-testid="video-card"
+      data-index={props.index}
+      data-video-id={video.id}
+      data-active={props.isActive}
+    >
       <CardPicture state={state} video={video} />
       <div className="vcard-shade" aria-hidden />
 
@@ -489,14 +511,22 @@ export const VideoCard = memo(function VideoCard(props: VideoCardProps) {
         </div>
         {video.commentsAllowed === true && (
           <div className="vcard-action">
-            <VideoCardButton label="Comments" image={<AssetIcon name="comment" size={26} />} onPressed={() => void state.onCommentPressed()} />
+            <VideoCardButton
+              label="Comments"
+              image={<AssetIcon name="comment" size={26} />}
+              onPressed={() => void state.onCommentPressed()}
+            />
             <span className="vcard-count" data-testid="card-comment-count">
               {video.comments === undefined ? '0' : compactNumber(video.comments)}
             </span>
           </div>
         )}
         <VideoCardButton label="Share" image={<AssetIcon name="share" size={26} />} onPressed={state.onSharePressed} />
-        <VideoCardButton label="Download" image={<AssetIcon name="download" size={26} />} onPressed={state.onDownloadPressed} />
+        <VideoCardButton
+          label="Download"
+          image={<AssetIcon name="download" size={26} />}
+          onPressed={state.onDownloadPressed}
+        />
         <VideoCardButton
           label="More options"
           image={<AssetIcon name="options" size={26} />}
@@ -520,7 +550,12 @@ export const VideoCard = memo(function VideoCard(props: VideoCardProps) {
             </button>
           )}
         </div>
-        <CardDescription text={description} expanded={state.expanded} delimiter={state.delimiter} onToggle={state.toggleDescription} />
+        <CardDescription
+          text={description}
+          expanded={state.expanded}
+          delimiter={state.delimiter}
+          onToggle={state.toggleDescription}
+        />
         {chipCount > 0 && (
           <div className="vcard-chips">
             {names.slice(0, chipCount).map((name, i) => (
@@ -573,7 +608,11 @@ function CardPicture({ state, video }: { state: VideoCardState; video: VideoData
   const thumbnail = isHttpUrl(video.thumbnailUrl) ? video.thumbnailUrl : undefined;
   return (
     <>
-      <div ref={boxRef} className={`vcard-player ${fitted ? 'vcard-player-fit' : 'vcard-player-centre'}`} data-ready={ready} />
+      <div
+        ref={boxRef}
+        className={`vcard-player ${fitted ? 'vcard-player-fit' : 'vcard-player-centre'}`}
+        data-ready={ready}
+      />
       {!ready && (
         <div className="vcard-placeholder" data-testid="card-placeholder">
           {thumbnail && <img className="vcard-thumbnail" src={thumbnail} alt="" draggable={false} />}
@@ -584,7 +623,17 @@ function CardPicture({ state, video }: { state: VideoCardState; video: VideoData
   );
 }
 
-function CardDescription({ text, expanded, delimiter, onToggle }: { text: string; expanded: boolean; delimiter: string; onToggle: () => void }) {
+function CardDescription({
+  text,
+  expanded,
+  delimiter,
+  onToggle,
+}: {
+  text: string;
+  expanded: boolean;
+  delimiter: string;
+  onToggle: () => void;
+}) {
   if (text.length <= DESCRIPTION_CUT) {
     return (
       <div className="vcard-desc" data-testid="card-description">
@@ -606,7 +655,13 @@ function CardDescription({ text, expanded, delimiter, onToggle }: { text: string
 function MuteBadge() {
   const muted = useSubjectValue(isMuted);
   return (
-    <div className="video-mute-badge" data-testid="card-mute-badge" data-shown={muted} aria-hidden={!muted} style={{ opacity: muted ? 1 : 0 }}>
+    <div
+      className="video-mute-badge"
+      data-testid="card-mute-badge"
+      data-shown={muted}
+      aria-hidden={!muted}
+      style={{ opacity: muted ? 1 : 0 }}
+    >
       <svg width="30" height="30" viewBox="0 0 24 24" aria-label={muted ? 'Muted' : 'Sound on'}>
         {muted ? (
           <path
@@ -614,7 +669,10 @@ function MuteBadge() {
             d="M16.5 12c0-1.77-1.02-3.29-2.5-4.03v2.21l2.45 2.45c.03-.2.05-.41.05-.63zm2.5 0c0 .94-.2 1.82-.54 2.64l1.51 1.51A8.8 8.8 0 0 0 21 12c0-4.28-2.99-7.86-7-8.77v2.06c2.89.86 5 3.54 5 6.71zM4.27 3 3 4.27 7.73 9H3v6h4l5 5v-6.73l4.25 4.25c-.67.52-1.42.93-2.25 1.18v2.06a8.99 8.99 0 0 0 3.69-1.81L19.73 21 21 19.73l-9-9L4.27 3zM12 4 9.91 6.09 12 8.18V4z"
           />
         ) : (
-          <path fill="#000" d="M3 9v6h4l5 5V4L7 9H3zm13.5 3A4.5 4.5 0 0 0 14 7.97v8.05c1.48-.73 2.5-2.25 2.5-4.02zM14 3.23v2.06c2.89.86 5 3.54 5 6.71s-2.11 5.85-5 6.71v2.06c4.01-.91 7-4.49 7-8.77s-2.99-7.86-7-8.77z" />
+          <path
+            fill="#000"
+            d="M3 9v6h4l5 5V4L7 9H3zm13.5 3A4.5 4.5 0 0 0 14 7.97v8.05c1.48-.73 2.5-2.25 2.5-4.02zM14 3.23v2.06c2.89.86 5 3.54 5 6.71s-2.11 5.85-5 6.71v2.06c4.01-.91 7-4.49 7-8.77s-2.99-7.86-7-8.77z"
+          />
         )}
       </svg>
     </div>

@@ -1,7 +1,9 @@
 // The round action button of the video card and the feed's button column.
-import type { CSSProperties, ReactNode } from 'react';
-import { flavour } from '../../main_globals';
 import './video_card_widgets.css';
+
+import type { CSSProperties, ReactNode } from 'react';
+
+import { flavour } from '../../main_globals';
 
 /** The fill of a button that is given no colour: #B7AFAF at 25 %. */
 export const DEFAULT_BUTTON_FILL = 'rgba(183, 175, 175, 0.25)';
@@ -15,7 +17,10 @@ export interface VideoCardButtonProps {
 }
 
 export function VideoCardButton({ image, onPressed, color, label }: VideoCardButtonProps) {
-  const style = { backgroundColor: color ?? DEFAULT_BUTTON_FILL, '--vc-highlight': flavour.primaryColor } as CSSProperties;
+  const style = {
+    backgroundColor: color ?? DEFAULT_BUTTON_FILL,
+    '--vc-highlight': flavour.primaryColor,
+  } as CSSProperties;
   return (
     <button type="button" className="vc-button" style={style} aria-label={label} onClick={onPressed}>
       {image}

@@ -4,12 +4,15 @@
 const WEIGHTS = ['400', '500', '600', '700'];
 const SAMPLE = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz0123456789#@.,:;!?\'"-()';
 
-export function loadAppFonts(fonts: FontFaceSet | undefined = typeof document === 'undefined' ? undefined : document.fonts): void {
+export function loadAppFonts(
+  fonts: FontFaceSet | undefined = typeof document === 'undefined' ? undefined : document.fonts,
+): void {
   if (!fonts) return;
   void Promise.all(WEIGHTS.map((w) => fonts.load(`${w} 16px Quicksand`).catch(() => undefined))).then(() => {
     const box = document.createElement('div');
     box.setAttribute('aria-hidden', 'true');
-    box.style.cssText = 'position:absolute;left:-9999px;top:0;visibility:hidden;white-space:nowrap;font-family:Quicksand,sans-serif';
+    box.style.cssText =
+      'position:absolute;left:-9999px;top:0;visibility:hidden;white-space:nowrap;font-family:Quicksand,sans-serif';
     for (const w of WEIGHTS) {
       for (const size of [12, 14, 16]) {
         const line = document.createElement('div');

@@ -1,10 +1,12 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
 import '@fontsource/quicksand/400.css';
 import '@fontsource/quicksand/500.css';
 import '@fontsource/quicksand/600.css';
 import '@fontsource/quicksand/700.css';
 import '../app_theme/global.css';
-import { AppThemeDefault, type AppTheme } from '../app_theme/app_theme_default';
+
+import { createContext, type ReactNode, useContext, useState } from 'react';
+
+import { type AppTheme, AppThemeDefault } from '../app_theme/app_theme_default';
 import { StringsEnglish, type StringsResource } from '../string_resources/strings_en';
 
 export enum AppName {
