@@ -8,8 +8,8 @@ import { SignUpRequest } from '../model/sign_up_request';
 import { UserModel } from '../model/user_model';
 import type { AppleIdCredential } from '../platform/apple_sign_in';
 import type { GoogleSignInAccount } from '../platform/google_sign_in';
-import { feedKey, type FeedPageKeyState } from '../ui/screen_keys';
 import { vars } from '../utils/global_variables';
+import { feedKey, type FeedPageKeyState } from '../utils/screen_keys';
 import { AuthBloc, type AuthDeps, UserStatus } from './auth_bloc';
 import type { PrefsAccess, ReplyLike } from './onboarding_bloc';
 

@@ -15,9 +15,9 @@ import { createGoogleSignIn, type GoogleSignInClient } from '../platform/google_
 import { Repository } from '../resources/repository';
 import { SessionService } from '../resources/services/session_service';
 import { LocalStorageService } from '../resources/shared_prefs';
-import { feedKey } from '../ui/screen_keys';
 import { vars } from '../utils/global_variables';
 import { decodeJsonMap, optMap } from '../utils/json_reader';
+import { feedKey } from '../utils/screen_keys';
 import type { BlocInterface } from './bloc_interface';
 import { type PrefsAccess, type ReplyLike, unawaited } from './onboarding_bloc';
 

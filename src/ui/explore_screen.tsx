@@ -3,9 +3,9 @@
 import { BehaviorSubject } from 'rxjs';
 
 import { useAppConfig } from '../utils/flavours/flavours';
+import { exploreKey, type ExploreScreenKeyState } from '../utils/screen_keys';
 import { useNotifier } from '../utils/use_stream';
 import { ComingSoonView, PlaceholderIcon } from './coming_soon_view';
-import { exploreKey, type ExploreScreenKeyState } from './screen_keys';
 import { useScreenState } from './use_screen_state';
 
 export function ExploreScreen() {

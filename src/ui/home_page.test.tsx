@@ -15,11 +15,11 @@ import { FakeWakeLock } from '../platform/wake_lock';
 import { Repository } from '../resources/repository';
 import { appOpenAdFlags, AppOpenAdManager } from '../utils/app_open_ad_utility';
 import { cameras, vars } from '../utils/global_variables';
+import { exploreKey, feedKey, homeKey, profileKey } from '../utils/screen_keys';
 import { configureCommonSheets, showLoginSheet } from './common_widgets/sheets_and_dialogs';
 import { feedStarted, resetFeedPageGlobalsForTest, setFeedBlocForTest } from './feed_screen/feed_page';
 import { appOpenAdManager, HomePage, type HomePageDeps, HomePageState, setAppOpenAdManagerForTest } from './home_page';
 import { AppNavigator, navigator } from './navigator';
-import { exploreKey, feedKey, homeKey, profileKey } from './screen_keys';
 
 // ---- doubles ----
 

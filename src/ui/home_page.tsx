@@ -20,6 +20,7 @@ import { appOpenAdFlags, AppOpenAdManager } from '../utils/app_open_ad_utility';
 import { logError } from '../utils/constants';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { cameras as cameraList, vars } from '../utils/global_variables';
+import { exploreKey, feedKey, homeKey, type HomePageKeyState, profileKey } from '../utils/screen_keys';
 import { useNotifier } from '../utils/use_stream';
 import { isFeedOnScreen, makeToast, showExitDialog, showLoginSheet } from './common_widgets/sheets_and_dialogs';
 import { FeedPage, feedStarted } from './feed_screen/feed_page';
@@ -37,7 +38,6 @@ import {
   useWillPop,
 } from './navigator';
 import { ProfileScreen } from './profile_screen';
-import { exploreKey, feedKey, homeKey, type HomePageKeyState, profileKey } from './screen_keys';
 import { UploadVideoProgress } from './upload_video_progress_widget';
 import { useScreenState } from './use_screen_state';
 

@@ -8,9 +8,9 @@ import { app } from '../main_globals';
 import { isWebUrl, openInBrowser } from '../platform/browser_open';
 import { type PushMessage, type PushMessaging, pushMessaging } from '../platform/push';
 import { logError } from '../utils/constants';
+import { exploreKey, feedKey } from '../utils/screen_keys';
 import { type BannerContent, showInAppMessageBanner } from './in_app_message_banner';
 import { openOtherUserProfile } from './other_user_profile_stand_in';
-import { exploreKey, feedKey } from './screen_keys';
 
 /** What routing needs of the home shell. */
 export interface MessagingHost {

@@ -9,11 +9,11 @@ import { Repository } from '../resources/repository';
 import { LocalStorageService, PrefKeys } from '../resources/shared_prefs';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { decodeJsonMap, optMap, optString } from '../utils/json_reader';
+import { profileKey, type ProfileScreenKeyState } from '../utils/screen_keys';
 import { useNotifier } from '../utils/use_stream';
 import { ComingSoonView, PlaceholderIcon } from './coming_soon_view';
 import { makeToast } from './common_widgets/sheets_and_dialogs';
 import { DialogInsetFrame, dialogRoute, navigator, useRoute } from './navigator';
-import { profileKey, type ProfileScreenKeyState } from './screen_keys';
 import { useScreenState } from './use_screen_state';
 
 export interface ProfileScreenProps {

@@ -1,12 +1,31 @@
 // Plugs the screens that services and video pages open into them. The screens
 // load on first use, so the first screen's bundle stays small.
 import { NotificationService } from '../resources/services/notification_service';
+import { provideScreenServices } from '../utils/screen_services';
+import {
+  confirmBeforePop,
+  isFeedOnScreen,
+  makeToast,
+  openLoadingDialog,
+  showBottomSheetReport,
+  showCommentSheet,
+  showLoginSheet,
+} from './common_widgets/sheets_and_dialogs';
 import { configureFeedNavigation } from './feed_screen/feed_navigation';
 import { VideoListController } from './feed_screen/video_list_controller';
 import { navigator, pageRoute } from './navigator';
 import { ProfileScreen } from './profile_screen';
 
 export function wireScreens(): void {
+  provideScreenServices({
+    makeToast,
+    openLoadingDialog,
+    showCommentSheet,
+    showLoginSheet,
+    showBottomSheetReport,
+    confirmBeforePop,
+    isFeedOnScreen,
+  });
   NotificationService.screens = {
     createPlayerPool: () => new VideoListController(),
     openSingleVideo: (video, pool) => {

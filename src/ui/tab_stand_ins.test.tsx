@@ -5,11 +5,11 @@ import type { AuthBloc } from '../bloc/auth_bloc';
 import { app } from '../main_globals';
 import { UploadVideoStatus, UploadVideoStatusModel } from '../model/upload_video_status_model';
 import { Repository } from '../resources/repository';
+import { exploreKey, homeKey, type HomePageKeyState, profileKey } from '../utils/screen_keys';
 import { ExploreScreen, ExploreScreenState } from './explore_screen';
 import { AppNavigator, navigator } from './navigator';
 import { pageRoute } from './navigator';
 import { ProfileScreen, ProfileScreenState } from './profile_screen';
-import { exploreKey, homeKey, type HomePageKeyState, profileKey } from './screen_keys';
 import { UgcCameraWrapper } from './ugc_camera/ugc_camera_wrapper';
 import { UploadVideoProgress } from './upload_video_progress_widget';
 

@@ -19,10 +19,10 @@ import {
   showLoadingDialog,
 } from '../../ui/common_widgets/sheets_and_dialogs';
 import { AppNavigator, navigator, pageRoute, sheetRoute, useRoute } from '../../ui/navigator';
-import { feedKey } from '../../ui/screen_keys';
 import { WebViewScreen } from '../../ui/webview_screen';
 import { brandGradient } from '../../utils/app_theme/app_theme';
 import { useAppConfig } from '../../utils/flavours/flavours';
+import { feedKey } from '../../utils/screen_keys';
 import { settings } from '../../utils/settings';
 
 const query = new URLSearchParams(location.search);

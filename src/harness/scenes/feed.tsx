@@ -14,9 +14,9 @@ import { NoVideosWidget } from '../../ui/feed_screen/no_videos_widget';
 import { VideoListController } from '../../ui/feed_screen/video_list_controller';
 import { volumeNotifier } from '../../ui/feed_screen/video_widget';
 import { AppNavigator } from '../../ui/navigator';
-import { feedKey } from '../../ui/screen_keys';
 import { FeedType } from '../../utils/enums/feed_type';
 import { vars } from '../../utils/global_variables';
+import { feedKey } from '../../utils/screen_keys';
 import { signIn } from '../sign_in';
 
 const query = new URLSearchParams(location.search);

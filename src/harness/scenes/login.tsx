@@ -15,10 +15,10 @@ import { LocalStorageService } from '../../resources/shared_prefs';
 import { configureCommonSheets, makeToast, showLoginSheet } from '../../ui/common_widgets/sheets_and_dialogs';
 import { ShowBottomSheetLogin } from '../../ui/login_screen';
 import { AppNavigator } from '../../ui/navigator';
-import { feedKey } from '../../ui/screen_keys';
 import { brandGradient } from '../../utils/app_theme/app_theme';
 import { useAppConfig } from '../../utils/flavours/flavours';
 import { vars } from '../../utils/global_variables';
+import { feedKey } from '../../utils/screen_keys';
 
 const feedCalls = { pause: 0, play: 0, rebuild: 0, refreshFollowingVideos: 0, moveToPage: 0 };
 

@@ -12,8 +12,8 @@ import {
   type LocalNotificationSettings,
   type LocalNotificationsFacility,
 } from '../../platform/local_notifications';
-import { feedKey } from '../../ui/screen_keys';
 import { decodeJsonMap, optMap } from '../../utils/json_reader';
+import { feedKey } from '../../utils/screen_keys';
 import { Repository } from '../repository';
 
 export interface VideoByIdRepository {

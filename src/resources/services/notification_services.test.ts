@@ -5,8 +5,8 @@ import type { ReplyLike } from '../../bloc/onboarding_bloc';
 import { app } from '../../main_globals';
 import { UserModel } from '../../model/user_model';
 import { WebLocalNotifications } from '../../platform/local_notifications';
-import { feedKey, type FeedPageKeyState } from '../../ui/screen_keys';
 import { vars } from '../../utils/global_variables';
+import { feedKey, type FeedPageKeyState } from '../../utils/screen_keys';
 import { type NotificationScreens, NotificationService } from './notification_service';
 import { TotalNotificationService } from './total_notification_service';
 

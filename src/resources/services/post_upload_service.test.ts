@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../../main_globals';
 import { UploadAudioModel, UploadPostModel, UploadVideoModel } from '../../model/upload_post_model';
 import { UploadVideoStatus, type UploadVideoStatusModel } from '../../model/upload_video_status_model';
-import { homeKey, type HomePageKeyState, profileKey, type ProfileScreenKeyState } from '../../ui/screen_keys';
 import { vars } from '../../utils/global_variables';
+import { homeKey, type HomePageKeyState, profileKey, type ProfileScreenKeyState } from '../../utils/screen_keys';
 import { type PostUploadDeps, PostUploadService, type UploadReply } from './post_upload_service';
 
 function post(path = 'docs/recording.mp4') {

@@ -8,10 +8,10 @@ import { UploadPostModel, type UploadVideoModel } from '../../model/upload_post_
 import { UploadVideoStatus, UploadVideoStatusModel } from '../../model/upload_video_status_model';
 import { type Documents, documents as platformDocuments } from '../../platform/documents';
 import { makeToast } from '../../ui/common_widgets/sheets_and_dialogs';
-import { homeKey, profileKey } from '../../ui/screen_keys';
 import { AnalyticsService } from '../../utils/analytics_manager';
 import { vars } from '../../utils/global_variables';
 import { decodeJsonMap, type JsonMap, optMap, optString } from '../../utils/json_reader';
+import { homeKey, profileKey } from '../../utils/screen_keys';
 import { TokenGenerator } from '../refresh_token_generator';
 import { Repository } from '../repository';
 import { LocalStorageService, PrefKeys } from '../shared_prefs';

@@ -5,8 +5,8 @@ import type { ReactNode } from 'react';
 
 import { isAndroid } from '../../platform/platform_identity';
 import { useAppConfig } from '../../utils/flavours/flavours';
+import { feedKey } from '../../utils/screen_keys';
 import { DialogInsetFrame, useRoute } from '../navigator';
-import { feedKey } from '../screen_keys';
 
 export interface ExitDialogProps {
   /** The home shell's current tab (0 is the feed). */

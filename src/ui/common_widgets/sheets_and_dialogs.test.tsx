@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { resetAdsForTest } from '../../platform/ads.web';
 import { setPlatformForTest } from '../../platform/platform_identity';
+import { feedKey, type FeedPageKeyState, homeKey, type HomePageKeyState } from '../../utils/screen_keys';
 import { AppNavigator, navigator, pageRoute } from '../navigator';
-import { feedKey, type FeedPageKeyState, homeKey, type HomePageKeyState } from '../screen_keys';
 import {
   configureCommonSheets,
   confirmBeforePop,

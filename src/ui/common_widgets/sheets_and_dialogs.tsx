@@ -4,9 +4,9 @@ import { lazy, type ReactNode, Suspense } from 'react';
 
 import { showToast } from '../../platform/toast';
 import { useAppConfig } from '../../utils/flavours/flavours';
+import { feedKey, homeKey } from '../../utils/screen_keys';
 import { NativeInlineWidget } from '../native_ad/native_inline_page';
 import { dialogRoute, navigator, ROOT_ROUTE_ID, sheetRoute } from '../navigator';
-import { feedKey, homeKey } from '../screen_keys';
 import { ConfirmPopWidget } from './confirm_pop_dialog';
 import { ExitDialog } from './exit_dialog';
 import { ProgressCircularWidget } from './progress_indicator';

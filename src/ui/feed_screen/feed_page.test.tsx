@@ -7,7 +7,7 @@ import { app } from '../../main_globals';
 import { UploadVideoStatus, UploadVideoStatusModel } from '../../model/upload_video_status_model';
 import { FeedType } from '../../utils/enums/feed_type';
 import { vars } from '../../utils/global_variables';
-import { feedKey } from '../screen_keys';
+import { feedKey } from '../../utils/screen_keys';
 import { AutoPlayContainer } from './auto_play_container';
 import { FeedCategoryText } from './feed_category_text';
 import {

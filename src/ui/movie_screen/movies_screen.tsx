@@ -1,7 +1,7 @@
 // The Movies tab. The movies section is not in this build yet.
 import { useAppConfig } from '../../utils/flavours/flavours';
+import { moviesKey } from '../../utils/screen_keys';
 import { ComingSoonView, PlaceholderIcon } from '../coming_soon_view';
-import { moviesKey } from '../screen_keys';
 import { useScreenState } from '../use_screen_state';
 
 export function MoviesScreen() {

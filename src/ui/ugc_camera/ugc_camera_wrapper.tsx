@@ -1,9 +1,9 @@
 // The recording camera. Not in this build yet: a full screen that says so;
 // closing it ends the camera flow for the home shell.
 import { useAppConfig } from '../../utils/flavours/flavours';
+import { homeKey } from '../../utils/screen_keys';
 import { ComingSoonView, PlaceholderIcon } from '../coming_soon_view';
 import { useRoute } from '../navigator';
-import { homeKey } from '../screen_keys';
 
 export function UgcCameraWrapper() {
   const route = useRoute();

@@ -2,7 +2,7 @@
 // while mounted; a call through a key of an unmounted screen does nothing.
 // The state interfaces list what other screens call through the keys.
 import type { CreatePostAudioHashtagData } from '../model/audio_details_response_model';
-import { ScreenKey } from '../utils/screen_key';
+import { ScreenKey } from './screen_key';
 
 export interface HomePageKeyState {
   onPageChanged(index: number): Promise<void>;
