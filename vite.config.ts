@@ -5,6 +5,10 @@ export default defineConfig({
   plugins: [react()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  // FFmpeg's worker is found next to the library, so the dev server must not pre-bundle it;
+  // the worker imports the core as a module.
+  optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
     sourcemap: true,
