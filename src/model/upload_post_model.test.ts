@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
+import { AudioData } from './all_audios_response_model';
+import { UploadPostDetails } from './upload_post_details_model';
 import { UploadAudioModel, UploadPostModel, UploadVideoModel } from './upload_post_model';
 
 const video = new UploadVideoModel({
@@ -75,5 +77,41 @@ describe('upload post models', () => {
     ['a numeric sound id', () => UploadAudioModel.fromJson({ ...ownSound.toJson(), id: 5 })],
   ])('fails to read %s', (_n, read) => {
     expect(read).toThrow();
+  });
+});
+
+describe('the sound part of a post', () => {
+  it.each([
+    ['a user with a name', 'Maya', 'Maya'],
+    ['a user without one', undefined, ' '],
+    ['an empty name', '', ' '],
+  ])('without a chosen sound it is the original audio of %s', (_n, name, artist) => {
+    expect(UploadAudioModel.originalAudio(name, 6).toJson()).toEqual({
+      name: 'Original Audio',
+      artist,
+      duration: '6',
+      sound_section_id: '6113614eb7147bdc5d58ed4b',
+      id: null,
+    });
+  });
+
+  it('a chosen sound must have its name, artist, duration and section', () => {
+    const sound = new AudioData({
+      id: 's1',
+      name: 'Sunny Loop',
+      artist: 'Tovreel',
+      duration: '30',
+      soundSection: 'sec',
+    });
+    expect(UploadAudioModel.fromAudioData(sound)).toEqual(
+      new UploadAudioModel('Sunny Loop', 'Tovreel', '30', 'sec', 's1'),
+    );
+    expect(() => UploadAudioModel.fromAudioData(new AudioData({ ...sound, soundSection: undefined }))).toThrow();
+  });
+
+  it('a draft stored private reads back private, and its prefill says so', () => {
+    const stored = UploadVideoModel.fromJson(video.toJson());
+    expect(stored.visibility).toBe('private');
+    expect(UploadPostDetails.fromVideoModel(stored)).toEqual(new UploadPostDetails('d', ['a'], ['Music'], true, true));
   });
 });

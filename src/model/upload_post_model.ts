@@ -3,6 +3,10 @@
 // where it stands for a number or a truth value, because that is how the
 // upload form and the stored drafts carry them.
 import { type JsonMap, JsonTypeError, optString, optStringList } from '../utils/json_reader';
+import type { AudioData } from './all_audios_response_model';
+
+/** The sound section of a post that uses its own sound. */
+export const ORIGINAL_AUDIO_SECTION_ID = '6113614eb7147bdc5d58ed4b';
 
 function requiredString(map: JsonMap, key: string): string {
   const value = optString(map, key);
@@ -19,6 +23,27 @@ export class UploadAudioModel {
     public soundSectionId: string,
     public id?: string,
   ) {}
+
+  /** A post without a chosen sound: its own sound, credited to the user (" " when they have no name). */
+  static originalAudio(displayName: string | undefined, seconds: number): UploadAudioModel {
+    const artist = displayName === undefined || displayName === '' ? ' ' : displayName;
+    return new UploadAudioModel('Original Audio', artist, String(seconds), ORIGINAL_AUDIO_SECTION_ID);
+  }
+
+  /** A chosen sound; fails when it lacks its name, artist, duration or section. */
+  static fromAudioData(audio: AudioData): UploadAudioModel {
+    const need = (value: string | undefined, key: string): string => {
+      if (value === undefined) throw new JsonTypeError(key, 'string', null);
+      return value;
+    };
+    return new UploadAudioModel(
+      need(audio.name, 'name'),
+      need(audio.artist, 'artist'),
+      need(audio.duration, 'duration'),
+      need(audio.soundSection, 'sound_section_id'),
+      audio.id,
+    );
+  }
 
   static fromJson(map: JsonMap): UploadAudioModel {
     return new UploadAudioModel(

@@ -9,12 +9,12 @@ import type { SessionRequest } from '../model/session_request_model';
 import type { SessionModel } from '../model/session_sync_model';
 import type { SignUpRequest } from '../model/sign_up_request';
 import type { UploadVideoModel } from '../model/upload_post_model';
-import { documents } from '../platform/documents';
 import { FetchDataException } from '../utils/app_exception';
 import { logger, vars } from '../utils/global_variables';
 import type { JsonMap } from '../utils/json_reader';
 import { settings } from '../utils/settings';
 import { ApiClient, client, type HeaderMap, headerText, HttpClient, type HttpReply } from './base_client';
+import { videoFiles } from './video_files';
 
 /** The body of a new comment ({"comment": text}). */
 export interface CommentBody {
@@ -47,12 +47,12 @@ function randomBoundary(): string {
   return 'tovreel-' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-const readFromDocuments: VideoFileReader = (path) => documents.readFile(path);
-let videoFileReader: VideoFileReader = readFromDocuments;
+const readFromFiles: VideoFileReader = (path) => videoFiles.read(path);
+let videoFileReader: VideoFileReader = readFromFiles;
 
-/** Where the upload reads its video file from: the documents directory, or a test's source. */
+/** Where the upload reads its video file from: the app's video files, or a test's source. */
 export function setVideoFileReader(reader: VideoFileReader | undefined): void {
-  videoFileReader = reader ?? readFromDocuments;
+  videoFileReader = reader ?? readFromFiles;
 }
 
 export class GeneralApiProvider {

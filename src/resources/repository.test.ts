@@ -599,7 +599,10 @@ describe('Repository failures when the server cannot be reached', () => {
 });
 
 describe('Repository local operations', () => {
-  it('keeps drafts through the database provider; deleteDraft removes one by its key', async () => {
+  it('keeps drafts through the database provider; deleteDraft removes one by its key, with its video copy', async () => {
+    const deleted: string[] = [];
+    const files = repo.files;
+    repo.files = { delete: async (path) => void deleted.push(path) };
     const { UploadAudioModel, UploadPostModel, UploadVideoModel } = await import('../model/upload_post_model');
     const post = (path: string) =>
       new UploadPostModel(
@@ -625,6 +628,12 @@ describe('Repository local operations', () => {
     await repo.deleteDraft(drafts[0]!.key);
     expect((await repo.fetchAllDrafts()).slice(before).map((d) => d.value['videoPath'])).toEqual(['/b.mp4']);
     expect(printed()).toContain('deleteDrafts');
+    expect(deleted).toEqual(['/a.mp4']);
+    // A copy that cannot be removed does not bring the record back.
+    repo.files = { delete: () => Promise.reject(new Error('gone')) };
+    await repo.deleteDraft(drafts[1]!.key);
+    expect((await repo.fetchAllDrafts()).slice(before)).toEqual([]);
+    repo.files = files;
   });
 });
 

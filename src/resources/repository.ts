@@ -10,9 +10,11 @@ import type { SessionModel } from '../model/session_sync_model';
 import type { SignUpRequest } from '../model/sign_up_request';
 import type { UploadPostModel, UploadVideoModel } from '../model/upload_post_model';
 import type { JsonMap } from '../utils/json_reader';
+import { logger } from '../utils/logger';
 import { type CommentBody, GeneralApiProvider } from './api_provider';
 import { ApiClient, type HttpReply } from './base_client';
 import { LocalDbProvider } from './local_db_provider';
+import { type VideoFiles, videoFiles } from './video_files';
 
 /** The effect-filter catalogue as the local store keeps it. */
 export interface StoredFilterList {
@@ -54,6 +56,8 @@ export class Repository {
 
   readonly apiProvider: GeneralApiProvider;
   readonly localDbProvider: LocalDbOperations;
+  /** Where drafts' video copies live. */
+  files: Pick<VideoFiles, 'delete'> = videoFiles;
   private earlyTrending: { reply: Promise<HttpReply>; identity: string; at: number } | undefined;
 
   private constructor() {
@@ -259,8 +263,17 @@ export class Repository {
   async fetchAllDrafts(): Promise<DbRecord<number>[]> {
     return this.localDbProvider.fetchAllDrafts();
   }
+  /** Deletes the draft and its own copy of the video. */
   async deleteDraft(key: number): Promise<void> {
-    return this.localDbProvider.deleteDrafts(key);
+    const draft = (await this.localDbProvider.fetchAllDrafts()).find((record) => record.key === key);
+    await this.localDbProvider.deleteDrafts(key);
+    const videoPath = draft?.value['videoPath'];
+    if (typeof videoPath !== 'string') return;
+    try {
+      await this.files.delete(videoPath);
+    } catch (error) {
+      logger.warn('deleteDraft: the video copy was not removed', { key, videoPath, error });
+    }
   }
   async storeInterestsLists(interests: InterestsModel): Promise<void> {
     return this.localDbProvider.storeInterestsLists(interests);

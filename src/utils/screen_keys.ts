@@ -23,7 +23,7 @@ export interface FeedPageKeyState {
 
 export interface ProfileScreenKeyState {
   refreshAllData(): void;
-  refreshDrafts(): void;
+  refreshDrafts(): void | Promise<void>;
   refreshMyVideos(): void;
 }
 

@@ -1,48 +1,59 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { app } from '../../main_globals';
-import { UploadAudioModel, UploadPostModel, UploadVideoModel } from '../../model/upload_post_model';
+import { UploadAudioModel, type UploadPostModel, UploadVideoModel } from '../../model/upload_post_model';
 import { UploadVideoStatus, type UploadVideoStatusModel } from '../../model/upload_video_status_model';
 import { vars } from '../../utils/global_variables';
+import { setLogSink, silentSink } from '../../utils/logger';
 import { homeKey, type HomePageKeyState, profileKey, type ProfileScreenKeyState } from '../../utils/screen_keys';
+import { MemoryVideoFiles } from '../video_files';
 import { type PostUploadDeps, PostUploadService, type UploadReply } from './post_upload_service';
 
-function post(path = 'docs/recording.mp4') {
-  return new UploadPostModel(
-    path,
-    new UploadAudioModel('Song', 'Artist', '15', 'section', 'audio-1'),
-    new UploadVideoModel({
-      description: 'hello',
-      audioId: 'audio-1',
-      visibility: 'public',
-      commentsAllowed: 'true',
-      duetAllowed: 'false',
-      source: 'camera',
-      effectUsed: 'none',
-      hashtags: ['fun'],
-      categories: ['comedy'],
-      duration: '15',
-    }),
-  );
-}
+const SOURCE = '/ext/Generated Videos/generated_video.mp4';
+const NOW = 1700000000000;
+const COPY = `/ext/drafts/${NOW}.mp4`;
 
-function setup(replies: (UploadReply | Error)[], refresh: (boolean | Error)[] = []) {
-  const files = new Map<string, Blob>([['docs/recording.mp4', new Blob(['video'])]]);
+const sound = () => new UploadAudioModel('Song', 'Artist', '15', 'section', 'audio-1');
+const details = () =>
+  new UploadVideoModel({
+    description: 'hello',
+    audioId: 'audio-1',
+    visibility: 'public',
+    commentsAllowed: 'true',
+    duetAllowed: 'false',
+    source: 'ugc',
+    effectUsed: 'none',
+    hashtags: ['fun'],
+    categories: ['comedy'],
+    duration: '15',
+  });
+
+type Step = UploadReply | Error | (() => Promise<UploadReply>);
+
+function setup(replies: Step[], refresh: (boolean | Error)[] = []) {
+  const files = new MemoryVideoFiles();
+  files.files.set(SOURCE, new Blob(['first take']));
   const stored: UploadPostModel[] = [];
+  const sent: string[] = [];
+  let failStore: Error | undefined;
   const repository = {
-    postUploadVideo: vi.fn(() => {
+    postUploadVideo: vi.fn(async (_model: UploadVideoModel, path: string) => {
+      sent.push(await (await files.read(path)).text());
       const next = replies.shift() ?? new Error('no more replies');
-      return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+      if (typeof next === 'function') return next();
+      if (next instanceof Error) throw next;
+      return next;
     }),
-    storeDrafts: vi.fn((p: UploadPostModel) => {
+    storeDrafts: vi.fn(async (p: UploadPostModel) => {
+      if (failStore) throw failStore;
       stored.push(p);
-      return Promise.resolve();
     }),
   };
   const tokenGenerator = {
-    refreshToken: vi.fn(() => {
+    refreshToken: vi.fn(async () => {
       const next = refresh.shift() ?? false;
-      return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+      if (next instanceof Error) throw next;
+      return next;
     }),
   };
   const prefs = { setBool: vi.fn(() => Promise.resolve(true)) };
@@ -52,24 +63,29 @@ function setup(replies: (UploadReply | Error)[], refresh: (boolean | Error)[] = 
     repository: () => repository,
     tokenGenerator: () => tokenGenerator,
     analytics: () => analytics,
-    documents: {
-      readFile: (path) => {
-        const blob = files.get(path);
-        return blob ? Promise.resolve(blob) : Promise.reject(new Error(`no file ${path}`));
-      },
-      writeFile: (name, blob) => {
-        files.set(`docs/${name}`, blob);
-        return Promise.resolve(`docs/${name}`);
-      },
-    },
+    files,
     prefs: () => prefs,
     toast,
-    now: () => 1700000000000,
+    now: () => NOW,
   };
   const service = new PostUploadService(deps);
   const seen: UploadVideoStatusModel[] = [];
   service.uploadStatus.subscribe((s) => seen.push(s));
-  return { service, repository, tokenGenerator, prefs, analytics, toast, stored, files, seen };
+  const upload = () => service.uploadVideo(sound(), details(), SOURCE);
+  return {
+    service,
+    upload,
+    repository,
+    tokenGenerator,
+    prefs,
+    analytics,
+    toast,
+    stored,
+    sent,
+    files,
+    seen,
+    failStoreWith: (e: Error) => (failStore = e),
+  };
 }
 
 const ok = (status = 200): UploadReply => ({
@@ -77,6 +93,8 @@ const ok = (status = 200): UploadReply => ({
   body: JSON.stringify({ data: { _id: 'v1' }, message: 'Video uploaded' }),
 });
 const brief = (s: UploadVideoStatusModel) => [s.status, s.progress, s.show];
+const IDLE = [UploadVideoStatus.LOADING, undefined, false];
+const toasts = (toast: ReturnType<typeof vi.fn>) => toast.mock.calls.map(([t]) => t as string);
 
 let home: { onPageChanged: ReturnType<typeof vi.fn> };
 let profile: {
@@ -87,9 +105,9 @@ let profile: {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  setLogSink(silentSink);
   home = { onPageChanged: vi.fn(() => Promise.resolve()) };
-  profile = { refreshAllData: vi.fn(), refreshDrafts: vi.fn(), refreshMyVideos: vi.fn() };
+  profile = { refreshAllData: vi.fn(), refreshDrafts: vi.fn(() => Promise.resolve()), refreshMyVideos: vi.fn() };
   homeKey.currentState = home as unknown as HomePageKeyState;
   profileKey.currentState = profile as ProfileScreenKeyState;
   app.userModel.token = 'token';
@@ -103,21 +121,19 @@ afterEach(() => {
 });
 
 describe('PostUploadService', () => {
-  it('starts loading, with no progress and the strip hidden; dispose does nothing', () => {
-    const { service, seen } = setup([]);
-    expect(seen.map(brief)).toEqual([[UploadVideoStatus.LOADING, undefined, false]]);
-    service.dispose();
-    expect(service.uploadStatus.closed).toBe(false);
-  });
-
-  it.each([200, 201])(
-    'a %i upload: feed tab, event, progress 0/20/50/100, weekly flag, strip hidden 4 s later, profile videos 60 s after that',
-    async (status) => {
-      const { service, repository, analytics, prefs, seen, toast } = setup([ok(status)]);
-      const done = service.uploadVideo(post());
+  it.each([
+    ['200 with a readable reply', ok(200)],
+    ['201 with a readable reply', ok(201)],
+    ['201 whose body is not JSON', { status: 201, body: 'created' }],
+    ['200 whose created video has the wrong shape', { status: 200, body: '{"data":{"duration":12.5}}' }],
+  ])(
+    'a %s: feed tab, event, 0/20/50/100 %%, weekly flag, idle 4 s later, profile videos 60 s after that, no draft',
+    async (_n, reply) => {
+      const { upload, repository, analytics, prefs, seen, toast, stored, files } = setup([reply]);
+      const done = upload();
       expect(home.onPageChanged).toHaveBeenCalledWith(0);
       expect(analytics.logCustomEvent).toHaveBeenCalledWith('video_using_sdk');
-      expect(seen.map(brief).slice(1)).toEqual([[UploadVideoStatus.UPLOADING, 0, true]]);
+      expect(seen.map(brief)).toEqual([IDLE, [UploadVideoStatus.UPLOADING, 0, true]]);
       await vi.advanceTimersByTimeAsync(1999);
       expect(seen).toHaveLength(2);
       await vi.advanceTimersByTimeAsync(1);
@@ -125,20 +141,23 @@ describe('PostUploadService', () => {
       expect(repository.postUploadVideo).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(500);
       await done;
-      expect(repository.postUploadVideo).toHaveBeenCalledWith(post().uploadVideoModel, 'docs/recording.mp4');
+      expect(repository.postUploadVideo).toHaveBeenCalledWith(details(), COPY);
       expect(seen.map(brief).slice(3)).toEqual([
         [UploadVideoStatus.UPLOADING, 50, true],
         [UploadVideoStatus.SUCCESS, 100, true],
       ]);
       expect(vars.weeklyNotificationSetter).toBe(true);
       expect(prefs.setBool).toHaveBeenCalledWith('WEEKLY_NOTIFICATION', true);
+      // The sent copy is not kept; the original stays where the editor wrote it.
+      expect([...files.files.keys()]).toEqual([SOURCE]);
       await vi.advanceTimersByTimeAsync(4000);
-      expect(brief(seen.at(-1)!)).toEqual([UploadVideoStatus.SUCCESS, 100, false]);
+      expect(brief(seen.at(-1)!)).toEqual(IDLE);
       await vi.advanceTimersByTimeAsync(59_999);
       expect(profile.refreshMyVideos).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
       expect(profile.refreshMyVideos).toHaveBeenCalledTimes(1);
       expect(toast).not.toHaveBeenCalled();
+      expect(stored).toHaveLength(0);
     },
   );
 
@@ -153,76 +172,110 @@ describe('PostUploadService', () => {
         { status: 401, body: '{}' },
         { status: 401, body: '{}' },
       ],
-      [true, true],
+      [true],
     ],
-  ])('%s keeps the post as a draft, says so, shows the error and hides the strip', async (_case, replies, refresh) => {
-    const { service, repository, stored, files, seen, toast } = setup(
-      [...replies] as (UploadReply | Error)[],
-      [...refresh] as (boolean | Error)[],
-    );
-    const done = service.uploadVideo(post());
-    await vi.advanceTimersByTimeAsync(5000);
-    await done;
-    expect(repository.postUploadVideo).toHaveBeenCalledTimes(replies.length);
-    expect(stored).toHaveLength(1);
-    expect(stored[0]?.videoPath).toBe('docs/drafts/1700000000000.mp4');
-    expect(files.get('docs/drafts/1700000000000.mp4')).toBeDefined();
-    expect(stored[0]?.uploadVideoModel.description).toBe('hello');
-    expect(profile.refreshDrafts).toHaveBeenCalledTimes(1);
-    expect(toast.mock.calls.map(([t]) => t)).toEqual(['Saved Post', 'Upload failed, post saved as draft']);
-    const error = seen.findIndex((s) => s.status === UploadVideoStatus.ERROR);
-    expect(brief(seen[error]!)).toEqual([UploadVideoStatus.ERROR, undefined, true]);
-    await vi.advanceTimersByTimeAsync(4000);
-    expect(brief(seen.at(-1)!)).toEqual([UploadVideoStatus.ERROR, undefined, false]);
-    expect(vars.weeklyNotificationSetter).toBeUndefined();
-  });
+  ])(
+    '%s keeps the post as a draft with its own copy, says so and goes idle 4 s later',
+    async (_n, replies, refresh) => {
+      const { upload, repository, stored, files, seen, toast, tokenGenerator } = setup(
+        [...replies] as Step[],
+        [...refresh] as (boolean | Error)[],
+      );
+      const done = upload();
+      await vi.advanceTimersByTimeAsync(2500 * replies.length);
+      await done;
+      expect(repository.postUploadVideo).toHaveBeenCalledTimes(replies.length);
+      expect(tokenGenerator.refreshToken).toHaveBeenCalledTimes(refresh.length);
+      expect(stored.map((p) => p.toJson())).toEqual([
+        { videoPath: COPY, uploadAudioModel: sound().toJson(), uploadVideoModel: details().toJson() },
+      ]);
+      expect(await files.read(COPY)).toBeDefined();
+      expect(profile.refreshDrafts).toHaveBeenCalledTimes(1);
+      expect(toasts(toast)).toEqual(['Saved Post', 'Upload failed, post saved as draft']);
+      expect(brief(seen.at(-1)!)).toEqual([UploadVideoStatus.ERROR, undefined, true]);
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(brief(seen.at(-1)!)).toEqual(IDLE);
+      expect(vars.weeklyNotificationSetter).toBeUndefined();
+    },
+  );
 
-  it('a 401 with a renewed token runs the whole upload again', async () => {
-    const { service, repository, tokenGenerator, seen, stored } = setup([{ status: 401, body: '{}' }, ok()], [true]);
-    const done = service.uploadVideo(post());
+  it('a 401 with a renewed token runs the whole upload again from 0 %, with the same copy', async () => {
+    const { upload, repository, tokenGenerator, seen, stored } = setup([{ status: 401, body: '{}' }, ok()], [true]);
+    const done = upload();
     await vi.advanceTimersByTimeAsync(5000);
     await done;
     expect(tokenGenerator.refreshToken).toHaveBeenCalledTimes(1);
-    expect(repository.postUploadVideo).toHaveBeenCalledTimes(2);
+    expect(repository.postUploadVideo.mock.calls.map(([, path]) => path)).toEqual([COPY, COPY]);
     expect(home.onPageChanged).toHaveBeenCalledTimes(2);
     expect(seen.filter((s) => s.progress === 0)).toHaveLength(2);
-    expect(seen.some((s) => s.status === UploadVideoStatus.SUCCESS)).toBe(true);
+    expect(brief(seen.at(-1)!)).toEqual([UploadVideoStatus.SUCCESS, 100, true]);
     expect(stored).toHaveLength(0);
   });
 
-  it('a 401 while no token is held is a plain failure (no refresh)', async () => {
+  it('a 401 while no token is held keeps a draft without asking for a refresh', async () => {
     app.userModel.token = undefined;
-    const { service, tokenGenerator, stored } = setup([{ status: 401, body: '{}' }]);
-    const done = service.uploadVideo(post());
-    await vi.advanceTimersByTimeAsync(5000);
+    const { upload, tokenGenerator, stored } = setup([{ status: 401, body: '{}' }]);
+    const done = upload();
+    await vi.advanceTimersByTimeAsync(2500);
     await done;
     expect(tokenGenerator.refreshToken).not.toHaveBeenCalled();
     expect(stored).toHaveLength(1);
   });
 
-  it('a success whose body cannot be read is still a success', async () => {
-    const { service, seen, stored } = setup([{ status: 201, body: 'created' }]);
-    const done = service.uploadVideo(post());
-    await vi.advanceTimersByTimeAsync(5000);
+  it('sends and keeps the video as it was handed over, even when its file is written again meanwhile', async () => {
+    const { upload, files, sent, stored } = setup([{ status: 500, body: '{}' }]);
+    const done = upload();
+    await vi.advanceTimersByTimeAsync(0);
+    files.files.set(SOURCE, new Blob(['second take']));
+    await vi.advanceTimersByTimeAsync(2500);
     await done;
-    expect(seen.some((s) => s.status === UploadVideoStatus.SUCCESS)).toBe(true);
-    expect(stored).toHaveLength(0);
+    expect(sent).toEqual(['first take']);
+    expect(await (await files.read(stored[0]!.videoPath)).text()).toBe('first take');
   });
 
-  it('a draft that cannot be kept is not reported as kept', async () => {
-    const { service, stored, toast } = setup([{ status: 500, body: '{}' }]);
-    const done = service.uploadVideo(post('docs/missing.mp4'));
-    await vi.advanceTimersByTimeAsync(5000);
+  it.each([
+    ['the draft cannot be stored', 'store'],
+    ['the video cannot be copied', 'copy'],
+  ])('when %s it says "Upload Failed", shows the error and still goes idle', async (_n, what) => {
+    const s = setup([{ status: 500, body: '{}' }]);
+    if (what === 'store') s.failStoreWith(new Error('quota'));
+    else s.files.failing.write = new Error('disk full');
+    const done = s.upload();
+    await vi.advanceTimersByTimeAsync(2500);
     await done;
-    expect(stored).toHaveLength(0);
-    expect(toast.mock.calls.map(([t]) => t)).toEqual(['Upload Failed']);
+    expect(s.repository.postUploadVideo).toHaveBeenCalledTimes(what === 'store' ? 1 : 0);
+    expect(toasts(s.toast)).toEqual(['Upload Failed']);
+    expect(brief(s.seen.at(-1)!)).toEqual([UploadVideoStatus.ERROR, undefined, true]);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(brief(s.seen.at(-1)!)).toEqual(IDLE);
   });
 
-  it('saveAsDraft without a profile screen still keeps the draft', async () => {
+  it('a new upload takes the strip over: the earlier hide does not cut it short, the earlier profile refresh still runs', async () => {
+    const { service, seen } = setup([ok(), ok()]);
+    void service.uploadVideo(sound(), details(), SOURCE);
+    await vi.advanceTimersByTimeAsync(2500 + 3000);
+    expect(brief(seen.at(-1)!)).toEqual([UploadVideoStatus.SUCCESS, 100, true]);
+    void service.uploadVideo(sound(), details(), SOURCE);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(brief(seen.at(-1)!)).toEqual([UploadVideoStatus.UPLOADING, 0, true]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(seen.map(brief).filter((b) => b[0] === UploadVideoStatus.LOADING)).toEqual([IDLE]);
+    await vi.advanceTimersByTimeAsync(4000 + 60_000);
+    expect(profile.refreshMyVideos).toHaveBeenCalledTimes(2);
+  });
+
+  it('saveAsDraft copies the video into the drafts folder, one copy and one record per call', async () => {
     profileKey.currentState = undefined;
-    const { service, stored, toast } = setup([]);
-    await service.saveAsDraft(post());
-    expect(stored).toHaveLength(1);
-    expect(toast).toHaveBeenCalledWith('Saved Post');
+    let now = NOW;
+    const { service, stored, toast, files } = setup([]);
+    (service as unknown as { deps: PostUploadDeps }).deps.now = () => now;
+    await service.saveAsDraft(sound(), details(), SOURCE);
+    await service.saveAsDraft(sound(), details(), SOURCE);
+    now += 10;
+    await service.saveAsDraft(sound(), details(), SOURCE);
+    expect(stored.map((p) => p.videoPath)).toEqual([COPY, `/ext/drafts/${NOW + 1}.mp4`, `/ext/drafts/${NOW + 10}.mp4`]);
+    expect(files.files.size).toBe(4);
+    expect(toasts(toast)).toEqual(['Saved Post', 'Saved Post', 'Saved Post']);
+    expect(await service.externalPath).toBe('/ext/drafts/');
   });
 });

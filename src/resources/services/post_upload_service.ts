@@ -1,32 +1,22 @@
 // The background upload of a new post: publishes its progress for the home
-// shell's strip, sends the post, and keeps it as a draft when it cannot be
-// sent, so a recording is never lost.
+// shell's strip, sends the post, and keeps it as a draft whenever it does not
+// end on the server, so a post is never lost.
 import { BehaviorSubject } from 'rxjs';
 
 import { app, getIt } from '../../main_globals';
-import { UploadPostModel, type UploadVideoModel } from '../../model/upload_post_model';
+import { UploadAudioModel, UploadPostModel, type UploadVideoModel } from '../../model/upload_post_model';
 import { UploadVideoStatus, UploadVideoStatusModel } from '../../model/upload_video_status_model';
-import { type Documents, documents as platformDocuments } from '../../platform/documents';
-import { makeToast } from '../../ui/common_widgets/sheets_and_dialogs';
+import { VideoUploadResponse } from '../../model/uploaded_video_model';
 import { AnalyticsService } from '../../utils/analytics_manager';
 import { vars } from '../../utils/global_variables';
-import { decodeJsonMap, type JsonMap, optMap, optString } from '../../utils/json_reader';
+import { decodeJsonMap } from '../../utils/json_reader';
+import { logger, print } from '../../utils/logger';
 import { homeKey, profileKey } from '../../utils/screen_keys';
+import { screenServices } from '../../utils/screen_services';
 import { TokenGenerator } from '../refresh_token_generator';
 import { Repository } from '../repository';
 import { LocalStorageService, PrefKeys } from '../shared_prefs';
-
-/** The reply of the upload request. */
-export class VideoUploadResponse {
-  constructor(
-    readonly data: JsonMap | undefined,
-    readonly message: string | undefined,
-  ) {}
-
-  static fromJson(map: JsonMap): VideoUploadResponse {
-    return new VideoUploadResponse(optMap(map, 'data'), optString(map, 'message'));
-  }
-}
+import { type VideoFiles, videoFiles } from '../video_files';
 
 export interface UploadReply {
   status: number;
@@ -43,7 +33,7 @@ export interface PostUploadDeps {
   repository: () => PostUploadRepository;
   tokenGenerator: () => { refreshToken(): Promise<boolean> };
   analytics: () => { logCustomEvent(name: string): Promise<void> } | undefined;
-  documents: Pick<Documents, 'readFile' | 'writeFile'>;
+  files: VideoFiles;
   prefs: () => { setBool(key: string, value: boolean): Promise<boolean> } | undefined;
   toast: (text: string) => void;
   now: () => number;
@@ -51,10 +41,9 @@ export interface PostUploadDeps {
 
 export const uploadFailedText = 'Upload failed, post saved as draft';
 export const savedPostText = 'Saved Post';
-/** Shown when even the draft could not be kept. */
+/** Toasted when not even the draft could be kept. */
 export const uploadFailedNoDraftText = 'Upload Failed';
 
-const DRAFTS_FOLDER = 'drafts';
 const HIDE_AFTER_MS = 4000;
 const PROFILE_REFRESH_AFTER_MS = 60_000;
 
@@ -67,15 +56,16 @@ export class PostUploadService {
   private readonly deps: PostUploadDeps;
   // The pending hide of the strip; a new upload takes the strip over.
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
+  private lastStamp = 0;
 
   constructor(deps: Partial<PostUploadDeps> = {}) {
     this.deps = {
       repository: () => Repository.getInstance(),
       tokenGenerator: () => TokenGenerator.getInstance(),
       analytics: () => (getIt.isRegistered(AnalyticsService) ? getIt.get(AnalyticsService) : undefined),
-      documents: platformDocuments,
+      files: videoFiles,
       prefs: () => LocalStorageService.prefs,
-      toast: makeToast,
+      toast: (text) => screenServices.makeToast(text),
       now: () => Date.now(),
       ...deps,
     };
@@ -85,99 +75,154 @@ export class PostUploadService {
     return this.deps.repository();
   }
 
-  /** Started by the posting screens, which do not wait for it. Never fails. */
-  async uploadVideo(post: UploadPostModel): Promise<void> {
-    await this.attempt(post, true);
+  /** The drafts folder, ending in "/". */
+  get externalPath(): Promise<string> {
+    return this.deps.files.draftsDirectory();
   }
 
-  private async attempt(post: UploadPostModel, mayRefresh: boolean): Promise<void> {
-    clearTimeout(this.hideTimer);
-    homeKey.with((home) => void home.onPageChanged(0));
-    this.deps
-      .analytics()
-      ?.logCustomEvent('video_using_sdk')
-      .catch((error: unknown) => console.log(`video_using_sdk not logged: ${String(error)}`));
-
-    this.publish(UploadVideoStatus.UPLOADING, 0, true);
-    await sleep(2000);
-    this.publish(UploadVideoStatus.UPLOADING, 20, true);
-    await sleep(500);
-    this.publish(UploadVideoStatus.UPLOADING, 50, true);
-
-    let status: number;
-    try {
-      const reply = await this.repository.postUploadVideo(post.uploadVideoModel, post.videoPath);
-      status = reply.status;
-      try {
-        const response = VideoUploadResponse.fromJson(decodeJsonMap(reply.body));
-        console.log(`uploadVideo ${status} ${response.message ?? ''}`);
-      } catch (error) {
-        // The status decides; an unreadable body does not undo a stored post.
-        console.log(`uploadVideo reply not readable: ${String(error)}`);
-      }
-    } catch (error) {
-      console.log(`uploadVideo failed: ${String(error)}`);
-      await this.failed(post);
-      return;
-    }
-
-    if (status === 200 || status === 201) {
-      vars.weeklyNotificationSetter = true;
-      void this.deps.prefs()?.setBool(PrefKeys.WEEKLY_NOTIFICATION, true);
-      this.publish(UploadVideoStatus.SUCCESS, 100, true);
-      this.hideLater(() => {
-        setTimeout(() => profileKey.with((profile) => profile.refreshMyVideos()), PROFILE_REFRESH_AFTER_MS);
-      });
-      return;
-    }
-
-    // One renewal per upload: a server that keeps refusing the new token must not loop.
-    if (status === 401 && app.userModel.token && mayRefresh) {
-      let renewed = false;
-      try {
-        renewed = await this.deps.tokenGenerator().refreshToken();
-      } catch (error) {
-        console.log(`uploadVideo token refresh failed: ${String(error)}`);
-      }
-      if (renewed) return this.attempt(post, false);
-    }
-    await this.failed(post);
+  /**
+   * Started by the posting screens, which do not wait for it; never fails.
+   * The video is copied at once, so a later edit writing the same path
+   * changes neither what is sent nor what a draft keeps.
+   */
+  uploadVideo(audio: UploadAudioModel, video: UploadVideoModel, videoPath: string): Promise<void> {
+    const copy = this.copyIntoDrafts(videoPath);
+    copy.catch(() => undefined);
+    return this.run(audio, video, copy, false);
   }
 
-  private async failed(post: UploadPostModel): Promise<void> {
-    let kept = false;
-    try {
-      await this.saveAsDraft(post);
-      kept = true;
-    } catch (error) {
-      console.log(`Draft not kept: ${String(error)}`);
-    }
-    this.deps.toast(kept ? uploadFailedText : uploadFailedNoDraftText);
-    this.publish(UploadVideoStatus.ERROR, undefined, true);
-    this.hideLater();
-  }
-
-  /** Copies the video into the drafts folder and stores the post as a draft. */
-  async saveAsDraft(post: UploadPostModel): Promise<void> {
-    const video = await this.deps.documents.readFile(post.videoPath);
-    const path = await this.deps.documents.writeFile(`${DRAFTS_FOLDER}/${this.deps.now()}.mp4`, video);
-    await this.repository.storeDrafts(new UploadPostModel(path, post.uploadAudioModel, post.uploadVideoModel));
-    profileKey.with((profile) => profile.refreshDrafts());
-    this.deps.toast(savedPostText);
+  /** Copies the video into the drafts folder and keeps the post as a draft; fails when it cannot. */
+  async saveAsDraft(audio: UploadAudioModel, video: UploadVideoModel, videoPath: string): Promise<void> {
+    await this.keepDraft(audio, video, await this.copyIntoDrafts(videoPath));
   }
 
   /** Nothing to release: the service lives for the process. */
   dispose(): void {}
 
-  private publish(status: UploadVideoStatus, progress: number | undefined, show: boolean): void {
-    this.uploadStatus.next(new UploadVideoStatusModel(status, progress, show));
+  private async run(
+    audio: UploadAudioModel,
+    video: UploadVideoModel,
+    copy: Promise<string>,
+    isRepeat: boolean,
+  ): Promise<void> {
+    clearTimeout(this.hideTimer);
+    this.hideTimer = undefined;
+    homeKey.with((home) => void home.onPageChanged(0));
+    print('upload Video to server');
+    this.deps
+      .analytics()
+      ?.logCustomEvent('video_using_sdk')
+      .catch((error: unknown) => logger.warn('video_using_sdk not logged', error));
+
+    this.publish(UploadVideoStatus.UPLOADING, 0);
+    await sleep(2000);
+    this.publish(UploadVideoStatus.UPLOADING, 20);
+    await sleep(500);
+    this.publish(UploadVideoStatus.UPLOADING, 50);
+
+    let path: string;
+    try {
+      path = await copy;
+    } catch (error) {
+      logger.error('upload: the video could not be copied', { error });
+      this.lost();
+      return;
+    }
+
+    let reply: UploadReply;
+    try {
+      reply = await this.repository.postUploadVideo(video, path);
+    } catch (error) {
+      print(`Failed... ${String(error)}`);
+      await this.failed(audio, video, path);
+      return;
+    }
+    print(`jsonResponse video upload ${reply.body} status code ${reply.status}`);
+
+    if (reply.status === 200 || reply.status === 201) {
+      // The post is on the server, whatever its reply looks like.
+      try {
+        VideoUploadResponse.fromMap(decodeJsonMap(reply.body));
+      } catch (error) {
+        logger.warn('upload: the reply of a stored post is not readable', { status: reply.status, error });
+      }
+      print('video upload success...');
+      this.succeeded(path);
+      return;
+    }
+
+    if (reply.status === 401 && app.userModel.token && !isRepeat) {
+      let renewed = false;
+      try {
+        renewed = await this.deps.tokenGenerator().refreshToken();
+      } catch (error) {
+        logger.error('upload: the token refresh failed', { error });
+      }
+      // The repetition reuses the copy and reports its own status.
+      if (renewed) return this.run(audio, video, Promise.resolve(path), true);
+    }
+    await this.failed(audio, video, path);
   }
 
-  private hideLater(then?: () => void): void {
+  private succeeded(copyPath: string): void {
+    vars.weeklyNotificationSetter = true;
+    void this.deps.prefs()?.setBool(PrefKeys.WEEKLY_NOTIFICATION, true);
+    this.publish(UploadVideoStatus.SUCCESS, 100);
+    this.hideLater();
+    // Not tied to the hide: a later upload cancels that, never this.
+    setTimeout(() => profileKey.with((profile) => profile.refreshMyVideos()), HIDE_AFTER_MS + PROFILE_REFRESH_AFTER_MS);
+    this.deps.files
+      .delete(copyPath)
+      .catch((error: unknown) => logger.warn('upload: the sent copy was not removed', { copyPath, error }));
+  }
+
+  private async failed(audio: UploadAudioModel, video: UploadVideoModel, copyPath: string): Promise<void> {
+    try {
+      await this.keepDraft(audio, video, copyPath);
+    } catch (error) {
+      logger.error('upload: the draft could not be kept', { copyPath, error });
+      this.lost();
+      return;
+    }
+    this.deps.toast(uploadFailedText);
+    this.publish(UploadVideoStatus.ERROR, undefined);
+    this.hideLater();
+  }
+
+  /** Neither sent nor kept: said plainly, and the strip goes away. */
+  private lost(): void {
+    this.deps.toast(uploadFailedNoDraftText);
+    this.publish(UploadVideoStatus.ERROR, undefined);
+    this.hideLater();
+  }
+
+  private async keepDraft(audio: UploadAudioModel, video: UploadVideoModel, copyPath: string): Promise<void> {
+    const sound = new UploadAudioModel(audio.name, audio.artist, audio.duration, audio.soundSectionId, audio.id);
+    await this.repository.storeDrafts(new UploadPostModel(copyPath, sound, video));
+    try {
+      await profileKey.with((profile) => profile.refreshDrafts());
+    } catch (error) {
+      logger.warn('upload: the profile drafts were not refreshed', error);
+    }
+    this.deps.toast(savedPostText);
+  }
+
+  private async copyIntoDrafts(videoPath: string): Promise<string> {
+    const blob = await this.deps.files.read(videoPath);
+    // Two copies in one millisecond still get two names.
+    this.lastStamp = Math.max(this.deps.now(), this.lastStamp + 1);
+    return this.deps.files.write(`${await this.externalPath}${this.lastStamp}.mp4`, blob);
+  }
+
+  private publish(status: UploadVideoStatus, progress: number | undefined): void {
+    this.uploadStatus.next(new UploadVideoStatusModel(status, progress, true));
+  }
+
+  /** Back to idle after the result was shown for a while. */
+  private hideLater(): void {
     this.hideTimer = setTimeout(() => {
       this.hideTimer = undefined;
-      this.uploadStatus.next(this.uploadStatus.getValue().copyWith({ show: false }));
-      then?.();
+      this.uploadStatus.next(UploadVideoStatusModel.initial());
     }, HIDE_AFTER_MS);
   }
 }
