@@ -39,6 +39,9 @@ export default tseslint.config(
       '@typescript-eslint/unbound-method': 'off',
     },
   },
+  // Diagnostics and traces go through src/utils/logger.ts; the CLIs (scripts/,
+  // bench), the browser tests and dev-api (a server) write to the console.
+  { files: ['src/**'], ignores: ['src/utils/logger.ts'], rules: { 'no-console': 'error' } },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**'],
     rules: {

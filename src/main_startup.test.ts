@@ -4,6 +4,7 @@ import { LocalPushMessaging } from './platform/push';
 import { MemorySecureStore } from './platform/secure_store';
 import { LocalStorageService, PrefKeys } from './resources/shared_prefs';
 import { vars } from './utils/global_variables';
+import { captureLog } from './utils/logger.test_util';
 
 function harness(options: { ios?: boolean; token?: string; fail?: string[] } = {}) {
   const calls: string[] = [];
@@ -85,7 +86,6 @@ const ANDROID_ORDER = [
 
 beforeEach(() => {
   vars.fcmToken = undefined;
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => LocalStorageService.resetForTest());
 
@@ -153,7 +153,7 @@ describe('runStartup', () => {
 
 describe('_firebaseMessagingBackgroundHandler', () => {
   it('prints the data map and stores nothing', async () => {
-    const log = vi.mocked(console.log);
+    const log = captureLog().print;
     localStorage.clear();
     await _firebaseMessagingBackgroundHandler({ data: { which: 'D', Page: 'Tovreel://Explore' } });
     expect(log).toHaveBeenCalledWith('Handling a background message {which: D, Page: Tovreel://Explore}');

@@ -14,6 +14,7 @@ import { statusBar, type StatusBarControl } from './platform/status_bar';
 import { setupServiceLocator } from './resources/services/service_locator';
 import { LocalStorageService, type PreferencesStore, PrefKeys } from './resources/shared_prefs';
 import { vars } from './utils/global_variables';
+import { logger, print } from './utils/logger';
 import { initializeVariables, RemoteConfigSetup } from './utils/remote_config';
 
 export const PUSH_TOPIC = 'TovreelNotifications';
@@ -43,7 +44,7 @@ export function mapText(data: Readonly<Record<string, string>>): string {
 /** Runs for push messages that arrive while the app is in the background. */
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   await pushMessaging.initializeApp();
-  console.log('Handling a background message ' + mapText(message.data));
+  print('Handling a background message ' + mapText(message.data));
 }
 
 async function step(name: string, run: () => Promise<unknown>): Promise<boolean> {
@@ -51,7 +52,7 @@ async function step(name: string, run: () => Promise<unknown>): Promise<boolean>
     await run();
     return true;
   } catch (error) {
-    console.log(`Start-up: ${name} failed, going on without it`, error);
+    logger.error(`Start-up: ${name} failed, going on without it`, { error });
     return false;
   }
 }
@@ -84,7 +85,7 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   // 10. The push topic; the outcome is not waited for.
   if (pushReady) {
     deps.push.subscribeToTopic(PUSH_TOPIC).catch((error: unknown) => {
-      console.log(`Start-up: subscribing to ${PUSH_TOPIC} failed`, error);
+      logger.error(`Start-up: subscribing to ${PUSH_TOPIC} failed`, { error });
     });
   }
   // 11. Remote values into the process-wide settings.

@@ -12,7 +12,6 @@ const server = captureServerForFile();
 
 beforeEach(() => {
   app.userModel = new UserModel({ token: 't', loggedIn: true, sessionId: 's', userId: 'u' });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 const page = (n: number, hasNext: boolean, ids: string[], extra: Record<string, unknown> = {}): Answer => ({

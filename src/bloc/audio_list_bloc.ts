@@ -5,6 +5,7 @@ import { AllAudiosResponseModel, type AudioData } from '../model/all_audios_resp
 import { ApiResponse, Status } from '../resources/api_response';
 import { Repository } from '../resources/repository';
 import { decodeJsonMap } from '../utils/json_reader';
+import { print } from '../utils/logger';
 import type { BlocInterface } from './bloc_interface';
 
 export class AudioListBloc implements BlocInterface {
@@ -39,13 +40,13 @@ export class AudioListBloc implements BlocInterface {
         this.state = new ApiResponse(Status.HAS_DATA, this.sounds, undefined, true);
         this.emit();
       }
-      console.log('getAudioList');
+      print('getAudioList');
       const reply = await this.repository.getAllAudios(requested);
       if (this.disposed) return;
       const json = decodeJsonMap(reply.body);
-      console.log(reply.body);
+      print(reply.body);
       if (reply.status !== 200) {
-        console.log(reply.body);
+        print(reply.body);
         this.endFailedPage();
         return;
       }
@@ -60,7 +61,7 @@ export class AudioListBloc implements BlocInterface {
       this.state = new ApiResponse(Status.HAS_DATA, this.sounds);
       this.emit();
     } catch (e) {
-      console.log(String(e));
+      print(String(e));
       if (!this.disposed) this.endFailedPage();
     } finally {
       this.loading = false;

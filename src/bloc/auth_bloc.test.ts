@@ -9,6 +9,7 @@ import { UserModel } from '../model/user_model';
 import type { AppleIdCredential } from '../platform/apple_sign_in';
 import type { GoogleSignInAccount } from '../platform/google_sign_in';
 import { vars } from '../utils/global_variables';
+import { type CapturedLog, captureLog } from '../utils/logger.test_util';
 import { feedKey, type FeedPageKeyState } from '../utils/screen_keys';
 import { AuthBloc, type AuthDeps, UserStatus } from './auth_bloc';
 import type { PrefsAccess, ReplyLike } from './onboarding_bloc';
@@ -124,11 +125,12 @@ function bloc(w: World) {
   return { b, statuses };
 }
 
+let logged: CapturedLog;
 beforeEach(() => {
   app.userModel = new UserModel({ userId: 'guest-1', sessionId: 's1', displayName: 'Maya' });
   Object.assign(vars, { appVersion: '1.0.47', deviceType: 'android', deviceId: 'dev-1', fcmToken: 'fcm-1' });
   feedKey.currentState = undefined;
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  logged = captureLog();
 });
 
 function expectSignedIn(w: World, sub = 'user-42', token = validToken) {
@@ -210,7 +212,7 @@ describe('e-mail log-in', () => {
     const w = world();
     const { b } = bloc(w);
     await b.loginUser(new LoginRequest('a@b.c', 'pa55word-secret'));
-    const logs = vi.mocked(console.log).mock.calls.flat().join('\n');
+    const logs = logged.lines().join('\n');
     expect(logs).not.toContain('pa55word-secret');
     expect(logs).not.toContain(validToken);
   });
@@ -446,7 +448,7 @@ describe('logout', () => {
       displayName: 'Maya',
     });
     expect(Object.fromEntries(w.prefs.values)).toEqual({ USER_ID: 'guest-2', DISPLAY_NAME: 'Maya', SESSION_TIME: 't' });
-    expect(console.log).toHaveBeenCalledWith(line);
+    expect(logged.print).toHaveBeenCalledWith(line);
     expect(w.bodies['guest']).toEqual([
       { version: '1.0.47', device_type: 'android', device_id: 'dev-1', fcm_token: 'fcm-1' },
     ]);
@@ -487,7 +489,7 @@ describe('logout', () => {
     expect(statuses).toEqual([UserStatus.LOGGED_OUT]);
     expect(app.userModel.userId).toBeUndefined();
     expect(w.calls).not.toContain('session');
-    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^guest login failed /));
+    expect(logged.print).toHaveBeenCalledWith(expect.stringMatching(/^guest login failed /));
   });
 });
 

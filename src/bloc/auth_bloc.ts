@@ -17,6 +17,7 @@ import { SessionService } from '../resources/services/session_service';
 import { LocalStorageService } from '../resources/shared_prefs';
 import { vars } from '../utils/global_variables';
 import { decodeJsonMap, optMap } from '../utils/json_reader';
+import { logger, print } from '../utils/logger';
 import { feedKey } from '../utils/screen_keys';
 import type { BlocInterface } from './bloc_interface';
 import { type PrefsAccess, type ReplyLike, unawaited } from './onboarding_bloc';
@@ -94,7 +95,7 @@ export class AuthBloc implements BlocInterface {
       const auth = await account.authentication();
       request = this.socialRequest(account.displayName, auth.accessToken);
     } catch (e) {
-      console.log(`google sign in failed ${String(e)}`);
+      logger.error('google sign in failed', { error: e });
       this.emit(UserStatus.ERROR);
       return;
     }
@@ -105,7 +106,7 @@ export class AuthBloc implements BlocInterface {
       reply = await this.deps.repository.postLoginWithGoogle(request);
     } catch (e) {
       dialog.close();
-      console.log(`google sign in failed ${String(e)}`);
+      logger.error('google sign in failed', { error: e });
       this.emit(UserStatus.ERROR);
       return;
     }
@@ -126,7 +127,7 @@ export class AuthBloc implements BlocInterface {
       const parts = [credential.givenName, credential.familyName].filter((p): p is string => !!p);
       request = this.socialRequest(parts.length > 0 ? parts.join(' ') : undefined, credential.identityToken);
     } catch (e) {
-      console.log(`apple sign in failed ${String(e)}`);
+      logger.error('apple sign in failed', { error: e });
       this.emit(UserStatus.ERROR);
       return;
     }
@@ -135,7 +136,7 @@ export class AuthBloc implements BlocInterface {
     try {
       reply = await this.deps.repository.postLoginWithApple(request);
     } catch (e) {
-      console.log(`apple sign in failed ${String(e)}`);
+      logger.error('apple sign in failed', { error: e });
       this.emit(UserStatus.ERROR);
       return;
     }
@@ -150,7 +151,7 @@ export class AuthBloc implements BlocInterface {
       reply = await this.deps.repository.postLogin(request);
       decodeJsonMap(reply.body);
     } catch (e) {
-      console.log(`login failed ${String(e)}`);
+      print(`login failed ${String(e)}`);
       this.emit(UserStatus.ERROR);
       return;
     }
@@ -166,7 +167,7 @@ export class AuthBloc implements BlocInterface {
       reply = await this.deps.repository.postSignUp(request);
       decodeJsonMap(reply.body);
     } catch (e) {
-      console.log(`sign up failed ${String(e)}`);
+      logger.error('sign up failed', { error: e });
       this.emit(UserStatus.ERROR);
       return;
     }
@@ -201,9 +202,9 @@ export class AuthBloc implements BlocInterface {
       u.userId = typeof id === 'string' ? id : JSON.stringify(id);
       unawaited(this.deps.prefs()?.setString('USER_ID', u.userId));
       this.createSessionAfterLogIn();
-      console.log('guest user registered successfully');
+      print('guest user registered successfully');
     } catch (e) {
-      console.log(`guest login failed ${String(e)}`);
+      print(`guest login failed ${String(e)}`);
     }
   }
 
@@ -216,10 +217,10 @@ export class AuthBloc implements BlocInterface {
     const reply = await this.deps.repository.postLogout();
     decodeJsonMap(reply.body);
     feedKey.with((feed) => feed.refreshFollowingVideos());
-    if (reply.status === 200) console.log('logged out successfully');
-    else if (reply.status === 401) console.log('logged out: Token Expired cleared all userdata in local');
-    else console.log(`logged out: failed to logOut response.body ${reply.body} removed all userdata in local`);
-    this.deps.googleSignIn.disconnect().catch((e: unknown) => console.log(`google disconnect failed ${String(e)}`));
+    if (reply.status === 200) print('logged out successfully');
+    else if (reply.status === 401) print('logged out: Token Expired cleared all userdata in local');
+    else print(`logged out: failed to logOut response.body ${reply.body} removed all userdata in local`);
+    this.deps.googleSignIn.disconnect().catch((e: unknown) => logger.error('google disconnect failed', { error: e }));
     const prefs = this.deps.prefs();
     unawaited(prefs?.setBool('LOGGED_IN', false));
     app.userModel.loggedIn = false;
@@ -235,12 +236,12 @@ export class AuthBloc implements BlocInterface {
       await this.deps.sessionService.syncToServer();
     } catch (e) {
       // The identity change goes on; the records stay for the next sync.
-      console.log(`sync before sign-in failed ${String(e)}`);
+      logger.error('sync before sign-in failed', { error: e });
     }
   }
 
   createSessionAfterLogIn(): void {
-    this.deps.sessionService.createSession().catch((e: unknown) => console.log(`createSession failed ${String(e)}`));
+    this.deps.sessionService.createSession().catch((e: unknown) => print(`createSession failed ${String(e)}`));
   }
 
   dispose(): void {
@@ -261,7 +262,7 @@ export class AuthBloc implements BlocInterface {
   /** Accepts the reply's token when its status is one of `accepted`; else ERROR. */
   private acceptIf(reply: ReplyLike, accepted: number[]): void {
     if (!accepted.includes(reply.status)) {
-      console.log(`sign in refused ${reply.status}`);
+      logger.error(`sign in refused ${reply.status}`);
       this.emit(UserStatus.ERROR);
       return;
     }
@@ -277,7 +278,7 @@ export class AuthBloc implements BlocInterface {
       token = t;
       sub = claim;
     } catch (e) {
-      console.log(`sign in reply unreadable ${String(e)}`);
+      logger.error('sign in reply unreadable', { error: e });
       this.emit(UserStatus.ERROR);
       return;
     }

@@ -66,7 +66,6 @@ const services = { cancel: vi.fn(), dispose: vi.fn() };
 let commentResult: unknown;
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   app.userModel = new UserModel({ token: 'tok', loggedIn: true, userId: 'me' });
   repo = new RepoDouble();
   commentResult = undefined;

@@ -11,6 +11,7 @@ import { SessionService } from '../resources/services/session_service';
 import { showCommentSheet } from '../ui/common_widgets/sheets_and_dialogs';
 import { FeedType } from '../utils/enums/feed_type';
 import { decodeJsonMap } from '../utils/json_reader';
+import { print } from '../utils/logger';
 import type { BlocInterface } from './bloc_interface';
 import { VideoWidgetFunctions } from './video_widget_functions';
 
@@ -157,7 +158,7 @@ export class FeedBloc implements BlocInterface {
       const body = decodeJsonMap(reply.body);
       if (reply.status !== 200) {
         this.trendingFailed();
-        console.log(reply.body);
+        print(reply.body);
         return;
       }
       const model = VideoFeedModel.fromJson(body);
@@ -169,7 +170,7 @@ export class FeedBloc implements BlocInterface {
       this._pageNumTrendingVideos = (model.data?.currentPage ?? 0) + 1;
     } catch (error) {
       this.trendingFailed();
-      console.log('trending error ', String(error));
+      print(`trending error  ${String(error)}`);
     }
   }
 
@@ -214,7 +215,7 @@ export class FeedBloc implements BlocInterface {
       if (!app.userModel.token) throw new Error('No bearer token for the following feed');
       const reply = await this.repository.getFeedFollowing(this._pageNumFollowingVideos);
       const body = decodeJsonMap(reply.body);
-      console.log(reply.body);
+      print(reply.body);
       if (generation !== this.followingGeneration) return;
       if (reply.status === 200) {
         const model = VideoFeedModel.fromJson(body);
@@ -228,7 +229,7 @@ export class FeedBloc implements BlocInterface {
         ok = true;
       }
     } catch (error) {
-      console.log(String(error));
+      print(String(error));
     } finally {
       // A failed later page must not leave the loading flag raised, or paging stops for good.
       if (!ok && loaderRaised && generation === this.followingGeneration) {
@@ -248,10 +249,10 @@ export class FeedBloc implements BlocInterface {
     try {
       const id = video.id ?? '';
       const reply = isLiked ? await this.repository.postVideoUnlike(id) : await this.repository.postVideoLike(id);
-      console.log(reply.body);
+      print(reply.body);
       return reply.status === 200;
     } catch (error) {
-      console.log(String(error));
+      print(String(error));
       return false;
     }
   }
@@ -267,10 +268,10 @@ export class FeedBloc implements BlocInterface {
       const reply = isFollowed
         ? await this.repository.getUnfollowUser(authorId)
         : await this.repository.getFollowUser(authorId);
-      console.log(reply.body);
+      print(reply.body);
       return reply.status === 200;
     } catch (error) {
-      console.log(String(error));
+      print(String(error));
       return false;
     }
   }

@@ -7,6 +7,7 @@ import { type PostUploadService, postUploadService } from '../resources/services
 import { SessionService } from '../resources/services/session_service';
 import { LocalStorageService, PrefKeys } from '../resources/shared_prefs';
 import { vars } from '../utils/global_variables';
+import { logger, print } from '../utils/logger';
 import type { BlocInterface } from './bloc_interface';
 
 /** What the home shell uses of the watch-session service. */
@@ -54,16 +55,14 @@ export class HomeBloc implements BlocInterface {
 
   /** Starts the periodic session sync (once). */
   syncInit(): void {
-    this.sessionService
-      ?.sessionSyncLoop()
-      .catch((error: unknown) => console.log(`sessionSyncLoop failed ${String(error)}`));
+    this.sessionService?.sessionSyncLoop().catch((error: unknown) => logger.error('sessionSyncLoop failed', { error }));
   }
 
   /** Keeps the last activity and sends the watch records, without waiting. */
   syncOnPop(): void {
     const prefs = this.deps.prefs();
     if (vars.activityTime !== undefined && prefs) void prefs.setString(PrefKeys.SESSION_TIME, vars.activityTime);
-    this.sessionService?.syncToServer().catch((error: unknown) => console.log(`syncToServer failed ${String(error)}`));
+    this.sessionService?.syncToServer().catch((error: unknown) => logger.error('syncToServer failed', { error }));
   }
 
   cancelTimers(): void {
@@ -84,7 +83,7 @@ export class HomeBloc implements BlocInterface {
       this.deps
         .filterCatalogue()
         ?.getFilterListResponse({ fromLaunch: true })
-        .catch((error: unknown) => console.log(`getFilterListResponse failed ${String(error)}`));
+        .catch((error: unknown) => print(`getFilterListResponse failed ${String(error)}`));
     }, FILTER_FETCH_DELAY_MS);
   }
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { app } from '../main_globals';
 import type { InterestsModel } from '../model/interests_model';
@@ -39,7 +39,6 @@ function setup(
 
 beforeEach(() => {
   app.userModel = new UserModel({ userId: 'g1' });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 describe('InterestSelectionBloc', () => {

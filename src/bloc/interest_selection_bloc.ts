@@ -8,6 +8,7 @@ import { type SearchHashtagData, SearchHashtagResponseModel } from '../model/sea
 import { ApiResponse, Status } from '../resources/api_response';
 import { Repository } from '../resources/repository';
 import { decodeJsonMap } from '../utils/json_reader';
+import { logger, print } from '../utils/logger';
 import type { BlocInterface } from './bloc_interface';
 import type { ReplyLike } from './onboarding_bloc';
 
@@ -42,7 +43,7 @@ export class InterestSelectionBloc implements BlocInterface {
       const model = SearchHashtagResponseModel.fromMap(json);
       this.emit(new ApiResponse<SearchHashtagData[]>(Status.HAS_DATA, model.data));
     } catch (e) {
-      console.log(`loading interests failed: ${String(e)}`);
+      logger.error('loading interests failed', { error: e });
       this.emit(ApiResponse.error('error'));
     }
   }
@@ -52,17 +53,17 @@ export class InterestSelectionBloc implements BlocInterface {
     try {
       const reply = await this.repository.postUpdateInterest(names);
       if (reply.status !== 200) {
-        console.log('error posting interests to server');
+        print('error posting interests to server');
         return;
       }
       const userId = app.userModel.userId;
       if (!userId) {
-        console.log('interests posted; no user id to keep them under');
+        logger.warn('interests posted; no user id to keep them under');
         return;
       }
       await this.repository.storeInterestsLists(new InterestsModel(userId, [...names]));
     } catch (e) {
-      console.log(`error posting interests to server ${String(e)}`);
+      print(`error posting interests to server ${String(e)}`);
     }
   }
 

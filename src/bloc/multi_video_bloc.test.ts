@@ -81,7 +81,6 @@ afterAll(async () => {
   await api.close();
 });
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   await control('/reset');
   await signIn(MAYA);
 });

@@ -10,6 +10,7 @@ import { TokenGenerator } from '../resources/refresh_token_generator';
 import { Repository } from '../resources/repository';
 import { SessionService } from '../resources/services/session_service';
 import { decodeJsonMap, type JsonMap, optBool, optInt, optListOf, optMap } from '../utils/json_reader';
+import { logger } from '../utils/logger';
 import type { BlocInterface } from './bloc_interface';
 
 /** Where the pager's list comes from, and so which request loads its next page. */
@@ -183,11 +184,11 @@ export class MultiVideoBloc implements BlocInterface {
           .then(async (refreshed) => {
             if (refreshed) await send();
           })
-          .catch((error: unknown) => console.log(`like after token refresh failed: ${String(error)}`));
+          .catch((error: unknown) => logger.error('like after token refresh failed', { videoId, like, error }));
       }
       return false;
     } catch (error) {
-      console.log(`like failed: ${String(error)}`);
+      logger.error('like failed', { videoId, like, error });
       return false;
     }
   }
@@ -201,7 +202,7 @@ export class MultiVideoBloc implements BlocInterface {
       if (!isJson(reply.body)) return false;
       return reply.status === 200;
     } catch (error) {
-      console.log(`follow failed: ${String(error)}`);
+      logger.error('follow failed', { userId, follow, error });
       return false;
     }
   }
@@ -211,7 +212,7 @@ export class MultiVideoBloc implements BlocInterface {
     try {
       await this.sessionService?.stopVideoWatch();
     } catch (error) {
-      console.log(`stopVideoWatch failed: ${String(error)}`);
+      logger.error('stopVideoWatch failed', { error });
     }
   }
 
@@ -243,7 +244,7 @@ export class MultiVideoBloc implements BlocInterface {
   // videos, and the page, the next page number and hasNextPage stay, so the
   // next request asks for the same page again.
   private failed(detail: string): void {
-    console.log(`multi video ${detail}`);
+    logger.error(`multi video ${detail}`);
     this.videoListResponse = new ApiResponse<VideoData[]>(Status.ERROR, this.videoList, errorOccurred);
     this.emit(this.videoListResponse);
   }

@@ -6,6 +6,7 @@ import { UserModel } from '../model/user_model';
 import { setPlatformForTest } from '../platform/platform_identity';
 import { vars } from '../utils/global_variables';
 import type { JsonMap } from '../utils/json_reader';
+import { type CapturedLog, captureLog } from '../utils/logger.test_util';
 import {
   MAX_UPDATE_ROUNDS,
   OnBoardingBloc,
@@ -133,6 +134,7 @@ function signedIn(w: World, extra: Record<string, string | boolean> = {}) {
   }
 }
 
+let logged: CapturedLog;
 beforeEach(() => {
   setPlatformForTest('ios');
   app.userModel = new UserModel();
@@ -144,7 +146,7 @@ beforeEach(() => {
     activityTime: undefined,
     minAppVersion: '46',
   });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  logged = captureLog();
 });
 afterEach(() => setPlatformForTest(undefined));
 
@@ -170,7 +172,7 @@ describe('start-up decision', () => {
     expect(vars.appId).toMatch(/^[0-9a-f-]{36}$/);
     expect(states).toEqual([ScreenState.HOME]);
     expect(w.calls).toEqual(['notificationService', 'refresh', 'count', 'sync:true']);
-    const logs = vi.mocked(console.log).mock.calls.flat().join('\n');
+    const logs = logged.lines().join('\n');
     expect(logs).not.toContain('tok');
   });
 

@@ -24,6 +24,7 @@ import { LocalStorageService } from '../resources/shared_prefs';
 import { makeToast } from '../ui/common_widgets/sheets_and_dialogs';
 import { vars } from '../utils/global_variables';
 import { decodeJsonMap, isJsonMap, type JsonMap, optList, optMap, optString } from '../utils/json_reader';
+import { logger, print } from '../utils/logger';
 import type { BlocInterface } from './bloc_interface';
 
 export enum ScreenState {
@@ -130,9 +131,9 @@ export class OnBoardingBloc implements BlocInterface {
     const d = this.deps;
     try {
       const pending = await d.localNotifications.pendingNotificationRequests();
-      console.log(`pending notification requests: ${pending.length}`);
+      logger.info(`pending notification requests: ${pending.length}`);
     } catch (e) {
-      console.log(`pending notification requests unavailable: ${String(e)}`);
+      logger.warn('pending notification requests unavailable', { error: e });
     }
 
     const prefs = d.prefs();
@@ -154,11 +155,11 @@ export class OnBoardingBloc implements BlocInterface {
     } catch (e) {
       // Without these values the guest request cannot be made; the state
       // check reports that as a server error the user can retry.
-      console.log(`reading device values failed: ${String(e)}`);
+      logger.error('reading device values failed', { error: e });
     }
 
     const u = app.userModel;
-    console.log(
+    print(
       `onboarding: userId ${String(u.userId)} sessionId ${String(u.sessionId)} loggedIn ${String(u.loggedIn)} ` +
         `displayName ${String(u.displayName)} deviceId ${String(vars.deviceId)} deviceType ${String(vars.deviceType)} ` +
         `appVersion ${String(vars.appVersion)} packageName ${String(vars.packageName)} ` +
@@ -176,13 +177,13 @@ export class OnBoardingBloc implements BlocInterface {
       if (!info.updateAvailable) {
         mustUpdate = false;
       } else {
-        console.log(`minAppVersion ${vars.minAppVersion}`);
+        print(`minAppVersion ${vars.minAppVersion}`);
         const build = parseWholeNumber((await d.appInfo.getPackageInfo()).buildNumber);
         const minimum = parseWholeNumber(vars.minAppVersion);
         mustUpdate = build < minimum;
       }
     } catch (e) {
-      console.log(`update check skipped: ${String(e)}`);
+      logger.warn('update check skipped', { error: e });
       mustUpdate = false;
     }
     if (!mustUpdate) {
@@ -195,7 +196,7 @@ export class OnBoardingBloc implements BlocInterface {
     } catch (e) {
       const text = e instanceof Error ? e.message : String(e);
       d.toast(text);
-      console.log(`immediate update failed: ${text}`);
+      logger.error(`immediate update failed: ${text}`);
       this.updateRounds += 1;
       if (this.updateRounds < MAX_UPDATE_ROUNDS) {
         setTimeout(() => void this.checkForUpdate(), UPDATE_RETRY_MS);
@@ -210,7 +211,7 @@ export class OnBoardingBloc implements BlocInterface {
     try {
       await this.decide();
     } catch (e) {
-      console.log(`start-up check failed: ${String(e)}`);
+      logger.error('start-up check failed', { error: e });
       this.emit(ScreenState.SERVER_ERROR);
     }
   }
@@ -229,13 +230,13 @@ export class OnBoardingBloc implements BlocInterface {
       try {
         refreshed = await d.tokenGenerator.refreshToken();
       } catch (e) {
-        console.log(`token refresh failed: ${String(e)}`);
+        logger.error('token refresh failed', { error: e });
         this.emit(ScreenState.SERVER_ERROR);
       }
       if (refreshed === true) {
         await this.checkInterestsFromDb();
         d.totalNotificationService.getTotalNotificationCount().catch((e: unknown) => {
-          console.log(`notification count failed: ${String(e)}`);
+          logger.error('notification count failed', { error: e });
         });
       } else if (refreshed === false) {
         await this.guestLogin();
@@ -256,7 +257,7 @@ export class OnBoardingBloc implements BlocInterface {
     try {
       const { appVersion, deviceType, deviceId } = vars;
       if (!appVersion || !deviceType || !deviceId) {
-        console.log('guest login: device values missing');
+        logger.error('guest login: device values missing');
         this.emit(ScreenState.SERVER_ERROR);
         return;
       }
@@ -266,7 +267,7 @@ export class OnBoardingBloc implements BlocInterface {
         new GuestLoginRequestModel(appVersion, deviceType, deviceId, vars.fcmToken ?? ''),
       );
       if (reply.status !== 200) {
-        console.log(`guest login failed ${reply.status}`);
+        print(`guest login failed ${reply.status}`);
         this.emit(ScreenState.SERVER_ERROR);
         return;
       }
@@ -276,7 +277,7 @@ export class OnBoardingBloc implements BlocInterface {
       u.userId = typeof id === 'string' ? id : JSON.stringify(id);
       unawaited(d.prefs()?.setString('USER_ID', u.userId));
     } catch (e) {
-      console.log(`guest login failed ${String(e)}`);
+      print(`guest login failed ${String(e)}`);
       this.emit(ScreenState.SERVER_ERROR);
       return;
     }
@@ -296,7 +297,7 @@ export class OnBoardingBloc implements BlocInterface {
       if (model.userInterests.length > 0) this.emit(ScreenState.HOME);
       else void this.checkInterestsFromServer();
     } catch (e) {
-      console.log(`reading stored interests failed: ${String(e)}`);
+      logger.error('reading stored interests failed', { error: e });
       this.emit(ScreenState.SERVER_ERROR);
     }
   }
@@ -322,7 +323,7 @@ export class OnBoardingBloc implements BlocInterface {
         return name;
       });
     } catch (e) {
-      console.log(`interests request failed: ${String(e)}`);
+      logger.error('interests request failed', { error: e });
       this.emit(ScreenState.SERVER_ERROR);
       return;
     }
@@ -335,7 +336,7 @@ export class OnBoardingBloc implements BlocInterface {
       await this.deps.repository.storeInterestsLists(new InterestsModel(app.userModel.userId ?? '', names));
     } catch (e) {
       // The decision stands; the next start asks the server again.
-      console.log(`storing interests failed: ${String(e)}`);
+      logger.error('storing interests failed', { error: e });
     }
   }
 
@@ -345,7 +346,7 @@ export class OnBoardingBloc implements BlocInterface {
     try {
       await d.sessionService.syncToServer({ fromLaunch: true });
     } catch (e) {
-      console.log(`launch sync failed: ${String(e)}`);
+      logger.error('launch sync failed', { error: e });
     }
     vars.activityTime = lastActivity;
     if (lastActivity && app.userModel.sessionId) {
@@ -358,7 +359,7 @@ export class OnBoardingBloc implements BlocInterface {
 
   private startSession(): void {
     this.deps.sessionService.createSession().catch((e: unknown) => {
-      console.log(`createSession failed: ${String(e)}`);
+      logger.error('createSession failed', { error: e });
     });
   }
 
@@ -373,7 +374,7 @@ export class OnBoardingBloc implements BlocInterface {
 
 /** A preference write nobody waits for: a failure is only logged. */
 export function unawaited(write: Promise<unknown> | undefined): void {
-  write?.catch((e: unknown) => console.log(`preference write failed: ${String(e)}`));
+  write?.catch((e: unknown) => logger.error('preference write failed', { error: e }));
 }
 
 function parseWholeNumber(text: string): number {

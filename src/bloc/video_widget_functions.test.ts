@@ -2,7 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { AdError, type FullScreenAd, type FullScreenAdLoadCallback, type FullScreenAdSource } from '../platform/ads';
 import { FakeGallery } from '../platform/gallery';
@@ -186,7 +186,6 @@ function autoDismiss(ad: FakeAd) {
 beforeEach(() => {
   requests = [];
   onRequest = undefined;
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 describe('saving a video', () => {

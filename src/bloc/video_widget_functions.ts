@@ -21,6 +21,7 @@ import { LocalStorageService } from '../resources/shared_prefs';
 import { makeToast, openLoadingDialog } from '../ui/common_widgets/sheets_and_dialogs';
 import { logError } from '../utils/constants';
 import { vars } from '../utils/global_variables';
+import { logger, print } from '../utils/logger';
 import { settings } from '../utils/settings';
 
 /** The text sent with a shared video. */
@@ -118,7 +119,7 @@ export class VideoWidgetFunctions {
       return;
     }
     if (!isHttpUrl(url)) {
-      console.log(`Not downloading a video without an http(s) address: ${String(url)}`);
+      logger.warn('Not downloading a video without an http(s) address', { url });
       this.deps.toast(downloadFailedText);
       return;
     }
@@ -205,12 +206,12 @@ export class VideoWidgetFunctions {
       this.deps.ads.load(adUnitId, {
         onAdLoaded: (ad) => this.setSlot(slot, ad),
         onAdFailedToLoad: (error) => {
-          console.log(`InterstitialAd failed to load: ${String(error)}`);
+          print(`InterstitialAd failed to load: ${String(error)}`);
           this.setSlot(slot, undefined);
         },
       });
     } catch (error) {
-      console.log(`InterstitialAd failed to load: ${String(error)}`);
+      print(`InterstitialAd failed to load: ${String(error)}`);
       this.setSlot(slot, undefined);
     }
   }
@@ -218,11 +219,11 @@ export class VideoWidgetFunctions {
   private showSlot(slot: Slot): Promise<void> {
     const ad = this.getSlot(slot);
     if (!ad) {
-      console.log('Warning: attempt to show interstitial before loaded.');
+      print('Warning: attempt to show interstitial before loaded.');
       return Promise.resolve();
     }
     if (this.spent.has(ad)) {
-      console.log('Warning: attempt to show an interstitial that was already shown.');
+      logger.warn('An interstitial that was already shown was asked to show again');
       return Promise.resolve();
     }
     this.spent.add(ad);
@@ -239,7 +240,7 @@ export class VideoWidgetFunctions {
         onAdShowedFullScreenContent: () => {},
         onAdDismissedFullScreenContent: release,
         onAdFailedToShowFullScreenContent: (error) => {
-          console.log(`${String(ad)} failed to show: ${String(error)}`);
+          logger.error(`${String(ad)} failed to show`, { error });
           release();
         },
       };
@@ -342,7 +343,7 @@ export async function downloadPagerVideo(
     return false;
   }
   if (!isHttpUrl(url)) {
-    console.log(`Not downloading a video without an http(s) address: ${String(url)}`);
+    logger.warn('Not downloading a video without an http(s) address', { url });
     d.toast(downloadFailedText);
     return false;
   }

@@ -1,6 +1,7 @@
 // The analytics platform: named events. Inside the wrapper and in a browser
 // alike the events are kept in memory and printed (no vendor SDK runs here);
 // a vendor adapter can replace `analytics` behind the same interface.
+import { logger } from '../utils/logger';
 export interface AnalyticsEvent {
   readonly name: string;
   readonly parameters: Readonly<Record<string, string | number>> | undefined;
@@ -66,7 +67,7 @@ export class MemoryAnalytics implements AnalyticsPlatform {
     const refusal = refusalOf(name);
     if (refusal) throw new Error(refusal);
     this.events.push({ name, parameters: parameters ? { ...parameters } : undefined });
-    console.log(`Analytics event: ${name}`);
+    logger.info(`Analytics event: ${name}`);
   }
 }
 

@@ -2,6 +2,7 @@
 // new tab in a browser. Only http and https addresses are opened.
 import { Browser } from '@capacitor/browser';
 
+import { logger } from '../utils/logger';
 import { isNative } from './platform_identity';
 
 export function isWebUrl(url: string): boolean {
@@ -16,7 +17,7 @@ export function isWebUrl(url: string): boolean {
 /** Answers whether the address was handed on. */
 export async function openInBrowser(url: string): Promise<boolean> {
   if (!isWebUrl(url)) {
-    console.log(`Refused to open a non-web address: ${url}`);
+    logger.warn(`Refused to open a non-web address: ${url}`);
     return false;
   }
   if (isNative()) {

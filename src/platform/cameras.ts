@@ -2,6 +2,7 @@
 // Both the wrapper's web view and a browser reach the cameras through the
 // media-devices API; storage is the platform's own permission.
 import type { CameraDescription } from '../utils/global_variables';
+import { logger } from '../utils/logger';
 import { type Permissions, permissions as platformPermissions } from './permissions';
 
 /** A camera error with a code and a description, as the recording flow logs it. */
@@ -58,7 +59,7 @@ export class MediaDevicesCameras implements Cameras {
 
   async requestCapturePermissions(): Promise<CapturePermissions> {
     const storage = this.permissions.requestStorage().catch((error: unknown) => {
-      console.log(`Storage permission request failed: ${String(error)}`);
+      logger.error('Storage permission request failed', { error });
       return false;
     });
     let camera = false;
@@ -70,7 +71,7 @@ export class MediaDevicesCameras implements Cameras {
         microphone = stream.getAudioTracks().length > 0;
         for (const track of stream.getTracks()) track.stop();
       } catch (error) {
-        console.log(`Camera permission refused: ${String(error)}`);
+        logger.warn('Camera permission refused', { error });
       }
     }
     return { camera, microphone, storage: await storage };

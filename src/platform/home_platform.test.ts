@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { captureLog } from '../utils/logger.test_util';
 import { appLifecycle, AppLifecycleState } from './app_lifecycle';
 import { CameraException, MediaDevicesCameras } from './cameras';
 import { FakePermissions } from './permissions';
@@ -47,10 +48,10 @@ describe('BrowserWakeLock', () => {
   });
 
   it('a refused request is only logged; no API at all does nothing', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const logged = captureLog();
     const lock = new BrowserWakeLock({ request: () => Promise.reject(new Error('NotAllowedError')) }, document);
     await expect(lock.enable()).resolves.toBeUndefined();
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('Wake lock refused'));
+    expect(logged.lines()).toContainEqual(expect.stringContaining('Wake lock refused'));
     await lock.disable();
     await expect(new BrowserWakeLock(undefined, document).enable()).resolves.toBeUndefined();
   });
@@ -124,7 +125,6 @@ describe('MediaDevicesCameras', () => {
   });
 
   it('asks camera, microphone and storage together and stops the trial stream', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const tracks = [track('video'), track('audio')];
     const granted = await new MediaDevicesCameras(
       devices([], tracks),

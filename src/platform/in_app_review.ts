@@ -1,6 +1,7 @@
 // The platform's in-app review. No store review plugin is part of this build,
 // so the facility only records that it was asked (and prints it); tests swap
 // in their own with `setInAppReview`.
+import { logger } from '../utils/logger';
 export interface InAppReview {
   isAvailable(): Promise<boolean>;
   requestReview(): Promise<void>;
@@ -21,7 +22,7 @@ export class RecordingInAppReview implements InAppReview {
 
   async requestReview(): Promise<void> {
     this.requests += 1;
-    console.log('In-app review requested');
+    logger.info('In-app review requested');
   }
 }
 

@@ -1,6 +1,7 @@
 // Connectivity through the wrapper's network plugin.
 import { Network } from '@capacitor/network';
 
+import { logger } from '../utils/logger';
 import type { ConnectionListener, ConnectionStatus, NetworkFacility } from './network';
 
 export class NativeNetwork implements NetworkFacility {
@@ -17,7 +18,7 @@ export class NativeNetwork implements NetworkFacility {
       handle
         .then((h) => h.remove())
         .catch((e: unknown) => {
-          console.log(`network listener removal failed: ${String(e)}`);
+          logger.error('network listener removal failed', { error: e });
         });
     };
   }

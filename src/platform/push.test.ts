@@ -60,7 +60,6 @@ describe('LocalPushMessaging', () => {
 
   it('a failing background handler does not break delivery', async () => {
     const push = new LocalPushMessaging();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     push.onBackgroundMessage(() => Promise.reject(new Error('boom')));
     await expect(push.deliver(msg({}), { background: true })).resolves.toBeUndefined();
   });
@@ -106,8 +105,6 @@ describe('local delivery path', () => {
     const disabled = new LocalPushMessaging();
     installLocalDelivery(disabled, fakeWindow(query), false);
     expect(await disabled.getInitialMessage()).toBeUndefined();
-
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const broken = new LocalPushMessaging();
     installLocalDelivery(broken, fakeWindow('?push=%7Bnot-json'), true);
     expect(await broken.getInitialMessage()).toBeUndefined();

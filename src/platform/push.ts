@@ -7,6 +7,8 @@
 // LocalPushMessaging behind the same interface.
 import { Subject } from 'rxjs';
 
+import { logger } from '../utils/logger';
+
 export interface PushNotification {
   title?: string;
   body?: string;
@@ -124,7 +126,7 @@ export class LocalPushMessaging implements PushMessaging {
         try {
           await this.backgroundHandler(message);
         } catch (error) {
-          console.log('Background push handler failed', error);
+          logger.error('Background push handler failed', { error });
         }
       }
       if (options.opened) this.opened.next(message);
@@ -180,9 +182,9 @@ export function installLocalDelivery(
   try {
     const parsed = parsePushMessage(JSON.parse(raw));
     if (parsed) target.setInitialMessage(parsed);
-    else console.log('Ignoring a launch push message that is not a message');
+    else logger.warn('Ignoring a launch push message that is not a message');
   } catch (error) {
-    console.log('Ignoring a launch push message that is not JSON', error);
+    logger.warn('Ignoring a launch push message that is not JSON', { error });
   }
 }
 

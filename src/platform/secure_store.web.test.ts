@@ -1,5 +1,6 @@
 import { openDB } from 'idb';
 
+import { captureLog } from '../utils/logger.test_util';
 import { WebSecureStore } from './secure_store.web';
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.secret-bearer-token-1234567890';
@@ -43,9 +44,10 @@ describe('WebSecureStore', () => {
     const db = await openDB('secure-c', 1);
     await db.put('items', await db.get('items', 'AUTH_TOKEN'), 'OTHER');
     db.close();
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const logged = captureLog();
     expect(await store.get('OTHER')).toBeUndefined();
-    expect(log.mock.calls.flat().join(' ')).not.toContain(TOKEN);
+    expect(logged.lines()).toHaveLength(1);
+    expect(logged.lines().join(' ')).not.toContain(TOKEN);
     expect(await store.get('AUTH_TOKEN')).toBe(TOKEN);
     const { items } = await rawRecords('secure-c');
     expect(items).toHaveLength(1);

@@ -3,6 +3,7 @@
 // script memory and only the ciphertext sits in storage.
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
 
+import { logger } from '../utils/logger';
 import type { SecureStore } from './secure_store';
 
 interface SealedValue {
@@ -37,7 +38,7 @@ export class WebSecureStore implements SecureStore {
       return decoder.decode(plain);
     } catch (error) {
       // Sealed under a key that is gone (site data partly cleared): unreadable for good.
-      console.log(`Secure store: dropping unreadable value of ${name}`, error);
+      logger.warn(`Secure store: dropping unreadable value of ${name}`, { error });
       await db.delete('items', name);
       return undefined;
     }

@@ -62,7 +62,6 @@ describe('BrowserShareSheet', () => {
       fallbackDownloadedText,
     ],
   ])('without file sharing: downloads the file, %s', async (_name, clipboard, toast) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const { nav, copied } = fakeNavigator({ canShare: false, ...(clipboard ? { clipboard } : {}) });
     const download = vi.fn();
     const notify = vi.fn();

@@ -1,5 +1,6 @@
 // Browser share: Web Share with files where supported; otherwise the file is
 // downloaded and the text copied to the clipboard, and the user is told so.
+import { logger, print } from '../utils/logger';
 import { triggerDownload } from './gallery.web';
 import type { DownloadedFile } from './http_download';
 import type { ShareOutcome, ShareSheet } from './share';
@@ -16,7 +17,7 @@ export const fallbackSharedText = 'Video downloaded, share text copied';
 export const fallbackDownloadedText = 'Video downloaded';
 
 function defaultNotify(text: string): void {
-  console.log(text);
+  print(text);
 }
 
 export class BrowserShareSheet implements ShareSheet {
@@ -55,7 +56,7 @@ export class BrowserShareSheet implements ShareSheet {
         await nav.clipboard.writeText(text);
         copied = true;
       } catch (error) {
-        console.log(`Clipboard unavailable: ${String(error)}`);
+        logger.warn('Clipboard unavailable', { error });
       }
     }
     this.deps.notify(copied ? fallbackSharedText : fallbackDownloadedText);

@@ -2,7 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { AppStoreVersion, isNewerVersion } from './store_version';
 
@@ -68,7 +68,6 @@ describe('AppStoreVersion', () => {
     ],
     ['a body that is not JSON', 'com.html', { status: 200, body: '<html>' }],
   ])('%s reports nothing', async (_case, id, answer) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     if (answer) answers.set(id, answer);
     expect(await check(id)).toBeUndefined();
   });

@@ -1,5 +1,6 @@
 // The store-version check of iOS: the installed version against the one in
 // the App Store, and the store page to update from. A browser reports nothing.
+import { logger } from '../utils/logger';
 import { appInfo as platformAppInfo, type AppInfoSource } from './app_info';
 import { isWebUrl } from './browser_open';
 import { isIOS, isNative } from './platform_identity';
@@ -56,7 +57,7 @@ export class AppStoreVersion implements StoreVersion {
         canUpdate: isNewerVersion(hit.version, pkg.version),
       };
     } catch (error) {
-      console.log(`Store version check failed: ${String(error)}`);
+      logger.error('Store version check failed', { error });
       return undefined;
     }
   }

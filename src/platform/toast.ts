@@ -2,6 +2,7 @@
 // the bottom of the screen in a browser (toast.web.ts).
 import { Toast } from '@capacitor/toast';
 
+import { logger } from '../utils/logger';
 import { isNative } from './platform_identity';
 import { showWebToast } from './toast.web';
 
@@ -10,7 +11,7 @@ export type ToastDuration = 'short' | 'long';
 export function showToast(text: string, duration: ToastDuration = 'short'): void {
   if (isNative()) {
     Toast.show({ text, duration, position: 'bottom' }).catch((error: unknown) =>
-      console.log(`Toast failed: ${String(error)}`),
+      logger.error('Toast failed', { error }),
     );
   } else {
     showWebToast(text, duration);

@@ -4,6 +4,7 @@
 // page becomes visible while still wanted.
 import { KeepAwake } from '@capacitor-community/keep-awake';
 
+import { logger } from '../utils/logger';
 import { isNative } from './platform_identity';
 
 export interface WakeLock {
@@ -75,7 +76,7 @@ export class BrowserWakeLock implements WakeLock {
       })
       .catch((error: unknown) => {
         // Refused (no user activation yet, power saving…): the screen may dim; nothing else depends on it.
-        console.log(`Wake lock refused: ${String(error)}`);
+        logger.warn('Wake lock refused', { error });
       })
       .finally(() => {
         this.requesting = undefined;

@@ -12,6 +12,7 @@ import type { UploadVideoModel } from '../model/upload_post_model';
 import { FetchDataException } from '../utils/app_exception';
 import { logger, vars } from '../utils/global_variables';
 import type { JsonMap } from '../utils/json_reader';
+import { print } from '../utils/logger';
 import { settings } from '../utils/settings';
 import { ApiClient, client, type HeaderMap, headerText, HttpClient, type HttpReply } from './base_client';
 import { videoFiles } from './video_files';
@@ -86,21 +87,21 @@ export class GeneralApiProvider {
     } catch (e) {
       switch (style) {
         case 'exception':
-          console.log('Exception in calling the API....' + String(e));
+          print('Exception in calling the API....' + String(e));
           break;
         case 'error':
-          console.log(String(e));
+          print(String(e));
           break;
         case 'body':
-          console.log(`null\n${String(e)}`);
+          print(`null\n${String(e)}`);
           break;
         case 'videoBody':
-          console.log(`Response for Video Id is = null\n${String(e)}`);
+          print(`Response for Video Id is = null\n${String(e)}`);
           break;
         case 'connection':
           // fetch reports an unreachable server as a TypeError.
           if (e instanceof TypeError) throw new FetchDataException('No Internet connection');
-          console.log(String(e));
+          print(String(e));
           break;
       }
       throw e;
@@ -110,51 +111,51 @@ export class GeneralApiProvider {
   // ---- identity and sessions -------------------------------------------
 
   postGuestLogin(model: GuestLoginRequestModel): Promise<HttpReply> {
-    console.log('guestLoginTovreel');
+    print('guestLoginTovreel');
     return this.awaiting('exception', () => this.apiClient.post('/v2/auth/loginAsGuest', { body: model.toMap() }));
   }
 
   postSignUp(model: SignUpRequest): Promise<HttpReply> {
-    console.log('signUpTovreel');
+    print('signUpTovreel');
     return this.awaiting('error', () => this.apiClient.post('/v2/auth/signup', { body: model.toJson() }));
   }
 
   postLogin(model: LoginRequest): Promise<HttpReply> {
-    console.log('loginTovreel');
+    print('loginTovreel');
     return this.awaiting('exception', () => this.apiClient.post('/v2/auth/login', { body: model.toMap() }));
   }
 
   postLoginWithGoogle(model: LoginRequestGoogleApple): Promise<HttpReply> {
-    console.log('loginWithGoogle');
+    print('loginWithGoogle');
     return this.awaiting('exception', () => this.apiClient.post('/v2/auth/withGoogle', { body: model.toMap() }));
   }
 
   postLoginWithApple(model: LoginRequestGoogleApple): Promise<HttpReply> {
-    console.log('loginWithApple');
+    print('loginWithApple');
     return this.awaiting('exception', () => this.apiClient.post('/v2/auth/withApple', { body: model.toMap() }));
   }
 
   postLogout(): Promise<HttpReply> {
-    console.log('logoutTovreel');
+    print('logoutTovreel');
     const headers = this.sessionOnly();
     return this.awaiting('body', () => this.apiClient.post('/v2/auth/logout', { headers, withAuth: true }));
   }
 
   postRefreshToken(): Promise<HttpReply> {
-    console.log('refreshTokenTovreel');
+    print('refreshTokenTovreel');
     const headers = this.sessionOnly();
     return this.awaiting('body', () => this.apiClient.post('/v2/auth/refresh', { headers, withAuth: true }));
   }
 
   createSession(request: SessionRequest): Promise<HttpReply> {
-    console.log('createSession');
+    print('createSession');
     return this.awaiting('exception', () =>
       this.apiClient.post('/v2/analytics/createSession', { body: request.toMap() }),
     );
   }
 
   postUpdateSession(sessionId: string, endTime: string): Promise<HttpReply> {
-    console.log(`updateSession ${sessionId} ${endTime}`);
+    print(`updateSession ${sessionId} ${endTime}`);
     return this.apiClient.post('/v2/analytics/updateSession/' + seg(sessionId), {
       body: { session_end: endTime },
       headers: this.sessionAndUser(),
@@ -162,7 +163,7 @@ export class GeneralApiProvider {
   }
 
   sessionSync(session: SessionModel): Promise<HttpReply> {
-    console.log('Session Sync');
+    print('Session Sync');
     logger.d(session.toMapApi());
     return this.awaiting('exception', () =>
       this.apiClient.post('/v2/analytics/sessionSync', { body: session.toMapApi() }),
@@ -171,7 +172,7 @@ export class GeneralApiProvider {
 
   /** The IP geolocation lookup: a plain GET on the shared client, outside the content API. */
   getLocationWithIp(): Promise<HttpReply> {
-    console.log('getLocationWithIp');
+    print('getLocationWithIp');
     return this.awaiting('error', () =>
       client.get(GeneralApiProvider.ipGeolocationUrl, { headers: { 'Content-Type': 'application/json' } }),
     );
@@ -180,7 +181,7 @@ export class GeneralApiProvider {
   // ---- feeds and video lists --------------------------------------------
 
   getFeedVideoTrending(page: number): Promise<HttpReply> {
-    console.log('getFeedVideoTrending');
+    print('getFeedVideoTrending');
     const headers: HeaderMap = {
       'TR-SESSION-ID': headerText(app.userModel.sessionId),
       'TR-ML-ENABLED': vars.mlRecommendations ? 'true' : 'false',
@@ -192,42 +193,42 @@ export class GeneralApiProvider {
   }
 
   getFollowingVideos(page: number): Promise<HttpReply> {
-    console.log('getFollowingVideos');
+    print('getFollowingVideos');
     const headers = this.sessionAndUser();
     return this.awaiting('body', () => this.apiClient.get(`/v2/following?page=${page}`, true, { headers }));
   }
 
   getLikedVideos(page: number): Promise<HttpReply> {
-    console.log('getLikedVideos');
+    print('getLikedVideos');
     return this.apiClient.get(`/v2/video/liked?page=${page}`, true, { headers: this.sessionAndUser() });
   }
 
   getMyVideos(page: number): Promise<HttpReply> {
-    console.log('getMyVideos');
+    print('getMyVideos');
     return this.apiClient.get(`/v2/video/me?page=${page}`, true, { headers: this.sessionAndUser() });
   }
 
   getUserPosts(userId: string, page: number): Promise<HttpReply> {
-    console.log('getUserPosts');
+    print('getUserPosts');
     return this.apiClient.get(`/v3/user/${seg(userId)}/posts?page=${page}`, false, { headers: this.sessionAndUser() });
   }
 
   getUserLikedPosts(userId: string, page: number): Promise<HttpReply> {
-    console.log('getUserLikedPosts');
+    print('getUserLikedPosts');
     return this.apiClient.get(`/v3/user/${seg(userId)}/likedVideos?page=${page}`, false, {
       headers: this.sessionAndUser(),
     });
   }
 
   getVideosByHashTags(hashtagId: string, page: number, size: number): Promise<HttpReply> {
-    console.log('getVideosByHashTags ');
+    print('getVideosByHashTags ');
     return this.apiClient.get(`/v2/video/byHashtag/${seg(hashtagId)}?page=${page}&size=${size}`, true, {
       headers: this.sessionAndUser(),
     });
   }
 
   getVideosByAudioId(soundId: string, page: number): Promise<HttpReply> {
-    console.log('getVideosByAudioId');
+    print('getVideosByAudioId');
     return this.apiClient.get(
       `/v2/video/byAudio/${seg(soundId)}?page=${page}&size=10`,
       app.userModel.loggedIn === true,
@@ -238,36 +239,36 @@ export class GeneralApiProvider {
   }
 
   getExploreContent(page: number): Promise<HttpReply> {
-    console.log('getExploreContent');
+    print('getExploreContent');
     const headers = this.sessionAndUser();
     return this.awaiting('connection', () => this.apiClient.get(`/v2/explore?page=${page}`, true, { headers }));
   }
 
   getSearchResults(keyword: string, page: number): Promise<HttpReply> {
-    console.log('postSearchKeyword');
+    print('postSearchKeyword');
     return this.apiClient.post(`/v3/search?page=${page}`, { body: { keyword }, headers: this.sessionAndUser() });
   }
 
   // ---- single videos, likes and comments --------------------------------
 
   getVideoById(videoId: string): Promise<HttpReply> {
-    console.log('getVideoById');
+    print('getVideoById');
     const headers = this.sessionAndUser();
     return this.awaiting('videoBody', () => this.apiClient.get('/v2/video/' + seg(videoId), true, { headers }));
   }
 
   postVideoLike(videoId: string): Promise<HttpReply> {
-    console.log('postVideoLike');
+    print('postVideoLike');
     return this.apiClient.post(`/v2/video/${seg(videoId)}/like`, { headers: this.sessionAndUser(), withAuth: true });
   }
 
   postVideoUnlike(videoId: string): Promise<HttpReply> {
-    console.log('postVideoUnlike');
+    print('postVideoUnlike');
     return this.apiClient.post(`/v2/video/${seg(videoId)}/unlike`, { headers: this.sessionAndUser(), withAuth: true });
   }
 
   getAllCommentsOnVideoWithToken(videoId: string, page: number): Promise<HttpReply> {
-    console.log('getAllCommentsOnVideoWithToken');
+    print('getAllCommentsOnVideoWithToken');
     const headers = this.sessionAndUser();
     return this.awaiting('error', () =>
       this.apiClient.get(`/v2/video/${seg(videoId)}/allComments?page=${page}`, true, { headers }),
@@ -275,12 +276,12 @@ export class GeneralApiProvider {
   }
 
   getAllCommentsOnVideo(videoId: string, page: number): Promise<HttpReply> {
-    console.log('getAllCommentsOnVideo');
+    print('getAllCommentsOnVideo');
     return this.awaiting('error', () => this.apiClient.get(`/v2/video/${seg(videoId)}/allComments?page=${page}`, true));
   }
 
   postVideoComment(videoId: string, comment: CommentBody): Promise<HttpReply> {
-    console.log('postVideoComment');
+    print('postVideoComment');
     return this.apiClient.post(`/v2/video/${seg(videoId)}/comment`, {
       body: comment.toMap(),
       headers: this.sessionAndUser(),
@@ -289,7 +290,7 @@ export class GeneralApiProvider {
   }
 
   postCommentLike(commentId: string): Promise<HttpReply> {
-    console.log('postCommentLike');
+    print('postCommentLike');
     return this.apiClient.post(`/v2/video/commentLike/${seg(commentId)}/like`, {
       headers: this.sessionAndUser(),
       withAuth: true,
@@ -297,7 +298,7 @@ export class GeneralApiProvider {
   }
 
   postCommentUnlike(commentId: string): Promise<HttpReply> {
-    console.log('postCommentUnlike');
+    print('postCommentUnlike');
     return this.apiClient.post(`/v2/video/commentLike/${seg(commentId)}/unlike`, {
       headers: this.sessionAndUser(),
       withAuth: true,
@@ -307,39 +308,39 @@ export class GeneralApiProvider {
   // ---- profiles, follows and reports ------------------------------------
 
   getProfile(): Promise<HttpReply> {
-    console.log('getMyProfile');
+    print('getMyProfile');
     return this.apiClient.get('/v2/profile', true, { headers: this.sessionAndUser() });
   }
 
   getUserProfile(userId: string): Promise<HttpReply> {
-    console.log('getUserProfile');
+    print('getUserProfile');
     return this.apiClient.get('/v3/user/' + seg(userId), true, { headers: this.sessionAndUser() });
   }
 
   getFollowUser(userId: string): Promise<HttpReply> {
-    console.log('getFollowUser');
+    print('getFollowUser');
     const headers = this.sessionAndUser();
     return this.awaiting('connection', () => this.apiClient.get('/v2/follow/' + seg(userId), true, { headers }));
   }
 
   getUnfollowUser(userId: string): Promise<HttpReply> {
-    console.log('getUnfollowUser');
+    print('getUnfollowUser');
     const headers = this.sessionAndUser();
     return this.awaiting('connection', () => this.apiClient.get('/v2/unfollow/' + seg(userId), true, { headers }));
   }
 
   getFollowingList(page: number): Promise<HttpReply> {
-    console.log('getFollowingList');
+    print('getFollowingList');
     return this.apiClient.get(`/v2/profile/following?page=${page}&size=15`, true, { headers: this.sessionAndUser() });
   }
 
   getFollowersList(page: number): Promise<HttpReply> {
-    console.log('getFollowersList');
+    print('getFollowersList');
     return this.apiClient.get(`/v2/profile/followers?page=${page}&size=15`, true, { headers: this.sessionAndUser() });
   }
 
   postReportPost(videoId: string, comment: string): Promise<HttpReply> {
-    console.log('postReportPost');
+    print('postReportPost');
     return this.apiClient.post('/v2/reportPost/' + seg(videoId), {
       body: { comment },
       headers: this.sessionAndUser(),
@@ -348,19 +349,19 @@ export class GeneralApiProvider {
   }
 
   getReportUser(userId: string): Promise<HttpReply> {
-    console.log('reportUser');
+    print('reportUser');
     return this.apiClient.get('/v2/reportUser/' + seg(userId), false, { headers: this.sessionAndUser() });
   }
 
   // ---- interests, searches and catalogues -------------------------------
 
   getUserInterests(): Promise<HttpReply> {
-    console.log('getUserInterests');
+    print('getUserInterests');
     return this.apiClient.get('/v2/profile/interests', false, { headers: this.userOnly() });
   }
 
   postUpdateInterest(interests: readonly string[]): Promise<HttpReply> {
-    console.log('postUpdateInterest');
+    print('postUpdateInterest');
     return this.apiClient.post('/v2/profile/interests', {
       body: { interests: [...interests] },
       headers: this.sessionAndUser(),
@@ -369,12 +370,12 @@ export class GeneralApiProvider {
   }
 
   postSearchCategory(keyword: string): Promise<HttpReply> {
-    console.log('postSearchCategory');
+    print('postSearchCategory');
     return this.apiClient.post('/v2/search/category', { body: { keyword }, headers: this.sessionAndUser() });
   }
 
   postSearchHashtag(keyword: string): Promise<HttpReply> {
-    console.log('postSearchHashtag');
+    print('postSearchHashtag');
     return this.apiClient.post('/v3/search/hashtag?page=1&size=10', {
       body: { keyword },
       headers: this.sessionAndUser(),
@@ -383,22 +384,22 @@ export class GeneralApiProvider {
   }
 
   getAllAudios(page: number): Promise<HttpReply> {
-    console.log('getAllAudios');
+    print('getAllAudios');
     return this.apiClient.get(`/v2/audio?page=${page}`, true, { headers: this.sessionAndUser() });
   }
 
   getAudioById(soundId: string): Promise<HttpReply> {
-    console.log('getAudioById');
+    print('getAudioById');
     return this.apiClient.get('/v2/audio/' + seg(soundId), false, { headers: this.sessionAndUser() });
   }
 
   getFilterList(): Promise<HttpReply> {
-    console.log('getFilterList');
+    print('getFilterList');
     return this.apiClient.get('/v2/filtersList', false, { headers: this.sessionAndUser() });
   }
 
   getNotificationsData(): Promise<HttpReply> {
-    console.log('getNotificationData');
+    print('getNotificationData');
     return this.apiClient.get('/v2/notification?page=1&size=10', true, { headers: this.sessionAndUser() });
   }
 
@@ -411,7 +412,7 @@ export class GeneralApiProvider {
    * a Blob inside the body, so it is read while sending, never copied whole.
    */
   async postUploadVideo(model: UploadVideoModel, videoPath: string): Promise<HttpReply> {
-    console.log('postVideo');
+    print('postVideo');
     const user = app.userModel;
     const boundary = randomBoundary();
     // The multipart type with its boundary stands in for the JSON type here.
@@ -435,7 +436,7 @@ export class GeneralApiProvider {
     ];
     if (model.audioId !== undefined) fields.push(['audio_id', model.audioId]);
 
-    console.log(
+    print(
       [
         model.description,
         model.audioId ?? 'null',

@@ -2,13 +2,14 @@
 import { Readable } from 'node:stream';
 
 import busboy from 'busboy';
-import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { app } from '../main_globals';
 import { type UploadVideoInit, UploadVideoModel } from '../model/upload_post_model';
 import { UserModel } from '../model/user_model';
 import { webPerformance } from '../platform/performance';
 import { vars } from '../utils/global_variables';
+import { type CapturedLog, captureLog } from '../utils/logger.test_util';
 import { GeneralApiProvider, setVideoFileReader, UploadTimeoutException } from './api_provider';
 import type { HttpReply } from './base_client';
 import { type CapturedRequest, captureServerForFile } from './capture_server.test_util';
@@ -63,7 +64,7 @@ function post(over: Partial<UploadVideoInit> = {}): UploadVideoModel {
 }
 
 const server = captureServerForFile();
-let log: MockInstance<typeof console.log>;
+let log: CapturedLog['print'];
 const printed = (): string[] => log.mock.calls.map((c: unknown[]) => c.map(String).join(' '));
 const repo = Repository.getInstance();
 
@@ -79,7 +80,7 @@ beforeEach(() => {
   vars.appId = 'app-server-id';
   vars.appVersion = undefined;
   webPerformance.clear();
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  log = captureLog().print;
 });
 
 describe('video upload', () => {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { app, flavour } from '../main_globals';
 import { UserModel } from '../model/user_model';
@@ -7,12 +7,13 @@ import { webPerformance } from '../platform/performance';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { vars } from '../utils/global_variables';
+import { type CapturedLog, captureLog } from '../utils/logger.test_util';
 import { ApiClient, ClientException, HttpClient } from './base_client';
 import { captureServerForFile, unusedPort } from './capture_server.test_util';
 import { LocalStorageService } from './shared_prefs';
 
 const server = captureServerForFile();
-let log: MockInstance<typeof console.log>;
+let log: CapturedLog['print'];
 const printed = (): string[] => log.mock.calls.map((c: unknown[]) => c.map(String).join(' '));
 
 beforeEach(async () => {
@@ -22,7 +23,7 @@ beforeEach(async () => {
   webPerformance.clear();
   LocalStorageService.resetForTest({ plain: new MemoryPreferences(), secure: new MemorySecureStore() });
   await LocalStorageService.getInstance();
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  log = captureLog().print;
 });
 
 const signedIn = (token = 'old-token'): void => {

@@ -5,6 +5,7 @@ import { RefreshToken } from '../model/refresh_token_model';
 import { type HttpMethod, metricUrl, performanceMonitor } from '../platform/performance';
 import { vars } from '../utils/global_variables';
 import { decodeJsonMap, isJsonMap, type JsonMap } from '../utils/json_reader';
+import { print } from '../utils/logger';
 import { settings } from '../utils/settings';
 import { LocalStorageService } from './shared_prefs';
 
@@ -124,7 +125,7 @@ export class ApiClient {
     const reply = await this.measured('POST', url, body === undefined ? 0 : byteLength(body), () =>
       client.post(url, body === undefined ? { headers } : { headers, body }),
     );
-    if (reply.status === 401) console.log(messageText(reply.body));
+    if (reply.status === 401) print(messageText(reply.body));
     return reply;
   }
 
@@ -144,7 +145,7 @@ export class ApiClient {
         },
       });
       if (reply.status !== 200) {
-        console.log(`refreshToken failed !! ${reply.body} ${reply.status}`);
+        print(`refreshToken failed !! ${reply.body} ${reply.status}`);
         return false;
       }
       const token = RefreshToken.fromJson(decodeJsonMap(reply.body)).data?.token?.token;
@@ -154,7 +155,7 @@ export class ApiClient {
       storeAuthToken(token);
       return true;
     } catch (e) {
-      console.log(`refreshToken failed !! ${String(e)}`);
+      print(`refreshToken failed !! ${String(e)}`);
       return false;
     }
   }

@@ -1,5 +1,6 @@
 import { AppDatabase, openTovreelDb, type TovreelDb } from '../utils/database';
 import type { JsonMap } from '../utils/json_reader';
+import { captureLog } from '../utils/logger.test_util';
 import { LocalDbProvider } from './local_db_provider';
 
 let n = 0;
@@ -10,10 +11,6 @@ function freshProvider(opener?: () => Promise<TovreelDb>) {
 }
 
 const map = (m: JsonMap) => ({ toMap: () => m, toJson: () => m });
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 
 describe('LocalDbProvider', () => {
   it('opens once for operations issued before the open, and all of them succeed', async () => {
@@ -84,7 +81,7 @@ describe('LocalDbProvider', () => {
   });
 
   it('prints each operation name as its trace', async () => {
-    const log = vi.mocked(console.log);
+    const log = captureLog().print;
     const { provider } = freshProvider();
     await provider.fetchAllDrafts();
     await provider.storeDrafts(map({}));

@@ -8,6 +8,7 @@ import {
   type TovreelDb,
 } from '../utils/database';
 import type { JsonMap } from '../utils/json_reader';
+import { print } from '../utils/logger';
 import type { DbRecord, LocalDbOperations } from './repository';
 
 export type { DbRecord } from './repository';
@@ -45,44 +46,44 @@ export class LocalDbProvider implements LocalDbOperations {
 
   /** Every draft, oldest first. */
   async fetchAllDrafts(): Promise<DbRecord<number>[]> {
-    console.log('fetchAllDrafts');
+    print('fetchAllDrafts');
     const db = await this._db;
     return records(db, DRAFTS_STORE);
   }
 
   async storeDrafts(post: DraftRecord): Promise<void> {
-    console.log('storeDrafts');
+    print('storeDrafts');
     const db = await this._db;
     await db.add(DRAFTS_STORE, post.toJson());
   }
 
   async deleteDrafts(key: number): Promise<void> {
-    console.log('deleteDrafts');
+    print('deleteDrafts');
     const db = await this._db;
     await db.delete(DRAFTS_STORE, key);
   }
 
   async getAllSessionViews(): Promise<DbRecord<string>[]> {
-    console.log('getAllSessionDetails');
+    print('getAllSessionDetails');
     const db = await this._db;
     return records(db, SESSIONS_STORE);
   }
 
   async getSessionVideoViews(sessionId: string): Promise<JsonMap | undefined> {
-    console.log('getSessionVideoViews');
+    print('getSessionVideoViews');
     const db = await this._db;
     return db.get(SESSIONS_STORE, sessionId);
   }
 
   async deleteSessionDetails(sessionId: string): Promise<void> {
-    console.log('deleteSessionDetails');
+    print('deleteSessionDetails');
     const db = await this._db;
     await db.delete(SESSIONS_STORE, sessionId);
   }
 
   /** Replaces the whole stored record of the session. */
   async storeSessionVideoViews(session: SessionRecord): Promise<void> {
-    console.log('storeSessionVideoViews');
+    print('storeSessionVideoViews');
     const sessionId = session.sessionId;
     if (sessionId === undefined) throw new Error('storeSessionVideoViews: the session has no session id');
     const db = await this._db;

@@ -1,24 +1,25 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { app } from '../main_globals';
 import { UserModel } from '../model/user_model';
 import { webPerformance } from '../platform/performance';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
+import { type CapturedLog, captureLog } from '../utils/logger.test_util';
 import { ApiClient } from './base_client';
 import { captureServerForFile, unusedPort } from './capture_server.test_util';
 import { TokenGenerator } from './refresh_token_generator';
 import { LocalStorageService } from './shared_prefs';
 
 const server = captureServerForFile();
-let log: MockInstance<typeof console.log>;
+let log: CapturedLog['print'];
 
 beforeEach(() => {
   app.userModel = new UserModel({ token: 'old', loggedIn: true, sessionId: 'sess-1', userId: 'u' });
   LocalStorageService.resetForTest({ plain: new MemoryPreferences(), secure: new MemorySecureStore() });
   webPerformance.clear();
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  log = captureLog().print;
 });
 
 describe('TokenGenerator.refreshToken', () => {

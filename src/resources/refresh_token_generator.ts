@@ -3,6 +3,7 @@
 import { app } from '../main_globals';
 import { RefreshToken } from '../model/refresh_token_model';
 import { decodeJsonMap } from '../utils/json_reader';
+import { print } from '../utils/logger';
 import { Repository } from './repository';
 import { LocalStorageService, type PreferencesStore } from './shared_prefs';
 
@@ -26,11 +27,11 @@ export class TokenGenerator {
   async refreshToken(): Promise<boolean> {
     await LocalStorageService.getInstance();
     this.prefs = LocalStorageService.prefs;
-    console.log('refreshToken');
+    print('refreshToken');
     const reply = await this.repository.postRefreshToken();
     const json = decodeJsonMap(reply.body);
     if (reply.status !== 200) {
-      console.log('Refresh token failed');
+      print('Refresh token failed');
       return false;
     }
     const token = RefreshToken.fromJson(json).data?.token?.token;

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { app } from '../main_globals';
 import { GuestLoginRequestModel } from '../model/guest_login_request_model';
@@ -11,13 +11,14 @@ import { SignUpRequest } from '../model/sign_up_request';
 import { UserModel } from '../model/user_model';
 import { FetchDataException } from '../utils/app_exception';
 import { logger, vars } from '../utils/global_variables';
+import { type CapturedLog, captureLog } from '../utils/logger.test_util';
 import { GeneralApiProvider } from './api_provider';
 import { ApiClient, type HttpReply } from './base_client';
 import { captureServerForFile, unusedPort } from './capture_server.test_util';
 import { Repository } from './repository';
 
 const server = captureServerForFile();
-let log: MockInstance<typeof console.log>;
+let log: CapturedLog['print'];
 const printed = (): string[] => log.mock.calls.map((c: unknown[]) => c.map(String).join(' '));
 const repo = Repository.getInstance();
 
@@ -25,8 +26,7 @@ beforeEach(() => {
   app.userModel = new UserModel({ token: 'tok', loggedIn: true, sessionId: 'sess-1', userId: 'user-1' });
   vars.mlRecommendations = false;
   vars.modelsString = 'RANDOM';
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  log = captureLog().print;
 });
 
 type Headers = 'SU' | 'S' | 'U' | 'none' | 'trending';
@@ -456,7 +456,7 @@ describe('Repository requests', () => {
     expect(repo.apiProvider).toBeInstanceOf(GeneralApiProvider);
   });
 
-  it.each(Object.entries(rows))('%s: path, per-call headers, bearer, body and console tag', async (_name, row) => {
+  it.each(Object.entries(rows))('%s: path, per-call headers, bearer, body and printed tag', async (_name, row) => {
     const reply = await row.call(repo);
     expect(reply.status).toBe(200);
     expect(server.requests).toHaveLength(1);

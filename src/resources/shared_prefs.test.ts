@@ -3,6 +3,7 @@ import { openDB } from 'idb';
 import { MemoryPreferences, preferences, type PreferencesBackend } from '../platform/preferences';
 import { MemorySecureStore, type SecureStore } from '../platform/secure_store';
 import { WebSecureStore } from '../platform/secure_store.web';
+import { captureLog } from '../utils/logger.test_util';
 import { LocalStorageService, PrefKeys } from './shared_prefs';
 
 const TOKEN = 'bearer-token-abcdef-0123456789';
@@ -133,7 +134,7 @@ describe('LocalStorageService', () => {
     const plain = new MemoryPreferences();
     const prefs = await open(plain);
     vi.spyOn(plain, 'set').mockRejectedValueOnce(new Error('quota'));
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureLog().log;
     expect(await prefs.setString(PrefKeys.SESSION_TIME, '2024-05-01T13:45:12.345')).toBe(false);
     expect(log).toHaveBeenCalled();
     expect(prefs.getString(PrefKeys.SESSION_TIME)).toBe('2024-05-01T13:45:12.345');
@@ -146,7 +147,6 @@ describe('LocalStorageService', () => {
     plain.data.set(PrefKeys.USER_ID, JSON.stringify({ t: 'string', v: 'u-3' }));
     const secure = new MemorySecureStore();
     vi.spyOn(secure, 'get').mockRejectedValue(new Error('keystore locked'));
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const prefs = await open(plain, secure);
     expect(prefs.getString(PrefKeys.USER_ID)).toBe('u-3');
     expect(prefs.containsKey(PrefKeys.AUTH_TOKEN)).toBe(false);

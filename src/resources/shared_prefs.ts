@@ -5,6 +5,7 @@
 // secure store, never among the plain preferences.
 import { preferences as platformPreferences, type PreferencesBackend } from '../platform/preferences';
 import { type SecureStore, secureStore as platformSecureStore } from '../platform/secure_store';
+import { logger } from '../utils/logger';
 
 export const PrefKeys = {
   FCM_TOKEN: 'FCM_TOKEN',
@@ -137,7 +138,7 @@ export class PreferencesStore {
 
   setInt(key: string, value: number): Promise<boolean> {
     if (!Number.isSafeInteger(value)) {
-      console.log(`Preferences: ${key} needs a whole number, got ${value}`);
+      logger.warn(`Preferences: ${key} needs a whole number, got ${value}`);
       return Promise.resolve(false);
     }
     return this.put(key, value);
@@ -178,7 +179,7 @@ export class PreferencesStore {
         }
         return true;
       } catch (error) {
-        console.log(`Preferences: could not persist ${key}`, error);
+        logger.error(`Preferences: could not persist ${key}`, { error });
         return false;
       }
     };
@@ -196,7 +197,7 @@ async function readSecrets(secure: SecureStore): Promise<Map<string, string>> {
       if (raw !== undefined) found.set(key, raw);
     } catch (error) {
       // The rest of the preferences still open; the secret reads as absent.
-      console.log(`Preferences: the secure store could not be read for ${key}`, error);
+      logger.error(`Preferences: the secure store could not be read for ${key}`, { error });
     }
   }
   return found;

@@ -15,6 +15,7 @@ import { FakeWakeLock } from '../platform/wake_lock';
 import { Repository } from '../resources/repository';
 import { appOpenAdFlags, AppOpenAdManager } from '../utils/app_open_ad_utility';
 import { cameras, vars } from '../utils/global_variables';
+import { type CapturedLog, captureLog } from '../utils/logger.test_util';
 import { exploreKey, feedKey, homeKey, profileKey } from '../utils/screen_keys';
 import { configureCommonSheets, showLoginSheet } from './common_widgets/sheets_and_dialogs';
 import { feedStarted, resetFeedPageGlobalsForTest, setFeedBlocForTest } from './feed_screen/feed_page';
@@ -126,8 +127,10 @@ function signIn(loggedIn: boolean) {
   app.userModel.loggedIn = loggedIn;
 }
 
+let logged: CapturedLog;
+
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  logged = captureLog();
   navigator.resetForTest();
   navigator.configure({ transitionMs: 0 });
   appOpenAdFlags.fromBackground = false;
@@ -298,7 +301,7 @@ describe('back and exit', () => {
     expect(shell.feed.pause).toHaveBeenCalled();
     expect(shell.deps.showExitDialog).toHaveBeenCalledWith(0);
     expect(shell.session.syncToServer).toHaveBeenCalledTimes(1);
-    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('exit interstitial'));
+    expect(logged.lines()).toContainEqual(expect.stringContaining('exit interstitial'));
   });
 
   it.each([
@@ -420,7 +423,7 @@ describe('start', () => {
     shell.cameras.list = new CameraException('CameraAccessDenied', 'denied by the user');
     await shell.state.initCamera();
     expect(cameras).toEqual([]);
-    expect(console.log).toHaveBeenCalledWith('Error: CameraAccessDenied\nError Message: denied by the user');
+    expect(logged.print).toHaveBeenCalledWith('Error: CameraAccessDenied\nError Message: denied by the user');
   });
 
   it('an app-open ad manager that cannot be made leaves none; a resume after a pause then plays at once', () => {

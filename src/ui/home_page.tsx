@@ -20,6 +20,7 @@ import { appOpenAdFlags, AppOpenAdManager } from '../utils/app_open_ad_utility';
 import { logError } from '../utils/constants';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { cameras as cameraList, vars } from '../utils/global_variables';
+import { logger } from '../utils/logger';
 import { exploreKey, feedKey, homeKey, type HomePageKeyState, profileKey } from '../utils/screen_keys';
 import { useNotifier } from '../utils/use_stream';
 import { isFeedOnScreen, makeToast, showExitDialog, showLoginSheet } from './common_widgets/sheets_and_dialogs';
@@ -256,7 +257,7 @@ export class HomePageState implements HomePageKeyState {
         else this.exitInterstitialAd = ad;
       },
       onAdFailedToLoad: (error) => {
-        console.log(`Exit interstitial failed to load: ${String(error)}`);
+        logger.error('Exit interstitial failed to load', { error });
         this.exitInterstitialAd = undefined;
       },
     });
@@ -265,7 +266,7 @@ export class HomePageState implements HomePageKeyState {
   _showInterstitialAdExit(): void {
     const ad = this.exitInterstitialAd;
     if (!ad) {
-      console.log('Warning: attempt to show the exit interstitial before it was loaded.');
+      logger.warn('The exit interstitial was asked to show before it was loaded');
       return;
     }
     this.exitInterstitialAd = undefined;
@@ -276,7 +277,7 @@ export class HomePageState implements HomePageKeyState {
     ad.fullScreenContentCallback = {
       onAdDismissedFullScreenContent: next,
       onAdFailedToShowFullScreenContent: (error) => {
-        console.log(`Exit interstitial failed to show: ${String(error)}`);
+        logger.error('Exit interstitial failed to show', { error });
         next();
       },
     };
@@ -290,7 +291,7 @@ export class HomePageState implements HomePageKeyState {
     try {
       this.deps.startMessageRouting(this);
     } catch (error) {
-      console.log(`initMessaging failed ${String(error)}`);
+      logger.error('initMessaging failed', { error });
     }
   }
 
@@ -333,7 +334,7 @@ export class HomePageState implements HomePageKeyState {
       manager.loadAd();
       appOpenAdManager = manager;
     } catch (error) {
-      console.log(`AppOpenAdManager could not be made: ${String(error)}`);
+      logger.error('AppOpenAdManager could not be made', { error });
       appOpenAdManager = undefined;
     }
   }
@@ -386,11 +387,11 @@ export class HomePageState implements HomePageKeyState {
   }
 
   private takeWakeLock(): void {
-    this.deps.wakeLock.enable().catch((error: unknown) => console.log(`Wake lock failed: ${String(error)}`));
+    this.deps.wakeLock.enable().catch((error: unknown) => logger.warn('Wake lock failed', { error }));
   }
 
   private releaseWakeLock(): void {
-    this.deps.wakeLock.disable().catch((error: unknown) => console.log(`Wake lock release failed: ${String(error)}`));
+    this.deps.wakeLock.disable().catch((error: unknown) => logger.warn('Wake lock release failed', { error }));
   }
 }
 

@@ -1,9 +1,10 @@
 // Routing of push messages: the three paths, each message once, every "which"
 // and deep link with its delay, web addresses only, and the banner that a
 // message arriving in front shows instead of opening anything by itself.
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { LocalPushMessaging, type PushMessage } from '../platform/push';
+import { type CapturedLog, captureLog } from '../utils/logger.test_util';
 import {
   HomePageMessaging,
   initMessaging,
@@ -84,10 +85,10 @@ function setup(options: { loggedIn?: boolean; tab?: number; exploreMounted?: boo
 const msg = (data: Record<string, string>, notification?: PushMessage['notification']): PushMessage =>
   notification ? { data, notification } : { data };
 
-let log: MockInstance<typeof console.log>;
+let log: CapturedLog['print'];
 beforeEach(() => {
   vi.useFakeTimers();
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  log = captureLog().print;
 });
 afterEach(() => {
   resetMessagingForTest();

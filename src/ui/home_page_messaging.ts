@@ -8,6 +8,7 @@ import { app } from '../main_globals';
 import { isWebUrl, openInBrowser } from '../platform/browser_open';
 import { type PushMessage, type PushMessaging, pushMessaging } from '../platform/push';
 import { logError } from '../utils/constants';
+import { logger, print } from '../utils/logger';
 import { exploreKey, feedKey } from '../utils/screen_keys';
 import { type BannerContent, showInAppMessageBanner } from './in_app_message_banner';
 import { openOtherUserProfile } from './other_user_profile_stand_in';
@@ -116,14 +117,14 @@ export class HomePageMessaging {
     void push
       .getInitialMessage()
       .then((message) => {
-        console.log(`received notification from killed state ${printable(message)}`);
+        print(`received notification from killed state ${printable(message)}`);
         this.deps.storeMessage(message);
         void this.checkForFirebaseNotification();
       })
       .catch((error: unknown) => logError(error, 'The launching push message could not be read'));
     this.unsubscribers.push(
       push.onMessageOpenedApp((message) => {
-        console.log(`received notification from background state ${printable(message)}`);
+        print(`received notification from background state ${printable(message)}`);
         this.deps.storeMessage(message);
         void this.checkForFirebaseNotification();
       }),
@@ -133,7 +134,7 @@ export class HomePageMessaging {
 
   /** In front: a banner; the message is kept and followed when the banner is tapped. */
   private onForegroundMessage(message: PushMessage): void {
-    console.log(`received notification from foreground state ${printable(message)}`);
+    print(`received notification from foreground state ${printable(message)}`);
     const title = message.notification?.title;
     const body = message.notification?.body;
     if (title === undefined && body === undefined && !this.leadsSomewhere(message)) return;
@@ -172,7 +173,7 @@ export class HomePageMessaging {
         if (this.deps.canLaunchUrl(target)) {
           void this.deps.launchUrl(target).catch((error: unknown) => logError(error, 'Opening the address failed'));
         } else {
-          console.log(`Not opening a push address that is not a web address: ${target}`);
+          logger.warn(`Not opening a push address that is not a web address: ${target}`);
         }
         return;
       case 'D':

@@ -43,7 +43,6 @@ function setup(search: ReplyLike, update: () => Promise<ReplyLike> = async () =>
 
 beforeEach(() => {
   app.userModel = new UserModel({ userId: 'g1' });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 describe('interests selection', () => {

@@ -84,9 +84,7 @@ function setup(over: Partial<MultiVideoPageProps> = {}) {
   return { state, props, view, repo, wakeLock, lifecycle, adStream, stopper, bloc };
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
+beforeEach(() => {});
 afterEach(() => {
   vi.useRealTimers();
 });

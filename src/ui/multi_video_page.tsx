@@ -14,6 +14,7 @@ import { type AppLifecycle, appLifecycle, AppLifecycleState } from '../platform/
 import { type WakeLock, wakeLock as platformWakeLock } from '../platform/wake_lock';
 import { Status } from '../resources/api_response';
 import type { AppOpenAdManager } from '../utils/app_open_ad_utility';
+import { logger } from '../utils/logger';
 import { CircularSpinner, ProgressIndicatorWidget } from './common_widgets/progress_indicator';
 import { animateScroll, identityKey } from './feed_screen/pager_scroll';
 import { appOpenAdManager } from './home_page';
@@ -124,7 +125,7 @@ export class MultiVideoPageState {
     const w = this.widget();
     this.bloc.page = w.page;
     this.bloc.hashtagPageSize = w.pageSize ?? HASHTAG_PAGE_SIZE;
-    this.services.wakeLock.enable().catch((error: unknown) => console.log(`Wake lock failed: ${String(error)}`));
+    this.services.wakeLock.enable().catch((error: unknown) => logger.warn('Wake lock failed', { error }));
     this.stopLifecycle = this.services.lifecycle.addObserver((state) => this.didChangeAppLifecycleState(state));
     this.bloc.initialVideos(w.videos, this.hashtagId, w.filter, w.title, w.userId);
     // The view listens from its first build on: what the bloc sent while it was set up is not seen.
@@ -197,7 +198,7 @@ export class MultiVideoPageState {
   /** The card's download: permission, "Downloading..", the file, then success or failure said as such. */
   downloadVideo(url: string | undefined): Promise<boolean> {
     return this.services.download(url).catch((error: unknown) => {
-      console.log(`Pager download failed: ${String(error)}`);
+      logger.error('Pager download failed', { error });
       return false;
     });
   }
@@ -210,9 +211,7 @@ export class MultiVideoPageState {
 
   dispose(): void {
     this.mounted = false;
-    this.services.wakeLock
-      .disable()
-      .catch((error: unknown) => console.log(`Wake lock release failed: ${String(error)}`));
+    this.services.wakeLock.disable().catch((error: unknown) => logger.warn('Wake lock release failed', { error }));
     void this.bloc.stopVideoView();
     this.responseSubscription?.unsubscribe();
     this.bloc.dispose();

@@ -11,6 +11,7 @@ import { NotificationService } from '../resources/services/notification_service'
 import { LocalStorageService } from '../resources/shared_prefs';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { vars } from '../utils/global_variables';
+import { logger, print } from '../utils/logger';
 import { useNotifier } from '../utils/use_stream';
 import { prefetchFeed } from './feed_screen/feed_prefetch';
 import { HomePage } from './home_page';
@@ -92,7 +93,7 @@ export class OnBoardingScreenState {
     this.createInterstitialAd();
     void this.bloc.init();
     this.notificationService.initialize().catch((e: unknown) => {
-      console.log(`Error in Initialising Notifications are = ${String(e)}`);
+      print(`Error in Initialising Notifications are = ${String(e)}`);
     });
     this.splashTimer = setTimeout(() => {
       this.splashTimeDone = true;
@@ -145,7 +146,7 @@ export class OnBoardingScreenState {
       },
       onAdFailedToLoad: (error) => {
         this.interstitialAd = undefined;
-        console.log(`InterstitialAd failed to load: ${String(error)}`);
+        print(`InterstitialAd failed to load: ${String(error)}`);
         this.numInterstitialLoadAttempts += 1;
         if (this.numInterstitialLoadAttempts > MAX_AD_LOAD_FAILURES) this.adDone();
         else this.createInterstitialAd();
@@ -156,7 +157,7 @@ export class OnBoardingScreenState {
   showInterstitialAd(): void {
     const ad = this.interstitialAd;
     if (ad === undefined) {
-      console.log('Warning: attempt to show interstitial before loaded.');
+      print('Warning: attempt to show interstitial before loaded.');
       this.adDone();
       return;
     }
@@ -168,15 +169,15 @@ export class OnBoardingScreenState {
     };
     ad.fullScreenContentCallback = {
       onAdShowedFullScreenContent: () => {
-        console.log(`${ad.toString()} onAdShowedFullScreenContent.`);
+        print(`${ad.toString()} onAdShowedFullScreenContent.`);
         this.adOnScreen = true;
       },
       onAdDismissedFullScreenContent: () => {
-        console.log(`${ad.toString()} onAdDismissedFullScreenContent.`);
+        print(`${ad.toString()} onAdDismissedFullScreenContent.`);
         finished();
       },
       onAdFailedToShowFullScreenContent: (error) => {
-        console.log(`${ad.toString()} onAdFailedToShowFullScreenContent: ${String(error)}`);
+        print(`${ad.toString()} onAdFailedToShowFullScreenContent: ${String(error)}`);
         finished();
       },
     };
@@ -188,7 +189,7 @@ export class OnBoardingScreenState {
   /** The ad has not answered in time: go on without it. */
   private giveUpOnAd(): void {
     if (this.splashAdDone || this.adOnScreen) return;
-    console.log('InterstitialAd did not answer in time; going on without it');
+    logger.warn('InterstitialAd did not answer in time; going on without it');
     this.adAbandoned = true;
     void this.interstitialAd?.dispose();
     void this.showingAd?.dispose();

@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import { isHttpUrl } from '../platform/http_download';
 import { Repository } from '../resources/repository';
 import { decodeJsonMap, optMap, optString } from '../utils/json_reader';
+import { logger } from '../utils/logger';
 import { ProgressIndicatorWidget } from './common_widgets/progress_indicator';
 import { navigator, pageRoute, useRoute } from './navigator';
 
@@ -35,7 +36,7 @@ async function loadProfileHead(profileId: string): Promise<ProfileHead | undefin
       picture: optString(data, 'profile_pic'),
     };
   } catch (error) {
-    console.log(`getUserProfile failed: ${String(error)}`);
+    logger.error('getUserProfile failed', { error });
     return undefined;
   }
 }

@@ -9,6 +9,7 @@ import { Repository } from '../resources/repository';
 import { LocalStorageService, PrefKeys } from '../resources/shared_prefs';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { decodeJsonMap, optMap, optString } from '../utils/json_reader';
+import { logger } from '../utils/logger';
 import { profileKey, type ProfileScreenKeyState } from '../utils/screen_keys';
 import { useNotifier } from '../utils/use_stream';
 import { ComingSoonView, PlaceholderIcon } from './coming_soon_view';
@@ -103,7 +104,7 @@ export class ProfileScreenState implements ProfileScreenKeyState {
     try {
       const reply = await this.deps.getProfile();
       if (reply.status !== 200) {
-        console.log(`getProfileData failed with ${reply.status}`);
+        logger.error(`getProfileData failed with ${reply.status}`);
         return;
       }
       const name = optString(optMap(decodeJsonMap(reply.body), 'data') ?? {}, 'full_name');
@@ -112,7 +113,7 @@ export class ProfileScreenState implements ProfileScreenKeyState {
       void this.deps.prefs()?.setString(PrefKeys.DISPLAY_NAME, name);
       this.displayName.next(name);
     } catch (error) {
-      console.log(`getProfileData error ${String(error)}`);
+      logger.error('getProfileData error', { error });
     }
   }
 
@@ -132,7 +133,7 @@ export class ProfileScreenState implements ProfileScreenKeyState {
       makeToast(loggedOutText);
     } catch (error) {
       // No reply from the server: the user is still signed in.
-      console.log(`logout failed ${String(error)}`);
+      logger.error('logout failed', { error });
       app.userModel.loggedIn = wasLoggedIn;
       makeToast(logoutFailedText);
     }

@@ -16,6 +16,7 @@ import { Repository } from '../resources/repository';
 import { SessionService } from '../resources/services/session_service';
 import { appOpenAdFlags } from '../utils/app_open_ad_utility';
 import { logError } from '../utils/constants';
+import { print } from '../utils/logger';
 import { makeToast, showBottomSheetReport, showCommentSheet } from './common_widgets/sheets_and_dialogs';
 import {
   applySound,
@@ -176,8 +177,8 @@ export class SingleVideoWidgetState extends PooledVideoPageState {
     const id = video.id ?? '';
     const repository = this.services.repository();
     void (isLiked ? repository.postVideoUnlike(id) : repository.postVideoLike(id))
-      .then((reply) => console.log(reply.body))
-      .catch((error: unknown) => console.log(String(error)));
+      .then((reply) => print(reply.body))
+      .catch((error: unknown) => print(String(error)));
   };
 
   followUser = (isFollowed: boolean): void => {
@@ -187,8 +188,8 @@ export class SingleVideoWidgetState extends PooledVideoPageState {
     const authorId = video.user?.id ?? '';
     const repository = this.services.repository();
     void (isFollowed ? repository.getUnfollowUser(authorId) : repository.getFollowUser(authorId))
-      .then((reply) => console.log(reply.body))
-      .catch((error: unknown) => console.log(String(error)));
+      .then((reply) => print(reply.body))
+      .catch((error: unknown) => print(String(error)));
   };
 
   commentOnVideo = async (): Promise<void> => {

@@ -16,7 +16,6 @@ import { UploadVideoProgress } from './upload_video_progress_widget';
 const toasts = () => [...document.querySelectorAll('[data-testid="toast"]')].map((n) => n.textContent);
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   navigator.resetForTest();
   navigator.configure({ transitionMs: 0 });
 });

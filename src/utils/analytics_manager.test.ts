@@ -1,11 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { MemoryAnalytics } from '../platform/analytics';
 import { AnalyticsService } from './analytics_manager';
 
 describe('AnalyticsService', () => {
   it('logs an event of the given name with no parameters', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const platform = new MemoryAnalytics();
     await new AnalyticsService(platform).logCustomEvent('session_create_failed');
     await new AnalyticsService(platform).logCustomEvent('video_using_sdk');

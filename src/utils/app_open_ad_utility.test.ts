@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ads } from '../platform/ads';
 import { adsTestHooks, resetAdsForTest } from '../platform/ads.web';
 import { appOpenAdFlags, AppOpenAdManager } from './app_open_ad_utility';
+import { captureLog } from './logger.test_util';
 
 const UNIT = 'unit-app-open';
 let log: { mock: { calls: unknown[][] } };
@@ -21,7 +22,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   resetAdsForTest({ loadDelayMs: 300 });
   appOpenAdFlags.isShowingAppOpenAd = false;
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  log = captureLog().print;
   manager = new AppOpenAdManager(ads.appOpen, () => UNIT);
   published = [];
   manager.adStreamController.subscribe((v) => published.push(v));

@@ -6,6 +6,7 @@ import { Subject } from 'rxjs';
 
 import { flavour } from '../main_globals';
 import { ads, type FullScreenAd, type FullScreenAdSource } from '../platform/ads';
+import { print } from './logger';
 
 /** Process-wide flags of the app-open ad. */
 export const appOpenAdFlags = {
@@ -37,7 +38,7 @@ export class AppOpenAdManager {
         if (earlier && earlier !== ad && earlier !== this.inFlight) void earlier.dispose();
       },
       onAdFailedToLoad: (error) => {
-        console.log(`AppOpenAd failed to load: ${String(error)}`);
+        print(`AppOpenAd failed to load: ${String(error)}`);
       },
     });
   }
@@ -47,7 +48,7 @@ export class AppOpenAdManager {
     return new Promise<void>((complete) => {
       const ad = this.appOpenAd;
       if (!ad || this.isPaused) {
-        console.log('Tried to show ad before available or appopen is paused.');
+        print('Tried to show ad before available or appopen is paused.');
         this.loadAd();
         this.adStreamController.next(true);
         complete();
@@ -56,7 +57,7 @@ export class AppOpenAdManager {
       // An ad asked to show counts as on screen before its platform says so:
       // a second request must not take over the first one's callbacks.
       if (appOpenAdFlags.isShowingAppOpenAd || this.inFlight) {
-        console.log('Tried to show ad while already showing an ad.');
+        print('Tried to show ad while already showing an ad.');
         this.adStreamController.next(true);
         complete();
         return;
@@ -73,14 +74,14 @@ export class AppOpenAdManager {
       ad.fullScreenContentCallback = {
         onAdShowedFullScreenContent: () => {
           appOpenAdFlags.isShowingAppOpenAd = true;
-          console.log(`${String(ad)} onAdShowedFullScreenContent`);
+          print(`${String(ad)} onAdShowedFullScreenContent`);
         },
         onAdFailedToShowFullScreenContent: (error) => {
-          console.log(`${String(ad)} onAdFailedToShowFullScreenContent: ${String(error)}`);
+          print(`${String(ad)} onAdFailedToShowFullScreenContent: ${String(error)}`);
           end();
         },
         onAdDismissedFullScreenContent: () => {
-          console.log(`${String(ad)} onAdDismissedFullScreenContent`);
+          print(`${String(ad)} onAdDismissedFullScreenContent`);
           end();
         },
       };

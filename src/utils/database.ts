@@ -5,6 +5,7 @@
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
 
 import type { JsonMap } from './json_reader';
+import { logger } from './logger';
 
 export const DB_NAME = 'Tovreel.db';
 export const MAIN_STORE = 'main';
@@ -92,7 +93,7 @@ export class AppDatabase {
         (late) => late.close(),
         () => undefined,
       );
-      console.log(`${DB_NAME} could not be opened`, error);
+      logger.error(`${DB_NAME} could not be opened`, { error });
       throw error;
     } finally {
       clearTimeout(timer);

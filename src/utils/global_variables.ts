@@ -1,5 +1,6 @@
 // Process-wide settings: filled from remote configuration at start
 // (initializeVariables) and by the start-up, onboarding and feature code.
+import { logger as log } from './logger';
 import { settings } from './settings';
 
 export const vars = {
@@ -45,6 +46,6 @@ export const cameras: CameraDescription[] = [];
 /** Debug logger of the session sync body. */
 export const logger = {
   d: (message: unknown): void => {
-    console.debug(message);
+    log.debug(typeof message === 'string' ? message : JSON.stringify(message));
   },
 };

@@ -2,10 +2,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { MockInstance } from 'vitest';
-
 import { HttpRemoteConfig } from '../platform/remote_config_source';
 import { vars } from './global_variables';
+import { type CapturedLog, captureLog } from './logger.test_util';
 import { initializeVariables, RemoteConfigSetup, resetRemoteConfigForTest } from './remote_config';
 import { settings } from './settings';
 
@@ -31,11 +30,11 @@ afterAll(async () => {
 });
 
 const snapshot = { ...vars };
-let log: MockInstance<typeof console.log>;
+let log: CapturedLog['print'];
 beforeEach(() => {
   Object.assign(vars, snapshot);
   resetRemoteConfigForTest();
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = captureLog().print;
 });
 
 describe('remote configuration', () => {

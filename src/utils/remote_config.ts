@@ -7,6 +7,7 @@ import {
   type RemoteValue,
 } from '../platform/remote_config_source';
 import { vars } from './global_variables';
+import { print } from './logger';
 import { settings } from './settings';
 
 /** The remote-configuration instance, once initialize has run. */
@@ -39,7 +40,7 @@ export class RemoteConfigSetup {
 
 /** Copies the remote values into the process-wide settings. */
 export function initializeVariables(): void {
-  console.log('Remote Config initializing');
+  print('Remote Config initializing');
   const config = remoteConfig ?? defaultsOnly();
   vars.sessionTimeout = config.getInt('session_timeout');
   vars.sessionSyncTimeout = config.getInt('sync_timeout');
@@ -54,7 +55,7 @@ export function initializeVariables(): void {
   vars.minAppVersion = config.getString('MIN_APP_VERSION');
   vars.autoPlayToggle = config.getBool('auto_swipe');
   vars.splashThreshold = config.getInt('splash_threshold');
-  console.log(
+  print(
     'sessionTimeout ' +
       vars.sessionTimeout +
       ' sessionSyncTimeout ' +

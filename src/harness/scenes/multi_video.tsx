@@ -15,6 +15,7 @@ import { openMultiVideoPage, type PagerHashtag } from '../../ui/multi_video_page
 import { AppNavigator } from '../../ui/navigator';
 import { vars } from '../../utils/global_variables';
 import { decodeJsonMap, optListOf, optMap } from '../../utils/json_reader';
+import { print } from '../../utils/logger';
 import { signIn } from '../sign_in';
 
 const query = new URLSearchParams(location.search);
@@ -109,8 +110,8 @@ function Grid() {
       title: loaded.title,
       userId: loaded.userId,
       pageSize: size,
-      onLike: (liked) => console.log(`opener onLike ${String(liked)}`),
-      onFollow: (followed) => console.log(`opener onFollow ${String(followed)}`),
+      onLike: (liked) => print(`opener onLike ${String(liked)}`),
+      onFollow: (followed) => print(`opener onFollow ${String(followed)}`),
     });
   return (
     <div style={{ position: 'absolute', inset: 0, background: '#121212', overflowY: 'auto' }}>

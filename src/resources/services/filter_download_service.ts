@@ -6,6 +6,7 @@ import { Subject } from 'rxjs';
 import { FilterListModel } from '../../model/filter_list_model';
 import { type Permissions, permissions as defaultPermissions } from '../../platform/permissions';
 import { decodeJsonMap, optMap } from '../../utils/json_reader';
+import { logger, print } from '../../utils/logger';
 import { Repository } from '../repository';
 
 type FilterRepository = Pick<Repository, 'getFilterList' | 'fetchFilterDownloadRecords' | 'storeFilterDownloadRecords'>;
@@ -24,7 +25,7 @@ export class FilterDownloadService {
     try {
       const reply = await this.repository.getFilterList();
       if (reply.status !== 200) {
-        console.log(`getFilterListResponse failed with ${reply.status}, ${reply.body}`);
+        print(`getFilterListResponse failed with ${reply.status}, ${reply.body}`);
         return;
       }
       const data = optMap(decodeJsonMap(reply.body), 'data');
@@ -32,7 +33,7 @@ export class FilterDownloadService {
       this.filterListModel = FilterListModel.fromMapDb(data);
       await this.checkResponseWithDb(fromLaunch);
     } catch (error) {
-      console.log('getFilterListResponse error', error);
+      logger.error('getFilterListResponse error', { error });
     }
   }
 
@@ -46,10 +47,10 @@ export class FilterDownloadService {
     }
     const stored = FilterListModel.fromMapDb(record);
     if (stored.version === latest.version) {
-      console.log(`Version is not higher, Server ${latest.version} Local ${stored.version}`);
+      print(`Version is not higher, Server ${latest.version} Local ${stored.version}`);
       return;
     }
-    console.log('version is higher in the server than the local');
+    print('version is higher in the server than the local');
     if (!(await this.permissions.requestStorage())) return;
     await this.repository.storeFilterDownloadRecords(latest);
   }

@@ -13,6 +13,7 @@ import {
   type LocalNotificationsFacility,
 } from '../../platform/local_notifications';
 import { decodeJsonMap, optMap } from '../../utils/json_reader';
+import { logger, print } from '../../utils/logger';
 import { feedKey } from '../../utils/screen_keys';
 import { Repository } from '../repository';
 
@@ -33,7 +34,7 @@ export class NotificationBloc {
       const data = optMap(json, 'data');
       return data === undefined ? undefined : VideoData.fromJson(data);
     } catch (e) {
-      console.log(`error in thumbnail method is ${String(e)}`);
+      print(`error in thumbnail method is ${String(e)}`);
       return undefined;
     }
   }
@@ -89,23 +90,23 @@ export class NotificationService {
   async initialize(): Promise<void> {
     const zoneName = await this.facility.localTimeZone();
     try {
-      console.log('INITIALISING WENT WELL');
+      print('INITIALISING WENT WELL');
       findTimeZone(zoneName);
       await this.facility.initialize(NOTIFICATION_SETTINGS, (payload) => this.selectNotification(payload));
     } catch (e) {
-      console.log(`Error in Initialising Notifications are = ${String(e)}`);
+      print(`Error in Initialising Notifications are = ${String(e)}`);
     }
   }
 
   async selectNotification(payload: string | undefined): Promise<void> {
     const screens = NotificationService.screens;
     if (payload !== undefined && payload !== '') {
-      console.log(`notification payload : ${payload}`);
+      print(`notification payload : ${payload}`);
       const video = await this.notificationBloc.getVideoID(payload);
       if (video === undefined) return;
       const pool = this.playerPool;
       if (!screens || !pool) {
-        console.log('notification tap: the single-video screen is not wired yet');
+        logger.warn('notification tap: the single-video screen is not wired yet');
         return;
       }
       screens.openSingleVideo(video, pool, 0);
@@ -113,7 +114,7 @@ export class NotificationService {
     }
     if (app.userModel.loggedIn !== true) return;
     if (!screens) {
-      console.log('notification tap: the profile screen is not wired yet');
+      logger.warn('notification tap: the profile screen is not wired yet');
       return;
     }
     screens.openOwnProfile(() => {

@@ -6,6 +6,7 @@ import { app } from '../../main_globals';
 import { UserModel } from '../../model/user_model';
 import { WebLocalNotifications } from '../../platform/local_notifications';
 import { vars } from '../../utils/global_variables';
+import { type CapturedLog, captureLog } from '../../utils/logger.test_util';
 import { feedKey, type FeedPageKeyState } from '../../utils/screen_keys';
 import { type NotificationScreens, NotificationService } from './notification_service';
 import { TotalNotificationService } from './total_notification_service';
@@ -30,8 +31,10 @@ const item = (over: Record<string, unknown> = {}) => ({
 const page = (items: unknown[], extra: Record<string, unknown> = { total_count: 7 }) =>
   reply(200, { data: { current_page: 1, has_next: false, per_page: 10, data: items, ...extra }, message: 'ok' });
 
+let logged: CapturedLog;
+
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  logged = captureLog();
   vars.totalNotifications = 3;
   app.userModel = new UserModel();
 });
@@ -46,7 +49,7 @@ describe('TotalNotificationService', () => {
       getNotificationsData: async () => page([item(), item({ _id: 'n2' })]),
     }).getTotalNotificationCount();
     expect(vars.totalNotifications).toBe(7);
-    expect(console.log).toHaveBeenCalledWith('TOTOAL NOTIFICATION COUNT FROM SERVER = 7');
+    expect(logged.print).toHaveBeenCalledWith('TOTOAL NOTIFICATION COUNT FROM SERVER = 7');
   });
 
   it('another status changes nothing', async () => {
@@ -131,7 +134,7 @@ describe('NotificationService', () => {
     const facility = new WebLocalNotifications();
     facility.localTimeZone = async () => 'Mars/Olympus_Mons';
     await new NotificationService(facility, repository).initialize();
-    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Error in Initialising Notifications are = /));
+    expect(logged.print).toHaveBeenCalledWith(expect.stringMatching(/^Error in Initialising Notifications are = /));
     await facility.tap('v1');
     expect(facility.initialized).toBe(false);
     expect(screens.openSingleVideo).not.toHaveBeenCalled();

@@ -4,7 +4,6 @@ import { app } from '../../main_globals';
 import { UploadAudioModel, type UploadPostModel, UploadVideoModel } from '../../model/upload_post_model';
 import { UploadVideoStatus, type UploadVideoStatusModel } from '../../model/upload_video_status_model';
 import { vars } from '../../utils/global_variables';
-import { setLogSink, silentSink } from '../../utils/logger';
 import { homeKey, type HomePageKeyState, profileKey, type ProfileScreenKeyState } from '../../utils/screen_keys';
 import { MemoryVideoFiles } from '../video_files';
 import { type PostUploadDeps, PostUploadService, type UploadReply } from './post_upload_service';
@@ -105,7 +104,6 @@ let profile: {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setLogSink(silentSink);
   home = { onPageChanged: vi.fn(() => Promise.resolve()) };
   profile = { refreshAllData: vi.fn(), refreshDrafts: vi.fn(() => Promise.resolve()), refreshMyVideos: vi.fn() };
   homeKey.currentState = home as unknown as HomePageKeyState;

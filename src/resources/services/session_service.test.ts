@@ -10,6 +10,7 @@ import { setPlatformForTest } from '../../platform/platform_identity';
 import { SequenceUuid } from '../../platform/uuid';
 import { vars } from '../../utils/global_variables';
 import type { JsonMap } from '../../utils/json_reader';
+import { type CapturedLog, captureLog } from '../../utils/logger.test_util';
 import {
   isSessionTimedOut,
   parseTimeText,
@@ -119,10 +120,10 @@ let prefs: MemoryPrefs;
 let net: FakeNetwork;
 let dev: FakeDevice;
 let events: string[];
-let log: { mock: { calls: unknown[][] } };
+let logged: CapturedLog;
 let service: SessionService;
 
-const lines = (): string[] => log.mock.calls.map((c: unknown[]) => c.map(String).join(' '));
+const lines = (): string[] => logged.lines();
 
 function make(): SessionService {
   return new SessionService(repo, {
@@ -148,7 +149,7 @@ beforeEach(() => {
   net = new FakeNetwork();
   dev = new FakeDevice();
   events = [];
-  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  logged = captureLog();
   app.userModel = new UserModel({ userId: 'u-1', sessionId: 's-1' });
   vars.activityTime = undefined;
   vars.appVersion = '1.0.47';

@@ -12,6 +12,7 @@ import { uuid as platformUuid, type UuidSource } from '../../platform/uuid';
 import { AnalyticsService } from '../../utils/analytics_manager';
 import { vars } from '../../utils/global_variables';
 import { isJsonMap, type JsonMap } from '../../utils/json_reader';
+import { logger, print } from '../../utils/logger';
 import { LocalStorageService } from '../shared_prefs';
 
 /** An HTTP reply as the repository hands it over. */
@@ -142,7 +143,7 @@ export class SessionService {
       this.sessionCreateFailed(`${reply.body} ${reply.status}`);
       return;
     }
-    console.log(`createSession ${reply.body}`);
+    print(`createSession ${reply.body}`);
     app.userModel.sessionId = sessionId;
     this.setPref(SESSION_ID_KEY, sessionId);
     this.setPref(SESSION_TIME_KEY, sessionStart);
@@ -153,14 +154,14 @@ export class SessionService {
   private sessionCreateFailed(detail: string): void {
     try {
       void Promise.resolve(this.analytics()?.logCustomEvent('session_create_failed')).catch((e: unknown) => {
-        console.log(`session_create_failed event not sent: ${String(e)}`);
+        logger.error('session_create_failed event not sent', { error: e });
       });
     } catch (e) {
-      console.log(`session_create_failed event not sent: ${String(e)}`);
+      logger.error('session_create_failed event not sent', { error: e });
     }
     this.removePref(SESSION_ID_KEY);
     this.removePref(SESSION_TIME_KEY);
-    console.log(`createSession failed !! ${detail}`);
+    print(`createSession failed !! ${detail}`);
   }
 
   /** Closes the current session on the server with the given end time. */
@@ -169,10 +170,10 @@ export class SessionService {
     if (!sessionId) return;
     try {
       const reply = await this.repository.postUpdateSession(sessionId, sessionEnd);
-      if (reply === undefined) console.log('Previous session update failed !! no reply');
-      else if (reply.status !== 200) console.log(`Previous session update failed !! ${reply.body} ${reply.status}`);
+      if (reply === undefined) logger.error('Previous session update failed !! no reply');
+      else if (reply.status !== 200) print(`Previous session update failed !! ${reply.body} ${reply.status}`);
     } catch (e) {
-      console.log(`Previous session update failed !! ${String(e)}`);
+      print(`Previous session update failed !! ${String(e)}`);
     }
   }
 
@@ -184,7 +185,7 @@ export class SessionService {
       if (!isJsonMap(body)) return { latitude: '', longitude: '' };
       return { latitude: coordinateText(body['lat']), longitude: coordinateText(body['lon']) };
     } catch (e) {
-      console.log(`location unavailable: ${String(e)}`);
+      logger.warn('location unavailable', { error: e });
       return { latitude: '', longitude: '' };
     }
   }
@@ -193,7 +194,7 @@ export class SessionService {
     try {
       return (await this.network.getStatus()).connectionType === 'wifi' ? 'WiFi' : '4G';
     } catch (e) {
-      console.log(`connectivity unavailable: ${String(e)}`);
+      logger.warn('connectivity unavailable', { error: e });
       return '4G';
     }
   }
@@ -202,7 +203,7 @@ export class SessionService {
     try {
       return (await this.device.getInfo()).osVersion;
     } catch (e) {
-      console.log(`device information unavailable: ${String(e)}`);
+      logger.warn('device information unavailable', { error: e });
       return '';
     }
   }
@@ -213,7 +214,7 @@ export class SessionService {
   refreshTimeout(): void {
     if (this.timeoutTimer !== undefined) clearInterval(this.timeoutTimer);
     this.timeoutTimer = setInterval(() => {
-      console.log('Session Timeout!!');
+      print('Session Timeout!!');
       void this.createSession();
     }, vars.sessionTimeout * 60_000);
     const now = timeText(new Date());
@@ -225,7 +226,7 @@ export class SessionService {
   async sessionSyncLoop(): Promise<void> {
     if (this.syncTimer !== undefined) return;
     this.syncTimer = setInterval(() => {
-      console.log('Syncing...');
+      print('Syncing...');
       if (vars.activityTime) this.setPref(SESSION_TIME_KEY, vars.activityTime);
       void this.syncToServer();
     }, vars.sessionSyncTimeout * 1000);
@@ -249,7 +250,7 @@ export class SessionService {
       return this.startVideoWatch(durationSeconds, video);
     }
     if (!video.id || !video.source) return;
-    console.log('startVideoWatch');
+    print('startVideoWatch');
     this.watchStart = new Date();
     this.currentView = new VideoViewModel({
       isSynced: false,
@@ -269,14 +270,14 @@ export class SessionService {
     const now = Date.now();
     const start = this.watchStart?.getTime() ?? now;
     view.totalWatchedSeconds = Math.max(0, Math.trunc((now - start) / 1000));
-    console.log(`stopVideoWatch is ${view.totalWatchedSeconds}s`);
+    print(`stopVideoWatch is ${view.totalWatchedSeconds}s`);
     this.watchStart = undefined;
     await this.saveVideoView();
   }
 
   /** Adds the current view to the current session's record; watches under 2 whole seconds are dropped. */
   async saveVideoView(): Promise<void> {
-    console.log('saveVideoViewToDB');
+    print('saveVideoViewToDB');
     // Taken at once, so the next watch can start while this one is stored.
     const view = this.currentView;
     this.currentView = undefined;
@@ -284,7 +285,7 @@ export class SessionService {
     try {
       await this.exclusive(() => this.storeView(view));
     } catch (e) {
-      console.log(`saveVideoViewToDB failed: ${String(e)}`);
+      logger.error('saveVideoViewToDB failed', { error: e });
     }
   }
 
@@ -292,22 +293,22 @@ export class SessionService {
     const videoId = view.videoId ?? '';
     const sessionId = app.userModel.sessionId;
     if (this.heldRecord === undefined || this.heldRecord.sessionId !== sessionId) {
-      console.log('session id different or null');
+      print('session id different or null');
       if (!sessionId) return;
       const stored = await this.repository.getSessionVideoViews(sessionId);
-      console.log(`sessionMap ${stored === undefined ? 'null' : JSON.stringify(stored)}`);
+      print(`sessionMap ${stored === undefined ? 'null' : JSON.stringify(stored)}`);
       let record: SessionModel;
       try {
         if (stored === undefined) {
           record = SessionModel.empty();
-          console.log(`sessionmap is null ${String(record.sessionId)} ${sessionId}`);
+          print(`sessionmap is null ${String(record.sessionId)} ${sessionId}`);
         } else {
           record = SessionModel.fromMap(stored);
-          console.log(`sessionmap is there ${String(record.sessionId)}`);
+          print(`sessionmap is there ${String(record.sessionId)}`);
         }
       } catch (e) {
         // The stored record stays as it is; this watch is dropped.
-        console.log(`no session record for ${sessionId}: ${String(e)}`);
+        logger.error(`no session record for ${sessionId}`, { error: e });
         return;
       }
       this.heldRecord = record;
@@ -319,7 +320,7 @@ export class SessionService {
     } else {
       existing.isSynced = false;
       existing.totalWatchedSeconds += view.totalWatchedSeconds;
-      console.log(`videoView already exists ${existing.totalWatchedSeconds}`);
+      print(`videoView already exists ${existing.totalWatchedSeconds}`);
     }
     held.isSynced = false;
     await this.repository.storeSessionVideoViews(held);
@@ -347,11 +348,11 @@ export class SessionService {
     try {
       records = await this.repository.getAllSessionViews();
     } catch (e) {
-      console.log(`syncToServer: the stored sessions could not be read: ${String(e)}`);
+      logger.error('syncToServer: the stored sessions could not be read', { error: e });
       return;
     }
     if (records.length === 0) return;
-    console.log(`allSessionList length is ${records.length}`);
+    print(`allSessionList length is ${records.length}`);
     const sessions: SessionModel[] = [];
     for (const record of records) {
       try {
@@ -360,14 +361,14 @@ export class SessionService {
         sessions.push(session);
       } catch (e) {
         // Kept as stored; the others still go out.
-        console.log(`Skipped unreadable session ${record.key}: ${String(e)}`);
+        logger.warn(`Skipped unreadable session ${record.key}`, { error: e });
       }
     }
     for (const session of sessions) {
       try {
         await this.syncSession(session, fromLaunch);
       } catch (e) {
-        console.log(`Session sync of ${String(session.sessionId)} failed: ${String(e)}`);
+        logger.error(`Session sync of ${String(session.sessionId)} failed`, { error: e });
       }
     }
   }
@@ -375,9 +376,9 @@ export class SessionService {
   private async syncSession(session: SessionModel, fromLaunch: boolean): Promise<void> {
     const sessionId = session.sessionId ?? '';
     if (session.isSynced) {
-      console.log(`Skipped session ${sessionId}, already synced`);
+      print(`Skipped session ${sessionId}, already synced`);
       if (fromLaunch && sessionId !== app.userModel.sessionId) {
-        console.log(`delete old sessionViews ${sessionId}`);
+        print(`delete old sessionViews ${sessionId}`);
         await this.exclusive(() => this.repository.deleteSessionDetails(sessionId));
       }
       return;
@@ -389,25 +390,25 @@ export class SessionService {
       view.isSynced = true;
       sent.set(videoId, view);
     }
-    console.log(`Currently syncing session:  ${sessionId} views: ${sent.size}`);
+    print(`Currently syncing session:  ${sessionId} views: ${sent.size}`);
     session.views = sent;
 
     let reply: SessionReply | undefined;
     try {
       reply = await this.repository.syncSession(session);
     } catch (e) {
-      console.log(`Session sync error ${sessionId}: ${String(e)}`);
+      logger.error(`Session sync error ${sessionId}`, { error: e });
       return;
     }
     if (reply === undefined) {
-      console.log(`Session sync error ${sessionId}: no reply`);
+      logger.error(`Session sync error ${sessionId}: no reply`);
       return;
     }
     if (reply.status !== 200) {
-      console.log(`Sync failed ${reply.status} ${reply.body}`);
+      print(`Sync failed ${reply.status} ${reply.body}`);
       return;
     }
-    console.log(`Synced successfully  ${sessionId} for ${sent.size}videos`);
+    print(`Synced successfully  ${sessionId} for ${sent.size}videos`);
     session.isSynced = true;
     await this.exclusive(async () => {
       const result = await this.withLaterViews(session);
@@ -462,7 +463,7 @@ export class SessionService {
     const prefs = this.prefs();
     if (prefs === undefined) return;
     void Promise.resolve(prefs.setString(key, value)).catch((e: unknown) => {
-      console.log(`storing ${key} failed: ${String(e)}`);
+      print(`storing ${key} failed: ${String(e)}`);
     });
   }
 
@@ -470,7 +471,7 @@ export class SessionService {
     const prefs = this.prefs();
     if (prefs === undefined) return;
     void Promise.resolve(prefs.remove(key)).catch((e: unknown) => {
-      console.log(`removing ${key} failed: ${String(e)}`);
+      print(`removing ${key} failed: ${String(e)}`);
     });
   }
 }

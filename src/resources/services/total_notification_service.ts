@@ -12,6 +12,7 @@ import {
   optMap,
   optString,
 } from '../../utils/json_reader';
+import { print } from '../../utils/logger';
 
 /** The payload of a notification: read, not stored. */
 export class Payload {
@@ -118,14 +119,14 @@ export class TotalNotificationService {
 
   /** Stores the total in `totalNotifications`; fails (changing nothing) on any failure. */
   async getTotalNotificationCount(): Promise<void> {
-    console.log('TOTAL NOTIFICATION METHOD CALLED');
+    print('TOTAL NOTIFICATION METHOD CALLED');
     const reply = await this.repository.getNotificationsData();
     const json = decodeJsonMap(reply.body);
-    console.log(`Response Body for Notification Screen is = ${reply.body}`);
+    print(`Response Body for Notification Screen is = ${reply.body}`);
     if (reply.status !== 200) return;
     const total = NotificationResponseModel.fromJson(json).data?.totalCount;
     if (total === undefined) throw new Error('The notification reply has no "data"."total_count"');
     vars.totalNotifications = total;
-    console.log(`TOTOAL NOTIFICATION COUNT FROM SERVER = ${total}`);
+    print(`TOTOAL NOTIFICATION COUNT FROM SERVER = ${total}`);
   }
 }

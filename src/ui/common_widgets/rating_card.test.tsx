@@ -5,7 +5,6 @@ import { RecordingInAppReview } from '../../platform/in_app_review';
 import { RatingCard } from './rating_card';
 
 function setup(available = true) {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   const review = new RecordingInAppReview(available);
   const asked = vi.spyOn(review, 'isAvailable');
   const onResult = vi.fn();

@@ -28,7 +28,6 @@ beforeEach(() => {
   navigator.resetForTest();
   navigator.configure({ transitionMs: 0 });
   resetAdsForTest({ loadDelayMs: 0 });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   render(<AppNavigator home={<p>home</p>} systemBack={false} />);
 });
 

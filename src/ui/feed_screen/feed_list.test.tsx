@@ -88,7 +88,6 @@ describe('ad positions', () => {
 
 describe('FeedList', () => {
   beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.stubGlobal(
       'IntersectionObserver',
       class {

@@ -3,6 +3,7 @@
 // which plug them in at start-up (until then nothing opens).
 import { app } from '../../main_globals';
 import type { Audio, Hashtags } from '../../model/video_feed_model';
+import { logger } from '../../utils/logger';
 import { isFeedOnScreen, makeToast, showBottomSheetReport, showLoginSheet } from '../common_widgets/sheets_and_dialogs';
 import { navigator, ROOT_ROUTE_ID } from '../navigator';
 
@@ -22,7 +23,7 @@ export interface FeedNavigation {
 }
 
 const notYet = (what: string) => (): Promise<undefined> => {
-  console.log(`${what} is not available in this build`);
+  logger.info(`${what} is not available in this build`);
   return Promise.resolve(undefined);
 };
 

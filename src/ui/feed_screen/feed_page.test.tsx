@@ -70,7 +70,6 @@ function makeState(repository = fakeRepository()) {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   resetFeedPageGlobalsForTest();
   app.userModel.loggedIn = false;
   app.userModel.token = 'token';

@@ -5,6 +5,7 @@
 import { app, flavour } from '../../main_globals';
 import type { User, VideoData } from '../../model/video_feed_model';
 import { isHttpUrl } from '../../platform/http_download';
+import { logger } from '../../utils/logger';
 import { HashtagChip } from '../video_card/hashtag_chip';
 import { DescriptionReadMoreWidget } from './description_read_more_widget';
 import { feedNavigation } from './feed_navigation';
@@ -32,7 +33,7 @@ export function VideoDescWidget({ videoData, onFollow, onCloseScreen, onOpenScre
   const around = (open: () => Promise<unknown>) => {
     onOpenScreen();
     void open()
-      .catch((e: unknown) => console.log(`Opening a screen failed: ${String(e)}`))
+      .catch((e: unknown) => logger.error('Opening a screen failed', { error: e }))
       .finally(onCloseScreen);
   };
 

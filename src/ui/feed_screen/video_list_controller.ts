@@ -5,6 +5,7 @@ import type { BlocInterface } from '../../bloc/bloc_interface';
 import { getIt } from '../../main_globals';
 import { isHttpUrl } from '../../platform/http_download';
 import { SessionService } from '../../resources/services/session_service';
+import { logger } from '../../utils/logger';
 import { type FeedPlayer, VideoPlayerController } from './video_player_controller';
 
 export const POOL_SIZE = 3;
@@ -83,7 +84,7 @@ export class VideoListController implements BlocInterface {
     void this.deps
       .sessionService()
       ?.stopVideoWatch()
-      .catch((e: unknown) => console.log(`stopVideoWatch failed: ${String(e)}`));
+      .catch((e: unknown) => logger.error('stopVideoWatch failed', { error: e }));
     for (const player of this.pooledPlayers) {
       if (!player.hasSource) continue;
       if (player.isInitialized && player.isPlaying && !player.isBuffering) player.pause();

@@ -10,6 +10,7 @@ import { BehaviorSubject } from 'rxjs';
 
 import type { VideoData } from '../../model/video_feed_model';
 import { isHttpUrl } from '../../platform/http_download';
+import { logger } from '../../utils/logger';
 import { GradientContainer } from '../common_widgets/gradient_container';
 import { ProgressIndicatorWidget } from '../common_widgets/progress_indicator';
 import { VideoButtonWidget } from './video_button_widget';
@@ -223,7 +224,7 @@ export function applySound(player: FeedPlayer, volume: BehaviorSubject<number>):
 export function startWatch(starter: WatchStarter | undefined, player: FeedPlayer, video: VideoData): void {
   void starter
     ?.startVideoWatch(Math.trunc(player.duration), video)
-    .catch((e: unknown) => console.log(`startVideoWatch failed: ${String(e)}`));
+    .catch((e: unknown) => logger.error('startVideoWatch failed', { videoId: video.id, error: e }));
 }
 
 // ---- views ----------------------------------------------------------------

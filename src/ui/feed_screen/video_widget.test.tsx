@@ -84,7 +84,6 @@ function makePage(index: number, over: Partial<VideoWidgetProps> = {}) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   h = setup();
 });
 

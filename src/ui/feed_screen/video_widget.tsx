@@ -14,6 +14,7 @@ import type { VideoData } from '../../model/video_feed_model';
 import { SessionService } from '../../resources/services/session_service';
 import { appOpenAdFlags } from '../../utils/app_open_ad_utility';
 import { vars } from '../../utils/global_variables';
+import { logger } from '../../utils/logger';
 import { useOptionalRoute } from '../navigator';
 import { type FeedNavigation, feedNavigation } from './feed_navigation';
 import {
@@ -244,7 +245,7 @@ export class VideoWidgetState extends PooledVideoPageState {
       this.pauseVideo();
       const shown = this.videoWidgetFunctions?.showInterstitialAdBetweenPages() ?? Promise.resolve();
       void shown
-        .catch((e: unknown) => console.log(`Interstitial between pages failed: ${String(e)}`))
+        .catch((e: unknown) => logger.error('Interstitial between pages failed', { error: e }))
         .then(() => {
           this.interstitialDone = true;
           if (this.active) this.playVideo();
@@ -299,7 +300,7 @@ export class VideoWidgetState extends PooledVideoPageState {
     try {
       await this.videoWidgetFunctions?.shareVideo(videoId, share, url);
     } catch (e) {
-      console.log(`${share ? 'Share' : 'Save'} failed: ${String(e)}`);
+      logger.error(`${share ? 'Share' : 'Save'} failed`, { videoId, error: e });
     }
     this.resumeIfShown();
   }
@@ -310,7 +311,7 @@ export class VideoWidgetState extends PooledVideoPageState {
     try {
       result = await this.services.navigation.showBottomSheetReport(authorId ?? '', videoId ?? '');
     } catch (e) {
-      console.log(`Report sheet failed: ${String(e)}`);
+      logger.error('Report sheet failed', { videoId, error: e });
     }
     if (result === true) this.services.navigation.makeToast('Reported');
     this.resumeIfShown();

@@ -1,6 +1,7 @@
 // What the sign-in sheet uses around it in the app: toasts, its own route,
 // the loading dialog, the birth-date picker, the preferences and the feed.
 import { LocalStorageService } from '../../resources/shared_prefs';
+import { logger } from '../../utils/logger';
 import { feedKey } from '../../utils/screen_keys';
 import { makeToast, openLoadingDialog } from '../common_widgets/sheets_and_dialogs';
 import { navigator as appNavigator, type RouteContextValue } from '../navigator';
@@ -27,7 +28,7 @@ export function defaultLoginSheetHost(route: RouteContextValue | undefined): Log
       try {
         await LocalStorageService.getInstance();
       } catch (e) {
-        console.log(`preferences could not be opened: ${String(e)}`);
+        logger.error('preferences could not be opened', { error: e });
       }
       return LocalStorageService.prefs;
     },

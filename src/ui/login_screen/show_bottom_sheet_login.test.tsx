@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { AuthBloc, type AuthDeps } from '../../bloc/auth_bloc';
 import type { ReplyLike } from '../../bloc/onboarding_bloc';
@@ -100,7 +100,6 @@ beforeEach(() => {
   setPlatformForTest('android');
   app.userModel = new UserModel({ userId: 'guest-1' });
   Object.assign(vars, { appVersion: '1.0.47', deviceType: 'android', deviceId: 'dev-1', fcmToken: 'fcm-1' });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => setPlatformForTest(undefined));
 

@@ -1,18 +1,19 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { flavour } from '../../main_globals';
 import { adsTestHooks, resetAdsForTest } from '../../platform/ads.web';
 import { setPlatformForTest } from '../../platform/platform_identity';
+import { type CapturedLog, captureLog } from '../../utils/logger.test_util';
 import { NativeAdVideoWidget } from './native_ad_video_widget';
 import { inlineAdChoice, NativeInlineWidget } from './native_inline_page';
 
-let log: MockInstance<typeof console.log>;
+let log: CapturedLog['print'];
 
 beforeEach(() => {
   resetAdsForTest({ loadDelayMs: 0 });
   setPlatformForTest('android');
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  log = captureLog().print;
 });
 
 const printed = () => log.mock.calls.map((c: unknown[]) => c.map(String).join(' '));

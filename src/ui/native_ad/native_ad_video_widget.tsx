@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { flavour } from '../../main_globals';
 import { ads, type NativeAd } from '../../platform/ads';
 import { NativeAdView } from '../../platform/ads_native_view';
+import { print } from '../../utils/logger';
 import { LoadingWidget } from '../common_widgets/loading_widget';
 
 export function NativeAdVideoWidget() {
@@ -19,12 +20,12 @@ export function NativeAdVideoWidget() {
       customOptions: { bgColor: '#202020' },
       listener: {
         onAdLoaded: () => {
-          console.log('ad loaded for native feed');
+          print('ad loaded for native feed');
           if (shown) setLoaded(true);
         },
         onAdFailedToLoad: (failed, error) => {
           failed.dispose();
-          console.log(`Ad load failed for native feed (code=${error.code} message=${error.message})`);
+          print(`Ad load failed for native feed (code=${error.code} message=${error.message})`);
         },
       },
     });

@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import { flavour } from '../../main_globals';
 import { ads, type NativeAd, type NativeAdFactoryId } from '../../platform/ads';
 import { NativeAdView } from '../../platform/ads_native_view';
+import { print } from '../../utils/logger';
 
 export interface NativeInlineWidgetProps {
   isLarge: boolean;
@@ -41,12 +42,12 @@ export function NativeInlineWidget({ isLarge, isMovie }: NativeInlineWidgetProps
       customOptions: { bgColor: '#5B7383' },
       listener: {
         onAdLoaded: () => {
-          console.log('ad loaded inline');
+          print('ad loaded inline');
           if (shown) setLoaded(true);
         },
         onAdFailedToLoad: (failed, error) => {
           failed.dispose();
-          console.log(`Ad load failed (code=${error.code} message=${error.message})`);
+          print(`Ad load failed (code=${error.code} message=${error.message})`);
           if (shown) setLoadFailed(true);
         },
       },

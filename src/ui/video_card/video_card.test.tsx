@@ -188,7 +188,6 @@ function renderCard(h: Harness, over: Partial<VideoCardProps> = {}) {
 const flush = () => act(async () => {});
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   isMuted.next(false);
   videoCardFlags.autoPlay = true;
 });

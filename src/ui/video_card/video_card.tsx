@@ -31,6 +31,7 @@ import { SessionService, type WatchableVideo } from '../../resources/services/se
 import { LocalStorageService } from '../../resources/shared_prefs';
 import { logError } from '../../utils/constants';
 import { vars } from '../../utils/global_variables';
+import { logger, print } from '../../utils/logger';
 import { ProgressIndicatorWidget } from '../common_widgets/progress_indicator';
 import {
   makeToast,
@@ -220,7 +221,7 @@ export class VideoCardState {
       this.isInitialized = true;
       if (this.mounted) this.rebuild();
     } catch (error) {
-      console.log(`error message is ${String(error)}`);
+      print(`error message is ${String(error)}`);
     }
   }
 
@@ -232,7 +233,7 @@ export class VideoCardState {
       void this.services
         .sessionService()
         ?.startVideoWatch(Math.trunc(player.duration), this.videoData)
-        .catch((error: unknown) => console.log(`startVideoWatch failed: ${String(error)}`));
+        .catch((error: unknown) => logger.error('startVideoWatch failed', { videoId: this.videoData.id, error }));
       player.setVolume(isMuted.getValue() ? 0 : 1);
       player.play();
       player.setLooping(!this.services.autoPlayToggle());
@@ -243,7 +244,7 @@ export class VideoCardState {
       void this.services
         .sessionService()
         ?.stopVideoWatch()
-        .catch((error: unknown) => console.log(`stopVideoWatch failed: ${String(error)}`));
+        .catch((error: unknown) => logger.error('stopVideoWatch failed', { error }));
     }
     player?.pause();
   }
