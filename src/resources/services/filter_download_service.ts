@@ -1,25 +1,83 @@
-// Keeps the effect-filter catalogue in the local database. This build has no
-// filter camera, so no package is downloaded: only the catalogue record is kept
-// current, which is what the camera reads when it lands.
+// The effect filters: keeps the server's catalogue in the local database,
+// removes the folders of filters that were removed or changed, and downloads
+// packages one at a time from a queue the camera fills and reorders,
+// publishing the id of every filter that becomes ready. The file work lives in
+// filter_files.ts, loaded on first use, so the app's first load stays small.
 import { Subject } from 'rxjs';
 
-import { FilterListModel } from '../../model/filter_list_model';
+import { type DynamicFiltersModel, FilterListModel } from '../../model/filter_list_model';
 import { type Permissions, permissions as defaultPermissions } from '../../platform/permissions';
-import { decodeJsonMap, optMap } from '../../utils/json_reader';
+import { decodeJsonMap, type JsonMap, optMap } from '../../utils/json_reader';
 import { logger, print } from '../../utils/logger';
 import { Repository } from '../repository';
 
 type FilterRepository = Pick<Repository, 'getFilterList' | 'fetchFilterDownloadRecords' | 'storeFilterDownloadRecords'>;
 
+/** The file work the service needs (the real one is loaded lazily; tests give their own). */
+export interface FilterFiles {
+  externalPath(): Promise<string>;
+  checkIfFilterExists(filterId: string | undefined, filtersFolder: string): Promise<boolean>;
+  deleteFilterFolder(filterId: string | undefined, filtersFolder: string): Promise<void>;
+  downloadFilter(filterId: string | undefined, downloadUrl: string | undefined): Promise<boolean>;
+}
+
+const lazyFiles = (): Promise<FilterFiles> => import('./filter_files');
+
+/** A short-lived worker's copy semantics: it gets a copy and answers one. */
+const copy = <T>(value: T): T => structuredClone(value);
+
+/** Decodes a catalogue map (a copy of it). */
+export function parseFromMap(map: JsonMap): FilterListModel {
+  return FilterListModel.fromMapDb(copy(map));
+}
+
+/** The index of the first filter with the id, or −1. */
+export function findFilter(filterId: string | undefined, filters: readonly DynamicFiltersModel[]): number {
+  return filters.findIndex((f) => f.filterId === filterId);
+}
+
+/** Marks the filters whose folder exists as not downloading; answers all of them and the missing ones. */
+export async function isFilterPresentInStorage(
+  files: Pick<FilterFiles, 'checkIfFilterExists'>,
+  catalogue: FilterListModel,
+  filtersFolder: string,
+): Promise<{ all: DynamicFiltersModel[]; missing: DynamicFiltersModel[] }> {
+  const all = catalogue.dynamicFilters;
+  const missing: DynamicFiltersModel[] = [];
+  for (const filter of all) {
+    if (await files.checkIfFilterExists(filter.filterId, filtersFolder)) {
+      filter.isDownloading = false;
+      print(`${filter.filterId} exists already in storage in cameraBloc element.isDownloading false`);
+    } else {
+      missing.push(filter);
+      print(`${filter.filterId} does not exists in storage in cameraBloc`);
+    }
+  }
+  return { all, missing };
+}
+
 export class FilterDownloadService {
-  /** Ids of filters that became ready. */
-  readonly filterReady = new Subject<string>();
+  /** Ids of filters that became ready; open for the life of the process. */
+  readonly readyFilterIds = new Subject<string>();
   filterListModel: FilterListModel | undefined;
+  /** The download queue, head first; the camera sets it. */
+  filterDownloadList: DynamicFiltersModel[] = [];
+  isBusy = false;
 
   constructor(
     private readonly repository: FilterRepository = Repository.getInstance(),
     private readonly permissions: Permissions = defaultPermissions,
+    private readonly loadFiles: () => Promise<FilterFiles> = lazyFiles,
   ) {}
+
+  files(): Promise<FilterFiles> {
+    return this.loadFiles();
+  }
+
+  /** The filters folder, ending with "/". */
+  async externalPath(): Promise<string> {
+    return (await this.loadFiles()).externalPath();
+  }
 
   async getFilterListResponse({ fromLaunch = false }: { fromLaunch?: boolean } = {}): Promise<void> {
     try {
@@ -30,14 +88,14 @@ export class FilterDownloadService {
       }
       const data = optMap(decodeJsonMap(reply.body), 'data');
       if (data === undefined) throw new Error('filter catalogue reply without "data"');
-      this.filterListModel = FilterListModel.fromMapDb(data);
+      this.filterListModel = parseFromMap(data);
       await this.checkResponseWithDb(fromLaunch);
     } catch (error) {
       logger.error('getFilterListResponse error', { error });
     }
   }
 
-  private async checkResponseWithDb(_fromLaunch: boolean): Promise<void> {
+  private async checkResponseWithDb(fromLaunch: boolean): Promise<void> {
     const latest = this.filterListModel;
     if (latest === undefined) return;
     const record = await this.repository.fetchFilterDownloadRecords();
@@ -45,13 +103,96 @@ export class FilterDownloadService {
       await this.repository.storeFilterDownloadRecords(latest);
       return;
     }
-    const stored = FilterListModel.fromMapDb(record);
+    const stored = parseFromMap(record);
     if (stored.version === latest.version) {
+      if (fromLaunch) await this.prefetchFirst(latest);
       print(`Version is not higher, Server ${latest.version} Local ${stored.version}`);
       return;
     }
     print('version is higher in the server than the local');
     if (!(await this.permissions.requestStorage())) return;
+    for (const filter of stored.dynamicFilters) {
+      const index = findFilter(filter.filterId, latest.dynamicFilters);
+      if (index < 0 || latest.dynamicFilters[index]?.hash !== filter.hash) await this.deleteFolder(filter.filterId);
+    }
+    if (fromLaunch) await this.prefetchFirst(latest);
     await this.repository.storeFilterDownloadRecords(latest);
+  }
+
+  /** The launch prefetch of the first filter goes through the queue, so no two unpackings of it overlap. */
+  private async prefetchFirst(catalogue: FilterListModel): Promise<void> {
+    const first = catalogue.dynamicFilters[0];
+    if (!first) return;
+    const files = await this.loadFiles();
+    if (await files.checkIfFilterExists(first.filterId, await files.externalPath())) return;
+    if (findFilter(first.filterId, this.filterDownloadList) < 0) this.filterDownloadList.push(first);
+    void this.sequentialDownload();
+  }
+
+  async deleteFolder(filterId: string | undefined): Promise<void> {
+    print(`Delete folder in ${String(filterId)}`);
+    const files = await this.loadFiles();
+    void files.deleteFilterFolder(filterId, await files.externalPath()).catch((error: unknown) => {
+      logger.error('A filter folder could not be deleted', { filterId, error });
+    });
+  }
+
+  /** Works through the queue unless that is already under way. */
+  async sequentialDownload(): Promise<void> {
+    if (this.isBusy) return;
+    this.isBusy = true;
+    try {
+      const files = await this.loadFiles();
+      const folder = await files.externalPath();
+      for (;;) {
+        const head = this.filterDownloadList[0];
+        if (!head) break;
+        if (await files.checkIfFilterExists(head.filterId, folder)) {
+          this.removeFromQueue(head);
+          this.publish(head.filterId);
+          continue;
+        }
+        const unpacked = await files.downloadFilter(head.filterId, head.downloadUrl);
+        // A package that unpacks without its folder would be fetched forever: it leaves the queue.
+        if (unpacked && (await files.checkIfFilterExists(head.filterId, folder))) {
+          this.removeFromQueue(head);
+          this.publish(head.filterId);
+        } else {
+          this.removeFromQueue(head);
+          print('download failed');
+        }
+      }
+    } catch (error) {
+      logger.error('The filter downloads stopped', error);
+    } finally {
+      this.isBusy = false;
+    }
+  }
+
+  /** Puts a filter at the head of the queue and makes sure the queue is worked through. */
+  addFilterToQueue(filter: DynamicFiltersModel): void {
+    const index = findFilter(filter.filterId, this.filterDownloadList);
+    if (index >= 0) {
+      const [found] = this.filterDownloadList.splice(index, 1);
+      this.filterDownloadList.unshift(found ?? filter);
+      print(`moving item ${String(filter.filterId)} in list to top`);
+    } else {
+      this.filterDownloadList.unshift(filter);
+      print('adding item in list to top');
+    }
+    void this.sequentialDownload();
+  }
+
+  private removeFromQueue(filter: DynamicFiltersModel): void {
+    const index = this.filterDownloadList.indexOf(filter);
+    if (index >= 0) this.filterDownloadList.splice(index, 1);
+  }
+
+  private publish(filterId: string | undefined): void {
+    if (filterId !== undefined) this.readyFilterIds.next(filterId);
+  }
+
+  dispose(): void {
+    this.readyFilterIds.complete();
   }
 }

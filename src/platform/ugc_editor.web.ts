@@ -1,0 +1,208 @@
+// The video editor in a browser: the view plays the video with the chosen
+// colour filter (an SVG colour matrix), speed and slice; generateVideo renders
+// the same look, the trim and the overlay picture into an H.264/AAC mp4 with
+// FFmpeg. When the view goes away a running generation is aborted.
+import { fileStore, type PlaybackUrl } from './file_store';
+import { renderVideo } from './ugc_editor_render';
+import { BUILT_IN_FILTERS, svgMatrixValues } from './ugc_effects';
+import type { TextOverlay, UgcEditorPlugin } from './ugc_plugin';
+import { SPEED_FACTORS } from './ugc_effects';
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const MAX_WIDTH = 720;
+
+interface EditorView {
+  videoPath: string;
+  video: HTMLVideoElement;
+  svg: SVGSVGElement;
+  playback: PlaybackUrl | undefined;
+  aborter: AbortController;
+}
+
+class WebEditor implements UgcEditorPlugin {
+  private view: EditorView | undefined;
+  private filterId = 0;
+  private speedLevel = 2;
+  private slice: { start: number; end: number } | undefined;
+  private overlayPath: string | undefined;
+
+  /** Plays the video in the element; a new view starts unfiltered, at normal speed, unsliced. */
+  mountView(container: HTMLElement, videoPath: string): () => void {
+    this.unmount();
+    this.filterId = 0;
+    this.speedLevel = 2;
+    this.slice = undefined;
+    this.overlayPath = undefined;
+    const doc = container.ownerDocument;
+    const video = doc.createElement('video');
+    video.dataset.testid = 'ugc-editor-video';
+    video.playsInline = true;
+    video.loop = true;
+    video.preload = 'auto';
+    Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'contain', display: 'block' });
+    const svg = doc.createElementNS(SVG_NS, 'svg');
+    svg.setAttribute('width', '0');
+    svg.setAttribute('height', '0');
+    svg.style.position = 'absolute';
+    container.append(video, svg);
+    const view: EditorView = { videoPath, video, svg, playback: undefined, aborter: new AbortController() };
+    this.view = view;
+    video.addEventListener('timeupdate', () => this.keepInSlice());
+    void fileStore()
+      .playbackUrl(videoPath)
+      .then((playback) => {
+        if (this.view !== view) return playback.release();
+        view.playback = playback;
+        video.src = playback.url;
+      });
+    return () => {
+      if (this.view === view) this.unmount();
+    };
+  }
+
+  /** The duration of the video in the view, once known. */
+  duration(): number | undefined {
+    const d = this.view?.video.duration;
+    return d !== undefined && Number.isFinite(d) && d > 0 ? d : undefined;
+  }
+
+  async playVideo(): Promise<void> {
+    const video = this.view?.video;
+    if (!video) return;
+    if (this.slice) video.currentTime = this.slice.start;
+    await this.play(video);
+  }
+
+  async pauseVideo(): Promise<void> {
+    this.view?.video.pause();
+  }
+
+  async resumeVideo(): Promise<void> {
+    const video = this.view?.video;
+    if (video) await this.play(video);
+  }
+
+  async stopVideo(): Promise<void> {
+    const video = this.view?.video;
+    if (!video) return;
+    video.pause();
+    video.currentTime = this.slice?.start ?? 0;
+  }
+
+  async setFilter({ filterId }: { filterId: number }): Promise<void> {
+    if (!Number.isInteger(filterId) || filterId < 0 || filterId >= BUILT_IN_FILTERS.length) {
+      throw new Error(`Unknown filter ${filterId}`);
+    }
+    this.filterId = filterId;
+    this.applyPreviewFilter();
+  }
+
+  async setSpeedLevel({ speedLevelId }: { speedLevelId: number }): Promise<void> {
+    if (!Number.isInteger(speedLevelId) || speedLevelId < 0 || speedLevelId > 4) {
+      throw new Error(`Unknown speed level ${speedLevelId}`);
+    }
+    this.speedLevel = speedLevelId;
+    if (this.view) this.view.video.playbackRate = SPEED_FACTORS[speedLevelId] ?? 1;
+  }
+
+  async sliceVideo({ startTime, endTime }: { startTime: number; endTime: number }): Promise<void> {
+    if (!(startTime >= 0 && endTime > startTime)) throw new Error(`Not a slice: ${startTime}–${endTime}`);
+    this.slice = { start: startTime / 1000, end: endTime / 1000 };
+    if (this.view) this.view.video.currentTime = this.slice.start;
+  }
+
+  async applyText({ textList }: { textList: TextOverlay[] }): Promise<void> {
+    this.overlayPath = textList[0]?.path;
+  }
+
+  async generateVideo({ path }: { path: string }): Promise<void> {
+    const view = this.view;
+    if (!view) throw new Error('No editor view');
+    const store = fileStore();
+    const source = await store.read(view.videoPath);
+    const overlay = this.overlayPath && (await store.exists(this.overlayPath)) ? await store.read(this.overlayPath) : undefined;
+    const { width, height } = this.frameSize(view.video);
+    const bytes = await renderVideo(
+      source,
+      overlay,
+      {
+        filterId: this.filterId,
+        speedLevel: this.speedLevel,
+        startMs: (this.slice?.start ?? 0) * 1000,
+        endMs: this.slice ? this.slice.end * 1000 : undefined,
+        width,
+        height,
+      },
+      view.aborter.signal,
+    );
+    if (this.view !== view) throw new Error('The editor went away');
+    await store.write(path, bytes);
+  }
+
+  // ---- internals ----
+
+  private frameSize(video: HTMLVideoElement): { width: number; height: number } {
+    const w = video.videoWidth || 720;
+    const h = video.videoHeight || 1280;
+    const scale = Math.min(1, MAX_WIDTH / w);
+    return { width: Math.round(w * scale), height: Math.round(h * scale) };
+  }
+
+  private async play(video: HTMLVideoElement): Promise<void> {
+    try {
+      await video.play();
+    } catch {
+      // A browser that refuses sound without a gesture still shows the picture.
+      video.muted = true;
+      await video.play().catch(() => undefined);
+    }
+  }
+
+  private keepInSlice(): void {
+    const video = this.view?.video;
+    if (!video || !this.slice) return;
+    if (video.currentTime >= this.slice.end || video.currentTime < this.slice.start - 0.25) {
+      video.currentTime = this.slice.start;
+    }
+  }
+
+  private applyPreviewFilter(): void {
+    const view = this.view;
+    if (!view) return;
+    const colour = BUILT_IN_FILTERS[this.filterId]?.colour;
+    view.svg.replaceChildren();
+    if (!colour || this.filterId === 0) {
+      view.video.style.filter = 'none';
+      return;
+    }
+    const filter = view.svg.ownerDocument.createElementNS(SVG_NS, 'filter');
+    filter.setAttribute('id', 'ugc-editor-filter');
+    filter.setAttribute('color-interpolation-filters', 'sRGB');
+    const matrix = view.svg.ownerDocument.createElementNS(SVG_NS, 'feColorMatrix');
+    matrix.setAttribute('type', 'matrix');
+    matrix.setAttribute('values', svgMatrixValues(colour));
+    filter.append(matrix);
+    view.svg.append(filter);
+    view.video.style.filter = 'url(#ugc-editor-filter)';
+  }
+
+  private unmount(): void {
+    const view = this.view;
+    this.view = undefined;
+    if (!view) return;
+    view.aborter.abort();
+    view.video.pause();
+    view.video.removeAttribute('src');
+    view.video.load();
+    view.video.remove();
+    view.svg.remove();
+    view.playback?.release();
+  }
+}
+
+let instance: WebEditor | undefined;
+
+export function webEditor(): WebEditor {
+  instance ??= new WebEditor();
+  return instance;
+}

@@ -1,0 +1,115 @@
+// The editor's rendering: one FFmpeg run turns the source video, the chosen
+// colour filter, speed, trim and the overlay picture into an H.264/AAC mp4.
+// Every argument is built from numbers and fixed internal file names.
+import { runFfmpeg } from './ffmpeg';
+import { BUILT_IN_FILTERS, ffmpegColourFilters, IDENTITY, SPEED_FACTORS } from './ugc_effects';
+
+export interface RenderSettings {
+  /** Built-in colour filter id, 0–19. */
+  filterId: number;
+  /** Speed level 0–4; 2 is normal speed. */
+  speedLevel: number;
+  /** Trim in milliseconds; undefined end: to the end of the video. */
+  startMs: number;
+  endMs: number | undefined;
+  /** Output frame size (even numbers); the overlay is stretched over it. */
+  width: number;
+  height: number;
+  withOverlay: boolean;
+  withAudio: boolean;
+}
+
+export const RENDER_INPUT = 'input.mp4';
+export const RENDER_OVERLAY = 'overlay.png';
+export const RENDER_OUTPUT = 'output.mp4';
+
+const even = (n: number) => Math.max(2, Math.round(n / 2) * 2);
+const seconds = (ms: number) => String(Math.max(0, Math.round(ms)) / 1000);
+
+export function speedFactor(level: number): number {
+  return SPEED_FACTORS[Math.min(4, Math.max(0, Math.trunc(level)))] ?? 1;
+}
+
+/** atempo takes 0.5–2 per stage; chained stages reach any factor. */
+function atempo(factor: number): string[] {
+  const stages: string[] = [];
+  let rest = factor;
+  while (rest > 2) {
+    stages.push('atempo=2');
+    rest /= 2;
+  }
+  while (rest < 0.5) {
+    stages.push('atempo=0.5');
+    rest /= 0.5;
+  }
+  if (rest !== 1 || stages.length === 0) stages.push(`atempo=${Math.round(rest * 10000) / 10000}`);
+  return stages;
+}
+
+/** The FFmpeg arguments of one render. */
+export function renderArgs(s: RenderSettings): string[] {
+  const factor = speedFactor(s.speedLevel);
+  const trim = [`start=${seconds(s.startMs)}`, ...(s.endMs !== undefined ? [`end=${seconds(s.endMs)}`] : [])].join(':');
+  const colour = ffmpegColourFilters(BUILT_IN_FILTERS[Math.trunc(s.filterId)]?.colour ?? IDENTITY);
+  const [w, h] = [even(s.width), even(s.height)];
+  const video = [
+    `trim=${trim}`,
+    `setpts=(PTS-STARTPTS)/${factor}`,
+    `scale=${w}:${h}`,
+    'setsar=1',
+    ...colour,
+    'format=yuv420p',
+  ].join(',');
+  const graph = [`[0:v]${video}[base]`];
+  if (s.withOverlay) {
+    graph.push(`[1:v]scale=${w}:${h},format=rgba[over]`, '[base][over]overlay=0:0:format=auto,format=yuv420p[v]');
+  } else {
+    graph.push('[base]null[v]');
+  }
+  if (s.withAudio) graph.push(`[0:a]atrim=${trim},asetpts=PTS-STARTPTS,${atempo(factor).join(',')}[a]`);
+  return [
+    '-i',
+    RENDER_INPUT,
+    ...(s.withOverlay ? ['-i', RENDER_OVERLAY] : []),
+    '-filter_complex',
+    graph.join(';'),
+    '-map',
+    '[v]',
+    ...(s.withAudio ? ['-map', '[a]', '-c:a', 'aac', '-b:a', '128k', '-ac', '2'] : ['-an']),
+    '-c:v',
+    'libx264',
+    '-preset',
+    'ultrafast',
+    '-crf',
+    '26',
+    '-r',
+    '30',
+    '-movflags',
+    '+faststart',
+    '-y',
+    RENDER_OUTPUT,
+  ];
+}
+
+/**
+ * Renders the video; a source without a sound track is rendered again
+ * without audio. Answers the mp4 bytes; fails with the return code.
+ */
+export async function renderVideo(
+  source: Blob,
+  overlay: Blob | undefined,
+  settings: Omit<RenderSettings, 'withOverlay' | 'withAudio'>,
+  signal?: AbortSignal,
+): Promise<Uint8Array> {
+  return runFfmpeg(async (ff) => {
+    await ff.writeFile(RENDER_INPUT, source);
+    if (overlay) await ff.writeFile(RENDER_OVERLAY, overlay);
+    const base = { ...settings, withOverlay: overlay !== undefined };
+    let code = await ff.exec(renderArgs({ ...base, withAudio: true }));
+    if (code !== 0) code = await ff.exec(renderArgs({ ...base, withAudio: false }));
+    if (code !== 0) throw new Error(`the video could not be rendered (FFmpeg ${code})`);
+    const bytes = await ff.readFile(RENDER_OUTPUT);
+    if (bytes.byteLength === 0) throw new Error('the rendered video is empty');
+    return bytes;
+  }, signal);
+}
