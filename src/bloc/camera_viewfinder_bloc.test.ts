@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 
 import { FakePermissions } from '../platform/permissions';
-import { type FilterFiles, FilterDownloadService } from '../resources/services/filter_download_service';
+import { FilterDownloadService, type FilterFiles } from '../resources/services/filter_download_service';
 import { provideScreenServices } from '../utils/screen_services';
 import { CameraStatus, CameraViewBloc, type RecordedVideo } from './camera_viewfinder_bloc';
 

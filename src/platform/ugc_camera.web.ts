@@ -6,8 +6,8 @@
 // written through the file store when the stop answers.
 import { logger } from '../utils/logger';
 import { fileStore } from './file_store';
-import type { StartRecordingArgs, UgcCameraPlugin } from './ugc_plugin';
 import { type EffectManifest, parseEffectManifest, svgMatrixValues } from './ugc_effects';
+import type { StartRecordingArgs, UgcCameraPlugin } from './ugc_plugin';
 
 /** Frame sizes of the ratios "1:1", "3:4" and "9:16". */
 const FRAMES: readonly [number, number][] = [
@@ -63,7 +63,8 @@ class WebCamera implements UgcCameraPlugin {
   private effect: EffectManifest | undefined;
   private bgmPath: string | undefined;
   private stream: MediaStream | undefined;
-  private view: { container: HTMLElement; video: HTMLVideoElement; canvas: HTMLCanvasElement; svg: SVGSVGElement } | undefined;
+  private view:
+    { container: HTMLElement; video: HTMLVideoElement; canvas: HTMLCanvasElement; svg: SVGSVGElement } | undefined;
   private frame = 0;
   private recording: Recording | undefined;
   private generation = 0;
@@ -271,7 +272,14 @@ class WebCamera implements UgcCameraPlugin {
     ctx.filter = 'none';
     const vignette = this.effect?.vignette ?? 0;
     if (vignette > 0) {
-      const gradient = ctx.createRadialGradient(width / 2, height / 2, Math.min(width, height) * 0.35, width / 2, height / 2, Math.max(width, height) * 0.7);
+      const gradient = ctx.createRadialGradient(
+        width / 2,
+        height / 2,
+        Math.min(width, height) * 0.35,
+        width / 2,
+        height / 2,
+        Math.max(width, height) * 0.7,
+      );
       gradient.addColorStop(0, 'rgba(0,0,0,0)');
       gradient.addColorStop(1, `rgba(0,0,0,${vignette})`);
       ctx.fillStyle = gradient;

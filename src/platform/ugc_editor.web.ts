@@ -5,8 +5,8 @@
 import { fileStore, type PlaybackUrl } from './file_store';
 import { renderVideo } from './ugc_editor_render';
 import { BUILT_IN_FILTERS, svgMatrixValues } from './ugc_effects';
-import type { TextOverlay, UgcEditorPlugin } from './ugc_plugin';
 import { SPEED_FACTORS } from './ugc_effects';
+import type { TextOverlay, UgcEditorPlugin } from './ugc_plugin';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 const MAX_WIDTH = 720;
@@ -120,7 +120,8 @@ class WebEditor implements UgcEditorPlugin {
     if (!view) throw new Error('No editor view');
     const store = fileStore();
     const source = await store.read(view.videoPath);
-    const overlay = this.overlayPath && (await store.exists(this.overlayPath)) ? await store.read(this.overlayPath) : undefined;
+    const overlay =
+      this.overlayPath && (await store.exists(this.overlayPath)) ? await store.read(this.overlayPath) : undefined;
     const { width, height } = this.frameSize(view.video);
     const bytes = await renderVideo(
       source,

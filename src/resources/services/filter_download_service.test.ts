@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
+import { DynamicFiltersModel } from '../../model/filter_list_model';
 import { FakePermissions } from '../../platform/permissions';
 import type { JsonMap } from '../../utils/json_reader';
 import type { HttpReply } from '../base_client';
-import { DynamicFiltersModel } from '../../model/filter_list_model';
-import { type FilterFiles, FilterDownloadService } from './filter_download_service';
+import { FilterDownloadService, type FilterFiles } from './filter_download_service';
 
 function fakeRepo(reply: { status: number; body: string }, stored?: JsonMap) {
   const repo = {
