@@ -234,7 +234,7 @@ test('signed in: the following page loads, "Me" shows the profile, and logging o
   await expect(page.getByTestId('profile-screen')).toBeVisible();
   await expect(tab(page, 4)).toHaveAttribute('aria-current', 'page');
   await shot(page, 'home_profile');
-  await page.getByRole('button', { name: 'Log out' }).tap();
+  await page.getByRole('button', { name: 'LOGOUT' }).tap();
   await expect(page.getByText('Are you sure you want to logout?')).toBeVisible();
   await page.getByRole('button', { name: 'Yes' }).tap();
   await expect(page.getByRole('status').filter({ hasText: 'Logged Out Successfully' })).toBeVisible();

@@ -11,7 +11,7 @@ import { logError } from '../utils/constants';
 import { logger, print } from '../utils/logger';
 import { exploreKey, feedKey } from '../utils/screen_keys';
 import { type BannerContent, showInAppMessageBanner } from './in_app_message_banner';
-import { openOtherUserProfile } from './other_user_profile_stand_in';
+import { openOtherUserProfile } from './other_user_profile_screen';
 
 /** What routing needs of the home shell. */
 export interface MessagingHost {

@@ -194,8 +194,8 @@ describe('likes, follows, download', () => {
     await vi.waitFor(() => expect(t.state.response).toBeDefined());
     t.state.onLike(3, true);
     t.state.onFollow(1, false);
-    expect(t.props.onLike).toHaveBeenCalledWith(false);
-    expect(t.props.onFollow).toHaveBeenCalledWith(true);
+    expect(t.props.onLike).toHaveBeenCalledWith(false, 'v3');
+    expect(t.props.onFollow).toHaveBeenCalledWith(true, 'v1');
     await vi.waitFor(() => expect(t.repo.calls).toEqual(['me 2', 'unlike v3', 'follow a1']));
   });
 

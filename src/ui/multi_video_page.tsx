@@ -36,8 +36,9 @@ export interface MultiVideoPageProps {
   filter: FilterVideoPage;
   title?: string | undefined;
   userId?: string | undefined;
-  onLike?: ((isLiked: boolean) => void) | undefined;
-  onFollow?: ((isFollowed: boolean) => void) | undefined;
+  /** The new state and the id of the video the pager shows (the opener finds it by id). */
+  onLike?: ((isLiked: boolean, videoId: string | undefined) => void) | undefined;
+  onFollow?: ((isFollowed: boolean, videoId: string | undefined) => void) | undefined;
   /** Videos per page of the opener's hashtag list (the hashtag screens load 20). */
   pageSize?: number | undefined;
   services?: Partial<MultiVideoPageServices>;
@@ -184,13 +185,13 @@ export class MultiVideoPageState {
   }
 
   onLike(i: number, shown: boolean): void {
-    this.widget().onLike?.(!shown);
     const id = this.videos?.[i]?.id;
+    this.widget().onLike?.(!shown, id);
     void this.bloc.postVideoLike(id ?? '', !shown);
   }
 
   onFollow(i: number, shown: boolean): void {
-    this.widget().onFollow?.(!shown);
+    this.widget().onFollow?.(!shown, this.videos?.[i]?.id);
     const authorId = this.videos?.[i]?.user?.id;
     void this.bloc.followUser(authorId ?? '', !shown);
   }

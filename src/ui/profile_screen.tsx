@@ -1,20 +1,35 @@
-// The "Me" tab of a signed-in user. The profile itself (posts, liked videos,
-// drafts) is not in this build yet; the screen shows who is signed in and
-// lets them log out.
+// The "Me" tab of a signed-in user: the header with the counts, the posts,
+// liked videos and drafts tabs, each a two-column grid, and the logout.
+import { useEffect, useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
 
 import { type AuthBloc, createAuthBloc } from '../bloc/auth_bloc';
+import { FilterVideoPage } from '../bloc/multi_video_bloc';
+import type { VideoListResponse } from '../bloc/paged_video_list';
+import { type DraftEntry, ProfileBloc } from '../bloc/profile_bloc';
 import { app } from '../main_globals';
-import { Repository } from '../resources/repository';
-import { LocalStorageService, PrefKeys } from '../resources/shared_prefs';
+import { FollowList } from '../model/followers_list_model';
+import { FilterPostsList, type UserProfileData } from '../model/user_profile_model';
+import type { VideoData } from '../model/video_feed_model';
+import { type VideoThumbnails, videoThumbnails } from '../platform/video_thumbnail';
 import { useAppConfig } from '../utils/flavours/flavours';
-import { decodeJsonMap, optMap, optString } from '../utils/json_reader';
 import { logger } from '../utils/logger';
 import { profileKey, type ProfileScreenKeyState } from '../utils/screen_keys';
-import { useNotifier } from '../utils/use_stream';
-import { ComingSoonView, PlaceholderIcon } from './coming_soon_view';
+import { useNotifier, useStream } from '../utils/use_stream';
 import { makeToast } from './common_widgets/sheets_and_dialogs';
-import { DialogInsetFrame, dialogRoute, navigator, useRoute } from './navigator';
+import type { MultiVideoPageProps } from './multi_video_page';
+import { DialogInsetFrame, dialogRoute, navigator, pageRoute, useRoute } from './navigator';
+import { DownloadIcon, LogoutIcon, NoPostsPicture } from './profile_icons';
+import {
+  emptyPictureSize,
+  EmptyState,
+  GridSpinner,
+  nearEnd,
+  ProfileIdentity,
+  ProfileStats,
+  VideoGrid,
+  VideoTabs,
+} from './profile_widgets';
 import { useScreenState } from './use_screen_state';
 
 export interface ProfileScreenProps {
@@ -22,99 +37,160 @@ export interface ProfileScreenProps {
   onLogout: () => void;
 }
 
-export function ProfileScreen({ onLogout }: ProfileScreenProps) {
-  const state = useScreenState(() => new ProfileScreenState(), profileKey);
-  return state ? <ProfileView state={state} onLogout={onLogout} /> : null;
-}
-
-function ProfileView({ state, onLogout }: { state: ProfileScreenState; onLogout: () => void }) {
-  const { strings, theme } = useAppConfig();
-  const name = useNotifier(state.displayName);
-  return (
-    <ComingSoonView
-      testId="profile-screen"
-      title={name !== undefined && name !== '' ? name : strings.me}
-      message="Your profile is coming soon"
-      detail="Your posts, liked videos and drafts will show up here."
-      icon={<PlaceholderIcon name="profile" />}
-    >
-      <button
-        type="button"
-        onClick={() => void state.confirmLogout(onLogout)}
-        style={{
-          marginTop: 32,
-          height: 44,
-          minWidth: 160,
-          padding: '0 28px',
-          borderRadius: 22,
-          border: '1px solid rgba(255, 255, 255, 0.25)',
-          background: 'transparent',
-          color: theme.white,
-          fontSize: 15,
-          fontWeight: 600,
-          cursor: 'pointer',
-        }}
-      >
-        Log out
-      </button>
-    </ComingSoonView>
-  );
-}
-
 export const loggedOutText = 'Logged Out Successfully';
 export const logoutFailedText = 'Logout failed, please try again';
 
-export interface ProfileDeps {
-  makeAuthBloc: () => AuthBloc;
-  getProfile: () => Promise<{ status: number; body: string }>;
-  prefs: () => { setString(key: string, value: string): Promise<boolean> } | undefined;
+/** The posts and drafts load this long after the screen starts. */
+export const DELAYED_LOAD_MS = 5000;
+
+/** What reopening a draft hands the posting screen. */
+export interface DraftReopening {
+  videoPath: string;
+  source: string;
+  effectUsed: string;
+  sound: { id: string | undefined; name: string; artist: string; duration: string; soundSection: string };
+  isDraft: true;
+  prefill: {
+    description: string;
+    hashtags: string[];
+    categories: string[];
+    isPrivate: boolean;
+    allowComments: boolean;
+  };
+  /** The posting screen's "Delete": removes this draft's record (its video file stays). */
+  deleteDraft: () => Promise<void>;
 }
 
+/** A tapped draft reopens the posting screen; it completes when that screen closes. */
+export type OpenDraftInPostingScreen = (draft: DraftReopening) => Promise<unknown>;
+
+// The posting screen plugs itself in here (see configureDraftReopening).
+let openDraftInPostingScreen: OpenDraftInPostingScreen | undefined;
+
+/** Wires the tap on a draft to the posting screen. */
+export function configureDraftReopening(open: OpenDraftInPostingScreen | undefined): void {
+  openDraftInPostingScreen = open;
+}
+
+export function draftReopening(entry: DraftEntry, deleteDraft: () => Promise<void>): DraftReopening {
+  const { videoPath, uploadAudioModel: audio, uploadVideoModel: video } = entry.post;
+  return {
+    videoPath,
+    source: video.source,
+    effectUsed: video.effectUsed,
+    sound: {
+      id: audio.id,
+      name: audio.name,
+      artist: audio.artist,
+      duration: audio.duration,
+      soundSection: audio.soundSectionId,
+    },
+    isDraft: true,
+    prefill: {
+      description: video.description,
+      hashtags: [...video.hashtags],
+      categories: [...video.categories],
+      isPrivate: video.visibility === 'private',
+      allowComments: video.commentsAllowed === 'true',
+    },
+    deleteDraft,
+  };
+}
+
+export interface ProfileDeps {
+  makeAuthBloc: () => AuthBloc;
+  makeBloc: () => ProfileBloc;
+  openPager: (props: MultiVideoPageProps) => Promise<unknown>;
+  openFollowers: (list: FollowList) => Promise<unknown>;
+  thumbnails: VideoThumbnails;
+}
+
+const defaultDeps = (): ProfileDeps => ({
+  makeAuthBloc: createAuthBloc,
+  makeBloc: () => new ProfileBloc(),
+  openPager: (props) => import('./multi_video_page').then((m) => m.openMultiVideoPage(props)),
+  openFollowers: (list) => import('./followers_list_screen').then((m) => m.openFollowersList(list)),
+  thumbnails: videoThumbnails,
+});
+
 export class ProfileScreenState implements ProfileScreenKeyState {
-  /** The signed-in user's name as the profile reply gives it (the stored one until then). */
-  readonly displayName = new BehaviorSubject<string | undefined>(app.userModel.displayName);
+  readonly bloc: ProfileBloc;
+  /** The tab shown (the bloc's selectedFilter, as a stream for the view). */
+  readonly selected = new BehaviorSubject<FilterPostsList>(FilterPostsList.POSTS);
+  readonly deps: ProfileDeps;
   private authBloc: AuthBloc | undefined;
-  private readonly deps: ProfileDeps;
+  private delayedLoad: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
 
   constructor(deps: Partial<ProfileDeps> = {}) {
-    this.deps = {
-      makeAuthBloc: createAuthBloc,
-      getProfile: () => Repository.getInstance().getProfile(),
-      prefs: () => LocalStorageService.prefs,
-      ...deps,
-    };
+    this.deps = { ...defaultDeps(), ...deps };
+    this.bloc = this.deps.makeBloc();
   }
 
   start(): void {
-    void this.getProfileData();
+    void this.bloc.getProfileData();
+    this.delayedLoad = setTimeout(() => {
+      this.delayedLoad = undefined;
+      void this.bloc.getMyVideos();
+      this.bloc.getDraftVideos().catch((error: unknown) => logger.error('drafts could not be read', error));
+    }, DELAYED_LOAD_MS);
   }
 
-  /** Reloads the name shown. */
+  /** Reloads the profile and the first pages of the posts and the liked videos. */
   refreshAllData(): void {
-    void this.getProfileData();
+    void this.bloc.getProfileData();
+    void this.bloc.refreshMyVideos();
+    void this.bloc.refreshLikedVideos();
   }
 
-  /** Posts, liked videos and drafts are not part of this build: nothing to reload yet. */
-  refreshDrafts(): void {}
-  refreshMyVideos(): void {}
+  refreshDrafts(): void {
+    this.bloc.getDraftVideos().catch((error: unknown) => logger.error('drafts could not be read', error));
+  }
 
-  /** Reads the profile's full name and keeps it under "DISPLAY_NAME" for the next start. */
-  async getProfileData(): Promise<void> {
-    try {
-      const reply = await this.deps.getProfile();
-      if (reply.status !== 200) {
-        logger.error(`getProfileData failed with ${reply.status}`);
-        return;
-      }
-      const name = optString(optMap(decodeJsonMap(reply.body), 'data') ?? {}, 'full_name');
-      if (name === undefined || this.disposed) return;
-      app.userModel.displayName = name;
-      void this.deps.prefs()?.setString(PrefKeys.DISPLAY_NAME, name);
-      this.displayName.next(name);
-    } catch (error) {
-      logger.error('getProfileData error', { error });
+  refreshMyVideos(): void {
+    void this.bloc.refreshMyVideos();
+  }
+
+  /** Chooses a tab; the tab already shown does nothing. */
+  filter(tab: FilterPostsList): void {
+    if (tab === this.bloc.selectedFilter) return;
+    this.bloc.selectedFilter = tab;
+    this.selected.next(tab);
+    this.bloc.getVideos(true).catch((error: unknown) => logger.error(`tab ${tab} could not be loaded`, error));
+  }
+
+  onScroll(el: HTMLElement): void {
+    if (nearEnd(el, 0.1)) void this.bloc.getVideos(false);
+  }
+
+  /** Opens the pager on a video of the tab shown; its likes and follows patch that video here. */
+  openVideo(videos: VideoData[], index: number): void {
+    const posts = this.bloc.selectedFilter === FilterPostsList.POSTS;
+    const list = this.bloc.listOf(this.bloc.selectedFilter);
+    void this.deps.openPager({
+      videos,
+      index,
+      page: list.page,
+      filter: posts ? FilterVideoPage.POSTS : FilterVideoPage.FAVORITES,
+      onLike: (value, videoId) => this.bloc.likePost(videoId, value),
+      onFollow: (value, videoId) => this.bloc.followPost(videoId, value),
+    });
+  }
+
+  /** Reopens a draft in the posting screen; its "Delete" removes this draft's record. */
+  async openDraft(entry: DraftEntry): Promise<void> {
+    const open = openDraftInPostingScreen;
+    if (open === undefined) {
+      logger.warn('the posting screen is not available to reopen a draft');
+      return;
     }
+    await open(draftReopening(entry, () => this.bloc.deleteDraft(entry.key)));
+    if (this.disposed) return;
+    await this.bloc.getVideos(true);
+  }
+
+  openFollowers(list: FollowList): void {
+    void this.deps.openFollowers(list);
   }
 
   /** Asks "Are you sure you want to logout?"; "Yes" logs out. */
@@ -133,7 +209,7 @@ export class ProfileScreenState implements ProfileScreenKeyState {
       makeToast(loggedOutText);
     } catch (error) {
       // No reply from the server: the user is still signed in.
-      logger.error('logout failed', { error });
+      logger.warn('logout failed', error);
       app.userModel.loggedIn = wasLoggedIn;
       makeToast(logoutFailedText);
     }
@@ -141,10 +217,124 @@ export class ProfileScreenState implements ProfileScreenKeyState {
 
   dispose(): void {
     this.disposed = true;
+    if (this.delayedLoad !== undefined) clearTimeout(this.delayedLoad);
+    this.delayedLoad = undefined;
+    this.bloc.dispose();
     this.authBloc?.dispose();
     this.authBloc = undefined;
-    this.displayName.complete();
+    this.selected.complete();
   }
+}
+
+export function ProfileScreen({ onLogout }: ProfileScreenProps) {
+  const state = useScreenState(() => new ProfileScreenState(), profileKey);
+  return state ? <ProfileView state={state} onLogout={onLogout} /> : null;
+}
+
+export function ProfileView({ state, onLogout }: { state: ProfileScreenState; onLogout: () => void }) {
+  const { strings } = useAppConfig();
+  const profile = useStream<UserProfileData | undefined>(state.bloc.profileDataStream, undefined);
+  const selected = useNotifier(state.selected);
+  const title = profile?.fullName ?? app.userModel.displayName ?? '';
+  return (
+    <div
+      className="pf-screen pf-bottom-room"
+      data-testid="profile-screen"
+      onScroll={(e) => state.onScroll(e.currentTarget)}
+    >
+      <div className="pf-topbar">
+        <div className="pf-title" data-testid="profile-title">
+          {title}
+        </div>
+        <button
+          type="button"
+          className="pf-icon-button pf-icon-end"
+          aria-label="LOGOUT"
+          title="LOGOUT"
+          onClick={() => void state.confirmLogout(onLogout)}
+        >
+          <LogoutIcon />
+        </button>
+      </div>
+      <ProfileIdentity profile={profile} showCity />
+      <div className="pf-stats">
+        <ProfileStats
+          count={profile?.following}
+          label={strings.following}
+          onTap={() => state.openFollowers(FollowList.FOLLOWING)}
+        />
+        <ProfileStats
+          count={profile?.followers}
+          label={strings.followers}
+          onTap={() => state.openFollowers(FollowList.FOLLOWERS)}
+        />
+        <ProfileStats count={profile?.hearts} label={strings.likes} />
+      </div>
+      <div className="pf-divider" />
+      <VideoTabs selected={selected} withDrafts draftsIcon={<DownloadIcon />} onPressed={(tab) => state.filter(tab)} />
+      <div hidden={selected === FilterPostsList.DRAFTS}>
+        <OwnVideoGrid state={state} selected={selected} />
+      </div>
+      <div hidden={selected !== FilterPostsList.DRAFTS}>
+        <DraftsGrid state={state} />
+      </div>
+    </div>
+  );
+}
+
+function OwnVideoGrid({ state, selected }: { state: ProfileScreenState; selected: FilterPostsList }) {
+  const response = useStream<VideoListResponse | undefined>(state.bloc.myVideosStream, undefined);
+  const filter = selected === FilterPostsList.DRAFTS ? FilterPostsList.POSTS : selected;
+  return (
+    <VideoGrid
+      response={response}
+      filter={filter}
+      onOpen={(videos, i) => state.openVideo(videos, i)}
+      onRefresh={() => state.refreshMyVideos()}
+    />
+  );
+}
+
+function DraftsGrid({ state }: { state: ProfileScreenState }) {
+  const drafts = useStream<DraftEntry[] | undefined>(state.bloc.myDraftsStream, undefined);
+  if (drafts === undefined) return <GridSpinner />;
+  if (drafts.length === 0)
+    return <EmptyState picture={<NoPostsPicture size={emptyPictureSize()} />} text="No Drafts" />;
+  return (
+    <div className="pf-grid" data-testid="drafts-grid">
+      {drafts.map((entry) => (
+        <button
+          key={entry.key}
+          type="button"
+          className="pf-card"
+          data-testid="draft-card"
+          data-draft-key={entry.key}
+          onClick={() => void state.openDraft(entry)}
+        >
+          <PostGridCardDrafts videoPath={entry.post.videoPath} thumbnails={state.deps.thumbnails} />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** A draft's first frame, taken from its video file; empty until it comes (or when the file is gone). */
+export function PostGridCardDrafts({ videoPath, thumbnails }: { videoPath: string; thumbnails: VideoThumbnails }) {
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    let live = true;
+    let made: string | undefined;
+    void thumbnails.thumbnailData(videoPath, { timeMs: 0, maxWidth: 300, quality: 100 }).then((blob) => {
+      if (!live || blob === undefined) return;
+      made = URL.createObjectURL(blob);
+      setUrl(made);
+    });
+    return () => {
+      live = false;
+      if (made !== undefined) URL.revokeObjectURL(made);
+    };
+  }, [videoPath, thumbnails]);
+  return url === undefined ? null : <img className="pf-draft-thumb" src={url} alt="" draggable={false} />;
 }
 
 function LogoutDialog() {
@@ -159,7 +349,7 @@ function LogoutDialog() {
         <div style={{ fontSize: 17, fontWeight: 600, textAlign: 'center', padding: '12px 0 18px' }}>
           {strings.logoutConfirmation}
         </div>
-        <div style={{ display: 'flex', height: 48, gap: 20 }}>
+        <div style={{ display: 'flex', height: 48, gap: 20, justifyContent: 'flex-end' }}>
           <button type="button" className="cw-text-button" style={{ flex: 1 }} onClick={() => route.pop(false)}>
             {strings.cancel}
           </button>
@@ -170,4 +360,9 @@ function LogoutDialog() {
       </div>
     </DialogInsetFrame>
   );
+}
+
+/** Pushes "Me" as a full screen (a push link for a signed-in user). */
+export function openOwnProfile(onLogout: () => void): Promise<unknown> {
+  return navigator.push(pageRoute(<ProfileScreen onLogout={onLogout} />, { name: 'ownProfile' }));
 }

@@ -37,6 +37,6 @@ export function wireScreens(): void {
     },
   };
   configureFeedNavigation({
-    openOtherUserProfile: (id) => import('./other_user_profile_stand_in').then((m) => m.openOtherUserProfile(id)),
+    openOtherUserProfile: (id) => import('./other_user_profile_screen').then((m) => m.openOtherUserProfile(id)),
   });
 }

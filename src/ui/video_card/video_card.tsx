@@ -42,7 +42,7 @@ import {
 } from '../common_widgets/sheets_and_dialogs';
 import { feedNavigation } from '../feed_screen/feed_navigation';
 import { AssetIcon, compactNumber } from '../feed_screen/video_button_widget';
-import { openOtherUserProfile } from '../other_user_profile_stand_in';
+import { openOtherUserProfile } from '../other_user_profile_screen';
 import { type CardPlayer, type CardSource, HtmlCardPlayer } from './card_video_player';
 import { HashtagChip } from './hashtag_chip';
 import { VideoCardButton } from './video_card_button';

@@ -1,0 +1,130 @@
+// Another user's profile: the record with its follow state, and that user's
+// posts and liked videos as two paged tabs on one stream.
+import { Subject } from 'rxjs';
+
+import { FilterPostsList, UserProfileData } from '../model/user_profile_model';
+import { Repository } from '../resources/repository';
+import { decodeJsonMap, optMap } from '../utils/json_reader';
+import { logger, print } from '../utils/logger';
+import type { BlocInterface } from './bloc_interface';
+import { PagedVideoList, type PageReply, type VideoListResponse } from './paged_video_list';
+
+export interface OtherUserProfileRepository {
+  getUserProfile(userId: string): Promise<PageReply>;
+  getUserPosts(userId: string, page: number): Promise<PageReply>;
+  getUserLikedPosts(userId: string, page: number): Promise<PageReply>;
+  getFollowUser(userId: string): Promise<PageReply>;
+  getUnfollowUser(userId: string): Promise<PageReply>;
+}
+
+export class OtherUserProfileBloc implements BlocInterface {
+  selectedFilter = FilterPostsList.POSTS;
+  readonly userProfileDataStream = new Subject<UserProfileData>();
+  profile: UserProfileData | undefined;
+  readonly myVideosStream = new Subject<VideoListResponse>();
+  readonly posts: PagedVideoList;
+  readonly liked: PagedVideoList;
+  profileId: string | undefined;
+  // One follow or unfollow at a time, so an undo never crosses a later press.
+  private following = false;
+
+  constructor(readonly repository: OtherUserProfileRepository = Repository.getInstance()) {
+    this.posts = new PagedVideoList(
+      'user posts',
+      (page) => this.repository.getUserPosts(this.profileId ?? '', page),
+      (r) => this.emitFor(FilterPostsList.POSTS, r),
+    );
+    this.liked = new PagedVideoList(
+      'user liked videos',
+      (page) => this.repository.getUserLikedPosts(this.profileId ?? '', page),
+      (r) => this.emitFor(FilterPostsList.FAVORITES, r),
+    );
+  }
+
+  listOf(filter: FilterPostsList): PagedVideoList {
+    return filter === FilterPostsList.POSTS ? this.posts : this.liked;
+  }
+
+  /** Loads the profile; the signed-in user's own name is not touched. */
+  async getProfileData(profileId: string): Promise<void> {
+    this.profileId = profileId;
+    try {
+      const reply = await this.repository.getUserProfile(profileId);
+      if (reply.status !== 200) {
+        print(String(reply.status));
+        return;
+      }
+      const data = optMap(decodeJsonMap(reply.body), 'data');
+      if (data === undefined) throw new Error('the reply has no profile');
+      this.profile = UserProfileData.fromJson(data);
+      this.emitProfile();
+    } catch (error) {
+      logger.error(`getUserProfile ${profileId} failed`, error);
+    }
+  }
+
+  /** A tab button (true) shows the tab's own state at once; both then load the next page when one is due. */
+  async getVideos(profileId: string, byButton = false): Promise<void> {
+    this.profileId = profileId;
+    const list = this.listOf(this.selectedFilter);
+    if (byButton) this.emitVideos(list.response);
+    await list.loadNext();
+  }
+
+  getUserVideos(): Promise<void> {
+    return this.posts.loadNext();
+  }
+
+  getLikedVideos(): Promise<void> {
+    return this.liked.loadNext();
+  }
+
+  /**
+   * Follows (true) or unfollows the user at once on screen, then asks the
+   * server; a failure puts the button and the count back. True on 200.
+   */
+  async followUser(id: string, follow: boolean): Promise<boolean> {
+    if (this.following) return false;
+    const profile = this.profile;
+    const before = profile ? { isFollowed: profile.isFollowed, followers: profile.followers } : undefined;
+    if (profile) {
+      profile.isFollowed = follow;
+      profile.followers = Math.max(0, (profile.followers ?? 0) + (follow ? 1 : -1));
+      this.emitProfile();
+    }
+    this.following = true;
+    let ok = false;
+    try {
+      const reply = follow ? await this.repository.getFollowUser(id) : await this.repository.getUnfollowUser(id);
+      ok = reply.status === 200;
+      if (!ok) logger.warn(`${follow ? 'follow' : 'unfollow'} ${id} answered ${reply.status}`);
+    } catch (error) {
+      logger.error(`${follow ? 'follow' : 'unfollow'} ${id} failed`, error);
+    } finally {
+      this.following = false;
+    }
+    if (!ok && profile && before && this.profile === profile) {
+      profile.isFollowed = before.isFollowed;
+      profile.followers = before.followers;
+      this.emitProfile();
+    }
+    return ok;
+  }
+
+  dispose(): void {
+    this.userProfileDataStream.complete();
+    this.myVideosStream.complete();
+  }
+
+  private emitProfile(): void {
+    if (this.profile && !this.userProfileDataStream.closed) this.userProfileDataStream.next(this.profile);
+  }
+
+  private emitFor(filter: FilterPostsList, response: VideoListResponse): void {
+    if (this.selectedFilter === filter) this.emitVideos(response);
+  }
+
+  private emitVideos(response: VideoListResponse): void {
+    if (!this.myVideosStream.closed) this.myVideosStream.next(response);
+  }
+}
