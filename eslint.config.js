@@ -5,6 +5,27 @@ import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Layers import one way: ui/ → bloc/ → resources/ → model/, platform/, utils/.
+// What a lower layer needs of the screens goes through src/utils/screen_services.ts.
+// The start-up (src/main*.ts, src/service_locator.ts) and src/harness/ may import any layer.
+const layerRule = (...above) => ({
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        ...above.map((dir) => ({
+          regex: `^(\\.\\./)+${dir}(/|$)`,
+          message: `Layers import one way (ui → bloc → resources → model, platform, utils): not ${dir}/ from here.`,
+        })),
+        {
+          regex: '^(\\.\\./)+(main|main_startup|service_locator|harness)(/|$)',
+          message: 'Only the start-up wires the layers together.',
+        },
+      ],
+    },
+  ],
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -42,6 +63,9 @@ export default tseslint.config(
   // Diagnostics and traces go through src/utils/logger.ts; the CLIs (scripts/,
   // bench), the browser tests and dev-api (a server) write to the console.
   { files: ['src/**'], ignores: ['src/utils/logger.ts'], rules: { 'no-console': 'error' } },
+  { files: ['src/bloc/**'], rules: layerRule('ui') },
+  { files: ['src/resources/**'], rules: layerRule('ui', 'bloc') },
+  { files: ['src/model/**', 'src/platform/**', 'src/utils/**'], rules: layerRule('ui', 'bloc', 'resources') },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**'],
     rules: {

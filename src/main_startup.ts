@@ -11,8 +11,8 @@ import {
 import { isIOS } from './platform/platform_identity';
 import { type PushMessage, type PushMessaging, pushMessaging } from './platform/push';
 import { statusBar, type StatusBarControl } from './platform/status_bar';
-import { setupServiceLocator } from './resources/services/service_locator';
 import { LocalStorageService, type PreferencesStore, PrefKeys } from './resources/shared_prefs';
+import { setupServiceLocator } from './service_locator';
 import { vars } from './utils/global_variables';
 import { logger, print } from './utils/logger';
 import { initializeVariables, RemoteConfigSetup } from './utils/remote_config';

@@ -8,11 +8,12 @@ import { SignUpRequest } from '../model/sign_up_request';
 import { UserModel } from '../model/user_model';
 import type { AppleIdCredential } from '../platform/apple_sign_in';
 import type { GoogleSignInAccount } from '../platform/google_sign_in';
+import type { Reply } from '../resources/reply';
+import { type PrefsAccess } from '../resources/shared_prefs';
 import { vars } from '../utils/global_variables';
 import { type CapturedLog, captureLog } from '../utils/logger.test_util';
 import { feedKey, type FeedPageKeyState } from '../utils/screen_keys';
 import { AuthBloc, type AuthDeps, UserStatus } from './auth_bloc';
-import type { PrefsAccess, ReplyLike } from './onboarding_bloc';
 
 class MemoryPrefs implements PrefsAccess {
   readonly values = new Map<string, string | boolean>();
@@ -23,11 +24,11 @@ class MemoryPrefs implements PrefsAccess {
   remove = async (k: string) => void this.values.delete(k);
 }
 
-const reply = (status: number, body: unknown): ReplyLike => ({
+const reply = (status: number, body: unknown): Reply => ({
   status,
   body: typeof body === 'string' ? body : JSON.stringify(body),
 });
-const noReply = async (): Promise<ReplyLike> => {
+const noReply = async (): Promise<Reply> => {
   throw new TypeError('fetch failed');
 };
 
@@ -57,7 +58,7 @@ interface World {
   prefs: MemoryPrefs;
   calls: string[];
   bodies: Record<string, unknown[]>;
-  answers: Record<string, () => Promise<ReplyLike>>;
+  answers: Record<string, () => Promise<Reply>>;
   googleAccount: () => Promise<GoogleSignInAccount | undefined>;
   apple: () => Promise<AppleIdCredential>;
   dialog: string[];

@@ -12,15 +12,15 @@ import { LoginResponseModel } from '../model/login_response_model';
 import type { SignUpRequest } from '../model/sign_up_request';
 import { type AppleSignIn, appleSignIn } from '../platform/apple_sign_in';
 import { createGoogleSignIn, type GoogleSignInClient } from '../platform/google_sign_in';
+import type { Reply } from '../resources/reply';
 import { Repository } from '../resources/repository';
 import { SessionService } from '../resources/services/session_service';
-import { LocalStorageService } from '../resources/shared_prefs';
+import { LocalStorageService, type PrefsAccess, unawaited } from '../resources/shared_prefs';
 import { vars } from '../utils/global_variables';
 import { decodeJsonMap, optMap } from '../utils/json_reader';
 import { logger, print } from '../utils/logger';
 import { feedKey } from '../utils/screen_keys';
 import type { BlocInterface } from './bloc_interface';
-import { type PrefsAccess, type ReplyLike, unawaited } from './onboarding_bloc';
 
 export enum UserStatus {
   LOADING = 'LOADING',
@@ -43,12 +43,12 @@ export interface LoadingDialogHost {
 
 export interface AuthDeps {
   repository: {
-    postLogin(request: LoginRequest): Promise<ReplyLike>;
-    postSignUp(request: SignUpRequest): Promise<ReplyLike>;
-    postLoginWithGoogle(request: LoginRequestGoogleApple): Promise<ReplyLike>;
-    postLoginWithApple(request: LoginRequestGoogleApple): Promise<ReplyLike>;
-    postLogout(): Promise<ReplyLike>;
-    postGuestLogin(request: GuestLoginRequestModel): Promise<ReplyLike>;
+    postLogin(request: LoginRequest): Promise<Reply>;
+    postSignUp(request: SignUpRequest): Promise<Reply>;
+    postLoginWithGoogle(request: LoginRequestGoogleApple): Promise<Reply>;
+    postLoginWithApple(request: LoginRequestGoogleApple): Promise<Reply>;
+    postLogout(): Promise<Reply>;
+    postGuestLogin(request: GuestLoginRequestModel): Promise<Reply>;
   };
   sessionService: {
     syncToServer(options?: { fromLaunch?: boolean }): Promise<void>;
@@ -101,7 +101,7 @@ export class AuthBloc implements BlocInterface {
     }
     void this.syncVideoToServerBeforeAuth();
     dialog.open();
-    let reply: ReplyLike;
+    let reply: Reply;
     try {
       reply = await this.deps.repository.postLoginWithGoogle(request);
     } catch (e) {
@@ -132,7 +132,7 @@ export class AuthBloc implements BlocInterface {
       return;
     }
     await this.syncVideoToServerBeforeAuth();
-    let reply: ReplyLike;
+    let reply: Reply;
     try {
       reply = await this.deps.repository.postLoginWithApple(request);
     } catch (e) {
@@ -146,7 +146,7 @@ export class AuthBloc implements BlocInterface {
   async loginUser(request: LoginRequest): Promise<void> {
     this.emit(UserStatus.LOADING);
     await this.syncVideoToServerBeforeAuth();
-    let reply: ReplyLike;
+    let reply: Reply;
     try {
       reply = await this.deps.repository.postLogin(request);
       decodeJsonMap(reply.body);
@@ -162,7 +162,7 @@ export class AuthBloc implements BlocInterface {
   async signUpUser(request: SignUpRequest): Promise<void> {
     this.emit(UserStatus.LOADING);
     await this.syncVideoToServerBeforeAuth();
-    let reply: ReplyLike;
+    let reply: Reply;
     try {
       reply = await this.deps.repository.postSignUp(request);
       decodeJsonMap(reply.body);
@@ -260,7 +260,7 @@ export class AuthBloc implements BlocInterface {
   }
 
   /** Accepts the reply's token when its status is one of `accepted`; else ERROR. */
-  private acceptIf(reply: ReplyLike, accepted: number[]): void {
+  private acceptIf(reply: Reply, accepted: number[]): void {
     if (!accepted.includes(reply.status)) {
       logger.error(`sign in refused ${reply.status}`);
       this.emit(UserStatus.ERROR);

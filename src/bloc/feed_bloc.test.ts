@@ -3,10 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../main_globals';
 import { UserModel } from '../model/user_model';
 import { Status } from '../resources/api_response';
+import type { Reply } from '../resources/reply';
 import { FeedType } from '../utils/enums/feed_type';
-import { FeedBloc, type FeedReply, type FeedRepository, videoChanges, type VideoListResponse } from './feed_bloc';
+import { FeedBloc, type FeedRepository, videoChanges, type VideoListResponse } from './feed_bloc';
 
-type Answer = FeedReply | Error | (() => Promise<FeedReply>);
+type Answer = Reply | Error | (() => Promise<Reply>);
 
 /** A repository that answers each call from a queue and records what was asked. */
 class RepoDouble implements FeedRepository {
@@ -18,7 +19,7 @@ class RepoDouble implements FeedRepository {
     return this;
   }
 
-  private reply(op: string, arg: string | number): Promise<FeedReply> {
+  private reply(op: string, arg: string | number): Promise<Reply> {
     this.calls.push(`${op}(${arg})`);
     const next = this.answers.get(op)?.shift() ?? { status: 200, body: '{}' };
     if (next instanceof Error) return Promise.reject(next);
@@ -34,7 +35,7 @@ class RepoDouble implements FeedRepository {
   getUnfollowUser = (id: string) => this.reply('unfollow', id);
 }
 
-function page(ids: string[], currentPage: number, hasNext: boolean | undefined): FeedReply {
+function page(ids: string[], currentPage: number, hasNext: boolean | undefined): Reply {
   const data: Record<string, unknown> = {
     current_page: currentPage,
     data: ids.map((id) => ({
@@ -218,8 +219,8 @@ describe('following paging', () => {
   });
 
   it('a load still running at a refresh is dropped', async () => {
-    let release!: (r: FeedReply) => void;
-    repo.answer('following', () => new Promise<FeedReply>((r) => (release = r)), page(['new1'], 1, false));
+    let release!: (r: Reply) => void;
+    repo.answer('following', () => new Promise<Reply>((r) => (release = r)), page(['new1'], 1, false));
     const stale = bloc.getAllFollowingVideos();
     await bloc.refreshFollowingVideos();
     const fresh = bloc.getAllFollowingVideos();

@@ -6,29 +6,24 @@ import { Observable, Subject } from 'rxjs';
 import { app, getIt } from '../main_globals';
 import { type VideoData, VideoFeedModel } from '../model/video_feed_model';
 import { ApiResponse } from '../resources/api_response';
+import type { Reply } from '../resources/reply';
 import { Repository } from '../resources/repository';
 import { SessionService } from '../resources/services/session_service';
-import { showCommentSheet } from '../ui/common_widgets/sheets_and_dialogs';
 import { FeedType } from '../utils/enums/feed_type';
 import { decodeJsonMap } from '../utils/json_reader';
 import { print } from '../utils/logger';
+import { screenServices } from '../utils/screen_services';
 import type { BlocInterface } from './bloc_interface';
 import { VideoWidgetFunctions } from './video_widget_functions';
 
-/** An HTTP reply as the repository hands it over. */
-export interface FeedReply {
-  status: number;
-  body: string;
-}
-
 /** The repository operations the feed uses. */
 export interface FeedRepository {
-  getFeedVideoPost(page: number): Promise<FeedReply>;
-  getFeedFollowing(page: number): Promise<FeedReply>;
-  postVideoLike(videoId: string): Promise<FeedReply>;
-  postVideoUnlike(videoId: string): Promise<FeedReply>;
-  getFollowUser(userId: string): Promise<FeedReply>;
-  getUnfollowUser(userId: string): Promise<FeedReply>;
+  getFeedVideoPost(page: number): Promise<Reply>;
+  getFeedFollowing(page: number): Promise<Reply>;
+  postVideoLike(videoId: string): Promise<Reply>;
+  postVideoUnlike(videoId: string): Promise<Reply>;
+  getFollowUser(userId: string): Promise<Reply>;
+  getUnfollowUser(userId: string): Promise<Reply>;
 }
 
 export interface FeedSessionService {
@@ -323,6 +318,6 @@ function defaultDeps(): FeedBlocDeps {
     sessionService: () => (getIt.isRegistered(SessionService) ? getIt.get(SessionService) : undefined),
     videoWidgetFunctions: () =>
       getIt.isRegistered(VideoWidgetFunctions) ? getIt.get(VideoWidgetFunctions) : undefined,
-    showCommentSheet: (videoId) => showCommentSheet(videoId),
+    showCommentSheet: (videoId) => screenServices.showCommentSheet(videoId),
   };
 }

@@ -5,18 +5,15 @@ import { app } from '../main_globals';
 import type { InterestsModel } from '../model/interests_model';
 import { UserModel } from '../model/user_model';
 import { type ApiResponse, Status } from '../resources/api_response';
+import type { Reply } from '../resources/reply';
 import { InterestSelectionBloc, type InterestsRepository } from './interest_selection_bloc';
-import type { ReplyLike } from './onboarding_bloc';
 
-const reply = (status: number, body: unknown): ReplyLike => ({
+const reply = (status: number, body: unknown): Reply => ({
   status,
   body: typeof body === 'string' ? body : JSON.stringify(body),
 });
 
-function setup(
-  search: () => Promise<ReplyLike>,
-  update: () => Promise<ReplyLike> = async () => reply(200, { message: 'ok' }),
-) {
+function setup(search: () => Promise<Reply>, update: () => Promise<Reply> = async () => reply(200, { message: 'ok' })) {
   const stored: InterestsModel[] = [];
   const posted: (readonly string[])[] = [];
   const keywords: string[] = [];
@@ -64,7 +61,7 @@ describe('InterestSelectionBloc', () => {
     ['another status', async () => reply(500, { message: 'x' })],
     ['a body that is not JSON', async () => reply(200, 'oops')],
     ['a malformed item', async () => reply(200, { data: [{ name: 3 }] })],
-    ['no reply', (): Promise<ReplyLike> => Promise.reject(new TypeError('fetch failed'))],
+    ['no reply', (): Promise<Reply> => Promise.reject(new TypeError('fetch failed'))],
   ])('%s is an error "error"', async (_n, search) => {
     const { bloc, seen } = setup(search);
     await bloc.getInterestList();
@@ -90,7 +87,7 @@ describe('InterestSelectionBloc', () => {
 
   it.each([
     ['refused', async () => reply(500, { message: 'x' })],
-    ['failed', (): Promise<ReplyLike> => Promise.reject(new TypeError('fetch failed'))],
+    ['failed', (): Promise<Reply> => Promise.reject(new TypeError('fetch failed'))],
   ])('a %s post is logged, completes, and stores nothing', async (_n, update) => {
     const { bloc, stored } = setup(async () => reply(200, {}), update);
     await expect(bloc.postUserInterestsToServer(['A'])).resolves.toBeUndefined();

@@ -6,15 +6,15 @@ import { app } from '../main_globals';
 import { InterestsModel } from '../model/interests_model';
 import { type SearchHashtagData, SearchHashtagResponseModel } from '../model/search_hashtag_response_model';
 import { ApiResponse, Status } from '../resources/api_response';
+import type { Reply } from '../resources/reply';
 import { Repository } from '../resources/repository';
 import { decodeJsonMap } from '../utils/json_reader';
 import { logger, print } from '../utils/logger';
 import type { BlocInterface } from './bloc_interface';
-import type { ReplyLike } from './onboarding_bloc';
 
 export interface InterestsRepository {
-  postSearchCategory(keyword: string): Promise<ReplyLike>;
-  postUpdateInterest(interests: readonly string[]): Promise<ReplyLike>;
+  postSearchCategory(keyword: string): Promise<Reply>;
+  postUpdateInterest(interests: readonly string[]): Promise<Reply>;
   storeInterestsLists(model: InterestsModel): Promise<void>;
 }
 

@@ -7,6 +7,7 @@ import { app, getIt } from '../main_globals';
 import { VideoData, VideoFeedModel } from '../model/video_feed_model';
 import { ApiResponse, Status } from '../resources/api_response';
 import { TokenGenerator } from '../resources/refresh_token_generator';
+import type { Reply } from '../resources/reply';
 import { Repository } from '../resources/repository';
 import { SessionService } from '../resources/services/session_service';
 import { decodeJsonMap, type JsonMap, optBool, optInt, optListOf, optMap } from '../utils/json_reader';
@@ -33,23 +34,18 @@ export const HASHTAG_PAGE_SIZE = 20;
 
 export const errorOccurred = 'Error Occurred';
 
-export interface PagerReply {
-  status: number;
-  body: string;
-}
-
 /** The repository operations the pager uses. */
 export interface MultiVideoRepository {
-  getMyVideos(page: number): Promise<PagerReply>;
-  getLikedVideos(page: number): Promise<PagerReply>;
-  getVideosByHashTags(hashtagId: string, page: number, size?: number): Promise<PagerReply>;
-  getSearchResults(keyword: string, page: number): Promise<PagerReply>;
-  getUserPosts(userId: string, page: number): Promise<PagerReply>;
-  getUserLikedPosts(userId: string, page: number): Promise<PagerReply>;
-  postVideoLike(videoId: string): Promise<PagerReply>;
-  postVideoUnlike(videoId: string): Promise<PagerReply>;
-  getFollowUser(userId: string): Promise<PagerReply>;
-  getUnfollowUser(userId: string): Promise<PagerReply>;
+  getMyVideos(page: number): Promise<Reply>;
+  getLikedVideos(page: number): Promise<Reply>;
+  getVideosByHashTags(hashtagId: string, page: number, size?: number): Promise<Reply>;
+  getSearchResults(keyword: string, page: number): Promise<Reply>;
+  getUserPosts(userId: string, page: number): Promise<Reply>;
+  getUserLikedPosts(userId: string, page: number): Promise<Reply>;
+  postVideoLike(videoId: string): Promise<Reply>;
+  postVideoUnlike(videoId: string): Promise<Reply>;
+  getFollowUser(userId: string): Promise<Reply>;
+  getUnfollowUser(userId: string): Promise<Reply>;
 }
 
 export interface WatchStopper {
@@ -220,7 +216,7 @@ export class MultiVideoBloc implements BlocInterface {
     this.subject.complete();
   }
 
-  private request(source: PagerSource, page: number): Promise<PagerReply> {
+  private request(source: PagerSource, page: number): Promise<Reply> {
     const r = this.repository;
     switch (source.filter) {
       case FilterVideoPage.POSTS:

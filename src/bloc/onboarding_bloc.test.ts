@@ -4,17 +4,12 @@ import { app } from '../main_globals';
 import { InterestsModel } from '../model/interests_model';
 import { UserModel } from '../model/user_model';
 import { setPlatformForTest } from '../platform/platform_identity';
+import type { Reply } from '../resources/reply';
+import { type PrefsAccess } from '../resources/shared_prefs';
 import { vars } from '../utils/global_variables';
 import type { JsonMap } from '../utils/json_reader';
 import { type CapturedLog, captureLog } from '../utils/logger.test_util';
-import {
-  MAX_UPDATE_ROUNDS,
-  OnBoardingBloc,
-  type OnBoardingDeps,
-  type PrefsAccess,
-  type ReplyLike,
-  ScreenState,
-} from './onboarding_bloc';
+import { MAX_UPDATE_ROUNDS, OnBoardingBloc, type OnBoardingDeps, ScreenState } from './onboarding_bloc';
 
 class MemoryPrefs implements PrefsAccess {
   readonly values = new Map<string, string | boolean>();
@@ -31,7 +26,7 @@ class MemoryPrefs implements PrefsAccess {
   remove = async (k: string) => void this.values.delete(k);
 }
 
-const reply = (status: number, body: unknown): ReplyLike => ({
+const reply = (status: number, body: unknown): Reply => ({
   status,
   body: typeof body === 'string' ? body : JSON.stringify(body),
 });
@@ -44,8 +39,8 @@ interface World {
   guestBodies: unknown[];
   stored: Map<string, JsonMap>;
   refresh: () => Promise<boolean>;
-  guestReply: () => Promise<ReplyLike>;
-  interestsReply: () => Promise<ReplyLike>;
+  guestReply: () => Promise<Reply>;
+  interestsReply: () => Promise<Reply>;
   connected: boolean;
 }
 
@@ -245,7 +240,7 @@ describe('start-up decision', () => {
     ['a body that is not JSON', async () => reply(200, '<html>')],
     [
       'no reply',
-      async (): Promise<ReplyLike> => {
+      async (): Promise<Reply> => {
         throw new TypeError('fetch failed');
       },
     ],

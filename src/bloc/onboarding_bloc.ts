@@ -16,15 +16,16 @@ import { localNotifications, type LocalNotificationsFacility } from '../platform
 import { isConnected } from '../platform/network';
 import { isAndroid } from '../platform/platform_identity';
 import { TokenGenerator } from '../resources/refresh_token_generator';
+import type { Reply } from '../resources/reply';
 import { Repository } from '../resources/repository';
 import { NotificationService } from '../resources/services/notification_service';
 import { isSessionTimedOut, SessionService } from '../resources/services/session_service';
 import { TotalNotificationService } from '../resources/services/total_notification_service';
-import { LocalStorageService } from '../resources/shared_prefs';
-import { makeToast } from '../ui/common_widgets/sheets_and_dialogs';
+import { LocalStorageService, type PrefsAccess, unawaited } from '../resources/shared_prefs';
 import { vars } from '../utils/global_variables';
 import { decodeJsonMap, isJsonMap, type JsonMap, optList, optMap, optString } from '../utils/json_reader';
 import { logger, print } from '../utils/logger';
+import { screenServices } from '../utils/screen_services';
 import type { BlocInterface } from './bloc_interface';
 
 export enum ScreenState {
@@ -36,25 +37,10 @@ export enum ScreenState {
   SERVER_ERROR = 'SERVER_ERROR',
 }
 
-/** A content-API reply as the start-up and sign-in steps read it. */
-export interface ReplyLike {
-  readonly status: number;
-  readonly body: string;
-}
-
-/** The preferences as these steps use them; absent while the store is not open. */
-export interface PrefsAccess {
-  getString(key: string): string | undefined;
-  getBool(key: string): boolean | undefined;
-  setString(key: string, value: string): Promise<unknown>;
-  setBool(key: string, value: boolean): Promise<unknown>;
-  remove(key: string): Promise<unknown>;
-}
-
 export interface OnBoardingDeps {
   repository: {
-    postGuestLogin(model: GuestLoginRequestModel): Promise<ReplyLike>;
-    getUserInterests(): Promise<ReplyLike>;
+    postGuestLogin(model: GuestLoginRequestModel): Promise<Reply>;
+    getUserInterests(): Promise<Reply>;
     fetchInterestsLists(userId: string): Promise<JsonMap | undefined>;
     storeInterestsLists(model: InterestsModel): Promise<void>;
   };
@@ -105,7 +91,7 @@ export function onBoardingDeps(): OnBoardingDeps {
     appInfo,
     appUpdater,
     isConnected: () => isConnected(),
-    toast: (text) => makeToast(text),
+    toast: (text) => screenServices.makeToast(text),
     now: () => new Date(),
     touchNotificationService: () => void getIt.get(NotificationService),
   };
@@ -370,11 +356,6 @@ export class OnBoardingBloc implements BlocInterface {
   dispose(): void {
     this.subject.complete();
   }
-}
-
-/** A preference write nobody waits for: a failure is only logged. */
-export function unawaited(write: Promise<unknown> | undefined): void {
-  write?.catch((e: unknown) => logger.error('preference write failed', { error: e }));
 }
 
 function parseWholeNumber(text: string): number {

@@ -2,20 +2,20 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { SearchHashtagData } from '../model/search_hashtag_response_model';
 import { type ApiResponse, Status } from '../resources/api_response';
+import type { Reply } from '../resources/reply';
 import { setLogSink, silentSink } from '../utils/logger';
-import type { ReplyLike } from './onboarding_bloc';
 import { SearchHashtagsBloc } from './search_hashtags_bloc';
 
 interface Pending {
   path: 'hashtag' | 'category';
   keyword: string;
-  answer(reply: ReplyLike | Error): void;
+  answer(reply: Reply | Error): void;
 }
 
 function setup(refreshes: boolean[] = []) {
   const pending: Pending[] = [];
   const ask = (path: Pending['path']) => (keyword: string) =>
-    new Promise<ReplyLike>((resolve, reject) =>
+    new Promise<Reply>((resolve, reject) =>
       pending.push({ path, keyword, answer: (r) => (r instanceof Error ? reject(r) : resolve(r)) }),
     );
   const refreshToken = vi.fn(async () => refreshes.shift() ?? false);

@@ -6,15 +6,15 @@ import { type Observable, Subject } from 'rxjs';
 import { type SearchHashtagData, SearchHashtagResponseModel } from '../model/search_hashtag_response_model';
 import { ApiResponse, Status } from '../resources/api_response';
 import { TokenGenerator } from '../resources/refresh_token_generator';
+import type { Reply } from '../resources/reply';
 import { Repository } from '../resources/repository';
 import { decodeJsonMap, isJsonMap, JsonTypeError } from '../utils/json_reader';
 import { logger, print } from '../utils/logger';
 import type { BlocInterface } from './bloc_interface';
-import type { ReplyLike } from './onboarding_bloc';
 
 export interface SearchHashtagsRepository {
-  postSearchHashtags(keyword: string): Promise<ReplyLike>;
-  postSearchCategory(keyword: string): Promise<ReplyLike>;
+  postSearchHashtags(keyword: string): Promise<Reply>;
+  postSearchCategory(keyword: string): Promise<Reply>;
 }
 
 export class SearchHashtagsBloc implements BlocInterface {

@@ -2,14 +2,14 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { AdError, type FullScreenAd, type FullScreenAdLoadCallback, type FullScreenAdSource } from '../platform/ads';
 import { FakeGallery } from '../platform/gallery';
 import { MemoryDocuments } from '../platform/http_download';
 import { FakePermissions } from '../platform/permissions';
 import { FakeShareSheet } from '../platform/share';
-import { navigator } from '../ui/navigator';
+import { provideScreenServices, resetScreenServicesForTest } from '../utils/screen_services';
 import {
   downloadPagerVideo,
   shareText,
@@ -168,7 +168,7 @@ function rig(overrides: Partial<VideoWidgetDeps> = {}, options: { realDialog?: b
     feedAdUnitId: () => 'feed-unit',
     ...overrides,
   };
-  // Without the double, the app's own dialog goes onto the app navigator.
+  // Without the double, the dialog is the one the screens supply.
   if (options.realDialog) delete deps.openLoadingDialog;
   const fns = new VideoWidgetFunctions(deps);
   return { fns, log, ads, prefs, documents, share, gallery, permissions, toasts, dialogs };
@@ -332,35 +332,48 @@ describe('download failures', () => {
   );
 });
 
-describe("the app's loading dialog", () => {
+describe("the screens' loading dialog", () => {
+  // What the screens supply: one entry a dialog shown, each closer removing its own.
+  let open: string[];
+  beforeEach(() => {
+    open = [];
+    let made = 0;
+    provideScreenServices({
+      openLoadingDialog: () => {
+        const id = `loadingDialog ${++made}`;
+        open.push(id);
+        return () => void open.splice(open.indexOf(id), 1);
+      },
+    });
+  });
+  afterEach(() => resetScreenServicesForTest());
+
   it.each([
     ['a failed download', '/status/500', 'Download failed'],
     ['a dropped connection', '/drop', 'Download failed'],
     ['a finished one', '/media/x.mp4', 'Post Saved'],
-  ])('is on the navigator during the download and gone after %s', async (_name, path, toast) => {
-    navigator.resetForTest();
+  ])('is open during the download and gone after %s', async (_name, path, toast) => {
     const r = rig({}, { realDialog: true });
     r.ads.failAll();
-    const seen: (string | undefined)[] = [];
-    onRequest = () => seen.push(navigator.stack.at(-1)?.name);
+    const seen: string[][] = [];
+    onRequest = () => seen.push([...open]);
     await r.fns.shareVideo('v1', false, `${base}${path}`);
-    expect(seen).toEqual(['loadingDialog']);
-    expect(navigator.depth).toBe(0);
+    expect(seen).toEqual([['loadingDialog 1']]);
+    expect(open).toEqual([]);
     expect(r.toasts).toEqual([toast]);
   });
 
   it('two saves started together each close their own dialog', async () => {
-    navigator.resetForTest();
     const r = rig({}, { realDialog: true });
     r.ads.failAll();
     const depths: number[] = [];
-    onRequest = () => depths.push(navigator.depth);
+    onRequest = () => depths.push(open.length);
     await Promise.all([
       r.fns.shareVideo('a', false, `${base}/media/a.mp4`),
       r.fns.shareVideo('b', false, `${base}/status/404`),
     ]);
     expect(Math.max(...depths)).toBe(2);
-    expect(navigator.depth).toBe(0);
+    expect(open).toEqual([]);
     expect([...r.toasts].sort()).toEqual(['Download failed', 'Post Saved']);
     expect(r.prefs.values.get('VIDEO_DOWNLOAD')).toEqual(['a', 'b']);
   });

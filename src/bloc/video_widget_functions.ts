@@ -18,10 +18,10 @@ import { type Permissions, permissions as platformPermissions } from '../platfor
 import { isAndroid } from '../platform/platform_identity';
 import { type ShareSheet, shareSheet as platformShareSheet } from '../platform/share';
 import { LocalStorageService } from '../resources/shared_prefs';
-import { makeToast, openLoadingDialog } from '../ui/common_widgets/sheets_and_dialogs';
 import { logError } from '../utils/constants';
 import { vars } from '../utils/global_variables';
 import { logger, print } from '../utils/logger';
+import { screenServices } from '../utils/screen_services';
 import { settings } from '../utils/settings';
 
 /** The text sent with a shared video. */
@@ -76,8 +76,8 @@ const defaults: VideoWidgetDeps = {
   documents: platformDocuments,
   share: platformShareSheet,
   gallery: platformGallery,
-  toast: (text) => makeToast(text),
-  openLoadingDialog: () => openLoadingDialog(),
+  toast: (text) => screenServices.makeToast(text),
+  openLoadingDialog: () => screenServices.openLoadingDialog(),
   now: () => Date.now(),
   feedNativeAd: () => vars.feedNativeAd,
   downloadAdUnitId: () => flavour.getDownloadInterstitialId(),

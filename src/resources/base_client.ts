@@ -7,13 +7,12 @@ import { vars } from '../utils/global_variables';
 import { decodeJsonMap, isJsonMap, type JsonMap } from '../utils/json_reader';
 import { print } from '../utils/logger';
 import { settings } from '../utils/settings';
+import type { Reply } from './reply';
 import { LocalStorageService } from './shared_prefs';
 
 /** An HTTP reply as it came: status, headers and the whole body text. */
-export interface HttpReply {
-  status: number;
-  headers: Headers;
-  body: string;
+export interface HttpReply extends Reply {
+  readonly headers: Headers;
 }
 
 export type HeaderMap = Record<string, string>;

@@ -60,6 +60,20 @@ function decode(raw: string): PrefValue {
   return raw;
 }
 
+/** The preferences as blocs and services use them (a `PreferencesStore` or a test double). */
+export interface PrefsAccess {
+  getString(key: string): string | undefined;
+  getBool(key: string): boolean | undefined;
+  setString(key: string, value: string): Promise<unknown>;
+  setBool(key: string, value: boolean): Promise<unknown>;
+  remove(key: string): Promise<unknown>;
+}
+
+/** A preference write nobody waits for: a failure is only logged. */
+export function unawaited(write: Promise<unknown> | undefined): void {
+  write?.catch((e: unknown) => logger.error('preference write failed', { error: e }));
+}
+
 /**
  * The open preferences store. Typed getters answer undefined for a missing
  * key and for a value of another type. Setters answer, once the value is

@@ -2,21 +2,21 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { InterestSelectionBloc, type InterestsRepository } from '../bloc/interest_selection_bloc';
-import type { ReplyLike } from '../bloc/onboarding_bloc';
 import { app } from '../main_globals';
 import type { InterestsModel } from '../model/interests_model';
 import { UserModel } from '../model/user_model';
+import type { Reply } from '../resources/reply';
 import { CATEGORY_PLACEHOLDER_URL, InterestsSelectionScreen } from './interests_selection_screen';
 import { NavigatorController } from './navigator';
 
-const reply = (status: number, body: unknown): ReplyLike => ({ status, body: JSON.stringify(body) });
+const reply = (status: number, body: unknown): Reply => ({ status, body: JSON.stringify(body) });
 const categories = [
   { _id: 'a', name: 'A', image_url: 'http://127.0.0.1/a.jpg' },
   { _id: 'b', name: 'B', image_url: 'javascript:alert(1)' },
   { _id: 'c', name: 'C' },
 ];
 
-function setup(search: ReplyLike, update: () => Promise<ReplyLike> = async () => reply(200, {})) {
+function setup(search: Reply, update: () => Promise<Reply> = async () => reply(200, {})) {
   const posted: (readonly string[])[] = [];
   const stored: InterestsModel[] = [];
   const repo: InterestsRepository = {

@@ -5,15 +5,16 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FilterVideoPage, MultiVideoBloc, type MultiVideoRepository, type PagerReply } from '../bloc/multi_video_bloc';
+import { FilterVideoPage, MultiVideoBloc, type MultiVideoRepository } from '../bloc/multi_video_bloc';
 import { User, VideoData } from '../model/video_feed_model';
 import { AppLifecycleState, FakeAppLifecycle } from '../platform/app_lifecycle';
 import { FakeWakeLock } from '../platform/wake_lock';
+import type { Reply } from '../resources/reply';
 import type { AppOpenAdManager } from '../utils/app_open_ad_utility';
 import { type MultiVideoPageProps, MultiVideoPageState } from './multi_video_page';
 import { videoCardFlags } from './video_card/video_card';
 
-const page = (ids: string[], current = 1, hasNext = true): PagerReply => ({
+const page = (ids: string[], current = 1, hasNext = true): Reply => ({
   status: 200,
   body: JSON.stringify({
     data: {
@@ -27,7 +28,7 @@ const page = (ids: string[], current = 1, hasNext = true): PagerReply => ({
 
 function fakeRepository() {
   const calls: string[] = [];
-  let next: PagerReply = page([], 1, false);
+  let next: Reply = page([], 1, false);
   const answer = (call: string) => {
     calls.push(call);
     return Promise.resolve(next);
@@ -44,7 +45,7 @@ function fakeRepository() {
     getFollowUser: (id) => answer(`follow ${id}`),
     getUnfollowUser: (id) => answer(`unfollow ${id}`),
   };
-  return { repository, calls, reply: (r: PagerReply) => (next = r) };
+  return { repository, calls, reply: (r: Reply) => (next = r) };
 }
 
 function videos(n: number): VideoData[] {

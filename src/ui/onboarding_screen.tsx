@@ -4,11 +4,11 @@
 // the alert "No Internet" or "Server Error" with "Retry".
 import { BehaviorSubject, type Subscription } from 'rxjs';
 
-import { OnBoardingBloc, onBoardingDeps, type PrefsAccess, ScreenState } from '../bloc/onboarding_bloc';
+import { OnBoardingBloc, onBoardingDeps, ScreenState } from '../bloc/onboarding_bloc';
 import { flavour, getIt } from '../main_globals';
 import { ads, type FullScreenAd, type FullScreenAdSource } from '../platform/ads';
 import { NotificationService } from '../resources/services/notification_service';
-import { LocalStorageService } from '../resources/shared_prefs';
+import { LocalStorageService, type PrefsAccess } from '../resources/shared_prefs';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { vars } from '../utils/global_variables';
 import { logger, print } from '../utils/logger';

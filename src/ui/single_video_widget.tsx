@@ -12,6 +12,7 @@ import { videoChanges } from '../bloc/feed_bloc';
 import { VideoWidgetFunctions } from '../bloc/video_widget_functions';
 import { getIt } from '../main_globals';
 import type { VideoData } from '../model/video_feed_model';
+import type { Reply } from '../resources/reply';
 import { Repository } from '../resources/repository';
 import { SessionService } from '../resources/services/session_service';
 import { appOpenAdFlags } from '../utils/app_open_ad_utility';
@@ -34,17 +35,12 @@ import { navigator, pageRoute } from './navigator';
 /** This screen's sound: 1 with sound, 0 muted; apart from the feed's, and kept between openings. */
 export const volumeNotifier = new BehaviorSubject<number>(1);
 
-export interface SingleVideoReply {
-  status: number;
-  body: string;
-}
-
 /** The like and follow requests of the screen's video. */
 export interface SingleVideoRepository {
-  postVideoLike(videoId: string): Promise<SingleVideoReply>;
-  postVideoUnlike(videoId: string): Promise<SingleVideoReply>;
-  getFollowUser(userId: string): Promise<SingleVideoReply>;
-  getUnfollowUser(userId: string): Promise<SingleVideoReply>;
+  postVideoLike(videoId: string): Promise<Reply>;
+  postVideoUnlike(videoId: string): Promise<Reply>;
+  getFollowUser(userId: string): Promise<Reply>;
+  getUnfollowUser(userId: string): Promise<Reply>;
 }
 
 export interface SingleVideoServices {

@@ -36,6 +36,11 @@ export function provideScreenServices(services: Partial<ScreenServices>): void {
   current = { ...current, ...services };
 }
 
+/** Back to nothing wired, for tests that supplied their own. */
+export function resetScreenServicesForTest(): void {
+  current = none;
+}
+
 /** Calls through to whatever the UI supplied last. */
 export const screenServices: ScreenServices = {
   makeToast: (text) => current.makeToast(text),

@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 
 import { FeedBloc, type VideoListResponse } from '../../bloc/feed_bloc';
 import { Status } from '../../resources/api_response';
-import { setupServiceLocator } from '../../resources/services/service_locator';
+import { setupServiceLocator } from '../../service_locator';
 import { ProgressIndicatorWidget } from '../../ui/common_widgets/progress_indicator';
 import { FeedList } from '../../ui/feed_screen/feed_list';
 import { NoVideosWidget } from '../../ui/feed_screen/no_videos_widget';

@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 
 import { UploadVideoStatus, UploadVideoStatusModel } from '../../model/upload_video_status_model';
 import { postUploadService } from '../../resources/services/post_upload_service';
-import { setupServiceLocator } from '../../resources/services/service_locator';
+import { setupServiceLocator } from '../../service_locator';
 import { HomePage } from '../../ui/home_page';
 import { AppNavigator } from '../../ui/navigator';
 import { AppThemeDefault } from '../../utils/app_theme/app_theme_default';

@@ -10,7 +10,7 @@ import { FilterVideoPage } from '../../bloc/multi_video_bloc';
 import { VideoData, VideoFeedModel } from '../../model/video_feed_model';
 import type { HttpReply } from '../../resources/base_client';
 import { Repository } from '../../resources/repository';
-import { setupServiceLocator } from '../../resources/services/service_locator';
+import { setupServiceLocator } from '../../service_locator';
 import { openMultiVideoPage, type PagerHashtag } from '../../ui/multi_video_page';
 import { AppNavigator } from '../../ui/navigator';
 import { vars } from '../../utils/global_variables';

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 
 import { VideoData } from '../../model/video_feed_model';
 import { Repository } from '../../resources/repository';
-import { setupServiceLocator } from '../../resources/services/service_locator';
+import { setupServiceLocator } from '../../service_locator';
 import { VideoListController } from '../../ui/feed_screen/video_list_controller';
 import { volumeNotifier as feedVolume } from '../../ui/feed_screen/video_widget';
 import { AppNavigator } from '../../ui/navigator';

@@ -2,8 +2,6 @@
 // (a video id) opens that video on the single-video screen; no payload opens
 // the signed-in user's own profile. The screens are reached through
 // `NotificationService.screens`, which the home shell wires.
-import type { BlocInterface } from '../../bloc/bloc_interface';
-import type { ReplyLike } from '../../bloc/onboarding_bloc';
 import { app } from '../../main_globals';
 import { VideoData } from '../../model/video_feed_model';
 import {
@@ -15,10 +13,11 @@ import {
 import { decodeJsonMap, optMap } from '../../utils/json_reader';
 import { logger, print } from '../../utils/logger';
 import { feedKey } from '../../utils/screen_keys';
+import type { Reply } from '../reply';
 import { Repository } from '../repository';
 
 export interface VideoByIdRepository {
-  getVideoById(videoId: string): Promise<ReplyLike>;
+  getVideoById(videoId: string): Promise<Reply>;
 }
 
 /** Fetches the video a notification names. */
@@ -40,15 +39,20 @@ export class NotificationBloc {
   }
 }
 
+/** A player pool made by the screens; the service only holds it and disposes of it. */
+export interface HeldPlayerPool {
+  dispose(): void;
+}
+
 /**
  * The screens a tap opens. They belong to the home shell and the profile;
  * until they are wired a tap is logged and opens nothing.
  */
 export interface NotificationScreens {
   /** A player pool of its own (three players) for the single-video screen. */
-  createPlayerPool(): BlocInterface;
+  createPlayerPool(): HeldPlayerPool;
   /** Pushes the single-video screen with the video, the pool and position 0. */
-  openSingleVideo(video: VideoData, playerPool: BlocInterface, index: number): void;
+  openSingleVideo(video: VideoData, playerPool: HeldPlayerPool, index: number): void;
   /** Pushes the signed-in user's profile as a page of its own; `onLogout` runs after its logout. */
   openOwnProfile(onLogout: () => void): void;
 }
@@ -70,7 +74,7 @@ export class NotificationService {
   static screens: NotificationScreens | undefined;
 
   readonly notificationBloc: NotificationBloc;
-  private pool: BlocInterface | undefined;
+  private pool: HeldPlayerPool | undefined;
 
   constructor(
     readonly facility: LocalNotificationsFacility = localNotifications(),
@@ -81,7 +85,7 @@ export class NotificationService {
   }
 
   /** This service's own player pool (made once). */
-  get playerPool(): BlocInterface | undefined {
+  get playerPool(): HeldPlayerPool | undefined {
     this.pool ??= NotificationService.screens?.createPlayerPool();
     return this.pool;
   }

@@ -1,17 +1,17 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { ReplyLike } from '../../bloc/onboarding_bloc';
 import { app } from '../../main_globals';
 import { UserModel } from '../../model/user_model';
 import { WebLocalNotifications } from '../../platform/local_notifications';
 import { vars } from '../../utils/global_variables';
 import { type CapturedLog, captureLog } from '../../utils/logger.test_util';
 import { feedKey, type FeedPageKeyState } from '../../utils/screen_keys';
+import type { Reply } from '../reply';
 import { type NotificationScreens, NotificationService } from './notification_service';
 import { TotalNotificationService } from './total_notification_service';
 
-const reply = (status: number, body: unknown): ReplyLike => ({
+const reply = (status: number, body: unknown): Reply => ({
   status,
   body: typeof body === 'string' ? body : JSON.stringify(body),
 });
@@ -82,7 +82,7 @@ describe('NotificationService', () => {
     return screens;
   }
 
-  const videos: Record<string, () => Promise<ReplyLike>> = {
+  const videos: Record<string, () => Promise<Reply>> = {
     v1: async () => reply(200, { data: { _id: 'v1', url: 'https://x/v1.mp4', source: 'trending' }, message: 'ok' }),
     gone: async () => reply(404, { message: 'Video not found' }),
     broken: async () => reply(200, 'nope'),

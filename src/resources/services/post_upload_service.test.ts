@@ -5,8 +5,9 @@ import { UploadAudioModel, type UploadPostModel, UploadVideoModel } from '../../
 import { UploadVideoStatus, type UploadVideoStatusModel } from '../../model/upload_video_status_model';
 import { vars } from '../../utils/global_variables';
 import { homeKey, type HomePageKeyState, profileKey, type ProfileScreenKeyState } from '../../utils/screen_keys';
+import type { Reply } from '../reply';
 import { MemoryVideoFiles } from '../video_files';
-import { type PostUploadDeps, PostUploadService, type UploadReply } from './post_upload_service';
+import { type PostUploadDeps, PostUploadService } from './post_upload_service';
 
 const SOURCE = '/ext/Generated Videos/generated_video.mp4';
 const NOW = 1700000000000;
@@ -27,7 +28,7 @@ const details = () =>
     duration: '15',
   });
 
-type Step = UploadReply | Error | (() => Promise<UploadReply>);
+type Step = Reply | Error | (() => Promise<Reply>);
 
 function setup(replies: Step[], refresh: (boolean | Error)[] = []) {
   const files = new MemoryVideoFiles();
@@ -87,7 +88,7 @@ function setup(replies: Step[], refresh: (boolean | Error)[] = []) {
   };
 }
 
-const ok = (status = 200): UploadReply => ({
+const ok = (status = 200): Reply => ({
   status,
   body: JSON.stringify({ data: { _id: 'v1' }, message: 'Video uploaded' }),
 });

@@ -14,18 +14,14 @@ import { logger, print } from '../../utils/logger';
 import { homeKey, profileKey } from '../../utils/screen_keys';
 import { screenServices } from '../../utils/screen_services';
 import { TokenGenerator } from '../refresh_token_generator';
+import type { Reply } from '../reply';
 import { Repository } from '../repository';
 import { LocalStorageService, PrefKeys } from '../shared_prefs';
 import { type VideoFiles, videoFiles } from '../video_files';
 
-export interface UploadReply {
-  status: number;
-  body: string;
-}
-
 /** What the upload needs of the repository. */
 export interface PostUploadRepository {
-  postUploadVideo(model: UploadVideoModel, videoPath: string): Promise<UploadReply>;
+  postUploadVideo(model: UploadVideoModel, videoPath: string): Promise<Reply>;
   storeDrafts(post: UploadPostModel): Promise<void>;
 }
 
@@ -129,7 +125,7 @@ export class PostUploadService {
       return;
     }
 
-    let reply: UploadReply;
+    let reply: Reply;
     try {
       reply = await this.repository.postUploadVideo(video, path);
     } catch (error) {

@@ -12,8 +12,9 @@ import { SequenceUuid } from '../../platform/uuid';
 import { AppDatabase, openTovreelDb } from '../../utils/database';
 import type { JsonMap } from '../../utils/json_reader';
 import { LocalDbProvider } from '../local_db_provider';
+import type { Reply } from '../reply';
 import type { Repository } from '../repository';
-import { type SessionReply, type SessionRepository, SessionService } from './session_service';
+import { type SessionRepository, SessionService } from './session_service';
 
 // The real repository fits the service's view of it.
 const fits: Repository extends SessionRepository ? true : false = true;
@@ -21,7 +22,7 @@ const fits: Repository extends SessionRepository ? true : false = true;
 let dbCount = 0;
 
 function repositoryOver(db: LocalDbProvider, sent: JsonMap[]): SessionRepository {
-  const ok = async (): Promise<SessionReply> => ({ status: 200, body: '{}' });
+  const ok = async (): Promise<Reply> => ({ status: 200, body: '{}' });
   return {
     createSession: ok,
     postUpdateSession: ok,

@@ -11,11 +11,11 @@ import { SequenceUuid } from '../../platform/uuid';
 import { vars } from '../../utils/global_variables';
 import type { JsonMap } from '../../utils/json_reader';
 import { type CapturedLog, captureLog } from '../../utils/logger.test_util';
+import type { Reply } from '../reply';
 import {
   isSessionTimedOut,
   parseTimeText,
   type SessionPrefs,
-  type SessionReply,
   type SessionRepository,
   SessionService,
   sessionService,
@@ -25,7 +25,7 @@ import {
 
 // ---- doubles --------------------------------------------------------------
 
-type Answer = SessionReply | undefined | Error | Promise<SessionReply | undefined>;
+type Answer = Reply | undefined | Error | Promise<Reply | undefined>;
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -45,7 +45,7 @@ class FakeRepository implements SessionRepository {
   locationAnswer: Answer = { status: 200, body: '{"lat":52.52,"lon":13.405,"city":"Berlin"}' };
   syncAnswers: Answer[] = [];
 
-  private static answer(a: Answer): Promise<SessionReply | undefined> {
+  private static answer(a: Answer): Promise<Reply | undefined> {
     return a instanceof Error ? Promise.reject(a) : Promise.resolve(a);
   }
 
@@ -566,7 +566,7 @@ describe('syncToServer', () => {
   it('a view saved while the sync waits for the server is kept unsent; none is sent twice', async () => {
     await watch(service, 'A', 5);
     await watch(service, 'B', 3);
-    const reply = deferred<SessionReply | undefined>();
+    const reply = deferred<Reply | undefined>();
     repo.syncAnswers = [reply.promise];
     const first = service.syncToServer();
     await vi.advanceTimersByTimeAsync(0);
@@ -593,7 +593,7 @@ describe('syncToServer', () => {
 
   it('sync requests made while a run waits for the server share one further run', async () => {
     await watch(service, 'A', 5);
-    const reply = deferred<SessionReply | undefined>();
+    const reply = deferred<Reply | undefined>();
     repo.syncAnswers = [reply.promise];
     const getAll = vi.spyOn(repo, 'getAllSessionViews');
     const first = service.syncToServer();

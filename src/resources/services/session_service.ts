@@ -13,20 +13,15 @@ import { AnalyticsService } from '../../utils/analytics_manager';
 import { vars } from '../../utils/global_variables';
 import { isJsonMap, type JsonMap } from '../../utils/json_reader';
 import { logger, print } from '../../utils/logger';
+import type { Reply } from '../reply';
 import { LocalStorageService } from '../shared_prefs';
-
-/** An HTTP reply as the repository hands it over. */
-export interface SessionReply {
-  status: number;
-  body: string;
-}
 
 /** The repository operations this service uses. A reply of undefined means the request got none. */
 export interface SessionRepository {
-  createSession(request: SessionRequest): Promise<SessionReply | undefined>;
-  postUpdateSession(sessionId: string, sessionEnd: string): Promise<SessionReply | undefined>;
-  syncSession(session: SessionModel): Promise<SessionReply | undefined>;
-  getLocationWithIp(): Promise<SessionReply | undefined>;
+  createSession(request: SessionRequest): Promise<Reply | undefined>;
+  postUpdateSession(sessionId: string, sessionEnd: string): Promise<Reply | undefined>;
+  syncSession(session: SessionModel): Promise<Reply | undefined>;
+  getLocationWithIp(): Promise<Reply | undefined>;
   getSessionVideoViews(sessionId: string): Promise<JsonMap | undefined>;
   storeSessionVideoViews(session: SessionModel): Promise<void>;
   getAllSessionViews(): Promise<readonly { key: string; value: JsonMap }[]>;
@@ -393,7 +388,7 @@ export class SessionService {
     print(`Currently syncing session:  ${sessionId} views: ${sent.size}`);
     session.views = sent;
 
-    let reply: SessionReply | undefined;
+    let reply: Reply | undefined;
     try {
       reply = await this.repository.syncSession(session);
     } catch (e) {

@@ -1,6 +1,5 @@
 // Asks the content API for the user's notifications once and keeps their
 // total for the feed's badge. Only the total is used of the reply.
-import type { ReplyLike } from '../../bloc/onboarding_bloc';
 import { vars } from '../../utils/global_variables';
 import {
   decodeJsonMap,
@@ -13,6 +12,7 @@ import {
   optString,
 } from '../../utils/json_reader';
 import { print } from '../../utils/logger';
+import type { Reply } from '../reply';
 
 /** The payload of a notification: read, not stored. */
 export class Payload {
@@ -111,7 +111,7 @@ export class NotificationResponseModel {
 }
 
 export interface NotificationCountRepository {
-  getNotificationsData(): Promise<ReplyLike>;
+  getNotificationsData(): Promise<Reply>;
 }
 
 export class TotalNotificationService {

@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FeedBloc, type FeedReply, type FeedRepository } from '../../bloc/feed_bloc';
+import { FeedBloc, type FeedRepository } from '../../bloc/feed_bloc';
 import { app } from '../../main_globals';
 import { UploadVideoStatus, UploadVideoStatusModel } from '../../model/upload_video_status_model';
+import type { Reply } from '../../resources/reply';
 import { FeedType } from '../../utils/enums/feed_type';
 import { vars } from '../../utils/global_variables';
 import { feedKey } from '../../utils/screen_keys';
@@ -22,12 +23,12 @@ import {
 } from './feed_page';
 import type { VideoListController } from './video_list_controller';
 
-const page = (videos: unknown[], hasNext = false): FeedReply => ({
+const page = (videos: unknown[], hasNext = false): Reply => ({
   status: 200,
   body: JSON.stringify({ data: { current_page: 1, has_next: hasNext, per_page: 10, data: videos } }),
 });
 
-function fakeRepository(trending: () => Promise<FeedReply> = () => Promise.resolve(page([]))) {
+function fakeRepository(trending: () => Promise<Reply> = () => Promise.resolve(page([]))) {
   const ok = () => Promise.resolve({ status: 200, body: '{}' });
   return {
     getFeedVideoPost: vi.fn(trending),
@@ -205,7 +206,7 @@ describe('FeedPage', () => {
   }
 
   it('shows the spinner until the first trending reply, then "No Videos" for an empty feed', async () => {
-    let answer: (reply: FeedReply) => void = () => {};
+    let answer: (reply: Reply) => void = () => {};
     mount(fakeRepository(() => new Promise((resolve) => (answer = resolve))));
     const trending = await screen.findByTestId('feed-page');
     const right = trending.querySelector('[data-feed-page="1"]')!;

@@ -4,10 +4,10 @@
 import { BehaviorSubject, type Subscription } from 'rxjs';
 
 import { type AuthBloc, type LoadingDialogHost, UserStatus } from '../../bloc/auth_bloc';
-import type { PrefsAccess } from '../../bloc/onboarding_bloc';
 import { app } from '../../main_globals';
 import { LoginRequest } from '../../model/login_request';
 import { SignUpRequest } from '../../model/sign_up_request';
+import { type PrefsAccess } from '../../resources/shared_prefs';
 import { vars } from '../../utils/global_variables';
 
 export type LoginPage = 0 | 1 | 2;

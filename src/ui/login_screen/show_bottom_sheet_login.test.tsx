@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { AuthBloc, type AuthDeps } from '../../bloc/auth_bloc';
-import type { ReplyLike } from '../../bloc/onboarding_bloc';
 import { app } from '../../main_globals';
 import { UserModel } from '../../model/user_model';
 import { setPlatformForTest } from '../../platform/platform_identity';
+import type { Reply } from '../../resources/reply';
 import { vars } from '../../utils/global_variables';
 import type { LoginSheetHost } from './login_sheet_state';
 import { ShowBottomSheetLogin } from './show_bottom_sheet_login';
@@ -17,13 +17,13 @@ beforeAll(async () => {
   token = `${b64({ alg: 'HS256', typ: 'JWT' })}.${b64({ sub: 'user-42', exp: 9999999999 })}.c2ln`;
 });
 
-const reply = (status: number, body: unknown): ReplyLike => ({ status, body: JSON.stringify(body) });
+const reply = (status: number, body: unknown): Reply => ({ status, body: JSON.stringify(body) });
 const tokenReply = (status: number) => reply(status, { data: { token: { token } } });
 
 interface World {
   host: LoginSheetHost & { toasts: string[]; closed: number; rebuilt: number; shown: boolean };
   sent: Record<string, unknown[]>;
-  answers: Record<string, () => Promise<ReplyLike>>;
+  answers: Record<string, () => Promise<Reply>>;
   pick: () => Promise<Date | undefined>;
   googleAccount: () => Promise<
     | undefined

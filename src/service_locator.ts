@@ -1,16 +1,16 @@
 // The shared services, registered as lazy singletons: each is created at its
 // first lookup and kept for the life of the process. Registering creates none.
-import { VideoWidgetFunctions } from '../../bloc/video_widget_functions';
-import { getIt } from '../../main_globals';
-import { AnalyticsService } from '../../utils/analytics_manager';
-import type { GetIt } from '../../utils/get_it';
-import { Repository } from '../repository';
-import { FilterDownloadService } from './filter_download_service';
-import { NotificationService } from './notification_service';
-import { PostUploadService } from './post_upload_service';
-import { SessionService } from './session_service';
-import { TotalNotificationService } from './total_notification_service';
-import { FeedVideoDownloader, StoreVideoService } from './video_download_service';
+import { VideoWidgetFunctions } from './bloc/video_widget_functions';
+import { getIt } from './main_globals';
+import { Repository } from './resources/repository';
+import { FilterDownloadService } from './resources/services/filter_download_service';
+import { NotificationService } from './resources/services/notification_service';
+import { PostUploadService } from './resources/services/post_upload_service';
+import { SessionService } from './resources/services/session_service';
+import { TotalNotificationService } from './resources/services/total_notification_service';
+import { FeedVideoDownloader, StoreVideoService } from './resources/services/video_download_service';
+import { AnalyticsService } from './utils/analytics_manager';
+import type { GetIt } from './utils/get_it';
 
 export function setupServiceLocator(locator: GetIt = getIt): void {
   locator.registerLazySingleton(SessionService, () => new SessionService(Repository.getInstance()));

@@ -1,14 +1,14 @@
-import { VideoWidgetFunctions } from '../../bloc/video_widget_functions';
-import { AnalyticsService } from '../../utils/analytics_manager';
-import { GetIt } from '../../utils/get_it';
-import { Repository } from '../repository';
-import { FilterDownloadService } from './filter_download_service';
-import { NotificationService } from './notification_service';
-import { PostUploadService } from './post_upload_service';
+import { VideoWidgetFunctions } from './bloc/video_widget_functions';
+import { Repository } from './resources/repository';
+import { FilterDownloadService } from './resources/services/filter_download_service';
+import { NotificationService } from './resources/services/notification_service';
+import { PostUploadService } from './resources/services/post_upload_service';
+import { SessionService } from './resources/services/session_service';
+import { TotalNotificationService } from './resources/services/total_notification_service';
+import { FeedVideoDownloader, StoreVideoService } from './resources/services/video_download_service';
 import { setupServiceLocator } from './service_locator';
-import { SessionService } from './session_service';
-import { TotalNotificationService } from './total_notification_service';
-import { FeedVideoDownloader, StoreVideoService } from './video_download_service';
+import { AnalyticsService } from './utils/analytics_manager';
+import { GetIt } from './utils/get_it';
 
 describe('setupServiceLocator', () => {
   it('registers the services in order and creates none of them', () => {
