@@ -3,10 +3,15 @@
 import type { ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { wireScreens } from '../ui/screen_wiring';
+
 const scenes = import.meta.glob<{ default: ComponentType }>('./scenes/*.tsx');
 const name = new URLSearchParams(location.search).get('scene') ?? '';
 const load = scenes[`./scenes/${name}.tsx`];
 const root = createRoot(document.getElementById('root')!);
+
+// As in the app: the lower layers reach the screens through what the UI supplies.
+wireScreens();
 
 if (!load) {
   root.render(
