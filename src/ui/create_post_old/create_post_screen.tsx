@@ -26,6 +26,7 @@ import { useNotifier } from '../../utils/use_stream';
 import { LoadingWidget } from '../common_widgets/loading_widget';
 import { makeToast } from '../common_widgets/sheets_and_dialogs';
 import { navigator, pageRoute, useRoute } from '../navigator';
+import type { VideoSource } from './post_video_screen';
 
 export interface CreatePostScreenProps {
   /** The sound or hashtag handed over by a sound or hashtag page. */
@@ -58,6 +59,8 @@ export interface PreviewArgs {
   audio: AudioData | undefined;
   mergeAudio: boolean;
   createPostData: CreatePostAudioHashtagData | undefined;
+  /** A recording ("ugc") or a gallery video. */
+  source: VideoSource;
 }
 
 export interface CreatePostDeps {
@@ -342,7 +345,7 @@ export class CreatePostScreenState {
     const seconds = await this.wholeSeconds(file);
     if (this.disposed) return;
     if (seconds > 9) {
-      await this.deps.openPreview(this.previewArgs(file));
+      await this.deps.openPreview(this.previewArgs(file, 'ugc'));
       if (this.disposed) return;
       await this.reopenCamera();
       return;
@@ -402,7 +405,7 @@ export class CreatePostScreenState {
       await this.reopenCamera();
       return;
     }
-    await this.deps.openPreview(this.previewArgs(picked.path));
+    await this.deps.openPreview(this.previewArgs(picked.path, 'gallery'));
     if (this.disposed) return;
     await this.reopenCamera();
   }
@@ -480,9 +483,10 @@ export class CreatePostScreenState {
     return Math.floor(Math.trunc(ms) / 1000);
   }
 
-  private previewArgs(videoPath: string): PreviewArgs {
+  private previewArgs(videoPath: string, source: VideoSource): PreviewArgs {
     return {
       videoPath,
+      source,
       audio: this.chosenAudio,
       mergeAudio: this.chosenAudio !== undefined,
       createPostData: this.createPostData,

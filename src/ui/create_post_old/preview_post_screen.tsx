@@ -18,12 +18,14 @@ import { ProgressCircularWidget } from '../common_widgets/progress_indicator';
 import { confirmBeforePop } from '../common_widgets/sheets_and_dialogs';
 import { navigator, pageRoute, useWillPop } from '../navigator';
 import { type CardPlayer, HtmlCardPlayer } from '../video_card/card_video_player';
+import type { VideoSource } from './post_video_screen';
 
 export interface PreviewPostProps {
   videoPath: string;
   audio: AudioData | undefined;
   mergeAudio: boolean;
   createPostData: CreatePostAudioHashtagData | undefined;
+  source?: VideoSource | undefined;
 }
 
 export const conversionFailedText = 'Conversion Failed...';
@@ -137,6 +139,7 @@ function PreviewPostView({ state }: { state: PreviewPostState }) {
         audio={state.props.audio}
         mergeAudio={state.props.mergeAudio}
         createPostData={state.props.createPostData}
+        source={state.props.source}
         deps={state.deps}
       />
     );
@@ -184,10 +187,18 @@ export interface PreviewVideoWidgetProps {
   audio: AudioData | undefined;
   mergeAudio: boolean;
   createPostData: CreatePostAudioHashtagData | undefined;
+  source?: VideoSource | undefined;
   deps: PreviewPostDeps;
 }
 
-export function PreviewVideoWidget({ outputPath, audio, mergeAudio, createPostData, deps }: PreviewVideoWidgetProps) {
+export function PreviewVideoWidget({
+  outputPath,
+  audio,
+  mergeAudio,
+  createPostData,
+  source,
+  deps,
+}: PreviewVideoWidgetProps) {
   const { theme } = useAppConfig();
   const [player, setPlayer] = useState<CardPlayer>();
   const [initialised, setInitialised] = useState(false);
@@ -255,9 +266,18 @@ export function PreviewVideoWidget({ outputPath, audio, mergeAudio, createPostDa
     }
     // The hand-over record goes on, so a preselected hashtag still reaches the post details.
     void navigator.pushReplacement(
-      pageRoute(<PreviewPost videoPath={outputPath} audio={chosen} mergeAudio createPostData={createPostData} />, {
-        name: 'previewPost',
-      }),
+      pageRoute(
+        <PreviewPost
+          videoPath={outputPath}
+          audio={chosen}
+          mergeAudio
+          createPostData={createPostData}
+          source={source}
+        />,
+        {
+          name: 'previewPost',
+        },
+      ),
     );
   };
 
