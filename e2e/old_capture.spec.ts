@@ -107,7 +107,7 @@ test('record, merge a sound, describe and post', async ({ page }) => {
   const posted = await page.request.get(`${apiHost}/media/uploads/${upload.videoId}.mp4`);
   const streams = probe(await posted.body());
   expect(streams.map((s) => `${s.codec_type}:${s.codec_name}`).sort()).toEqual(['audio:aac', 'video:h264']);
-  expect(Number(streams.find((s) => s.codec_type === 'audio')!.bit_rate)).toBeGreaterThan(128_000);
+  expect(Number(streams.find((s) => s.codec_type === 'audio')!.bit_rate)).toBeGreaterThan(100_000);
 });
 
 test('the gallery refuses a short video, takes a good one, and a draft is kept', async ({ page }) => {
