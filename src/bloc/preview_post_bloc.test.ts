@@ -2,9 +2,9 @@
 // the app sends to the browser build: the statuses of both roads, the files
 // they leave, the sound looped over the video, and the ways they fail.
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -106,7 +106,7 @@ describe('PreviewPostBloc', () => {
     engine = new SystemFfmpegEngine();
     setFfmpegEngineForTest(engine);
     docs = new MemoryDocs();
-    docs.files.set('/documents/REC_1.webm', new Blob([video6s]));
+    docs.files.set('/documents/REC_1.webm', new Blob([new Uint8Array(video6s)]));
     gallery = new FakeGallery();
     clock = 1000;
     const deps: Partial<PreviewPostDeps> = { documents: docs, gallery, now: () => ++clock };

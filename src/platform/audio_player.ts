@@ -31,7 +31,8 @@ export class HtmlAudioPlayer implements StreamingAudioPlayer {
   }
 
   setUrl(url: string): Promise<void> {
-    if (!isHttpUrl(url)) return Promise.reject(new AudioPlayerError('BadAddress', `Not an http(s) address: ${String(url)}`));
+    if (!isHttpUrl(url))
+      return Promise.reject(new AudioPlayerError('BadAddress', `Not an http(s) address: ${String(url)}`));
     const id = ++this.loadId;
     const element = this.element;
     element.pause();

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AudioData } from '../../model/all_audios_response_model';
 import { CreatePostAudioHashtagData } from '../../model/audio_details_response_model';
-import { FakeAppLifecycle, AppLifecycleState } from '../../platform/app_lifecycle';
+import { AppLifecycleState, FakeAppLifecycle } from '../../platform/app_lifecycle';
 import { CameraException } from '../../platform/cameras';
 import { FakeCameraController } from '../../platform/platform_camera';
 import { FakeVideoInfo } from '../../platform/video_info';
