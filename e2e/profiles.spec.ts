@@ -2,7 +2,7 @@
 // the follower lists, against dev-api.
 import { expect, type Page, test } from '@playwright/test';
 
-import { control, openHome, requests, shot, signInThroughSheet, tab } from './helpers';
+import { control, openHome, requests, shot, signInThroughSheet, swipe, tab } from './helpers';
 import { apiHost } from './ports';
 
 const MAYA = '650a00000000000000000001';
@@ -134,4 +134,92 @@ test('"Me" shows the profile, pages the posts, lists liked videos and drafts, an
   await expect(pager.getByText('My Posts')).toBeVisible();
   await page.waitForTimeout(500);
   await shot(page, 'profile_me_pager');
+});
+
+const ARJUN = '650a00000000000000000002';
+const videoPage = (page: Page, index: number) => page.locator(`[data-testid="video-page"][data-index="${index}"]`);
+const other = (page: Page) => page.getByTestId('other-user-profile');
+
+test("a guest opens a video's author and is told to sign in to follow; nothing is sent", async ({ page }) => {
+  await openHome(page);
+  await videoPage(page, 0).getByTestId('video-author').tap();
+  await expect(other(page)).toHaveAttribute('data-profile-id', MAYA);
+  await expect(other(page).getByText('@maya.f')).toBeVisible();
+  await expect(other(page).getByTestId('stat-Followers')).toContainText('19');
+  await other(page).getByTestId('follow-button').tap();
+  await expect(page.getByRole('status').filter({ hasText: 'Login to Follow users' })).toBeVisible();
+  await expect(other(page).getByTestId('stat-Followers')).toContainText('19');
+  expect(await requests(page, '/api/v2/follow/*')).toHaveLength(0);
+  await expect(other(page).getByTestId('post-card')).toHaveCount(3);
+  await page.waitForTimeout(400);
+  await shot(page, 'profile_other_guest');
+});
+
+test("signed in, the author's profile follows and unfollows, kept on dev-api; its tabs open the pager", async ({
+  page,
+}) => {
+  await openHome(page);
+  await signInThroughSheet(page);
+  await tab(page, 0).tap();
+  await swipe(page, { x: 200, y: 700 }, { x: 200, y: 250 }, 15);
+  await videoPage(page, 1).getByTestId('video-author').tap();
+  const arjun = other(page);
+  await expect(arjun).toHaveAttribute('data-profile-id', ARJUN);
+  const button = arjun.getByTestId('follow-button');
+  const followers = arjun.getByTestId('stat-Followers');
+  await expect(button).toHaveText('Following');
+  await expect(followers).toContainText('2');
+  await button.tap();
+  await expect(button).toHaveText('Follow');
+  await expect(followers).toContainText('1');
+  await expect.poll(async () => (await requests(page, `/api/v2/unfollow/${ARJUN}`)).length).toBe(1);
+  await page.waitForTimeout(300);
+  await shot(page, 'profile_other_unfollowed');
+
+  // Opened again, the profile comes from the server as it was left.
+  await arjun.getByRole('button', { name: 'Back' }).tap();
+  await expect(other(page)).toHaveCount(0);
+  await videoPage(page, 1).getByTestId('video-author').tap();
+  await expect(other(page).getByTestId('follow-button')).toHaveText('Follow');
+  await expect(other(page).getByTestId('stat-Followers')).toContainText('1');
+  await other(page).getByTestId('follow-button').tap();
+  await expect(other(page).getByTestId('follow-button')).toHaveText('Following');
+  await expect(other(page).getByTestId('stat-Followers')).toContainText('2');
+  await expect.poll(async () => (await requests(page, `/api/v2/follow/${ARJUN}`)).length).toBe(1);
+
+  // The liked tab shows Arjun's liked video; a tap opens the pager titled "Posts".
+  await other(page).getByRole('button', { name: 'Liked videos' }).tap();
+  await expect(other(page).getByTestId('post-card')).toHaveCount(1);
+  await expect(other(page).getByTestId('post-card')).toHaveAttribute('data-video-id', '650b00000000000000000001');
+  await other(page).getByTestId('post-card').tap();
+  await expect(page.getByTestId('multi-video-page').getByText('Posts', { exact: true })).toBeVisible();
+});
+
+test('the follower and following lists page and open profiles', async ({ page }) => {
+  await openHome(page);
+  await signInThroughSheet(page);
+  await tab(page, 4).tap();
+  await profile(page).getByTestId('stat-Followers').tap();
+  const list = page.getByTestId('followers-list');
+  await expect(list.getByText('Followers', { exact: true })).toBeVisible();
+  await expect(list.getByTestId('follower-tile')).toHaveCount(15);
+  await page.waitForTimeout(300);
+  await shot(page, 'profile_followers');
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(list.getByTestId('follower-tile')).toHaveCount(19);
+  expect((await requests(page, '/api/v2/profile/followers')).map((r) => r.url)).toEqual([
+    '/api/v2/profile/followers?page=1&size=15',
+    '/api/v2/profile/followers?page=2&size=15',
+  ]);
+  await list.getByTestId('follower-tile').filter({ hasText: 'priya.dances' }).tap();
+  await expect(other(page)).toHaveAttribute('data-profile-id', '650a00000000000000000003');
+  await other(page).getByRole('button', { name: 'Back' }).tap();
+  await list.getByRole('button', { name: 'Back' }).tap();
+
+  await profile(page).getByTestId('stat-Following').tap();
+  const following = page.getByTestId('followers-list');
+  await expect(following.getByText('Following', { exact: true })).toBeVisible();
+  await expect(following.getByTestId('follower-tile')).toHaveCount(3);
+  await following.getByTestId('follower-tile').filter({ hasText: 'arjun_m' }).tap();
+  await expect(other(page)).toHaveAttribute('data-profile-id', ARJUN);
 });

@@ -1,6 +1,7 @@
 // Another user's profile: the header with the counts and the follow button,
 // and that user's posts and liked videos as two paged grids.
-import { BehaviorSubject } from 'rxjs';
+import { useMemo } from 'react';
+import { BehaviorSubject, map } from 'rxjs';
 
 import { FilterVideoPage } from '../bloc/multi_video_bloc';
 import { OtherUserProfileBloc } from '../bloc/other_user_profile_bloc';
@@ -116,7 +117,9 @@ export function OtherUserProfileScreen({ profileId }: { profileId: string }) {
 
 function OtherUserProfileView({ state, onBack }: { state: OtherUserProfileScreenState; onBack: () => void }) {
   const { strings } = useAppConfig();
-  const profile = useStream<UserProfileData | undefined>(state.bloc.userProfileDataStream, undefined);
+  // The follow button changes the same record: each emission is boxed so the view redraws.
+  const boxed = useMemo(() => state.bloc.userProfileDataStream.pipe(map((p) => ({ p }))), [state]);
+  const profile = useStream<{ p: UserProfileData } | undefined>(boxed, undefined)?.p;
   const selected = useNotifier(state.selected);
   const videos = useStream<VideoListResponse | undefined>(state.bloc.myVideosStream, undefined);
   const followed = profile?.isFollowed === true;
