@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
-import { ensureChromium } from './ensure_chromium.mjs';
+import { ensureChromium, ensureFfmpeg } from './ensure_chromium.mjs';
 
 const only = process.argv[2];
 const totals = { passed: 0, failed: 0, skipped: 0 };
@@ -43,6 +43,8 @@ if (!only) {
 }
 
 if (!only || only === 'unit') {
+  // The media tests run the system ffmpeg; without it they fail, never skip.
+  if (!ensureFfmpeg()) broken = true;
   rmSync('reports/unit.json', { force: true });
   const ok = run('unit tests', 'npx', [
     'vitest',
