@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { expect, type Page, test } from '@playwright/test';
 
-import { openHome, shot, signInThroughSheet, tab } from './helpers';
+import { control, openHome, shot, signInThroughSheet, tab } from './helpers';
 import { apiHost } from './ports';
 
 const fixture = (name: string) => join(import.meta.dirname, 'fixtures', name);
@@ -49,6 +49,7 @@ test('record, merge a sound, describe and post', async ({ page }) => {
   await expect(page.getByText('Music')).toBeVisible();
   await expect(page.getByTestId('audio-tile-3')).toBeVisible();
   await page.getByTestId('audio-tile-1').tap();
+  await page.waitForTimeout(400);
   await shot(page, 'old_capture_sounds');
   await page.getByRole('button', { name: 'NEXT' }).tap();
   await expect(page.getByTestId('camera-preview')).toBeVisible({ timeout: 15_000 });
@@ -66,6 +67,7 @@ test('record, merge a sound, describe and post', async ({ page }) => {
   await page.getByRole('button', { name: 'Stop recording' }).tap();
 
   await expect(page.getByText('Merging Video&Audio...')).toBeVisible({ timeout: 120_000 });
+  await page.waitForTimeout(400);
   await shot(page, 'old_capture_merging');
   await expect(preview(page)).toBeVisible({ timeout: 120_000 });
   await expect(preview(page)).toHaveJSProperty('loop', true);
@@ -119,6 +121,7 @@ test('the gallery refuses a short video, takes a good one, and a draft is kept',
   await (await chooser).setFiles(fixture('gallery_5s.mp4'));
   await expect(page.getByTestId('toast')).toHaveText('Video length must be between 10seconds to 1min.');
   await expect(page.getByTestId('camera-preview')).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(400);
   await shot(page, 'old_capture_gallery_refused');
 
   chooser = page.waitForEvent('filechooser');
@@ -144,6 +147,7 @@ test('the gallery refuses a short video, takes a good one, and a draft is kept',
   await page.getByPlaceholder('Description').fill('From the gallery');
   await page.getByRole('button', { name: 'Save Draft' }).tap();
   await expect(page.getByTestId('toast')).toHaveText('Saved Post');
+  await page.waitForTimeout(400);
   await shot(page, 'old_capture_draft_saved');
 
   // Leaving asks first; "Go back" shows the camera again.
@@ -155,5 +159,33 @@ test('the gallery refuses a short video, takes a good one, and a draft is kept',
   await details.getByRole('button', { name: 'Back' }).tap();
   await page.getByRole('button', { name: 'Go back' }).tap();
   await expect(page.getByTestId('post-video-screen')).toHaveCount(0);
+  await expect(page.getByTestId('camera-preview')).toBeVisible({ timeout: 15_000 });
+});
+
+test('the sounds list offers a retry, and a sound that cannot be downloaded ends in "Conversion Failed..."', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openCamera(page);
+  await control(page, '/faults', { path: '/api/v2/audio', status: 500, times: 2 });
+  await page.getByRole('button', { name: 'Sounds' }).tap();
+  const list = page.getByTestId('audio-list-screen');
+  await expect(list.getByText('The sounds could not be loaded')).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot(page, 'old_capture_sounds_failed');
+  await list.getByRole('button', { name: 'Retry' }).tap();
+  await chooseSound(page, 0);
+  await expect(page.getByTestId('camera-preview')).toBeVisible({ timeout: 15_000 });
+
+  await control(page, '/faults', { path: '/media/sounds/sound1.mp3', status: 404 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).tap();
+  await (await chooser).setFiles(fixture('gallery_12s.mp4'));
+  await expect(page.getByText('Conversion Failed...')).toBeVisible({ timeout: 30_000 });
+  await page.waitForTimeout(400);
+  await shot(page, 'old_capture_conversion_failed');
+  await page.getByTestId('preview-post').getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('button', { name: 'Go back' }).tap();
+  await expect(page.getByTestId('preview-post')).toHaveCount(0);
   await expect(page.getByTestId('camera-preview')).toBeVisible({ timeout: 15_000 });
 });
