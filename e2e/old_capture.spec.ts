@@ -62,7 +62,7 @@ test('record, merge a sound, describe and post', async ({ page }) => {
   await page.waitForTimeout(1200);
   await expect(page.getByTestId('countdown')).toHaveText(paused!);
   await page.getByRole('button', { name: 'Resume recording' }).tap();
-  await page.waitForTimeout(10_500);
+  await page.waitForTimeout(11_500);
   await shot(page, 'old_capture_recording');
   await page.getByRole('button', { name: 'Stop recording' }).tap();
 
