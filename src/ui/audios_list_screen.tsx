@@ -47,7 +47,7 @@ export function AudioListScreen() {
 }
 
 export class AudioListScreenState {
-  readonly bloc: AudioListDeps['makeBloc'] extends () => infer B ? B : never;
+  readonly bloc: ReturnType<AudioListDeps['makeBloc']>;
   playingIndex: number | undefined;
   selectedIndex: number | undefined;
   selectedSound: AudioData | undefined;
@@ -125,7 +125,6 @@ function AudioListView({ state }: { state: AudioListScreenState }) {
   const value = useStream<ApiResponse<AudioData[]> | undefined>(state.bloc.audioListStream, undefined);
   useNotifier(state.version);
   const failed = useNotifier(state.firstPagesFailed);
-  const list = useRef<HTMLDivElement>(null);
 
   const sounds = value?.data ?? [];
   let body;
@@ -145,7 +144,6 @@ function AudioListView({ state }: { state: AudioListScreenState }) {
   } else if (sounds.length > 0) {
     body = (
       <div
-        ref={list}
         className="al-list"
         data-testid="audio-list"
         onScroll={(event) => {
