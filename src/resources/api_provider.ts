@@ -9,12 +9,22 @@ import type { SessionRequest } from '../model/session_request_model';
 import type { SessionModel } from '../model/session_sync_model';
 import type { SignUpRequest } from '../model/sign_up_request';
 import type { UploadVideoModel } from '../model/upload_post_model';
+import { device } from '../platform/device';
 import { FetchDataException } from '../utils/app_exception';
 import { logger, vars } from '../utils/global_variables';
 import type { JsonMap } from '../utils/json_reader';
-import { print } from '../utils/logger';
+import { logger as diagnostics, print } from '../utils/logger';
 import { settings } from '../utils/settings';
-import { ApiClient, client, type HeaderMap, headerText, HttpClient, type HttpReply } from './base_client';
+import {
+  ApiClient,
+  client,
+  type HeaderMap,
+  headerText,
+  HttpClient,
+  type HttpReply,
+  type MovieVoteRequest,
+} from './base_client';
+import { InvalidSigningKeyError } from './movies_request_token';
 import { videoFiles } from './video_files';
 
 /** The body of a new comment ({"comment": text}). */
@@ -491,6 +501,78 @@ export class GeneralApiProvider {
     } finally {
       clearTimeout(timer);
       uploadClient.close();
+    }
+  }
+
+  // ---- the movies API ------------------------------------------------------
+
+  getMovieHomePageData(): Promise<HttpReply> {
+    return this.movies('getMovieData', undefined, (h) => this.apiClient.getMoviesData(h));
+  }
+
+  getMovieGenrePageData(genre: string, page: number): Promise<HttpReply> {
+    return this.movies('getMovieGenreData', 'Error in DetailsAPI Fetch is = ', (h) =>
+      this.apiClient.getMovieGenre(h, genre, page),
+    );
+  }
+
+  getMovieDetailsPageData(movieId: string): Promise<HttpReply> {
+    return this.movies('getMovieDetailsData', 'Error in DetailsAPI Fetch is = ', (h) =>
+      this.apiClient.getMovieDetails(h, movieId),
+    );
+  }
+
+  getFavouriteMovieData(): Promise<HttpReply> {
+    return this.movies('getFavouriteMovieData', 'Error in DetailsAPI Fetch is = ', (h) =>
+      this.apiClient.getFavouriteDetails(h),
+    );
+  }
+
+  /** Registers the device with the movies API; only a lost connection or a bad key fails it. */
+  async postUserData(): Promise<void> {
+    try {
+      const reply = await this.movies('UserDataForMovies', 'Error in DetailsAPI User Data Post is = ', (h) =>
+        this.apiClient.postUserData(h),
+      );
+      print(`Response from Post User Data = ${reply.status} ${reply.body}`);
+    } catch (error) {
+      if (error instanceof FetchDataException || error instanceof InvalidSigningKeyError) throw error;
+    }
+  }
+
+  postMovieLikeDislike(vote: MovieVoteRequest): Promise<HttpReply> {
+    return this.movies('postMovieLike', 'Error in DetailsAPI Like Post is = ', (h) =>
+      this.apiClient.postLikeDislikeRequest(h, vote),
+    );
+  }
+
+  postMovieFavourite(favourite: boolean, movieId: string): Promise<HttpReply> {
+    return this.movies('postMovieLike', 'Error in DetailsAPI Favourites Post is = ', (h) =>
+      this.apiClient.postFavouriteRequest(h, favourite, movieId),
+    );
+  }
+
+  /**
+   * The steps every movies call shares: the device id, a header map with a
+   * request token, the call, and the mapping of its failures.
+   */
+  private async movies(
+    startLine: string,
+    errorPrefix: string | undefined,
+    call: (headers: HeaderMap) => Promise<HttpReply>,
+  ): Promise<HttpReply> {
+    print(startLine);
+    try {
+      vars.deviceId = await device.getId();
+      const headers: HeaderMap = { Authorization: await this.apiClient.jsonWebTokenGenerator(vars.deviceId) };
+      return await call(headers);
+    } catch (error) {
+      if (error instanceof InvalidSigningKeyError) throw error;
+      // fetch reports an unreachable server (and our time-out) as a TypeError.
+      if (error instanceof TypeError) throw new FetchDataException('No Internet connection');
+      print(`${errorPrefix ?? ''}${String(error)}`);
+      diagnostics.warn('A movies request failed', { call: startLine, error: String(error) });
+      throw error;
     }
   }
 }

@@ -12,7 +12,7 @@ import type { UploadPostModel, UploadVideoModel } from '../model/upload_post_mod
 import type { JsonMap } from '../utils/json_reader';
 import { logger } from '../utils/logger';
 import { type CommentBody, GeneralApiProvider } from './api_provider';
-import { ApiClient, type HttpReply } from './base_client';
+import { ApiClient, type HttpReply, type MovieVoteRequest } from './base_client';
 import { LocalDbProvider } from './local_db_provider';
 import { type VideoFiles, videoFiles } from './video_files';
 
@@ -242,6 +242,29 @@ export class Repository {
   // ---- video upload ----
   postUploadVideo(model: UploadVideoModel, videoPath: string): Promise<HttpReply> {
     return this.apiProvider.postUploadVideo(model, videoPath);
+  }
+
+  // ---- the movies API ----
+  getMovieHomePageData(): Promise<HttpReply> {
+    return this.apiProvider.getMovieHomePageData();
+  }
+  getMovieGenrePageData(genre: string, page: number): Promise<HttpReply> {
+    return this.apiProvider.getMovieGenrePageData(genre, page);
+  }
+  getMovieDetailsPageData(movieId: string): Promise<HttpReply> {
+    return this.apiProvider.getMovieDetailsPageData(movieId);
+  }
+  getFavouriteMovieData(): Promise<HttpReply> {
+    return this.apiProvider.getFavouriteMovieData();
+  }
+  postUserData(): Promise<void> {
+    return this.apiProvider.postUserData();
+  }
+  postLikeDislikeData(vote: MovieVoteRequest): Promise<HttpReply> {
+    return this.apiProvider.postMovieLikeDislike(vote);
+  }
+  postFavouriteData(favourite: boolean, movieId: string): Promise<HttpReply> {
+    return this.apiProvider.postMovieFavourite(favourite, movieId);
   }
 
   // ---- local document database ----

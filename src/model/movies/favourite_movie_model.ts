@@ -1,0 +1,48 @@
+// The favourites reply: the device's favourite movies (the other lists are not shown).
+import { decodeJsonMap, type JsonMap, optList, optListOf, optString, optStringList } from '../../utils/json_reader';
+
+export class Movie {
+  constructor(
+    readonly movieId: string | undefined,
+    readonly title: string | undefined,
+    readonly tags: string[] | undefined,
+    readonly thumbnailSmall: string | undefined,
+    readonly thumbnailLarge: string | undefined,
+    readonly posterLink: string | undefined,
+    readonly platform: string | undefined,
+  ) {}
+
+  static fromMap(m: JsonMap): Movie {
+    return new Movie(
+      optString(m, 'movie_id'),
+      optString(m, 'title'),
+      optStringList(m, 'tags'),
+      optString(m, 'thumbnail_small'),
+      optString(m, 'thumbnail_large'),
+      optString(m, 'poster_link'),
+      optString(m, 'platform'),
+    );
+  }
+}
+
+export class FavouriteMovieResponse {
+  constructor(
+    readonly movies: Movie[] | undefined,
+    readonly series: unknown[] | undefined,
+    readonly publishers: unknown[] | undefined,
+    readonly posts: unknown[] | undefined,
+  ) {}
+
+  static fromMap(m: JsonMap): FavouriteMovieResponse {
+    return new FavouriteMovieResponse(
+      optListOf(m, 'movies', Movie.fromMap),
+      optList(m, 'series'),
+      optList(m, 'publishers'),
+      optList(m, 'posts'),
+    );
+  }
+
+  static fromBody(body: string): FavouriteMovieResponse {
+    return FavouriteMovieResponse.fromMap(decodeJsonMap(body));
+  }
+}
