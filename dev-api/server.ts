@@ -71,6 +71,15 @@ export function createMoviesApp(state: DevApiState): Hono<Env> {
   // Development stand-in only: lets development builds of the app sign their
   // request tokens. A real movies API never hands out a private key.
   app.get('/__dev/movies-signing-key', (c) => c.text(state.moviesKeys.privatePem));
+  // Development stand-in only: the local movie player plays one of the seed
+  // clips in place of the public video site's video of the same id.
+  app.get('/__dev/movie-player/:videoId', (c) => {
+    const videoId = c.req.param('videoId');
+    const index = state.data.movies.movies.findIndex((m) => m.youtube_id === videoId);
+    if (index < 0) return message(c, 404, 'No clip for this video id');
+    const clip = String((index % 12) + 1).padStart(2, '0');
+    return c.json({ video_id: videoId, clip_url: `${origin(c)}/media/clips/clip${clip}.mp4` });
+  });
   app.use('/api/*', latency(state.fast));
   app.route('/api/v4/tovreel', moviesRoutes(state));
   app.notFound((c) => message(c, 404, 'Not found'));

@@ -76,12 +76,12 @@ test('switching tabs pauses the feed off the feed tab and plays it again on retu
   await shot(page, 'home_explore');
 
   await tab(page, 3).tap();
-  await expect(page.getByText('Movies are coming soon')).toBeVisible();
+  await expect(page.getByTestId('movies-screen')).toBeVisible();
   await expectPaused(page);
   await shot(page, 'home_movies');
 
   await tab(page, 0).tap();
-  await expect(page.getByText('Movies are coming soon')).toBeHidden();
+  await expect(page.getByTestId('movies-screen')).toBeHidden();
   await expectPlaying(page);
 });
 

@@ -28,4 +28,14 @@ export class NativeShareSheet implements ShareSheet {
       throw error;
     }
   }
+
+  async shareText(text: string): Promise<ShareOutcome> {
+    try {
+      await Share.share({ text });
+      return 'shared';
+    } catch (error) {
+      if (/cancel/i.test(String(error))) return 'cancelled';
+      throw error;
+    }
+  }
 }

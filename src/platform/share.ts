@@ -18,6 +18,8 @@ export type ShareOutcome = 'shared' | 'cancelled' | 'downloaded';
 export interface ShareSheet {
   /** Opens the share sheet with one file and, optionally, a text. */
   shareFile(file: DownloadedFile, text?: string): Promise<ShareOutcome>;
+  /** Opens the share sheet with a text alone. */
+  shareText(text: string): Promise<ShareOutcome>;
 }
 
 export const shareSheet: ShareSheet = Capacitor.isNativePlatform()
@@ -27,12 +29,19 @@ export const shareSheet: ShareSheet = Capacitor.isNativePlatform()
 /** Test double: keeps what it was given; fails when told to. */
 export class FakeShareSheet implements ShareSheet {
   readonly shared: { file: DownloadedFile; text: string | undefined }[] = [];
+  readonly sharedTexts: string[] = [];
   failWith: Error | undefined;
   outcome: ShareOutcome = 'shared';
 
   async shareFile(file: DownloadedFile, text?: string): Promise<ShareOutcome> {
     if (this.failWith) throw this.failWith;
     this.shared.push({ file, text });
+    return this.outcome;
+  }
+
+  async shareText(text: string): Promise<ShareOutcome> {
+    if (this.failWith) throw this.failWith;
+    this.sharedTexts.push(text);
     return this.outcome;
   }
 }

@@ -15,6 +15,7 @@ export interface BrowserShareDeps {
 
 export const fallbackSharedText = 'Video downloaded, share text copied';
 export const fallbackDownloadedText = 'Video downloaded';
+export const fallbackTextCopiedText = 'Share text copied';
 
 function defaultNotify(text: string): void {
   print(text);
@@ -60,6 +61,23 @@ export class BrowserShareSheet implements ShareSheet {
       }
     }
     this.deps.notify(copied ? fallbackSharedText : fallbackDownloadedText);
+    return 'downloaded';
+  }
+
+  async shareText(text: string): Promise<ShareOutcome> {
+    const nav = this.deps.navigator;
+    if (nav && typeof nav.share === 'function') {
+      try {
+        await nav.share({ text });
+        return 'shared';
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
+        throw error;
+      }
+    }
+    if (!nav?.clipboard) throw new Error('This browser can neither share nor copy');
+    await nav.clipboard.writeText(text);
+    this.deps.notify(fallbackTextCopiedText);
     return 'downloaded';
   }
 }

@@ -40,6 +40,10 @@ export const settings = {
   devApiHost: apiHost,
   /** Movies request-signing key (PKCS#8 PEM). Empty: fetched from dev-api in development builds. */
   moviesSigningKeyPem: setting('VITE_MOVIES_SIGNING_KEY', ''),
+  /** The movie player: "site" (the public video site's IFrame player, release) or "local" (stand-in clips). */
+  moviePlayer: setting('VITE_MOVIE_PLAYER', 'local') === 'site' ? 'site' : 'local',
+  /** The maker's page on the social network that the movies promotion card opens. */
+  promoPageUrl: setting('VITE_PROMO_PAGE_URL', 'https://tovreel.example/social'),
   /** Ad unit ids per operation and platform; empty ids are never requested. */
   adUnits: {
     feedNative: { android: setting('VITE_AD_FEED_NATIVE_ANDROID', 'dev-feed-native-android'), ios: '' },

@@ -77,4 +77,17 @@ export class StringsEnglish extends StringsResource {
   readonly shareExperience = 'Share your experience !';
   readonly doneAlt = 'Done';
   readonly applyToAll = 'Apply to All';
+  readonly pleaseWait = 'Please Wait....';
+  readonly noMoreData = 'No More Data';
+  readonly noFavouritesFound = 'No Favourites Found';
+  readonly errorOccurred = 'Error Occurred';
+  readonly noDataFound = 'No Data Found';
+  readonly showMore = 'Show more';
+  readonly showLess = 'Show less';
+  readonly more = 'More';
+  readonly moviesPromoLines = ['Find Movies and TV shows', 'recommendations personilsed for', 'you'] as const;
+  readonly cinema = 'CINEMA';
+  movieShareText(title: string, url: string): string {
+    return 'Watch ' + title + ' on Tovreel app using this link: ' + url;
+  }
 }

@@ -71,4 +71,15 @@ export abstract class StringsResource {
   abstract readonly shareExperience: string;
   abstract readonly doneAlt: string;
   abstract readonly applyToAll: string;
+  abstract readonly pleaseWait: string;
+  abstract readonly noMoreData: string;
+  abstract readonly noFavouritesFound: string;
+  abstract readonly errorOccurred: string;
+  abstract readonly noDataFound: string;
+  abstract readonly showMore: string;
+  abstract readonly showLess: string;
+  abstract readonly more: string;
+  abstract readonly moviesPromoLines: readonly string[];
+  abstract readonly cinema: string;
+  abstract movieShareText(title: string, url: string): string;
 }
