@@ -1,6 +1,6 @@
 // The movie blocs over a stand-in repository: what each emits for good,
 // empty, failed and unreadable replies, paging, and the optimistic changes.
-import { firstValueFrom, take, toArray } from 'rxjs';
+import { firstValueFrom, type Observable, take, toArray } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { ApiResponse } from '../../resources/api_response';
@@ -39,7 +39,7 @@ function fakeRepository(answers: Partial<Record<string, Answer | (() => Answer |
   return { repo: repo as unknown as Repository, calls };
 }
 
-const last = <T>(bloc: { stream: import('rxjs').Observable<ApiResponse<T[]>> }) => firstValueFrom(bloc.stream);
+const last = <T>(bloc: { stream: Observable<ApiResponse<T[]>> }) => firstValueFrom(bloc.stream);
 
 beforeEach(() => setLogSink(silentSink));
 
@@ -111,7 +111,7 @@ describe('loads that show no data', () => {
     ],
   ])('%s #%# ends in %s, and the bloc is free again', async (_, make, failure) => {
     const bloc = make();
-    const value = last(bloc);
+    const value = firstValueFrom(bloc.stream as Observable<ApiResponse<unknown>>);
     const load =
       bloc instanceof MoviesPageBloc
         ? bloc.getMovieBanner()

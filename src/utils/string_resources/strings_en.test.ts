@@ -4,13 +4,14 @@ import { StringsEnglish } from './strings_en';
 describe('StringsEnglish', () => {
   const strings = new StringsEnglish();
 
-  it('holds the 71 texts in declaration order', () => {
+  it('holds the 81 texts in declaration order', () => {
     const keys = Object.keys(strings);
-    expect(keys).toHaveLength(71);
+    expect(keys).toHaveLength(81);
     expect(keys[0]).toBe('appName');
     expect(keys[27]).toBe('dontHaveAccount');
     expect(keys[63]).toBe('promoTitle');
     expect(keys[70]).toBe('applyToAll');
+    expect(keys[80]).toBe('cinema');
   });
 
   it.each([
