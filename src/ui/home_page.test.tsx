@@ -495,7 +495,8 @@ describe('HomePage', () => {
     await screen.findByRole('navigation', { name: 'Tabs' });
     expect(screen.queryByTestId('movies-screen')).toBeNull();
     act(() => feedStarted.next(true));
-    expect(await screen.findByTestId('movies-screen')).toBeInTheDocument();
+    // The movies chunk is a large first import in a test run.
+    expect(await screen.findByTestId('movies-screen', {}, { timeout: 10_000 })).toBeInTheDocument();
     expect(screen.getByTestId('explore-screen').closest('[data-tab]')).toHaveAttribute('aria-hidden', 'true');
     expect(exploreKey.currentState).toBeDefined();
   });
