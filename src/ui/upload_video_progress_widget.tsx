@@ -1,6 +1,7 @@
 // The upload strip over the feed: what the background upload is doing, its
 // progress, and after a failure the way to the kept draft.
 import { UploadVideoStatus, type UploadVideoStatusModel } from '../model/upload_video_status_model';
+import { brandGradient } from '../utils/app_theme/app_theme';
 import { useAppConfig } from '../utils/flavours/flavours';
 
 export interface UploadVideoProgressProps {
@@ -19,55 +20,72 @@ const captions: Record<UploadVideoStatus, string> = {
 export function UploadVideoProgress({ onTap, status }: UploadVideoProgressProps) {
   const { theme } = useAppConfig();
   const failed = status.status === UploadVideoStatus.ERROR;
-  const done = status.status === UploadVideoStatus.SUCCESS;
   const progress = status.progress === undefined ? undefined : Math.max(0, Math.min(100, Math.round(status.progress)));
   return (
     <div
       data-testid="upload-strip"
       role="status"
       style={{
+        position: 'relative',
         width: '100%',
         height: 'calc(100dvh / 14)',
         display: 'flex',
         alignItems: 'center',
-        gap: 12,
-        padding: '0 14px',
-        background: 'rgba(20, 20, 24, 0.88)',
-        backdropFilter: 'blur(8px)',
-        borderBottom: `1px solid ${failed ? 'rgba(244, 16, 16, 0.5)' : 'rgba(255, 255, 255, 0.08)'}`,
+        justifyContent: 'center',
+        background: 'rgba(255, 255, 255, 0.24)',
+        backdropFilter: 'blur(10px)',
+        WebkitBackdropFilter: 'blur(10px)',
+        boxShadow: '0 2px 12px rgba(0, 0, 0, 0.35)',
         color: theme.white,
       }}
     >
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
-        <div style={{ fontSize: 14, fontWeight: 600, color: failed ? '#FF6B6B' : done ? '#4CD964' : theme.white }}>
-          {captions[status.status]}
-        </div>
+      <div
+        style={{
+          width: '62%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 6,
+          textShadow: '0 1px 2px rgba(0, 0, 0, 0.45)',
+        }}
+      >
+        <div style={{ fontSize: 12, fontWeight: 600, textAlign: 'center' }}>{captions[status.status]}</div>
         {progress !== undefined && (
-          <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+          <div
+            role="progressbar"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={progress}
+            style={{
+              position: 'relative',
+              width: '100%',
+              height: 10,
+              borderRadius: 5,
+              background: 'rgba(0, 0, 0, 0.35)',
+              overflow: 'hidden',
+            }}
+          >
             <div
-              role="progressbar"
-              aria-valuemin={0}
-              aria-valuemax={100}
-              aria-valuenow={progress}
               style={{
-                flex: 1,
-                height: 4,
-                borderRadius: 2,
-                background: 'rgba(255, 255, 255, 0.18)',
-                overflow: 'hidden',
+                width: `${progress}%`,
+                height: '100%',
+                borderRadius: 5,
+                background: brandGradient(theme),
+                transition: 'width 1000ms ease',
               }}
-            >
-              <div
-                style={{
-                  width: `${progress}%`,
-                  height: '100%',
-                  borderRadius: 2,
-                  background: `linear-gradient(to right, ${theme.gradientStart}, ${theme.gradientMiddle}, ${theme.gradientEnd})`,
-                  transition: 'width 400ms ease-out',
-                }}
-              />
-            </div>
-            <div style={{ fontSize: 12, fontWeight: 600, minWidth: 36, textAlign: 'right' }}>{`${progress}%`}</div>
+            />
+            <div
+              style={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                fontSize: 8,
+                fontWeight: 700,
+                lineHeight: 1,
+              }}
+            >{`${progress}%`}</div>
           </div>
         )}
       </div>
@@ -76,15 +94,19 @@ export function UploadVideoProgress({ onTap, status }: UploadVideoProgressProps)
           type="button"
           onClick={onTap}
           style={{
-            flex: 'none',
-            height: 32,
-            padding: '0 14px',
-            borderRadius: 16,
+            position: 'absolute',
+            right: 6,
+            top: '50%',
+            transform: 'translateY(-50%)',
+            height: 36,
+            padding: '0 10px',
             border: 'none',
-            background: theme.white,
-            color: theme.black,
-            fontSize: 13,
+            background: 'transparent',
+            color: theme.white,
+            fontSize: 12,
             fontWeight: 700,
+            cursor: 'pointer',
+            textShadow: '0 1px 2px rgba(0, 0, 0, 0.45)',
           }}
         >
           Open drafts

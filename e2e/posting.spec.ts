@@ -1,0 +1,213 @@
+// The posting screen over the home shell, signed in as Maya against dev-api:
+// describe, pick hashtags and categories, post (the strip over the feed), keep
+// drafts, and every failure that must keep the post.
+import { expect, type Page, test } from '@playwright/test';
+
+import { control, shot } from './helpers';
+import { apiHost } from './ports';
+
+const screen = (page: Page) => page.getByTestId('post-video-ugc');
+const picker = (page: Page) => page.getByTestId('search-hashtags');
+const strip = (page: Page) => page.getByTestId('upload-strip');
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+
+async function open(page: Page, query = '') {
+  await page.goto(`/harness.html?scene=post_video${query}`);
+  await expect(screen(page)).toBeVisible({ timeout: 15_000 });
+  // The video is read back from the file store and ready to play.
+  await expect(page.getByRole('button', { name: 'Play video' })).toBeVisible();
+}
+
+/** Two hashtags (one typed, one ticked) and one category. */
+async function describePost(page: Page, description: string) {
+  await screen(page).getByLabel('Description').fill(description);
+  await screen(page).getByRole('button', { name: 'Hashtags' }).tap();
+  await expect(picker(page).getByText('Search Hashtags')).toBeVisible();
+  const field = picker(page).getByRole('textbox', { name: 'Hashtags' });
+  await field.pressSequentially('sunsetvibes,');
+  await expect(picker(page).locator('.cw-chip')).toHaveText(['sunsetvibes']);
+  await expect(field).toHaveValue('');
+  await field.pressSequentially('dan');
+  await picker(page).getByRole('button', { name: 'dance', exact: true }).tap();
+  await expect(picker(page).locator('.cw-chip')).toHaveText(['sunsetvibes', 'dance']);
+  await shot(page, 'posting_hashtag_picker');
+  await picker(page).getByRole('button', { name: 'Done' }).tap();
+  await expect(picker(page)).toHaveCount(0);
+
+  await screen(page).getByRole('button', { name: 'Categories' }).tap();
+  await expect(picker(page).getByText('Search Categories')).toBeVisible();
+  await picker(page).getByRole('button', { name: 'Travel', exact: true }).tap();
+  await expect(picker(page).getByRole('button', { name: 'Travel', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await shot(page, 'posting_category_picker');
+  await page.goBack();
+  await expect(picker(page)).toHaveCount(0);
+  await expect(screen(page).locator('.cw-chip')).toHaveText(['sunsetvibes', 'dance', 'Travel']);
+}
+
+async function myVideos(page: Page): Promise<{ description: string; visibility: string; comments_allowed: boolean }[]> {
+  const issued = await page.request.post(`${apiHost}/__control/issue-token`, {
+    data: { email: 'maya.fernandes@example.com' },
+  });
+  const { token } = (await issued.json()) as { token: string };
+  const reply = await page.request.get(`${apiHost}/api/v2/video/me?page=1`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return ((await reply.json()) as { data: { data: never[] } }).data.data;
+}
+
+test.beforeEach(async ({ page }) => {
+  await control(page, '/reset');
+});
+
+test('a new post with two hashtags and a category uploads with 0, 20, 50 and 100 % on the strip', async ({ page }) => {
+  await open(page);
+  await shot(page, 'posting_new');
+  await page.getByRole('button', { name: 'Play video' }).tap();
+  await expect
+    .poll(() => page.getByTestId('post-video-player').evaluate((v: HTMLVideoElement) => v.currentTime))
+    .toBeGreaterThan(0.3);
+
+  // Nothing goes out without a description and a category.
+  await screen(page).getByRole('button', { name: 'Post Video' }).tap();
+  await expect(page.getByRole('status').filter({ hasText: 'Description must not be empty' })).toBeVisible();
+  await describePost(page, 'Golden hour\non the hills ');
+  await screen(page).getByRole('combobox', { name: 'Who Can See' }).selectOption('Private');
+  await screen(page).getByRole('switch', { name: 'Allow Comments' }).tap();
+  await expect(screen(page).getByRole('switch', { name: 'Allow Comments' })).toHaveAttribute('aria-checked', 'false');
+  await shot(page, 'posting_filled');
+
+  // The request is held a moment, so the 50 % step can be seen.
+  await control(page, '/faults', { path: '/api/v2/video', method: 'POST', delayMs: 1500 });
+  await screen(page).getByRole('button', { name: 'Post Video' }).tap();
+  await expect(screen(page)).toHaveCount(0);
+  await expect(strip(page)).toContainText('Post Uploading ...');
+  await expect(strip(page)).toContainText('0%');
+  await shot(page, 'posting_strip_0');
+  await expect(strip(page)).toContainText('20%');
+  await expect(strip(page)).toContainText('50%');
+  await shot(page, 'posting_strip_50');
+  await expect(strip(page)).toContainText('Post Uploaded');
+  await expect(strip(page)).toContainText('100%');
+  await shot(page, 'posting_strip_done');
+  await expect(strip(page)).toHaveCount(0, { timeout: 6000 });
+  expect(await toasts(page)).toEqual(['Description must not be empty', 'Uploading video...']);
+
+  const [posted] = await myVideos(page);
+  expect(posted).toMatchObject({
+    description: 'Golden houron the hills',
+    visibility: 'private',
+    comments_allowed: false,
+  });
+  const uploads = (await (await page.request.get(`${apiHost}/__control/uploads`)).json()) as {
+    uploads: { parts: { name: string; value?: string; size: number }[] }[];
+  };
+  const parts = uploads.uploads.at(-1)!.parts;
+  const values = (name: string) => parts.filter((p) => p.name === name).map((p) => p.value);
+  expect(values('hashtags')).toEqual(['sunsetvibes', 'dance']);
+  expect(values('categories')).toEqual(['Travel', '']);
+  expect(values('duration')).toEqual(['6']);
+  expect(values('source')).toEqual(['ugc']);
+  expect(parts.find((p) => p.name === 'video_file')!.size).toBeGreaterThan(10_000);
+});
+
+for (const [name, fault] of [
+  ['a 500 reply', { status: 500 }],
+  // The browser itself sends a POST up to three times when its connection is cut.
+  ['a cut connection', { drop: true, times: 3 }],
+  ['a 401 before and after the token refresh', { status: 401, body: { message: 'Token expired' }, times: 2 }],
+] as const) {
+  test(`${name} keeps a draft that reopens with its fields and posts`, async ({ page }) => {
+    await open(page);
+    await describePost(page, 'Kept safe');
+    await control(page, '/faults', { path: '/api/v2/video', method: 'POST', ...fault });
+    await screen(page).getByRole('button', { name: 'Post Video' }).tap();
+    await expect(strip(page)).toContainText('Upload Failed', { timeout: 10_000 });
+    await expect(page.getByRole('status').filter({ hasText: 'Upload failed, post saved as draft' })).toBeVisible();
+    expect(await toasts(page)).toEqual(['Uploading video...', 'Saved Post', 'Upload failed, post saved as draft']);
+    await shot(page, `posting_failed_${name.split(' ')[1]}`);
+    await strip(page).getByRole('button', { name: 'Open drafts' }).tap();
+    await expect(page.getByTestId('profile-screen')).toBeVisible();
+    expect(await myVideos(page)).not.toContainEqual(expect.objectContaining({ description: 'Kept safe' }));
+    await control(page, '/faults/clear');
+
+    // The draft, reopened as the profile does: its fields, "Delete", no leave question.
+    await open(page, '&mode=draft');
+    await expect(screen(page).getByLabel('Description')).toHaveValue('Kept safe');
+    await expect(screen(page).locator('.cw-chip')).toHaveText(['sunsetvibes', 'dance', 'Travel']);
+    await expect(screen(page).getByRole('button', { name: 'Delete' })).toBeVisible();
+    await expect(screen(page).getByRole('button', { name: 'Save Draft' })).toHaveCount(0);
+    await shot(page, 'posting_draft_reopened');
+    await screen(page).getByRole('button', { name: 'Post Video' }).tap();
+    await expect(strip(page)).toContainText('Post Uploaded', { timeout: 10_000 });
+    expect((await myVideos(page))[0]).toMatchObject({ description: 'Kept safe' });
+  });
+}
+
+test('"Save Draft" keeps a draft each time and stays; "Delete" removes it; leaving asks first', async ({ page }) => {
+  await open(page);
+  await screen(page).getByLabel('Description').fill('For later');
+  await screen(page).getByRole('combobox', { name: 'Who Can See' }).selectOption('Private');
+  await screen(page).getByRole('button', { name: 'Save Draft' }).tap();
+  await expect(page.getByRole('status').filter({ hasText: 'Saved Post' })).toBeVisible();
+  await expect(screen(page)).toBeVisible();
+
+  await screen(page).getByRole('button', { name: 'Back' }).tap();
+  const dialog = page.getByText('If you go back now, your post will be discarded');
+  await expect(dialog).toBeVisible();
+  await shot(page, 'posting_leave_dialog');
+  await page.getByRole('button', { name: 'Stay' }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(screen(page)).toBeVisible();
+
+  await open(page, '&mode=draft');
+  await expect(screen(page).getByLabel('Description')).toHaveValue('For later');
+  await expect(screen(page).getByRole('combobox', { name: 'Who Can See' })).toHaveValue('Private');
+  await screen(page).getByRole('button', { name: 'Delete' }).tap();
+  await expect(screen(page)).toHaveCount(0);
+  const left = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const request = indexedDB.open('Tovreel.db');
+        request.onsuccess = () => {
+          const count = request.result.transaction('draftVideoList').objectStore('draftVideoList').count();
+          count.onsuccess = () => resolve(count.result);
+        };
+      }),
+  );
+  expect(left).toBe(0);
+
+  // "Go back" from a recorded video goes to a fresh camera.
+  await open(page);
+  await page.goBack();
+  await page.getByRole('button', { name: 'Go back' }).tap();
+  await expect(page.getByTestId('ugc-camera')).toBeVisible();
+  await expect(screen(page)).toHaveCount(0);
+});
+
+test('the picker says "No Data" for an unknown hashtag and "Error Occurred" with "Try Again" after a failure', async ({
+  page,
+}) => {
+  await open(page);
+  await screen(page).getByRole('button', { name: 'Hashtags' }).tap();
+  const field = picker(page).getByRole('textbox', { name: 'Hashtags' });
+  await field.pressSequentially('zzqx');
+  await expect(picker(page).getByText('No Data')).toBeVisible();
+  await control(page, '/faults', { path: '/api/v3/search/hashtag', status: 500 });
+  await field.pressSequentially('y');
+  await expect(picker(page).getByText('Error Occurred')).toBeVisible();
+  await shot(page, 'posting_picker_error');
+  await field.press('Backspace');
+  await field.press('Backspace');
+  await field.press('Backspace');
+  await field.press('Backspace');
+  await field.press('Backspace');
+  await expect(picker(page).getByRole('button', { name: 'dance', exact: true })).toBeVisible();
+  await control(page, '/faults', { path: '/api/v3/search/hashtag', status: 500 });
+  await field.pressSequentially('m');
+  await expect(picker(page).getByRole('button', { name: 'Try Again' })).toBeVisible();
+  await picker(page).getByRole('button', { name: 'Try Again' }).tap();
+  await expect(picker(page).getByRole('button', { name: 'morning', exact: true })).toBeVisible();
+});
