@@ -10,12 +10,11 @@ import { UploadPostDetails } from '../../model/upload_post_details_model';
 import { UploadAudioModel, UploadVideoModel } from '../../model/upload_post_model';
 import { fileStore } from '../../platform/file_store';
 import { Repository } from '../../resources/repository';
-import { setupServiceLocator } from '../../resources/services/service_locator';
 import { LocalStorageService } from '../../resources/shared_prefs';
+import { setupServiceLocator } from '../../service_locator';
 import { makeToast } from '../../ui/common_widgets/sheets_and_dialogs';
 import { HomePage } from '../../ui/home_page';
 import { AppNavigator } from '../../ui/navigator';
-import { wireScreens } from '../../ui/screen_wiring';
 import { openPostVideoUgc, type PostVideoUgcArgs } from '../../ui/ugc_camera/post_video_ugc';
 import { AppThemeDefault } from '../../utils/app_theme/app_theme_default';
 import { AppConfig } from '../../utils/flavours/flavours';
@@ -28,7 +27,6 @@ const query = new URLSearchParams(location.search);
 const toasts: string[] = [];
 (window as unknown as { __toasts: string[] }).__toasts = toasts;
 
-wireScreens();
 setupServiceLocator();
 provideScreenServices({
   makeToast: (text) => {
