@@ -3,7 +3,7 @@
 // drafts, and every failure that must keep the post.
 import { expect, type Page, test } from '@playwright/test';
 
-import { control, shot } from './helpers';
+import { control, shot, tab } from './helpers';
 import { apiHost } from './ports';
 
 const screen = (page: Page) => page.getByTestId('post-video-ugc');
@@ -129,12 +129,16 @@ for (const [name, fault] of [
     expect(await toasts(page)).toEqual(['Uploading video...', 'Saved Post', 'Upload failed, post saved as draft']);
     await shot(page, `posting_failed_${name.split(' ')[1]}`);
     await strip(page).getByRole('button', { name: 'Open drafts' }).tap();
-    await expect(page.getByTestId('profile-screen')).toBeVisible();
+    const me = page.getByTestId('profile-screen');
+    await expect(me).toBeVisible();
     expect(await myVideos(page)).not.toContainEqual(expect.objectContaining({ description: 'Kept safe' }));
     await control(page, '/faults/clear');
 
-    // The draft, reopened as the profile does: its fields, "Delete", no leave question.
-    await open(page, '&mode=draft');
+    // The draft reopens from "Me" with its fields, "Delete" and no leave question.
+    await me.getByRole('button', { name: 'Drafts' }).tap();
+    await expect(me.getByTestId('draft-card')).toHaveCount(1);
+    await me.getByTestId('draft-card').tap();
+    await expect(page.getByRole('button', { name: 'Play video' })).toBeVisible();
     await expect(screen(page).getByLabel('Description')).toHaveValue('Kept safe');
     await expect(screen(page).locator('.cw-chip')).toHaveText(['sunsetvibes', 'dance', 'Travel']);
     await expect(screen(page).getByRole('button', { name: 'Delete' })).toBeVisible();
@@ -143,6 +147,9 @@ for (const [name, fault] of [
     await screen(page).getByRole('button', { name: 'Post Video' }).tap();
     await expect(strip(page)).toContainText('Post Uploaded', { timeout: 10_000 });
     expect((await myVideos(page))[0]).toMatchObject({ description: 'Kept safe' });
+    // Posting a reopened draft leaves it in the drafts.
+    await tab(page, 4).tap();
+    await expect(me.getByTestId('draft-card')).toHaveCount(1);
   });
 }
 

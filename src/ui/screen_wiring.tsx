@@ -14,7 +14,7 @@ import {
 import { configureFeedNavigation } from './feed_screen/feed_navigation';
 import { VideoListController } from './feed_screen/video_list_controller';
 import { navigator, pageRoute } from './navigator';
-import { ProfileScreen } from './profile_screen';
+import { configureDraftReopening, ProfileScreen } from './profile_screen';
 
 export function wireScreens(): void {
   provideScreenServices({
@@ -36,6 +36,7 @@ export function wireScreens(): void {
       void navigator.push(pageRoute(<ProfileScreen onLogout={onLogout} />, { name: 'ownProfile' }));
     },
   };
+  configureDraftReopening((draft) => import('./ugc_camera/post_video_ugc').then((m) => m.reopenDraft(draft)));
   configureFeedNavigation({
     openOtherUserProfile: (id) => import('./other_user_profile_screen').then((m) => m.openOtherUserProfile(id)),
   });

@@ -9,8 +9,8 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
 
 import { app } from '../../main_globals';
-import type { AudioData } from '../../model/all_audios_response_model';
-import type { UploadPostDetails } from '../../model/upload_post_details_model';
+import { AudioData } from '../../model/all_audios_response_model';
+import { UploadPostDetails } from '../../model/upload_post_details_model';
 import { UploadAudioModel, UploadPostModel, UploadVideoModel } from '../../model/upload_post_model';
 import { Repository } from '../../resources/repository';
 import { type PostUploadService, postUploadService } from '../../resources/services/post_upload_service';
@@ -24,6 +24,7 @@ import { useNotifier } from '../../utils/use_stream';
 import { ChipFieldWidget } from '../common_widgets/chip_field';
 import { ProgressCircularWidget } from '../common_widgets/progress_indicator';
 import { navigator, pageRoute, useRoute, useWillPop } from '../navigator';
+import type { DraftReopening } from '../profile_screen';
 import { openSearchHashtagScreen } from '../search_hashtags_screen';
 import { useScreenState } from '../use_screen_state';
 import { UgcCameraWrapper } from './ugc_camera_wrapper';
@@ -58,6 +59,26 @@ export function openPostVideoUgc(args: PostVideoUgcArgs, how: 'push' | 'replace'
   const route = pageRoute<undefined>(<PostVideoUgc {...args} />, { name: 'postVideoUgc' });
   const shown = how === 'replace' ? navigator.pushReplacement(route) : navigator.push(route);
   return shown.then(() => undefined);
+}
+
+/** A draft tapped in "Me": its own copy, its sound and details; completes when the screen closes. */
+export function reopenDraft(draft: DraftReopening): Promise<void> {
+  const { prefill, sound } = draft;
+  return openPostVideoUgc({
+    videoPath: draft.videoPath,
+    source: draft.source,
+    effectUsed: draft.effectUsed,
+    onDelete: draft.deleteDraft,
+    isDraft: true,
+    audioData: new AudioData({ ...sound }),
+    details: new UploadPostDetails(
+      prefill.description,
+      prefill.hashtags,
+      prefill.categories,
+      prefill.isPrivate,
+      prefill.allowComments,
+    ),
+  });
 }
 
 /** What the screen does outside itself; tests supply their own. */
