@@ -250,6 +250,7 @@ export function PreviewVideoWidget({
             audio={audio}
             mergeAudio={mergeAudio}
             createPostData={createPostData}
+            source={source}
           />,
           { name: 'postVideo' },
         ),
