@@ -92,16 +92,23 @@ for i in $(seq 1 8); do
   card "$OUT/movies/thumb$i.jpg" 240x320 "$colour" "$i" "$title"
 done
 
-# Effect filters: a preview picture and a zip package each.
-FILTERS=("sparkle 0xFFB300" "vintage 0x8D6E63" "neon 0x00E5FF")
+# Effect filters: a preview picture and a zip package each. A package holds
+# one folder named by the filter id with a declarative manifest (a colour
+# matrix and a vignette) and the preview.
+FILTERS=(
+  'sparkle|0xFFB300|[1.15,0.05,0,0.03,1.1,0.02,0,0.05,0.95]|[0.04,0.03,0]|0.15'
+  'vintage|0x8D6E63|[0.393,0.769,0.189,0.349,0.686,0.168,0.272,0.534,0.131]|[0,0,0]|0.45'
+  'neon|0x00E5FF|[0.6,0.2,0.6,0.1,1.2,0.4,0.5,0.2,1.4]|[0,0.02,0.06]|0.3'
+)
 for entry in "${FILTERS[@]}"; do
-  read -r id colour <<< "$entry"
+  IFS='|' read -r id colour matrix offset vignette <<< "$entry"
   card "$OUT/filters/$id.png" 120x120 "$colour" "${id:0:1}"
-  mkdir -p "$TMP/filter_$id"
-  printf '{"id":"%s","name":"%s","version":1}\n' "$id" "$id" > "$TMP/filter_$id/filter.json"
-  cp "$OUT/filters/$id.png" "$TMP/filter_$id/preview.png"
+  rm -rf "$TMP/filter_$id" && mkdir -p "$TMP/filter_$id/$id"
+  printf '{"id":"%s","name":"%s","type":"color_matrix","matrix":%s,"offset":%s,"vignette":%s}\n' \
+    "$id" "$id" "$matrix" "$offset" "$vignette" > "$TMP/filter_$id/$id/filter.json"
+  cp "$OUT/filters/$id.png" "$TMP/filter_$id/$id/preview.png"
   rm -f "$OUT/filters/$id.zip"
-  (cd "$TMP/filter_$id" && zip -q -X "$OUT/filters/$id.zip" filter.json preview.png)
+  (cd "$TMP/filter_$id" && TZ=UTC touch -t 202601010000 "$id" "$id"/* && zip -q -X -r "$OUT/filters/$id.zip" "$id")
 done
 
 du -sh "$OUT"

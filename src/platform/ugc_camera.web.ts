@@ -232,6 +232,8 @@ class WebCamera implements UgcCameraPlugin {
     const [width, height] = FRAMES[this.ratio] ?? [720, 1280];
     this.view.canvas.width = width;
     this.view.canvas.height = height;
+    // The full-height ratio fills the screen; the others show whole, centred.
+    this.view.canvas.style.objectFit = this.ratio === 2 ? 'cover' : 'contain';
   }
 
   private applyEffectFilter(): void {

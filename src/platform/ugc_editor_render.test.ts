@@ -39,6 +39,10 @@ describe('editor render', () => {
       'sine=duration=6',
       '-c:v',
       'libvpx',
+      '-deadline',
+      'realtime',
+      '-cpu-used',
+      '8',
       '-c:a',
       'libopus',
       '-y',
@@ -56,7 +60,7 @@ describe('editor render', () => {
       '-y',
       join(engine.dir, 'over.png'),
     ]);
-  });
+  }, 60_000);
   afterAll(() => {
     setFfmpegEngineForTest(undefined);
     engine.dispose();

@@ -2,11 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { UploadVideoStatus, UploadVideoStatusModel } from '../model/upload_video_status_model';
-import { exploreKey, homeKey, type HomePageKeyState } from '../utils/screen_keys';
+import { exploreKey, homeKey } from '../utils/screen_keys';
 import { ExploreScreen, ExploreScreenState } from './explore_screen';
-import { AppNavigator, navigator } from './navigator';
-import { pageRoute } from './navigator';
-import { UgcCameraWrapper } from './ugc_camera/ugc_camera_wrapper';
+import { navigator } from './navigator';
 import { UploadVideoProgress } from './upload_video_progress_widget';
 
 beforeEach(() => {
@@ -29,18 +27,6 @@ describe('ExploreScreen', () => {
     expect(screen.getByTestId('explore-search-field')).toHaveTextContent('dance');
     act(() => state.searchWordFromNotification(''));
     expect(screen.getByTestId('explore-search-field')).toHaveTextContent('dance');
-  });
-});
-
-describe('UgcCameraWrapper', () => {
-  it('its close button ends the camera flow through the home shell and closes', async () => {
-    const exitedCamera = vi.fn();
-    homeKey.currentState = { exitedCamera } as unknown as HomePageKeyState;
-    render(<AppNavigator home={<p>home</p>} systemBack={false} />);
-    act(() => void navigator.push(pageRoute(<UgcCameraWrapper />)));
-    fireEvent.click(await screen.findByRole('button', { name: 'Close' }));
-    expect(exitedCamera).toHaveBeenCalledTimes(1);
-    expect(navigator.depth).toBe(0);
   });
 });
 

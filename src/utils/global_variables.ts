@@ -31,6 +31,8 @@ export const vars = {
   instagramPageLike: undefined as boolean | undefined,
   totalNotifications: undefined as number | undefined,
   weeklyNotificationSetter: undefined as boolean | undefined,
+  /** Until the first camera of this run has opened (its one-time toast). */
+  cameraFirstTime: true,
 };
 
 export type GlobalVars = typeof vars;

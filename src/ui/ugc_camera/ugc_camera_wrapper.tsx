@@ -1,22 +1,9 @@
-// The recording camera. Not in this build yet: a full screen that says so;
-// closing it ends the camera flow for the home shell.
+// The camera's entry view (camera_viewfinder_ugc.tsx), and the plain
+// stand-in screen of a camera that is not built on this road.
 import { useAppConfig } from '../../utils/flavours/flavours';
-import { homeKey } from '../../utils/screen_keys';
 import { ComingSoonView, PlaceholderIcon } from '../coming_soon_view';
-import { useRoute } from '../navigator';
 
-export function UgcCameraWrapper() {
-  const route = useRoute();
-  return (
-    <CameraStandIn
-      testId="ugc-camera"
-      onClose={() => {
-        homeKey.currentState?.exitedCamera();
-        route.pop();
-      }}
-    />
-  );
-}
+export { UgcCameraWrapper } from './camera_viewfinder_ugc';
 
 export function CameraStandIn({ onClose, testId }: { onClose: () => void; testId: string }) {
   const { theme } = useAppConfig();
