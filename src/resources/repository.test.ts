@@ -623,15 +623,19 @@ describe('Repository local operations', () => {
     const before = (await repo.fetchAllDrafts()).length;
     await repo.storeDrafts(post('/a.mp4'));
     await repo.storeDrafts(post('/b.mp4'));
+    await repo.storeDrafts(post('/b.mp4'));
     const drafts = (await repo.fetchAllDrafts()).slice(before);
-    expect(drafts.map((d) => d.value['videoPath'])).toEqual(['/a.mp4', '/b.mp4']);
+    expect(drafts.map((d) => d.value['videoPath'])).toEqual(['/a.mp4', '/b.mp4', '/b.mp4']);
     await repo.deleteDraft(drafts[0]!.key);
-    expect((await repo.fetchAllDrafts()).slice(before).map((d) => d.value['videoPath'])).toEqual(['/b.mp4']);
+    expect((await repo.fetchAllDrafts()).slice(before).map((d) => d.value['videoPath'])).toEqual(['/b.mp4', '/b.mp4']);
     expect(printed()).toContain('deleteDrafts');
+    expect(deleted).toEqual(['/a.mp4']);
+    // A file two drafts name goes with the last of them.
+    await repo.deleteDraft(drafts[1]!.key);
     expect(deleted).toEqual(['/a.mp4']);
     // A copy that cannot be removed does not bring the record back.
     repo.files = { delete: () => Promise.reject(new Error('gone')) };
-    await repo.deleteDraft(drafts[1]!.key);
+    await repo.deleteDraft(drafts[2]!.key);
     expect((await repo.fetchAllDrafts()).slice(before)).toEqual([]);
     repo.files = files;
   });

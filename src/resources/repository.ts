@@ -288,10 +288,12 @@ export class Repository {
   }
   /** Deletes the draft and its own copy of the video. */
   async deleteDraft(key: number): Promise<void> {
-    const draft = (await this.localDbProvider.fetchAllDrafts()).find((record) => record.key === key);
+    const drafts = await this.localDbProvider.fetchAllDrafts();
     await this.localDbProvider.deleteDrafts(key);
-    const videoPath = draft?.value['videoPath'];
+    const videoPath = drafts.find((record) => record.key === key)?.value['videoPath'];
+    // A file that another draft still names stays for that draft.
     if (typeof videoPath !== 'string') return;
+    if (drafts.some((record) => record.key !== key && record.value['videoPath'] === videoPath)) return;
     try {
       await this.files.delete(videoPath);
     } catch (error) {

@@ -17,7 +17,11 @@ function setup(args: Partial<PostVideoUgcArgs> = {}, answer: boolean | 'dismisse
   const events: string[] = [];
   const uploads: [UploadAudioModel, UploadVideoModel, string][] = [];
   const drafts: UploadPostModel[] = [];
-  const exits = { close: vi.fn(() => events.push('close')), replaceWithCamera: vi.fn(() => events.push('camera')) };
+  const exits = {
+    close: vi.fn(() => events.push('close')),
+    closeWithCamera: vi.fn(() => events.push('close with camera')),
+    replaceWithCamera: vi.fn(() => events.push('camera')),
+  };
   let now = 1000;
   const state = new PostVideoUgcState(
     { videoPath: VIDEO, source: 'ugc', effectUsed: 'none', onDelete: () => {}, isDraft: false, ...args },
@@ -74,6 +78,14 @@ describe('PostVideoUgcState', () => {
     });
     expect(audio.toJson()).toMatchObject({ name: 'Original Audio', artist: 'Maya Fernandes', duration: '6', id: null });
     expect(exitedCamera).toHaveBeenCalledTimes(1);
+  });
+
+  it('a gallery video, once posted, leaves with the camera that picked it', () => {
+    const { state, events } = setup({ source: 'gallery' });
+    state.onDescriptionChanged('hello');
+    state.categories.push('Travel');
+    state.uploadPost();
+    expect(events).toEqual(['toast Uploading video...', 'upload', 'close with camera']);
   });
 
   it.each([

@@ -104,9 +104,10 @@ const defaultDeps = (): PostVideoUgcDeps => ({
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 });
 
-/** How the screen leaves: closed, or replaced by a fresh camera. */
+/** How the screen leaves: closed, closed with the camera beneath it, or replaced by a fresh camera. */
 export interface PostVideoUgcExits {
   close(): void;
+  closeWithCamera(): void;
   replaceWithCamera(): void;
 }
 
@@ -119,6 +120,11 @@ export function PostVideoUgc(props: PostVideoUgcArgs & { deps?: Partial<PostVide
         made.current,
         {
           close: () => route.pop(),
+          closeWithCamera: () => {
+            route.pop();
+            const below = route.navigator.stack.at(-1);
+            if (below?.name === 'ugcCamera') route.navigator.removeRoute(below.id);
+          },
           replaceWithCamera: () =>
             void route.navigator.pushReplacement(pageRoute(<UgcCameraWrapper />, { name: 'ugcCamera' })),
         },
@@ -286,8 +292,18 @@ export class PostVideoUgcState {
     }
     this.deps.toast(uploadingText);
     void this.deps.uploadService().uploadVideo(post.uploadAudioModel, post.uploadVideoModel, post.videoPath);
-    if (!this.args.isDraft) homeKey.with((home) => home.exitedCamera());
-    this.close();
+    if (this.args.isDraft) {
+      this.close();
+      return;
+    }
+    homeKey.with((home) => home.exitedCamera());
+    // A gallery video's camera still lies beneath: the post is made, so it goes too.
+    if (this.args.source === 'gallery') {
+      this.closed = true;
+      this.exits.closeWithCamera();
+    } else {
+      this.close();
+    }
   }
 
   /** "Save Draft": a copy of the video in the documents directory and a new draft record; the screen stays. */
