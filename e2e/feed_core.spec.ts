@@ -153,7 +153,7 @@ test('a tap mutes and shows the badge; a second tap brings the sound back', asyn
 });
 
 test('a double tap likes the video, without asking a guest to sign in', async ({ page }) => {
-  await openFeed(page);
+  await openFeed(page, '&email=kabir.singh@example.com');
   await expectPlaying(page, 0);
   const count = videoPage(page, 0).getByTestId('like-count');
   const before = Number(await count.textContent());
@@ -167,12 +167,33 @@ test('a double tap likes the video, without asking a guest to sign in', async ({
   await expect(videoPage(page, 0).getByTestId('mute-badge')).toHaveAttribute('data-shown', 'false');
   await expect(page.getByTestId('placeholder-login-sheet')).toHaveCount(0);
   await page.screenshot({ path: `${SCREENS}/feed_liked.png` });
-  // The like button of a guest asks for sign-in instead.
-  await videoPage(page, 0).getByRole('button', { name: 'Unlike' }).tap();
+  const id = await videoPage(page, 0).getAttribute('data-video-id');
+  await expect.poll(async () => (await requests(page, `/api/v2/video/${id}/like`)).length).toBe(1);
+  await expect(count).toHaveAttribute('data-liked', 'true');
+});
+
+test("a guest's double tap sends the like without the sign-in sheet; the like button asks to sign in", async ({
+  page,
+}) => {
+  await openFeed(page);
+  await expectPlaying(page, 0);
+  const count = videoPage(page, 0).getByTestId('like-count');
+  const before = Number(await count.textContent());
+  const area = videoPage(page, 0).getByTestId('video-tap-area');
+  const box = (await area.boundingBox())!;
+  await page.touchscreen.tap(box.x + 60, box.y + 80);
+  await page.touchscreen.tap(box.x + 60, box.y + 80);
+  const id = await videoPage(page, 0).getAttribute('data-video-id');
+  await expect.poll(async () => (await requests(page, `/api/v2/video/${id}/like`)).length).toBe(1);
+  await expect(page.getByTestId('placeholder-login-sheet')).toHaveCount(0);
+  // dev-api refuses a guest's like: it goes back.
+  await expect(count).toHaveText(String(before));
+  await expect(count).toHaveAttribute('data-liked', 'false');
+  await videoPage(page, 0).getByRole('button', { name: 'Like', exact: true }).tap();
   await expect(
     page.locator('[data-route-name="loginSheet"], [data-testid="placeholder-login-sheet"]').first(),
   ).toBeVisible();
-  await expect(count).toHaveText(String(before + 1));
+  await expect(count).toHaveText(String(before));
 });
 
 test('position 4 shows one interstitial before its video; the video plays once it is closed', async ({ page }) => {

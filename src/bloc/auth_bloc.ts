@@ -228,6 +228,8 @@ export class AuthBloc implements BlocInterface {
       for (const key of ['AUTH_TOKEN', 'LOGGED_IN', 'USER_ID', 'SESSION_ID']) unawaited(prefs.remove(key));
     }
     await this.signInGuest();
+    // The feed shows what the new guest likes and follows (nothing).
+    feedKey.with((feed) => feed.identityChanged?.());
     this.emit(UserStatus.LOGGED_OUT);
   }
 

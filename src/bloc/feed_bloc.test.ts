@@ -65,12 +65,17 @@ let repo: RepoDouble;
 let bloc: FeedBloc;
 const services = { cancel: vi.fn(), dispose: vi.fn() };
 let commentResult: unknown;
+let toasts: string[];
+const refreshToken = vi.fn(() => Promise.resolve(true));
 
 beforeEach(() => {
   app.userModel = new UserModel({ token: 'tok', loggedIn: true, userId: 'me' });
   repo = new RepoDouble();
   commentResult = undefined;
+  toasts = [];
+  refreshToken.mockClear();
   bloc = new FeedBloc({
+    actions: { refreshToken, toast: (text) => toasts.push(text) },
     repository: () => repo,
     sessionService: () => services,
     videoWidgetFunctions: () => services,
@@ -125,9 +130,14 @@ describe('trending paging', () => {
     const { trending } = record(bloc);
     await bloc.getAllVideos();
     expect(trending.map((r) => [r.status, r.message])).toEqual([[Status.ERROR, 'Error Occurred']]);
+    expect(bloc.lastLoadFailed(FeedType.TRENDING)).toBe(true);
     await bloc.getAllVideos();
     expect(repo.calls).toEqual(['trending(1)', 'trending(1)']);
     expect(ids(bloc.trendingVideos)).toEqual(['a']);
+    // The second try showed that it was loading, then the videos.
+    expect(trending.slice(1).map((r) => r.status)).toEqual([Status.LOADING, Status.HAS_DATA]);
+    expect(bloc.lastLoadFailed(FeedType.TRENDING)).toBe(false);
+    expect(toasts).toEqual([]);
   });
 
   it('a failed later page keeps the videos on screen and is asked for again', async () => {
@@ -139,9 +149,32 @@ describe('trending paging', () => {
     expect(afterFailure?.status).toBe(Status.HAS_DATA);
     expect(afterFailure?.showPaginationLoader).toBe(false);
     expect(ids(afterFailure?.data ?? [])).toEqual(['a', 'b']);
+    expect(toasts).toEqual(['Could not load more videos']);
+    expect(bloc.lastLoadFailed(FeedType.TRENDING)).toBe(true);
     await bloc.getAllVideos();
     expect(repo.calls).toEqual(['trending(1)', 'trending(2)', 'trending(2)']);
     expect(ids(bloc.trendingVideos)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('after an identity change the pages shown are read again and their records take the new state in place', async () => {
+    repo.answer('trending', page(['a', 'b'], 1, true), page(['c'], 2, false));
+    await bloc.getAllVideos();
+    await bloc.getAllVideos();
+    const shown = [...bloc.trendingVideos];
+    const liked = JSON.parse(page(['a', 'b'], 1, true).body) as { data: { data: Record<string, unknown>[] } };
+    Object.assign(liked.data.data[1]!, { is_liked: true, likes: 11, is_followed: true });
+    repo.answer('trending', { status: 200, body: JSON.stringify(liked) }, page(['c'], 2, false));
+    const notified = vi.fn();
+    videoChanges.listen(shown[1]!, notified);
+    await bloc.refreshTrendingStates();
+    expect(repo.calls.slice(2)).toEqual(['trending(1)', 'trending(2)']);
+    expect(bloc.trendingVideos).toEqual(shown);
+    expect(bloc.trendingVideos[1]).toBe(shown[1]);
+    expect([shown[1]!.isLiked, shown[1]!.likes, shown[1]!.isFollowed]).toEqual([true, 11, true]);
+    expect(notified).toHaveBeenCalled();
+    // Paging goes on where it was.
+    await bloc.getAllVideos();
+    expect(repo.calls).toHaveLength(4);
   });
 
   it('runs one load at a time, so two calls do not append the same page twice', async () => {
@@ -179,12 +212,12 @@ describe('following paging', () => {
     expect(ids(bloc.followingVideos)).toEqual(['f1', 'f2']);
   });
 
-  it('without a bearer token asks nothing', async () => {
+  it('without a bearer token asks nothing and ends in an error, not a spinner', async () => {
     app.userModel = new UserModel({ loggedIn: false });
     const { following } = record(bloc);
     await bloc.getAllFollowingVideos();
     expect(repo.calls).toEqual([]);
-    expect(following.map((r) => r.status)).toEqual([Status.LOADING]);
+    expect(following.map((r) => r.status)).toEqual([Status.LOADING, Status.ERROR]);
   });
 
   it('a failed later page lowers the loader, so the next visit asks for the same page', async () => {
@@ -197,13 +230,23 @@ describe('following paging', () => {
     await bloc.getAllFollowingVideos();
     expect(repo.calls).toEqual(['following(1)', 'following(2)', 'following(2)']);
     expect(ids(bloc.followingVideos)).toEqual(['f1', 'f2']);
+    expect(toasts).toEqual(['Could not load more videos']);
   });
 
-  it('a failed first page emits nothing beyond loading', async () => {
-    repo.answer('following', new Error('offline'));
+  it.each([
+    ['no connection', new Error('offline')],
+    ['a refused reply', { status: 500, body: '{}' }],
+  ])('a failed first page (%s) ends in an error and is asked for again', async (_n, failure) => {
+    repo.answer('following', failure, page(['f1'], 1, false));
     const { following } = record(bloc);
     await bloc.getAllFollowingVideos();
-    expect(following.map((r) => r.status)).toEqual([Status.LOADING]);
+    expect(following.map((r) => [r.status, r.message])).toEqual([
+      [Status.LOADING, undefined],
+      [Status.ERROR, 'Error Occurred'],
+    ]);
+    await bloc.getAllFollowingVideos();
+    expect(ids(bloc.followingVideos)).toEqual(['f1']);
+    expect(following.at(-1)?.status).toBe(Status.HAS_DATA);
   });
 
   it('refresh empties the list; the next visit loads page 1 and shows the new list only', async () => {
@@ -236,12 +279,16 @@ describe('optimistic actions', () => {
     await bloc.getAllVideos();
   });
 
+  const expired = { status: 401, body: '{"message": "Token expired"}' };
   it.each([
-    ['the server agrees', { status: 200, body: '{}' }, true],
-    ['the server refuses', { status: 500, body: '{}' }, false],
-    ['there is no connection', new Error('offline'), false],
-  ])('a like shows at once and stays when %s', async (_name, answer, result) => {
-    repo.answer('like', answer);
+    ['the server agrees', [{ status: 200, body: '{}' }], true, 0],
+    ['the server refuses', [{ status: 500, body: '{}' }], false, 0],
+    ['there is no connection', [new Error('offline')], false, 0],
+    ['the token is refused as invalid', [{ status: 401, body: '{"message": "Invalid token"}' }], false, 0],
+    ['the token expired: renewed and sent again', [expired, { status: 200, body: '{}' }], true, 1],
+    ['the token expired twice', [expired, expired], false, 1],
+  ])('a like shows at once; %s', async (_name, answers, result, refreshes) => {
+    repo.answer('like', ...answers);
     const { trending } = record(bloc);
     const notified = vi.fn();
     const video = bloc.trendingVideos[1]!;
@@ -251,8 +298,34 @@ describe('optimistic actions', () => {
     expect(notified).toHaveBeenCalledOnce();
     expect(trending).toHaveLength(1);
     expect(await pending).toBe(result);
-    expect([video.isLiked, video.likes]).toEqual([true, 11]);
-    expect(repo.calls.at(-1)).toBe('like(b)');
+    // A refused like goes back, says so, and redraws the page.
+    expect([video.isLiked, video.likes]).toEqual(result ? [true, 11] : [false, 10]);
+    expect(toasts).toEqual(result ? [] : ['Like did not work']);
+    expect(notified).toHaveBeenCalledTimes(result ? 1 : 2);
+    expect(refreshToken).toHaveBeenCalledTimes(refreshes);
+    expect(repo.calls.filter((c) => c === 'like(b)')).toHaveLength(answers.length);
+  });
+
+  it('a failed like that the user has undone meanwhile is left as the user set it', async () => {
+    let refuse!: (r: Reply) => void;
+    repo.answer('like', () => new Promise((resolve) => (refuse = resolve)));
+    const video = bloc.trendingVideos[1]!;
+    const pending = bloc.postVideoLike(1, false, FeedType.TRENDING);
+    await bloc.postVideoLike(1, true, FeedType.TRENDING);
+    expect([video.isLiked, video.likes]).toEqual([false, 10]);
+    refuse({ status: 500, body: '{}' });
+    expect(await pending).toBe(false);
+    expect([video.isLiked, video.likes]).toEqual([false, 10]);
+  });
+
+  it.each([
+    ['refused', { status: 500, body: '{}' }],
+    ['dropped', new Error('offline')],
+  ])('a follow that is %s goes back to "Follow" and says so', async (_n, answer) => {
+    repo.answer('follow', answer);
+    expect(await bloc.followUser(2, false, FeedType.TRENDING)).toBe(false);
+    expect(bloc.trendingVideos[2]?.isFollowed).toBe(false);
+    expect(toasts).toEqual(['Follow did not work']);
   });
 
   it('an unlike takes one off and calls the unlike endpoint', async () => {

@@ -1,19 +1,21 @@
 // The feed tab's two lists (trending, following): paged loads through the
-// repository, and the like, follow and comment actions of a feed video. Items
-// change in place first and are never rolled back.
+// repository, and the like, follow and comment actions of a feed video. Likes
+// and follows change the item at once and go back when the server refuses.
 import { Observable, Subject } from 'rxjs';
 
 import { app, getIt } from '../main_globals';
 import { type VideoData, VideoFeedModel } from '../model/video_feed_model';
-import { ApiResponse } from '../resources/api_response';
+import { ApiResponse, Status } from '../resources/api_response';
 import type { Reply } from '../resources/reply';
 import { Repository } from '../resources/repository';
 import { SessionService } from '../resources/services/session_service';
 import { FeedType } from '../utils/enums/feed_type';
 import { decodeJsonMap } from '../utils/json_reader';
-import { print } from '../utils/logger';
+import { logger, print } from '../utils/logger';
 import { screenServices } from '../utils/screen_services';
+import { failureTexts } from '../utils/string_resources/strings_en';
 import type { BlocInterface } from './bloc_interface';
+import { defaultVideoActionDeps, followAuthor, likeVideo, type VideoActionDeps } from './video_actions';
 import { VideoWidgetFunctions } from './video_widget_functions';
 
 /** The repository operations the feed uses. */
@@ -42,6 +44,8 @@ export interface FeedBlocDeps {
   sessionService: () => FeedSessionService | undefined;
   videoWidgetFunctions: () => FeedVideoWidgetFunctions | undefined;
   showCommentSheet: OpenCommentSheet;
+  /** Token renewal and the failure toast of likes and follows. */
+  actions: VideoActionDeps;
 }
 
 export type VideoListResponse = ApiResponse<VideoData[]>;
@@ -94,6 +98,8 @@ export class FeedBloc implements BlocInterface {
   private followingLoad: Promise<void> | undefined;
   // Bumped by refreshFollowingVideos, so a load of the previous identity is dropped.
   private followingGeneration = 0;
+  // Bumped by each identity change, so only the latest re-read writes.
+  private identityGeneration = 0;
 
   constructor(deps: Partial<FeedBlocDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
@@ -144,6 +150,11 @@ export class FeedBloc implements BlocInterface {
 
   private async loadTrendingPage(): Promise<void> {
     const page = this._pageNumTrendingVideos;
+    // Asking again after a failed or empty first page: the page shows that it is loading.
+    if (page === 1 && this._allTrending.status !== Status.LOADING) {
+      this._allTrending = ApiResponse.loading();
+      this.emitTrending(this._allTrending);
+    }
     if (page > 1) {
       this._allTrending = ApiResponse.hasData(this.trendingVideos, { showPaginationLoader: true });
       this.emitTrending(this._allTrending);
@@ -170,13 +181,22 @@ export class FeedBloc implements BlocInterface {
   }
 
   // A failed first page is an error; a failed later page keeps the videos on
-  // screen (page number and has-next stay, so the next request tries again).
+  // screen and says so (page number and has-next stay, so the next request
+  // tries again).
   private trendingFailed(): void {
-    this._allTrending =
-      this.trendingVideos.length === 0
-        ? ApiResponse.error(errorOccurred)
-        : ApiResponse.hasData(this.trendingVideos, { message: errorOccurred });
+    if (this.trendingVideos.length === 0) {
+      this._allTrending = ApiResponse.error(errorOccurred);
+    } else {
+      this._allTrending = ApiResponse.hasData(this.trendingVideos, { message: errorOccurred });
+      this.deps.actions.toast(failureTexts.loadMoreFailed);
+    }
     this.emitTrending(this._allTrending);
+  }
+
+  /** The last load of a feed failed (its next load asks for the same page). */
+  lastLoadFailed(feedType: FeedType): boolean {
+    const r = this.responseOf(feedType);
+    return r.status === Status.ERROR || r.message === errorOccurred;
   }
 
   getAllFollowingVideos(): Promise<void> {
@@ -226,49 +246,35 @@ export class FeedBloc implements BlocInterface {
     } catch (error) {
       print(String(error));
     } finally {
-      // A failed later page must not leave the loading flag raised, or paging stops for good.
-      if (!ok && loaderRaised && generation === this.followingGeneration) {
-        this._allFollowing = ApiResponse.hasData(this.followingVideos);
-        this.followingSubject.next(this._allFollowing);
-      }
+      if (!ok && generation === this.followingGeneration) this.followingFailed(loaderRaised);
     }
   }
 
-  /** Likes (isLiked false) or unlikes (isLiked true) the video at `index`; true when the server answered 200. */
+  // A failed first page shows as an error the page can try again from (not a
+  // spinner for ever); a failed later page lowers the loading flag, or paging
+  // would stop for good, and says so.
+  private followingFailed(loaderRaised: boolean): void {
+    if (this.followingVideos.length === 0) {
+      this._allFollowing = ApiResponse.error(errorOccurred);
+    } else {
+      this._allFollowing = ApiResponse.hasData(this.followingVideos, { message: errorOccurred });
+      if (loaderRaised) this.deps.actions.toast(failureTexts.loadMoreFailed);
+    }
+    this.followingSubject.next(this._allFollowing);
+  }
+
+  /** Likes (isLiked false) or unlikes (isLiked true) the video at `index`; true when the server took it, else undone. */
   async postVideoLike(index: number, isLiked: boolean, feedType: FeedType): Promise<boolean> {
     const video = this.videosOf(feedType)[index];
     if (!video) return false;
-    video.isLiked = !isLiked;
-    video.likes = (video.likes ?? 0) + (isLiked ? -1 : 1);
-    this.changed(video, feedType);
-    try {
-      const id = video.id ?? '';
-      const reply = isLiked ? await this.repository.postVideoUnlike(id) : await this.repository.postVideoLike(id);
-      print(reply.body);
-      return reply.status === 200;
-    } catch (error) {
-      print(String(error));
-      return false;
-    }
+    return likeVideo(video, isLiked, this.repository, () => this.changed(video, feedType), this.deps.actions);
   }
 
   /** Follows (isFollowed false) or unfollows the author of the video at `index`; only that item changes. */
   async followUser(index: number, isFollowed: boolean, feedType: FeedType): Promise<boolean> {
     const video = this.videosOf(feedType)[index];
     if (!video) return false;
-    video.isFollowed = !isFollowed;
-    this.changed(video, feedType);
-    try {
-      const authorId = video.user?.id ?? '';
-      const reply = isFollowed
-        ? await this.repository.getUnfollowUser(authorId)
-        : await this.repository.getFollowUser(authorId);
-      print(reply.body);
-      return reply.status === 200;
-    } catch (error) {
-      print(String(error));
-      return false;
-    }
+    return followAuthor(video, isFollowed, this.repository, () => this.changed(video, feedType), this.deps.actions);
   }
 
   /** Opens the comments sheet of the video at `index`; a posted comment raises its count. */
@@ -280,6 +286,46 @@ export class FeedBloc implements BlocInterface {
       video.comments = (video.comments ?? 0) + 1;
       this.changed(video, feedType);
     }
+  }
+
+  /**
+   * After an identity change: reads the trending pages already shown again
+   * and takes their like, follow and count values into the records on screen
+   * (in place, so the list and its position stay).
+   */
+  async refreshTrendingStates(): Promise<void> {
+    const generation = ++this.identityGeneration;
+    // A page asked for under the previous identity is read again below.
+    await this.trendingLoad;
+    if (generation !== this.identityGeneration || this.trendingVideos.length === 0) return;
+    const byId = new Map<string, VideoData[]>();
+    for (const video of this.trendingVideos) {
+      if (video.id === undefined) continue;
+      byId.set(video.id, [...(byId.get(video.id) ?? []), video]);
+    }
+    const pages = Math.max(1, this._pageNumTrendingVideos - 1);
+    for (let page = 1; page <= pages; page++) {
+      let fresh: VideoData[];
+      try {
+        const reply = await this.repository.getFeedVideoPost(page);
+        if (reply.status !== 200) throw new Error(`status ${reply.status}`);
+        fresh = VideoFeedModel.fromJson(decodeJsonMap(reply.body)).data?.data ?? [];
+      } catch (error) {
+        logger.warn(`reading trending page ${page} for the new identity failed`, error);
+        return;
+      }
+      if (generation !== this.identityGeneration) return;
+      for (const record of fresh) {
+        for (const shown of byId.get(record.id ?? '') ?? []) {
+          shown.isLiked = record.isLiked;
+          shown.likes = record.likes;
+          shown.isFollowed = record.isFollowed;
+          shown.comments = record.comments;
+          videoChanges.notify(shown);
+        }
+      }
+    }
+    this.emitTrending(this._allTrending);
   }
 
   refreshFollowingVideos(): Promise<void> {
@@ -319,5 +365,6 @@ function defaultDeps(): FeedBlocDeps {
     videoWidgetFunctions: () =>
       getIt.isRegistered(VideoWidgetFunctions) ? getIt.get(VideoWidgetFunctions) : undefined,
     showCommentSheet: (videoId) => screenServices.showCommentSheet(videoId),
+    actions: defaultVideoActionDeps(),
   };
 }

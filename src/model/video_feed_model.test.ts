@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
+import { consoleSink, setLogSink } from '../utils/logger';
 import { AllVideoData, Audio, Hashtags, VideoData, VideoFeedModel } from './video_feed_model';
 
 const fullVideo = {
@@ -124,18 +125,41 @@ describe('VideoFeedModel', () => {
     ['"current_page" as a string', { data: { current_page: '1' } }],
     ['"has_next" as a number', { data: { has_next: 1 } }],
     ['a page "data" that is not a list', { data: { data: {} } }],
-    ['a video that is not an object', { data: { data: ['v'] } }],
-    ['"views" as a string', { data: { data: [{ views: '10' }] } }],
-    ['"likes" as a fraction', { data: { data: [{ likes: 1.5 }] } }],
-    ['"hashtags" that is not a list', { data: { data: [{ hashtags: 'fun' }] } }],
-    ['a hashtag that is not an object', { data: { data: [{ hashtags: ['fun'] }] } }],
-    ['a "status" that is not an object', { data: { data: [{ status: 'ok' }] } }],
-    ['"tags" that is not a list', { data: { data: [{ tags: 'x' }] } }],
-    ['an author id as a number', { data: { data: [{ user: { _id: 1 } }] } }],
-    ['"video_resolutions" that is not a list', { data: { data: [{ video_resolutions: {} }] } }],
-    ['"audio" as a list', { data: { data: [{ audio: [] }] } }],
+    ['a page block that is not an object', { data: [] }],
   ])('fails the whole page on %s', (_n, json) => {
     expect(() => VideoFeedModel.fromJson(json)).toThrow();
+  });
+
+  it.each([
+    ['a video that is not an object', 'v'],
+    ['"views" as a string', { _id: 'bad', views: '10' }],
+    ['"likes" as a fraction', { _id: 'bad', likes: 1.5 }],
+    ['"likes" as a string', { _id: 'bad', likes: '12' }],
+    ['"hashtags" that is not a list', { _id: 'bad', hashtags: 'fun' }],
+    ['a hashtag that is not an object', { _id: 'bad', hashtags: ['fun'] }],
+    ['a "status" that is not an object', { _id: 'bad', status: 'ok' }],
+    ['"tags" that is not a list', { _id: 'bad', tags: 'x' }],
+    ['an author id as a number', { _id: 'bad', user: { _id: 1 } }],
+    ['"video_resolutions" that is not a list', { _id: 'bad', video_resolutions: {} }],
+    ['"audio" as a list', { _id: 'bad', audio: [] }],
+  ])('skips only the record with %s; the others keep their order', (_n, bad) => {
+    const warn = vi.fn<(message: string) => void>();
+    setLogSink({
+      print: () => undefined,
+      log: (level, message) => {
+        if (level === 'warn') warn(message);
+      },
+    });
+    try {
+      const page = VideoFeedModel.fromJson({
+        data: { current_page: 2, has_next: true, data: [{ _id: 'a', likes: 3 }, bad, { _id: 'c' }] },
+      });
+      expect(page.data!.data!.map((v) => v.id)).toEqual(['a', 'c']);
+      expect(page.data!.currentPage).toBe(2);
+      expect(warn).toHaveBeenCalledWith('skipped a video record that cannot be read');
+    } finally {
+      setLogSink(consoleSink);
+    }
   });
 
   it('a bare page block reads on its own', () => {

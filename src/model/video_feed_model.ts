@@ -1,6 +1,6 @@
 // One page of videos and the video record every video screen shows. Parsing is
 // strict: a missing or null key leaves a field empty, a value of another JSON
-// type fails the whole page.
+// type fails the record (a page skips that record) or the page block.
 import {
   isJsonMap,
   type JsonMap,
@@ -12,6 +12,7 @@ import {
   optMap,
   optString,
 } from '../utils/json_reader';
+import { logger } from '../utils/logger';
 
 /** One page of videos. */
 export class VideoFeedModel {
@@ -39,9 +40,29 @@ export class AllVideoData {
     page.currentPage = optInt(json, 'current_page');
     page.hasNext = optBool(json, 'has_next');
     optInt(json, 'per_page'); // checked, not kept
-    page.data = optListOf(json, 'data', VideoData.fromJson);
+    page.data = readRecords(optList(json, 'data'));
     return page;
   }
+}
+
+/**
+ * The videos of a page, in reply order. A record that cannot be read is
+ * skipped (and logged) so that the others still show; a list that is not a
+ * list still fails the page.
+ */
+function readRecords(list: unknown[] | undefined): VideoData[] | undefined {
+  if (list === undefined) return undefined;
+  const videos: VideoData[] = [];
+  list.forEach((item, index) => {
+    try {
+      if (!isJsonMap(item)) throw new JsonTypeError(`data[${index}]`, 'object', item);
+      videos.push(VideoData.fromJson(item));
+    } catch (error) {
+      const id = isJsonMap(item) ? item['_id'] : undefined;
+      logger.warn('skipped a video record that cannot be read', { index, id, error: String(error) });
+    }
+  });
+  return videos;
 }
 
 /** One video. Shared by reference between a bloc's list and the screens. */

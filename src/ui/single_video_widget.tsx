@@ -9,6 +9,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
 
 import { videoChanges } from '../bloc/feed_bloc';
+import { defaultVideoActionDeps, followAuthor, likeVideo, type VideoActionDeps } from '../bloc/video_actions';
 import { VideoWidgetFunctions } from '../bloc/video_widget_functions';
 import { getIt } from '../main_globals';
 import type { VideoData } from '../model/video_feed_model';
@@ -17,7 +18,6 @@ import { Repository } from '../resources/repository';
 import { SessionService } from '../resources/services/session_service';
 import { appOpenAdFlags } from '../utils/app_open_ad_utility';
 import { logError } from '../utils/constants';
-import { print } from '../utils/logger';
 import { makeToast, showBottomSheetReport, showCommentSheet } from './common_widgets/sheets_and_dialogs';
 import {
   applySound,
@@ -52,6 +52,8 @@ export interface SingleVideoServices {
   makeToast: (text: string) => void;
   clearFromBackground: () => void;
   volume: BehaviorSubject<number>;
+  /** Token renewal and the failure toast of likes and follows; the app's own when absent. */
+  actions?: VideoActionDeps;
 }
 
 export const singleVideoServices: SingleVideoServices = {
@@ -164,28 +166,17 @@ export class SingleVideoWidgetState extends PooledVideoPageState {
 
   // ---- the screen's own video: like, follow, comment ----
 
-  /** Likes (isLiked false) or unlikes the shown video; shown at once, not undone when the request fails. */
+  /** Likes (isLiked false) or unlikes the shown video; shown at once, undone when the server refuses. */
+  private actionDeps(): VideoActionDeps {
+    return this.services.actions ?? { ...defaultVideoActionDeps(), toast: this.services.makeToast };
+  }
+
   likeVideo = (isLiked: boolean): void => {
-    const video = this.videoData;
-    video.isLiked = !isLiked;
-    video.likes = (video.likes ?? 0) + (isLiked ? -1 : 1);
-    this.changed();
-    const id = video.id ?? '';
-    const repository = this.services.repository();
-    void (isLiked ? repository.postVideoUnlike(id) : repository.postVideoLike(id))
-      .then((reply) => print(reply.body))
-      .catch((error: unknown) => print(String(error)));
+    void likeVideo(this.videoData, isLiked, this.services.repository(), () => this.changed(), this.actionDeps());
   };
 
   followUser = (isFollowed: boolean): void => {
-    const video = this.videoData;
-    video.isFollowed = !isFollowed;
-    this.changed();
-    const authorId = video.user?.id ?? '';
-    const repository = this.services.repository();
-    void (isFollowed ? repository.getUnfollowUser(authorId) : repository.getFollowUser(authorId))
-      .then((reply) => print(reply.body))
-      .catch((error: unknown) => print(String(error)));
+    void followAuthor(this.videoData, isFollowed, this.services.repository(), () => this.changed(), this.actionDeps());
   };
 
   commentOnVideo = async (): Promise<void> => {

@@ -19,6 +19,8 @@ export interface FeedPageKeyState {
   refreshFollowingVideos(): void;
   /** A plain rebuild of the feed page. */
   rebuild(): void;
+  /** After a sign-in or a logout: the feeds take the new identity's likes and follows. */
+  identityChanged?(): void;
 }
 
 export interface ProfileScreenKeyState {

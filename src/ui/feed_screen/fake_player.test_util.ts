@@ -10,6 +10,7 @@ export class FakePlayer implements FeedPlayer {
   hasFirstFrame = false;
   duration = 0;
   volume = 1;
+  hasError = false;
   disposed = false;
   readonly calls: string[] = [];
   private readonly listeners = new Set<PlayerEventListener>();
@@ -28,6 +29,11 @@ export class FakePlayer implements FeedPlayer {
     this.calls.push(`setSource ${url}`);
     this.source = url;
     return true;
+  }
+
+  retry(): void {
+    this.calls.push('retry');
+    this.hasError = false;
   }
 
   play(): Promise<void> {

@@ -42,6 +42,8 @@ export function showsNativeAd(
 }
 
 export const AUTO_ADVANCE_MS = 500;
+/** How far a finger must move up for a swipe toward the end of the list. */
+export const SWIPE_TOWARD_END_PX = 40;
 export const FAST_SCROLL_PX_PER_MS = 1;
 
 export function FeedList(props: FeedListProps) {
@@ -139,10 +141,27 @@ export function FeedList(props: FeedListProps) {
         endTimer = setTimeout(ended, 120);
       }
     };
+    // A swipe up on the last page asks for the next page again (one that
+    // failed before): at the end the list does not move, so no page change says it.
+    let touch: { y: number; page: number } | undefined;
+    const touchStart = (e: TouchEvent) => {
+      const y = e.touches.length === 1 ? e.touches[0]?.clientY : undefined;
+      touch = y === undefined ? undefined : { y, page: state.focusedPage };
+    };
+    const touchEnd = (e: TouchEvent) => {
+      const endY = e.changedTouches[0]?.clientY;
+      if (touch !== undefined && endY !== undefined && touch.y - endY > SWIPE_TOWARD_END_PX)
+        state.onSwipeUp(touch.page);
+      touch = undefined;
+    };
     el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('touchstart', touchStart, { passive: true });
+    el.addEventListener('touchend', touchEnd, { passive: true });
     if (hasScrollEnd) el.addEventListener('scrollend', ended, { passive: true });
     return () => {
       resizes?.disconnect();
+      el.removeEventListener('touchstart', touchStart);
+      el.removeEventListener('touchend', touchEnd);
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('scrollend', ended);
       if (endTimer !== undefined) clearTimeout(endTimer);
@@ -303,6 +322,11 @@ export class FeedListState {
       this.host.rebuild();
       if (page >= this.host.videos().length - 2) this.host.onLoadMore();
     }
+  }
+
+  /** A swipe up that started on `fromPage`: on the last page the next page is asked for (again, when it failed). */
+  onSwipeUp(fromPage: number): void {
+    if (fromPage >= this.host.videos().length - 1) this.host.onLoadMore();
   }
 
   /** The video at `index` ended with auto-scroll on. */

@@ -9,6 +9,7 @@ import { BehaviorSubject, type Subscription } from 'rxjs';
 
 import { FeedBloc, type VideoListResponse } from '../../bloc/feed_bloc';
 import { app } from '../../main_globals';
+import { network, type NetworkFacility } from '../../platform/network';
 import { Status } from '../../resources/api_response';
 import { type PostUploadService, postUploadService } from '../../resources/services/post_upload_service';
 import { afterNextPaint } from '../../utils/after_next_paint';
@@ -63,6 +64,8 @@ export function resetFeedPageGlobalsForTest(): void {
 export const FOLLOWING_PAGE = 0;
 export const TRENDING_PAGE = 1;
 const MOVE_MS = 400;
+/** How long after the connection comes back the failed loads are asked for again. */
+export const RECONNECT_RETRY_MS = 500;
 
 export interface FeedPageDeps {
   feedBloc: () => FeedBloc;
@@ -70,6 +73,7 @@ export interface FeedPageDeps {
   makeVideoListController: () => VideoListController;
   showLoginSheet: (tabIndex: number) => void;
   isLoggedIn: () => boolean;
+  network: Pick<NetworkFacility, 'onChange'>;
 }
 
 export class FeedPageState implements FeedPageKeyState {
@@ -95,6 +99,7 @@ export class FeedPageState implements FeedPageKeyState {
       makeVideoListController: () => new VideoListController(),
       showLoginSheet: (tab) => void showLoginSheet(tab),
       isLoggedIn: () => app.userModel.loggedIn === true,
+      network,
       ...deps,
     };
     this.bloc = this.deps.feedBloc();
@@ -129,6 +134,36 @@ export class FeedPageState implements FeedPageKeyState {
       }),
     );
     void this.bloc.getAllVideos();
+    // Back online: what failed meanwhile is asked for again, once the link has settled.
+    this.stopNetworkWatch = this.deps.network.onChange((status) => {
+      clearTimeout(this.reconnectTimer);
+      if (status.connected) this.reconnectTimer = setTimeout(() => this.retryFailedLoads(), RECONNECT_RETRY_MS);
+    });
+  }
+
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+
+  private stopNetworkWatch: (() => void) | undefined;
+
+  /**
+   * Asks again for a feed whose last load failed or came back empty: the
+   * trending feed, and the following feed while it is the one selected.
+   */
+  retryFailedLoads(): void {
+    const needs = (type: FeedType) => {
+      const r = this.bloc.responseOf(type);
+      return this.bloc.lastLoadFailed(type) || (r.status === Status.HAS_DATA && r.data?.length === 0);
+    };
+    if (needs(FeedType.TRENDING)) void this.bloc.getAllVideos();
+    if (currentTab.getValue() === FeedType.FOLLOWING && this.deps.isLoggedIn() && needs(FeedType.FOLLOWING))
+      void this.bloc.getAllFollowingVideos();
+  }
+
+  /** The signed-in identity changed: the feeds show the new identity's likes and follows. */
+  identityChanged(): void {
+    void this.bloc.refreshFollowingVideos();
+    void this.bloc.refreshTrendingStates();
+    this.rebuild();
   }
 
   private answered = false;
@@ -178,6 +213,7 @@ export class FeedPageState implements FeedPageKeyState {
   play(): void {
     feedNotInFocus = false;
     this.rebuild();
+    this.retryFailedLoads();
   }
 
   /** 0: following, 1: trending. */
@@ -224,6 +260,8 @@ export class FeedPageState implements FeedPageKeyState {
 
   dispose(): void {
     clearTimeout(this.pauseTimer);
+    clearTimeout(this.reconnectTimer);
+    this.stopNetworkWatch?.();
     this.cancelStartWait?.();
     for (const s of this.subscriptions) s.unsubscribe();
     this.pageController.dispose();
@@ -491,10 +529,12 @@ function FeedPageView({ state }: { state: FeedPageState }) {
 
 function FollowingFeed({ state, isInFocus }: { state: FeedPageState; isInFocus: boolean }) {
   const response = useNotifier(state.following);
-  if (response === undefined || app.userModel.loggedIn !== true || response.data === undefined)
-    return <ProgressIndicatorWidget />;
-  if (response.data.length === 0) return <NoVideosWidget />;
   const bloc = state.feedBloc;
+  if (response === undefined || app.userModel.loggedIn !== true) return <ProgressIndicatorWidget />;
+  // A failed or empty feed says so and offers another try; only a load in progress spins.
+  if (response.status === Status.ERROR || response.data?.length === 0)
+    return <NoVideosWidget onRetry={() => void bloc.getAllFollowingVideos()} />;
+  if (response.data === undefined) return <ProgressIndicatorWidget />;
   return (
     <FeedList
       feedType={FeedType.FOLLOWING}
@@ -513,9 +553,10 @@ function FollowingFeed({ state, isInFocus }: { state: FeedPageState; isInFocus: 
 
 function TrendingFeed({ state, isInFocus }: { state: FeedPageState; isInFocus: boolean }) {
   const response = useNotifier(state.trending);
-  if (response === undefined) return <ProgressIndicatorWidget />;
-  if (response.data === undefined || response.data.length === 0) return <NoVideosWidget />;
   const bloc = state.feedBloc;
+  if (response === undefined || response.status === Status.LOADING) return <ProgressIndicatorWidget />;
+  if (response.data === undefined || response.data.length === 0)
+    return <NoVideosWidget onRetry={() => void bloc.getAllVideos()} />;
   return (
     <FeedList
       feedType={FeedType.TRENDING}

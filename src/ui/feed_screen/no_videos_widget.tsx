@@ -1,11 +1,17 @@
-// Shown where a feed has no videos.
+// Shown where a feed has no videos; with `onRetry`, also a way to ask again.
+import { failureTexts } from '../../utils/string_resources/strings_en';
 import { assetImage } from './video_button_widget';
 
-export function NoVideosWidget() {
+export function NoVideosWidget({ onRetry }: { onRetry?: (() => void) | undefined } = {}) {
   return (
     <div className="feed-no-videos" data-testid="no-videos">
       <img src={assetImage('no_posts')} alt="" draggable={false} />
       <span>No Videos</span>
+      {onRetry && (
+        <button type="button" className="feed-no-videos-retry" onClick={onRetry}>
+          {failureTexts.retry}
+        </button>
+      )}
     </div>
   );
 }

@@ -10,7 +10,9 @@ import { BehaviorSubject } from 'rxjs';
 
 import type { VideoData } from '../../model/video_feed_model';
 import { isHttpUrl } from '../../platform/http_download';
+import { network, type NetworkFacility } from '../../platform/network';
 import { logger } from '../../utils/logger';
+import { failureTexts } from '../../utils/string_resources/strings_en';
 import { GradientContainer } from '../common_widgets/gradient_container';
 import { ProgressIndicatorWidget } from '../common_widgets/progress_indicator';
 import { VideoButtonWidget } from './video_button_widget';
@@ -21,6 +23,8 @@ import type { PlayerPool, WatchStarter } from './video_widget';
 export const BIND_FRACTION = 0.6;
 export const DEFERRED_VISIBILITY_MS = 500;
 const DOUBLE_TAP_MS = 300;
+// The connection settles a moment after it is reported back.
+const RECONNECT_RETRY_MS = 500;
 // Fine steps, so a page that scrolls out reports several times below 60 %.
 const THRESHOLDS = [...Array.from({ length: 21 }, (_, i) => i / 20), 0.59, 0.61].sort((a, b) => a - b);
 
@@ -165,6 +169,15 @@ export abstract class PooledVideoPageState {
   abstract get videoData(): VideoData;
   protected abstract pool(): PlayerPool;
   abstract likeVideo: (isLiked: boolean) => void;
+  /** Binds a player, or plays the bound one when the page may play. */
+  abstract _setupController(): void;
+
+  /** Where the page hears that the device is back online. */
+  protected connectivity(): Pick<NetworkFacility, 'onChange'> {
+    return network;
+  }
+  private stopConnectivity: (() => void) | undefined;
+  private reconnectTimer: Timer | undefined;
 
   /** The bound player, or undefined after a release; the player view follows it. */
   get boundPlayer(): FeedPlayer | undefined {
@@ -179,11 +192,32 @@ export abstract class PooledVideoPageState {
 
   activate(): void {
     this.active = true;
+    this.stopConnectivity ??= this.connectivity().onChange((status) => {
+      clearTimeout(this.reconnectTimer);
+      if (status.connected) this.reconnectTimer = setTimeout(() => this.onReconnected(), RECONNECT_RETRY_MS);
+    });
+  }
+
+  /** Loads the video again after it failed (a tap on the message), and plays it when the page may. */
+  retryPlayback = (): void => {
+    const player = this.boundPlayer;
+    if (!this.active || !player) return;
+    player.retry();
+    this._setupController();
+  };
+
+  /** Back online: a video that failed or stalled meanwhile loads again. */
+  private onReconnected(): void {
+    const player = this.boundPlayer;
+    if (player && (player.hasError || player.isBuffering)) this.retryPlayback();
   }
 
   /** The page goes: its player goes back to the pool now and its timers stop. */
   deactivate(): void {
     this.active = false;
+    this.stopConnectivity?.();
+    this.stopConnectivity = undefined;
+    clearTimeout(this.reconnectTimer);
     if (this.visibilityTimer !== undefined) clearTimeout(this.visibilityTimer);
     this.visibilityTimer = undefined;
     this.taps.cancel();
@@ -241,6 +275,7 @@ export interface VideoPageView {
   pauseOnTop: () => void;
   playOnTop: () => void;
   onTapAreaClick: () => void;
+  retryPlayback: () => void;
 }
 
 export interface VideoPageTestIds {
@@ -264,10 +299,11 @@ export function VideoPageLayers({
   /** In a pager: whether this is its current page (its thumbnail loads first, the others' after). */
   focused?: boolean;
 }) {
+  const playback = usePlayback(page.playerStream);
   return (
     <>
       <PlayerLayer
-        playerStream={page.playerStream}
+        playback={playback}
         thumbnail={videoData.thumbnailUrl}
         placeholderTestId={testIds.placeholder}
         priority={focused === undefined ? undefined : focused ? 'high' : 'low'}
@@ -295,41 +331,63 @@ export function VideoPageLayers({
       </div>
       <MuteBadge volume={volume} testId={testIds.muteBadge} />
       <div className="feed-tap-area" data-testid={testIds.tapArea} onClick={page.onTapAreaClick} />
+      {playback.failed && (
+        <button type="button" className="feed-unplayable" data-testid="video-unplayable" onClick={page.retryPlayback}>
+          <span>{failureTexts.videoCannotPlay}</span>
+          <span className="feed-unplayable-hint">{failureTexts.tapToRetry}</span>
+        </button>
+      )}
     </>
   );
 }
 
-function PlayerLayer({
-  playerStream,
-  thumbnail,
-  placeholderTestId,
-  priority,
-}: {
-  playerStream: BehaviorSubject<FeedPlayer | undefined>;
-  thumbnail: string | undefined;
-  placeholderTestId: string;
-  priority: 'high' | 'low' | undefined;
-}) {
+/** What the page shows of its player: whether it has a frame, waits for data, or failed. */
+interface Playback {
+  player: FeedPlayer | undefined;
+  framed: boolean;
+  buffering: boolean;
+  failed: boolean;
+}
+
+function usePlayback(playerStream: BehaviorSubject<FeedPlayer | undefined>): Playback {
   const [player, setPlayer] = useState<FeedPlayer | undefined>(playerStream.getValue());
   useEffect(() => {
     const sub = playerStream.subscribe(setPlayer);
     return () => sub.unsubscribe();
   }, [playerStream]);
-  const [framed, setFramed] = useState(false);
+  const [state, setState] = useState({ framed: false, buffering: false, failed: false });
   useEffect(() => {
     if (!player) return;
     const update = (e?: PlayerEvent) => {
-      if (!e || e.type === 'firstFrame' || e.type === 'initialized' || e.type === 'play' || e.type === 'bufferingEnd') {
-        setFramed(player.hasFirstFrame);
-      }
+      // Progress only matters to end a stall; the other events say more.
+      if (e?.type === 'progress' && !player.isBuffering) return;
+      const next = { framed: player.hasFirstFrame, buffering: player.isBuffering, failed: player.hasError };
+      setState((s) =>
+        s.framed === next.framed && s.buffering === next.buffering && s.failed === next.failed ? s : next,
+      );
     };
     update();
     player.addEventsListener(update);
     return () => {
       player.removeEventsListener(update);
-      setFramed(false);
+      setState({ framed: false, buffering: false, failed: false });
     };
   }, [player]);
+  return { player, ...state };
+}
+
+function PlayerLayer({
+  playback,
+  thumbnail,
+  placeholderTestId,
+  priority,
+}: {
+  playback: Playback;
+  thumbnail: string | undefined;
+  placeholderTestId: string;
+  priority: 'high' | 'low' | undefined;
+}) {
+  const { player, framed, buffering, failed } = playback;
   const thumb = isHttpUrl(thumbnail) ? thumbnail : undefined;
   return (
     <div className="feed-player">
@@ -337,6 +395,15 @@ function PlayerLayer({
       {!(player && framed) && (
         <div className="feed-placeholder" data-testid={placeholderTestId}>
           {thumb && <img className="feed-thumbnail" src={thumb} alt="" draggable={false} fetchPriority={priority} />}
+          {!failed && (
+            <div className="feed-spinner">
+              <ProgressIndicatorWidget />
+            </div>
+          )}
+        </div>
+      )}
+      {player && framed && buffering && !failed && (
+        <div className="feed-placeholder" data-testid="video-buffering">
           <div className="feed-spinner">
             <ProgressIndicatorWidget />
           </div>

@@ -37,7 +37,11 @@ export interface FeedPlayer {
   readonly duration: number;
   /** 1.0 or 0.0. */
   readonly volume: number;
+  /** The video could not be loaded or played (a missing file, a broken connection). */
+  readonly hasError: boolean;
   setSource(url: string): boolean;
+  /** Loads the same video again after an error or a stall, from where it was. */
+  retry(): void;
   play(): Promise<void>;
   pause(): void;
   seekTo(seconds: number): void;
@@ -120,6 +124,10 @@ export class VideoPlayerController implements FeedPlayer {
     return Number.isFinite(d) ? d : 0;
   }
 
+  get hasError(): boolean {
+    return this.hasSource && this.element.error !== null;
+  }
+
   get volume(): number {
     return this.element.muted ? 0 : this.element.volume;
   }
@@ -141,6 +149,23 @@ export class VideoPlayerController implements FeedPlayer {
     this.element.src = url;
     this.element.load();
     return true;
+  }
+
+  retry(): void {
+    const url = this.currentSource;
+    if (this.disposed || url === undefined) return;
+    const element = this.element;
+    const at = element.currentTime;
+    this.buffering = false;
+    element.src = url;
+    element.load();
+    if (at > 0) {
+      const resume = () => {
+        element.removeEventListener('loadedmetadata', resume);
+        if (this.currentSource === url) element.currentTime = at;
+      };
+      element.addEventListener('loadedmetadata', resume);
+    }
   }
 
   /** Plays; when sound is refused before a user gesture, plays muted and says so. */

@@ -32,6 +32,10 @@ export function defaultLoginSheetHost(route: RouteContextValue | undefined): Log
       }
       return LocalStorageService.prefs;
     },
-    rebuildFeed: () => feedKey.with((feed) => feed.rebuild()),
+    rebuildFeed: () =>
+      feedKey.with((feed) => {
+        feed.rebuild();
+        feed.identityChanged?.();
+      }),
   };
 }

@@ -32,6 +32,7 @@ import { LocalStorageService } from '../../resources/shared_prefs';
 import { logError } from '../../utils/constants';
 import { vars } from '../../utils/global_variables';
 import { logger, print } from '../../utils/logger';
+import { failureTexts } from '../../utils/string_resources/strings_en';
 import { ProgressIndicatorWidget } from '../common_widgets/progress_indicator';
 import {
   makeToast,
@@ -169,6 +170,8 @@ export class VideoCardState {
   videoUrl: string | undefined;
   isPaused = false;
   isInitialized = false;
+  /** The video could not be loaded; the card says so until a tap or the connection brings it back. */
+  loadFailed = false;
   addedComments = 0;
   /** The description is shown whole. */
   expanded = false;
@@ -214,6 +217,10 @@ export class VideoCardState {
     if (!player || player.isInitialized) return;
     player.removeListener(this.autoPlayToNext);
     player.addListener(this.autoPlayToNext);
+    if (this.loadFailed) {
+      this.loadFailed = false;
+      if (this.mounted) this.rebuild();
+    }
     try {
       await player.initialize();
       if (player !== this.videoController) return;
@@ -222,8 +229,16 @@ export class VideoCardState {
       if (this.mounted) this.rebuild();
     } catch (error) {
       print(`error message is ${String(error)}`);
+      if (player !== this.videoController) return;
+      this.loadFailed = true;
+      if (this.mounted) this.rebuild();
     }
   }
+
+  /** A tap on the failure message: load the video again. */
+  retryVideo = (): void => {
+    if (this.mounted) void this.initializeVideo();
+  };
 
   /** Run on every build: only the settled, allowed card plays; its neighbours wait at their start. */
   applyPlayRule(): void {
@@ -617,7 +632,16 @@ function CardPicture({ state, video }: { state: VideoCardState; video: VideoData
       {!ready && (
         <div className="vcard-placeholder" data-testid="card-placeholder">
           {thumbnail && <img className="vcard-thumbnail" src={thumbnail} alt="" draggable={false} />}
-          {player ? <ProgressIndicatorWidget /> : <span className="vcard-unplayable">This video can't be played</span>}
+          {!player ? (
+            <span className="vcard-unplayable">{failureTexts.videoCannotPlay}</span>
+          ) : state.loadFailed ? (
+            <button type="button" className="vcard-unplayable" data-testid="card-unplayable" onClick={state.retryVideo}>
+              {failureTexts.videoCannotPlay}
+              <span className="vcard-unplayable-hint">{failureTexts.tapToRetry}</span>
+            </button>
+          ) : (
+            <ProgressIndicatorWidget />
+          )}
         </div>
       )}
     </>

@@ -91,3 +91,16 @@ export class StringsEnglish extends StringsResource {
     return 'Watch ' + title + ' on Tovreel app using this link: ' + url;
   }
 }
+
+/** Short texts of failures the screens and blocs report (toasts and empty states). */
+export const failureTexts = {
+  errorOccurred: 'Error Occurred',
+  noInternet: 'No Internet',
+  retry: 'Retry',
+  likeFailed: 'Like did not work',
+  followFailed: 'Follow did not work',
+  loadMoreFailed: 'Could not load more videos',
+  videoCannotPlay: "This video can't be played",
+  tapToRetry: 'Tap to try again',
+  sessionEnded: 'Your session has ended, please log in again',
+} as const;

@@ -1,0 +1,301 @@
+// Failures against dev-api's faults: the feed, the players, likes and follows,
+// sign-in and start-up end in a state that is true to the server and offer a
+// way on; nothing stays stuck.
+import { expect, type Page, test } from '@playwright/test';
+
+import { control, feedTitle, openHome, requests, shot, signInThroughSheet, swipe, tab } from './helpers';
+import { apiHost } from './ports';
+
+const trendingList = (page: Page) => page.getByTestId('feed-list-trending');
+const videoPage = (page: Page, index: number, feed = 'trending') =>
+  page.getByTestId(`feed-list-${feed}`).locator(`[data-testid="video-page"][data-index="${index}"]`);
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+const noVideos = (page: Page) => page.getByTestId('feed-page').getByTestId('no-videos');
+
+/** Playback time of the video on the trending page `index` (undefined without a player). */
+const timeOf = (page: Page, index: number) =>
+  videoPage(page, index)
+    .locator('video')
+    .evaluateAll((els) => (els[0] as HTMLVideoElement | undefined)?.currentTime);
+
+async function expectPlaying(page: Page, index: number): Promise<void> {
+  await expect.poll(() => timeOf(page, index), { timeout: 15_000 }).toBeGreaterThan(0.3);
+  const first = (await timeOf(page, index)) ?? 0;
+  await expect.poll(() => timeOf(page, index)).toBeGreaterThan(first);
+}
+
+const focusedPage = async (page: Page) => Number(await trendingList(page).getAttribute('data-focused-page'));
+const swipeUp = (page: Page) => swipe(page, { x: 200, y: 700 }, { x: 200, y: 250 }, 15);
+
+async function swipeToNext(page: Page): Promise<void> {
+  const before = await focusedPage(page);
+  await swipeUp(page);
+  await expect.poll(() => focusedPage(page)).toBe(before + 1);
+  // Settled: the list rests on the page.
+  await expect
+    .poll(() => trendingList(page).evaluate((el) => el.scrollTop / el.clientHeight))
+    .toBeCloseTo(before + 1, 2);
+}
+
+const trendingPages = async (page: Page) =>
+  (await requests(page, '/api/v2/trending', 'GET')).map(
+    (r) => new URLSearchParams(r.url.split('?')[1] ?? '').get('page') ?? '1',
+  );
+
+test.beforeEach(async ({ page }) => {
+  await control(page, '/reset');
+  await control(page, '/remote-config', { splash_threshold: 0 });
+});
+
+test.describe('the feed recovers', () => {
+  for (const [name, fault] of [
+    ['a 500', { status: 500 }],
+    ['a malformed reply', { malformedJson: true }],
+    // The browser sends a dropped request once more by itself: drop both.
+    ['a dropped connection', { drop: true, times: 2 }],
+  ] as const) {
+    test(`the first trending page failing with ${name}: "No Videos" with "Retry", and "Retry" loads it`, async ({
+      page,
+    }) => {
+      await control(page, '/faults', { path: '/api/v2/trending', ...fault });
+      await openHome(page);
+      await expect(noVideos(page)).toBeVisible();
+      const retry = noVideos(page).getByRole('button', { name: 'Retry' });
+      await expect(retry).toBeVisible();
+      if (name === 'a 500') await shot(page, 'reliability_feed_failed');
+      await retry.tap();
+      await expectPlaying(page, 0);
+      await expect(noVideos(page)).toHaveCount(0);
+    });
+  }
+
+  test('coming back to the feed tab asks again for a first page that failed', async ({ page }) => {
+    await control(page, '/faults', { path: '/api/v2/trending', status: 500 });
+    await openHome(page);
+    await expect(noVideos(page)).toBeVisible();
+    await tab(page, 1).tap();
+    await tab(page, 0).tap();
+    await expectPlaying(page, 0);
+    expect(await trendingPages(page)).toEqual(['1', '1']);
+  });
+
+  test('the first following page failing shows "No Videos" with "Retry", not a spinner for ever', async ({ page }) => {
+    await openHome(page);
+    await signInThroughSheet(page);
+    await control(page, '/faults', { path: '/api/v2/following', status: 500 });
+    await feedTitle(page, 'Following').tap();
+    const following = page.locator('.feed-pager-page[data-feed-page="0"]');
+    await expect(following.getByTestId('no-videos')).toBeVisible();
+    await following.getByRole('button', { name: 'Retry' }).tap();
+    await expect(videoPage(page, 0, 'following')).toBeVisible();
+    await expect(videoPage(page, 0, 'following')).toHaveAttribute('data-video-id', '650b00000000000000000002');
+  });
+
+  test('a later page that failed twice is asked again by the next swipe toward it, and paging goes on', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await expectPlaying(page, 0);
+    await control(page, '/faults', { path: '/api/v2/trending', status: 500, times: 2 });
+    for (let i = 0; i < 5; i++) await swipeToNext(page);
+    await expect(toast(page, 'Could not load more videos')).toBeVisible();
+    await expect.poll(() => trendingPages(page)).toEqual(['1', '2', '2']);
+    await shot(page, 'reliability_feed_later_page_failed');
+    // On the last video: one more swipe up asks again, and the next videos come.
+    await swipeUp(page);
+    await expect.poll(() => trendingPages(page)).toEqual(['1', '2', '2', '2']);
+    await swipeToNext(page);
+    await expect(videoPage(page, 6)).toHaveAttribute('data-video-id', '650b00000000000000000007');
+    await expectPlaying(page, 6);
+  });
+
+  test('a video record that cannot be read is skipped; the rest of the page shows', async ({ page }) => {
+    await control(page, '/videos', { description: 'bad likes', position: 'first', reply: { likes: '12' } });
+    await control(page, '/videos', { description: 'bad views', position: 'first', reply: { views: 1520.5 } });
+    await openHome(page);
+    await expectPlaying(page, 0);
+    await expect(videoPage(page, 0)).toHaveAttribute('data-video-id', '650b00000000000000000001');
+    await expect(page.getByText('bad likes')).toHaveCount(0);
+    await shot(page, 'reliability_feed_record_skipped');
+  });
+});
+
+test.describe('media', () => {
+  test('a video file that answers 404 says it cannot be played; a tap tries again and it plays', async ({ page }) => {
+    await control(page, '/faults', { path: '/media/clips/clip01.mp4', status: 404, times: 20 });
+    await openHome(page);
+    const unplayable = videoPage(page, 0).getByTestId('video-unplayable');
+    await expect(unplayable).toBeVisible({ timeout: 15_000 });
+    await expect(unplayable).toContainText("This video can't be played");
+    await expect(videoPage(page, 0).locator('.feed-spinner')).toHaveCount(0);
+    await shot(page, 'reliability_video_unplayable');
+    await control(page, '/faults/clear');
+    await unplayable.tap();
+    await expectPlaying(page, 0);
+    await expect(unplayable).toHaveCount(0);
+  });
+
+  test('a stall shows buffering and the video goes on when the data comes', async ({ page }) => {
+    // The first answer holds only the start of the file; the rest waits until released.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let served = 0;
+    await page.route('**/media/clips/clip01.mp4', async (route) => {
+      // The feed's cache warm-up goes by; only the player's requests are cut.
+      if (route.request().resourceType() !== 'media') return route.continue();
+      const range = route.request().headers()['range'];
+      const full = await route.fetch({ headers: { ...route.request().headers(), range: 'bytes=0-' } });
+      const bytes = await full.body();
+      const total = bytes.length;
+      const from = Number(/bytes=(\d+)-/.exec(range ?? '')?.[1] ?? 0);
+      if (from === 0 && served++ === 0) {
+        const end = Math.floor(total * 0.8);
+        await route.fulfill({
+          status: 206,
+          headers: {
+            'Content-Type': 'video/mp4',
+            'Accept-Ranges': 'bytes',
+            'Content-Range': `bytes 0-${end - 1}/${total}`,
+          },
+          body: bytes.subarray(0, end),
+        });
+        return;
+      }
+      await held;
+      await route.fulfill({
+        status: 206,
+        headers: {
+          'Content-Type': 'video/mp4',
+          'Accept-Ranges': 'bytes',
+          'Content-Range': `bytes ${from}-${total - 1}/${total}`,
+        },
+        body: bytes.subarray(from),
+      });
+    });
+    await openHome(page);
+    await expectPlaying(page, 0);
+    const buffering = videoPage(page, 0).getByTestId('video-buffering');
+    await expect(buffering).toBeVisible({ timeout: 15_000 });
+    await expect(buffering.locator('.feed-spinner')).toHaveCSS('opacity', '1');
+    await shot(page, 'reliability_video_buffering');
+    const stalledAt = (await timeOf(page, 0)) ?? 0;
+    release();
+    await expect(buffering).toHaveCount(0);
+    await expect.poll(() => timeOf(page, 0)).toBeGreaterThan(stalledAt + 0.5);
+  });
+
+  test('offline and back online: the next page is asked for and the feed plays on', async ({ page, context }) => {
+    await openHome(page);
+    await expectPlaying(page, 0);
+    for (let i = 0; i < 3; i++) await swipeToNext(page);
+    await context.setOffline(true);
+    // Moved without the touch helper: its protocol session would undo the offline emulation.
+    await trendingList(page).evaluate((el) => el.scrollTo({ top: 4 * el.clientHeight }));
+    await expect.poll(() => focusedPage(page)).toBe(4);
+    await expect(toast(page, 'Could not load more videos')).toBeVisible();
+    await shot(page, 'reliability_offline');
+    await context.setOffline(false);
+    await expect.poll(() => trendingPages(page)).toEqual(['1', '2']);
+    await expect(trendingList(page).locator('[data-slot]')).toHaveCount(12);
+    await expectPlaying(page, 4);
+    await swipeToNext(page);
+    await expectPlaying(page, 5);
+  });
+});
+
+test.describe('likes and follows', () => {
+  const likeButton = (page: Page) => videoPage(page, 0).getByRole('button', { name: /^(Like|Unlike)$/ });
+  const count = (page: Page) => videoPage(page, 0).getByTestId('like-count');
+
+  /** Maya signed in, on video 1 (her own, which she does not like) playing. */
+  async function signedIn(page: Page): Promise<string> {
+    await openHome(page);
+    await signInThroughSheet(page);
+    await expectPlaying(page, 0);
+    return (await videoPage(page, 0).getAttribute('data-video-id'))!;
+  }
+
+  const serverVideo = async (page: Page, id: string) => {
+    const reply = await page.request.get(`${apiHost}/api/v2/video/${id}`);
+    return ((await reply.json()) as { data: { likes: number } }).data;
+  };
+
+  for (const [name, fault] of [
+    ['a 500', { status: 500 }],
+    // The browser may send a dropped request again on a fresh connection: drop every try.
+    ['a dropped connection', { drop: true, times: 3 }],
+    ['401 "Invalid token"', { status: 401, body: { message: 'Invalid token' } }],
+  ] as const) {
+    test(`a like answered with ${name} goes back and says so`, async ({ page }) => {
+      const id = await signedIn(page);
+      const before = Number(await count(page).textContent());
+      await control(page, '/faults', { path: `/api/v2/video/${id}/like`, ...fault });
+      await likeButton(page).tap();
+      await expect(toast(page, 'Like did not work')).toBeVisible();
+      await expect(count(page)).toHaveText(String(before));
+      await expect(count(page)).toHaveAttribute('data-liked', 'false');
+      expect((await serverVideo(page, id)).likes).toBe(before);
+      if (name === 'a 500') await shot(page, 'reliability_like_failed');
+    });
+  }
+
+  test('a like answered "Token expired" renews the token, is sent again and stays', async ({ page }) => {
+    const id = await signedIn(page);
+    const before = Number(await count(page).textContent());
+    await control(page, '/faults', {
+      path: `/api/v2/video/${id}/like`,
+      status: 401,
+      body: { message: 'Token expired' },
+    });
+    await likeButton(page).tap();
+    await expect(count(page)).toHaveText(String(before + 1));
+    await expect.poll(async () => (await requests(page, `/api/v2/video/${id}/like`)).length).toBe(2);
+    expect(await requests(page, '/api/v2/auth/refresh', 'POST')).toHaveLength(1);
+    expect((await serverVideo(page, id)).likes).toBe(before + 1);
+    await expect(count(page)).toHaveAttribute('data-liked', 'true');
+    await expect(toast(page, 'Like did not work')).toHaveCount(0);
+  });
+
+  test('a follow that fails goes back to "Follow" and says so', async ({ page }) => {
+    await signedIn(page);
+    const follow = videoPage(page, 0).getByTestId('follow-button');
+    await expect(follow).toHaveText('Follow');
+    await control(page, '/faults', { path: '/api/v2/follow/*', status: 500 });
+    await follow.tap();
+    await expect(toast(page, 'Follow did not work')).toBeVisible();
+    await expect(follow).toHaveText('Follow');
+  });
+
+  test("a guest's double-tap like that the server refuses goes back", async ({ page }) => {
+    await openHome(page);
+    await expectPlaying(page, 0);
+    const before = Number(await count(page).textContent());
+    const area = videoPage(page, 0).getByTestId('video-tap-area');
+    const box = (await area.boundingBox())!;
+    await page.touchscreen.tap(box.x + 60, box.y + 80);
+    await page.touchscreen.tap(box.x + 60, box.y + 80);
+    await expect(toast(page, 'Like did not work')).toBeVisible();
+    await expect(count(page)).toHaveText(String(before));
+    await expect(count(page)).toHaveAttribute('data-liked', 'false');
+  });
+
+  test("after signing in the feed shows the user's likes and follows, and a like counts once", async ({ page }) => {
+    await openHome(page);
+    await expectPlaying(page, 0);
+    // Video 1 is Maya's; Maya likes videos 2, 3 and 4 and follows Arjun (video 2's author).
+    await expect(videoPage(page, 0)).toHaveAttribute('data-video-id', '650b00000000000000000001');
+    await swipeToNext(page);
+    await expect(videoPage(page, 1).getByTestId('like-count')).toHaveAttribute('data-liked', 'false');
+    await expect(videoPage(page, 1).getByTestId('follow-button')).toHaveText('Follow');
+    await signInThroughSheet(page);
+    await expect(videoPage(page, 1).getByTestId('like-count')).toHaveAttribute('data-liked', 'true');
+    await expect(videoPage(page, 1).getByTestId('follow-button')).toHaveText('Following');
+    expect(await focusedPage(page)).toBe(1);
+    await shot(page, 'reliability_signed_in_state');
+    // Unliking takes the like off once, on the server too.
+    const likes = Number(await videoPage(page, 1).getByTestId('like-count').textContent());
+    await videoPage(page, 1).getByRole('button', { name: 'Unlike' }).tap();
+    await expect(videoPage(page, 1).getByTestId('like-count')).toHaveText(String(likes - 1));
+    await expect.poll(async () => (await serverVideo(page, '650b00000000000000000002')).likes).toBe(likes - 1);
+  });
+});
