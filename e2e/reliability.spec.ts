@@ -51,8 +51,8 @@ test.describe('the feed recovers', () => {
   for (const [name, fault] of [
     ['a 500', { status: 500 }],
     ['a malformed reply', { malformedJson: true }],
-    // The browser sends a dropped request once more by itself: drop both.
-    ['a dropped connection', { drop: true, times: 2 }],
+    // The browser may send a dropped request again by itself: drop every try.
+    ['a dropped connection', { drop: true, times: 3 }],
   ] as const) {
     test(`the first trending page failing with ${name}: "No Videos" with "Retry", and "Retry" loads it`, async ({
       page,
@@ -63,6 +63,7 @@ test.describe('the feed recovers', () => {
       const retry = noVideos(page).getByRole('button', { name: 'Retry' });
       await expect(retry).toBeVisible();
       if (name === 'a 500') await shot(page, 'reliability_feed_failed');
+      await control(page, '/faults/clear');
       await retry.tap();
       await expectPlaying(page, 0);
       await expect(noVideos(page)).toHaveCount(0);
