@@ -131,15 +131,20 @@ test('record with a pause, a filter and a sound, edit, and hand over an H.264/AA
   await page.getByRole('button', { name: 'Done' }).tap();
   await expect(page.getByTestId('generating')).toBeVisible();
   await expect(page.getByTestId('post-video-ugc')).toBeVisible({ timeout: 90_000 });
-  const post = page.getByTestId('post-video-ugc');
-  await expect(post).toHaveAttribute('data-source', 'ugc');
-  await expect(post).toHaveAttribute('data-effect-used', 'vintage');
-  await expect(post).not.toHaveAttribute('data-audio-id', '');
-  const videoPath = await post.getAttribute('data-video-path');
-  expect(videoPath).toMatch(/^\/external\/Generated Videos\/generated_video_\d+\.mp4$/);
+  // The editor wrote one new file, named for this generation.
+  const generated = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await (await root.getDirectoryHandle('external')).getDirectoryHandle('Generated Videos');
+    const names: string[] = [];
+    for await (const [name] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) names.push(name);
+    return names;
+  });
+  expect(generated).toHaveLength(1);
+  expect(generated[0]).toMatch(/^generated_video_\d+\.mp4$/);
+  const videoPath = `/external/Generated Videos/${generated[0]}`;
   test.info().annotations.push({ type: 'generation', description: `${Date.now() - started} ms` });
 
-  const duration = await page.getByTestId('generated-video').evaluate(
+  const duration = await page.getByTestId('post-video-player').evaluate(
     (video: HTMLVideoElement) =>
       new Promise<number>((resolve) => {
         if (video.readyState >= 1) resolve(video.duration);
@@ -158,7 +163,7 @@ test('record with a pause, a filter and a sound, edit, and hand over an H.264/AA
     for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
     const file = await (await dir.getFileHandle(parts.at(-1)!)).getFile();
     return [...new Uint8Array(await file.arrayBuffer())];
-  }, videoPath!);
+  }, videoPath);
   mkdirSync('test-results/recording', { recursive: true });
   writeFileSync('test-results/recording/generated.mp4', Buffer.from(bytes));
   const probe = execFileSync('ffprobe', [

@@ -11,7 +11,7 @@ import { screenServices } from '../../../utils/screen_services';
 import { CircularSpinner } from '../../common_widgets/progress_indicator';
 import { navigator, type PageRoute, pageRoute, useRoute, useWillPop } from '../../navigator';
 import { BRAND_GRADIENT, Icon } from '../camera_icons';
-import { openPostVideoUgc } from '../post_video_ugc_route';
+import { openPostingInPlaceOf, postingArgs } from '../post_video_ugc_route';
 import { UgcEditorScreen } from '../ugc_camera_screen';
 import { AddedItems, EditableItem, ItemType, type StyledText, Tool } from './added_items';
 import { renderOverlayPng } from './overlay_render';
@@ -161,18 +161,7 @@ export function EditPost({ videoPath, audioData, effectUsed, source, items }: Ed
       if (!mounted.current || !navigator.isOnStack(route.id)) return;
       const made = await fileStore().stat(output);
       if (made?.kind !== 'file' || made.size === 0) throw new Error('the editor wrote no video');
-      openPostVideoUgc(
-        {
-          videoPath: output,
-          source,
-          effectUsed,
-          audioData,
-          isDraft: false,
-          draftDetails: undefined,
-          onDelete: () => undefined,
-        },
-        route.id,
-      );
+      openPostingInPlaceOf(route.id, postingArgs(output, { source, effectUsed, audioData }));
     } catch (error) {
       logger.error('The edited video could not be made', { videoPath, error });
       if (mounted.current) {
