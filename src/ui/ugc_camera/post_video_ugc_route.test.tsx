@@ -47,7 +47,7 @@ describe('the hand-over to the posting screen', () => {
     expect(
       openPostingInPlaceOf(editor, postingArgs('/x.mp4', { source: 'ugc', effectUsed: 'none', audioData: undefined })),
     ).toBe(false);
-    act(() => navigator.removeRoute(editor));
+    act(() => void navigator.removeRoute(editor));
     expect(
       openPostingInPlaceOf(editor, postingArgs('/x.mp4', { source: 'ugc', effectUsed: 'none', audioData: undefined })),
     ).toBe(false);
