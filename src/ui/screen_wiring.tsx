@@ -1,8 +1,12 @@
 // Plugs the screens that services and video pages open into them. The screens
 // load on first use, so the first screen's bundle stays small.
+import { lazy, Suspense } from 'react';
+
+import { ReportBloc } from '../bloc/report_bloc';
 import { NotificationService } from '../resources/services/notification_service';
 import { provideScreenServices } from '../utils/screen_services';
 import {
+  configureCommonSheets,
   confirmBeforePop,
   isFeedOnScreen,
   makeToast,
@@ -16,7 +20,22 @@ import { VideoListController } from './feed_screen/video_list_controller';
 import { navigator, pageRoute } from './navigator';
 import { configureDraftReopening, ProfileScreen } from './profile_screen';
 
+const CommentSheet = lazy(() => import('./comment_screen').then((m) => ({ default: m.ShowCommentBottomSheet })));
+const ReportSheet = lazy(() => import('./report_sheet').then((m) => ({ default: m.ReportSheet })));
+
 export function wireScreens(): void {
+  configureCommonSheets({
+    commentSheet: (videoId) => (
+      <Suspense fallback={null}>
+        <CommentSheet videoId={videoId} />
+      </Suspense>
+    ),
+    reportSheet: (userId, videoId) => (
+      <Suspense fallback={null}>
+        <ReportSheet videoId={videoId} userId={userId} bloc={new ReportBloc()} />
+      </Suspense>
+    ),
+  });
   provideScreenServices({
     makeToast,
     openLoadingDialog,

@@ -114,6 +114,11 @@ export function showLoginSheet(tabIndex: number): Promise<void> {
   return Promise.resolve();
 }
 
+/** The sign-in sheet on its own, over the given barrier, leaving the feed as it is (from the comments sheet). */
+export function showLoginSheetModal(barrierColor: string): void {
+  void navigator.push(sheetRoute(contents.loginSheet(), { name: 'loginSheet', scrollControlled: true, barrierColor }));
+}
+
 /** The report sheet of a video: true after a report was sent. */
 export function showBottomSheetReport(userId: string, videoId: string): Promise<boolean | undefined> {
   return navigator.push<boolean>(

@@ -1,0 +1,160 @@
+// A video's comments, page by page, and the sending of a comment and of a
+// comment's like.
+import { Subject } from 'rxjs';
+
+import { AllCommentsResponseModel, type CommentData } from '../model/all_comments_response_model';
+import type { CommentBodyModel } from '../model/comment_body_model';
+import { ApiResponse } from '../resources/api_response';
+import { Repository } from '../resources/repository';
+import { decodeJsonMap } from '../utils/json_reader';
+import { logger } from '../utils/logger';
+import type { BlocInterface } from './bloc_interface';
+import type { PageReply } from './paged_video_list';
+
+export interface CommentsRepository {
+  getAllCommentsOnVideoWithToken(videoId: string, page: number): Promise<PageReply>;
+  getAllCommentsOnVideo(videoId: string, page: number): Promise<PageReply>;
+  postVideoComment(videoId: string, comment: CommentBodyModel): Promise<PageReply>;
+  postCommentLike(commentId: string): Promise<PageReply>;
+  postCommentUnlike(commentId: string): Promise<PageReply>;
+}
+
+export type CommentsResponse = ApiResponse<CommentData[]>;
+
+/** How sending a comment ended. */
+export enum CommentPostResult {
+  POSTED = 'POSTED',
+  /** The video takes no comments (403). */
+  COMMENTS_OFF = 'COMMENTS_OFF',
+  FAILED = 'FAILED',
+}
+
+export class CommentBloc implements BlocInterface {
+  readonly commentsStream = new Subject<CommentsResponse>();
+  readonly comments: CommentData[] = [];
+  currentResponse: CommentsResponse = ApiResponse.loading();
+  page = 1;
+  hasNext = true;
+  private busy = false;
+
+  constructor(readonly repository: CommentsRepository = Repository.getInstance()) {}
+
+  /** Loads the next page; a failed page leaves the list as it was and may be asked for again. */
+  async getAllCommentsOnVideo(videoId: string, withToken = false): Promise<void> {
+    if (this.busy || this.currentResponse.showPaginationLoader || !this.hasNext) return;
+    const page = this.page;
+    if (page > 1) this.emit(ApiResponse.hasData(this.comments, { showPaginationLoader: true }));
+    this.busy = true;
+    try {
+      const reply = withToken
+        ? await this.repository.getAllCommentsOnVideoWithToken(videoId, page)
+        : await this.repository.getAllCommentsOnVideo(videoId, page);
+      const json = decodeJsonMap(reply.body);
+      if (reply.status !== 200) {
+        logger.warn(`comments page ${page} of ${videoId} answered ${reply.status}`, json);
+        this.settleAfterFailure();
+        return;
+      }
+      const block = AllCommentsResponseModel.fromJson(json).data;
+      if (block?.comments === undefined || block.hasNext === undefined || block.currentPage === undefined) {
+        throw new Error('the reply has no page of comments');
+      }
+      this.comments.push(...block.comments);
+      this.hasNext = block.hasNext;
+      this.page = block.currentPage + 1;
+      this.emit(ApiResponse.hasData(this.comments, { hasNext: this.hasNext }));
+    } catch (error) {
+      logger.error(`comments page ${page} of ${videoId} failed`, error);
+      this.settleAfterFailure();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** Sends a comment and waits for the server's answer. */
+  async postVideoComment(videoId: string, body: CommentBodyModel): Promise<CommentPostResult> {
+    try {
+      const reply = await this.repository.postVideoComment(videoId, body);
+      if (reply.status === 200) return CommentPostResult.POSTED;
+      logger.warn(`comment on ${videoId} answered ${reply.status}`, reply.body);
+      return reply.status === 403 ? CommentPostResult.COMMENTS_OFF : CommentPostResult.FAILED;
+    } catch (error) {
+      logger.error(`comment on ${videoId} failed`, error);
+      return CommentPostResult.FAILED;
+    }
+  }
+
+  /**
+   * Flips the heart of the comment at `index` at once and sends the like
+   * (`liked` false) or unlike; a failure flips it back. True on 200.
+   */
+  async postCommentLike(commentId: string, liked: boolean | undefined, index: number): Promise<boolean> {
+    const comment = this.comments[index];
+    if (comment === undefined || comment.id !== commentId) return false;
+    const was = comment.isLiked;
+    comment.isLiked = !(was ?? false);
+    this.republish();
+    let ok = false;
+    try {
+      const reply =
+        liked === true
+          ? await this.repository.postCommentUnlike(commentId)
+          : await this.repository.postCommentLike(commentId);
+      ok = reply.status === 200;
+      if (!ok) logger.warn(`comment like ${commentId} answered ${reply.status}`);
+    } catch (error) {
+      logger.error(`comment like ${commentId} failed`, error);
+    }
+    if (!ok) {
+      comment.isLiked = was;
+      this.republish();
+    }
+    return ok;
+  }
+
+  dispose(): void {
+    this.commentsStream.complete();
+  }
+
+  // The list again with its paging flags as they are, so "Load more" stays as it was.
+  private republish(): void {
+    this.emit(
+      ApiResponse.hasData(this.comments, {
+        hasNext: this.hasNext,
+        showPaginationLoader: this.currentResponse.showPaginationLoader,
+      }),
+    );
+  }
+
+  private settleAfterFailure(): void {
+    if (this.currentResponse.showPaginationLoader)
+      this.emit(ApiResponse.hasData(this.comments, { hasNext: this.hasNext }));
+  }
+
+  private emit(response: CommentsResponse): void {
+    this.currentResponse = response;
+    if (!this.commentsStream.closed) this.commentsStream.next(response);
+  }
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/**
+ * The time-ago text of an ISO-8601 date-time, by elapsed time: "just now"
+ * under a minute (and for a time in the future); empty when unreadable.
+ */
+export function dateTime(text: string | undefined, now: Date = new Date()): string {
+  if (text === undefined) return '';
+  const at = Date.parse(text);
+  if (Number.isNaN(at)) return '';
+  const elapsed = now.getTime() - at;
+  if (elapsed < MINUTE) return 'just now';
+  if (elapsed < HOUR) return `${Math.floor(elapsed / MINUTE)} minutes ago`;
+  if (elapsed < DAY) return `${Math.floor(elapsed / HOUR)} hours ago`;
+  const days = Math.floor(elapsed / DAY);
+  if (days < 30) return `${days} days ago`;
+  if (days < 365) return `${Math.floor(days / 30)} months ago`;
+  return `${Math.floor(days / 365)} years ago`;
+}
