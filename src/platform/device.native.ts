@@ -1,7 +1,7 @@
 // Device identity and information through the wrapper's device plugin.
 import { Device } from '@capacitor/device';
 
-import type { DeviceDetails, DeviceFacility } from './device';
+import type { DeviceDetails, DeviceFacility } from './device_types';
 
 export class NativeDevice implements DeviceFacility {
   async getId(): Promise<string> {

@@ -4,23 +4,8 @@ import { Capacitor } from '@capacitor/core';
 
 import { NativeDevice } from './device.native';
 import { BrowserDevice } from './device.web';
-
-export interface DeviceDetails {
-  /** "android", "ios" or "web". */
-  platform: 'android' | 'ios' | 'web';
-  /** "android", "ios", "windows", "mac" or "unknown". */
-  operatingSystem: string;
-  /** Android: the release text ("14"); iOS: the system version ("17.4"). */
-  osVersion: string;
-  model: string;
-  manufacturer: string;
-}
-
-export interface DeviceFacility {
-  /** The device identifier as the app sees it. */
-  getId(): Promise<string>;
-  getInfo(): Promise<DeviceDetails>;
-}
+import type { DeviceDetails, DeviceFacility } from './device_types';
+export type { DeviceDetails, DeviceFacility } from './device_types';
 
 export const device: DeviceFacility = Capacitor.isNativePlatform() ? new NativeDevice() : new BrowserDevice();
 

@@ -1,6 +1,6 @@
 // Device identity in a browser: an id generated once and kept in local
 // storage (in memory where the browser has none), and what the user agent says.
-import type { DeviceDetails, DeviceFacility } from './device';
+import type { DeviceDetails, DeviceFacility } from './device_types';
 
 export const DEVICE_ID_KEY = 'tovreel.deviceId';
 

@@ -1,7 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
-import type { Documents } from './documents';
 import { relativeInside } from './documents_path';
+import type { Documents } from './documents_types';
 
 function toBase64(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {

@@ -7,16 +7,7 @@ import { WebDocuments } from './documents.web';
 import { isNative } from './platform_identity';
 
 export { relativeInside } from './documents_path';
-
-export interface Documents {
-  /** The documents directory: a real path in the wrapper, a virtual one in a browser. */
-  directory(): Promise<string>;
-  /** Writes a file (a name or a relative path inside the directory); answers its full path. */
-  writeFile(name: string, blob: Blob): Promise<string>;
-  /** Reads a file by its full path (as writeFile answered) or by its name inside the directory. */
-  readFile(path: string): Promise<Blob>;
-  /** Deletes a file; deleting a missing file does nothing. */
-  deleteFile(path: string): Promise<void>;
-}
+import type { Documents } from './documents_types';
+export type { Documents } from './documents_types';
 
 export const documents: Documents = isNative() ? new NativeDocuments() : new WebDocuments();

@@ -1,7 +1,7 @@
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
 
-import type { Documents } from './documents';
 import { relativeInside } from './documents_path';
+import type { Documents } from './documents_types';
 
 /** The browser's stand-in for the documents directory. */
 export const WEB_DOCUMENTS_DIR = '/documents';

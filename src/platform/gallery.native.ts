@@ -1,7 +1,7 @@
 // Wrapper saving through the file system plugin.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
-import type { Gallery } from './gallery';
+import type { Gallery } from './gallery_types';
 import type { DownloadedFile } from './http_download';
 import { isAndroid } from './platform_identity';
 

@@ -5,14 +5,9 @@ import { Capacitor } from '@capacitor/core';
 
 import { NativeGallery } from './gallery.native';
 import { BrowserGallery } from './gallery.web';
+import type { Gallery } from './gallery_types';
 import type { DownloadedFile } from './http_download';
-
-export interface Gallery {
-  /** Hands a downloaded video to the gallery; resolves once it has been taken. */
-  saveVideo(file: DownloadedFile): Promise<void>;
-  /** Writes a file into the device's Download directory. */
-  saveToDownloads(name: string, blob: Blob): Promise<void>;
-}
+export type { Gallery } from './gallery_types';
 
 export const gallery: Gallery = Capacitor.isNativePlatform() ? new NativeGallery() : new BrowserGallery();
 

@@ -1,5 +1,5 @@
 // Browser saving: the file is offered as a download through an object URL.
-import type { Gallery } from './gallery';
+import type { Gallery } from './gallery_types';
 import type { DownloadedFile } from './http_download';
 
 // Long enough for the browser to have started reading the object URL.

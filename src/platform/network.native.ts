@@ -2,7 +2,7 @@
 import { Network } from '@capacitor/network';
 
 import { logger } from '../utils/logger';
-import type { ConnectionListener, ConnectionStatus, NetworkFacility } from './network';
+import type { ConnectionListener, ConnectionStatus, NetworkFacility } from './network_types';
 
 export class NativeNetwork implements NetworkFacility {
   async getStatus(): Promise<ConnectionStatus> {

@@ -5,21 +5,8 @@ import { Capacitor } from '@capacitor/core';
 
 import { NativeNetwork } from './network.native';
 import { BrowserNetwork } from './network.web';
-
-export type ConnectionType = 'wifi' | 'cellular' | 'none' | 'unknown';
-
-export interface ConnectionStatus {
-  connected: boolean;
-  connectionType: ConnectionType;
-}
-
-export type ConnectionListener = (status: ConnectionStatus) => void;
-
-export interface NetworkFacility {
-  getStatus(): Promise<ConnectionStatus>;
-  /** Calls the listener on every change; answers the function that stops it. */
-  onChange(listener: ConnectionListener): () => void;
-}
+import type { ConnectionListener, ConnectionStatus, ConnectionType, NetworkFacility } from './network_types';
+export type { ConnectionListener, ConnectionStatus, ConnectionType, NetworkFacility } from './network_types';
 
 export const network: NetworkFacility = Capacitor.isNativePlatform() ? new NativeNetwork() : new BrowserNetwork();
 

@@ -1,6 +1,6 @@
 // Connectivity in a browser: navigator.onLine says whether there is a
 // connection; the Network Information API, where present, says which kind.
-import type { ConnectionListener, ConnectionStatus, ConnectionType, NetworkFacility } from './network';
+import type { ConnectionListener, ConnectionStatus, ConnectionType, NetworkFacility } from './network_types';
 
 /** The part of the Network Information API read here (not in every browser). */
 interface NetworkInformationLike extends EventTarget {

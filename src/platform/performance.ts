@@ -3,36 +3,8 @@
 // keeps the finished metrics in memory (the newest few hundred), which is what
 // a vendor adapter would replace behind the same interface.
 import { WebPerformanceMonitor } from './performance.web';
-
-export type HttpMethod = 'GET' | 'POST';
-
-export interface HttpMetric {
-  readonly url: string;
-  readonly method: HttpMethod;
-  start(): void;
-  setRequestPayloadSize(bytes: number): void;
-  setResponsePayloadSize(bytes: number | undefined): void;
-  setResponseContentType(contentType: string | undefined): void;
-  setHttpResponseCode(code: number): void;
-  /** Ends the metric; a second stop changes nothing. */
-  stop(): void;
-}
-
-export interface PerformanceMonitor {
-  newHttpMetric(url: string, method: HttpMethod): HttpMetric;
-}
-
-/** A finished metric as the recorder keeps it. */
-export interface HttpMetricRecord {
-  url: string;
-  method: HttpMethod;
-  requestPayloadSize: number | undefined;
-  responsePayloadSize: number | undefined;
-  responseContentType: string | undefined;
-  httpResponseCode: number | undefined;
-  startedAt: number;
-  durationMs: number;
-}
+import type { PerformanceMonitor } from './performance_types';
+export type { HttpMethod, HttpMetric, HttpMetricRecord, PerformanceMonitor } from './performance_types';
 
 export const webPerformance = new WebPerformanceMonitor();
 

@@ -1,5 +1,5 @@
 // In-memory recorder of HTTP metrics, used in the browser and in tests.
-import type { HttpMethod, HttpMetric, HttpMetricRecord, PerformanceMonitor } from './performance';
+import type { HttpMethod, HttpMetric, HttpMetricRecord, PerformanceMonitor } from './performance_types';
 
 const KEEP = 300;
 

@@ -1,6 +1,6 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 
-import type { SecureStore } from './secure_store';
+import type { SecureStore } from './secure_store_types';
 
 /** The platform keystore (Keychain on iOS, Keystore-backed storage on Android). */
 export class NativeSecureStore implements SecureStore {

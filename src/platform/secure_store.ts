@@ -4,12 +4,8 @@
 import { isNative } from './platform_identity';
 import { NativeSecureStore } from './secure_store.native';
 import { WebSecureStore } from './secure_store.web';
-
-export interface SecureStore {
-  get(key: string): Promise<string | undefined>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+import type { SecureStore } from './secure_store_types';
+export type { SecureStore } from './secure_store_types';
 
 /** In memory only; for tests. */
 export class MemorySecureStore implements SecureStore {

@@ -4,7 +4,7 @@
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
 
 import { logger } from '../utils/logger';
-import type { SecureStore } from './secure_store';
+import type { SecureStore } from './secure_store_types';
 
 interface SealedValue {
   iv: Uint8Array<ArrayBuffer>;

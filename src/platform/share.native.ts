@@ -5,7 +5,7 @@ import { Share } from '@capacitor/share';
 
 import { blobToBase64 } from './gallery.native';
 import type { DownloadedFile } from './http_download';
-import type { ShareOutcome, ShareSheet } from './share';
+import type { ShareOutcome, ShareSheet } from './share_types';
 
 export class NativeShareSheet implements ShareSheet {
   async shareFile(file: DownloadedFile, text?: string): Promise<ShareOutcome> {

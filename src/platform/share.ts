@@ -6,21 +6,9 @@ import { Capacitor } from '@capacitor/core';
 import type { DownloadedFile } from './http_download';
 import { NativeShareSheet } from './share.native';
 import { BrowserShareSheet } from './share.web';
+import type { ShareOutcome, ShareSheet } from './share_types';
 import { showToast } from './toast';
-
-/**
- * How a share ended: "shared" (the sheet took it), "cancelled" (the user closed
- * the sheet) or "downloaded" (browser fallback: file downloaded, text copied
- * when the clipboard allowed it).
- */
-export type ShareOutcome = 'shared' | 'cancelled' | 'downloaded';
-
-export interface ShareSheet {
-  /** Opens the share sheet with one file and, optionally, a text. */
-  shareFile(file: DownloadedFile, text?: string): Promise<ShareOutcome>;
-  /** Opens the share sheet with a text alone. */
-  shareText(text: string): Promise<ShareOutcome>;
-}
+export type { ShareOutcome, ShareSheet } from './share_types';
 
 export const shareSheet: ShareSheet = Capacitor.isNativePlatform()
   ? new NativeShareSheet()

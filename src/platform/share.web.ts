@@ -3,7 +3,7 @@
 import { logger, print } from '../utils/logger';
 import { triggerDownload } from './gallery.web';
 import type { DownloadedFile } from './http_download';
-import type { ShareOutcome, ShareSheet } from './share';
+import type { ShareOutcome, ShareSheet } from './share_types';
 
 /** What the browser share needs of its surroundings; tests give doubles. */
 export interface BrowserShareDeps {

@@ -5,8 +5,8 @@ import { Toast } from '@capacitor/toast';
 import { logger } from '../utils/logger';
 import { isNative } from './platform_identity';
 import { showWebToast } from './toast.web';
-
-export type ToastDuration = 'short' | 'long';
+import type { ToastDuration } from './toast_types';
+export type { ToastDuration } from './toast_types';
 
 export function showToast(text: string, duration: ToastDuration = 'short'): void {
   if (isNative()) {

@@ -1,6 +1,6 @@
 // In-page toast: one at a time at the bottom of the screen, announced to
 // screen readers, gone after about 2 s (3.5 s for a long one).
-import type { ToastDuration } from './toast';
+import type { ToastDuration } from './toast_types';
 
 const DURATION_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
 const FADE_MS = 180;
