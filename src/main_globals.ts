@@ -1,11 +1,20 @@
 // Process-wide identity, flavour and service locator, declared beside the
 // entry routine (main.tsx imports them; other modules import them from here).
-import { UserModel } from './model/user_model';
+import { signInChanges, UserModel } from './model/user_model';
 import { TovreelFlavour } from './utils/flavours/tovreel_flavour';
 import { GetIt } from './utils/get_it';
 
+let userModel = new UserModel();
+
 export const app = {
-  userModel: new UserModel(),
+  get userModel(): UserModel {
+    return userModel;
+  },
+  /** Replacing the model can change the signed-in state; views re-read it. */
+  set userModel(next: UserModel) {
+    userModel = next;
+    signInChanges.next();
+  },
   /** The last opened push message; used by the home shell only. */
   firebaseMessage: undefined as unknown,
 };

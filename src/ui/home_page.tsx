@@ -41,6 +41,7 @@ import {
 import { ProfileScreen } from './profile_screen';
 import { UploadVideoProgress } from './upload_video_progress_widget';
 import { useScreenState } from './use_screen_state';
+import { useSignedIn } from './use_signed_in';
 
 export function HomePage() {
   const state = useScreenState(() => new HomePageState(), homeKey);
@@ -447,7 +448,7 @@ function HomeView({ state }: { state: HomePageState }) {
   useNotifier(state.version);
   const selected = useNotifier(state.selectedTabStream);
   const upload = useNotifier(state.homeBloc.postUploadService.uploadStatus);
-  const loggedIn = app.userModel.loggedIn === true;
+  const loggedIn = useSignedIn();
 
   const entries: TabEntry[] = [
     { index: 0, caption: strings.home, image: 'home', selectedImage: 'home-selected' },

@@ -188,7 +188,6 @@ export function FeedList(props: FeedListProps) {
   }).current;
 
   const [lo, hi] = range;
-  const nativeAds = isAndroid() && vars.feedNativeAd;
   return (
     <div
       ref={scrollRef}
@@ -202,7 +201,7 @@ export function FeedList(props: FeedListProps) {
           index={i}
           video={video}
           mounted={i >= lo && i <= hi}
-          nativeAd={nativeAds && isAdPosition(i)}
+          nativeAd={state.nativeAds && isAdPosition(i)}
           isFocused={state.focusedPage === i}
           isInFocus={isInFocus}
           pool={props.videoListController}
@@ -287,6 +286,8 @@ export interface FeedListHost {
 
 /** The list's focus, speed gate and paging rules. */
 export class FeedListState {
+  /** Native ad pages at the ad positions: fixed for the list's life by the platform and the start-up setting. */
+  readonly nativeAds = isAndroid() && vars.feedNativeAd;
   canBuildVideo = true;
   focusedPage = 0;
   lastScrollTime: number;

@@ -135,12 +135,12 @@ describe('FeedPageState', () => {
     vi.useFakeTimers();
     const { state, pool } = makeState();
     state.pause();
-    expect(feedNotInFocus).toBe(true);
+    expect(feedNotInFocus.getValue()).toBe(true);
     expect(pool.pauseAll).not.toHaveBeenCalled();
     vi.advanceTimersByTime(0);
     expect(pool.pauseAll).toHaveBeenCalledTimes(1);
     state.play();
-    expect(feedNotInFocus).toBe(false);
+    expect(feedNotInFocus.getValue()).toBe(false);
     state.dispose();
   });
 

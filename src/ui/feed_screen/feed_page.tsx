@@ -19,6 +19,7 @@ import { useNotifier } from '../../utils/use_stream';
 import { ProgressIndicatorWidget } from '../common_widgets/progress_indicator';
 import { showLoginSheet } from '../common_widgets/sheets_and_dialogs';
 import { useScreenState } from '../use_screen_state';
+import { useSignedIn } from '../use_signed_in';
 import { AutoPlayContainer } from './auto_play_container';
 import { FeedList } from './feed_list';
 import { FeedSelectionWidget } from './feed_selection_widget';
@@ -52,12 +53,12 @@ export const currentTab = new BehaviorSubject<FeedType>(FeedType.TRENDING);
 export const feedStarted = new BehaviorSubject<boolean>(false);
 
 /** True while the feed is paused by `pause`: neither feed may play. */
-export let feedNotInFocus = false;
+export const feedNotInFocus = new BehaviorSubject<boolean>(false);
 
 /** Tests only. */
 export function resetFeedPageGlobalsForTest(): void {
   currentTab.next(FeedType.TRENDING);
-  feedNotInFocus = false;
+  feedNotInFocus.next(false);
   feedStarted.next(false);
 }
 
@@ -113,7 +114,7 @@ export class FeedPageState implements FeedPageKeyState {
   }
 
   get feedNotInFocus(): boolean {
-    return feedNotInFocus;
+    return feedNotInFocus.getValue();
   }
 
   /**
@@ -179,7 +180,7 @@ export class FeedPageState implements FeedPageKeyState {
     const first = response.data?.[0];
     if (
       first &&
-      !feedNotInFocus &&
+      !feedNotInFocus.getValue() &&
       currentTab.getValue() === FeedType.TRENDING &&
       this.pageController.page === TRENDING_PAGE
     ) {
@@ -201,8 +202,7 @@ export class FeedPageState implements FeedPageKeyState {
   // ---- reached through feedKey ----
 
   pause(): void {
-    feedNotInFocus = true;
-    this.rebuild();
+    feedNotInFocus.next(true);
     clearTimeout(this.pauseTimer);
     this.pauseTimer = setTimeout(() => {
       this.pauseTimer = undefined;
@@ -211,8 +211,7 @@ export class FeedPageState implements FeedPageKeyState {
   }
 
   play(): void {
-    feedNotInFocus = false;
-    this.rebuild();
+    feedNotInFocus.next(false);
     this.retryFailedLoads();
   }
 
@@ -505,7 +504,7 @@ function FeedPageView({ state }: { state: FeedPageState }) {
   useNotifier(state.version);
   const tab = useNotifier(currentTab);
   const upload = useNotifier(state.postUploadService.uploadStatus);
-  const focus = !feedNotInFocus;
+  const focus = !useNotifier(feedNotInFocus);
   return (
     <div className="feed-page" data-testid="feed-page" data-feed-focus={focus ? 'on' : 'off'}>
       <HorizontalPager controller={state.pageController}>
@@ -529,8 +528,9 @@ function FeedPageView({ state }: { state: FeedPageState }) {
 
 function FollowingFeed({ state, isInFocus }: { state: FeedPageState; isInFocus: boolean }) {
   const response = useNotifier(state.following);
+  const signedIn = useSignedIn();
   const bloc = state.feedBloc;
-  if (response === undefined || app.userModel.loggedIn !== true) return <ProgressIndicatorWidget />;
+  if (response === undefined || !signedIn) return <ProgressIndicatorWidget />;
   // A failed or empty feed says so and offers another try; only a load in progress spins.
   if (response.status === Status.ERROR || response.data?.length === 0)
     return <NoVideosWidget onRetry={() => void bloc.getAllFollowingVideos()} />;
