@@ -3,7 +3,7 @@
 // drafts, and every failure that must keep the post.
 import { expect, type Page, test } from '@playwright/test';
 
-import { control, shot, tab } from './helpers';
+import { control, openHome, shot, signInThroughSheet, tab } from './helpers';
 import { apiHost } from './ports';
 
 const screen = (page: Page) => page.getByTestId('post-video-ugc');
@@ -111,6 +111,37 @@ test('a new post with two hashtags and a category uploads with 0, 20, 50 and 100
   expect(values('duration')).toEqual(['6']);
   expect(values('source')).toEqual(['ugc']);
   expect(parts.find((p) => p.name === 'video_file')!.size).toBeGreaterThan(10_000);
+});
+
+test('record, edit and post: the strip shows the upload and "Me" lists the new post', async ({ page }) => {
+  test.setTimeout(240_000);
+  await openHome(page);
+  await signInThroughSheet(page);
+  await tab(page, 2).tap();
+  await expect(page.getByTestId('camera-settings')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('record-button').tap();
+  await expect(page.getByTestId('countdown')).toHaveText('49 S', { timeout: 70_000 });
+  await page.getByRole('button', { name: 'Stop' }).tap();
+  await expect(page.getByTestId('edit-post')).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(1500);
+  await page.getByRole('button', { name: 'Done' }).tap();
+  await expect(screen(page)).toBeVisible({ timeout: 90_000 });
+  await expect(page.getByRole('button', { name: 'Play video' })).toBeVisible({ timeout: 15_000 });
+  await describePost(page, 'Straight from the camera');
+  await shot(page, 'posting_recorded');
+
+  await control(page, '/faults', { path: '/api/v2/video', method: 'POST', delayMs: 1500 });
+  await screen(page).getByRole('button', { name: 'Post Video' }).tap();
+  await expect(screen(page)).toHaveCount(0);
+  await expect(page.getByTestId('ugc-camera')).toHaveCount(0);
+  await expect(tab(page, 0)).toHaveAttribute('aria-current', 'page');
+  for (const step of ['0%', '20%', '50%', '100%']) await expect(strip(page)).toContainText(step);
+  await expect(strip(page)).toContainText('Post Uploaded');
+  await shot(page, 'posting_recorded_uploaded');
+  expect((await myVideos(page))[0]).toMatchObject({ description: 'Straight from the camera' });
+
+  await tab(page, 4).tap();
+  await expect(page.getByTestId('profile-grid').getByTestId('post-card')).toHaveCount(4, { timeout: 10_000 });
 });
 
 for (const [name, fault] of [
