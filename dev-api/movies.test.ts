@@ -176,3 +176,14 @@ describe('device choices', () => {
     );
   });
 });
+
+describe('local movie player', () => {
+  it('maps a seed movie video id to its clip, and nothing else', async () => {
+    const found = await fetch(`${t.api.moviesUrl}/__dev/movie-player/TovReel0002`);
+    expect(await found.json()).toEqual({
+      video_id: 'TovReel0002',
+      clip_url: `${t.api.moviesUrl}/media/clips/clip02.mp4`,
+    });
+    expect((await fetch(`${t.api.moviesUrl}/__dev/movie-player/dQw4w9WgXcQ`)).status).toBe(404);
+  });
+});

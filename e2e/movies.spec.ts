@@ -170,6 +170,61 @@ test('a failing movies server shows "Error Occurred", and the tab loads again wh
   await expect(details(page).getByTestId('movies-spinner')).toHaveCount(0);
 });
 
+test('system back closes one screen at a time; the interstitial shows after a movie from home and after a grid', async ({
+  page,
+}) => {
+  await openHome(page, { ads: { loadDelayMs: 0 } });
+  await tab(page, 3).tap();
+  const interstitial = page.locator('[data-testid="fullscreen-ad"][data-kind="interstitial"]');
+  await movies(page).getByRole('region', { name: 'Popular Watch' }).getByRole('button', { name: 'Laugh Track' }).tap();
+  await expect(details(page).getByRole('heading', { name: 'Laugh Track' })).toBeVisible();
+  await page.goBack();
+  await expect(details(page)).toHaveCount(0);
+  await expect(interstitial).toBeVisible();
+  await still(page, 'movies_interstitial');
+  await interstitial.getByRole('button', { name: 'Close ad' }).tap();
+  await expect(movies(page).getByTestId('movie-carousel')).toBeVisible();
+
+  // From a grid the movie has no ad of its own; the grid shows its ad as it goes.
+  await movies(page).getByRole('listitem').filter({ hasText: 'Comedy' }).tap();
+  await page.getByTestId('genre-grid').getByRole('button', { name: 'Laugh Track' }).tap();
+  await expect(details(page).getByRole('heading', { name: 'Laugh Track' })).toBeVisible();
+  await page.goBack();
+  await expect(details(page)).toHaveCount(0);
+  await expect(page.getByTestId('genre-grid')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(interstitial).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('genre-grid')).toHaveCount(0);
+  await expect(interstitial).toBeVisible();
+});
+
+test('a similar movie replaces the one shown; the rating card goes for the run with "Remind Me Later"', async ({
+  page,
+}) => {
+  await openMovies(page);
+  await movies(page).getByRole('region', { name: 'Popular Watch' }).getByRole('button', { name: 'Laugh Track' }).tap();
+  await details(page).getByRole('button', { name: 'Remind Me Later' }).tap();
+  await expect(details(page).getByText('Share your experience !')).toHaveCount(0);
+  await details(page).getByTestId('similar-movies').getByRole('button', { name: 'Paper Kites' }).tap();
+  await expect(details(page).getByRole('heading', { name: 'Paper Kites' })).toBeVisible();
+  await expect(details(page)).toHaveCount(1);
+  await expect(details(page).getByText('Share your experience !')).toHaveCount(0);
+  await details(page).getByRole('button', { name: 'Back' }).first().tap();
+  await expect(details(page)).toHaveCount(0);
+  await expect(movies(page).getByTestId('movie-carousel')).toBeVisible();
+});
+
+test('turned to landscape, only the player shows, filling the screen height', async ({ page }) => {
+  await openMovies(page);
+  await movies(page).getByRole('region', { name: 'Popular Watch' }).getByRole('button', { name: 'Laugh Track' }).tap();
+  await expect(details(page).getByRole('heading', { name: 'Laugh Track' })).toBeVisible();
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect(details(page).getByRole('heading', { name: 'Laugh Track' })).toHaveCount(0);
+  await expect.poll(async () => (await details(page).getByTestId('movie-player').boundingBox())?.height).toBe(390);
+  await still(page, 'movies_landscape');
+});
+
 interface DevMovies {
   favourites: Record<string, string[]>;
   votes: Record<string, Record<string, string>>;

@@ -70,7 +70,10 @@ function PlayerControls({ state, title }: { state: YouTubePlayerScreenState; tit
     const timer = setTimeout(() => setVisible(false), CONTROLS_HIDE_MS);
     return () => clearTimeout(timer);
   }, [playing, visible, touchedAt]);
+  // A touch on hidden controls only brings them back.
+  const shownAtTouch = useRef(true);
   const touch = () => {
+    shownAtTouch.current = visible;
     setVisible(true);
     setTouchedAt(Date.now());
   };
@@ -89,7 +92,11 @@ function PlayerControls({ state, title }: { state: YouTubePlayerScreenState; tit
         type="button"
         className="movie-player-play"
         aria-label={playing ? 'Pause' : 'Play'}
-        onClick={() => (playing ? state.pause() : state.play())}
+        onClick={() => {
+          if (!shownAtTouch.current) return;
+          if (playing) state.pause();
+          else state.play();
+        }}
       >
         {playing ? <PauseIcon /> : <PlayIcon />}
       </button>
@@ -101,7 +108,9 @@ function PlayerControls({ state, title }: { state: YouTubePlayerScreenState; tit
           type="button"
           className="movie-player-full"
           aria-label={fullScreen ? 'Exit full screen' : 'Full screen'}
-          onClick={() => void state.toggleFullScreen()}
+          onClick={() => {
+            if (shownAtTouch.current) void state.toggleFullScreen();
+          }}
         >
           <FullScreenIcon exit={fullScreen} />
         </button>
