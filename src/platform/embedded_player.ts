@@ -154,7 +154,9 @@ export class LocalEmbeddedPlayer implements EmbeddedPlayer {
 /** Asks the stand-in movies server which clip stands for the id. */
 export async function standInClip(videoId: string): Promise<string> {
   const origin = new URL(settings.moviesBaseUrl).origin;
-  const reply = await fetch(`${origin}/__dev/movie-player/${encodeURIComponent(videoId)}`);
+  const reply = await fetch(`${origin}/__dev/movie-player/${encodeURIComponent(videoId)}`, {
+    signal: AbortSignal.timeout(30_000),
+  });
   if (!reply.ok) throw new Error(`No clip for ${videoId} (${reply.status})`);
   const body = (await reply.json()) as { clip_url?: unknown };
   const url = typeof body.clip_url === 'string' ? body.clip_url : '';

@@ -121,7 +121,9 @@ export const isDevelopmentBuild: boolean =
 export const defaultSigningKeySource: SigningKeySource = async () => {
   if (settings.moviesSigningKeyPem !== '') return settings.moviesSigningKeyPem;
   if (!isDevelopmentBuild) throw new InvalidSigningKeyError();
-  const reply = await fetch(`${new URL(settings.moviesBaseUrl).origin}/__dev/movies-signing-key`);
+  const reply = await fetch(`${new URL(settings.moviesBaseUrl).origin}/__dev/movies-signing-key`, {
+    signal: AbortSignal.timeout(30_000),
+  });
   if (!reply.ok) throw new Error(`The development signing key was not served (${reply.status})`);
   return reply.text();
 };

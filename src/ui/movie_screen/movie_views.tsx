@@ -7,7 +7,7 @@ import { flavour } from '../../main_globals';
 import { ads, type FullScreenAd } from '../../platform/ads';
 import { vars } from '../../utils/global_variables';
 import { logger, print } from '../../utils/logger';
-import { ProgressIndicatorWidget } from '../common_widgets/progress_indicator';
+import { ProgressCircularWidget, ProgressIndicatorWidget } from '../common_widgets/progress_indicator';
 
 /** The screen's size, followed on every resize and turn. */
 export function useScreenSize(): { width: number; height: number } {
@@ -110,10 +110,10 @@ export function MoviesMessage({ text }: { text: string }) {
   );
 }
 
-export function MoviesSpinner() {
+export function MoviesSpinner({ circular = false }: { circular?: boolean }) {
   return (
     <div className="movies-spinner" data-testid="movies-spinner">
-      <ProgressIndicatorWidget />
+      {circular ? <ProgressCircularWidget /> : <ProgressIndicatorWidget />}
     </div>
   );
 }

@@ -64,7 +64,7 @@ export function CommonPlayerScreen({ movieId, adFlag }: { movieId: string; adFla
   };
   return (
     <div className="movie-details-page" data-testid="movie-details">
-      {state ? <DetailsBody state={state} onBack={back} /> : <MoviesSpinner />}
+      {state ? <DetailsBody state={state} onBack={back} /> : <MoviesSpinner circular />}
     </div>
   );
 }
@@ -79,7 +79,7 @@ function DetailsBody({ state, onBack }: { state: CommonPlayerScreenState; onBack
       <BackIcon />
     </button>
   );
-  if (response === undefined) return <MoviesSpinner />;
+  if (response === undefined) return <MoviesSpinner circular />;
   const record = response.data?.[0];
   if (response.status !== Status.HAS_DATA || record === undefined) {
     return (
