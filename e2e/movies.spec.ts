@@ -178,6 +178,8 @@ test('system back closes one screen at a time; the interstitial shows after a mo
   const interstitial = page.locator('[data-testid="fullscreen-ad"][data-kind="interstitial"]');
   await movies(page).getByRole('region', { name: 'Popular Watch' }).getByRole('button', { name: 'Laugh Track' }).tap();
   await expect(details(page).getByRole('heading', { name: 'Laugh Track' })).toBeVisible();
+  await expect(details(page).getByTestId('native-inline-ad')).toHaveAttribute('data-loaded', 'true');
+  await still(page, 'movies_details_ad');
   await page.goBack();
   await expect(details(page)).toHaveCount(0);
   await expect(interstitial).toBeVisible();
