@@ -81,6 +81,30 @@ describe('feeds', () => {
     });
   });
 
+  it('keeps the back catalogue of #fitness and two sounds out of trending; their lists page', async () => {
+    const sizes = async (path: string, size: number) => {
+      const out: [number, boolean][] = [];
+      for (let page = 1; ; page++) {
+        const block = (await t.get(`${path}?page=${page}&size=${size}`)).json.data as {
+          data: unknown[];
+          has_next: boolean;
+        };
+        out.push([block.data.length, block.has_next]);
+        if (!block.has_next) return out;
+      }
+    };
+    expect(await sizes('/api/v2/video/byHashtag/650d00000000000000000010', 20)).toEqual([
+      [20, true],
+      [3, false],
+    ]);
+    expect(await sizes('/api/v2/video/byAudio/650c00000000000000000002', 10)).toEqual([
+      [10, true],
+      [4, false],
+    ]);
+    const trending = (await t.get('/api/v2/trending?page=3')).json.data;
+    expect([trending.data.length, trending.has_next]).toEqual([0, false]);
+  });
+
   it('adds a fixture video with replaced reply keys at the head of the feed', async () => {
     const added = await t.post('/__control/videos', {
       body: {

@@ -181,6 +181,7 @@ export function controlRoutes(state: DevApiState): Hono<Env> {
       createdAt: now,
       updatedAt: now,
       publishedFrom: 0,
+      inTrending: true,
       replyOverrides: isRecord(body['reply']) ? body['reply'] : undefined,
     };
     if (body['position'] === 'last') data.videos.push(video);

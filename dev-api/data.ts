@@ -61,6 +61,8 @@ export interface Video {
   publishedFrom: number;
   /** Keys that replace those of the video's reply (test fixtures only). */
   replyOverrides: Record<string, unknown> | undefined;
+  /** Listed in the trending feed (catalogue-only videos show in hashtag, sound, search and profile lists). */
+  inTrending: boolean;
 }
 
 export interface Sound {
@@ -261,6 +263,7 @@ export class ContentData {
       updatedAt: v.created_at,
       publishedFrom: 0,
       replyOverrides: undefined,
+      inTrending: v.in_trending !== false,
     }));
     this.comments = seed.comments.map((c) => ({
       id: c._id,

@@ -39,7 +39,8 @@ export function videoRoutes(state: DevApiState): Hono<Env> {
   app.get('/v2/trending', async (c) => {
     const viewer = await optionalUser(state, c);
     if (viewer instanceof Response) return viewer;
-    return page(c, viewContext(state, c, viewer), state.data.publicVideos(), FEED_PAGE_SIZE);
+    const videos = state.data.publicVideos().filter((v) => v.inTrending);
+    return page(c, viewContext(state, c, viewer), videos, FEED_PAGE_SIZE);
   });
 
   app.get('/v2/following', async (c) => {
@@ -290,6 +291,7 @@ export function videoRoutes(state: DevApiState): Hono<Env> {
       createdAt: now.toISOString(),
       updatedAt: now.toISOString(),
       publishedFrom: now.getTime() + state.control.settings.uploadProcessingMs,
+      inTrending: true,
       replyOverrides: undefined,
     };
     state.data.videos.push(video);

@@ -51,6 +51,8 @@ export interface SeedVideo {
   visibility: 'public' | 'private';
   source: string;
   created_at: string;
+  /** false: kept out of the trending feed (a hashtag's or sound's back catalogue). */
+  in_trending?: boolean;
 }
 
 export interface SeedSound {

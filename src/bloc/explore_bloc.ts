@@ -1,0 +1,221 @@
+// The explore tab's data: the server's sections, page by page, and the keyword
+// search (videos paged, users and hashtags with the first page). A new search
+// always goes out and supersedes the one before: only the newest search's
+// replies reach the screen, so a slow older reply never overwrites newer
+// results and a stale next page never appends to them.
+import { type Observable, Subject } from 'rxjs';
+
+import {
+  type ExploreContentData,
+  explorePageResponseFromMap,
+  ExploreSectionType,
+} from '../model/explore_response_model';
+import { SearchData, SearchResponseModel } from '../model/search_response_model';
+import { ApiResponse, Status } from '../resources/api_response';
+import { Repository } from '../resources/repository';
+import { decodeJsonMap } from '../utils/json_reader';
+import { logger, print } from '../utils/logger';
+import type { BlocInterface } from './bloc_interface';
+
+export const noInternetConnection = 'No Internet Connection';
+
+export interface ExploreReply {
+  status: number;
+  body: string;
+}
+
+/** The repository operations the explore tab uses. */
+export interface ExploreRepository {
+  getExploreContent(page: number): Promise<ExploreReply>;
+  getSearchResults(keyword: string, page: number): Promise<ExploreReply>;
+  getFollowUser(userId: string): Promise<ExploreReply>;
+  getUnfollowUser(userId: string): Promise<ExploreReply>;
+}
+
+export class ExploreBloc implements BlocInterface {
+  readonly repository: ExploreRepository;
+  private readonly exploreSubject = new Subject<ApiResponse<ExploreContentData[]>>();
+  exploreResponse: ApiResponse<ExploreContentData[]> = new ApiResponse(Status.LOADING);
+  /** Every section loaded so far; each explore value carries this same list. */
+  readonly exploreList: ExploreContentData[] = [];
+  exploreHasNext = true;
+  exploreBusy = false;
+  /** The next explore page to ask for. */
+  explorePage = 1;
+
+  private readonly searchSubject = new Subject<ApiResponse<SearchData>>();
+  searchResponse: ApiResponse<SearchData> = new ApiResponse(Status.LOADING);
+  searchResults: SearchData = SearchData.empty();
+  searchHasNext = true;
+  /** The next search page to ask for. */
+  searchPage = 1;
+  searchBusy = false;
+  /** The word of the newest search: its next pages and the pager use it. */
+  searchKeyword = '';
+
+  // Bumped by every new search; a reply of an older one is dropped.
+  private searchGeneration = 0;
+
+  constructor(repository: ExploreRepository = Repository.getInstance()) {
+    this.repository = repository;
+  }
+
+  get exploreListStream(): Observable<ApiResponse<ExploreContentData[]>> {
+    return this.exploreSubject.asObservable();
+  }
+
+  get searchListStream(): Observable<ApiResponse<SearchData>> {
+    return this.searchSubject.asObservable();
+  }
+
+  /** Asks for the next explore page unless one is on its way or there is none. */
+  async getExploreContent(): Promise<void> {
+    if (this.exploreBusy || this.exploreResponse.showPaginationLoader || !this.exploreHasNext) return;
+    const requested = this.explorePage;
+    if (requested > 1) this.setExplore(ApiResponse.hasData(this.exploreList, { showPaginationLoader: true }));
+    this.exploreBusy = true;
+    try {
+      const reply = await this.repository.getExploreContent(requested);
+      print(reply.body);
+      if (reply.status !== 200) {
+        print(String(reply.status));
+        this.endFailedExplorePage();
+        return;
+      }
+      const page = explorePageResponseFromMap(reply.body).data;
+      print(`ExplorePageResponse response status 200  ${JSON.stringify(page?.data ?? [])}`);
+      this.exploreList.push(...(page?.data ?? []));
+      this.setExplore(ApiResponse.hasData(this.exploreList));
+      this.exploreHasNext = page?.hasNext ?? false;
+      // Without "current_page" the page asked for holds: page 1 is never fetched into the list twice.
+      this.explorePage = (page?.currentPage ?? requested) + 1;
+    } catch (error) {
+      logger.error('Explore page failed', { page: requested, error });
+      this.endFailedExplorePage();
+    } finally {
+      this.exploreBusy = false;
+    }
+  }
+
+  /**
+   * A new search (isNextPage false) always goes out; the next page of the
+   * newest search goes out unless one is on its way or there is none.
+   */
+  async getSearchResults(keyword: string, isNextPage: boolean): Promise<void> {
+    if (isNextPage) {
+      if (this.searchBusy || this.searchResponse.showPaginationLoader || !this.searchHasNext) return;
+      if (this.searchKeyword === '') return;
+    } else {
+      this.searchGeneration += 1;
+      this.searchKeyword = keyword;
+      // The older search's pages end here: none of them is asked for until this one answers.
+      this.searchHasNext = false;
+      if (this.searchResponse.showPaginationLoader) this.setSearch(ApiResponse.hasData(this.searchResults));
+    }
+    const generation = this.searchGeneration;
+    const word = this.searchKeyword;
+    const requested = isNextPage ? this.searchPage : 1;
+    if (isNextPage && requested > 1) {
+      this.setSearch(ApiResponse.hasData(this.searchResults, { showPaginationLoader: true }));
+    }
+    this.searchBusy = true;
+    const current = () => generation === this.searchGeneration;
+    try {
+      const reply = await this.repository.getSearchResults(word, requested);
+      if (!current()) return;
+      if (reply.status !== 200) {
+        logger.warn('Search answered with an error', { keyword: word, page: requested, status: reply.status });
+        if (isNextPage) this.endFailedSearchPage();
+        else this.emitSearch(ApiResponse.error(noInternetConnection));
+        return;
+      }
+      const json = decodeJsonMap(reply.body);
+      print(`search response : ${JSON.stringify(json)}`);
+      const block = SearchResponseModel.fromJson(json).data;
+      const results = block?.data;
+      if (isNextPage) {
+        if (this.searchResults.videos !== undefined) {
+          if (results?.videos === undefined) throw new Error('The search page has no "data"."data"."videos"');
+          this.searchResults.videos.push(...results.videos);
+        }
+      } else {
+        if (results === undefined) throw new Error('The search reply has no "data"."data"');
+        this.searchResults = results;
+      }
+      this.searchPage = (block?.currentPage ?? requested) + 1;
+      this.searchHasNext = block?.hasNext ?? false;
+      this.setSearch(ApiResponse.hasData(this.searchResults));
+    } catch (error) {
+      if (!current()) return;
+      logger.error('Search failed', { keyword: word, page: requested, error });
+      if (isNextPage) this.endFailedSearchPage();
+    } finally {
+      if (current()) this.searchBusy = false;
+    }
+  }
+
+  /**
+   * Flips the shown follow state of the user's first item in a USER section at
+   * once, then asks the server; a refused or failed request flips it back.
+   */
+  async followUser(userId: string, isFollowed: boolean): Promise<void> {
+    print('followUser');
+    const item = this.findUser(userId);
+    if (item) item.isFollowed = !isFollowed;
+    this.setExplore(ApiResponse.hasData(this.exploreList));
+    print(`user followed ${String(isFollowed)}`);
+    let ok = false;
+    try {
+      const reply = isFollowed
+        ? await this.repository.getUnfollowUser(userId)
+        : await this.repository.getFollowUser(userId);
+      print(reply.body);
+      ok = reply.status === 200;
+      if (ok) print(isFollowed ? 'User unfollowed' : 'User followed');
+      else logger.warn('Follow refused', { userId, follow: !isFollowed, status: reply.status });
+    } catch (error) {
+      logger.error('Follow failed', { userId, follow: !isFollowed, error });
+    }
+    if (!ok && item && item.isFollowed === !isFollowed) {
+      item.isFollowed = isFollowed;
+      this.setExplore(ApiResponse.hasData(this.exploreList, { showPaginationLoader: this.exploreBusy }));
+    }
+  }
+
+  dispose(): void {
+    this.exploreSubject.complete();
+    this.searchSubject.complete();
+  }
+
+  private findUser(userId: string) {
+    for (const section of this.exploreList) {
+      if (section.type !== ExploreSectionType.USER) continue;
+      const item = section.data?.find((d) => d.id === userId);
+      if (item) return item;
+    }
+    return undefined;
+  }
+
+  // A failed later page drops its loading-more state: the sections stay and the page can be asked for again.
+  private endFailedExplorePage(): void {
+    if (this.exploreResponse.showPaginationLoader) this.setExplore(ApiResponse.hasData(this.exploreList));
+  }
+
+  private endFailedSearchPage(): void {
+    this.setSearch(ApiResponse.hasData(this.searchResults));
+  }
+
+  private setExplore(value: ApiResponse<ExploreContentData[]>): void {
+    this.exploreResponse = value;
+    if (!this.exploreSubject.closed) this.exploreSubject.next(value);
+  }
+
+  private setSearch(value: ApiResponse<SearchData>): void {
+    this.searchResponse = value;
+    this.emitSearch(value);
+  }
+
+  private emitSearch(value: ApiResponse<SearchData>): void {
+    if (!this.searchSubject.closed) this.searchSubject.next(value);
+  }
+}
