@@ -83,12 +83,12 @@ test.describe('a guest', () => {
     await openHome(page);
     await openFromBackground(page, { which: 'D', Page: 'Tovreel://Explore', ResultsFor: 'street food' });
     await expect(tab(page, 1)).toHaveAttribute('aria-current', 'page');
-    await expect(page.getByTestId('explore-search-field')).toHaveText('street food');
+    await expect(page.getByTestId('explore-search-field')).toHaveValue('street food');
     await shot(page, 'push_guest_explore');
     await tab(page, 0).tap();
     await openFromBackground(page, { which: 'D', Page: 'Tovreel://Explore', ResultsFor: '' });
     await expect(tab(page, 1)).toHaveAttribute('aria-current', 'page');
-    await expect(page.getByTestId('explore-search-field')).toHaveText('street food');
+    await expect(page.getByTestId('explore-search-field')).toHaveValue('street food');
   });
 
   test('"L", "B" and "P" open web addresses outside the app, once each; any other address is never opened', async ({

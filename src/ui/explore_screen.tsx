@@ -1,72 +1,507 @@
-// The Search tab. Explore and search are not in this build yet: the screen
-// says so, and keeps what the app hands it (a search word from a push).
-import { BehaviorSubject } from 'rxjs';
+// The "Search" tab: the sections the server composes (a hashtag's videos,
+// sounds, creators) under a pinned search bar, and, once a word is submitted,
+// the hashtags, users and videos that match it. Lazy: built after the feed's
+// first frame.
+import './explore_widgets/explore.css';
 
+import { type FormEvent, useEffect, useState } from 'react';
+import { BehaviorSubject, type Subscription } from 'rxjs';
+
+import { ExploreBloc } from '../bloc/explore_bloc';
+import { FilterVideoPage } from '../bloc/multi_video_bloc';
+import { app } from '../main_globals';
+import { type ExploreContentData, ExploreSectionType } from '../model/explore_response_model';
+import { HashtagModel } from '../model/hash_tags_response_model';
+import type { SearchData } from '../model/search_response_model';
+import { Audio } from '../model/video_feed_model';
+import { isAndroid } from '../platform/platform_identity';
+import { type ApiResponse, Status } from '../resources/api_response';
+import { LocalStorageService, PrefKeys } from '../resources/shared_prefs';
 import { useAppConfig } from '../utils/flavours/flavours';
+import { vars } from '../utils/global_variables';
+import { print } from '../utils/logger';
 import { exploreKey, type ExploreScreenKeyState } from '../utils/screen_keys';
 import { useNotifier } from '../utils/use_stream';
-import { ComingSoonView, PlaceholderIcon } from './coming_soon_view';
+import { CircularSpinner, ProgressCircularWidget } from './common_widgets/progress_indicator';
+import { RatingCard } from './common_widgets/rating_card';
+import { showLoginSheet } from './common_widgets/sheets_and_dialogs';
+import { ExploreIcon, type ExploreIconName, SectionIcon } from './explore_widgets/explore_icons';
+import { PreviewImage } from './explore_widgets/preview_image';
+import { VideoGrid } from './explore_widgets/video_grid';
+import { feedNavigation } from './feed_screen/feed_navigation';
+import { compactNumber } from './feed_screen/video_button_widget';
+import { openHashTagVideoListScreen } from './hashtag_videolist_screen';
+import { openMultiVideoPage } from './multi_video_page';
+import { NativeInlineWidget } from './native_ad/native_inline_page';
 import { useScreenState } from './use_screen_state';
+import { openVideosByAudioScreen } from './videos_by_audio_screen';
 
 export function ExploreScreen() {
   const state = useScreenState(() => new ExploreScreenState(), exploreKey);
   return state ? <ExploreView state={state} /> : null;
 }
 
-export class ExploreScreenState implements ExploreScreenKeyState {
-  /** The word in the search field. */
-  readonly searchText = new BehaviorSubject<string>('');
+/** The first explore page is asked for this long after the tab is built. */
+export const FIRST_EXPLORE_DELAY_MS = 2000;
+/** Scroll positions are fractional: "at the end" is within this much of it. */
+const END_SLACK_PX = 1;
 
-  /** There is no search mode yet, so back goes on to the exit flow. */
-  goToExploreFromSearch(): boolean {
-    return false;
+/** What the explore page opens; tests replace them. */
+export interface ExploreNavigation {
+  openHashtag(hashtag: HashtagModel): void;
+  openSound(audio: Audio): void;
+  openProfile(userId: string): void;
+  openPager(props: Parameters<typeof openMultiVideoPage>[0]): void;
+  showLoginSheet(tabIndex: number): void;
+}
+
+const defaultNavigation: ExploreNavigation = {
+  openHashtag: (hashtag) => void openHashTagVideoListScreen(hashtag),
+  openSound: (audio) => void openVideosByAudioScreen(audio),
+  openProfile: (userId) => void feedNavigation.openOtherUserProfile(userId),
+  openPager: (props) => void openMultiVideoPage(props),
+  showLoginSheet: (tabIndex) => void showLoginSheet(tabIndex),
+};
+
+export class ExploreScreenState implements ExploreScreenKeyState {
+  readonly bloc: ExploreBloc;
+  /** The text of the search field. */
+  readonly searchText = new BehaviorSubject<string>('');
+  /** The field's text as of its last change or submit. */
+  searchWord = '';
+  readonly searchMode = new BehaviorSubject<boolean>(false);
+  /** The latest value of each bloc stream (undefined until one arrives). */
+  readonly explore = new BehaviorSubject<ApiResponse<ExploreContentData[]> | undefined>(undefined);
+  readonly search = new BehaviorSubject<ApiResponse<SearchData> | undefined>(undefined);
+  /** Bumped when the rating card is answered. */
+  readonly version = new BehaviorSubject(0);
+
+  private readonly subscriptions: Subscription[] = [];
+  private firstPageTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    bloc?: ExploreBloc,
+    readonly navigation: ExploreNavigation = defaultNavigation,
+  ) {
+    this.bloc = bloc ?? new ExploreBloc();
   }
 
-  /** Puts a non-empty word into the search field; no search is run. */
+  start(): void {
+    this.subscriptions.push(
+      this.bloc.exploreListStream.subscribe((v) => this.explore.next(v)),
+      this.bloc.searchListStream.subscribe((v) => this.search.next(v)),
+    );
+    this.firstPageTimer = setTimeout(() => void this.bloc.getExploreContent(), FIRST_EXPLORE_DELAY_MS);
+  }
+
+  /** In search mode: clears the field and leaves search mode (true, the back press is used); else false. */
+  goToExploreFromSearch(): boolean {
+    if (!this.searchMode.getValue()) return false;
+    this.searchText.next('');
+    this.searchMode.next(false);
+    return true;
+  }
+
+  /** Puts a non-empty word into the search field; the user submits to search. */
   searchWordFromNotification(word: string): void {
     if (word !== '') this.searchText.next(word);
   }
 
+  onChanged(text: string): void {
+    print(text);
+    this.searchText.next(text);
+    this.searchWord = text;
+    if (text === '' && this.searchMode.getValue()) this.searchMode.next(false);
+  }
+
+  onSubmitted(text: string): void {
+    if (text === '') return;
+    this.searchWord = text;
+    if (!this.searchMode.getValue()) this.searchMode.next(true);
+    void this.bloc.getSearchResults(text, false);
+  }
+
+  /** The clear button: empties the field and leaves search mode. */
+  clear(): void {
+    this.searchText.next('');
+    if (this.searchMode.getValue()) this.searchMode.next(false);
+  }
+
+  /** The scroll listener: at the end, the next page of what is shown. */
+  exploreListener(el: { scrollTop: number; clientHeight: number; scrollHeight: number }): void {
+    if (el.scrollTop + el.clientHeight < el.scrollHeight - END_SLACK_PX) return;
+    if (this.searchMode.getValue()) void this.bloc.getSearchResults(this.bloc.searchKeyword, true);
+    else void this.bloc.getExploreContent();
+    print('End');
+  }
+
+  onRated(rated: boolean): void {
+    vars.ratingCardShown = true;
+    if (rated) void LocalStorageService.prefs?.setBool(PrefKeys.RATING_SHOWN, true);
+    this.version.next(this.version.getValue() + 1);
+  }
+
+  /** A follow badge: a guest gets the sign-in sheet; otherwise the bloc flips it and asks the server. */
+  onFollowTap(userId: string | undefined, isFollowed: boolean): void {
+    if (app.userModel.loggedIn !== true) {
+      this.navigation.showLoginSheet(0);
+      return;
+    }
+    if (userId !== undefined) void this.bloc.followUser(userId, isFollowed);
+  }
+
+  openSectionHashtag(section: ExploreContentData): void {
+    if (section.payload === undefined || section.payload === '') return;
+    this.navigation.openHashtag(HashtagModel.of(section.payload, section.subtitle ?? ''));
+  }
+
+  openSectionVideo(section: ExploreContentData, index: number): void {
+    if (section.payload === undefined || section.payload === '') return;
+    this.navigation.openPager({
+      videos: [],
+      index,
+      page: 1,
+      hashtag: HashtagModel.of(section.payload, section.subtitle ?? ''),
+      filter: FilterVideoPage.HASHTAGS,
+    });
+  }
+
+  /** A video of the search results: the pager goes on with the searched word's next pages. */
+  openSearchVideo(index: number): void {
+    this.navigation.openPager({
+      videos: this.bloc.searchResults.videos ?? [],
+      index,
+      page: this.bloc.searchPage,
+      filter: FilterVideoPage.SEARCH,
+      title: this.bloc.searchKeyword,
+    });
+  }
+
   dispose(): void {
+    if (this.firstPageTimer !== undefined) clearTimeout(this.firstPageTimer);
+    for (const s of this.subscriptions) s.unsubscribe();
+    this.bloc.dispose();
     this.searchText.complete();
   }
 }
 
-function ExploreView({ state }: { state: ExploreScreenState }) {
-  const { theme, strings } = useAppConfig();
-  const word = useNotifier(state.searchText);
+// ---- views ----
+
+export function ExploreView({ state }: { state: ExploreScreenState }) {
+  const { strings } = useAppConfig();
+  const text = useNotifier(state.searchText);
+  const searchMode = useNotifier(state.searchMode);
+  const explore = useNotifier(state.explore);
+  const search = useNotifier(state.search);
+  useNotifier(state.version);
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    state.onSubmitted(text);
+  };
+
   return (
-    <ComingSoonView
-      testId="explore-screen"
-      title={strings.search}
-      message="Explore is coming soon"
-      detail="Trending hashtags, sounds and creators will show up here."
-      icon={<PlaceholderIcon name="search" />}
-    >
+    <div className="ex-screen ex-tab" data-testid="explore-screen">
       <div
-        data-testid="explore-search-field"
-        style={{
-          marginTop: 28,
-          width: '100%',
-          maxWidth: 320,
-          height: 44,
-          borderRadius: 22,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-          padding: '0 16px',
-          background: 'rgba(255, 255, 255, 0.08)',
-          border: '1px solid rgba(255, 255, 255, 0.1)',
-          color: word ? theme.white : theme.profileSubtitle,
-          fontSize: 14,
-          fontWeight: 500,
-        }}
+        className="ex-scroll"
+        data-testid="explore-scroll"
+        onScroll={(e) => state.exploreListener(e.currentTarget)}
+        onTouchMove={() => blurField()}
       >
-        <PlaceholderIcon name="search" size={18} />
-        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {word || strings.search}
-        </span>
+        <div className="ex-search-bar">
+          <form className="ex-search-form" role="search" onSubmit={submit}>
+            <ExploreIcon name="search" size={20} color="rgba(255,255,255,0.7)" />
+            <input
+              type="search"
+              enterKeyHint="search"
+              aria-label={strings.search}
+              placeholder={strings.search}
+              data-testid="explore-search-field"
+              value={text}
+              onChange={(e) => state.onChanged(e.target.value)}
+            />
+            {text !== '' && (
+              <button type="button" className="ex-icon-button" aria-label="Clear" onClick={() => state.clear()}>
+                <ExploreIcon name="clear" size={20} />
+              </button>
+            )}
+          </form>
+        </div>
+        {isAndroid() && <NativeInlineWidget isLarge={false} isMovie={false} />}
+        {explore === undefined && (
+          <div className="ex-fill-center" data-testid="explore-loading">
+            <CircularSpinner />
+          </div>
+        )}
+        {searchMode ? <SearchResults state={state} value={search} /> : <Sections state={state} value={explore} />}
       </div>
-    </ComingSoonView>
+    </div>
+  );
+}
+
+function blurField(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement) active.blur();
+}
+
+function Sections({
+  state,
+  value,
+}: {
+  state: ExploreScreenState;
+  value: ApiResponse<ExploreContentData[]> | undefined;
+}) {
+  const sections = value?.status === Status.HAS_DATA ? (value.data ?? []) : [];
+  return (
+    <div data-testid="explore-sections">
+      {sections.map((section, i) => (
+        <div key={i}>
+          {i === 2 && vars.ratingCardShown !== true && (
+            <div style={{ padding: '4px 14px 18px' }}>
+              <RatingCard onResult={(rated) => state.onRated(rated)} />
+            </div>
+          )}
+          <SectionView state={state} section={section} />
+        </div>
+      ))}
+      <div className="ex-bottom-area">{value?.showPaginationLoader === true && <ProgressCircularWidget />}</div>
+    </div>
+  );
+}
+
+function SectionView({ state, section }: { state: ExploreScreenState; section: ExploreContentData }) {
+  switch (section.type) {
+    case ExploreSectionType.VIDEO:
+      return <ExploreVideoListWidget state={state} section={section} />;
+    case ExploreSectionType.MUSIC:
+      return <ExploreMusicListWidget state={state} section={section} />;
+    case ExploreSectionType.USER:
+      return <ExploreUserListWidget state={state} section={section} />;
+    default:
+      return null;
+  }
+}
+
+function ExploreListTitleWidget({
+  title,
+  subtitle,
+  icon,
+  more,
+  onTap,
+}: {
+  title: string;
+  subtitle: string;
+  icon?: ExploreIconName | undefined;
+  more: boolean;
+  onTap?: () => void;
+}) {
+  return (
+    <button type="button" className="ex-title-row" onClick={onTap} data-testid="section-title">
+      {icon && <SectionIcon name={icon} />}
+      <span className="ex-title-text">
+        <div className="ex-title">{title}</div>
+        {subtitle !== '' && <div className="ex-subtitle">{subtitle}</div>}
+      </span>
+      {more && <ExploreIcon name="more" size={25} color="rgba(255,255,255,0.8)" />}
+    </button>
+  );
+}
+
+/** The strip sizes follow the screen: a third, a fifth and a ninth of its height. */
+function useScreenHeight(): number {
+  const [height, setHeight] = useState(() => window.innerHeight);
+  useEffect(() => {
+    const onResize = () => setHeight(window.innerHeight);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return height;
+}
+
+function ExploreVideoListWidget({ state, section }: { state: ExploreScreenState; section: ExploreContentData }) {
+  const height = useScreenHeight() / 3;
+  const items = section.data ?? [];
+  if (items.length === 0) return null;
+  return (
+    <section className="ex-section" data-testid="explore-section" data-type="VIDEO">
+      <ExploreListTitleWidget
+        title={section.title ?? ''}
+        subtitle={`#${section.subtitle ?? ''}`}
+        icon="video"
+        more
+        onTap={() => state.openSectionHashtag(section)}
+      />
+      <div className="ex-strip" style={{ height, gap: 10, padding: '0 10px' }}>
+        {items.map((item, i) => (
+          <button
+            key={`${item.id ?? 'item'}-${i}`}
+            type="button"
+            className="ex-card"
+            style={{ width: height * 0.6 }}
+            aria-label={`${section.title ?? ''} video ${i + 1}`}
+            onClick={() => state.openSectionVideo(section, i)}
+          >
+            <PreviewImage sources={item.gifUrl !== undefined ? [item.gifUrl] : [item.thumbnailUrl]} />
+            <span className="ex-card-bottom">
+              <span>{compactNumber(item.views ?? 0)}</span>
+              <ExploreIcon name="play" size={20} color="#fff" />
+            </span>
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function ExploreMusicListWidget({ state, section }: { state: ExploreScreenState; section: ExploreContentData }) {
+  const height = useScreenHeight() / 5;
+  const items = section.data ?? [];
+  return (
+    <section className="ex-section" data-testid="explore-section" data-type="MUSIC">
+      <ExploreListTitleWidget title={section.title ?? ''} subtitle={section.subtitle ?? ''} icon="music" more={false} />
+      <div className="ex-strip" style={{ height, gap: 10, padding: '0 10px' }}>
+        {items.map((item, i) => (
+          <button
+            key={`${item.id ?? 'sound'}-${i}`}
+            type="button"
+            className="ex-card"
+            style={{ width: height }}
+            aria-label={item.name ?? 'Unknown Audio'}
+            onClick={() => state.navigation.openSound(new Audio(item.id, item.artist, item.name, item.url))}
+          >
+            <PreviewImage sources={[item.thumbnail]} placeholder="audio" />
+            <span className="ex-card-bottom ex-column">
+              <span className="ex-one-line" style={{ fontSize: 15, fontWeight: 600 }}>
+                {item.name ?? 'Unknown Audio'}
+              </span>
+              <span className="ex-one-line" style={{ fontSize: 12, fontWeight: 500 }}>
+                {item.artist ?? ''}
+              </span>
+            </span>
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function ExploreUserListWidget({ state, section }: { state: ExploreScreenState; section: ExploreContentData }) {
+  const height = useScreenHeight() / 9;
+  const items = section.data ?? [];
+  const picture = (height * 5) / 6 - 10;
+  return (
+    <section className="ex-section" data-testid="explore-section" data-type="USER">
+      <ExploreListTitleWidget title={section.title ?? ''} subtitle={section.subtitle ?? ''} icon="user" more={false} />
+      <div className="ex-strip" style={{ height: height + 12, gap: 20, padding: '6px 20px 0' }}>
+        {items.map((item, i) => (
+          <div
+            key={`${item.id ?? 'user'}-${i}`}
+            className="ex-user-item"
+            role="button"
+            tabIndex={0}
+            aria-label={item.fullName?.trim() ?? ''}
+            data-testid="explore-user"
+            onClick={() => item.id !== undefined && state.navigation.openProfile(item.id)}
+          >
+            <div className="ex-avatar" style={{ width: picture }}>
+              <div className="ex-avatar-circle">
+                <PreviewImage sources={[item.profilePic]} placeholder="person" />
+              </div>
+              <button
+                type="button"
+                className="ex-follow-badge"
+                aria-label={item.isFollowed === true ? 'Unfollow' : 'Follow'}
+                aria-pressed={item.isFollowed === true}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  state.onFollowTap(item.id, item.isFollowed === true);
+                }}
+              >
+                <ExploreIcon name={item.isFollowed === true ? 'check' : 'plus'} size={15} color="#fff" />
+              </button>
+            </div>
+            <div
+              className="ex-one-line"
+              style={{ marginTop: 10, fontSize: 12, fontWeight: 700, maxWidth: picture + 20, textAlign: 'center' }}
+            >
+              {item.fullName?.trim() ?? ''}
+            </div>
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function SearchResults({ state, value }: { state: ExploreScreenState; value: ApiResponse<SearchData> | undefined }) {
+  const { strings } = useAppConfig();
+  if (value?.status !== Status.HAS_DATA || value.data === undefined) return null;
+  const { hashtags, users, videos } = value.data;
+  if (value.data.isNoResults) {
+    return (
+      <div className="ex-no-results" data-testid="no-results">
+        {strings.noResults}
+      </div>
+    );
+  }
+  const width = window.innerWidth;
+  const ownId = app.userModel.userId;
+  return (
+    <div data-testid="search-results">
+      {hashtags !== undefined && hashtags.length > 0 && (
+        <section className="ex-section" data-testid="search-hashtags">
+          <ExploreListTitleWidget title={strings.hashtags} subtitle="" more={false} />
+          <div className="ex-strip" style={{ height: 40, gap: 10, padding: '0 14px' }}>
+            {hashtags.map((h, i) => (
+              <button
+                key={`${h.id ?? 'tag'}-${i}`}
+                type="button"
+                className="ex-chip ex-one-line"
+                onClick={() => state.navigation.openHashtag(h)}
+              >
+                {(h.name ?? '').trim()}
+              </button>
+            ))}
+          </div>
+        </section>
+      )}
+      {users !== undefined && users.length > 0 && (
+        <section className="ex-section" data-testid="search-users">
+          <ExploreListTitleWidget title="Users" subtitle="" icon="user" more={false} />
+          <div className="ex-strip" style={{ height: 120, gap: 10, padding: '0 14px' }}>
+            {users.map((u, i) =>
+              u.id !== undefined && u.id === ownId ? (
+                <div key={`own-${i}`} data-testid="own-user-box" />
+              ) : (
+                <button
+                  key={`${u.id ?? 'user'}-${i}`}
+                  type="button"
+                  className="ex-user-card"
+                  style={{ width: width / 4 }}
+                  data-testid="search-user"
+                  onClick={() => u.id !== undefined && state.navigation.openProfile(u.id)}
+                >
+                  <span className="ex-user-card-pic" style={{ width: width / 10, height: width / 10 }}>
+                    <PreviewImage sources={[u.profilePic]} placeholder="person" />
+                  </span>
+                  <span className="ex-one-line" style={{ maxWidth: '100%', fontSize: 12, fontWeight: 600 }}>
+                    {u.fullName ?? ''}
+                  </span>
+                </button>
+              ),
+            )}
+          </div>
+        </section>
+      )}
+      {videos !== undefined && videos.length > 0 && (
+        <section className="ex-section" data-testid="search-videos">
+          <ExploreListTitleWidget title="Videos" subtitle="" icon="video" more />
+          <div style={{ padding: '0 14px' }}>
+            <VideoGrid videos={videos} columns={2} gap={15} rounded onTap={(i) => state.openSearchVideo(i)} />
+          </div>
+          <div className="ex-bottom-area">{value.showPaginationLoader && <ProgressCircularWidget />}</div>
+        </section>
+      )}
+    </div>
   );
 }

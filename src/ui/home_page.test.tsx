@@ -497,7 +497,9 @@ describe('HomePage', () => {
     act(() => feedStarted.next(true));
     // The movies chunk is a large first import in a test run.
     expect(await screen.findByTestId('movies-screen', {}, { timeout: 10_000 })).toBeInTheDocument();
-    expect(screen.getByTestId('explore-screen').closest('[data-tab]')).toHaveAttribute('aria-hidden', 'true');
+    expect(
+      (await screen.findByTestId('explore-screen', {}, { timeout: 10_000 })).closest('[data-tab]'),
+    ).toHaveAttribute('aria-hidden', 'true');
     expect(exploreKey.currentState).toBeDefined();
   });
 

@@ -53,10 +53,15 @@ export function wireScreens(): void {
     },
     openOwnProfile: (onLogout) => {
       void navigator.push(pageRoute(<ProfileScreen onLogout={onLogout} />, { name: 'ownProfile' }));
+      const id = navigator.currentId;
+      return () => void navigator.removeRoute(id);
     },
   };
   configureDraftReopening((draft) => import('./ugc_camera/post_video_ugc').then((m) => m.reopenDraft(draft)));
   configureFeedNavigation({
     openOtherUserProfile: (id) => import('./other_user_profile_screen').then((m) => m.openOtherUserProfile(id)),
+    openVideosByHashtag: (hashtag) =>
+      import('./videos_by_hashtag_screen').then((m) => m.openVideosByHashtagScreen(hashtag)),
+    openVideosByAudio: (audio) => import('./videos_by_audio_screen').then((m) => m.openVideosByAudioScreen(audio)),
   });
 }

@@ -2,8 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { UploadVideoStatus, UploadVideoStatusModel } from '../model/upload_video_status_model';
-import { exploreKey, homeKey } from '../utils/screen_keys';
-import { ExploreScreen, ExploreScreenState } from './explore_screen';
+import { homeKey } from '../utils/screen_keys';
 import { navigator } from './navigator';
 import { UploadVideoProgress } from './upload_video_progress_widget';
 
@@ -15,19 +14,6 @@ beforeEach(() => {
 afterEach(() => {
   homeKey.currentState = undefined;
   document.querySelectorAll('[data-testid="toast"]').forEach((n) => n.remove());
-});
-
-describe('ExploreScreen', () => {
-  it('says it is coming, answers false to back, and keeps a non-empty word from a push', () => {
-    render(<ExploreScreen />);
-    expect(screen.getByText('Explore is coming soon')).toBeInTheDocument();
-    const state = exploreKey.currentState as ExploreScreenState;
-    expect(state.goToExploreFromSearch()).toBe(false);
-    act(() => state.searchWordFromNotification('dance'));
-    expect(screen.getByTestId('explore-search-field')).toHaveTextContent('dance');
-    act(() => state.searchWordFromNotification(''));
-    expect(screen.getByTestId('explore-search-field')).toHaveTextContent('dance');
-  });
 });
 
 describe('UploadVideoProgress', () => {

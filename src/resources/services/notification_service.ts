@@ -12,7 +12,8 @@ import {
 } from '../../platform/local_notifications';
 import { decodeJsonMap, optMap } from '../../utils/json_reader';
 import { logger, print } from '../../utils/logger';
-import { feedKey } from '../../utils/screen_keys';
+import { feedKey, homeKey } from '../../utils/screen_keys';
+import { screenServices } from '../../utils/screen_services';
 import type { Reply } from '../reply';
 import { Repository } from '../repository';
 
@@ -53,9 +54,12 @@ export interface NotificationScreens {
   createPlayerPool(): HeldPlayerPool;
   /** Pushes the single-video screen with the video, the pool and position 0. */
   openSingleVideo(video: VideoData, playerPool: HeldPlayerPool, index: number): void;
-  /** Pushes the signed-in user's profile as a page of its own; `onLogout` runs after its logout. */
-  openOwnProfile(onLogout: () => void): void;
+  /** Pushes the signed-in user's profile as a page of its own; `onLogout` runs after its logout. Answers what closes it. */
+  openOwnProfile(onLogout: () => void): () => void;
 }
+
+/** Said when a tapped notification's video cannot be fetched. */
+export const videoNotAvailableText = 'This video is not available';
 
 export const NOTIFICATION_SETTINGS: LocalNotificationSettings = {
   androidIcon: 'ic_launcher_playstore',
@@ -107,7 +111,10 @@ export class NotificationService {
     if (payload !== undefined && payload !== '') {
       print(`notification payload : ${payload}`);
       const video = await this.notificationBloc.getVideoID(payload);
-      if (video === undefined) return;
+      if (video === undefined) {
+        screenServices.makeToast(videoNotAvailableText);
+        return;
+      }
       const pool = this.playerPool;
       if (!screens || !pool) {
         logger.warn('notification tap: the single-video screen is not wired yet');
@@ -121,9 +128,12 @@ export class NotificationService {
       logger.warn('notification tap: the profile screen is not wired yet');
       return;
     }
-    screens.openOwnProfile(() => {
+    // The logout leaves this page too and shows the feed tab, as the profile tab's logout does.
+    const close: () => void = screens.openOwnProfile(() => {
       app.userModel.loggedIn = false;
       feedKey.with((feed) => feed.moveToPage(1));
+      close();
+      homeKey.with((home) => void home.onPageChanged(0));
     });
   }
 }

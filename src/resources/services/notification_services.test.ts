@@ -6,9 +6,10 @@ import { UserModel } from '../../model/user_model';
 import { WebLocalNotifications } from '../../platform/local_notifications';
 import { vars } from '../../utils/global_variables';
 import { type CapturedLog, captureLog } from '../../utils/logger.test_util';
-import { feedKey, type FeedPageKeyState } from '../../utils/screen_keys';
+import { feedKey, type FeedPageKeyState, homeKey, type HomePageKeyState } from '../../utils/screen_keys';
+import { provideScreenServices } from '../../utils/screen_services';
 import type { Reply } from '../reply';
-import { type NotificationScreens, NotificationService } from './notification_service';
+import { type NotificationScreens, NotificationService, videoNotAvailableText } from './notification_service';
 import { TotalNotificationService } from './total_notification_service';
 
 const reply = (status: number, body: unknown): Reply => ({
@@ -72,11 +73,13 @@ describe('TotalNotificationService', () => {
 });
 
 describe('NotificationService', () => {
+  const closeProfile = vi.fn();
   function wired() {
+    closeProfile.mockClear();
     const screens = {
       createPlayerPool: vi.fn(() => ({ dispose: () => {} })),
       openSingleVideo: vi.fn(),
-      openOwnProfile: vi.fn(),
+      openOwnProfile: vi.fn((_onLogout: () => void) => closeProfile),
     } satisfies NotificationScreens;
     NotificationService.screens = screens;
     return screens;
@@ -106,13 +109,19 @@ describe('NotificationService', () => {
     expect(index).toBe(0);
   });
 
-  it.each(['gone', 'broken', 'offline'])('a video that cannot be fetched (%s) opens nothing', async (id) => {
-    const screens = wired();
-    await new NotificationService(new WebLocalNotifications(), repository).selectNotification(id);
-    expect(screens.openSingleVideo).not.toHaveBeenCalled();
-  });
+  it.each(['gone', 'broken', 'offline'])(
+    'a video that cannot be fetched (%s) opens nothing and says so',
+    async (id) => {
+      const screens = wired();
+      const toast = vi.fn();
+      provideScreenServices({ makeToast: toast });
+      await new NotificationService(new WebLocalNotifications(), repository).selectNotification(id);
+      expect(screens.openSingleVideo).not.toHaveBeenCalled();
+      expect(toast).toHaveBeenCalledWith(videoNotAvailableText);
+    },
+  );
 
-  it('without payload: nothing for a guest; the own profile for a signed-in user, whose logout hook moves the feed', async () => {
+  it('without payload: nothing for a guest; the own profile for a signed-in user, whose logout hook leaves it for the trending feed', async () => {
     const screens = wired();
     const service = new NotificationService(new WebLocalNotifications(), repository);
     await service.selectNotification(undefined);
@@ -123,10 +132,15 @@ describe('NotificationService', () => {
     feedKey.currentState = feed as unknown as FeedPageKeyState;
     await service.selectNotification(undefined);
     expect(screens.openOwnProfile).toHaveBeenCalledOnce();
-    const onLogout = screens.openOwnProfile.mock.calls[0]![0] as () => void;
+    const onLogout = screens.openOwnProfile.mock.calls[0]![0];
+    const home = { onPageChanged: vi.fn(async () => {}) };
+    homeKey.currentState = home as unknown as HomePageKeyState;
     onLogout();
     expect(app.userModel.loggedIn).toBe(false);
     expect(feed.moveToPage).toHaveBeenCalledWith(1);
+    expect(closeProfile).toHaveBeenCalledOnce();
+    expect(home.onPageChanged).toHaveBeenCalledWith(0);
+    homeKey.currentState = undefined;
   });
 
   it('an unknown time zone is printed and leaves taps unhandled', async () => {

@@ -1,0 +1,45 @@
+// The grid of video previews on the search results, the hashtag and the sound
+// pages: each tile is the animated preview, else the still, else an error box.
+import type { VideoData } from '../../model/video_feed_model';
+import { compactNumber } from '../feed_screen/video_button_widget';
+import { ExploreIcon } from './explore_icons';
+import { PreviewImage } from './preview_image';
+
+export interface VideoGridProps {
+  videos: readonly VideoData[];
+  columns: 2 | 3;
+  /** Space between tiles, both ways. */
+  gap: number;
+  /** Rounded tiles (radius 20) without the views strip, or square tiles with it. */
+  rounded: boolean;
+  onTap: (index: number) => void;
+}
+
+export function VideoGrid({ videos, columns, gap, rounded, onTap }: VideoGridProps) {
+  return (
+    <div
+      className="ex-grid"
+      data-testid="video-grid"
+      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap }}
+    >
+      {videos.map((video, i) => (
+        <button
+          key={`${video.id ?? 'video'}-${i}`}
+          type="button"
+          className={`ex-grid-tile${rounded ? ' ex-rounded' : ''}`}
+          data-testid="grid-tile"
+          aria-label={`Video ${i + 1}`}
+          onClick={() => onTap(i)}
+        >
+          <PreviewImage sources={[video.gifUrl, video.thumbnailUrl]} />
+          {!rounded && (
+            <span className="ex-tile-strip">
+              <ExploreIcon name="play" size={16} color="#fff" />
+              <span>{compactNumber(video.views ?? 0)}</span>
+            </span>
+          )}
+        </button>
+      ))}
+    </div>
+  );
+}
