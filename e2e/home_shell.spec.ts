@@ -70,7 +70,7 @@ test('switching tabs pauses the feed off the feed tab and plays it again on retu
   await expectPlaying(page);
 
   await tab(page, 1).tap();
-  await expect(page.getByText('Explore is coming soon')).toBeVisible();
+  await expect(page.getByTestId('explore-screen')).toBeVisible();
   await expect(tab(page, 1)).toHaveAttribute('aria-current', 'page');
   await expectPaused(page);
   await shot(page, 'home_explore');

@@ -162,7 +162,7 @@ test.describe('a guest', () => {
     const launch = JSON.stringify({ data: { which: 'D', Page: 'Tovreel://Explore', ResultsFor: 'sunset' } });
     await openHome(page, { query: `?push=${encodeURIComponent(launch)}` });
     await expect(tab(page, 1)).toHaveAttribute('aria-current', 'page');
-    await expect(page.getByTestId('explore-search-field')).toHaveText('sunset');
+    await expect(page.getByTestId('explore-search-field')).toHaveValue('sunset');
     await tab(page, 0).tap();
     await page.waitForTimeout(500);
     expect(await shownTab(page)).toBe(0);
@@ -211,7 +211,7 @@ test.describe('a signed-in user', () => {
     await signIn(page);
     await openFromBackground(page, { which: 'D', Page: 'Tovreel://Explore', ResultsFor: 'music' });
     await expect(tab(page, 1)).toHaveAttribute('aria-current', 'page');
-    await expect(page.getByTestId('explore-search-field')).toHaveText('music');
+    await expect(page.getByTestId('explore-search-field')).toHaveValue('music');
     await openFromBackground(page, { which: 'D', Page: 'Tovreel://Profile', ProfileId: PRIYA });
     await expect(page.getByTestId('other-user-profile').getByText('Priya Nair')).toBeVisible();
     await shot(page, 'push_signed_in_other_profile');
