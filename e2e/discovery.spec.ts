@@ -54,6 +54,13 @@ test('the explore sections load with the rating card above the third, and page a
   // The last page said there is no more.
   await page.waitForTimeout(300);
   expect(await requests(page, '/api/v2/explore')).toHaveLength(2);
+
+  // A video of a section opens the pager, which loads the hashtag's first page and opens at that video.
+  await explore(page).getByRole('button', { name: 'Workout at home video 2' }).tap();
+  await expect(page.getByTestId('multi-video-page')).toBeVisible();
+  await expect(page.locator('[data-testid="video-card"][data-index="1"]')).toHaveAttribute('data-active', 'true');
+  await expect(page.getByTestId('multi-video-page').getByText('fitness', { exact: true })).toBeVisible();
+  await shot(page, 'explore_section_pager');
 });
 
 test('a hashtag section opens its page; the grid pages by 20 and a tile opens the pager there', async ({ page }) => {

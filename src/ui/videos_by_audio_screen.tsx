@@ -12,7 +12,7 @@ import { app } from '../main_globals';
 import { AudioData } from '../model/all_audios_response_model';
 import { CreatePostAudioHashtagData } from '../model/audio_details_response_model';
 import type { Audio, VideoData } from '../model/video_feed_model';
-import { type Documents, documents as appDocuments } from '../platform/documents';
+import { documents as appDocuments } from '../platform/documents';
 import { type Gallery, gallery as appGallery } from '../platform/gallery';
 import { type DocumentsWriter, type DownloadedFile, downloadToDocuments } from '../platform/http_download';
 import { type Permissions, permissions as appPermissions } from '../platform/permissions';
@@ -56,7 +56,7 @@ export interface SoundPageDeps {
   showLoginSheet: () => void;
   openPager: (props: Parameters<typeof openMultiVideoPage>[0]) => void;
   permissions: Permissions;
-  documents: Pick<Documents, 'writeFile'>;
+  documents: DocumentsWriter;
   gallery: Gallery;
   isAndroid: () => boolean;
   isIOS: () => boolean;
