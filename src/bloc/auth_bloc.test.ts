@@ -420,7 +420,7 @@ describe('logout', () => {
       SESSION_TIME: 't',
     }))
       w.prefs.values.set(k, v);
-    const feed = { refreshFollowingVideos: vi.fn() };
+    const feed = { refreshFollowingVideos: vi.fn(), identityChanged: vi.fn() };
     feedKey.currentState = feed as unknown as FeedPageKeyState;
     return { w, feed };
   }
@@ -441,14 +441,16 @@ describe('logout', () => {
     expect(statuses).toEqual([UserStatus.LOGGED_OUT]);
     expect(w.calls).toEqual(['sync:false', 'logout', 'disconnect', 'guest', 'session']);
     expect(feed.refreshFollowingVideos).toHaveBeenCalledOnce();
+    expect(feed.identityChanged).toHaveBeenCalledOnce();
+    // No trace of the last user's identity is left, the name included.
     expect(app.userModel).toMatchObject({
       loggedIn: false,
       token: undefined,
       sessionId: undefined,
       userId: 'guest-2',
-      displayName: 'Maya',
+      displayName: undefined,
     });
-    expect(Object.fromEntries(w.prefs.values)).toEqual({ USER_ID: 'guest-2', DISPLAY_NAME: 'Maya', SESSION_TIME: 't' });
+    expect(Object.fromEntries(w.prefs.values)).toEqual({ USER_ID: 'guest-2', SESSION_TIME: 't' });
     expect(logged.print).toHaveBeenCalledWith(line);
     expect(w.bodies['guest']).toEqual([
       { version: '1.0.47', device_type: 'android', device_id: 'dev-1', fcm_token: 'fcm-1' },

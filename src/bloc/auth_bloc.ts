@@ -224,8 +224,11 @@ export class AuthBloc implements BlocInterface {
     const prefs = this.deps.prefs();
     unawaited(prefs?.setBool('LOGGED_IN', false));
     app.userModel.loggedIn = false;
+    // The name goes with the rest of the identity: the next user must not find it.
+    app.userModel.displayName = undefined;
     if (prefs) {
-      for (const key of ['AUTH_TOKEN', 'LOGGED_IN', 'USER_ID', 'SESSION_ID']) unawaited(prefs.remove(key));
+      for (const key of ['AUTH_TOKEN', 'LOGGED_IN', 'USER_ID', 'SESSION_ID', 'DISPLAY_NAME'])
+        unawaited(prefs.remove(key));
     }
     await this.signInGuest();
     // The feed shows what the new guest likes and follows (nothing).

@@ -4,6 +4,8 @@ import { app } from '../main_globals';
 import { InterestsModel } from '../model/interests_model';
 import { UserModel } from '../model/user_model';
 import { setPlatformForTest } from '../platform/platform_identity';
+import { RequestTimeoutError } from '../resources/base_client';
+import { RenewalFailedError, type SessionRenewal } from '../resources/refresh_token_generator';
 import type { Reply } from '../resources/reply';
 import { type PrefsAccess } from '../resources/shared_prefs';
 import { vars } from '../utils/global_variables';
@@ -38,7 +40,7 @@ interface World {
   calls: string[];
   guestBodies: unknown[];
   stored: Map<string, JsonMap>;
-  refresh: () => Promise<boolean>;
+  refresh: () => Promise<SessionRenewal>;
   guestReply: () => Promise<Reply>;
   interestsReply: () => Promise<Reply>;
   connected: boolean;
@@ -50,7 +52,7 @@ function world(): World {
     calls: [],
     guestBodies: [],
     stored: new Map(),
-    refresh: async () => true,
+    refresh: async () => 'refreshed',
     guestReply: async () => reply(200, { data: { user_id: 'guest-1' } }),
     interestsReply: async () => reply(200, { data: [{ name: 'Comedy' }] }),
     connected: true,
@@ -74,7 +76,7 @@ function world(): World {
       },
     },
     tokenGenerator: {
-      refreshToken: async () => {
+      renewSession: async () => {
         w.calls.push('refresh');
         return w.refresh();
       },
@@ -171,27 +173,44 @@ describe('start-up decision', () => {
     expect(logs).not.toContain('tok');
   });
 
-  it('a refused refresh goes on as a guest under the stored id, without a guest request', async () => {
+  it('a token the server refuses ends the session, says so, and goes on as a guest under the stored id', async () => {
     const w = world();
     signedIn(w);
-    w.refresh = async () => false;
+    w.refresh = async () => 'rejected';
     const { states } = await run(w);
     expect(app.userModel.loggedIn).toBe(false);
     expect(w.prefs.values.get('LOGGED_IN')).toBe(false);
     expect(w.prefs.values.get('AUTH_TOKEN')).toBe('tok');
-    expect(w.calls).toEqual(['notificationService', 'refresh', 'interests', 'sync:true', 'store:Comedy']);
+    expect(w.calls).toEqual([
+      'notificationService',
+      'refresh',
+      'toast:Your session has ended, please log in again',
+      'interests',
+      'sync:true',
+      'store:Comedy',
+    ]);
     expect(states).toEqual([ScreenState.HOME]);
   });
 
-  it('a refresh that throws is a server error, and the sync and session step still run', async () => {
+  it.each([
+    ['a 5xx', new RenewalFailedError(503), true, ScreenState.SERVER_ERROR],
+    ['a malformed reply', new SyntaxError('Unexpected token <'), true, ScreenState.SERVER_ERROR],
+    ['a time-out', new RequestTimeoutError('http://x/api/v2/auth/refresh', 15000), true, ScreenState.SERVER_ERROR],
+    ['a dropped connection', new TypeError('Failed to fetch'), true, ScreenState.SERVER_ERROR],
+    ['a lost connection', new TypeError('Failed to fetch'), false, ScreenState.NO_INTERNET],
+  ])('a refresh that fails with %s keeps the session and shows the alert', async (_n, error, online, state) => {
     const w = world();
     signedIn(w, { SESSION_TIME: '2024-05-01T10:00:00.000' });
     w.refresh = async () => {
-      throw new SyntaxError('Unexpected token <');
+      w.connected = online;
+      throw error;
     };
     const { states } = await run(w);
-    expect(states).toEqual([ScreenState.SERVER_ERROR]);
-    expect(w.calls).toEqual(['notificationService', 'refresh', 'sync:true', 'session']);
+    expect(states).toEqual([state]);
+    expect(app.userModel.loggedIn).toBe(true);
+    expect(w.prefs.values.get('LOGGED_IN')).toBe(true);
+    expect(w.calls).not.toContain('guest');
+    expect(w.calls.filter((c) => c.startsWith('toast:'))).toEqual([]);
   });
 
   it('signed-in flag without a token is a guest: no refresh is tried', async () => {

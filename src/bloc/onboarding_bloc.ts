@@ -15,7 +15,7 @@ import { device } from '../platform/device';
 import { localNotifications, type LocalNotificationsFacility } from '../platform/local_notifications';
 import { isConnected } from '../platform/network';
 import { isAndroid } from '../platform/platform_identity';
-import { TokenGenerator } from '../resources/refresh_token_generator';
+import { type SessionRenewal, TokenGenerator } from '../resources/refresh_token_generator';
 import type { Reply } from '../resources/reply';
 import { Repository } from '../resources/repository';
 import { NotificationService } from '../resources/services/notification_service';
@@ -26,6 +26,7 @@ import { vars } from '../utils/global_variables';
 import { decodeJsonMap, isJsonMap, type JsonMap, optList, optMap, optString } from '../utils/json_reader';
 import { logger, print } from '../utils/logger';
 import { screenServices } from '../utils/screen_services';
+import { failureTexts } from '../utils/string_resources/strings_en';
 import type { BlocInterface } from './bloc_interface';
 
 export enum ScreenState {
@@ -44,7 +45,7 @@ export interface OnBoardingDeps {
     fetchInterestsLists(userId: string): Promise<JsonMap | undefined>;
     storeInterestsLists(model: InterestsModel): Promise<void>;
   };
-  tokenGenerator: { refreshToken(): Promise<boolean> };
+  tokenGenerator: { renewSession(): Promise<SessionRenewal> };
   localNotifications: Pick<LocalNotificationsFacility, 'pendingNotificationRequests'>;
   sessionService: {
     syncToServer(options: { fromLaunch?: boolean }): Promise<void>;
@@ -212,19 +213,23 @@ export class OnBoardingBloc implements BlocInterface {
     if (u.loggedIn !== true || !u.token) {
       await this.guestLogin();
     } else {
-      let refreshed: boolean | undefined;
+      let renewal: SessionRenewal | undefined;
       try {
-        refreshed = await d.tokenGenerator.refreshToken();
+        renewal = await d.tokenGenerator.renewSession();
       } catch (e) {
+        // Not a refusal of the token: the session is kept and the user can retry.
         logger.error('token refresh failed', { error: e });
-        this.emit(ScreenState.SERVER_ERROR);
+        const offline = e instanceof TypeError && !(await d.isConnected().catch(() => false));
+        this.emit(offline ? ScreenState.NO_INTERNET : ScreenState.SERVER_ERROR);
       }
-      if (refreshed === true) {
+      if (renewal === 'refreshed') {
         await this.checkInterestsFromDb();
         d.totalNotificationService.getTotalNotificationCount().catch((e: unknown) => {
           logger.error('notification count failed', { error: e });
         });
-      } else if (refreshed === false) {
+      } else if (renewal === 'rejected') {
+        // Only the server's refusal of the token ends the session, and the user is told.
+        d.toast(failureTexts.sessionEnded);
         await this.guestLogin();
       }
     }

@@ -1,14 +1,16 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { app, flavour } from '../main_globals';
 import { UserModel } from '../model/user_model';
 import { webPerformance } from '../platform/performance';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
+import { FetchDataException } from '../utils/app_exception';
 import { vars } from '../utils/global_variables';
 import { type CapturedLog, captureLog } from '../utils/logger.test_util';
-import { ApiClient, ClientException, HttpClient } from './base_client';
+import { GeneralApiProvider } from './api_provider';
+import { ApiClient, client, ClientException, HttpClient, REQUEST_TIMEOUT_MS, RequestTimeoutError } from './base_client';
 import { captureServerForFile, unusedPort } from './capture_server.test_util';
 import { LocalStorageService } from './shared_prefs';
 
@@ -204,5 +206,40 @@ describe('HttpClient', () => {
     await expect(http.get(`${server.origin}/x`)).rejects.toThrow(ClientException);
     await expect(http.post(`${server.origin}/x`, { body: '{}' })).rejects.toThrow(ClientException);
     expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('request time-out', () => {
+  const shared = client.timeoutMs;
+  afterEach(() => {
+    client.timeoutMs = shared;
+  });
+
+  it('the shared client gives up on a request without a reply: a TypeError, as when no server answers', async () => {
+    expect(shared).toBe(REQUEST_TIMEOUT_MS);
+    client.timeoutMs = 150;
+    server.handler = () => 'hang';
+    const started = Date.now();
+    const error: unknown = await new ApiClient().get('/v2/profile', false).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RequestTimeoutError);
+    expect(error).toBeInstanceOf(TypeError);
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(webPerformance.records).toHaveLength(1);
+  });
+
+  it('a follow that times out takes the no-connection road (FetchDataException)', async () => {
+    client.timeoutMs = 150;
+    server.handler = () => 'hang';
+    await expect(new GeneralApiProvider(new ApiClient()).getFollowUser('u1')).rejects.toThrow(FetchDataException);
+  });
+
+  it('a reply within the time is read whole; a client of its own (the upload) has no time-out', async () => {
+    client.timeoutMs = 1000;
+    server.handler = async () => {
+      await new Promise((r) => setTimeout(r, 200));
+      return { json: { message: 'late but in time' } };
+    };
+    expect((await client.get(`${server.origin}/x`)).body).toBe('{"message":"late but in time"}');
+    expect(new HttpClient().timeoutMs).toBeUndefined();
   });
 });

@@ -29,15 +29,35 @@ export class ClientException extends Error {
   }
 }
 
+/**
+ * A request that got no whole reply in time. It is a TypeError, as fetch's own
+ * failure to reach a server is, so every caller takes its no-connection road.
+ */
+export class RequestTimeoutError extends TypeError {
+  constructor(url: string, ms: number) {
+    super(`No reply from ${url.split('?')[0] ?? url} within ${ms / 1000} s`);
+    this.name = 'TimeoutError';
+  }
+}
+
+/** How long a request of the shared client may take, from sending to the end of its reply. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+
 export interface SendOptions {
   headers?: HeaderMap;
   body?: BodyInit;
   signal?: AbortSignal;
 }
 
-/** A closable HTTP client over fetch. Once closed, every request fails. */
+/**
+ * A closable HTTP client over fetch. Once closed, every request fails. With
+ * `timeoutMs`, a request that has not been answered in whole by then fails
+ * with a RequestTimeoutError.
+ */
 export class HttpClient {
   private closed = false;
+
+  constructor(public timeoutMs?: number) {}
 
   get isClosed(): boolean {
     return this.closed;
@@ -51,10 +71,26 @@ export class HttpClient {
     return this.send('POST', url, options);
   }
 
-  /** Sends a request and resolves once the whole reply body has been read. */
+  /** Sends a request and resolves once the whole reply body has been read (within `timeoutMs`). */
   async send(method: HttpMethod, url: string, options: SendOptions = {}): Promise<HttpReply> {
-    const response = await this.open(method, url, options);
-    return { status: response.status, headers: response.headers, body: await response.text() };
+    const ms = this.timeoutMs;
+    if (ms === undefined) {
+      const response = await this.open(method, url, options);
+      return { status: response.status, headers: response.headers, body: await response.text() };
+    }
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(new RequestTimeoutError(url, ms)), ms);
+    const signal = options.signal ? AbortSignal.any([options.signal, controller.signal]) : controller.signal;
+    try {
+      const response = await this.open(method, url, { ...options, signal });
+      return { status: response.status, headers: response.headers, body: await response.text() };
+    } catch (error) {
+      // The abort carries the time-out as its reason; some engines throw their own AbortError instead.
+      if (controller.signal.aborted) throw controller.signal.reason as Error;
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** Sends a request and resolves when the reply begins; the body is the caller's to read. */
@@ -72,8 +108,8 @@ export class HttpClient {
   }
 }
 
-/** The process-wide HTTP client; closed when the app root goes away. */
-export const client = new HttpClient();
+/** The process-wide HTTP client; closed when the app root goes away. Its requests time out. */
+export const client = new HttpClient(REQUEST_TIMEOUT_MS);
 
 /** Text form of an identity value for a header: an unset value travels as "null". */
 export function headerText(value: string | boolean | number | null | undefined): string {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { app } from '../main_globals';
 import { UserModel } from '../model/user_model';
@@ -7,9 +7,9 @@ import { webPerformance } from '../platform/performance';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { type CapturedLog, captureLog } from '../utils/logger.test_util';
-import { ApiClient } from './base_client';
+import { ApiClient, client, RequestTimeoutError } from './base_client';
 import { captureServerForFile, unusedPort } from './capture_server.test_util';
-import { TokenGenerator } from './refresh_token_generator';
+import { RenewalFailedError, TokenGenerator } from './refresh_token_generator';
 import { LocalStorageService } from './shared_prefs';
 
 const server = captureServerForFile();
@@ -60,5 +60,45 @@ describe('TokenGenerator.refreshToken', () => {
     ApiClient.baseUrl = `http://127.0.0.1:${await unusedPort()}/api`;
     await expect(TokenGenerator.getInstance().refreshToken()).rejects.toThrow(TypeError);
     expect(app.userModel.token).toBe('old');
+  });
+});
+
+describe('TokenGenerator.renewSession', () => {
+  const shared = client.timeoutMs;
+  afterEach(() => {
+    client.timeoutMs = shared;
+  });
+
+  it('keeps a new token from a 200 reply', async () => {
+    server.handler = () => ({ json: { data: { token: { expiresIn: '1h', token: 'fresh' } }, message: 'ok' } });
+    await expect(TokenGenerator.getInstance().renewSession()).resolves.toBe('refreshed');
+    expect(app.userModel.token).toBe('fresh');
+  });
+
+  it.each([
+    ['401 "Invalid token"', { status: 401, json: { message: 'Invalid token' } }],
+    ['403', { status: 403, json: { message: 'Forbidden' } }],
+  ])('a token refused with %s is rejected; the token stays as it was', async (_n, answer) => {
+    server.handler = () => answer;
+    await expect(TokenGenerator.getInstance().renewSession()).resolves.toBe('rejected');
+    expect(app.userModel.token).toBe('old');
+  });
+
+  it.each([
+    ['a 500', () => ({ status: 500, json: { message: 'Injected fault' } }), RenewalFailedError],
+    ['a 503 that is not JSON', () => ({ status: 503, text: '<html>' }), RenewalFailedError],
+    ['a malformed 200', () => ({ status: 200, text: '{"data": {"token": ' }), SyntaxError],
+    ['a 200 without a token', () => ({ json: { data: null } }), Error],
+    ['a time-out', () => 'hang' as const, RequestTimeoutError],
+  ])('%s fails (the session is not ended) and keeps the token', async (_n, answer, kind) => {
+    client.timeoutMs = 150;
+    server.handler = answer;
+    await expect(TokenGenerator.getInstance().renewSession()).rejects.toThrow(kind);
+    expect(app.userModel.token).toBe('old');
+  });
+
+  it('a server that cannot be reached fails with the transport error', async () => {
+    ApiClient.baseUrl = `http://127.0.0.1:${await unusedPort()}/api`;
+    await expect(TokenGenerator.getInstance().renewSession()).rejects.toThrow(TypeError);
   });
 });

@@ -7,6 +7,20 @@ import { print } from '../utils/logger';
 import { Repository } from './repository';
 import { LocalStorageService, type PreferencesStore } from './shared_prefs';
 
+/** What a start-up renewal of the session came to. */
+export type SessionRenewal = 'refreshed' | 'rejected';
+
+/** The server answered the renewal, but neither with a token nor with a refusal of the token. */
+export class RenewalFailedError extends Error {
+  constructor(readonly status: number) {
+    super(`the token refresh was answered ${status}`);
+    this.name = 'RenewalFailedError';
+  }
+}
+
+/** Statuses by which the server says the token is no longer valid. */
+const TOKEN_REFUSED = new Set([401, 403]);
+
 export class TokenGenerator {
   private static instance: TokenGenerator | undefined;
 
@@ -39,5 +53,29 @@ export class TokenGenerator {
     app.userModel.token = token;
     void this.prefs?.setString('AUTH_TOKEN', token);
     return true;
+  }
+
+  /**
+   * The start-up renewal: 'refreshed' with a new token kept, 'rejected' only
+   * when the server says the token is no longer valid (401, 403). Any other
+   * outcome fails, so that the session is kept: another status with a
+   * RenewalFailedError, an unreadable reply with its parse error, and no reply
+   * (or none in time) with the transport's TypeError.
+   */
+  async renewSession(): Promise<SessionRenewal> {
+    await LocalStorageService.getInstance();
+    this.prefs = LocalStorageService.prefs;
+    print('refreshToken');
+    const reply = await this.repository.postRefreshToken();
+    if (TOKEN_REFUSED.has(reply.status)) {
+      print('Refresh token failed');
+      return 'rejected';
+    }
+    if (reply.status !== 200) throw new RenewalFailedError(reply.status);
+    const token = RefreshToken.fromJson(decodeJsonMap(reply.body)).data?.token?.token;
+    if (token === undefined) throw new Error('The refresh reply carries no token');
+    app.userModel.token = token;
+    void this.prefs?.setString('AUTH_TOKEN', token);
+    return 'refreshed';
   }
 }

@@ -13,6 +13,7 @@ import { useAppConfig } from '../utils/flavours/flavours';
 import { vars } from '../utils/global_variables';
 import { logger, print } from '../utils/logger';
 import { useNotifier } from '../utils/use_stream';
+import { CircularSpinner } from './common_widgets/progress_indicator';
 import { prefetchFeed } from './feed_screen/feed_prefetch';
 import { HomePage } from './home_page';
 import { InterestsSelectionScreen } from './interests_selection_screen';
@@ -105,6 +106,7 @@ export class OnBoardingScreenState {
     vars.instagramPageLike = prefs?.getBool('INSTAGRAM_LIKED') ?? false;
     this.streamSubscription = this.bloc.stateStream.subscribe((state) => {
       this.screenState = state;
+      this.retrying = false;
       if (state === ScreenState.HOME) this.deps.prefetchFeed?.();
       if (state !== ScreenState.LOADING) this.rebuild();
     });
@@ -198,8 +200,20 @@ export class OnBoardingScreenState {
     this.adDone();
   }
 
+  /** "Retry" was pressed and its check has not answered yet. */
+  retrying = false;
+
   refreshPage(): void {
-    void this.bloc.checkState();
+    if (this.retrying) return;
+    this.retrying = true;
+    this.rebuild();
+    // The check ends in a state (which clears the flag), or in none when it fails on the way.
+    void this.bloc.checkState().finally(() => {
+      if (this.retrying) {
+        this.retrying = false;
+        this.rebuild();
+      }
+    });
   }
 
   dispose(): void {
@@ -219,9 +233,9 @@ function OnBoardingView({ state }: { state: OnBoardingScreenState }) {
   useNotifier(state.revision);
   switch (state.view) {
     case 'serverError':
-      return <ErrorAlert title="Server Error" onRetry={() => state.refreshPage()} />;
+      return <ErrorAlert title="Server Error" busy={state.retrying} onRetry={() => state.refreshPage()} />;
     case 'noInternet':
-      return <ErrorAlert title="No Internet" onRetry={() => state.refreshPage()} />;
+      return <ErrorAlert title="No Internet" busy={state.retrying} onRetry={() => state.refreshPage()} />;
     case 'interests':
       return <InterestsSelectionScreen onBoardingBloc={state.bloc} />;
     case 'home':
@@ -232,7 +246,7 @@ function OnBoardingView({ state }: { state: OnBoardingScreenState }) {
 }
 
 /** An alert dialog used as the whole content of the screen: a title and "Retry". */
-function ErrorAlert({ title, onRetry }: { title: string; onRetry(): void }) {
+function ErrorAlert({ title, busy, onRetry }: { title: string; busy: boolean; onRetry(): void }) {
   const { theme } = useAppConfig();
   return (
     <div
@@ -259,11 +273,20 @@ function ErrorAlert({ title, onRetry }: { title: string; onRetry(): void }) {
         }}
       >
         <h2 style={{ margin: '0 16px 20px 0', fontSize: 20, fontWeight: 500 }}>{title}</h2>
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8 }}>
+          {/* While the new check runs, the alert shows that it is working. */}
+          {busy && (
+            <span role="progressbar" aria-label="Checking" style={{ display: 'inline-flex' }}>
+              <CircularSpinner size={20} strokeWidth={3} />
+            </span>
+          )}
           <button
             type="button"
             onClick={onRetry}
+            disabled={busy}
+            aria-busy={busy}
             style={{
+              opacity: busy ? 0.5 : 1,
               border: 'none',
               background: 'transparent',
               color: '#FF4081',

@@ -1,5 +1,6 @@
 // What the sign-in sheet uses around it in the app: toasts, its own route,
 // the loading dialog, the birth-date picker, the preferences and the feed.
+import { isConnected } from '../../platform/network';
 import { LocalStorageService } from '../../resources/shared_prefs';
 import { logger } from '../../utils/logger';
 import { feedKey } from '../../utils/screen_keys';
@@ -32,6 +33,7 @@ export function defaultLoginSheetHost(route: RouteContextValue | undefined): Log
       }
       return LocalStorageService.prefs;
     },
+    isOnline: () => isConnected(),
     rebuildFeed: () =>
       feedKey.with((feed) => {
         feed.rebuild();

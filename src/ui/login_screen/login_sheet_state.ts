@@ -9,6 +9,7 @@ import { LoginRequest } from '../../model/login_request';
 import { SignUpRequest } from '../../model/sign_up_request';
 import { type PrefsAccess } from '../../resources/shared_prefs';
 import { vars } from '../../utils/global_variables';
+import { failureTexts } from '../../utils/string_resources/strings_en';
 
 export type LoginPage = 0 | 1 | 2;
 
@@ -27,6 +28,8 @@ export interface LoginSheetHost {
   openPrefs(): Promise<PrefsAccess | undefined>;
   /** Asks the feed page to rebuild (it then shows the signed-in state). */
   rebuildFeed(): void;
+  /** Whether the device has a connection (a failed log-in says "No Internet" without one). */
+  isOnline?(): Promise<boolean>;
 }
 
 export interface LoginErrors {
@@ -247,6 +250,8 @@ export class ShowBottomSheetLoginState {
     } else if (page === 0 && status === UserStatus.ERROR) {
       toast('Login ERROR');
       this.popSheet();
+    } else if ((page === 1 || page === 2) && status === UserStatus.ERROR) {
+      void this.sayFailed();
     } else if (page === 1 && status === UserStatus.INCORRECT) {
       toast('Incorrect email or password');
     } else if (page === 2 && status === UserStatus.EMAIL_ALREADY_EXISTS) {
@@ -255,6 +260,12 @@ export class ShowBottomSheetLoginState {
       toast('Username Already Exists');
     }
     this.notify();
+  }
+
+  /** A failed log-in or sign-up: the page stays, and says why as far as the device can tell. */
+  private async sayFailed(): Promise<void> {
+    const online = await (this.host.isOnline?.() ?? Promise.resolve(true)).catch(() => true);
+    this.host.toast(online ? failureTexts.errorOccurred : failureTexts.noInternet);
   }
 
   dispose(): void {

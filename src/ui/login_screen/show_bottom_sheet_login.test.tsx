@@ -165,6 +165,27 @@ describe('e-mail log-in', () => {
     expect(w.host.closed).toBe(0);
   });
 
+  it.each([
+    ['a 500', async () => reply(500, { message: 'Injected fault' }), true, 'Error Occurred'],
+    ['a malformed reply', async () => ({ status: 200, body: '{"data": {' }), true, 'Error Occurred'],
+    ['a dropped request', () => Promise.reject(new TypeError('Failed to fetch')), true, 'Error Occurred'],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), false, 'No Internet'],
+  ])('a log-in failing with %s says "%s" and the sheet stays', async (_n, answer, online, text) => {
+    const w = world();
+    w.answers['login'] = answer;
+    w.host.isOnline = async () => online;
+    mount(w);
+    tap(await screen.findByText(/Log In with Tovreel/));
+    type('Email', 'maya@example.com');
+    type('Password', 'abc12345');
+    fireEvent.click(screen.getAllByRole('button', { name: 'Log In' }).at(-1)!);
+    await waitFor(() => expect(w.host.toasts).toEqual([text]));
+    // The spinner is gone and the button can be pressed again.
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await new Promise((r) => setTimeout(r, 600));
+    expect(w.host.closed).toBe(0);
+  });
+
   it('closed by hand before the delay: only the feed rebuild happens', async () => {
     const w = world();
     mount(w);
