@@ -300,3 +300,157 @@ test.describe('likes and follows', () => {
     await expect.poll(async () => (await serverVideo(page, '650b00000000000000000002')).likes).toBe(likes - 1);
   });
 });
+
+test.describe('start-up of a signed-in user', () => {
+  const alert = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
+  const home = (page: Page) => page.getByTestId('home-page');
+  /** The stored "LOGGED_IN" flag. */
+  const storedLoggedIn = (page: Page) =>
+    page.evaluate(() => {
+      const raw = localStorage.getItem('CapacitorStorage.LOGGED_IN');
+      return raw === null ? undefined : (JSON.parse(raw) as { v: unknown }).v;
+    });
+
+  /** Maya signed in through the sheet; the next start meets `fault` on the token refresh. */
+  async function restartWith(page: Page, fault: Record<string, unknown>): Promise<void> {
+    await openHome(page);
+    await signInThroughSheet(page);
+    await control(page, '/faults', { path: '/api/v2/auth/refresh', ...fault });
+    await page.reload();
+  }
+
+  async function expectSignedIn(page: Page): Promise<void> {
+    await tab(page, 4).tap();
+    await expect(page.getByTestId('profile-screen')).toBeVisible();
+    expect(await storedLoggedIn(page)).toBe(true);
+  }
+
+  for (const [name, fault] of [
+    ['a 500', { status: 500 }],
+    ['a malformed reply', { malformedJson: true }],
+    ['a dropped connection', { drop: true, times: 3 }],
+    ['no reply within 15 s', { delayMs: 17_000 }],
+  ] as const) {
+    test(`a refresh failing with ${name} shows "Server Error"; the session is kept, now and after a restart`, async ({
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      const started = Date.now();
+      await restartWith(page, fault);
+      await expect(alert(page, 'Server Error')).toBeVisible({ timeout: 25_000 });
+      if (name === 'no reply within 15 s') expect(Date.now() - started).toBeLessThan(45_000);
+      expect(await storedLoggedIn(page)).toBe(true);
+      await control(page, '/faults/clear');
+      // "Retry" shows that it is working while the next check runs.
+      await control(page, '/faults', { path: '/api/v2/auth/refresh', delayMs: 1500 });
+      await alert(page, 'Server Error').getByRole('button', { name: 'Retry' }).tap();
+      await expect(alert(page, 'Server Error').getByRole('progressbar', { name: 'Checking' })).toBeVisible();
+      await expect(alert(page, 'Server Error').getByRole('button', { name: 'Retry' })).toBeDisabled();
+      if (name === 'a 500') await shot(page, 'reliability_refresh_retrying');
+      await expect(home(page)).toBeVisible({ timeout: 15_000 });
+      await expectSignedIn(page);
+      // A clean restart is still signed in.
+      await page.reload();
+      await expect(home(page)).toBeVisible({ timeout: 15_000 });
+      await expectSignedIn(page);
+    });
+  }
+
+  test('a refresh that says the token is no longer valid ends the session and says so', async ({ page }) => {
+    await restartWith(page, { status: 401, body: { message: 'Invalid token' } });
+    await expect(toast(page, 'Your session has ended, please log in again')).toBeVisible({ timeout: 15_000 });
+    await shot(page, 'reliability_session_ended');
+    await expect(home(page)).toBeVisible();
+    await tab(page, 4).tap();
+    await expect(page.getByTestId('login-sheet')).toBeVisible();
+    expect(await storedLoggedIn(page)).toBe(false);
+  });
+});
+
+test.describe('e-mail log-in and sign-up', () => {
+  async function openLogIn(page: Page) {
+    await openHome(page);
+    await tab(page, 4).tap();
+    const sheet = page.getByTestId('login-sheet');
+    await sheet.getByRole('button', { name: 'Log In with Tovreel' }).tap();
+    await sheet.getByLabel('Email').fill('maya.fernandes@example.com');
+    await sheet.getByPlaceholder('Password').fill('tovreel123');
+    return sheet;
+  }
+
+  for (const [name, fault] of [
+    ['a 500', { status: 500 }],
+    ['a malformed reply', { malformedJson: true }],
+    ['a dropped connection', { drop: true, times: 3 }],
+  ] as const) {
+    test(`a log-in failing with ${name} says "Error Occurred"; the sheet stays and a second try signs in`, async ({
+      page,
+    }) => {
+      const sheet = await openLogIn(page);
+      await control(page, '/faults', { path: '/api/v2/auth/login', ...fault });
+      await sheet.getByRole('button', { name: 'Log In', exact: true }).tap();
+      await expect(toast(page, 'Error Occurred')).toBeVisible();
+      if (name === 'a 500') await shot(page, 'reliability_login_error');
+      await expect(sheet).toBeVisible();
+      await control(page, '/faults/clear');
+      await sheet.getByRole('button', { name: 'Log In', exact: true }).tap();
+      await expect(toast(page, 'Logged In Successfully')).toBeVisible();
+      await expect(sheet).toHaveCount(0);
+    });
+  }
+
+  test('a log-in offline says "No Internet"', async ({ page, context }) => {
+    const sheet = await openLogIn(page);
+    await context.setOffline(true);
+    await sheet.getByRole('button', { name: 'Log In', exact: true }).tap();
+    await expect(toast(page, 'No Internet')).toBeVisible();
+    await expect(sheet).toBeVisible();
+    await context.setOffline(false);
+  });
+
+  test('a log-in without a reply gives up after about 15 s with "Error Occurred"', async ({ page }) => {
+    test.setTimeout(60_000);
+    const sheet = await openLogIn(page);
+    await control(page, '/faults', { path: '/api/v2/auth/login', delayMs: 20_000 });
+    const started = Date.now();
+    await sheet.getByRole('button', { name: 'Log In', exact: true }).tap();
+    await expect(toast(page, 'Error Occurred')).toBeVisible({ timeout: 20_000 });
+    expect(Date.now() - started).toBeGreaterThan(14_000);
+    expect(Date.now() - started).toBeLessThan(19_000);
+    await expect(sheet.getByRole('button', { name: 'Log In', exact: true })).toBeEnabled();
+  });
+
+  test('a sign-up answered 500 says "Error Occurred" and the sheet stays', async ({ page }) => {
+    await openHome(page);
+    await tab(page, 4).tap();
+    const sheet = page.getByTestId('login-sheet');
+    await sheet.getByRole('button', { name: 'Log In with Tovreel' }).tap();
+    await sheet.getByRole('button', { name: 'Sign Up' }).tap();
+    await sheet.getByLabel('User Name').fill('new.user');
+    await sheet.getByLabel('Full Name').fill('New User');
+    await sheet.getByLabel('Email').fill('new.user@example.com');
+    await sheet.getByPlaceholder('Password').fill('secret123');
+    await sheet.getByRole('button', { name: 'Date of Birth' }).tap();
+    const picker = page.getByRole('dialog', { name: 'Your Birthday' });
+    await picker.getByLabel('Date of birth').fill('2001-11-05');
+    await picker.getByRole('button', { name: 'OK' }).tap();
+    await control(page, '/faults', { path: '/api/v2/auth/signup', status: 500 });
+    await sheet.locator('button[type="submit"]').tap();
+    await expect(toast(page, 'Error Occurred')).toBeVisible();
+    await expect(sheet).toBeVisible();
+  });
+});
+
+test('logout clears the stored identity, the name included', async ({ page }) => {
+  await openHome(page);
+  await signInThroughSheet(page);
+  await tab(page, 4).tap();
+  await expect(page.getByTestId('profile-screen')).toBeVisible();
+  const stored = () => page.evaluate(() => JSON.stringify({ ...localStorage }));
+  await expect.poll(stored).toContain('Maya Fernandes');
+  await page.getByRole('button', { name: 'LOGOUT' }).tap();
+  await page.getByRole('button', { name: 'Yes' }).tap();
+  await expect(toast(page, 'Logged Out Successfully')).toBeVisible();
+  await expect.poll(stored).not.toContain('DISPLAY_NAME');
+  expect(await stored()).not.toContain('Maya');
+});
