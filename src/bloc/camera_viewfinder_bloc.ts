@@ -9,11 +9,8 @@ import type { DynamicFiltersModel } from '../model/filter_list_model';
 import { fileStore } from '../platform/file_store';
 import { UgcCameraController } from '../platform/ugc_plugin';
 import { Repository } from '../resources/repository';
-import {
-  FilterDownloadService,
-  isFilterPresentInStorage,
-  parseFromMap,
-} from '../resources/services/filter_download_service';
+import { FilterDownloadService, parseFromMap } from '../resources/services/filter_download_service';
+import { isFilterPresentInStorage } from '../resources/services/filter_queue';
 import { logger, print } from '../utils/logger';
 import { screenServices } from '../utils/screen_services';
 import type { BlocInterface } from './bloc_interface';

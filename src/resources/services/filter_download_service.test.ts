@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { DynamicFiltersModel } from '../../model/filter_list_model';
 import { FakePermissions } from '../../platform/permissions';
@@ -127,7 +127,7 @@ describe('FilterDownloadService', () => {
     const [a, b, c] = [filter('a'), filter('b'), filter('c')];
     service.filterDownloadList = [a, b, c];
     const loop = service.sequentialDownload();
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(files.downloads).toEqual(['a']));
     void service.sequentialDownload(); // already under way: nothing more
     service.addFilterToQueue(c);
     release();

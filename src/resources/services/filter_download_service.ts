@@ -2,7 +2,8 @@
 // removes the folders of filters that were removed or changed, and downloads
 // packages one at a time from a queue the camera fills and reorders,
 // publishing the id of every filter that becomes ready. The file work lives in
-// filter_files.ts, loaded on first use, so the app's first load stays small.
+// filter_files.ts and the queue's work in filter_queue.ts, both loaded on
+// first use, so the app's first load stays small.
 import { Subject } from 'rxjs';
 
 import { type DynamicFiltersModel, FilterListModel } from '../../model/filter_list_model';
@@ -22,6 +23,7 @@ export interface FilterFiles {
 }
 
 const lazyFiles = (): Promise<FilterFiles> => import('./filter_files');
+const queueWork = () => import('./filter_queue');
 
 /** A short-lived worker's copy semantics: it gets a copy and answers one. */
 const copy = <T>(value: T): T => structuredClone(value);
@@ -34,26 +36,6 @@ export function parseFromMap(map: JsonMap): FilterListModel {
 /** The index of the first filter with the id, or −1. */
 export function findFilter(filterId: string | undefined, filters: readonly DynamicFiltersModel[]): number {
   return filters.findIndex((f) => f.filterId === filterId);
-}
-
-/** Marks the filters whose folder exists as not downloading; answers all of them and the missing ones. */
-export async function isFilterPresentInStorage(
-  files: Pick<FilterFiles, 'checkIfFilterExists'>,
-  catalogue: FilterListModel,
-  filtersFolder: string,
-): Promise<{ all: DynamicFiltersModel[]; missing: DynamicFiltersModel[] }> {
-  const all = catalogue.dynamicFilters;
-  const missing: DynamicFiltersModel[] = [];
-  for (const filter of all) {
-    if (await files.checkIfFilterExists(filter.filterId, filtersFolder)) {
-      filter.isDownloading = false;
-      print(`${filter.filterId} exists already in storage in cameraBloc element.isDownloading false`);
-    } else {
-      missing.push(filter);
-      print(`${filter.filterId} does not exists in storage in cameraBloc`);
-    }
-  }
-  return { all, missing };
 }
 
 export class FilterDownloadService {
@@ -105,7 +87,7 @@ export class FilterDownloadService {
     }
     const stored = parseFromMap(record);
     if (stored.version === latest.version) {
-      if (fromLaunch) await this.prefetchFirst(latest);
+      if (fromLaunch) await (await queueWork()).prefetchFirst(this, await this.loadFiles(), latest);
       print(`Version is not higher, Server ${latest.version} Local ${stored.version}`);
       return;
     }
@@ -115,18 +97,8 @@ export class FilterDownloadService {
       const index = findFilter(filter.filterId, latest.dynamicFilters);
       if (index < 0 || latest.dynamicFilters[index]?.hash !== filter.hash) await this.deleteFolder(filter.filterId);
     }
-    if (fromLaunch) await this.prefetchFirst(latest);
+    if (fromLaunch) await (await queueWork()).prefetchFirst(this, await this.loadFiles(), latest);
     await this.repository.storeFilterDownloadRecords(latest);
-  }
-
-  /** The launch prefetch of the first filter goes through the queue, so no two unpackings of it overlap. */
-  private async prefetchFirst(catalogue: FilterListModel): Promise<void> {
-    const first = catalogue.dynamicFilters[0];
-    if (!first) return;
-    const files = await this.loadFiles();
-    if (await files.checkIfFilterExists(first.filterId, await files.externalPath())) return;
-    if (findFilter(first.filterId, this.filterDownloadList) < 0) this.filterDownloadList.push(first);
-    void this.sequentialDownload();
   }
 
   async deleteFolder(filterId: string | undefined): Promise<void> {
@@ -142,26 +114,8 @@ export class FilterDownloadService {
     if (this.isBusy) return;
     this.isBusy = true;
     try {
-      const files = await this.loadFiles();
-      const folder = await files.externalPath();
-      for (;;) {
-        const head = this.filterDownloadList[0];
-        if (!head) break;
-        if (await files.checkIfFilterExists(head.filterId, folder)) {
-          this.removeFromQueue(head);
-          this.publish(head.filterId);
-          continue;
-        }
-        const unpacked = await files.downloadFilter(head.filterId, head.downloadUrl);
-        // A package that unpacks without its folder would be fetched forever: it leaves the queue.
-        if (unpacked && (await files.checkIfFilterExists(head.filterId, folder))) {
-          this.removeFromQueue(head);
-          this.publish(head.filterId);
-        } else {
-          this.removeFromQueue(head);
-          print('download failed');
-        }
-      }
+      const [files, work] = await Promise.all([this.loadFiles(), queueWork()]);
+      await work.runQueue(this, files);
     } catch (error) {
       logger.error('The filter downloads stopped', error);
     } finally {
@@ -183,12 +137,12 @@ export class FilterDownloadService {
     void this.sequentialDownload();
   }
 
-  private removeFromQueue(filter: DynamicFiltersModel): void {
+  removeFromQueue(filter: DynamicFiltersModel): void {
     const index = this.filterDownloadList.indexOf(filter);
     if (index >= 0) this.filterDownloadList.splice(index, 1);
   }
 
-  private publish(filterId: string | undefined): void {
+  publish(filterId: string | undefined): void {
     if (filterId !== undefined) this.readyFilterIds.next(filterId);
   }
 
