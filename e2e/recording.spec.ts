@@ -181,3 +181,58 @@ test('record with a pause, a filter and a sound, edit, and hand over an H.264/AA
     .sort();
   expect(probe).toEqual(['aac', 'h264']);
 });
+
+test('a gallery video opens the editor over the camera; too short a one is refused; back returns to that camera', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  mkdirSync('test-results/recording', { recursive: true });
+  const clip = (seconds: number) => {
+    const path = `test-results/recording/gallery_${seconds}.mp4`;
+    execFileSync('ffmpeg', [
+      '-v',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      `testsrc=size=360x640:rate=25:duration=${seconds}`,
+      '-f',
+      'lavfi',
+      '-i',
+      `sine=duration=${seconds}`,
+      '-c:v',
+      'libx264',
+      '-preset',
+      'ultrafast',
+      '-c:a',
+      'aac',
+      '-shortest',
+      '-y',
+      path,
+    ]);
+    return path;
+  };
+  await openHome(page);
+  await signInThroughSheet(page);
+  await openCamera(page);
+
+  const pick = async (path: string) => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Gallery' }).tap();
+    await (await chooser).setFiles(path);
+  };
+  await pick(clip(5));
+  await expect(page.getByText('Video length must be between 10 seconds to 1 min.')).toBeVisible();
+  await expect(page.getByTestId('camera-settings')).toBeVisible({ timeout: 10_000 });
+
+  await pick(clip(12));
+  await expect(page.getByTestId('edit-post')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Loading Camera')).toBeAttached();
+  await page.waitForTimeout(1500);
+  await shot(page, 'recording_gallery_editor');
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('button', { name: 'Go back' }).tap();
+  await expect(page.getByTestId('edit-post')).toHaveCount(0);
+  await expect(page.getByTestId('camera-settings')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('ugc-camera')).toHaveCount(1);
+});

@@ -51,8 +51,16 @@ function pickVideoFile(): Promise<File | undefined> {
       input.remove();
       resolve(file);
     };
-    input.addEventListener('change', () => done(input.files?.[0]));
-    input.addEventListener('cancel', () => done(undefined));
+    let settled = false;
+    const once = (file: File | undefined) => {
+      if (settled) return;
+      settled = true;
+      done(file);
+    };
+    input.addEventListener('change', () => once(input.files?.[0]));
+    input.addEventListener('cancel', () => once(undefined));
+    // A browser without the cancel event: the page's focus coming back without a file.
+    window.addEventListener('focus', () => setTimeout(() => once(input.files?.[0]), 1000), { once: true });
     document.body.append(input);
     input.click();
   });
