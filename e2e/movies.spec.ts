@@ -227,6 +227,20 @@ test('turned to landscape, only the player shows, filling the screen height', as
   await still(page, 'movies_landscape');
 });
 
+test('a short home reply shows what it has', async ({ page }) => {
+  await control(page, '/faults', {
+    path: '/api/v4/tovreel/home',
+    status: 200,
+    body: [{ movie_banners: [] }, { popular: [{ title: 'Popular Watch' }] }, { genre: [] }],
+  });
+  await openMovies(page);
+  await expect(movies(page).getByRole('heading', { name: 'Popular Watch' })).toBeVisible({ timeout: 15_000 });
+  await expect(movies(page).getByTestId('movie-carousel-empty')).toBeVisible();
+  await expect(movies(page).getByRole('list', { name: 'Genres' })).toHaveCount(0);
+  await expect(movies(page).getByRole('region', { name: 'Popular Watch' }).getByRole('button')).toHaveCount(0);
+  await still(page, 'movies_short_reply');
+});
+
 interface DevMovies {
   favourites: Record<string, string[]>;
   votes: Record<string, Record<string, string>>;

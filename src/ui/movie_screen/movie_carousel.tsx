@@ -7,8 +7,6 @@ import { CarouselController, CarouselOptions, CarouselSlider } from '../carousel
 import { openMovieDetails } from './movie_player/common_player_screen';
 import { MovieImage, useScreenSize } from './movie_views';
 
-const wallpaper = `${import.meta.env.BASE_URL}assets/images/wallpaper.jpg`;
-
 export function MovieCarousel({
   controller,
   data,
@@ -38,7 +36,9 @@ export function MovieCarousel({
     [],
   );
   if (banners.length === 0) {
-    return <img className="movie-carousel-wallpaper" src={wallpaper} alt="" style={{ height: height * 0.3 }} />;
+    return (
+      <div className="movie-carousel-wallpaper" data-testid="movie-carousel-empty" style={{ height: height * 0.3 }} />
+    );
   }
   const slides = banners.map((banner, i) => (
     <button
