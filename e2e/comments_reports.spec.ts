@@ -92,7 +92,7 @@ test('comments off (403) and a server error are said as such; the sheet keeps th
   await expect(count).toHaveText('12');
 });
 
-test('a guest reads comments; "Post" and a heart close the sheet and open the sign-in sheet', async ({ page }) => {
+test('a guest reads comments; "Post" closes the sheet and opens the sign-in sheet', async ({ page }) => {
   await openHome(page);
   await openComments(page);
   await expect(sheet(page).getByTestId('comment-tile')).toHaveCount(10);

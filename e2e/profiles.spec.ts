@@ -80,7 +80,7 @@ const grid = (page: Page) => profile(page).getByTestId('profile-grid');
 test('"Me" shows the profile, pages the posts, lists liked videos and drafts, and opens a post in the pager', async ({
   page,
 }) => {
-  await morePostsOfMaya(page, 12);
+  await morePostsOfMaya(page, 22);
   await openHome(page);
   await addDrafts(page);
   await signInThroughSheet(page);
@@ -92,14 +92,16 @@ test('"Me" shows the profile, pages the posts, lists liked videos and drafts, an
   await expect(me.getByTestId('stat-Following')).toContainText('3');
   await expect(me.getByTestId('stat-Followers')).toContainText('19');
 
-  // 16 posts: the first page of 10 and, at once, the second.
-  await expect(grid(page).getByTestId('post-card')).toHaveCount(16, { timeout: 10_000 });
-  expect((await requests(page, '/api/v2/video/me')).map((r) => r.url)).toEqual(
-    expect.arrayContaining(['/api/v2/video/me?page=1', '/api/v2/video/me?page=2']),
-  );
-  await expect(grid(page).getByTestId('post-card').first()).toContainText('Processing Video');
+  // 26 posts: the first page of 10 and, at once, the second; the third when scrolled near the end.
+  await expect(grid(page).getByTestId('post-card')).toHaveCount(20, { timeout: 10_000 });
+  expect((await requests(page, '/api/v2/video/me')).map((r) => r.url)).not.toContain('/api/v2/video/me?page=3');
   await page.waitForTimeout(500);
   await shot(page, 'profile_me_posts');
+  await me.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(grid(page).getByTestId('post-card')).toHaveCount(26);
+  expect((await requests(page, '/api/v2/video/me')).map((r) => r.url)).toContain('/api/v2/video/me?page=3');
+  await me.evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(grid(page).getByTestId('post-card').first()).toContainText('Processing Video');
 
   // A post still being processed says so and reloads the posts instead of opening.
   await control(page, '/requests/clear');
@@ -111,7 +113,7 @@ test('"Me" shows the profile, pages the posts, lists liked videos and drafts, an
     .poll(async () => (await requests(page, '/api/v2/video/me')).map((r) => r.url))
     .toContain('/api/v2/video/me?page=1');
   await expect(page.getByTestId('multi-video-page')).toHaveCount(0);
-  await expect(grid(page).getByTestId('post-card')).toHaveCount(16);
+  await expect(grid(page).getByTestId('post-card')).toHaveCount(20);
 
   // The liked tab shows its own list.
   await me.getByRole('button', { name: 'Liked videos' }).tap();

@@ -131,7 +131,8 @@ export class ProfileScreenState implements ProfileScreenKeyState {
     void this.bloc.getProfileData();
     this.delayedLoad = setTimeout(() => {
       this.delayedLoad = undefined;
-      void this.bloc.getMyVideos();
+      // The first page only: a refresh may have loaded it already.
+      if (this.bloc.posts.response.data === undefined) void this.bloc.getMyVideos();
       this.bloc.getDraftVideos().catch((error: unknown) => logger.error('drafts could not be read', error));
     }, DELAYED_LOAD_MS);
   }

@@ -201,6 +201,7 @@ export function VideoGrid({
   response: VideoListResponse | undefined;
   filter: FilterPostsList;
   onOpen: (videos: VideoData[], index: number) => void;
+  /** The own profile's grid: posts still being processed ask for this instead of opening. */
   onRefresh?: () => void;
 }) {
   const list = response?.data;
@@ -216,7 +217,13 @@ export function VideoGrid({
     <>
       <div className="pf-grid" data-testid="profile-grid">
         {list.map((video, i) => (
-          <PostCard key={video.id ?? i} video={video} onTap={() => onOpen(list, i)} onRefresh={onRefresh} />
+          <PostCard
+            key={video.id ?? i}
+            video={video}
+            own={onRefresh !== undefined}
+            onTap={() => onOpen(list, i)}
+            onRefresh={onRefresh}
+          />
         ))}
       </div>
       {response?.showPaginationLoader && (
@@ -230,21 +237,25 @@ export function VideoGrid({
 
 /**
  * A video of a grid: its animated preview (the still when there is none or it
- * fails), the views and the play mark; a post still being processed shows
- * "Processing Video" and asks for a refresh instead of opening.
+ * fails), the views and the play mark. On the own profile a post still being
+ * processed, or one without any picture, shows "Processing Video"; a tap on a
+ * processing post asks for a refresh instead of opening. Elsewhere a video
+ * without a picture shows the error picture.
  */
 export function PostCard({
   video,
+  own,
   onTap,
   onRefresh,
 }: {
   video: VideoData;
+  own: boolean;
   onTap: () => void;
   onRefresh?: (() => void) | undefined;
 }) {
-  const processing = PROCESSING_STATES.includes(video.status ?? '');
+  const processing = own && PROCESSING_STATES.includes(video.status ?? '');
   const sources = [video.gifUrl, video.thumbnailUrl].filter(isHttpUrl);
-  const noPicture = video.gifUrl === undefined && video.thumbnailUrl === undefined;
+  const noPicture = own && video.gifUrl === undefined && video.thumbnailUrl === undefined;
   const tap = () => {
     if (processing) {
       screenServices.makeToast(processingToast);
