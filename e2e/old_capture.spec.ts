@@ -36,6 +36,18 @@ function probe(bytes: Buffer): { codec_type: string; codec_name: string; bit_rat
   return (JSON.parse(out) as { streams: { codec_type: string; codec_name: string; bit_rate?: string }[] }).streams;
 }
 
+interface Upload {
+  status: number;
+  videoId: string;
+  parts: { kind: string; name: string; value?: string }[];
+}
+
+/** The last upload dev-api received. */
+async function lastUpload(page: Page): Promise<Upload> {
+  const { uploads } = (await (await page.request.get(`${apiHost}/__control/uploads`)).json()) as { uploads: Upload[] };
+  return uploads.at(-1)!;
+}
+
 const preview = (page: Page) => page.getByTestId('preview-video');
 const playedSeconds = (page: Page) => preview(page).evaluate((v: HTMLVideoElement) => v.currentTime);
 
@@ -94,10 +106,7 @@ test('record, merge a sound, describe and post', async ({ page }) => {
   await expect(page.getByTestId('upload-strip')).toContainText('Post Uploaded', { timeout: 20_000 });
   await shot(page, 'old_capture_posted');
 
-  const { uploads } = (await (await page.request.get(`${apiHost}/__control/uploads`)).json()) as {
-    uploads: { status: number; videoId: string; parts: { kind: string; name: string; value?: string }[] }[];
-  };
-  const upload = uploads.at(-1)!;
+  const upload = await lastUpload(page);
   const field = (name: string) => upload.parts.filter((p) => p.name === name).map((p) => p.value);
   expect(upload.status).toBe(201);
   expect(field('description')).toEqual(['Greenmorning']);
@@ -188,4 +197,62 @@ test('the sounds list offers a retry, and a sound that cannot be downloaded ends
   await page.getByRole('button', { name: 'Go back' }).tap();
   await expect(page.getByTestId('preview-post')).toHaveCount(0);
   await expect(page.getByTestId('camera-preview')).toBeVisible({ timeout: 15_000 });
+});
+
+test('"Use Hashtag" arrives with its hashtag, kept through "Change Audio"; "Use Audio" with its sound', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await openHome(page, { query: '?platform=ios' });
+  await signInThroughSheet(page);
+  await tab(page, 0).tap();
+  // The feed's first video: #dance and the sound "Sunny Loop".
+  const first = page.locator('[data-testid="video-page"][data-index="0"]');
+  await first.getByTestId('hashtag-chip').first().tap();
+  await page
+    .getByTestId('videos-by-hashtag')
+    .getByRole('button', { name: /Use Hashtag/ })
+    .tap();
+  await expect(page.getByTestId('camera-preview')).toBeVisible({ timeout: 15_000 });
+
+  let chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).tap();
+  await (await chooser).setFiles(fixture('gallery_12s.mp4'));
+  await expect(preview(page)).toBeVisible({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'Change Audio' }).tap();
+  await chooseSound(page, 2);
+  await expect(preview(page)).toBeVisible({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'NEXT' }).tap();
+  const details = page.getByTestId('post-video-screen');
+  await expect(details.getByRole('button', { name: 'Remove dance' })).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot(page, 'old_capture_use_hashtag');
+  await details.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('button', { name: 'Go back' }).tap();
+  await expect(page.getByTestId('camera-preview')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('create-post-screen').getByRole('button', { name: 'Back' }).tap();
+  await expect(page.getByTestId('create-post-screen')).toHaveCount(0);
+
+  await first.getByTestId('video-sound').tap();
+  await page
+    .getByTestId('videos-by-audio')
+    .getByRole('button', { name: /Use Audio/ })
+    .tap();
+  await expect(page.getByTestId('camera-preview')).toBeVisible({ timeout: 15_000 });
+  chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).tap();
+  await (await chooser).setFiles(fixture('gallery_12s.mp4'));
+  // The handed-over sound is merged: it is downloaded, then the preview plays.
+  await expect(page.getByText('Merging Video&Audio...')).toBeVisible({ timeout: 60_000 });
+  await expect(preview(page)).toBeVisible({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'NEXT' }).tap();
+  await page.getByPlaceholder('Description').fill('With the sound');
+  await page.getByRole('button', { name: 'Categories' }).tap();
+  await page.getByRole('button', { name: 'Music' }).tap();
+  await page.getByRole('button', { name: 'Done' }).tap();
+  await page.getByRole('button', { name: 'Post Video' }).tap();
+  await expect(page.getByTestId('upload-strip')).toContainText('Post Uploaded', { timeout: 20_000 });
+  const upload = (await lastUpload(page)).parts;
+  expect(upload.filter((p) => p.name === 'audio_id').map((p) => p.value)).toEqual(['650c00000000000000000001']);
+  expect(upload.filter((p) => p.name === 'source').map((p) => p.value)).toEqual(['gallery']);
 });
