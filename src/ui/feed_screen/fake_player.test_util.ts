@@ -33,7 +33,9 @@ export class FakePlayer implements FeedPlayer {
 
   retry(): void {
     this.calls.push('retry');
+    // Loading again stops the element, as a real load does.
     this.hasError = false;
+    this.isPlaying = false;
   }
 
   play(): Promise<void> {

@@ -63,6 +63,16 @@ describe('page changes and auto-advance', () => {
     expect(h.rebuilds).toBe(5);
   });
 
+  it('a swipe up that starts on the last page asks for more (a page that failed is asked again); elsewhere not', () => {
+    const h = host(10);
+    const state = new FeedListState(h, 0);
+    state.onSwipeUp(8);
+    expect(h.loads).toBe(0);
+    state.onSwipeUp(9);
+    state.onSwipeUp(9);
+    expect(h.loads).toBe(2);
+  });
+
   it('advances to the next page in 500 ms; on the last page nothing moves', () => {
     const h = host(3);
     const state = new FeedListState(h, 0);

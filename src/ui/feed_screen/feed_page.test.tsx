@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FeedBloc, type FeedRepository } from '../../bloc/feed_bloc';
 import { app } from '../../main_globals';
 import { UploadVideoStatus, UploadVideoStatusModel } from '../../model/upload_video_status_model';
+import { FakeNetwork } from '../../platform/network';
 import type { Reply } from '../../resources/reply';
 import { FeedType } from '../../utils/enums/feed_type';
 import { vars } from '../../utils/global_variables';
@@ -144,6 +145,44 @@ describe('FeedPageState', () => {
     state.dispose();
   });
 
+  it('coming back to the feed, or back online, asks again for a feed whose last load failed, and only then', async () => {
+    vi.useFakeTimers();
+    try {
+      const network = new FakeNetwork();
+      const repository = fakeRepository(() => Promise.reject(new TypeError('Failed to fetch')));
+      const bloc = new FeedBloc({ repository: () => repository, sessionService: () => undefined });
+      const state = new FeedPageState({
+        feedBloc: () => bloc,
+        postUploadService: () => ({ uploadStatus: new BehaviorSubject(UploadVideoStatusModel.initial()) }),
+        makeVideoListController: () => fakePool() as unknown as VideoListController,
+        showLoginSheet: vi.fn(),
+        isLoggedIn: () => false,
+        network,
+      });
+      state.start();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(repository.getFeedVideoPost).toHaveBeenCalledTimes(1);
+      state.pause();
+      state.play();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(repository.getFeedVideoPost).toHaveBeenCalledTimes(2);
+      network.set('none');
+      network.set('wifi');
+      await vi.advanceTimersByTimeAsync(499);
+      expect(repository.getFeedVideoPost).toHaveBeenCalledTimes(2);
+      repository.getFeedVideoPost.mockImplementation(() => Promise.resolve(page([{ _id: 'v1' }], true)));
+      await vi.advanceTimersByTimeAsync(1);
+      expect(repository.getFeedVideoPost).toHaveBeenCalledTimes(3);
+      // The feed has its videos now: a return asks nothing more.
+      state.play();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(repository.getFeedVideoPost).toHaveBeenCalledTimes(3);
+      state.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('refreshFollowingVideos empties the following list; dispose disposes the bloc and the pool', () => {
     const { state, bloc, pool } = makeState();
     const refresh = vi.spyOn(bloc, 'refreshFollowingVideos');
@@ -216,10 +255,23 @@ describe('FeedPage', () => {
     expect(feedKey.currentState).toBeDefined();
   });
 
-  it('a failed first trending page shows "No Videos"', async () => {
-    mount(fakeRepository(() => Promise.resolve({ status: 500, body: '{"message":"down"}' })));
+  it('a failed first trending page shows "No Videos" with "Retry", which asks again and shows the videos', async () => {
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const repository = fakeRepository(() => Promise.resolve({ status: 500, body: '{"message":"down"}' }));
+    mount(repository);
     const right = (await screen.findByTestId('feed-page')).querySelector('[data-feed-page="1"]')!;
     await vi.waitFor(() => expect(right).toHaveTextContent('No Videos'));
+    repository.getFeedVideoPost.mockImplementation(() => Promise.resolve(page([{ _id: 'v1', url: 'http://x/1.mp4' }])));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+    await vi.waitFor(() => expect(right.querySelector('[data-video-id="v1"]')).not.toBeNull());
+    expect(repository.getFeedVideoPost).toHaveBeenCalledTimes(2);
+    vi.unstubAllGlobals();
   });
 
   it('the selector row sits under the upload strip while it is shown', async () => {

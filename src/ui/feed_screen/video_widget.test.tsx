@@ -419,6 +419,59 @@ describe('VideoWidget', () => {
     expect(h.players[0]!.isPlaying).toBe(false);
   });
 
+  it('a video that fails says so instead of spinning; a tap, or the connection coming back, loads it again', () => {
+    renderPage();
+    act(() => FakeIntersectionObserver.all[0]!.report(1));
+    const player = h.players[0]!;
+    act(() => {
+      player.hasError = true;
+      player.emit('exception');
+    });
+    expect(screen.getByTestId('video-unplayable')).toHaveTextContent("This video can't be played");
+    expect(screen.getByTestId('video-placeholder').querySelector('.feed-spinner')).toBeNull();
+    player.calls.length = 0;
+    fireEvent.click(screen.getByTestId('video-unplayable'));
+    expect(player.calls).toEqual(['retry', 'play']);
+    act(() => player.emit('initialized'));
+    expect(screen.queryByTestId('video-unplayable')).toBeNull();
+
+    // Offline meanwhile: back online, the page tries again a moment later.
+    act(() => {
+      player.hasError = true;
+      player.emit('exception');
+    });
+    player.calls.length = 0;
+    act(() => {
+      window.dispatchEvent(new Event('online'));
+    });
+    expect(player.calls).toEqual([]);
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    expect(player.calls[0]).toBe('retry');
+  });
+
+  it('a stall after the first frame shows the spinner over the video until data comes', () => {
+    renderPage();
+    act(() => FakeIntersectionObserver.all[0]!.report(1));
+    const player = h.players[0]!;
+    act(() => {
+      player.hasFirstFrame = true;
+      player.emit('firstFrame');
+    });
+    expect(screen.queryByTestId('video-placeholder')).toBeNull();
+    act(() => {
+      player.isBuffering = true;
+      player.emit('bufferingStart');
+    });
+    expect(screen.getByTestId('video-buffering')).toBeInTheDocument();
+    act(() => {
+      player.isBuffering = false;
+      player.emit('bufferingEnd');
+    });
+    expect(screen.queryByTestId('video-buffering')).toBeNull();
+  });
+
   it('the mute badge follows the feed sound on every page', () => {
     renderPage();
     renderPage({ index: 1 });
