@@ -71,7 +71,8 @@ beforeAll(() => {
   ffmpeg('-f', 'lavfi', '-i', 'sine=frequency=300:duration=2', '-c:a', 'libmp3lame', join(work, 'sound.mp3'));
   video6s = readFileSync(join(work, 'video.webm'));
   sound2s = readFileSync(join(work, 'sound.mp3'));
-});
+  // FFmpeg runs for real: a loaded machine needs more than the default time.
+}, 60_000);
 
 type SoundAnswer = { status: number; body: Buffer | string };
 
@@ -88,7 +89,7 @@ const server = {
   }),
 };
 
-describe('PreviewPostBloc', () => {
+describe('PreviewPostBloc', { timeout: 60_000 }, () => {
   let engine: SystemFfmpegEngine;
   let docs: MemoryDocs;
   let gallery: FakeGallery;
