@@ -12,6 +12,7 @@ import { SessionService } from '../resources/services/session_service';
 import { FeedType } from '../utils/enums/feed_type';
 import { decodeJsonMap } from '../utils/json_reader';
 import { logger, print } from '../utils/logger';
+import { OneLoadAtATime } from '../utils/one_load_at_a_time';
 import { screenServices } from '../utils/screen_services';
 import { failureTexts } from '../utils/string_resources/strings_en';
 import type { BlocInterface } from './bloc_interface';
@@ -94,8 +95,8 @@ export class FeedBloc implements BlocInterface {
   private _hasNextPageFollowingVideos = true;
 
   // One load per list at a time: a second call while one runs would append the same page twice.
-  private trendingLoad: Promise<void> | undefined;
-  private followingLoad: Promise<void> | undefined;
+  private readonly trendingLoad = new OneLoadAtATime();
+  private readonly followingLoad = new OneLoadAtATime();
   // Bumped by refreshFollowingVideos, so a load of the previous identity is dropped.
   private followingGeneration = 0;
   // Bumped by each identity change, so only the latest re-read writes.
@@ -139,13 +140,9 @@ export class FeedBloc implements BlocInterface {
   }
 
   getAllVideos(): Promise<void> {
-    if (this.trendingLoad) return this.trendingLoad;
-    if (this._allTrending.showPaginationLoader || !this._hasNextPageTrendingVideos) return Promise.resolve();
-    const load = this.loadTrendingPage().finally(() => {
-      this.trendingLoad = undefined;
-    });
-    this.trendingLoad = load;
-    return load;
+    return this.trendingLoad.run(() =>
+      this._allTrending.showPaginationLoader || !this._hasNextPageTrendingVideos ? undefined : this.loadTrendingPage(),
+    );
   }
 
   private async loadTrendingPage(): Promise<void> {
@@ -200,15 +197,11 @@ export class FeedBloc implements BlocInterface {
   }
 
   getAllFollowingVideos(): Promise<void> {
-    if (this.followingLoad) return this.followingLoad;
-    if (this.followingVideos.length > 0) {
-      if (this._allFollowing.showPaginationLoader || !this._hasNextPageFollowingVideos) return Promise.resolve();
-    }
-    const load = this.loadFollowingPage().finally(() => {
-      this.followingLoad = undefined;
-    });
-    this.followingLoad = load;
-    return load;
+    return this.followingLoad.run(() =>
+      this.followingVideos.length > 0 && (this._allFollowing.showPaginationLoader || !this._hasNextPageFollowingVideos)
+        ? undefined
+        : this.loadFollowingPage(),
+    );
   }
 
   private async loadFollowingPage(): Promise<void> {
@@ -296,7 +289,7 @@ export class FeedBloc implements BlocInterface {
   async refreshTrendingStates(): Promise<void> {
     const generation = ++this.identityGeneration;
     // A page asked for under the previous identity is read again below.
-    await this.trendingLoad;
+    await this.trendingLoad.current;
     if (generation !== this.identityGeneration || this.trendingVideos.length === 0) return;
     const byId = new Map<string, VideoData[]>();
     for (const video of this.trendingVideos) {
@@ -330,7 +323,7 @@ export class FeedBloc implements BlocInterface {
 
   refreshFollowingVideos(): Promise<void> {
     this.followingGeneration += 1;
-    this.followingLoad = undefined;
+    this.followingLoad.forget();
     this._allFollowing = ApiResponse.loading();
     this.followingVideos.length = 0;
     this._hasNextPageFollowingVideos = true;
@@ -361,9 +354,8 @@ export class FeedBloc implements BlocInterface {
 function defaultDeps(): FeedBlocDeps {
   return {
     repository: () => Repository.getInstance(),
-    sessionService: () => (getIt.isRegistered(SessionService) ? getIt.get(SessionService) : undefined),
-    videoWidgetFunctions: () =>
-      getIt.isRegistered(VideoWidgetFunctions) ? getIt.get(VideoWidgetFunctions) : undefined,
+    sessionService: () => getIt.maybeGet(SessionService),
+    videoWidgetFunctions: () => getIt.maybeGet(VideoWidgetFunctions),
     showCommentSheet: (videoId) => screenServices.showCommentSheet(videoId),
     actions: defaultVideoActionDeps(),
   };

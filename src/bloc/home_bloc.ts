@@ -42,10 +42,10 @@ export class HomeBloc implements BlocInterface {
 
   constructor(deps: Partial<HomeBlocDeps> = {}) {
     this.deps = {
-      sessionService: getIt.isRegistered(SessionService) ? getIt.get(SessionService) : undefined,
+      sessionService: getIt.maybeGet(SessionService),
       postUploadService: deps.postUploadService ?? postUploadService(),
       prefs: () => LocalStorageService.prefs,
-      filterCatalogue: () => (getIt.isRegistered(FilterDownloadService) ? getIt.get(FilterDownloadService) : undefined),
+      filterCatalogue: () => getIt.maybeGet(FilterDownloadService),
       isAndroid,
       ...deps,
     };

@@ -94,7 +94,7 @@ export class MultiVideoBloc implements BlocInterface {
   constructor(deps: Partial<MultiVideoBlocDeps> = {}) {
     this.deps = {
       repository: () => Repository.getInstance(),
-      sessionService: () => (getIt.isRegistered(SessionService) ? getIt.get(SessionService) : undefined),
+      sessionService: () => getIt.maybeGet(SessionService),
       tokenGenerator: () => TokenGenerator.getInstance(),
       token: () => app.userModel.token,
       ...deps,

@@ -57,8 +57,8 @@ export interface SingleVideoServices {
 }
 
 export const singleVideoServices: SingleVideoServices = {
-  videoWidgetFunctions: () => (getIt.isRegistered(VideoWidgetFunctions) ? getIt.get(VideoWidgetFunctions) : undefined),
-  sessionService: () => (getIt.isRegistered(SessionService) ? getIt.get(SessionService) : undefined),
+  videoWidgetFunctions: () => getIt.maybeGet(VideoWidgetFunctions),
+  sessionService: () => getIt.maybeGet(SessionService),
   repository: () => Repository.getInstance(),
   showCommentSheet: (videoId) => showCommentSheet(videoId),
   showBottomSheetReport: (authorId, videoId) => showBottomSheetReport(authorId, videoId),

@@ -17,6 +17,11 @@ export class GetIt {
     return this.factories.has(type);
   }
 
+  /** The instance when the type is registered, else undefined (created at this first lookup). */
+  maybeGet<T>(type: Key<T>): T | undefined {
+    return this.isRegistered(type) ? this.get(type) : undefined;
+  }
+
   get<T>(type: Key<T>): T {
     if (this.instances.has(type)) return this.instances.get(type) as T;
     const factory = this.factories.get(type);

@@ -58,7 +58,7 @@ export class PostUploadService {
     this.deps = {
       repository: () => Repository.getInstance(),
       tokenGenerator: () => TokenGenerator.getInstance(),
-      analytics: () => (getIt.isRegistered(AnalyticsService) ? getIt.get(AnalyticsService) : undefined),
+      analytics: () => getIt.maybeGet(AnalyticsService),
       files: videoFiles,
       prefs: () => LocalStorageService.prefs,
       toast: (text) => screenServices.makeToast(text),

@@ -89,8 +89,7 @@ export class SessionService {
   constructor(repository: SessionRepository, deps: SessionServiceDeps = {}) {
     this.repository = repository;
     this.prefs = deps.prefs ?? (() => LocalStorageService.prefs);
-    this.analytics =
-      deps.analytics ?? (() => (getIt.isRegistered(AnalyticsService) ? getIt.get(AnalyticsService) : undefined));
+    this.analytics = deps.analytics ?? (() => getIt.maybeGet(AnalyticsService));
     this.network = deps.network ?? platformNetwork;
     this.device = deps.device ?? platformDevice;
     this.uuid = deps.uuid ?? platformUuid;

@@ -39,7 +39,7 @@ export class VideoListController implements BlocInterface {
   constructor(deps: Partial<VideoListControllerDeps> = {}) {
     this.deps = {
       createPlayer: () => new VideoPlayerController(),
-      sessionService: () => (getIt.isRegistered(SessionService) ? getIt.get(SessionService) : undefined),
+      sessionService: () => getIt.maybeGet(SessionService),
       prefetch: warmVideoCache,
       ...deps,
     };

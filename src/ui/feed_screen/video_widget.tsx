@@ -64,8 +64,8 @@ export interface VideoPageServices {
 }
 
 export const videoPageServices: VideoPageServices = {
-  videoWidgetFunctions: () => (getIt.isRegistered(VideoWidgetFunctions) ? getIt.get(VideoWidgetFunctions) : undefined),
-  sessionService: () => (getIt.isRegistered(SessionService) ? getIt.get(SessionService) : undefined),
+  videoWidgetFunctions: () => getIt.maybeGet(VideoWidgetFunctions),
+  sessionService: () => getIt.maybeGet(SessionService),
   navigation: feedNavigation,
   feedNativeAd: () => vars.feedNativeAd,
   autoPlayToggle: () => vars.autoPlayToggle,

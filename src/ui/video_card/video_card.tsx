@@ -121,7 +121,7 @@ export interface VideoCardServices {
 export const videoCardServices: VideoCardServices = {
   createPlayer: (source, onAutoplayMuted) => new HtmlCardPlayer(source, { onAutoplayMuted }),
   network: platformNetwork,
-  sessionService: () => (getIt.isRegistered(SessionService) ? getIt.get(SessionService) : undefined),
+  sessionService: () => getIt.maybeGet(SessionService),
   autoPlayToggle: () => vars.autoPlayToggle,
   isLoggedIn: () => app.userModel.loggedIn === true,
   userId: () => app.userModel.userId,
