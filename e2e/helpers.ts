@@ -23,7 +23,7 @@ export async function requests(page: Page, path: string, method?: string): Promi
 /** Steers the placeholder ads before the app starts. */
 export const adsConfig = (page: Page, config: Record<string, unknown>) =>
   page.addInitScript((c) => {
-    (window as unknown as { __tovreelAdsConfig: unknown }).__tovreelAdsConfig = c;
+    window.__tovreelAdsConfig = c;
   }, config);
 
 /**

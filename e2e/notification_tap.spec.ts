@@ -4,12 +4,6 @@ import { expect, test } from '@playwright/test';
 
 import { control, openHome } from './helpers';
 
-declare global {
-  interface Window {
-    __tovreelLocalNotifications?: { tap(payload?: string): Promise<void> };
-  }
-}
-
 test('a tapped notification opens its video on the single-video screen; back returns to the feed', async ({ page }) => {
   await control(page, '/reset');
   await control(page, '/remote-config', { splash_threshold: 0 });

@@ -3,7 +3,7 @@
 // the factory's "bgColor". It fills the box its user gives it.
 import type { CSSProperties } from 'react';
 
-import { AD_BADGE_STYLE } from './ads.web';
+import { AD_BADGE_CLASS } from './ads_overlay';
 import type { NativeAd } from './ads_types';
 
 export function NativeAdView({ ad }: { ad: NativeAd }) {
@@ -15,7 +15,7 @@ export function NativeAdView({ ad }: { ad: NativeAd }) {
   );
 }
 
-const badge: CSSProperties = { ...AD_BADGE_STYLE, alignSelf: 'flex-start' };
+const badge: CSSProperties = { alignSelf: 'flex-start' };
 
 const art: CSSProperties = {
   background: 'repeating-linear-gradient(135deg, rgba(255,255,255,0.10) 0 12px, rgba(255,255,255,0.04) 12px 24px)',
@@ -56,7 +56,9 @@ function ExitPopup({ bg }: { bg: string }) {
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span style={badge}>Ad</span>
+        <span className={AD_BADGE_CLASS} style={badge}>
+          Ad
+        </span>
         <span style={{ fontSize: 12, color: 'rgba(255,255,255,0.75)' }}>Test ad</span>
       </div>
       <div style={{ ...art, flex: 1, borderRadius: 8, fontSize: 14 }}>Native test ad</div>
@@ -103,7 +105,9 @@ function ExploreTile({ bg }: { bg: string }) {
     >
       <div style={{ ...art, width: 70, height: '100%', borderRadius: 8, fontSize: 11, flexShrink: 0 }}>AD</div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span style={badge}>Ad</span>
+        <span className={AD_BADGE_CLASS} style={badge}>
+          Ad
+        </span>
         <div style={{ fontSize: 14, fontWeight: 700 }}>Test Ad</div>
         <div
           style={{

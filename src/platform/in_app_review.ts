@@ -36,10 +36,4 @@ export function setInAppReview(review: InAppReview): void {
   current = review;
 }
 
-declare global {
-  interface Window {
-    __tovreelReview?: RecordingInAppReview;
-  }
-}
-
 if (typeof window !== 'undefined' && current instanceof RecordingInAppReview) window.__tovreelReview = current;

@@ -4,6 +4,10 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 
+/** The hook a browser test taps a notification through. */
+export interface LocalNotificationsTapHook {
+  tap(payload?: string): Promise<void>;
+}
 export interface LocalNotificationSettings {
   /** Android: the default notification icon resource. */
   androidIcon: string;
@@ -98,7 +102,7 @@ export class WebLocalNotifications implements LocalNotificationsFacility {
   }
 
   /** A browser shows no system notifications; tests and developers tap one through this hook. */
-  exposeTapHook(target: { __tovreelLocalNotifications?: { tap(payload?: string): Promise<void> } }): void {
+  exposeTapHook(target: { __tovreelLocalNotifications?: LocalNotificationsTapHook }): void {
     target.__tovreelLocalNotifications = { tap: (payload) => this.tap(payload) };
   }
 

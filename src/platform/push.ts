@@ -8,6 +8,7 @@
 import { Subject } from 'rxjs';
 
 import { logger } from '../utils/logger';
+import { devOrTestBuild } from './build_kind';
 
 export interface PushNotification {
   title?: string;
@@ -146,17 +147,8 @@ export interface PushDeliveryHook {
   setInitialMessage(message: unknown): void;
 }
 
-declare global {
-  interface Window {
-    __tovreelPush?: PushDeliveryHook;
-  }
-}
-
-const env = import.meta.env as Record<string, string | boolean | undefined>;
-
 /** Development and test builds (those that talk to the local stand-in servers) read `?push=`. */
-export const launchQueryEnabled: boolean =
-  env['DEV'] === true || Boolean(env['VITE_DEV_API_HOST']) || env['VITE_LOCAL_PUSH'] === '1';
+export const launchQueryEnabled: boolean = devOrTestBuild;
 
 /** Installs the local delivery path on the page and reads a launch message from the address. */
 export function installLocalDelivery(

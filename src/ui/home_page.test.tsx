@@ -7,7 +7,7 @@ import { HomeBloc, type HomeSessionService } from '../bloc/home_bloc';
 import { app } from '../main_globals';
 import { UploadVideoStatus, UploadVideoStatusModel } from '../model/upload_video_status_model';
 import { AdError, type FullScreenAd, type FullScreenAdLoadCallback, type FullScreenAdSource } from '../platform/ads';
-import { resetAdsForTest } from '../platform/ads.web';
+import { resetAdsForTest } from '../platform/ads_simulator';
 import { AppLifecycleState, FakeAppLifecycle } from '../platform/app_lifecycle';
 import { CameraException, FakeCameras } from '../platform/cameras';
 import { FakeStoreVersion } from '../platform/store_version';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ads } from '../platform/ads';
-import { adsTestHooks, resetAdsForTest } from '../platform/ads.web';
+import { adsTestHooks, resetAdsForTest } from '../platform/ads_simulator';
 import { appOpenAdFlags, AppOpenAdManager } from './app_open_ad_utility';
 import { captureLog } from './logger.test_util';
 

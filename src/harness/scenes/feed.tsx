@@ -28,17 +28,6 @@ setupServiceLocator();
 const bloc = new FeedBloc();
 const pool = new VideoListController();
 
-declare global {
-  interface Window {
-    __feed?: {
-      bloc: FeedBloc;
-      pool: VideoListController;
-      setInFocus(inFocus: boolean): void;
-      volume: typeof volumeNotifier;
-    };
-  }
-}
-
 export default function FeedScene() {
   return <AppNavigator home={<FeedHome />} />;
 }

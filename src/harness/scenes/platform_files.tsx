@@ -37,11 +37,7 @@ const api = {
   },
 };
 
-declare global {
-  interface Window {
-    __platformFiles?: typeof api;
-  }
-}
+export type PlatformFilesApi = typeof api;
 
 export default function PlatformFiles() {
   window.__platformFiles = api;

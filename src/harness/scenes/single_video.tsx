@@ -17,11 +17,6 @@ const query = new URLSearchParams(location.search);
 setupServiceLocator();
 const pool = new VideoListController();
 
-declare global {
-  interface Window {
-    __single?: { pool: VideoListController; volume: typeof volumeNotifier; feedVolume: typeof feedVolume };
-  }
-}
 window.__single = { pool, volume: volumeNotifier, feedVolume };
 
 async function fetchVideo(id: string): Promise<VideoData> {

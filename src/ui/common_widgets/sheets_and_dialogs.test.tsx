@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { resetAdsForTest } from '../../platform/ads.web';
+import { resetAdsForTest } from '../../platform/ads_simulator';
 import { setPlatformForTest } from '../../platform/platform_identity';
 import { feedKey, type FeedPageKeyState, homeKey, type HomePageKeyState } from '../../utils/screen_keys';
 import { AppNavigator, navigator, pageRoute } from '../navigator';

@@ -1,0 +1,7 @@
+// Development and test builds: those that talk to the local stand-in servers.
+// Only they read a launch push message from the address and install the
+// placeholder ads' steering hooks on `window`.
+const env = import.meta.env as Record<string, string | boolean | undefined>;
+
+export const devOrTestBuild: boolean =
+  env['DEV'] === true || Boolean(env['VITE_DEV_API_HOST']) || env['VITE_LOCAL_PUSH'] === '1';
