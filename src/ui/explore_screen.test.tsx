@@ -5,6 +5,9 @@ import { ExploreBloc, type ExploreReply, type ExploreRepository } from '../bloc/
 import { app } from '../main_globals';
 import { UserModel } from '../model/user_model';
 import { setPlatformForTest } from '../platform/platform_identity';
+import { MemoryPreferences } from '../platform/preferences';
+import { MemorySecureStore } from '../platform/secure_store';
+import { LocalStorageService } from '../resources/shared_prefs';
 import { vars } from '../utils/global_variables';
 import { setLogSink, silentSink } from '../utils/logger';
 import { type ExploreNavigation, ExploreScreenState, ExploreView, FIRST_EXPLORE_DELAY_MS } from './explore_screen';
@@ -124,6 +127,16 @@ describe('explore sections', () => {
     expect(vars.ratingCardShown).toBe(true);
   });
 
+  it('"Remind Me Later" hides the card for this run only; rating also stores "RATING_SHOWN"', async () => {
+    LocalStorageService.resetForTest({ plain: new MemoryPreferences(), secure: new MemorySecureStore() });
+    await LocalStorageService.getInstance();
+    const { state } = await loaded();
+    act(() => state.onRated(false));
+    expect([vars.ratingCardShown, LocalStorageService.prefs?.getBool('RATING_SHOWN')]).toEqual([true, undefined]);
+    act(() => state.onRated(true));
+    expect(LocalStorageService.prefs?.getBool('RATING_SHOWN')).toBe(true);
+  });
+
   it('with fewer than three sections there is no rating card', async () => {
     await loaded(2);
     expect(screen.getAllByTestId('explore-section')).toHaveLength(2);
@@ -164,7 +177,10 @@ describe('explore sections', () => {
 
   it('a scroll that ends within a pixel of the end asks for the next page', async () => {
     const { state, repo } = await loaded();
-    state.exploreListener({ scrollTop: 155.6, clientHeight: 800, scrollHeight: 956 });
+    await act(async () => {
+      state.exploreListener({ scrollTop: 155.6, clientHeight: 800, scrollHeight: 956 });
+      await vi.advanceTimersByTimeAsync(0);
+    });
     expect(repo.getExploreContent).toHaveBeenLastCalledWith(2);
   });
 });

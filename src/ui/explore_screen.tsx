@@ -197,6 +197,8 @@ export function ExploreView({ state }: { state: ExploreScreenState }) {
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
+    // The keyboard closes so the results can be seen.
+    if (text !== '') blurField();
     state.onSubmitted(text);
   };
 
