@@ -454,3 +454,21 @@ test('logout clears the stored identity, the name included', async ({ page }) =>
   await expect.poll(stored).not.toContain('DISPLAY_NAME');
   expect(await stored()).not.toContain('Maya');
 });
+
+test('a pager card whose video cannot be loaded says so; a tap loads it again and it plays', async ({ page }) => {
+  await control(page, '/faults', { path: '/media/clips/*', status: 404, times: 50 });
+  await page.goto('/harness.html?scene=multi_video&source=hashtag&id=650d00000000000000000005&name=travel&size=2');
+  await expect(page.getByTestId('grid')).toBeVisible();
+  await page.getByRole('button', { name: 'Open video 1' }).tap();
+  const card = page.locator('[data-testid="video-card"][data-index="0"]');
+  const unplayable = card.getByTestId('card-unplayable');
+  await expect(unplayable).toBeVisible({ timeout: 15_000 });
+  await expect(unplayable).toContainText("This video can't be played");
+  await shot(page, 'reliability_card_unplayable');
+  await control(page, '/faults/clear');
+  await unplayable.tap();
+  await expect(unplayable).toHaveCount(0);
+  await expect
+    .poll(() => card.locator('video').evaluate((v) => (v as HTMLVideoElement).currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(0.3);
+});
