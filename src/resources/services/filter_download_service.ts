@@ -93,20 +93,15 @@ export class FilterDownloadService {
     }
     print('version is higher in the server than the local');
     if (!(await this.permissions.requestStorage())) return;
-    for (const filter of stored.dynamicFilters) {
-      const index = findFilter(filter.filterId, latest.dynamicFilters);
-      if (index < 0 || latest.dynamicFilters[index]?.hash !== filter.hash) await this.deleteFolder(filter.filterId);
-    }
-    if (fromLaunch) await (await queueWork()).prefetchFirst(this, await this.loadFiles(), latest);
+    const work = await queueWork();
+    await work.deleteChanged(this, stored, latest);
+    if (fromLaunch) await work.prefetchFirst(this, await this.loadFiles(), latest);
     await this.repository.storeFilterDownloadRecords(latest);
   }
 
+  /** Deletes a filter's folder (without waiting for the deletion). */
   async deleteFolder(filterId: string | undefined): Promise<void> {
-    print(`Delete folder in ${String(filterId)}`);
-    const files = await this.loadFiles();
-    void files.deleteFilterFolder(filterId, await files.externalPath()).catch((error: unknown) => {
-      logger.error('A filter folder could not be deleted', { filterId, error });
-    });
+    await (await queueWork()).deleteFolder(this, filterId);
   }
 
   /** Works through the queue unless that is already under way. */

@@ -1,7 +1,7 @@
 // The download queue's work and the presence test of the effect filters,
 // loaded only when the camera or the launch prefetch needs them.
 import type { DynamicFiltersModel, FilterListModel } from '../../model/filter_list_model';
-import { print } from '../../utils/logger';
+import { logger, print } from '../../utils/logger';
 import { type FilterDownloadService, type FilterFiles, findFilter } from './filter_download_service';
 
 /** Marks the filters whose folder exists as not downloading; answers all of them and the missing ones. */
@@ -54,4 +54,24 @@ export async function prefetchFirst(
   if (await files.checkIfFilterExists(first.filterId, await files.externalPath())) return;
   if (findFilter(first.filterId, service.filterDownloadList) < 0) service.filterDownloadList.push(first);
   void service.sequentialDownload();
+}
+
+export async function deleteFolder(service: FilterDownloadService, filterId: string | undefined): Promise<void> {
+  print(`Delete folder in ${String(filterId)}`);
+  const files = await service.files();
+  void files.deleteFilterFolder(filterId, await files.externalPath()).catch((error: unknown) => {
+    logger.error('A filter folder could not be deleted', { filterId, error });
+  });
+}
+
+/** At a version change: the folders of filters removed from the catalogue, or whose package changed, go. */
+export async function deleteChanged(
+  service: FilterDownloadService,
+  stored: FilterListModel,
+  latest: FilterListModel,
+): Promise<void> {
+  for (const filter of stored.dynamicFilters) {
+    const index = findFilter(filter.filterId, latest.dynamicFilters);
+    if (index < 0 || latest.dynamicFilters[index]?.hash !== filter.hash) await deleteFolder(service, filter.filterId);
+  }
 }
