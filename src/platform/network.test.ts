@@ -31,6 +31,8 @@ describe('BrowserNetwork', () => {
     b.nav.onLine = true;
     b.connection.type = 'cellular';
     b.connection.dispatchEvent(new Event('change'));
+    // Only the speed estimates moved.
+    b.connection.dispatchEvent(new Event('change'));
     stop();
     b.win.dispatchEvent(new Event('online'));
     expect(seen.mock.calls).toEqual([

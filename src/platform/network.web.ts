@@ -30,15 +30,24 @@ export class BrowserNetwork implements NetworkFacility {
   }
 
   onChange(listener: ConnectionListener): () => void {
-    const notify = () => listener(this.current());
+    let last = this.current();
+    const notify = () => {
+      last = this.current();
+      listener(last);
+    };
+    // The browser also fires "change" when only its speed estimates move; that is no change of connection.
+    const onConnectionChange = () => {
+      const now = this.current();
+      if (now.connected !== last.connected || now.connectionType !== last.connectionType) notify();
+    };
     const connection = this.connection();
     this.win?.addEventListener('online', notify);
     this.win?.addEventListener('offline', notify);
-    connection?.addEventListener('change', notify);
+    connection?.addEventListener('change', onConnectionChange);
     return () => {
       this.win?.removeEventListener('online', notify);
       this.win?.removeEventListener('offline', notify);
-      connection?.removeEventListener('change', notify);
+      connection?.removeEventListener('change', onConnectionChange);
     };
   }
 }
