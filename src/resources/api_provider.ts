@@ -25,6 +25,7 @@ import {
   type MovieVoteRequest,
 } from './base_client';
 import { InvalidSigningKeyError } from './movies_request_token';
+import { MultipartBody } from './multipart_body';
 import { videoFiles } from './video_files';
 
 /** The body of a new comment ({"comment": text}). */
@@ -51,11 +52,6 @@ const seg = (id: string): string => encodeURIComponent(id);
 
 function listText(items: readonly string[]): string {
   return `[${items.join(', ')}]`;
-}
-
-function randomBoundary(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return 'tovreel-' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 const readFromFiles: VideoFileReader = (path) => videoFiles.read(path);
@@ -424,10 +420,10 @@ export class GeneralApiProvider {
   async postUploadVideo(model: UploadVideoModel, videoPath: string): Promise<HttpReply> {
     print('postVideo');
     const user = app.userModel;
-    const boundary = randomBoundary();
+    const multipart = new MultipartBody();
     // The multipart type with its boundary stands in for the JSON type here.
     const headers: HeaderMap = {
-      'Content-Type': `multipart/form-data; boundary=${boundary}`,
+      'Content-Type': multipart.contentType,
       'TR-APP-ID': vars.appId ?? '',
       Authorization: 'Bearer ' + (user.token ?? ''),
       'TR-SESSION-ID': headerText(user.sessionId),
@@ -466,21 +462,11 @@ export class GeneralApiProvider {
     if (model.categories.length === 0) throw new Error('An upload needs at least one category');
     const categories = model.categories.length === 1 ? [model.categories[0] ?? '', ''] : [...model.categories];
 
-    const parts: BlobPart[] = [];
-    for (const [name, value] of fields) {
-      parts.push(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
-    }
-    parts.push(
-      `--${boundary}\r\nContent-Disposition: form-data; name="video_file"; filename="video.mp4"\r\nContent-Type: video/mp4\r\n\r\n`,
-      video,
-      '\r\n',
-    );
-    const textFile = (name: string, value: string): string =>
-      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\nContent-Type: text/plain; charset=utf-8\r\n\r\n${value}\r\n`;
-    for (const tag of hashtags) parts.push(textFile('hashtags', tag));
-    for (const category of categories) parts.push(textFile('categories', category));
-    parts.push(`--${boundary}--\r\n`);
-    const body = new Blob(parts);
+    for (const [name, value] of fields) multipart.field(name, value);
+    multipart.file('video_file', 'video.mp4', 'video/mp4', video);
+    for (const tag of hashtags) multipart.textPart('hashtags', tag);
+    for (const category of categories) multipart.textPart('categories', category);
+    const body = multipart.toBlob();
 
     const uploadClient = new HttpClient();
     const controller = new AbortController();
