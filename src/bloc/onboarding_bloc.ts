@@ -19,7 +19,8 @@ import { type SessionRenewal, TokenGenerator } from '../resources/refresh_token_
 import type { Reply } from '../resources/reply';
 import { Repository } from '../resources/repository';
 import { NotificationService } from '../resources/services/notification_service';
-import { isSessionTimedOut, SessionService } from '../resources/services/session_service';
+import { SessionService } from '../resources/services/session_service';
+import { isSessionTimedOut } from '../resources/services/session_time';
 import { TotalNotificationService } from '../resources/services/total_notification_service';
 import { LocalStorageService, type PrefsAccess, unawaited } from '../resources/shared_prefs';
 import { vars } from '../utils/global_variables';

@@ -13,15 +13,13 @@ import type { JsonMap } from '../../utils/json_reader';
 import { type CapturedLog, captureLog } from '../../utils/logger.test_util';
 import type { Reply } from '../reply';
 import {
-  isSessionTimedOut,
-  parseTimeText,
   type SessionPrefs,
   type SessionRepository,
   SessionService,
   sessionService,
-  timeText,
   type WatchableVideo,
 } from './session_service';
+import { isSessionTimedOut, parseTimeText, timeText } from './session_time';
 
 // ---- doubles --------------------------------------------------------------
 
