@@ -4,8 +4,10 @@ import type { Context, MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 
 import type { ControlState, LoggedRequest } from './control_state';
+import type { User } from './data';
 
-export type Env = { Bindings: Partial<HttpBindings> };
+/** `viewer`: the signed-in user of the request, set by `requireViewer` or `withViewer` (identity.ts). */
+export type Env = { Bindings: Partial<HttpBindings>; Variables: { viewer: User | undefined } };
 export type Ctx = Context<Env>;
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;

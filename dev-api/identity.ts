@@ -1,7 +1,9 @@
 // Who a content-API request is from: the bearer token's user, or (for the
 // calls a guest may make) the id in "TR-USER-ID".
+import type { MiddlewareHandler } from 'hono';
+
 import type { User } from './data';
-import { type Ctx, message, origin } from './http';
+import { type Ctx, type Env, message, origin } from './http';
 import type { DevApiState } from './state';
 import type { ViewContext } from './views';
 
@@ -30,6 +32,33 @@ export async function optionalUser(state: DevApiState, c: Ctx): Promise<User | u
 export async function requiredUser(state: DevApiState, c: Ctx): Promise<User | Response> {
   const user = await optionalUser(state, c);
   return user ?? message(c, 401, 'Unauthorized');
+}
+
+/** Lets the route run only for a signed-in user (kept as `viewer`); else answers the 401. */
+export function requireViewer(state: DevApiState): MiddlewareHandler<Env> {
+  return async (c, next) => {
+    const viewer = await requiredUser(state, c);
+    if (viewer instanceof Response) return viewer;
+    c.set('viewer', viewer);
+    await next();
+  };
+}
+
+/** Keeps the signed-in user as `viewer` (undefined without a token); a bad or expired token is answered with its 401. */
+export function withViewer(state: DevApiState): MiddlewareHandler<Env> {
+  return async (c, next) => {
+    const viewer = await optionalUser(state, c);
+    if (viewer instanceof Response) return viewer;
+    c.set('viewer', viewer);
+    await next();
+  };
+}
+
+/** The viewer a `requireViewer` route runs for. */
+export function viewerOf(c: Ctx): User {
+  const viewer = c.get('viewer');
+  if (viewer === undefined) throw new Error('The route runs without requireViewer');
+  return viewer;
 }
 
 /**

@@ -4,7 +4,7 @@ import { Hono } from 'hono';
 import type { Received, User } from './data';
 import { hashPassword, passwordMatches } from './data';
 import { type Ctx, type Env, isRecord, message, readObject } from './http';
-import { requiredUser } from './identity';
+import { requireViewer } from './identity';
 import type { DevApiState } from './state';
 
 const text = (value: unknown): string | undefined =>
@@ -111,11 +111,7 @@ export function authRoutes(state: DevApiState): Hono<Env> {
     });
   }
 
-  app.post('/v2/auth/logout', async (c) => {
-    const user = await requiredUser(state, c);
-    if (user instanceof Response) return user;
-    return message(c, 200, 'Logged out successfully');
-  });
+  app.post('/v2/auth/logout', requireViewer(state), (c) => message(c, 200, 'Logged out successfully'));
 
   app.post('/v2/auth/refresh', async (c) => {
     const match = /^Bearer\s+(\S+)$/i.exec(c.req.header('authorization')?.trim() ?? '');

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { Hono } from 'hono';
 
 import { type Ctx, type Env, message, paginate, queryInt, readObject } from './http';
-import { optionalUser, viewContext } from './identity';
+import { viewContext, withViewer } from './identity';
 import { MEDIA_DIR } from './media';
 import type { DevApiState } from './state';
 import {
@@ -43,9 +43,8 @@ function keyword(body: Record<string, unknown>): string {
 export function catalogueRoutes(state: DevApiState): Hono<Env> {
   const app = new Hono<Env>();
 
-  app.get('/v2/audio', async (c) => {
-    const viewer = await optionalUser(state, c);
-    if (viewer instanceof Response) return viewer;
+  app.get('/v2/audio', withViewer(state), async (c) => {
+    const viewer = c.get('viewer');
     const ctx = viewContext(state, c, viewer);
     const block = paginate(state.data.sounds, queryInt(c, 'page', 1, 10_000), SOUNDS_PAGE_SIZE);
     return c.json({
@@ -118,9 +117,8 @@ export function catalogueRoutes(state: DevApiState): Hono<Env> {
     }
   }
 
-  app.get('/v2/explore', async (c) => {
-    const viewer = await optionalUser(state, c);
-    if (viewer instanceof Response) return viewer;
+  app.get('/v2/explore', withViewer(state), async (c) => {
+    const viewer = c.get('viewer');
     const ctx = viewContext(state, c, viewer);
     const block = paginate(state.data.explore, queryInt(c, 'page', 1, 10_000), EXPLORE_PAGE_SIZE);
     return c.json({
@@ -136,9 +134,8 @@ export function catalogueRoutes(state: DevApiState): Hono<Env> {
     return c.json({ data: found.map((cat) => searchItem(ctx, cat)), message: 'Categories fetched successfully' });
   });
 
-  app.post('/v3/search/hashtag', async (c) => {
-    const viewer = await optionalUser(state, c);
-    if (viewer instanceof Response) return viewer;
+  app.post('/v3/search/hashtag', withViewer(state), async (c) => {
+    const viewer = c.get('viewer');
     const wanted = keyword(await readObject(c));
     const ctx = viewContext(state, c, viewer);
     const found = state.data.hashtags.filter((h) => h.name.toLowerCase().includes(wanted));

@@ -3,7 +3,7 @@ import { Hono } from 'hono';
 
 import type { User } from './data';
 import { type Ctx, type Env, message, paginate, queryInt, readObject } from './http';
-import { optionalUser, requiredUser, userOrGuest, viewContext } from './identity';
+import { requireViewer, userOrGuest, viewContext, viewerOf, withViewer } from './identity';
 import type { DevApiState } from './state';
 import { mediaUrl, profileView, userItem } from './views';
 
@@ -13,18 +13,16 @@ export const NOTIFICATIONS_PAGE_SIZE = 10;
 export function peopleRoutes(state: DevApiState): Hono<Env> {
   const app = new Hono<Env>();
 
-  app.get('/v2/profile', async (c) => {
-    const viewer = await requiredUser(state, c);
-    if (viewer instanceof Response) return viewer;
+  app.get('/v2/profile', requireViewer(state), async (c) => {
+    const viewer = viewerOf(c);
     return c.json({
       data: profileView(viewContext(state, c, viewer), viewer, true),
       message: 'Profile fetched successfully',
     });
   });
 
-  app.get('/v3/user/:id', async (c) => {
-    const viewer = await optionalUser(state, c);
-    if (viewer instanceof Response) return viewer;
+  app.get('/v3/user/:id', withViewer(state), async (c) => {
+    const viewer = c.get('viewer');
     const user = state.data.users.get(c.req.param('id'));
     if (!user || user.guest) return message(c, 404, 'User not found');
     const ctx = viewContext(state, c, viewer);
@@ -35,9 +33,8 @@ export function peopleRoutes(state: DevApiState): Hono<Env> {
     ['/v2/follow/:id', true],
     ['/v2/unfollow/:id', false],
   ] as const) {
-    app.get(path, async (c) => {
-      const viewer = await requiredUser(state, c);
-      if (viewer instanceof Response) return viewer;
+    app.get(path, requireViewer(state), async (c) => {
+      const viewer = viewerOf(c);
       const user = state.data.users.get(c.req.param('id'));
       if (!user || user.guest) return message(c, 404, 'User not found');
       if (user.id === viewer.id) return message(c, 400, 'You cannot follow yourself');
@@ -51,9 +48,8 @@ export function peopleRoutes(state: DevApiState): Hono<Env> {
     ['/v2/profile/followers', 'followers'],
     ['/v2/profile/following', 'following'],
   ] as const) {
-    app.get(path, async (c) => {
-      const viewer = await requiredUser(state, c);
-      if (viewer instanceof Response) return viewer;
+    app.get(path, requireViewer(state), async (c) => {
+      const viewer = viewerOf(c);
       const people: User[] =
         kind === 'followers'
           ? state.data.followers(viewer.id)
@@ -93,9 +89,8 @@ export function peopleRoutes(state: DevApiState): Hono<Env> {
     return interestsReply(c, user, 'Interests updated successfully');
   });
 
-  app.get('/v2/notification', async (c) => {
-    const viewer = await requiredUser(state, c);
-    if (viewer instanceof Response) return viewer;
+  app.get('/v2/notification', requireViewer(state), async (c) => {
+    const viewer = viewerOf(c);
     const mine = state.data.notifications
       .filter((n) => n.userId === viewer.id)
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt));

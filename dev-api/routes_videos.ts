@@ -4,7 +4,7 @@ import { Hono } from 'hono';
 import type { Category, Hashtag, User, Video } from './data';
 import { newId } from './data';
 import { type Ctx, type Env, message, paginate, queryInt, readObject } from './http';
-import { optionalUser, requiredUser, viewContext } from './identity';
+import { optionalUser, requiredUser, requireViewer, viewContext, viewerOf, withViewer } from './identity';
 import { parseMultipart } from './multipart';
 import type { DevApiState } from './state';
 import { commentView, hashtagView, likeCount, userItem, videoView, type ViewContext } from './views';
@@ -36,30 +36,26 @@ export function videoRoutes(state: DevApiState): Hono<Env> {
     return named && !named.guest ? named : undefined;
   }
 
-  app.get('/v2/trending', async (c) => {
-    const viewer = await optionalUser(state, c);
-    if (viewer instanceof Response) return viewer;
+  app.get('/v2/trending', withViewer(state), async (c) => {
+    const viewer = c.get('viewer');
     const videos = state.data.publicVideos().filter((v) => v.inTrending);
     return page(c, viewContext(state, c, viewer), videos, FEED_PAGE_SIZE);
   });
 
-  app.get('/v2/following', async (c) => {
-    const viewer = await requiredUser(state, c);
-    if (viewer instanceof Response) return viewer;
+  app.get('/v2/following', requireViewer(state), async (c) => {
+    const viewer = viewerOf(c);
     const videos = state.data.publicVideos().filter((v) => viewer.following.has(v.userId));
     return page(c, viewContext(state, c, viewer), videos, FEED_PAGE_SIZE);
   });
 
-  app.get('/v2/video/me', async (c) => {
-    const viewer = await requiredUser(state, c);
-    if (viewer instanceof Response) return viewer;
+  app.get('/v2/video/me', requireViewer(state), async (c) => {
+    const viewer = viewerOf(c);
     const videos = state.data.videos.filter((v) => v.userId === viewer.id).sort(newestFirst);
     return page(c, viewContext(state, c, viewer), videos, LIST_PAGE_SIZE);
   });
 
-  app.get('/v2/video/liked', async (c) => {
-    const viewer = await requiredUser(state, c);
-    if (viewer instanceof Response) return viewer;
+  app.get('/v2/video/liked', requireViewer(state), async (c) => {
+    const viewer = viewerOf(c);
     const videos = state.data
       .publicVideos()
       .filter((v) => v.likedBy.has(viewer.id))
@@ -84,27 +80,24 @@ export function videoRoutes(state: DevApiState): Hono<Env> {
     });
   }
 
-  app.get('/v2/video/byHashtag/:id', async (c) => {
-    const viewer = await optionalUser(state, c);
-    if (viewer instanceof Response) return viewer;
+  app.get('/v2/video/byHashtag/:id', withViewer(state), async (c) => {
+    const viewer = c.get('viewer');
     const id = c.req.param('id');
     if (!state.data.hashtags.some((h) => h.id === id)) return message(c, 404, 'Hashtag not found');
     const videos = state.data.publicVideos().filter((v) => v.hashtagIds.includes(id));
     return page(c, viewContext(state, c, viewer), videos, queryInt(c, 'size', 5, 50));
   });
 
-  app.get('/v2/video/byAudio/:id', async (c) => {
-    const viewer = await optionalUser(state, c);
-    if (viewer instanceof Response) return viewer;
+  app.get('/v2/video/byAudio/:id', withViewer(state), async (c) => {
+    const viewer = c.get('viewer');
     const id = c.req.param('id');
     if (!state.data.sound(id)) return message(c, 404, 'Audio not found');
     const videos = state.data.publicVideos().filter((v) => v.soundId === id);
     return page(c, viewContext(state, c, viewer), videos, queryInt(c, 'size', 10, 50));
   });
 
-  app.post('/v2/video/commentLike/:id/:action{like|unlike}', async (c) => {
-    const viewer = await requiredUser(state, c);
-    if (viewer instanceof Response) return viewer;
+  app.post('/v2/video/commentLike/:id/:action{like|unlike}', requireViewer(state), async (c) => {
+    const viewer = viewerOf(c);
     const comment = state.data.comments.find((m) => m.id === c.req.param('id'));
     if (!comment) return message(c, 404, 'Comment not found');
     const liked = c.req.param('action') === 'like';
@@ -124,9 +117,8 @@ export function videoRoutes(state: DevApiState): Hono<Env> {
     return own || (video.visibility === 'public' && state.data.isPublished(video)) ? video : undefined;
   }
 
-  app.get('/v2/video/:id/allComments', async (c) => {
-    const viewer = await optionalUser(state, c);
-    if (viewer instanceof Response) return viewer;
+  app.get('/v2/video/:id/allComments', withViewer(state), async (c) => {
+    const viewer = c.get('viewer');
     const video = visibleVideo(c.req.param('id'), viewer);
     if (!video) return message(c, 404, 'Video not found');
     const ctx = viewContext(state, c, viewer);
@@ -138,9 +130,8 @@ export function videoRoutes(state: DevApiState): Hono<Env> {
     });
   });
 
-  app.post('/v2/video/:id/comment', async (c) => {
-    const viewer = await requiredUser(state, c);
-    if (viewer instanceof Response) return viewer;
+  app.post('/v2/video/:id/comment', requireViewer(state), async (c) => {
+    const viewer = viewerOf(c);
     const video = visibleVideo(c.req.param('id'), viewer);
     if (!video) return message(c, 404, 'Video not found');
     if (!video.commentsAllowed) return message(c, 403, 'Comments are turned off for this video');
@@ -166,9 +157,8 @@ export function videoRoutes(state: DevApiState): Hono<Env> {
     });
   });
 
-  app.post('/v2/video/:id/:action{like|unlike}', async (c) => {
-    const viewer = await requiredUser(state, c);
-    if (viewer instanceof Response) return viewer;
+  app.post('/v2/video/:id/:action{like|unlike}', requireViewer(state), async (c) => {
+    const viewer = viewerOf(c);
     const video = visibleVideo(c.req.param('id'), viewer);
     if (!video) return message(c, 404, 'Video not found');
     const liked = c.req.param('action') === 'like';
@@ -180,9 +170,8 @@ export function videoRoutes(state: DevApiState): Hono<Env> {
     });
   });
 
-  app.get('/v2/video/:id', async (c) => {
-    const viewer = await optionalUser(state, c);
-    if (viewer instanceof Response) return viewer;
+  app.get('/v2/video/:id', withViewer(state), async (c) => {
+    const viewer = c.get('viewer');
     const video = visibleVideo(c.req.param('id'), viewer);
     if (!video) return message(c, 404, 'Video not found');
     return c.json({ data: videoView(viewContext(state, c, viewer), video), message: 'Video fetched successfully' });
