@@ -1,26 +1,13 @@
 // The test-facing part of dev-api's state: remote configuration, injected
 // faults, the request log and the run settings that tests can change.
+import { remoteConfigDefaults } from '../src/utils/remote_config_defaults';
 
 export type RemoteConfigValue = string | number | boolean;
 export type RemoteConfig = Record<string, RemoteConfigValue>;
 
 /** Defaults of the app's remote configuration; page addresses are filled per server origin. */
 export function defaultRemoteConfig(origin: string): RemoteConfig {
-  return {
-    splash_threshold: 4,
-    session_timeout: 30,
-    design_value: 0.19,
-    design_value_height: 0.3,
-    sync_timeout: 60,
-    feed_native_ad: false,
-    ml_recommendation: false,
-    exit_interstitial: true,
-    privacy_policy: `${origin}/pages/privacy.html`,
-    terms_and_condition: `${origin}/pages/terms.html`,
-    auto_swipe: false,
-    MIN_APP_VERSION: 46,
-    models: 'RANDOM',
-  };
+  return remoteConfigDefaults({ privacyPolicy: `${origin}/pages/privacy.html`, terms: `${origin}/pages/terms.html` });
 }
 
 export interface Fault {

@@ -8,27 +8,17 @@ import {
 } from '../platform/remote_config_source';
 import { vars } from './global_variables';
 import { print } from './logger';
+import { remoteConfigDefaults } from './remote_config_defaults';
 import { settings } from './settings';
 
 /** The remote-configuration instance, once initialize has run. */
 export let remoteConfig: RemoteConfigSource | undefined;
 
 export class RemoteConfigSetup {
-  static readonly defaults: Readonly<Record<string, RemoteValue>> = {
-    splash_threshold: 4,
-    session_timeout: 30,
-    design_value: 0.19,
-    design_value_height: 0.3,
-    sync_timeout: 60,
-    feed_native_ad: false,
-    ml_recommendation: false,
-    exit_interstitial: true,
-    privacy_policy: settings.privacyPolicyUrl,
-    terms_and_condition: settings.termsUrl,
-    auto_swipe: false,
-    MIN_APP_VERSION: 46,
-    models: 'RANDOM',
-  };
+  static readonly defaults: Readonly<Record<string, RemoteValue>> = remoteConfigDefaults({
+    privacyPolicy: settings.privacyPolicyUrl,
+    terms: settings.termsUrl,
+  });
 
   /** Sets the defaults, then fetches and activates the remote values. */
   static async initialize(source: RemoteConfigSource = remoteConfigSource): Promise<void> {
