@@ -1,8 +1,34 @@
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
+// The preview server answers the way a static host would: files under /assets/ carry a content hash
+// in their names, so they are cached for good; the page itself is checked again at every load.
+function staticHostCaching(): Plugin {
+  return {
+    name: 'tovreel:static-host-caching',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const cacheControl = req.url?.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+        const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => typeof res;
+        res.writeHead = (status: number, ...rest: unknown[]) => {
+          // The file server passes its own Cache-Control in the headers argument; ours replaces it.
+          const headers = rest.find((r) => r && typeof r === 'object' && !Array.isArray(r)) as
+            Record<string, unknown> | undefined;
+          if (headers) {
+            for (const name of Object.keys(headers)) if (name.toLowerCase() === 'cache-control') delete headers[name];
+          }
+          res.setHeader('Cache-Control', cacheControl);
+          return writeHead(status, ...rest);
+        };
+        next();
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), staticHostCaching()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   // FFmpeg's worker is found next to the library, so the dev server must not pre-bundle it;

@@ -29,6 +29,7 @@ import {
   checkForFirebaseNotification as routeStoredMessage,
   initMessaging as startMessageRouting,
 } from './home_page_messaging';
+import { LazyProfileScreen } from './lazy_profile_screen';
 import {
   DialogInsetFrame,
   dialogRoute,
@@ -38,7 +39,6 @@ import {
   useRoute,
   useWillPop,
 } from './navigator';
-import { ProfileScreen } from './profile_screen';
 import { UploadVideoProgress } from './upload_video_progress_widget';
 import { useScreenState } from './use_screen_state';
 import { useSignedIn } from './use_signed_in';
@@ -441,7 +441,7 @@ const CreatePostScreen = lazy(() =>
 const FeedTab = memo(FeedPage);
 const ExploreTab = memo(ExploreScreen);
 const MoviesTab = memo(MoviesScreen);
-const ProfileTab = memo(ProfileScreen);
+const ProfileTab = memo(LazyProfileScreen);
 
 function HomeView({ state }: { state: HomePageState }) {
   const { strings } = useAppConfig();

@@ -11,7 +11,6 @@ import { logError } from '../utils/constants';
 import { logger, print } from '../utils/logger';
 import { exploreKey, feedKey } from '../utils/screen_keys';
 import { type BannerContent, showInAppMessageBanner } from './in_app_message_banner';
-import { openOtherUserProfile } from './other_user_profile_screen';
 
 /** What routing needs of the home shell. */
 export interface MessagingHost {
@@ -65,7 +64,8 @@ const defaultDeps = (): MessagingDeps => ({
     explore?.searchWordFromNotification(word);
     return explore !== undefined;
   },
-  openOtherUserProfile: (profileId) => void openOtherUserProfile(profileId),
+  openOtherUserProfile: (profileId) =>
+    void import('./other_user_profile_screen').then((m) => m.openOtherUserProfile(profileId)),
   showBanner: (content, onTap) => void showInAppMessageBanner(content, onTap),
   readMessage: () => app.firebaseMessage,
   storeMessage: (message) => {

@@ -2,6 +2,7 @@
 // the splash interstitial shows, then the interests selection or the home
 // shell in its place (a rebuild, not a navigation). Start-up failures show
 // the alert "No Internet" or "Server Error" with "Retry".
+import { lazy, Suspense } from 'react';
 import { BehaviorSubject, type Subscription } from 'rxjs';
 
 import { OnBoardingBloc, onBoardingDeps, ScreenState } from '../bloc/onboarding_bloc';
@@ -16,7 +17,6 @@ import { useNotifier } from '../utils/use_stream';
 import { CircularSpinner } from './common_widgets/progress_indicator';
 import { prefetchFeed } from './feed_screen/feed_prefetch';
 import { HomePage } from './home_page';
-import { InterestsSelectionScreen } from './interests_selection_screen';
 import { useOwnedState } from './login_screen/use_owned_state';
 import { SplashScreen } from './splash_screen';
 
@@ -229,6 +229,11 @@ export class OnBoardingScreenState {
 
 // ---- views ----
 
+// Only a user without interests sees the selection: it loads when needed, with the splash meanwhile.
+const InterestsSelectionScreen = lazy(() =>
+  import('./interests_selection_screen').then((m) => ({ default: m.InterestsSelectionScreen })),
+);
+
 function OnBoardingView({ state }: { state: OnBoardingScreenState }) {
   useNotifier(state.revision);
   switch (state.view) {
@@ -237,7 +242,11 @@ function OnBoardingView({ state }: { state: OnBoardingScreenState }) {
     case 'noInternet':
       return <ErrorAlert title="No Internet" busy={state.retrying} onRetry={() => state.refreshPage()} />;
     case 'interests':
-      return <InterestsSelectionScreen onBoardingBloc={state.bloc} />;
+      return (
+        <Suspense fallback={<SplashScreen />}>
+          <InterestsSelectionScreen onBoardingBloc={state.bloc} />
+        </Suspense>
+      );
     case 'home':
       return <HomePage />;
     default:

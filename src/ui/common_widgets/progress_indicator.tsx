@@ -2,7 +2,10 @@
 // bouncing dots (where a video or a list of videos is loading).
 import './common_widgets.css';
 
+import { useRef } from 'react';
+
 import { flavour } from '../../main_globals';
+import { usePauseOffScreen } from './pause_off_screen';
 
 export interface CircularSpinnerProps {
   color?: string;
@@ -55,8 +58,16 @@ export function ProgressIndicatorWidget() {
 
 export function ThreeBounce({ color, size }: { color: string; size: number }) {
   const dot = size / 2;
+  const ref = useRef<HTMLDivElement>(null);
+  usePauseOffScreen(ref);
   return (
-    <div className="cw-bounce" role="progressbar" aria-label="Loading" style={{ width: size * 2, height: size }}>
+    <div
+      ref={ref}
+      className="cw-bounce"
+      role="progressbar"
+      aria-label="Loading"
+      style={{ width: size * 2, height: size }}
+    >
       {[0, 1, 2].map((i) => (
         <span
           key={i}

@@ -1,7 +1,8 @@
 // The "Auto Scroll" toggle: when on, a feed moves to the next video when one ends.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { vars } from '../../utils/global_variables';
+import { usePauseOffScreen } from '../common_widgets/pause_off_screen';
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}.png`;
 
@@ -36,8 +37,10 @@ export function AutoPlayContainer() {
 
 /** A purple arrow sliding out of a small phone outline, over and over. */
 function SwipeArrow() {
+  const ref = useRef<HTMLSpanElement>(null);
+  usePauseOffScreen(ref);
   return (
-    <span className="feed-autoplay-arrow">
+    <span ref={ref} className="feed-autoplay-arrow">
       <span className="feed-autoplay-arrow-move">
         <svg width="20" height="20" viewBox="0 0 20 20">
           <defs>

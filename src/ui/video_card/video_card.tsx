@@ -43,7 +43,6 @@ import {
 } from '../common_widgets/sheets_and_dialogs';
 import { feedNavigation } from '../feed_screen/feed_navigation';
 import { AssetIcon, compactNumber } from '../feed_screen/video_button_widget';
-import { openOtherUserProfile } from '../other_user_profile_screen';
 import { type CardPlayer, type CardSource, HtmlCardPlayer } from './card_video_player';
 import { HashtagChip } from './hashtag_chip';
 import { VideoCardButton } from './video_card_button';
@@ -129,7 +128,7 @@ export const videoCardServices: VideoCardServices = {
   showLoginSheet: (tabIndex) => void showLoginSheet(tabIndex),
   showCommentSheet: (videoId) => showCommentSheet(videoId),
   showBottomSheetReport: (authorId, videoId) => showBottomSheetReport(authorId, videoId),
-  openOtherUserProfile: (userId) => openOtherUserProfile(userId),
+  openOtherUserProfile: (userId) => import('../other_user_profile_screen').then((m) => m.openOtherUserProfile(userId)),
   openVideosByHashtag: (hashtag) => feedNavigation.openVideosByHashtag(hashtag),
   openVideosByAudio: (audio) => feedNavigation.openVideosByAudio(audio),
   share: {
