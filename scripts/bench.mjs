@@ -50,6 +50,7 @@ const APP = `http://127.0.0.1:${PORTS.app}`;
 const API = `http://127.0.0.1:${PORTS.api}`;
 const SETTINGS = {
   coldSamples: intArg('samples', 7),
+  launchSamples: intArg('launch-samples', 5),
   slowSwipes: intArg('swipes', 20),
   flings: intArg('flings', 10),
   totalSwipes: intArg('total', 50),
@@ -87,9 +88,15 @@ const LAZY_AREAS = {
   ffmpeg: /ffmpeg/i,
   movies: /movie/i,
   explore: /explore/i,
+  profiles: /^src\/ui\/(profile_screen|other_user_profile|followers_list|profile_widgets)/,
 };
 
-const TARGETS = { homeRatio: 1.25, bindRatio: 1.25, longTasks: 0, sourced: 3, initialJsGzip: 150_000 };
+const TARGETS = { homeRatio: 1.25, bindRatio: 1.25, longTasks: 0, sourced: 3, initialJsGzip: 120_000 };
+// Launch to first frame against the floor's navigation to first frame; a profile without a target reports only.
+const LAUNCH_TARGETS = {
+  fast: { returningGuest: 2.5, returningSignedIn: 2.5 },
+  throttled: { returningGuest: 1.5, returningSignedIn: 1.5, firstVisit: 3 },
+};
 
 const LAUNCH_ARGS = [
   '--autoplay-policy=no-user-gesture-required',
@@ -381,6 +388,185 @@ async function appColdStart(profile, maps) {
   } finally {
     await context.close();
   }
+}
+
+// ---- launch to first frame: first visit, returning guest, returning signed-in user ----
+
+// What a start-up request is, by its path on the content server.
+const STARTUP_REQUESTS = [
+  [/\/remote-config$/, 'remote configuration'],
+  [/\/v2\/auth\/loginAsGuest$/, 'guest sign-in'],
+  [/\/v2\/auth\/refresh$/, 'token refresh'],
+  [/\/v2\/profile\/interests/, 'interests'],
+  [/\/v2\/analytics\/(createSession|sessionSync|updateSession)/, 'session'],
+  [/\/geo\/json/, 'location'],
+  [/otification/i, 'notification count'],
+  [/\/v2\/trending/, 'trending'],
+];
+
+const LAUNCHES = {
+  firstVisit: 'first visit (nothing cached: no HTTP cache, no local database; a guest id that has chosen interests)',
+  returningGuest: 'returning guest (files, preferences and local database from an earlier run)',
+  returningSignedIn: 'returning signed-in user (files, token and local database from an earlier run)',
+};
+
+/** A context for launches: the bench's init scripts, the guest id stored. */
+async function launchContext() {
+  const context = await browser.newContext({
+    viewport: SETTINGS.viewport,
+    deviceScaleFactor: SETTINGS.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin: APP,
+          localStorage: [{ name: 'CapacitorStorage.USER_ID', value: JSON.stringify({ t: 'string', v: BENCH_GUEST }) }],
+        },
+      ],
+    },
+  });
+  await context.addInitScript(() => {
+    window.__tovreelAdsConfig = { disabled: true };
+  });
+  await context.addInitScript(benchProbe);
+  return context;
+}
+
+async function throttle(page, profile) {
+  const cdp = await page.context().newCDPSession(page);
+  if (profile.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+  if (profile.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
+  }
+  return cdp;
+}
+
+const firstFrameShown = (page) =>
+  page.waitForFunction(() => window.__bench?.binds[0]?.ff !== undefined, null, { timeout: 90_000, polling: 50 });
+
+/** One launch of `kind`; returning launches first run the app once, unthrottled, in the same context. */
+async function launchRun(profile, kind) {
+  const context = await launchContext();
+  try {
+    if (kind !== 'firstVisit') {
+      const earlier = await context.newPage();
+      await earlier.goto(`${APP}/`);
+      await firstFrameShown(earlier);
+      if (kind === 'returningSignedIn') {
+        await earlier.getByTestId('tab-4').tap();
+        const sheet = earlier.getByTestId('login-sheet');
+        await sheet.getByRole('button', { name: 'Log In with Tovreel' }).tap();
+        await sheet.getByLabel('Email').fill('maya.fernandes@example.com');
+        await sheet.getByPlaceholder('Password').fill('tovreel123');
+        await sheet.getByRole('button', { name: 'Log In', exact: true }).tap();
+        await sheet.waitFor({ state: 'detached', timeout: 15_000 });
+      }
+      // Let unawaited writes (preferences, local database) finish.
+      await sleep(500);
+      await earlier.close();
+    }
+    const page = await context.newPage();
+    const failures = [];
+    page.on('pageerror', (e) => failures.push(`page error: ${e.message}`));
+    await throttle(page, profile);
+    await page.goto(`${APP}/`);
+    await firstFrameShown(page);
+    const data = await page.evaluate(() => {
+      const b = window.__bench;
+      b.readMarks();
+      const nav = performance.getEntriesByType('navigation')[0];
+      return {
+        ff: b.binds[0].ff,
+        bindAt: b.binds[0].bindAt,
+        url: b.binds[0].url,
+        mount: b.mount,
+        rootFilledAt: b.rootFilledAt,
+        splashAt: b.splashAt,
+        splashGoneAt: b.splashGoneAt,
+        firstVideoPageAt: b.firstVideoPageAt,
+        document: nav && { start: nav.requestStart, end: nav.responseEnd, transfer: nav.transferSize },
+        domContentLoaded: nav?.domContentLoadedEventEnd,
+        resources: performance.getEntriesByType('resource').map((e) => ({
+          name: e.name,
+          type: e.initiatorType,
+          start: e.startTime,
+          end: e.responseEnd,
+          transfer: e.transferSize,
+        })),
+      };
+    });
+    const r = (x) => (typeof x === 'number' ? Math.round(x) : null);
+    const waterfall = [];
+    if (data.document)
+      waterfall.push({
+        what: 'document',
+        start: r(data.document.start),
+        end: r(data.document.end),
+        cached: data.document.transfer === 0,
+      });
+    for (const e of data.resources) {
+      if (e.start > data.ff) continue;
+      const u = new URL(e.name);
+      let what;
+      if (u.origin === APP && /\.m?js$/.test(u.pathname)) what = `script ${u.pathname}`;
+      else if (u.origin === APP && /\.css$/.test(u.pathname)) what = `style ${u.pathname}`;
+      else if (/\.(woff2?|ttf|otf)$/.test(u.pathname)) what = `font ${u.pathname.split('/').pop()}`;
+      else if (e.name === data.url) what = 'first video';
+      else {
+        const label = STARTUP_REQUESTS.find(([re]) => re.test(u.pathname))?.[1];
+        if (label) what = `${label} ${u.pathname}`;
+        else if (e.type === 'fetch' || e.type === 'xmlhttprequest') what = `request ${u.pathname}`;
+        else continue;
+      }
+      waterfall.push({ what, start: r(e.start), end: r(e.end), cached: u.origin === APP && e.transfer === 0 });
+    }
+    const marks = [
+      ['app root rendered', data.rootFilledAt],
+      ['splash shown', data.splashAt],
+      ['splash ended', data.splashGoneAt],
+      ['feed mounted', data.mount],
+      ['first video page in the DOM', data.firstVideoPageAt],
+      ['first bind', data.bindAt],
+      ['first frame', data.ff],
+    ];
+    for (const [what, at] of marks) if (typeof at === 'number') waterfall.push({ what, at: r(at) });
+    waterfall.sort((a, b) => (a.start ?? a.at) - (b.start ?? b.at));
+    const scripts = data.resources
+      .filter((e) => e.start <= data.ff && /\.m?js$/.test(new URL(e.name).pathname) && e.name.startsWith(APP))
+      .map((e) => new URL(e.name).pathname);
+    return { navToFrame: data.ff, waterfall, scripts, failures };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Launch figures of one profile against the floor's navigation to first frame in the same run. */
+async function launches(profile, floorNav) {
+  const out = {};
+  for (const kind of Object.keys(LAUNCHES)) {
+    const runs = [];
+    for (let s = 0; s < SETTINGS.launchSamples; s++) runs.push(await launchRun(profile, kind));
+    const app = summary(runs.map((x) => x.navToFrame));
+    const floor = summary(floorNav);
+    const sorted = [...runs].sort((a, b) => a.navToFrame - b.navToFrame);
+    const medianRun = sorted[(sorted.length - 1) >> 1];
+    console.log(
+      `  launch, ${kind}: ${runs.map((x) => Math.round(x.navToFrame)).join('/')} ms to first frame (floor ${Math.round(floor.median ?? NaN)} ms)`,
+    );
+    out[kind] = {
+      description: LAUNCHES[kind],
+      app,
+      floor,
+      ratioToFloor: ratio(app.median, floor.median),
+      waterfallOfMedianRun: medianRun.waterfall,
+      scripts: [...new Set(runs.flatMap((x) => x.scripts))],
+      failures: [...new Set(runs.flatMap((x) => x.failures))],
+    };
+  }
+  return out;
 }
 
 // ---- swipes ----
@@ -864,6 +1050,12 @@ async function runProfile(profile, scripts, maps) {
   if (cold.some((c) => c.firstUrl.split('?')[0] !== FIRST_CLIP))
     console.log(`bench: note: the app's first video is ${cold[0].firstUrl}, the floor plays ${FIRST_CLIP}`);
 
+  const launch = await launches(profile, floorNav);
+  for (const [kind, l] of Object.entries(launch)) {
+    l.target = LAUNCH_TARGETS[profile.key]?.[kind] ?? null;
+    l.pass = l.target === null || l.ratioToFloor === null ? null : l.ratioToFloor <= l.target;
+  }
+
   console.log(`  swipes: ${SETTINGS.slowSwipes} slow, ${SETTINGS.flings} flings, ${SETTINGS.totalSwipes} in all`);
   const session = await swipeSession(profile, maps);
   const slow = session.swipes.slow;
@@ -882,6 +1074,12 @@ async function runProfile(profile, scripts, maps) {
     scripts,
     maps,
     cold.flatMap((c) => c.scripts),
+  );
+  // Launches load what a plain cold start loads; a script only they load (a signed-in start) counts too.
+  const launchJs = jsFigures(
+    scripts,
+    maps,
+    Object.values(launch).flatMap((l) => l.scripts),
   );
 
   const slowStats = frameStats(session.slowWindow.frames);
@@ -910,6 +1108,7 @@ async function runProfile(profile, scripts, maps) {
       floorNavigationToFrame: summary(floorNav),
       breakdown,
     },
+    launchToFirstFrame: launch,
     bindToFirstFrame: {
       app: bind,
       warmFloor: warm,
@@ -945,6 +1144,7 @@ async function runProfile(profile, scripts, maps) {
     },
     jsHeapAfterSwipesBytes: session.afterUsed,
     ...js,
+    initialJsGzipBytesAnyLaunch: launchJs.initialJsGzipBytes,
     lazyAreasInInitial: Object.keys(js.lazyAreasInInitial),
     lazyAreaDetails: js.lazyAreasInInitial,
     mainThreadDuringLaterSwipes: session.cpu,
@@ -972,10 +1172,94 @@ async function runProfile(profile, scripts, maps) {
   return r;
 }
 
+// ---- every measure by name, with its target and verdict ----
+
+function metricTable(byProfile) {
+  const m = {};
+  const verdict = (ok) => (ok === null || ok === undefined ? 'INFO' : ok ? 'PASS' : 'MISS');
+  for (const [key, r] of Object.entries(byProfile)) {
+    const p = key === 'fast' ? 'unthrottled' : key;
+    for (const [kind, l] of Object.entries(r.launchToFirstFrame)) {
+      m[`launchToFirstFrame.${kind}.${p}`] = {
+        medianMs: l.app.median,
+        floorMs: l.floor.median,
+        ratio: l.ratioToFloor,
+        target: l.target === null ? 'report only' : `≤ ${l.target}× floor`,
+        status: verdict(l.pass),
+      };
+    }
+    const h = r.homeToFirstFrame;
+    m[`homeToFirstFrame.${p}`] = {
+      medianMs: h.app.median,
+      floorMs: h.floor.median,
+      ratio: h.ratioToFloor,
+      target: `≤ ${TARGETS.homeRatio}× floor`,
+      status: verdict(h.pass),
+    };
+    const b = r.bindToFirstFrame;
+    m[`bindToFirstFrame.${p}`] = {
+      medianMs: b.app.median,
+      floorMs: b.warmFloor.median,
+      ratio: b.ratioToWarmFloor,
+      target: `≤ ${TARGETS.bindRatio}× warm floor`,
+      status: verdict(b.pass),
+    };
+    m[`longTasksOver50msDuringSwipes.${p}`] = {
+      value: r.longTasksOver50msDuringSwipes,
+      target: key === 'fast' ? '0' : 'report only',
+      status: key === 'fast' ? verdict(r.targets.longTasks) : 'INFO',
+    };
+    m[`styleRecalculationsWhileSwiping.${p}`] = {
+      value: r.styleAndLayoutWhileSwiping?.styleRecalcs ?? null,
+      forced: (r.styleAndLayoutWhileSwiping?.forced ?? []).map((f) => `${f.what} ${f.count}×`),
+      runningAnimations: (r.styleAndLayoutWhileSwiping?.invalidations ?? [])
+        .filter((i) => i.what.startsWith('style: Animation'))
+        .map((i) => i.what.replace('style: Animation on ', '')),
+      target: 'no running animation off screen or hidden, no forced style or layout while swiping',
+      status: 'INFO',
+    };
+  }
+  const r = byProfile.fast ?? Object.values(byProfile)[0];
+  m.jsBeforeFirstFrameGzip = {
+    bytes: r.initialJsGzipBytes,
+    bytesAnyLaunch: r.initialJsGzipBytesAnyLaunch,
+    target: `≤ ${TARGETS.initialJsGzip / 1000} kB`,
+    status: verdict(Math.max(r.initialJsGzipBytes, r.initialJsGzipBytesAnyLaunch ?? 0) <= TARGETS.initialJsGzip),
+  };
+  m.lazyAreasOutOfFirstLoad = {
+    areas: Object.keys(LAZY_AREAS),
+    inFirstLoad: r.lazyAreasInInitial,
+    target: 'none in the first load',
+    status: verdict(r.lazyAreasInInitial.length === 0),
+  };
+  m.scrollingNewScreens = { status: 'NOT MEASURED', note: 'not measured by this bench yet' };
+  m.cameraRecordingFps = { status: 'NOT MEASURED', note: 'not measured by this bench yet' };
+  m.generateVideoRealTimeRatio = { status: 'NOT MEASURED', note: 'not measured by this bench yet' };
+  return m;
+}
+
 // ---- findings: what the figures say about each miss ----
+
+/** The waterfall of one launch in one line: what ran from when to when, on the navigation's clock. */
+export function waterfallText(w) {
+  return w
+    .map((e) =>
+      e.at !== undefined
+        ? `${e.what} ${e.at}`
+        : `${e.what.replace(/^script \/assets\//, 'script ')} ${e.start}–${e.end}${e.cached ? ' (cache)' : ''}`,
+    )
+    .join('; ');
+}
 
 function findings(r) {
   const out = [];
+  for (const l of Object.values(r.launchToFirstFrame ?? {})) {
+    if (l.pass !== false) continue;
+    out.push(
+      `Launch to first frame, ${l.description}: ${Math.round(l.app.median)} ms, ${l.ratioToFloor}× the floor's ${Math.round(l.floor.median)} ms (target ≤ ${l.target}×). ` +
+        `Waterfall of the median run (ms from navigation): ${waterfallText(l.waterfallOfMedianRun)}.`,
+    );
+  }
   const bd = r.homeToFirstFrame.breakdown;
   const ms = (x) => (typeof x === 'number' ? `${Math.round(x)} ms` : '–');
   const at = (x) => (typeof x === 'number' ? `+${Math.round(x)} ms` : '–');
@@ -1124,6 +1408,7 @@ async function main() {
     ...main,
     throttled: byProfile.throttled && byProfile.throttled !== main ? byProfile.throttled : undefined,
   };
+  results.metrics = metricTable(byProfile);
   results.findings = findings(main);
   if (results.throttled) results.throttled.findings = findings(results.throttled);
   writeFileSync(join(ROOT, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);

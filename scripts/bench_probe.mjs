@@ -1,5 +1,6 @@
 // The page-side probe of `npm run bench`, installed with addInitScript before
 // any page script runs. It watches, on the page's own clock (performance.now):
+// - the app root's first content and the splash's appearance and end;
 // - the feed page's mount (a 'feed-mount' mark when the app sets one, else the
 //   first appearance of the home shell, which mounts the feed in that commit);
 // - every source given to a <video> (the bind) and that source's first
@@ -19,6 +20,9 @@ export function benchProbe() {
     homeAt: undefined,
     feedPageAt: undefined,
     firstVideoPageAt: undefined,
+    rootFilledAt: undefined,
+    splashAt: undefined,
+    splashGoneAt: undefined,
     binds: [],
     maxSourced: 0,
     sourcedNow: 0,
@@ -128,6 +132,12 @@ export function benchProbe() {
   // Without a mark, the feed page's mount is the commit that first shows the
   // home shell: the shell mounts its feed tab in that same commit.
   const observer = new MutationObserver(() => {
+    if (B.rootFilledAt === undefined && document.getElementById('root')?.firstChild) B.rootFilledAt = now();
+    if (B.splashGoneAt === undefined) {
+      const splash = document.querySelector('[data-testid="splash-screen"]');
+      if (splash && B.splashAt === undefined) B.splashAt = now();
+      if (!splash && B.splashAt !== undefined) B.splashGoneAt = now();
+    }
     if (B.homeAt === undefined && document.querySelector('[data-testid="home-page"]')) B.homeAt = now();
     if (B.feedPageAt === undefined && document.querySelector('[data-testid="feed-page"]')) B.feedPageAt = now();
     if (B.firstVideoPageAt === undefined && document.querySelector('[data-testid="video-page"]'))

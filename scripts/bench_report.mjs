@@ -35,7 +35,16 @@ export function tableRows(r) {
   const h = r.homeToFirstFrame;
   const b = r.bindToFirstFrame;
   const n = r.swipeDetails?.slow?.length ?? 0;
+  const launchRows = Object.values(r.launchToFirstFrame ?? {}).map((l) => [
+    `Launch to first frame, ${l.description.split(' (')[0]}`,
+    `${ms(l.app.median)} / ${ms(l.app.p95)}`,
+    `floor ${ms(l.floor.median)} / ${ms(l.floor.p95)}`,
+    fmtRatio(l.ratioToFloor),
+    l.target === null ? 'info' : `≤ ${l.target}×`,
+    l.target === null ? '' : verdict(l.pass),
+  ]);
   const rows = [
+    ...launchRows,
     [
       'Home to first frame (app)',
       `${ms(h.app.median)} / ${ms(h.app.p95)}`,
@@ -90,7 +99,7 @@ export function tableRows(r) {
       kb(r.initialJsGzipBytes),
       `lazy ${kb(r.lazyJsGzipBytes)}`,
       '',
-      '≤ 150 kB',
+      '≤ 120 kB',
       verdict(r.targets.initialJs),
     ],
     [
@@ -177,6 +186,19 @@ export function resultsMarkdown(results) {
           `first video page in the DOM +${Math.round(bd.firstVideoPageInDom ?? NaN)} ms, first bind +${Math.round(bd.firstBind ?? NaN)} ms, video bytes in +${Math.round(bd.mediaResponseEnd ?? NaN)} ms, first frame +${Math.round(bd.firstFrame ?? NaN)} ms, placeholder gone +${Math.round(bd.placeholderGone ?? NaN)} ms; ` +
           `navigation to mount ${Math.round(bd.navigationToMount ?? NaN)} ms (floor: navigation to first frame ${Math.round(r.homeToFirstFrame.floorNavigationToFrame?.median ?? NaN)} ms).`,
       );
+    }
+    for (const l of Object.values(r.launchToFirstFrame ?? {})) {
+      out.push('');
+      out.push(`Launch waterfall, ${l.description}, median run (ms from navigation):`);
+      out.push('');
+      out.push('| what | start | end | from cache |');
+      out.push('|---|---|---|---|');
+      for (const e of l.waterfallOfMedianRun)
+        out.push(
+          e.at !== undefined
+            ? `| **${e.what}** | ${e.at} | | |`
+            : `| ${e.what} | ${e.start} | ${e.end} | ${e.cached ? 'yes' : ''} |`,
+        );
     }
     if (r.longTaskDetails?.length) {
       out.push('');

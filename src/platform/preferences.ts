@@ -1,7 +1,12 @@
 // The platform's key-value preferences, as raw text per key. The wrapper and
 // the browser both go through @capacitor/preferences (native storage inside
 // the wrapper, localStorage in a browser).
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+
+// In a browser the plugin's code is a chunk of its own, fetched at the first read, which comes after
+// the remote configuration's round trip. Asking for it now lets it arrive during that round trip.
+if (!Capacitor.isNativePlatform()) void import('@capacitor/preferences/dist/esm/web.js').catch(() => undefined);
 
 export interface PreferencesBackend {
   /** Every stored key with its raw text. */
