@@ -10,7 +10,7 @@ function Looping() {
 }
 
 describe('usePauseOffScreen', () => {
-  it('pauses while the element is out of sight, resumes when it comes back, and stops watching on unmount', () => {
+  it('pauses while the element is out of sight, resumes when it comes back, and stops watching on unmount', async () => {
     const observers: { callback: IntersectionObserverCallback; disconnected: boolean }[] = [];
     class FakeObserver {
       entry: { callback: IntersectionObserverCallback; disconnected: boolean };
@@ -26,6 +26,7 @@ describe('usePauseOffScreen', () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver);
     const view = render(<Looping />);
     const el = view.getByTestId('looping');
+    await new Promise((resolve) => setTimeout(resolve, 0));
     const report = (isIntersecting: boolean) =>
       observers[0]!.callback(
         [{ isIntersecting } as IntersectionObserverEntry],

@@ -9,11 +9,18 @@ export function usePauseOffScreen(ref: RefObject<Element | null>): void {
   useEffect(() => {
     const el = ref.current;
     if (!el || typeof IntersectionObserver !== 'function') return;
-    const observer = new IntersectionObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      if (entry) el.classList.toggle(PAUSED_CLASS, !entry.isIntersecting);
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
+    let observer: IntersectionObserver | undefined;
+    // Watched from the next task on: the page around it sets up its own observers first.
+    const timer = setTimeout(() => {
+      observer = new IntersectionObserver((entries) => {
+        const entry = entries[entries.length - 1];
+        if (entry) el.classList.toggle(PAUSED_CLASS, !entry.isIntersecting);
+      });
+      observer.observe(el);
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+      observer?.disconnect();
+    };
   }, [ref]);
 }
