@@ -29,7 +29,6 @@ import {
   checkForFirebaseNotification as routeStoredMessage,
   initMessaging as startMessageRouting,
 } from './home_page_messaging';
-import { LazyProfileScreen } from './lazy_profile_screen';
 import {
   DialogInsetFrame,
   dialogRoute,
@@ -39,6 +38,7 @@ import {
   useRoute,
   useWillPop,
 } from './navigator';
+import { ProfileScreen } from './profile_screen';
 import { UploadVideoProgress } from './upload_video_progress_widget';
 import { useScreenState } from './use_screen_state';
 import { useSignedIn } from './use_signed_in';
@@ -441,7 +441,7 @@ const CreatePostScreen = lazy(() =>
 const FeedTab = memo(FeedPage);
 const ExploreTab = memo(ExploreScreen);
 const MoviesTab = memo(MoviesScreen);
-const ProfileTab = memo(LazyProfileScreen);
+const ProfileTab = memo(ProfileScreen);
 
 function HomeView({ state }: { state: HomePageState }) {
   const { strings } = useAppConfig();
