@@ -1,5 +1,6 @@
 // The favourites reply: the device's favourite movies (the other lists are not shown).
-import { decodeJsonMap, type JsonMap, optList, optListOf, optString, optStringList } from '../../utils/json_reader';
+import { decodeJsonMap, type JsonMap, optList, optListOf, optString } from '../../utils/json_reader';
+import { movieCardFields } from './movie_home_model';
 
 export class Movie {
   constructor(
@@ -13,15 +14,7 @@ export class Movie {
   ) {}
 
   static fromMap(m: JsonMap): Movie {
-    return new Movie(
-      optString(m, 'movie_id'),
-      optString(m, 'title'),
-      optStringList(m, 'tags'),
-      optString(m, 'thumbnail_small'),
-      optString(m, 'thumbnail_large'),
-      optString(m, 'poster_link'),
-      optString(m, 'platform'),
-    );
+    return new Movie(...movieCardFields(m), optString(m, 'platform'));
   }
 }
 

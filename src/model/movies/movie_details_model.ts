@@ -9,7 +9,7 @@ import {
   optString,
   optStringList,
 } from '../../utils/json_reader';
-import { decodeJsonList, optEnum } from './movie_home_model';
+import { decodeJsonList, movieCardFields, optEnum } from './movie_home_model';
 
 export enum OSPlatform {
   XUMO = 'XUMO',
@@ -53,15 +53,7 @@ export class SimilarMovie {
   ) {}
 
   static fromMap(m: JsonMap): SimilarMovie {
-    return new SimilarMovie(
-      optString(m, 'movie_id'),
-      optString(m, 'title'),
-      optStringList(m, 'tags'),
-      optString(m, 'thumbnail_small'),
-      optString(m, 'thumbnail_large'),
-      optString(m, 'poster_link'),
-      optEnum(m, 'platform', platformValues),
-    );
+    return new SimilarMovie(...movieCardFields(m), optEnum(m, 'platform', platformValues));
   }
 }
 

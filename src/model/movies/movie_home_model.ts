@@ -29,6 +29,18 @@ export function decodeJsonList<T>(body: string, parse: (item: JsonMap) => T): T[
   });
 }
 
+/** The fields every movie card list sends (popular, similar, favourite), in the order the card records take them. */
+export function movieCardFields(m: JsonMap) {
+  return [
+    optString(m, 'movie_id'),
+    optString(m, 'title'),
+    optStringList(m, 'tags'),
+    optString(m, 'thumbnail_small'),
+    optString(m, 'thumbnail_large'),
+    optString(m, 'poster_link'),
+  ] as const;
+}
+
 export class MovieBanner {
   constructor(
     readonly movieId: string | undefined,
@@ -61,15 +73,7 @@ export class PopularMovies {
   ) {}
 
   static fromMap(m: JsonMap): PopularMovies {
-    return new PopularMovies(
-      optString(m, 'movie_id'),
-      optString(m, 'title'),
-      optStringList(m, 'tags'),
-      optString(m, 'thumbnail_small'),
-      optString(m, 'thumbnail_large'),
-      optString(m, 'poster_link'),
-      optEnum(m, 'platform', platformValues),
-    );
+    return new PopularMovies(...movieCardFields(m), optEnum(m, 'platform', platformValues));
   }
 }
 
