@@ -2,9 +2,8 @@
 // posts and liked videos as two paged tabs on one stream.
 import { Subject } from 'rxjs';
 
-import { FilterPostsList, UserProfileData } from '../model/user_profile_model';
+import { FilterPostsList, type UserProfileData, userProfileFromBody } from '../model/user_profile_model';
 import { Repository } from '../resources/repository';
-import { decodeJsonMap, optMap } from '../utils/json_reader';
 import { logger, print } from '../utils/logger';
 import type { BlocInterface } from './bloc_interface';
 import { PagedVideoList, type PageReply, type VideoListResponse } from './paged_video_list';
@@ -54,9 +53,7 @@ export class OtherUserProfileBloc implements BlocInterface {
         print(String(reply.status));
         return;
       }
-      const data = optMap(decodeJsonMap(reply.body), 'data');
-      if (data === undefined) throw new Error('the reply has no profile');
-      this.profile = UserProfileData.fromJson(data);
+      this.profile = userProfileFromBody(reply.body);
       this.emitProfile();
     } catch (error) {
       logger.error(`getUserProfile ${profileId} failed`, error);

@@ -4,12 +4,12 @@ import { Subject } from 'rxjs';
 
 import { app } from '../main_globals';
 import { UploadAudioModel, UploadPostModel, UploadVideoModel } from '../model/upload_post_model';
-import { FilterPostsList, UserProfileData } from '../model/user_profile_model';
+import { FilterPostsList, type UserProfileData, userProfileFromBody } from '../model/user_profile_model';
 import type { VideoData } from '../model/video_feed_model';
 import type { DbRecord } from '../resources/repository';
 import { Repository } from '../resources/repository';
 import { LocalStorageService, PrefKeys } from '../resources/shared_prefs';
-import { decodeJsonMap, isJsonMap, optMap, optString } from '../utils/json_reader';
+import { isJsonMap, optMap, optString } from '../utils/json_reader';
 import { logger, print } from '../utils/logger';
 import type { BlocInterface } from './bloc_interface';
 import { PagedVideoList, type PageReply, type VideoListResponse } from './paged_video_list';
@@ -88,9 +88,7 @@ export class ProfileBloc implements BlocInterface {
         print(String(reply.status));
         return;
       }
-      const data = optMap(decodeJsonMap(reply.body), 'data');
-      if (data === undefined) throw new Error('the reply has no profile');
-      const profile = UserProfileData.fromJson(data);
+      const profile = userProfileFromBody(reply.body);
       if (profile.fullName !== undefined) {
         app.userModel.displayName = profile.fullName;
         void this.deps.prefs()?.setString(PrefKeys.DISPLAY_NAME, profile.fullName);

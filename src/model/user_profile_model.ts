@@ -1,6 +1,6 @@
 // A profile of the content API: the own profile and another user's share this
 // record. Reading is strict: a value of the wrong JSON type fails the record.
-import { type JsonMap, optBool, optInt, optMap, optString } from '../utils/json_reader';
+import { decodeJsonMap, type JsonMap, optBool, optInt, optMap, optString } from '../utils/json_reader';
 
 /** The three tabs of the own profile; another user's profile uses the first two. */
 export enum FilterPostsList {
@@ -228,4 +228,11 @@ export class UserProfileData implements Record<TextField, string | undefined> {
     map['hearts'] = orNull(this.hearts);
     return map;
   }
+}
+
+/** The profile of a profile reply body, whose "data" map must be there (own and other users' alike). */
+export function userProfileFromBody(body: string): UserProfileData {
+  const data = optMap(decodeJsonMap(body), 'data');
+  if (data === undefined) throw new Error('the reply has no profile');
+  return UserProfileData.fromJson(data);
 }
