@@ -5,7 +5,7 @@ import { useMemo, useState } from 'react';
 import type { MoviePageResponse } from '../../model/movies/movie_home_model';
 import { CarouselController, CarouselOptions, CarouselSlider } from '../carousel_slider';
 import { openMovieDetails } from './movie_player/common_player_screen';
-import { MovieImage, useScreenSize } from './movie_views';
+import { MoviePicture, useScreenSize } from './movie_views';
 
 export function MovieCarousel({
   controller,
@@ -49,10 +49,7 @@ export function MovieCarousel({
       data-testid={`movie-banner-${i}`}
       onClick={() => openMovieDetails(banner.movieId ?? '', true)}
     >
-      <MovieImage src={banner.posterLink} />
-      <span className="movie-banner-shade" style={{ height: height * 0.06 }}>
-        <span className="movie-banner-title">{banner.title ?? ''}</span>
-      </span>
+      <MoviePicture kind="banner" src={banner.posterLink} title={banner.title} shadeHeight={height * 0.06} />
     </button>
   ));
   const shown = Math.min(current, banners.length - 1);

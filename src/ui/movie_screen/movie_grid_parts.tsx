@@ -2,7 +2,7 @@
 import type { ReactNode, Ref, UIEventHandler } from 'react';
 
 import { useRoute } from '../navigator';
-import { BackIcon, MovieImage, useScreenSize } from './movie_views';
+import { BackIcon, MoviePicture, useScreenSize } from './movie_views';
 
 export interface GridTile {
   movieId: string | undefined;
@@ -61,10 +61,7 @@ export function MovieGrid({
             disabled={tile.movieId === undefined}
             onClick={() => tile.movieId !== undefined && onOpen(tile.movieId)}
           >
-            <MovieImage src={tile.thumbnail} />
-            <span className="movie-tile-shade" style={{ height: height * 0.09 }}>
-              <span className="movie-tile-title">{tile.title ?? ''}</span>
-            </span>
+            <MoviePicture kind="tile" src={tile.thumbnail} title={tile.title} shadeHeight={height * 0.09} />
           </button>
         ))}
       </div>

@@ -74,14 +74,33 @@ export function MovieCardRow({
             onClick={() => onOpen(card.movieId)}
             aria-label={card.title ?? card.movieId}
           >
-            <MovieImage src={card.thumbnail} />
-            <span className="movie-card-shade" style={{ height: height * 0.05 }}>
-              <span className="movie-card-title">{card.title ?? ''}</span>
-            </span>
+            <MoviePicture kind="card" src={card.thumbnail} title={card.title} shadeHeight={height * 0.05} />
           </button>
         ))}
       </div>
     </section>
+  );
+}
+
+/** A card's picture with its title on a shade along the bottom (banner, row card or grid tile). */
+export function MoviePicture({
+  kind,
+  src,
+  title,
+  shadeHeight,
+}: {
+  kind: 'banner' | 'card' | 'tile';
+  src: string | undefined;
+  title: string | undefined;
+  shadeHeight: number;
+}) {
+  return (
+    <>
+      <MovieImage src={src} />
+      <span className={`movie-${kind}-shade`} style={{ height: shadeHeight }}>
+        <span className={`movie-${kind}-title`}>{title ?? ''}</span>
+      </span>
+    </>
   );
 }
 

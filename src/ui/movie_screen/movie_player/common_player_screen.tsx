@@ -3,7 +3,7 @@
 // the rating card and "Similar Movies".
 import '../movies.css';
 
-import { useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
 
 import { MoviesFailure } from '../../../bloc/movies/movies_bloc_base';
@@ -158,31 +158,62 @@ function ButtonsRow({ state, record }: { state: CommonPlayerScreenState; record:
       </button>
       {likes !== undefined && dislikes !== undefined && (
         <>
-          <button
-            type="button"
-            className="movie-button"
-            style={{ color: colour(record.selfLiked) }}
-            aria-pressed={record.selfLiked === true}
-            aria-label={`Like, ${likes}`}
+          <VoteButton
+            label="Like"
+            count={likes}
+            on={record.selfLiked}
+            colour={colour}
+            testId="movie-likes"
             onClick={() => state.vote('up')}
           >
             <ThumbUpIcon size={22} />
-            <span data-testid="movie-likes">{compact.format(likes)}</span>
-          </button>
-          <button
-            type="button"
-            className="movie-button"
-            style={{ color: colour(record.selfDisliked) }}
-            aria-pressed={record.selfDisliked === true}
-            aria-label={`Dislike, ${dislikes}`}
+          </VoteButton>
+          <VoteButton
+            label="Dislike"
+            count={dislikes}
+            on={record.selfDisliked}
+            colour={colour}
+            testId="movie-dislikes"
             onClick={() => state.vote('down')}
           >
             <ThumbDownIcon size={22} />
-            <span data-testid="movie-dislikes">{compact.format(dislikes)}</span>
-          </button>
+          </VoteButton>
         </>
       )}
     </div>
+  );
+}
+
+/** One vote button: its icon and count, lit while the own vote is on it. */
+function VoteButton({
+  label,
+  count,
+  on,
+  colour,
+  testId,
+  onClick,
+  children,
+}: {
+  label: string;
+  count: number;
+  on: boolean | undefined;
+  colour: (on: boolean | undefined) => string;
+  testId: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className="movie-button"
+      style={{ color: colour(on) }}
+      aria-pressed={on === true}
+      aria-label={`${label}, ${count}`}
+      onClick={onClick}
+    >
+      {children}
+      <span data-testid={testId}>{compact.format(count)}</span>
+    </button>
   );
 }
 
