@@ -12,6 +12,7 @@ import {
 } from '../model/explore_response_model';
 import { SearchData, SearchResponseModel } from '../model/search_response_model';
 import { ApiResponse, Status } from '../resources/api_response';
+import type { Reply } from '../resources/reply';
 import { Repository } from '../resources/repository';
 import { decodeJsonMap } from '../utils/json_reader';
 import { logger, print } from '../utils/logger';
@@ -19,10 +20,7 @@ import type { BlocInterface } from './bloc_interface';
 
 export const noInternetConnection = 'No Internet Connection';
 
-export interface ExploreReply {
-  status: number;
-  body: string;
-}
+export type ExploreReply = Reply;
 
 /** The repository operations the explore tab uses. */
 export interface ExploreRepository {

@@ -1,70 +1,36 @@
 // The sound page's data: the videos that use a sound, 10 a page, and the
 // sound's own record.
-import { type Observable, Subject } from 'rxjs';
+import type { Observable } from 'rxjs';
 
 import { AudioDetailsResponseModel } from '../model/audio_details_response_model';
-import { type VideoData, VideoFeedModel } from '../model/video_feed_model';
-import { ApiResponse, Status } from '../resources/api_response';
+import type { AllVideoData, VideoData } from '../model/video_feed_model';
+import type { ApiResponse } from '../resources/api_response';
+import type { Reply } from '../resources/reply';
 import { Repository } from '../resources/repository';
 import { decodeJsonMap } from '../utils/json_reader';
 import { logger, print } from '../utils/logger';
-import type { BlocInterface } from './bloc_interface';
-
-export interface SoundReply {
-  status: number;
-  body: string;
-}
+import { type GridPage, VideoGridBloc } from './video_grid_bloc';
 
 export interface SoundPageRepository {
-  getVideosByAudioId(soundId: string, page: number): Promise<SoundReply>;
-  getAudioFromId(soundId: string): Promise<SoundReply>;
+  getVideosByAudioId(soundId: string, page: number): Promise<Reply>;
+  getAudioFromId(soundId: string): Promise<Reply>;
 }
 
-export class VideoByAudioIdBloc implements BlocInterface {
+export class VideoByAudioIdBloc extends VideoGridBloc {
   readonly repository: SoundPageRepository;
-  private readonly subject = new Subject<ApiResponse<VideoData[]>>();
-  readonly videos: VideoData[] = [];
-  response: ApiResponse<VideoData[]> = new ApiResponse(Status.LOADING);
-  hasNext = true;
-  /** The next page to ask for. */
-  page = 1;
-  private loading = false;
+  protected readonly kind = 'Sound videos';
 
   constructor(repository: SoundPageRepository = Repository.getInstance()) {
+    super();
     this.repository = repository;
   }
 
   get videoFromAudioIdStream(): Observable<ApiResponse<VideoData[]>> {
-    return this.subject.asObservable();
+    return this.stream;
   }
 
-  /** Asks for the next page unless one is on its way or there is none. */
-  async getVideosForAudioId(soundId: string): Promise<void> {
-    if (this.loading || this.response.showPaginationLoader || !this.hasNext) return;
-    const requested = this.page;
-    if (requested > 1) this.set(ApiResponse.hasData(this.videos, { showPaginationLoader: true }));
-    this.loading = true;
-    try {
-      const reply = await this.repository.getVideosByAudioId(soundId, requested);
-      const json = decodeJsonMap(reply.body);
-      print(reply.body);
-      if (reply.status !== 200) {
-        logger.warn('Sound videos answered with an error', { soundId, page: requested, status: reply.status });
-        this.endFailedPage();
-        return;
-      }
-      const block = VideoFeedModel.fromJson(json).data;
-      if (block?.data === undefined) throw new Error('The sound page has no "data"."data"');
-      this.videos.push(...block.data);
-      this.hasNext = block.hasNext ?? false;
-      this.page = (block.currentPage ?? requested) + 1;
-      this.set(ApiResponse.hasData(this.videos));
-    } catch (error) {
-      logger.error('Sound videos failed', { soundId, page: requested, error });
-      this.endFailedPage();
-    } finally {
-      this.loading = false;
-    }
+  getVideosForAudioId(soundId: string): Promise<void> {
+    return this.loadNextPage({ soundId }, (page) => this.repository.getVideosByAudioId(soundId, page));
   }
 
   /** The sound's record, or undefined on any failure. */
@@ -81,16 +47,9 @@ export class VideoByAudioIdBloc implements BlocInterface {
     }
   }
 
-  dispose(): void {
-    this.subject.complete();
-  }
-
-  private endFailedPage(): void {
-    if (this.response.showPaginationLoader) this.set(ApiResponse.hasData(this.videos));
-  }
-
-  private set(value: ApiResponse<VideoData[]>): void {
-    this.response = value;
-    if (!this.subject.closed) this.subject.next(value);
+  // The sound's pages may leave out "has_next" (no more) and "current_page" (the one asked for).
+  protected readPage(block: AllVideoData | undefined, requested: number): GridPage {
+    if (block?.data === undefined) throw new Error('The sound page has no "data"."data"');
+    return { videos: block.data, hasNext: block.hasNext ?? false, nextPage: (block.currentPage ?? requested) + 1 };
   }
 }
