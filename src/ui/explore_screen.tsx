@@ -67,8 +67,6 @@ export class ExploreScreenState implements ExploreScreenKeyState {
   readonly bloc: ExploreBloc;
   /** The text of the search field. */
   readonly searchText = new BehaviorSubject<string>('');
-  /** The field's text as of its last change or submit. */
-  searchWord = '';
   readonly searchMode = new BehaviorSubject<boolean>(false);
   /** The latest value of each bloc stream (undefined until one arrives). */
   readonly explore = new BehaviorSubject<ApiResponse<ExploreContentData[]> | undefined>(undefined);
@@ -110,13 +108,11 @@ export class ExploreScreenState implements ExploreScreenKeyState {
   onChanged(text: string): void {
     print(text);
     this.searchText.next(text);
-    this.searchWord = text;
     if (text === '' && this.searchMode.getValue()) this.searchMode.next(false);
   }
 
   onSubmitted(text: string): void {
     if (text === '') return;
-    this.searchWord = text;
     if (!this.searchMode.getValue()) this.searchMode.next(true);
     void this.bloc.getSearchResults(text, false);
   }

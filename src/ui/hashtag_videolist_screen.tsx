@@ -13,7 +13,7 @@ import type { ApiResponse } from '../resources/api_response';
 import { useNotifier } from '../utils/use_stream';
 import { CircularSpinner, ProgressCircularWidget } from './common_widgets/progress_indicator';
 import { ExploreIcon } from './explore_widgets/explore_icons';
-import { VideoGrid } from './explore_widgets/video_grid';
+import { nearGridEnd, VideoGrid } from './explore_widgets/video_grid';
 import { openMultiVideoPage } from './multi_video_page';
 import { navigator, pageRoute, useRoute } from './navigator';
 import { useScreenState } from './use_screen_state';
@@ -22,9 +22,6 @@ import { useScreenState } from './use_screen_state';
 export function openHashTagVideoListScreen(hashtag: HashtagModel): Promise<unknown> {
   return navigator.push(pageRoute(<HashTagVideoListScreen hashtag={hashtag} />, { name: 'hashtagVideoList' }));
 }
-
-/** The next page is asked for this close to the end, in screen heights. */
-const NEXT_PAGE_SCREENS = 0.2;
 
 type OpenPager = (props: Parameters<typeof openMultiVideoPage>[0]) => void;
 
@@ -48,12 +45,9 @@ export class HashtagGridState {
     void this.bloc.getVideosForHashtags(this.hashtag.id ?? '');
   }
 
-  /** Within a fifth of a screen of the end (a bounce past the end does not count): the next page. */
+  /** Near the end: the next page. */
   onScroll(el: { scrollTop: number; clientHeight: number; scrollHeight: number }, screenHeight: number): void {
-    const max = el.scrollHeight - el.clientHeight;
-    if (el.scrollTop < 0 || el.scrollTop > max + 1) return;
-    if (el.scrollTop >= max - NEXT_PAGE_SCREENS * screenHeight)
-      void this.bloc.getVideosForHashtags(this.hashtag.id ?? '');
+    if (nearGridEnd(el, screenHeight)) void this.bloc.getVideosForHashtags(this.hashtag.id ?? '');
   }
 
   /** The pager at the tapped video; it goes on after the last page the grid loaded. */

@@ -27,7 +27,7 @@ import { CircularSpinner, ProgressCircularWidget } from './common_widgets/progre
 import { makeToast, openLoadingDialog, showLoginSheetModal } from './common_widgets/sheets_and_dialogs';
 import { ExploreIcon } from './explore_widgets/explore_icons';
 import { PreviewImage } from './explore_widgets/preview_image';
-import { VideoGrid } from './explore_widgets/video_grid';
+import { nearGridEnd, VideoGrid } from './explore_widgets/video_grid';
 import { PageAppBar } from './hashtag_videolist_screen';
 import { openMultiVideoPage } from './multi_video_page';
 import { navigator, pageRoute, type RouteContextValue, useRoute } from './navigator';
@@ -42,8 +42,6 @@ export function openVideosByAudioScreen(audio: Audio): Promise<unknown> {
 }
 
 export const savedAudioText = 'Saved Audio';
-/** The next page is asked for this close to the end, in screen heights. */
-const NEXT_PAGE_SCREENS = 0.2;
 
 /** The sound has an address that the page offers (preview, save, use). */
 export function hasSoundUrl(audio: Audio): audio is Audio & { url: string } {
@@ -109,11 +107,9 @@ export class VideosByAudioScreenState {
     void this.bloc.getVideosForAudioId(this.audio.id ?? '');
   }
 
-  /** Within a fifth of a screen of the end (a bounce past the end does not count): the next page. */
+  /** Near the end: the next page. */
   onScroll(el: { scrollTop: number; clientHeight: number; scrollHeight: number }, screenHeight: number): void {
-    const max = el.scrollHeight - el.clientHeight;
-    if (el.scrollTop < 0 || el.scrollTop > max + 1) return;
-    if (el.scrollTop >= max - NEXT_PAGE_SCREENS * screenHeight) void this.bloc.getVideosForAudioId(this.audio.id ?? '');
+    if (nearGridEnd(el, screenHeight)) void this.bloc.getVideosForAudioId(this.audio.id ?? '');
   }
 
   /** A tile: the preview pauses and the pager shows exactly the videos loaded here. */

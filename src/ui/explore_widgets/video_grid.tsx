@@ -5,6 +5,19 @@ import { compactNumber } from '../feed_screen/video_button_widget';
 import { ExploreIcon } from './explore_icons';
 import { PreviewImage } from './preview_image';
 
+/** The next page is asked for this close to the end, in screen heights. */
+const NEXT_PAGE_SCREENS = 0.2;
+
+/** Within a fifth of a screen of the grid's end (a bounce past the end does not count). */
+export function nearGridEnd(
+  el: { scrollTop: number; clientHeight: number; scrollHeight: number },
+  screenHeight: number,
+): boolean {
+  const max = el.scrollHeight - el.clientHeight;
+  if (el.scrollTop < 0 || el.scrollTop > max + 1) return false;
+  return el.scrollTop >= max - NEXT_PAGE_SCREENS * screenHeight;
+}
+
 export interface VideoGridProps {
   videos: readonly VideoData[];
   columns: 2 | 3;
