@@ -2,7 +2,6 @@
 import { useEffect, useRef } from 'react';
 
 import { MovieFavouritePageBloc } from '../../bloc/movies/movie_favourite_page_bloc';
-import { MoviesFailure } from '../../bloc/movies/movies_bloc_base';
 import { Status } from '../../resources/api_response';
 import { useAppConfig } from '../../utils/flavours/flavours';
 import { logger } from '../../utils/logger';
@@ -11,7 +10,7 @@ import { navigator, pageRoute, useRoute } from '../navigator';
 import { useScreenState } from '../use_screen_state';
 import { MovieGrid, MovieGridPage, useBack } from './movie_grid_parts';
 import { openMovieDetails } from './movie_player/common_player_screen';
-import { MoviesMessage, MoviesSpinner } from './movie_views';
+import { MoviesFailureMessage, MoviesMessage, MoviesSpinner } from './movie_views';
 
 export function openFavouriteGrid(): void {
   void navigator.push(pageRoute(<FavouriteGridScreen />, { name: 'movieFavourites' }));
@@ -44,9 +43,7 @@ function FavouriteBody({ state }: { state: FavouriteGridScreenState }) {
   if (response === undefined) return <MoviesSpinner />;
   const favourites = response.data?.[0];
   if (response.status !== Status.HAS_DATA || favourites?.movies === undefined) {
-    return (
-      <MoviesMessage text={response.message === MoviesFailure.noData ? strings.noDataFound : strings.errorOccurred} />
-    );
+    return <MoviesFailureMessage message={response.message} />;
   }
   if (favourites.movies.length === 0) return <MoviesMessage text={strings.noFavouritesFound} />;
   return (

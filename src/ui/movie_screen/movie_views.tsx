@@ -3,8 +3,10 @@
 // way to a movie's details.
 import { type ReactNode, useEffect, useState } from 'react';
 
+import { MoviesFailure } from '../../bloc/movies/movies_bloc_base';
 import { flavour } from '../../main_globals';
 import { ads, type FullScreenAd } from '../../platform/ads';
+import { useAppConfig } from '../../utils/flavours/flavours';
 import { vars } from '../../utils/global_variables';
 import { logger, print } from '../../utils/logger';
 import { ProgressCircularWidget, ProgressIndicatorWidget } from '../common_widgets/progress_indicator';
@@ -118,6 +120,12 @@ export function MovieImage({ src, className }: { src: string | undefined; classN
       onError={() => setFailed(true)}
     />
   );
+}
+
+/** The message of a failed load: "no data" when the server had none, else the error text. */
+export function MoviesFailureMessage({ message }: { message: string | undefined }) {
+  const { strings } = useAppConfig();
+  return <MoviesMessage text={message === MoviesFailure.noData ? strings.noDataFound : strings.errorOccurred} />;
 }
 
 /** The centred text that stands instead of data that could not be had. */

@@ -5,7 +5,6 @@ import './movies.css';
 import { useEffect, useRef } from 'react';
 import { BehaviorSubject } from 'rxjs';
 
-import { MoviesFailure } from '../../bloc/movies/movies_bloc_base';
 import { MoviesPageBloc } from '../../bloc/movies/movies_page_bloc';
 import type { MoviePageResponse } from '../../model/movies/movie_home_model';
 import { openInBrowser } from '../../platform/browser_open';
@@ -24,7 +23,7 @@ import { CategoryCarousel } from './carousel_category';
 import { openFavouriteGrid } from './favourite_movie_screen';
 import { openGenreGrid } from './grid_movie_screen';
 import { MovieCarousel } from './movie_carousel';
-import { HeartIcon, MoviesMessage, MoviesSpinner, useScreenSize } from './movie_views';
+import { HeartIcon, MoviesFailureMessage, MoviesSpinner, useScreenSize } from './movie_views';
 
 let controller: CarouselController | undefined;
 /** The movies screen's one carousel controller, made on first use. */
@@ -59,9 +58,7 @@ function MoviesView({ state }: { state: MoviesScreenState }) {
   let body;
   if (response === undefined) body = <MoviesSpinner />;
   else if (response.status !== Status.HAS_DATA || !response.data) {
-    body = (
-      <MoviesMessage text={response.message === MoviesFailure.noData ? strings.noDataFound : strings.errorOccurred} />
-    );
+    body = <MoviesFailureMessage message={response.message} />;
   } else {
     const data = response.data;
     const names = state.genreNamesOf(data);

@@ -6,7 +6,6 @@ import '../movies.css';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
 
-import { MoviesFailure } from '../../../bloc/movies/movies_bloc_base';
 import { MoviesDetailsPageBloc } from '../../../bloc/movies/movies_details_page_bloc';
 import type { MovieDetailsResponse } from '../../../model/movies/movie_details_model';
 import { shareSheet } from '../../../platform/share';
@@ -26,8 +25,8 @@ import { DetailsCategory } from '../details_category';
 import {
   BackIcon,
   HeartIcon,
+  MoviesFailureMessage,
   MoviesInterstitial,
-  MoviesMessage,
   MoviesSpinner,
   ShareIcon,
   ThumbDownIcon,
@@ -85,7 +84,7 @@ function DetailsBody({ state, onBack }: { state: CommonPlayerScreenState; onBack
     return (
       <>
         {backButton}
-        <MoviesMessage text={response.message === MoviesFailure.noData ? strings.noDataFound : strings.errorOccurred} />
+        <MoviesFailureMessage message={response.message} />
       </>
     );
   }
