@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { setFfmpegEngineForTest } from '../platform/ffmpeg';
-import { SystemFfmpegEngine } from '../platform/ffmpeg.test_util';
+import { makeMedia, SystemFfmpegEngine } from '../platform/ffmpeg.test_util';
 import { FakeGallery } from '../platform/gallery';
 import {
   encodeArgs,
@@ -45,10 +45,6 @@ const work = mkdtempSync(join(tmpdir(), 'tovreel-preview-'));
 let video6s: Buffer;
 let sound2s: Buffer;
 
-function ffmpeg(...args: string[]) {
-  execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args]);
-}
-
 function probe(bytes: Uint8Array) {
   const file = join(work, `probe-${Math.random()}.mp4`);
   writeFileSync(file, bytes);
@@ -63,12 +59,12 @@ function probe(bytes: Uint8Array) {
 
 beforeAll(() => {
   // A 6-s video with its own 1 kHz tone, and a 2-s sound of 300 Hz.
-  ffmpeg(
+  makeMedia(
     ...['-f', 'lavfi', '-i', 'testsrc=size=160x120:rate=10:duration=6'],
     ...['-f', 'lavfi', '-i', 'sine=frequency=1000:duration=6'],
     ...['-c:v', 'libvpx', '-c:a', 'libopus', '-shortest', join(work, 'video.webm')],
   );
-  ffmpeg('-f', 'lavfi', '-i', 'sine=frequency=300:duration=2', '-c:a', 'libmp3lame', join(work, 'sound.mp3'));
+  makeMedia('-f', 'lavfi', '-i', 'sine=frequency=300:duration=2', '-c:a', 'libmp3lame', join(work, 'sound.mp3'));
   video6s = readFileSync(join(work, 'video.webm'));
   sound2s = readFileSync(join(work, 'sound.mp3'));
   // FFmpeg runs for real: a loaded machine needs more than the default time.

@@ -1,6 +1,6 @@
 // Unit tests run FFmpeg jobs on the system's ffmpeg, in a folder of their own,
 // with the same argument arrays the app sends to the WebAssembly build.
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { readFile, unlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -46,4 +46,9 @@ export class SystemFfmpegEngine implements FfmpegEngine {
   dispose(): void {
     rmSync(this.dir, { recursive: true, force: true });
   }
+}
+
+/** Makes a media file for a test with the system's ffmpeg (the output path comes last). */
+export function makeMedia(...args: string[]): void {
+  execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-nostdin', '-y', ...args]);
 }

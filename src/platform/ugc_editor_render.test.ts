@@ -3,7 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { setFfmpegEngineForTest } from './ffmpeg';
-import { SystemFfmpegEngine } from './ffmpeg.test_util';
+import { makeMedia, SystemFfmpegEngine } from './ffmpeg.test_util';
 import { renderArgs, renderVideo } from './ugc_editor_render';
 
 function probe(file: string): { codecs: string[]; duration: number } {
@@ -20,46 +20,21 @@ function probe(file: string): { codecs: string[]; duration: number } {
   return { codecs: json.streams.map((s) => s.codec_name), duration: Number(json.format.duration) };
 }
 
-describe('editor render', () => {
+// Each render runs FFmpeg for real: a loaded machine needs more than the default time.
+describe('editor render', { timeout: 60_000 }, () => {
   let engine: SystemFfmpegEngine;
   beforeAll(() => {
     engine = new SystemFfmpegEngine();
     setFfmpegEngineForTest(engine);
     // A recording as the browser makes it: VP8 and Opus in WebM.
-    execFileSync('ffmpeg', [
-      '-v',
-      'error',
-      '-f',
-      'lavfi',
-      '-i',
-      'testsrc=size=180x320:rate=30:duration=6',
-      '-f',
-      'lavfi',
-      '-i',
-      'sine=duration=6',
-      '-c:v',
-      'libvpx',
-      '-deadline',
-      'realtime',
-      '-cpu-used',
-      '8',
-      '-c:a',
-      'libopus',
-      '-y',
-      join(engine.dir, 'src.webm'),
-    ]);
-    execFileSync('ffmpeg', [
-      '-v',
-      'error',
-      '-f',
-      'lavfi',
-      '-i',
-      'color=c=red@0.5:size=90x195,format=rgba',
-      '-frames:v',
-      '1',
-      '-y',
+    makeMedia(
+      ...['-f', 'lavfi', '-i', 'testsrc=size=180x320:rate=30:duration=6', '-f', 'lavfi', '-i', 'sine=duration=6'],
+      ...['-c:v', 'libvpx', '-deadline', 'realtime', '-cpu-used', '8', '-c:a', 'libopus', join(engine.dir, 'src.webm')],
+    );
+    makeMedia(
+      ...['-f', 'lavfi', '-i', 'color=c=red@0.5:size=90x195,format=rgba', '-frames:v', '1'],
       join(engine.dir, 'over.png'),
-    ]);
+    );
   }, 60_000);
   afterAll(() => {
     setFfmpegEngineForTest(undefined);
@@ -91,18 +66,15 @@ describe('editor render', () => {
   });
 
   it('renders a source without sound as video only', async () => {
-    execFileSync('ffmpeg', [
-      '-v',
-      'error',
+    makeMedia(
       '-f',
       'lavfi',
       '-i',
       'testsrc=size=160x160:rate=25:duration=2',
       '-c:v',
       'libx264',
-      '-y',
       join(engine.dir, 'mute.mp4'),
-    ]);
+    );
     const bytes = await renderVideo(new Blob([readFileSync(join(engine.dir, 'mute.mp4'))]), undefined, {
       filterId: 0,
       speedLevel: 2,

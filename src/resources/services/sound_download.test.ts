@@ -1,11 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { setFfmpegEngineForTest } from '../../platform/ffmpeg';
-import { SystemFfmpegEngine } from '../../platform/ffmpeg.test_util';
+import { makeMedia, SystemFfmpegEngine } from '../../platform/ffmpeg.test_util';
 import { MemoryFileStore, setFileStoreForTest } from '../../platform/file_store';
 import { downloadSoundAsMp3 } from './sound_download';
 
@@ -16,18 +15,7 @@ describe('downloadSoundAsMp3', () => {
   let store: MemoryFileStore;
   beforeAll(async () => {
     engine = new SystemFfmpegEngine();
-    execFileSync('ffmpeg', [
-      '-v',
-      'error',
-      '-f',
-      'lavfi',
-      '-i',
-      'sine=duration=1',
-      '-c:a',
-      'aac',
-      '-y',
-      join(engine.dir, 'tone.m4a'),
-    ]);
+    makeMedia('-f', 'lavfi', '-i', 'sine=duration=1', '-c:a', 'aac', join(engine.dir, 'tone.m4a'));
     const tone = readFileSync(join(engine.dir, 'tone.m4a'));
     server = createServer((req, res) => {
       if (req.url?.startsWith('/ok/')) res.writeHead(200).end(tone);
@@ -36,7 +24,8 @@ describe('downloadSoundAsMp3', () => {
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  });
+    // FFmpeg runs for real: a loaded machine needs more than the default time.
+  }, 60_000);
   beforeEach(() => {
     setFfmpegEngineForTest(engine);
     store = new MemoryFileStore();

@@ -95,6 +95,17 @@ function readDurationMs(file: Blob): Promise<number> {
   });
 }
 
+/** The record button's circle, centred over the filter slider. */
+const recordCircle = {
+  position: 'absolute',
+  left: '50%',
+  top: '50%',
+  width: 80,
+  height: 80,
+  transform: 'translate(-50%, -50%)',
+  borderRadius: 40,
+} as const;
+
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function openEditor(video: RecordedVideo & { source: 'ugc' | 'gallery' }) {
@@ -405,13 +416,7 @@ function CameraControls({
           )}
           <div
             style={{
-              position: 'absolute',
-              left: '50%',
-              top: '50%',
-              width: 80,
-              height: 80,
-              transform: 'translate(-50%, -50%)',
-              borderRadius: 40,
+              ...recordCircle,
               border: '4px solid #fff',
               boxSizing: 'border-box',
               pointerEvents: 'none',
@@ -423,13 +428,7 @@ function CameraControls({
             data-testid="record-button"
             onClick={() => bloc.onRecordTap(START_DELAYS[delayIndex] ?? 0)}
             style={{
-              position: 'absolute',
-              left: '50%',
-              top: '50%',
-              width: 80,
-              height: 80,
-              transform: 'translate(-50%, -50%)',
-              borderRadius: 40,
+              ...recordCircle,
               border: 'none',
               background: 'transparent',
               cursor: 'pointer',

@@ -11,42 +11,56 @@ function useUnsupportedCheck(): void {
   if (!isAndroid()) throw new Error('Unsupported platform view');
 }
 
-/** The live camera preview. */
-export function UgcCameraScreen() {
-  useUnsupportedCheck();
+/**
+ * Mounts a plug-in view into the box once `load` (imported on first use) gives
+ * its mount; nothing is mounted when the view has gone by then.
+ */
+function usePlatformView(load: () => Promise<(box: HTMLDivElement) => () => void>, deps: readonly unknown[]) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const container = box.current;
     if (!container) return;
     let unmount: (() => void) | undefined;
     let gone = false;
-    void import('../../platform/ugc_camera.web').then(({ webCamera }) => {
-      if (!gone) unmount = webCamera().mountView(container);
+    void load().then((mount) => {
+      if (!gone) unmount = mount(container);
     });
     return () => {
       gone = true;
       unmount?.();
     };
-  }, []);
+    // `load` is made anew at each render: the view follows `deps` alone.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+  return box;
+}
+
+/** The live camera preview. */
+export function UgcCameraScreen() {
+  useUnsupportedCheck();
+  const box = usePlatformView(
+    () =>
+      import('../../platform/ugc_camera.web').then(
+        ({ webCamera }) =>
+          (container) =>
+            webCamera().mountView(container),
+      ),
+    [],
+  );
   return <div ref={box} style={fill} data-testid="ugc-camera-view" />;
 }
 
 /** The editor's preview of the video being edited. */
 export function UgcEditorScreen({ videoPath }: { videoPath: string }) {
   useUnsupportedCheck();
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const container = box.current;
-    if (!container) return;
-    let unmount: (() => void) | undefined;
-    let gone = false;
-    void import('../../platform/ugc_editor.web').then(({ webEditor }) => {
-      if (!gone) unmount = webEditor().mountView(container, videoPath);
-    });
-    return () => {
-      gone = true;
-      unmount?.();
-    };
-  }, [videoPath]);
+  const box = usePlatformView(
+    () =>
+      import('../../platform/ugc_editor.web').then(
+        ({ webEditor }) =>
+          (container) =>
+            webEditor().mountView(container, videoPath),
+      ),
+    [videoPath],
+  );
   return <div ref={box} style={fill} data-testid="ugc-editor-view" />;
 }
