@@ -3,6 +3,7 @@
 // picked file's own name never becomes a path). In a browser and in the
 // wrapper's web view this is a file input limited to videos.
 import { type Documents, documents as platformDocuments } from './documents';
+import { chooseVideoFile } from './video_file';
 
 export interface PickedVideo {
   path: string;
@@ -28,20 +29,7 @@ export class BrowserVideoPicker implements VideoPicker {
   ) {}
 
   async pickVideo(): Promise<PickedVideo | undefined> {
-    const file = await new Promise<File | undefined>((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'video/*';
-      input.style.display = 'none';
-      const done = (value: File | undefined) => {
-        input.remove();
-        resolve(value);
-      };
-      input.addEventListener('change', () => done(input.files?.[0]), { once: true });
-      input.addEventListener('cancel', () => done(undefined), { once: true });
-      document.body.appendChild(input);
-      input.click();
-    });
+    const file = await chooseVideoFile();
     if (!file) return undefined;
     const path = await this.documents.writeFile(`PICKED_${this.now()}.${extensionOf(file)}`, file);
     return { path, size: file.size };

@@ -8,6 +8,7 @@ import { CameraStatus, CameraViewBloc, type RecordedVideo } from '../../bloc/cam
 import { appLifecycle, AppLifecycleState } from '../../platform/app_lifecycle';
 import { fileStore } from '../../platform/file_store';
 import { UgcCameraController } from '../../platform/ugc_plugin';
+import { blobDurationMs, chooseVideoFile } from '../../platform/video_file';
 import { wakeLock } from '../../platform/wake_lock';
 import { vars } from '../../utils/global_variables';
 import { logger } from '../../utils/logger';
@@ -37,62 +38,6 @@ export function galleryVerdict(durationMs: number, bytes: number): 'ok' | 'lengt
   // A file of exactly the limit is accepted.
   if (bytes / 1048576 > MAX_GALLERY_MB) return 'size';
   return 'ok';
-}
-
-/** Asks the browser for a video file; undefined when the user cancels. */
-function pickVideoFile(): Promise<File | undefined> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'video/*';
-    input.style.display = 'none';
-    input.dataset.testid = 'gallery-input';
-    const done = (file: File | undefined) => {
-      input.remove();
-      resolve(file);
-    };
-    let settled = false;
-    const once = (file: File | undefined) => {
-      if (settled) return;
-      settled = true;
-      done(file);
-    };
-    input.addEventListener('change', () => once(input.files?.[0]));
-    input.addEventListener('cancel', () => once(undefined));
-    // A browser without the cancel event: the page's focus coming back without a file.
-    window.addEventListener('focus', () => setTimeout(() => once(input.files?.[0]), 1000), { once: true });
-    document.body.append(input);
-    input.click();
-  });
-}
-
-function readDurationMs(file: Blob): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const video = document.createElement('video');
-    const url = URL.createObjectURL(file);
-    const end = () => URL.revokeObjectURL(url);
-    video.preload = 'metadata';
-    video.onloadedmetadata = () => {
-      const d = video.duration;
-      if (Number.isFinite(d)) {
-        end();
-        resolve(d * 1000);
-        return;
-      }
-      // Some recordings carry no duration until the end has been sought.
-      video.ondurationchange = () => {
-        if (!Number.isFinite(video.duration)) return;
-        end();
-        resolve(video.duration * 1000);
-      };
-      video.currentTime = 1e7;
-    };
-    video.onerror = () => {
-      end();
-      reject(new Error('The video cannot be read'));
-    };
-    video.src = url;
-  });
 }
 
 /** The record button's circle, centred over the filter slider. */
@@ -190,10 +135,12 @@ export function UgcCameraWrapper() {
     setLoadingFlag(true);
     try {
       await wait(500);
-      const file = await pickVideoFile();
+      const file = await chooseVideoFile({ testId: 'gallery-input', settleOnFocus: true });
       if (!file) return;
       await wait(500);
-      const verdict = galleryVerdict(await readDurationMs(file), file.size);
+      const durationMs = await blobDurationMs(file);
+      if (durationMs === undefined) throw new Error('The video cannot be read');
+      const verdict = galleryVerdict(durationMs, file.size);
       if (verdict === 'length') return screenServices.makeToast(galleryLengthText);
       if (verdict === 'size') return screenServices.makeToast(fileTooLargeText);
       const videoPath = `${await fileStore().tempDir()}/gallery/${Date.now()}.mp4`;
