@@ -2,25 +2,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 
 import { relativeInside } from './documents_path';
 import type { Documents } from './documents_types';
-
-function toBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const url = typeof reader.result === 'string' ? reader.result : '';
-      resolve(url.slice(url.indexOf(',') + 1));
-    };
-    reader.onerror = () => reject(reader.error ?? new Error('Could not read the file data'));
-    reader.readAsDataURL(blob);
-  });
-}
-
-function fromBase64(data: string, type: string): Blob {
-  const binary = atob(data);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return new Blob([bytes], { type });
-}
+import { fromBase64, toBase64 } from './native_base64';
 
 const TYPES: Record<string, string> = {
   mp4: 'video/mp4',

@@ -6,25 +6,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 
 import type { FileEntry, FileStat, FileStore, PlaybackUrl } from './file_store';
 import { splitStorePath } from './file_store_path';
-
-function toBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const url = typeof reader.result === 'string' ? reader.result : '';
-      resolve(url.slice(url.indexOf(',') + 1));
-    };
-    reader.onerror = () => reader.error && reject(reader.error);
-    reader.readAsDataURL(blob);
-  });
-}
-
-function fromBase64(data: string): Blob {
-  const binary = atob(data);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return new Blob([bytes]);
-}
+import { fromBase64, toBase64 } from './native_base64';
 
 type Located = { directory: Directory; path: string };
 
