@@ -1377,12 +1377,20 @@ function machine(chromiumVersion) {
       os: `${os.type()} ${os.release()} ${os.arch()}`,
       chromium: chromiumVersion,
       node: process.version,
+      // Other work on the machine during the run: the ratios are against floors of the same run.
+      loadAverage: loadSamples.length
+        ? { samples: loadSamples.length, min: Math.min(...loadSamples), max: Math.max(...loadSamples) }
+        : undefined,
     },
     git: { commit, dirty },
   };
 }
 
 // ---- main ----
+
+const loadSamples = [];
+const loadSampler = setInterval(() => loadSamples.push(round(os.loadavg()[0], 1)), 15_000);
+loadSampler.unref();
 
 async function main() {
   if (!ensureChromium()) throw new Error('Chromium is needed');

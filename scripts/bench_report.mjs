@@ -163,12 +163,24 @@ export function resultsMarkdown(results) {
   out.push(
     `Run ${results.generatedAt} by \`npm run bench\` on ${m.cpuModel}, ${m.cores} cores, ${m.memoryGiB} GiB memory, ${m.os}; ${m.chromium}, Node ${m.node}. App build of ${results.git.commit}${results.git.dirty ? ' (with uncommitted changes in the tree)' : ''}.`,
   );
+  if (m.loadAverage)
+    out.push(
+      '',
+      `The machine was shared: its 1-minute load average was ${m.loadAverage.min}–${m.loadAverage.max} during the run (${m.cores} cores), so absolute times run long; the ratios compare with floors measured in the same run.`,
+    );
   out.push('');
   out.push(
     `Phone viewport 390×844 at ${results.settings.deviceScaleFactor}× (mobile, touch), ads off, splash_threshold 0, ${results.settings.coldSamples} cold starts per figure (a fresh browser context each), ` +
       `${results.settings.slowSwipes} slow swipes, ${results.settings.flings} flings and ${results.settings.totalSwipes} swipes in all, touch events through the DevTools protocol with fixed timing. ` +
       'Floors are a bare page with one <video> playing the same files from the same server in the same run. Times are medians / p95.',
   );
+  out.push('');
+  out.push(
+    `Launches (${results.settings.launchSamples ?? '–'} per kind) run from navigation to the first video frame: a first visit has nothing cached (no HTTP cache, no local database) but a guest id that has chosen interests, since a new guest stops at the interests selection; a returning guest or signed-in user (Maya, signed in through the sheet) ran the app once, unthrottled, in the same browser context, so files, preferences and the local database are there as in the phone wrapper. ` +
+      "Their floor is the bare page's navigation to first frame in the same run. The preview server sends the headers of a static host: hashed files under /assets/ are immutable, the page is revalidated.",
+  );
+  const notMeasured = Object.entries(results.metrics ?? {}).filter(([, v]) => v.status === 'NOT MEASURED');
+  if (notMeasured.length) out.push('', `Not measured by this bench yet: ${notMeasured.map(([k]) => k).join(', ')}.`);
   for (const [label, r] of [
     ['Without throttling', results],
     [`Throttled: ${results.throttled?.profile?.description ?? ''}`, results.throttled],
