@@ -2,12 +2,14 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
-// The preview server answers the way a static host would: files under /assets/ carry a content hash
-// in their names, so they are cached for good; the page itself is checked again at every load.
+// With TOVREEL_STATIC_CACHING set (the bench), the preview server answers the way a static host would:
+// files under /assets/ carry a content hash in their names, so they are cached for good; the page itself
+// is checked again at every load. The browser tests keep the preview server's own headers.
 function staticHostCaching(): Plugin {
   return {
     name: 'tovreel:static-host-caching',
     configurePreviewServer(server) {
+      if (!process.env.TOVREEL_STATIC_CACHING) return;
       server.middlewares.use((req, res, next) => {
         const cacheControl = req.url?.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
         const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => typeof res;

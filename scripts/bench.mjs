@@ -212,16 +212,12 @@ async function startServers() {
     DEV_API_FAST: '1',
     DEV_API_REMOTE_CONFIG: JSON.stringify(REMOTE_CONFIG),
   });
-  const preview = startProcess('preview', 'npx', [
-    'vite',
+  const preview = startProcess(
     'preview',
-    '--bypass-lock',
-    '--outDir',
-    BUILD,
-    '--port',
-    String(PORTS.app),
-    '--strictPort',
-  ]);
+    'npx',
+    ['vite', 'preview', '--bypass-lock', '--outDir', BUILD, '--port', String(PORTS.app), '--strictPort'],
+    { TOVREEL_STATIC_CACHING: '1' },
+  );
   await waitForUrl(`${API}/health`, 'dev-api', devApi);
   await waitForUrl(`${APP}/floor.html`, 'preview', preview);
 }
