@@ -18,10 +18,10 @@ import {
   FeedPage,
   FeedPageState,
   feedStarted,
-  PageController,
   resetFeedPageGlobalsForTest,
   setFeedBlocForTest,
 } from './feed_page';
+import { PageController } from './horizontal_pager';
 import type { VideoListController } from './video_list_controller';
 
 const page = (videos: unknown[], hasNext = false): Reply => ({
