@@ -6,7 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { User, VideoData } from '../model/video_feed_model';
 import { FakePlayer } from './feed_screen/fake_player.test_util';
-import { type PlayerPool, volumeNotifier as feedVolume } from './feed_screen/video_widget';
+import type { PlayerPool } from './feed_screen/player_pool';
+import { volumeNotifier as feedVolume } from './feed_screen/video_widget';
 import { type SingleVideoServices, SingleVideoWidgetState, volumeNotifier } from './single_video_widget';
 
 class Pool implements PlayerPool {

@@ -19,17 +19,17 @@ import { SessionService } from '../resources/services/session_service';
 import { appOpenAdFlags } from '../utils/app_open_ad_utility';
 import { logError } from '../utils/constants';
 import { makeToast, showBottomSheetReport, showCommentSheet } from './common_widgets/sheets_and_dialogs';
+import { usePageVisibility } from './feed_screen/page_visibility';
+import type { PageVideoFunctions, PlayerPool, WatchStarter } from './feed_screen/player_pool';
 import {
   applySound,
   BIND_FRACTION,
   DEFERRED_VISIBILITY_MS,
   PooledVideoPageState,
   startWatch,
-  usePageVisibility,
-  VideoPageLayers,
-} from './feed_screen/video_page_parts';
+} from './feed_screen/pooled_video_page_state';
+import { VideoPageLayers } from './feed_screen/video_page_layers';
 import type { PlayerEvent } from './feed_screen/video_player_controller';
-import type { PageVideoFunctions, PlayerPool, WatchStarter } from './feed_screen/video_widget';
 import { navigator, pageRoute } from './navigator';
 
 /** This screen's sound: 1 with sound, 0 muted; apart from the feed's, and kept between openings. */

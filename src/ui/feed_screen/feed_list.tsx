@@ -14,7 +14,8 @@ import { FeedType } from '../../utils/enums/feed_type';
 import { vars } from '../../utils/global_variables';
 import { NativeAdVideoWidget } from '../native_ad/native_ad_video_widget';
 import { animateScroll, identityKey } from './pager_scroll';
-import { isAdPosition, type PlayerPool, VideoWidget } from './video_widget';
+import type { PlayerPool } from './player_pool';
+import { isAdPosition, VideoWidget } from './video_widget';
 
 export interface FeedListProps {
   feedType: FeedType;

@@ -17,41 +17,23 @@ import { vars } from '../../utils/global_variables';
 import { logger } from '../../utils/logger';
 import { useOptionalRoute } from '../navigator';
 import { type FeedNavigation, feedNavigation } from './feed_navigation';
+import { usePageVisibility } from './page_visibility';
+import type { PageVideoFunctions, PlayerPool, WatchStarter } from './player_pool';
 import {
   applySound,
   BIND_FRACTION,
   DEFERRED_VISIBILITY_MS,
   PooledVideoPageState,
   startWatch,
-  usePageVisibility,
-  VideoPageLayers,
-} from './video_page_parts';
-import type { FeedPlayer, PlayerEvent } from './video_player_controller';
+} from './pooled_video_page_state';
+import { VideoPageLayers } from './video_page_layers';
+import type { PlayerEvent } from './video_player_controller';
 
 /** The feed's sound: 1 with sound, 0 muted. Shared by every feed page. */
 export const volumeNotifier = new BehaviorSubject<number>(1);
 
 /** Positions 4, 8, 12, … carry an ad; position 0 never does. */
 export const isAdPosition = (index: number): boolean => index > 0 && index % 4 === 0;
-
-/** What a page needs of the player pool. */
-export interface PlayerPool {
-  getPlayerController(): FeedPlayer | undefined;
-  freePlayerController(player: FeedPlayer): void;
-  preload?(url: string | undefined): void;
-  /** Runs `work` once the lent players show their first frames; returns a cancel. */
-  afterFirstFrame?(work: () => void): () => void;
-}
-
-/** What a page needs of the share, save and interstitial functions. */
-export interface PageVideoFunctions {
-  shareVideo(videoId: string | undefined, share: boolean, url: string | undefined): Promise<void>;
-  showInterstitialAdBetweenPages(): Promise<void>;
-}
-
-export interface WatchStarter {
-  startVideoWatch(durationSeconds: number, video: VideoData): Promise<void>;
-}
 
 export interface VideoPageServices {
   videoWidgetFunctions: () => PageVideoFunctions | undefined;

@@ -1,0 +1,208 @@
+// What a full-screen video page draws the same way wherever it stands, in a
+// feed or on the single-video screen: the player, the gradient, the buttons,
+// the description and the mute badge, over the page's state
+// (pooled_video_page_state.ts).
+import './feed_screen.css';
+import './video_pages.css';
+
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { BehaviorSubject } from 'rxjs';
+
+import type { VideoData } from '../../model/video_feed_model';
+import { isHttpUrl } from '../../platform/http_download';
+import { failureTexts } from '../../utils/string_resources/strings_en';
+import { GradientContainer } from '../common_widgets/gradient_container';
+import { ProgressIndicatorWidget } from '../common_widgets/progress_indicator';
+import { VideoButtonWidget } from './video_button_widget';
+import { VideoDescWidget } from './video_desc_widget';
+import type { FeedPlayer, PlayerEvent } from './video_player_controller';
+
+/** What the page's layers need of its state. */
+export interface VideoPageView {
+  readonly playerStream: BehaviorSubject<FeedPlayer | undefined>;
+  likeVideo: (isLiked: boolean) => void;
+  followUser: (isFollowed: boolean) => void;
+  commentOnVideo: () => void;
+  downloadVideo: (url: string, videoId: string | undefined) => Promise<void>;
+  shareVideo: (url: string, videoId: string | undefined) => Promise<void>;
+  reportVideo: (authorId: string | undefined, videoId: string | undefined) => Promise<void>;
+  pauseOnTop: () => void;
+  playOnTop: () => void;
+  onTapAreaClick: () => void;
+  retryPlayback: () => void;
+}
+
+export interface VideoPageTestIds {
+  placeholder: string;
+  muteBadge: string;
+  tapArea: string;
+}
+
+/** The player (or the thumbnail and spinner until its first frame), the overlays, the mute badge and the tap area. */
+export function VideoPageLayers({
+  page,
+  videoData,
+  volume,
+  testIds,
+  focused,
+}: {
+  page: VideoPageView;
+  videoData: VideoData;
+  volume: BehaviorSubject<number>;
+  testIds: VideoPageTestIds;
+  /** In a pager: whether this is its current page (its thumbnail loads first, the others' after). */
+  focused?: boolean;
+}) {
+  const playback = usePlayback(page.playerStream);
+  return (
+    <>
+      <PlayerLayer
+        playback={playback}
+        thumbnail={videoData.thumbnailUrl}
+        placeholderTestId={testIds.placeholder}
+        priority={focused === undefined ? undefined : focused ? 'high' : 'low'}
+      />
+      <GradientContainer />
+      <div className="feed-overlay-right">
+        <VideoButtonWidget
+          videoData={videoData}
+          onLike={page.likeVideo}
+          onDownload={page.downloadVideo}
+          onComment={page.commentOnVideo}
+          onShare={page.shareVideo}
+          onOptions={page.reportVideo}
+          iconSize={22}
+          gap={10}
+        />
+      </div>
+      <div className="feed-overlay-left">
+        <VideoDescWidget
+          videoData={videoData}
+          onFollow={page.followUser}
+          onCloseScreen={page.playOnTop}
+          onOpenScreen={page.pauseOnTop}
+        />
+      </div>
+      <MuteBadge volume={volume} testId={testIds.muteBadge} />
+      <div className="feed-tap-area" data-testid={testIds.tapArea} onClick={page.onTapAreaClick} />
+      {playback.failed && (
+        <button type="button" className="feed-unplayable" data-testid="video-unplayable" onClick={page.retryPlayback}>
+          <span>{failureTexts.videoCannotPlay}</span>
+          <span className="feed-unplayable-hint">{failureTexts.tapToRetry}</span>
+        </button>
+      )}
+    </>
+  );
+}
+
+/** What the page shows of its player: whether it has a frame, waits for data, or failed. */
+interface Playback {
+  player: FeedPlayer | undefined;
+  framed: boolean;
+  buffering: boolean;
+  failed: boolean;
+}
+
+function usePlayback(playerStream: BehaviorSubject<FeedPlayer | undefined>): Playback {
+  const [player, setPlayer] = useState<FeedPlayer | undefined>(playerStream.getValue());
+  useEffect(() => {
+    const sub = playerStream.subscribe(setPlayer);
+    return () => sub.unsubscribe();
+  }, [playerStream]);
+  const [state, setState] = useState({ framed: false, buffering: false, failed: false });
+  useEffect(() => {
+    if (!player) return;
+    const update = (e?: PlayerEvent) => {
+      // Progress only matters to end a stall; the other events say more.
+      if (e?.type === 'progress' && !player.isBuffering) return;
+      const next = { framed: player.hasFirstFrame, buffering: player.isBuffering, failed: player.hasError };
+      setState((s) =>
+        s.framed === next.framed && s.buffering === next.buffering && s.failed === next.failed ? s : next,
+      );
+    };
+    update();
+    player.addEventsListener(update);
+    return () => {
+      player.removeEventsListener(update);
+      setState({ framed: false, buffering: false, failed: false });
+    };
+  }, [player]);
+  return { player, ...state };
+}
+
+function PlayerLayer({
+  playback,
+  thumbnail,
+  placeholderTestId,
+  priority,
+}: {
+  playback: Playback;
+  thumbnail: string | undefined;
+  placeholderTestId: string;
+  priority: 'high' | 'low' | undefined;
+}) {
+  const { player, framed, buffering, failed } = playback;
+  const thumb = isHttpUrl(thumbnail) ? thumbnail : undefined;
+  return (
+    <div className="feed-player">
+      {player && <PlayerView player={player} />}
+      {!(player && framed) && (
+        <div className="feed-placeholder" data-testid={placeholderTestId}>
+          {thumb && <img className="feed-thumbnail" src={thumb} alt="" draggable={false} fetchPriority={priority} />}
+          {!failed && (
+            <div className="feed-spinner">
+              <ProgressIndicatorWidget />
+            </div>
+          )}
+        </div>
+      )}
+      {player && framed && buffering && !failed && (
+        <div className="feed-placeholder" data-testid="video-buffering">
+          <div className="feed-spinner">
+            <ProgressIndicatorWidget />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Shows a pooled player's element inside this page while the page holds it. */
+function PlayerView({ player }: { player: FeedPlayer }) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  // Before the paint, so the frame that shows the page already holds the video.
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    const element = player.element;
+    if (!box || !element) return;
+    box.appendChild(element);
+    return () => {
+      if (element.parentNode === box) box.removeChild(element);
+    };
+  }, [player]);
+  return <div ref={boxRef} className="feed-player-box" />;
+}
+
+function MuteBadge({ volume, testId }: { volume: BehaviorSubject<number>; testId: string }) {
+  const [muted, setMuted] = useState(volume.getValue() === 0);
+  useEffect(() => {
+    const sub = volume.subscribe((v) => setMuted(v === 0));
+    return () => sub.unsubscribe();
+  }, [volume]);
+  return (
+    <div
+      className="video-mute-badge"
+      data-testid={testId}
+      data-shown={muted}
+      aria-hidden={!muted}
+      style={{ opacity: muted ? 1 : 0 }}
+    >
+      <svg width="30" height="30" viewBox="0 0 24 24" aria-label="Muted">
+        <path
+          fill="#000"
+          d="M16.5 12c0-1.77-1.02-3.29-2.5-4.03v2.21l2.45 2.45c.03-.2.05-.41.05-.63zm2.5 0c0 .94-.2 1.82-.54 2.64l1.51 1.51A8.8 8.8 0 0 0 21 12c0-4.28-2.99-7.86-7-8.77v2.06c2.89.86 5 3.54 5 6.71zM4.27 3 3 4.27 7.73 9H3v6h4l5 5v-6.73l4.25 4.25c-.67.52-1.42.93-2.25 1.18v2.06a8.99 8.99 0 0 0 3.69-1.81L19.73 21 21 19.73l-9-9L4.27 3zM12 4 9.91 6.09 12 8.18V4z"
+        />
+      </svg>
+    </div>
+  );
+}
