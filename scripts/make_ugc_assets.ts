@@ -5,7 +5,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { BUILT_IN_FILTERS, svgMatrixValues } from '../src/platform/ugc_effects';
+import { BUILT_IN_FILTERS, FILTER_THUMBNAIL_NAMES, svgMatrixValues } from '../src/platform/ugc_effects';
 
 const root = join(import.meta.dirname, '..', 'public', 'assets', 'images');
 const svg = (w: number, h: number, body: string) =>
@@ -75,28 +75,7 @@ write('video_edit/thrash_video_edit.svg', line('<path d="M5 8h20M12 8V5h6v3M8 8l
 
 // Filter thumbnails: one small scene, each through its own colour matrix.
 const scene = `<rect width="80" height="80" fill="#87CEEB"/><circle cx="58" cy="22" r="11" fill="#FFD54F"/><path d="M0 58 Q20 40 40 56 T80 52 V80 H0 Z" fill="#4CAF50"/><path d="M0 68 Q30 58 80 70 V80 H0 Z" fill="#2E7D32"/><circle cx="24" cy="40" r="9" fill="#F48FB1"/><rect x="21" y="48" width="6" height="12" fill="#8D6E63"/>`;
-const filterFiles = [
-  '19_orginal',
-  '0_bailan',
-  '1_baixi',
-  '2_biaozhun',
-  '3_chaotuo',
-  '4_chunzhen',
-  '5_fennen',
-  '6_huaijiu',
-  '7_landiao',
-  '8_langman',
-  '9_qingliang',
-  '10_qingxin',
-  '11_rixi',
-  '12_weimei',
-  '13_white',
-  '15_yinghong',
-  '16_yuanqi',
-  '17_yunshang',
-  '14_xiangfen',
-  '18_ziran',
-];
+const filterFiles = FILTER_THUMBNAIL_NAMES;
 filterFiles.forEach((name, id) => {
   const look = BUILT_IN_FILTERS[id]!;
   const filter = `<filter id="f" color-interpolation-filters="sRGB"><feColorMatrix type="matrix" values="${svgMatrixValues(look.colour)}"/></filter>`;

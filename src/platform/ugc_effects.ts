@@ -117,3 +117,27 @@ export const BUILT_IN_FILTERS: readonly { name: string; colour: ColourMatrix }[]
 
 /** Playback factors of the editor's five speed levels; 2 is normal speed. */
 export const SPEED_FACTORS: readonly number[] = [0.5, 0.75, 1, 1.5, 2];
+
+/** The editor's filter thumbnails, by filter id (the first one is the plain picture). */
+export const FILTER_THUMBNAIL_NAMES: readonly string[] = [
+  '19_orginal',
+  '0_bailan',
+  '1_baixi',
+  '2_biaozhun',
+  '3_chaotuo',
+  '4_chunzhen',
+  '5_fennen',
+  '6_huaijiu',
+  '7_landiao',
+  '8_langman',
+  '9_qingliang',
+  '10_qingxin',
+  '11_rixi',
+  '12_weimei',
+  '13_white',
+  '15_yinghong',
+  '16_yuanqi',
+  '17_yunshang',
+  '14_xiangfen',
+  '18_ziran',
+];

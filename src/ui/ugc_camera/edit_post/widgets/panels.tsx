@@ -3,6 +3,7 @@
 // outlive it lives in AddedItems.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
+import { FILTER_THUMBNAIL_NAMES } from '../../../../platform/ugc_effects';
 import { UgcEditorController } from '../../../../platform/ugc_plugin';
 import { useNotifier } from '../../../../utils/use_stream';
 import { asset, BRAND_GRADIENT, Icon } from '../../camera_icons';
@@ -21,28 +22,7 @@ import {
 const PINK = '#F92B87';
 const GREY = '#626262';
 
-export const FILTER_ASSETS = [
-  '19_orginal',
-  '0_bailan',
-  '1_baixi',
-  '2_biaozhun',
-  '3_chaotuo',
-  '4_chunzhen',
-  '5_fennen',
-  '6_huaijiu',
-  '7_landiao',
-  '8_langman',
-  '9_qingliang',
-  '10_qingxin',
-  '11_rixi',
-  '12_weimei',
-  '13_white',
-  '15_yinghong',
-  '16_yuanqi',
-  '17_yunshang',
-  '14_xiangfen',
-  '18_ziran',
-].map((name) => asset(`video_edit/filters/${name}.svg`));
+export const FILTER_ASSETS = FILTER_THUMBNAIL_NAMES.map((name) => asset(`video_edit/filters/${name}.svg`));
 
 export const STICKER_ASSETS = Array.from({ length: 24 }, (_, i) => asset(`video_edit/stickers/sticker_${i + 1}.svg`));
 
