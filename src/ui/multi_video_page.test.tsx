@@ -12,7 +12,7 @@ import { FakeWakeLock } from '../platform/wake_lock';
 import type { Reply } from '../resources/reply';
 import type { AppOpenAdManager } from '../utils/app_open_ad_utility';
 import { type MultiVideoPageProps, MultiVideoPageState } from './multi_video_page';
-import { videoCardFlags } from './video_card/video_card';
+import { videoCardFlags } from './video_card/video_card_state';
 
 const page = (ids: string[], current = 1, hasNext = true): Reply => ({
   status: 200,

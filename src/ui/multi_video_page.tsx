@@ -19,7 +19,8 @@ import { CircularSpinner, ProgressIndicatorWidget } from './common_widgets/progr
 import { animateScroll, identityKey } from './feed_screen/pager_scroll';
 import { appOpenAdManager } from './home_page';
 import { navigator, pageRoute, useRoute } from './navigator';
-import { VideoCard, videoCardFlags } from './video_card/video_card';
+import { VideoCard } from './video_card/video_card';
+import { videoCardFlags } from './video_card/video_card_state';
 
 /** A hashtag as the explore and hashtag screens hold it: the pager reads its id and its name. */
 export interface PagerHashtag {

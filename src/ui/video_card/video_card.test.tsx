@@ -14,15 +14,15 @@ import { FakeNetwork } from '../../platform/network';
 import { FakePermissions } from '../../platform/permissions';
 import { FakeShareSheet } from '../../platform/share';
 import type { CardPlayer, CardSource } from './card_video_player';
+import { VideoCard } from './video_card';
 import {
   cardSource,
   isMuted,
   markAppMadeVideo,
-  VideoCard,
   videoCardFlags,
   type VideoCardProps,
   type VideoCardServices,
-} from './video_card';
+} from './video_card_state';
 
 const APP = 'app-server-id';
 
