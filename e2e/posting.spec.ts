@@ -245,7 +245,9 @@ test('the picker says "No Data" for an unknown hashtag and "Error Occurred" with
   await expect(picker(page).getByRole('button', { name: 'dance', exact: true })).toBeVisible();
   await control(page, '/faults', { path: '/api/v3/search/hashtag', status: 500 });
   await field.pressSequentially('m');
-  await expect(picker(page).getByRole('button', { name: 'Try Again' })).toBeVisible();
-  await picker(page).getByRole('button', { name: 'Try Again' }).tap();
+  const retry = picker(page).getByRole('button', { name: 'Try Again' });
+  await expect(retry).toBeVisible();
+  // A connection report may search again by itself and take the error away before the tap lands.
+  await retry.tap({ timeout: 5_000 }).catch(() => expect(retry).toHaveCount(0));
   await expect(picker(page).getByRole('button', { name: 'morning', exact: true })).toBeVisible();
 });
