@@ -2,6 +2,7 @@
 // In a browser and in the wrapper's web view it is one <audio> element; only
 // http(s) addresses are loaded.
 import { isHttpUrl } from './http_download';
+import { isMediaPlaying, loadMedia, releaseMedia } from './media_element';
 
 export interface StreamingAudioPlayer {
   readonly playing: boolean;
@@ -27,7 +28,7 @@ export class HtmlAudioPlayer implements StreamingAudioPlayer {
   private loadId = 0;
 
   get playing(): boolean {
-    return !this.element.paused && !this.element.ended;
+    return isMediaPlaying(this.element);
   }
 
   setUrl(url: string): Promise<void> {
@@ -36,33 +37,13 @@ export class HtmlAudioPlayer implements StreamingAudioPlayer {
     const id = ++this.loadId;
     const element = this.element;
     element.pause();
-    return new Promise<void>((resolve, reject) => {
-      const done = () => {
-        element.removeEventListener('canplay', ok);
-        element.removeEventListener('error', fail);
-        element.removeEventListener('emptied', aborted);
-      };
-      const ok = () => {
-        done();
-        resolve();
-      };
-      const fail = () => {
-        done();
-        const code = element.error?.code;
-        reject(new AudioPlayerError(code === undefined ? 'Unknown' : String(code), element.error?.message ?? ''));
-      };
-      // A newer load replaced this one.
-      const aborted = () => {
-        if (id === this.loadId) return;
-        done();
-        reject(new DOMException('Loading interrupted', 'AbortError'));
-      };
-      element.addEventListener('canplay', ok);
-      element.addEventListener('error', fail);
-      element.addEventListener('emptied', aborted);
-      element.src = url;
-      element.load();
-    });
+    element.src = url;
+    return loadMedia(
+      element,
+      'canplay',
+      (error) => new AudioPlayerError(error?.code === undefined ? 'Unknown' : String(error.code), error?.message ?? ''),
+      () => id !== this.loadId,
+    );
   }
 
   async play(): Promise<void> {
@@ -75,9 +56,7 @@ export class HtmlAudioPlayer implements StreamingAudioPlayer {
 
   dispose(): void {
     this.loadId += 1;
-    this.element.pause();
-    this.element.removeAttribute('src');
-    this.element.load();
+    releaseMedia(this.element);
   }
 }
 

@@ -2,7 +2,8 @@
 // once and moved into whichever page holds the player; its source changes per
 // page. No autoplay, no looping, no controls; the video is fitted whole.
 import { isHttpUrl } from '../../platform/http_download';
-import { playOrMuted, setUpInlineVideo } from './inline_video';
+import { type MediaEventName, releaseMedia } from '../../platform/media_element';
+import { InlineVideoPlayer } from '../video_player/inline_video_player';
 
 export type PlayerEventType =
   | 'initialized'
@@ -52,7 +53,7 @@ export interface FeedPlayer {
 }
 
 // Element events and the player events they become.
-const EVENT_MAP: ReadonlyArray<[keyof HTMLMediaElementEventMap, PlayerEventType]> = [
+const EVENT_MAP: ReadonlyMap<MediaEventName, PlayerEventType> = new Map<MediaEventName, PlayerEventType>([
   ['loadedmetadata', 'initialized'],
   ['loadeddata', 'firstFrame'],
   ['play', 'play'],
@@ -63,32 +64,25 @@ const EVENT_MAP: ReadonlyArray<[keyof HTMLMediaElementEventMap, PlayerEventType]
   ['waiting', 'bufferingStart'],
   ['volumechange', 'setVolume'],
   ['error', 'exception'],
-];
+]);
 
-export class VideoPlayerController implements FeedPlayer {
-  readonly element: HTMLVideoElement;
-  private readonly listeners = new Set<PlayerEventListener>();
+export class VideoPlayerController extends InlineVideoPlayer<PlayerEvent> implements FeedPlayer {
   private currentSource: string | undefined;
   private buffering = false;
-  private disposed = false;
-  private readonly detach: () => void;
 
   constructor(element: HTMLVideoElement = document.createElement('video')) {
-    this.element = element;
-    setUpInlineVideo(element);
+    super(element, [...EVENT_MAP.keys()]);
     element.loop = false;
     element.setAttribute('webkit-playsinline', '');
     element.className = 'feed-player-video';
-    const handlers = EVENT_MAP.map(([domEvent, type]) => {
-      const handler = () => {
-        if (type === 'bufferingStart') this.buffering = true;
-        if (type === 'bufferingEnd' || type === 'pause' || type === 'exception') this.buffering = false;
-        this.emit(type);
-      };
-      element.addEventListener(domEvent, handler);
-      return [domEvent, handler] as const;
-    });
-    this.detach = () => handlers.forEach(([domEvent, handler]) => element.removeEventListener(domEvent, handler));
+  }
+
+  protected onMediaEvent(name: MediaEventName): void {
+    const type = EVENT_MAP.get(name);
+    if (type === undefined) return;
+    if (type === 'bufferingStart') this.buffering = true;
+    if (type === 'bufferingEnd' || type === 'pause' || type === 'exception') this.buffering = false;
+    this.emit({ type });
   }
 
   get hasSource(): boolean {
@@ -108,7 +102,7 @@ export class VideoPlayerController implements FeedPlayer {
   }
 
   get isPlaying(): boolean {
-    return this.hasSource && !this.element.paused && !this.element.ended;
+    return this.hasSource && this.elementPlaying;
   }
 
   get isBuffering(): boolean {
@@ -117,11 +111,6 @@ export class VideoPlayerController implements FeedPlayer {
 
   get hasFirstFrame(): boolean {
     return this.hasSource && this.element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA;
-  }
-
-  get duration(): number {
-    const d = this.element.duration;
-    return Number.isFinite(d) ? d : 0;
   }
 
   get hasError(): boolean {
@@ -172,53 +161,34 @@ export class VideoPlayerController implements FeedPlayer {
   async play(): Promise<void> {
     if (this.disposed || !this.hasSource) return;
     const source = this.currentSource;
-    await playOrMuted(
-      this.element,
-      () => source === this.currentSource && !this.disposed,
-      () => this.emit('autoplayMuted'),
+    await this.playInline(
+      () => source === this.currentSource,
+      () => this.emit({ type: 'autoplayMuted' }),
     );
-  }
-
-  pause(): void {
-    if (!this.element.paused) this.element.pause();
   }
 
   seekTo(seconds: number): void {
     if (this.hasSource) this.element.currentTime = seconds;
   }
 
-  setVolume(volume: number): void {
-    this.element.volume = 1;
-    this.element.muted = volume <= 0;
-  }
-
   addEventsListener(listener: PlayerEventListener): void {
-    this.listeners.add(listener);
+    this.addPlayerListener(listener);
   }
 
   removeEventsListener(listener: PlayerEventListener): void {
-    this.listeners.delete(listener);
+    this.removePlayerListener(listener);
   }
 
-  /** Stops the player and releases its element's media. */
-  dispose(): void {
+  override dispose(): void {
     if (this.disposed) return;
-    this.disposed = true;
-    this.listeners.clear();
-    this.detach();
-    this.clearSource();
-    this.element.remove();
+    this.currentSource = undefined;
+    this.buffering = false;
+    super.dispose();
   }
 
   private clearSource(): void {
     this.currentSource = undefined;
     this.buffering = false;
-    this.element.pause();
-    this.element.removeAttribute('src');
-    this.element.load();
-  }
-
-  private emit(type: PlayerEventType): void {
-    for (const listener of [...this.listeners]) listener({ type });
+    releaseMedia(this.element);
   }
 }

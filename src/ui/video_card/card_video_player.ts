@@ -3,7 +3,8 @@
 // headers, volume 1 at start.
 import { type Documents, documents as platformDocuments } from '../../platform/documents';
 import { isHttpUrl } from '../../platform/http_download';
-import { playOrMuted, setUpInlineVideo } from '../feed_screen/inline_video';
+import { loadMedia, type MediaEventName } from '../../platform/media_element';
+import { InlineVideoPlayer } from '../video_player/inline_video_player';
 
 export type CardSource = { kind: 'network'; url: string } | { kind: 'file'; path: string };
 
@@ -29,7 +30,7 @@ export interface CardPlayer {
   dispose(): void;
 }
 
-const STATE_EVENTS: (keyof HTMLMediaElementEventMap)[] = [
+const STATE_EVENTS: readonly MediaEventName[] = [
   'loadedmetadata',
   'loadeddata',
   'play',
@@ -48,37 +49,26 @@ export interface HtmlCardPlayerOptions {
   onAutoplayMuted?: () => void;
 }
 
-export class HtmlCardPlayer implements CardPlayer {
-  readonly element: HTMLVideoElement;
-  private readonly listeners = new Set<() => void>();
-  private readonly detach: () => void;
+export class HtmlCardPlayer extends InlineVideoPlayer<void> implements CardPlayer {
   private objectUrl: string | undefined;
   private initialized = false;
-  private disposed = false;
   private initializing: Promise<void> | undefined;
 
   constructor(
     readonly source: CardSource,
     private readonly options: HtmlCardPlayerOptions = {},
   ) {
-    const element = document.createElement('video');
-    setUpInlineVideo(element);
-    element.volume = 1;
-    this.element = element;
-    const notify = () => {
-      for (const listener of [...this.listeners]) listener();
-    };
-    for (const name of STATE_EVENTS) element.addEventListener(name, notify);
-    this.detach = () => STATE_EVENTS.forEach((name) => element.removeEventListener(name, notify));
+    super(document.createElement('video'), STATE_EVENTS);
+    this.element.volume = 1;
+  }
+
+  // Every state event is a change the card redraws for.
+  protected onMediaEvent(): void {
+    this.emit();
   }
 
   get isInitialized(): boolean {
     return this.initialized && !this.disposed;
-  }
-
-  get duration(): number {
-    const d = this.element.duration;
-    return Number.isFinite(d) ? d : 0;
   }
 
   get position(): number {
@@ -86,7 +76,7 @@ export class HtmlCardPlayer implements CardPlayer {
   }
 
   get isPlaying(): boolean {
-    return this.initialized && !this.element.paused && !this.element.ended;
+    return this.initialized && this.elementPlaying;
   }
 
   initialize(): Promise<void> {
@@ -109,52 +99,26 @@ export class HtmlCardPlayer implements CardPlayer {
       this.objectUrl = URL.createObjectURL(blob);
       element.src = this.objectUrl;
     }
-    await new Promise<void>((resolve, reject) => {
-      const done = () => {
-        element.removeEventListener('loadedmetadata', ok);
-        element.removeEventListener('error', fail);
-      };
-      const ok = () => {
-        done();
-        resolve();
-      };
-      const fail = () => {
-        done();
-        const code = element.error?.code;
-        reject(
-          new Error(
-            `the video could not be loaded (${element.error?.message || (code === undefined ? 'unknown' : `code ${code}`)})`,
-          ),
-        );
-      };
-      element.addEventListener('loadedmetadata', ok);
-      element.addEventListener('error', fail);
-      element.load();
+    await loadMedia(element, 'loadedmetadata', (error) => {
+      const code = error?.code;
+      return new Error(
+        `the video could not be loaded (${error?.message || (code === undefined ? 'unknown' : `code ${code}`)})`,
+      );
     });
     if (this.disposed) throw new Error('the player was disposed');
     this.initialized = true;
   }
 
   play(): void {
-    if (!this.initialized || this.disposed || (!this.element.paused && !this.element.ended)) return;
-    void playOrMuted(
-      this.element,
-      () => !this.disposed,
+    if (!this.initialized || this.disposed || this.elementPlaying) return;
+    void this.playInline(
+      () => true,
       () => this.options.onAutoplayMuted?.(),
     );
   }
 
-  pause(): void {
-    if (!this.element.paused) this.element.pause();
-  }
-
   seekTo(seconds: number): void {
     if (this.initialized && this.element.currentTime !== seconds) this.element.currentTime = seconds;
-  }
-
-  setVolume(volume: number): void {
-    this.element.muted = volume <= 0;
-    this.element.volume = 1;
   }
 
   setLooping(looping: boolean): void {
@@ -162,22 +126,16 @@ export class HtmlCardPlayer implements CardPlayer {
   }
 
   addListener(listener: () => void): void {
-    this.listeners.add(listener);
+    this.addPlayerListener(listener);
   }
 
   removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    this.removePlayerListener(listener);
   }
 
-  dispose(): void {
+  override dispose(): void {
     if (this.disposed) return;
-    this.disposed = true;
-    this.listeners.clear();
-    this.detach();
-    this.element.pause();
-    this.element.removeAttribute('src');
-    this.element.load();
-    this.element.remove();
+    super.dispose();
     if (this.objectUrl !== undefined) URL.revokeObjectURL(this.objectUrl);
     this.objectUrl = undefined;
   }
