@@ -132,6 +132,27 @@ describe('binding', () => {
     t.state.playOnTop();
     expect(player.isPlaying).toBe(true);
   });
+  it('share and report pause it and play it again once the sheet is done, unless the screen has gone meanwhile', async () => {
+    const t = setup();
+    t.state.onVisibilityChanged(1);
+    vi.advanceTimersByTime(500);
+    const player = t.pool.players[0]!;
+    let closeReport: (reported: boolean) => void = () => {};
+    vi.mocked(t.services.showBottomSheetReport).mockReturnValueOnce(new Promise((r) => (closeReport = r)));
+    const reporting = t.state.reportVideo('author-9', 'v9');
+    expect(player.isPlaying).toBe(false);
+    closeReport(true);
+    await reporting;
+    expect(t.services.makeToast).toHaveBeenCalledWith('Reported');
+    expect(player.isPlaying).toBe(true);
+
+    player.calls.length = 0;
+    const sharing = t.state.shareVideo(t.video.url!, 'v9');
+    expect(player.isPlaying).toBe(false);
+    t.state.deactivate();
+    await sharing;
+    expect(player.calls).not.toContain('play');
+  });
 });
 
 describe('its own video and sound', () => {

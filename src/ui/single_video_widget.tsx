@@ -20,7 +20,7 @@ import { appOpenAdFlags } from '../utils/app_open_ad_utility';
 import { logError } from '../utils/constants';
 import { makeToast, showBottomSheetReport, showCommentSheet } from './common_widgets/sheets_and_dialogs';
 import { usePageVisibility } from './feed_screen/page_visibility';
-import type { PageVideoFunctions, PlayerPool, WatchStarter } from './feed_screen/player_pool';
+import type { PageSheets, PageVideoFunctions, PlayerPool, WatchStarter } from './feed_screen/player_pool';
 import {
   applySound,
   BIND_FRACTION,
@@ -85,24 +85,17 @@ export function openSingleVideo(videoData: VideoData, videoListController: Playe
 }
 
 /** The screen's state and operations, apart from the view so tests can drive them. */
-export class SingleVideoWidgetState extends PooledVideoPageState {
-  readonly videoWidgetFunctions: PageVideoFunctions | undefined;
-
+export class SingleVideoWidgetState extends PooledVideoPageState<SingleVideoWidgetProps, SingleVideoServices> {
   constructor(
-    private readonly widget: () => SingleVideoWidgetProps,
-    readonly services: SingleVideoServices,
+    widget: () => SingleVideoWidgetProps,
+    services: SingleVideoServices,
     private readonly rebuild: () => void,
   ) {
-    super();
-    this.videoWidgetFunctions = services.videoWidgetFunctions();
+    super(widget, services);
   }
 
-  protected pool(): PlayerPool {
-    return this.widget().videoListController;
-  }
-
-  get videoData(): VideoData {
-    return this.widget().videoData;
+  protected sheets(): PageSheets {
+    return this.services;
   }
 
   /** Every report waits 500 ms; a later one replaces it. */
@@ -197,40 +190,10 @@ export class SingleVideoWidgetState extends PooledVideoPageState {
     this.rebuild();
   }
 
-  // ---- actions ----
-
-  downloadVideo = (url: string, videoId: string | undefined): Promise<void> => this.shareOrSave(url, videoId, false);
-
-  shareVideo = (url: string, videoId: string | undefined): Promise<void> => this.shareOrSave(url, videoId, true);
-
-  private async shareOrSave(url: string, videoId: string | undefined, share: boolean): Promise<void> {
-    this.pauseVideo();
-    try {
-      await this.videoWidgetFunctions?.shareVideo(videoId, share, url);
-    } catch (error) {
-      logError(error, share ? 'Share failed' : 'Save failed');
-    }
-    if (this.active) this.playVideo();
+  protected resumeIfShown(options: { onTop?: boolean } = {}): void {
+    if (this.active) this.playVideo(options);
+    else if (options.onTop === true) this.heldOnTop = false;
   }
-
-  reportVideo = async (authorId: string | undefined, videoId: string | undefined): Promise<void> => {
-    this.pauseVideo();
-    let reported: boolean | undefined;
-    try {
-      reported = await this.services.showBottomSheetReport(authorId ?? '', videoId ?? '');
-    } catch (error) {
-      logError(error, 'Report sheet failed');
-    }
-    if (reported === true) this.services.makeToast('Reported');
-    if (this.active) this.playVideo();
-  };
-
-  pauseOnTop = (): void => this.pauseVideo({ onTop: true });
-
-  playOnTop = (): void => {
-    if (this.active) this.playVideo({ onTop: true });
-    else this.heldOnTop = false;
-  };
 }
 
 // ---- view ----------------------------------------------------------------

@@ -7,7 +7,14 @@ import type { VideoData } from '../../model/video_feed_model';
 import { isHttpUrl } from '../../platform/http_download';
 import { network, type NetworkFacility } from '../../platform/network';
 import { logger } from '../../utils/logger';
-import type { PlayerPool, WatchStarter } from './player_pool';
+import type {
+  PageSheets,
+  PageVideoFunctions,
+  PlayerPool,
+  PooledPageProps,
+  PooledPageServices,
+  WatchStarter,
+} from './player_pool';
 import type { FeedPlayer, PlayerEvent } from './video_player_controller';
 
 export const BIND_FRACTION = 0.6;
@@ -99,9 +106,14 @@ export class PooledPlayerBinding {
 /**
  * What a full-screen page with a pooled player does the same way in a feed and
  * on the single-video screen: its hold on the player, the pause, the release
- * when it leaves, and the taps. Each page adds its own binding and play rules.
+ * when it leaves, the taps, and share, save and report with the pause around
+ * them. Each page adds its own binding and play rules.
  */
-export abstract class PooledVideoPageState {
+export abstract class PooledVideoPageState<
+  P extends PooledPageProps = PooledPageProps,
+  S extends PooledPageServices = PooledPageServices,
+> {
+  readonly videoWidgetFunctions: PageVideoFunctions | undefined;
   readonly binding = new PooledPlayerBinding(() => this.pool());
   visibilityTimer: Timer | undefined;
   watchStarted = false;
@@ -114,12 +126,30 @@ export abstract class PooledVideoPageState {
     () => this.onDoubleTap(),
   );
 
-  abstract readonly services: { volume: BehaviorSubject<number> };
-  abstract get videoData(): VideoData;
-  protected abstract pool(): PlayerPool;
+  protected constructor(
+    protected readonly widget: () => P,
+    readonly services: S,
+  ) {
+    this.videoWidgetFunctions = services.videoWidgetFunctions();
+  }
+
   abstract likeVideo: (isLiked: boolean) => void;
   /** Binds a player, or plays the bound one when the page may play. */
   abstract _setupController(): void;
+  /** Plays the bound player where the page's rules allow (`onTop`: a screen opened from the page has closed). */
+  abstract playVideo: (options?: { onTop?: boolean }) => void;
+  /** A sheet or screen opened from the page has closed: play again if the page is still shown. */
+  protected abstract resumeIfShown(options?: { onTop?: boolean }): void;
+  /** Where the page opens the report sheet and shows its toast. */
+  protected abstract sheets(): PageSheets;
+
+  get videoData(): VideoData {
+    return this.widget().videoData;
+  }
+
+  protected pool(): PlayerPool {
+    return this.widget().videoListController;
+  }
 
   /** Where the page hears that the device is back online. */
   protected connectivity(): Pick<NetworkFacility, 'onChange'> {
@@ -188,6 +218,36 @@ export abstract class PooledVideoPageState {
   };
 
   onTapAreaClick = (): void => this.taps.click();
+
+  pauseOnTop = (): void => this.pauseVideo({ onTop: true });
+
+  playOnTop = (): void => this.resumeIfShown({ onTop: true });
+
+  downloadVideo = (url: string, videoId: string | undefined): Promise<void> => this.shareOrSave(url, videoId, false);
+
+  shareVideo = (url: string, videoId: string | undefined): Promise<void> => this.shareOrSave(url, videoId, true);
+
+  private async shareOrSave(url: string, videoId: string | undefined, share: boolean): Promise<void> {
+    this.pauseVideo();
+    try {
+      await this.videoWidgetFunctions?.shareVideo(videoId, share, url);
+    } catch (e) {
+      logger.error(`${share ? 'Share' : 'Save'} failed`, { videoId, error: e });
+    }
+    this.resumeIfShown();
+  }
+
+  reportVideo = async (authorId: string | undefined, videoId: string | undefined): Promise<void> => {
+    this.pauseVideo();
+    let result: boolean | undefined;
+    try {
+      result = await this.sheets().showBottomSheetReport(authorId ?? '', videoId ?? '');
+    } catch (e) {
+      logger.error('Report sheet failed', { videoId, error: e });
+    }
+    if (result === true) this.sheets().makeToast('Reported');
+    this.resumeIfShown();
+  };
 }
 
 /** Switches the sound between on (1) and off (0), on the player at once. */

@@ -18,7 +18,7 @@ import { logger } from '../../utils/logger';
 import { useOptionalRoute } from '../navigator';
 import { type FeedNavigation, feedNavigation } from './feed_navigation';
 import { usePageVisibility } from './page_visibility';
-import type { PageVideoFunctions, PlayerPool, WatchStarter } from './player_pool';
+import type { PageSheets, PageVideoFunctions, PlayerPool, WatchStarter } from './player_pool';
 import {
   applySound,
   BIND_FRACTION,
@@ -128,26 +128,20 @@ function useVideoChanges(video: VideoData): void {
 }
 
 /** The page's state and operations (kept apart from the view so they can be driven in tests). */
-export class VideoWidgetState extends PooledVideoPageState {
-  readonly videoWidgetFunctions: PageVideoFunctions | undefined;
+export class VideoWidgetState extends PooledVideoPageState<VideoWidgetProps, VideoPageServices> {
   interstitialCount = 0;
   interstitialDone = false;
 
   constructor(
-    private readonly widget: () => VideoWidgetProps,
-    readonly services: VideoPageServices = videoPageServices,
+    widget: () => VideoWidgetProps,
+    services: VideoPageServices = videoPageServices,
     private readonly routeId: () => number | undefined = () => undefined,
   ) {
-    super();
-    this.videoWidgetFunctions = services.videoWidgetFunctions();
+    super(widget, services);
   }
 
-  protected pool(): PlayerPool {
-    return this.widget().videoListController;
-  }
-
-  get videoData(): VideoData {
-    return this.widget().videoData;
+  protected sheets(): PageSheets {
+    return this.services.navigation;
   }
 
   get isFocused(): boolean {
@@ -269,39 +263,8 @@ export class VideoWidgetState extends PooledVideoPageState {
 
   commentOnVideo = (): void => this.widget().onComment();
 
-  pauseOnTop = (): void => this.pauseVideo({ onTop: true });
-
-  playOnTop = (): void => this.resumeIfShown({ onTop: true });
-
-  downloadVideo = (url: string, videoId: string | undefined): Promise<void> => this.shareOrSave(url, videoId, false);
-
-  shareVideo = (url: string, videoId: string | undefined): Promise<void> => this.shareOrSave(url, videoId, true);
-
-  private async shareOrSave(url: string, videoId: string | undefined, share: boolean): Promise<void> {
-    this.pauseVideo();
-    try {
-      await this.videoWidgetFunctions?.shareVideo(videoId, share, url);
-    } catch (e) {
-      logger.error(`${share ? 'Share' : 'Save'} failed`, { videoId, error: e });
-    }
-    this.resumeIfShown();
-  }
-
-  reportVideo = async (authorId: string | undefined, videoId: string | undefined): Promise<void> => {
-    this.pauseVideo();
-    let result: boolean | undefined;
-    try {
-      result = await this.services.navigation.showBottomSheetReport(authorId ?? '', videoId ?? '');
-    } catch (e) {
-      logger.error('Report sheet failed', { videoId, error: e });
-    }
-    if (result === true) this.services.navigation.makeToast('Reported');
-    this.resumeIfShown();
-  };
-
-  // A sheet or screen opened from this page has closed: play again only while
-  // the page is still the current one of a feed that is on screen.
-  private resumeIfShown(options: { onTop?: boolean } = {}): void {
+  // Only while the page is still the current one of a feed that is on screen.
+  protected resumeIfShown(options: { onTop?: boolean } = {}): void {
     if (!this.active || !this.isFocused) {
       this.heldOnTop = false;
       return;
