@@ -1,5 +1,5 @@
 // The sounds catalogue: one sound and one page of sounds.
-import { type JsonMap, optBool, optInt, optListOf, optMap, optString } from '../utils/json_reader';
+import { type JsonMap, optBool, optInt, optListOf, optObject, optString } from '../utils/json_reader';
 
 export interface AudioDataInit {
   deletedAt?: string | undefined;
@@ -96,8 +96,7 @@ export class AllAudiosResponseModel {
   ) {}
 
   static fromJson(json: JsonMap): AllAudiosResponseModel {
-    const data = optMap(json, 'data');
-    return new AllAudiosResponseModel(data === undefined ? undefined : Data.fromJson(data), optString(json, 'message'));
+    return new AllAudiosResponseModel(optObject(json, 'data', Data.fromJson), optString(json, 'message'));
   }
 }
 

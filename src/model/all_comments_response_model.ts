@@ -1,6 +1,6 @@
 // One page of a video's comments. Every value may be absent; a value of the
 // wrong JSON type fails the page.
-import { type JsonMap, optBool, optInt, optListOf, optMap, optString } from '../utils/json_reader';
+import { type JsonMap, optBool, optInt, optListOf, optObject, optString } from '../utils/json_reader';
 
 /** A comment's author (a type of its own: it has no app id). */
 export class CommentUser {
@@ -28,8 +28,7 @@ export class CommentData {
     const c = new CommentData();
     c.id = optString(json, '_id');
     optString(json, 'deleted_at');
-    const user = optMap(json, 'user');
-    c.user = user === undefined ? undefined : CommentUser.fromJson(user);
+    c.user = optObject(json, 'user', CommentUser.fromJson);
     optString(json, 'video_id');
     c.body = optString(json, 'body');
     optString(json, 'created_at');
@@ -63,8 +62,7 @@ export class AllCommentsResponseModel {
 
   static fromJson(json: JsonMap): AllCommentsResponseModel {
     const m = new AllCommentsResponseModel();
-    const data = optMap(json, 'data');
-    m.data = data === undefined ? undefined : CommentsPage.fromJson(data);
+    m.data = optObject(json, 'data', CommentsPage.fromJson);
     m.message = optString(json, 'message');
     return m;
   }

@@ -1,6 +1,6 @@
 // The sound-details reply, and the record that hands a chosen sound or
 // hashtag from the sound and hashtag pages to the recording flow.
-import { type JsonMap, optMap, optString } from '../utils/json_reader';
+import { type JsonMap, optObject, optString } from '../utils/json_reader';
 import { AudioData } from './all_audios_response_model';
 import type { Hashtags } from './video_feed_model';
 
@@ -28,11 +28,7 @@ export class AudioDetailsResponseModel {
   ) {}
 
   static fromJson(json: JsonMap): AudioDetailsResponseModel {
-    const data = optMap(json, 'data');
-    return new AudioDetailsResponseModel(
-      data === undefined ? undefined : AudioData.fromJson(data),
-      optString(json, 'message'),
-    );
+    return new AudioDetailsResponseModel(optObject(json, 'data', AudioData.fromJson), optString(json, 'message'));
   }
 
   toJson(): JsonMap {

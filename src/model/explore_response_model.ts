@@ -5,11 +5,11 @@
 import {
   decodeJsonMap,
   type JsonMap,
-  JsonTypeError,
   optBool,
+  optDate,
   optInt,
   optListOf,
-  optMap,
+  optObject,
   optString,
   optStringList,
 } from '../utils/json_reader';
@@ -28,11 +28,7 @@ export class ExplorePageResponse {
   ) {}
 
   static fromMap(json: JsonMap): ExplorePageResponse {
-    const data = optMap(json, 'data');
-    return new ExplorePageResponse(
-      data === undefined ? undefined : ExplorePageData.fromMap(data),
-      optString(json, 'message'),
-    );
+    return new ExplorePageResponse(optObject(json, 'data', ExplorePageData.fromMap), optString(json, 'message'));
   }
 }
 
@@ -77,11 +73,6 @@ export class ExploreContentData {
   }
 }
 
-function checkDate(json: JsonMap, key: string): void {
-  const text = optString(json, key);
-  if (text !== undefined && Number.isNaN(Date.parse(text))) throw new JsonTypeError(key, 'date-time text', text);
-}
-
 /** One section item: a video, a sound or a user. */
 export class DatumDatum {
   id: string | undefined;
@@ -108,8 +99,8 @@ export class DatumDatum {
     for (const key of ['comments_allowed', 'duet_allowed', 'published']) optBool(json, key);
     for (const key of ['hashtags', 'categories', 'tags']) optStringList(json, key);
     for (const key of ['likes', 'comments', '__v', 'videos_created']) optInt(json, key);
-    checkDate(json, 'created_at');
-    checkDate(json, 'updated_at');
+    optDate(json, 'created_at');
+    optDate(json, 'updated_at');
     item.url = optString(json, 'url');
     item.gifUrl = optString(json, 'gif_url');
     item.thumbnailUrl = optString(json, 'thumbnail_url');

@@ -1,5 +1,5 @@
 // One page of the signed-in user's followers or of the accounts they follow.
-import { type JsonMap, optBool, optInt, optListOf, optMap, optString } from '../utils/json_reader';
+import { type JsonMap, optBool, optInt, optListOf, optObject, optString } from '../utils/json_reader';
 
 /** Which list a follower screen shows. */
 export enum FollowList {
@@ -42,8 +42,7 @@ export class FollowersListModel {
 
   static fromJson(json: JsonMap): FollowersListModel {
     const m = new FollowersListModel();
-    const data = optMap(json, 'data');
-    m.data = data === undefined ? undefined : FollowersPage.fromJson(data);
+    m.data = optObject(json, 'data', FollowersPage.fromJson);
     m.message = optString(json, 'message');
     return m;
   }

@@ -1,4 +1,4 @@
-import { type JsonMap, optMap, optString } from '../utils/json_reader';
+import { type JsonMap, optObject, optString } from '../utils/json_reader';
 
 /** The reply of the sign-in requests (and, as `RefreshToken`, of the token refresh): {"data": {"token": {"expiresIn", "token"}}, "message"}. */
 export class LoginResponseModel {
@@ -8,8 +8,7 @@ export class LoginResponseModel {
   ) {}
 
   static fromJson(json: JsonMap): LoginResponseModel {
-    const data = optMap(json, 'data');
-    return new LoginResponseModel(data === undefined ? undefined : Data.fromJson(data), optString(json, 'message'));
+    return new LoginResponseModel(optObject(json, 'data', Data.fromJson), optString(json, 'message'));
   }
 
   toJson(): JsonMap {
@@ -24,8 +23,7 @@ export class Data {
   constructor(public token?: Token) {}
 
   static fromJson(json: JsonMap): Data {
-    const token = optMap(json, 'token');
-    return new Data(token === undefined ? undefined : Token.fromJson(token));
+    return new Data(optObject(json, 'token', Token.fromJson));
   }
 
   toJson(): JsonMap {

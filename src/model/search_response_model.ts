@@ -1,7 +1,7 @@
 // The reply of the keyword search: a page of videos with every matching user
 // and hashtag. An absent list stays absent (undefined), which is not the same
 // as an empty one: only three present, empty lists mean "nothing matched".
-import { type JsonMap, optBool, optInt, optListOf, optMap, optString } from '../utils/json_reader';
+import { type JsonMap, optBool, optInt, optListOf, optObject, optString } from '../utils/json_reader';
 import { HashtagModel } from './hash_tags_response_model';
 import { VideoData } from './video_feed_model';
 
@@ -12,11 +12,7 @@ export class SearchResponseModel {
   ) {}
 
   static fromJson(json: JsonMap): SearchResponseModel {
-    const data = optMap(json, 'data');
-    return new SearchResponseModel(
-      data === undefined ? undefined : SearchResponseData.fromJson(data),
-      optString(json, 'message'),
-    );
+    return new SearchResponseModel(optObject(json, 'data', SearchResponseData.fromJson), optString(json, 'message'));
   }
 }
 
@@ -29,11 +25,10 @@ export class SearchResponseData {
 
   static fromJson(json: JsonMap): SearchResponseData {
     optInt(json, 'per_page'); // checked, not kept
-    const data = optMap(json, 'data');
     return new SearchResponseData(
       optInt(json, 'current_page'),
       optBool(json, 'has_next'),
-      data === undefined ? undefined : SearchData.fromJson(data),
+      optObject(json, 'data', SearchData.fromJson),
     );
   }
 }

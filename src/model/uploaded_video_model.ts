@@ -8,6 +8,7 @@ import {
   optList,
   optListOf,
   optMap,
+  optObject,
   optString,
 } from '../utils/json_reader';
 
@@ -64,7 +65,7 @@ export class Data {
   }
 
   static fromMap(map: JsonMap): Data {
-    const status = optMap(map, 'status');
+    const status = optObject(map, 'status', Status.fromMap);
     return new Data({
       _id: optString(map, '_id'),
       deleted_at: map['deleted_at'] ?? undefined,
@@ -81,7 +82,7 @@ export class Data {
       thumbnail_url: map['thumbnail_url'] ?? undefined,
       audio: map['audio'] ?? undefined,
       visibility: optString(map, 'visibility'),
-      status: status === undefined ? undefined : Status.fromMap(status),
+      status,
       source: optString(map, 'source'),
       source_info: optListOf(map, 'source_info', SourceInfo.fromMap),
       comments_allowed: optBool(map, 'comments_allowed'),

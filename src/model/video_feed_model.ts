@@ -10,6 +10,7 @@ import {
   optList,
   optListOf,
   optMap,
+  optObject,
   optString,
 } from '../utils/json_reader';
 import { logger } from '../utils/logger';
@@ -21,8 +22,7 @@ export class VideoFeedModel {
 
   static fromJson(json: JsonMap): VideoFeedModel {
     const model = new VideoFeedModel();
-    const data = optMap(json, 'data');
-    model.data = data === undefined ? undefined : AllVideoData.fromJson(data);
+    model.data = optObject(json, 'data', AllVideoData.fromJson);
     model.message = optString(json, 'message');
     return model;
   }
@@ -110,8 +110,7 @@ export class VideoData {
     video.description = optString(json, 'description');
     video.gifUrl = optString(json, 'gif_url');
     video.thumbnailUrl = optString(json, 'thumbnail_url');
-    const audio = optMap(json, 'audio');
-    video.audio = audio === undefined ? undefined : Audio.fromJson(audio);
+    video.audio = optObject(json, 'audio', Audio.fromJson);
     video.visibility = optString(json, 'visibility');
     video.commentsAllowed = optBool(json, 'comments_allowed');
     video.duetAllowed = optBool(json, 'duet_allowed');
@@ -124,8 +123,7 @@ export class VideoData {
     const tags = optList(json, 'tags');
     video.tags = tags === undefined ? undefined : [...tags];
     video.views = optInt(json, 'views');
-    const user = optMap(json, 'user');
-    video.user = user === undefined ? undefined : User.fromJson(user);
+    video.user = optObject(json, 'user', User.fromJson);
     video.url = optString(json, 'url');
     video.createdAt = optString(json, 'created_at');
     video.updatedAt = optString(json, 'updated_at');

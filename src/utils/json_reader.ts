@@ -29,6 +29,21 @@ export const optNum = (m: JsonMap, k: string) => read(m, k, 'number', (v): v is 
 export const optMap = (m: JsonMap, k: string) => read(m, k, 'object', isJsonMap);
 export const optList = (m: JsonMap, k: string) => read(m, k, 'array', (v): v is unknown[] => Array.isArray(v));
 
+/** A nested object turned into a record by `parse`. */
+export function optObject<T>(m: JsonMap, k: string, parse: (map: JsonMap) => T): T | undefined {
+  const map = optMap(m, k);
+  return map === undefined ? undefined : parse(map);
+}
+
+/** A date-time text; one that reads as no date fails. */
+export function optDate(m: JsonMap, k: string): Date | undefined {
+  const text = optString(m, k);
+  if (text === undefined) return undefined;
+  const date = new Date(text);
+  if (Number.isNaN(date.getTime())) throw new JsonTypeError(k, 'date-time text', text);
+  return date;
+}
+
 /** A list whose every element must be a JSON object, each turned into a record by `parse`. */
 export function optListOf<T>(m: JsonMap, k: string, parse: (item: JsonMap) => T): T[] | undefined {
   const list = optList(m, k);

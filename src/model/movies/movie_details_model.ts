@@ -5,7 +5,7 @@ import {
   optBool,
   optInt,
   optListOf,
-  optMap,
+  optObject,
   optString,
   optStringList,
 } from '../../utils/json_reader';
@@ -127,7 +127,7 @@ export class MovieDetailsResponse {
   }
 
   static fromMap(m: JsonMap): MovieDetailsResponse {
-    const details = optMap(m, 'details');
+    const details = optObject(m, 'details', Details.fromMap);
     return new MovieDetailsResponse({
       movieId: optString(m, 'movie_id'),
       title: optString(m, 'title'),
@@ -145,7 +145,7 @@ export class MovieDetailsResponse {
       directors: optStringList(m, 'directors'),
       tags: optStringList(m, 'tags'),
       thumbnail: optStringList(m, 'thumbnail'),
-      details: details === undefined ? undefined : Details.fromMap(details),
+      details,
       similarMovies: optListOf(m, 'similar_movies', SimilarMovie.fromMap),
       selfLiked: optBool(m, 'self_liked'),
       selfDisliked: optBool(m, 'self_disliked'),

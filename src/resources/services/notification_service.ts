@@ -10,7 +10,7 @@ import {
   type LocalNotificationSettings,
   type LocalNotificationsFacility,
 } from '../../platform/local_notifications';
-import { decodeJsonMap, optMap } from '../../utils/json_reader';
+import { decodeJsonMap, optObject } from '../../utils/json_reader';
 import { logger, print } from '../../utils/logger';
 import { feedKey, homeKey } from '../../utils/screen_keys';
 import { screenServices } from '../../utils/screen_services';
@@ -31,8 +31,7 @@ export class NotificationBloc {
       const reply = await this.repository.getVideoById(videoId);
       const json = decodeJsonMap(reply.body);
       if (reply.status !== 200) return undefined;
-      const data = optMap(json, 'data');
-      return data === undefined ? undefined : VideoData.fromJson(data);
+      return optObject(json, 'data', VideoData.fromJson);
     } catch (e) {
       print(`error in thumbnail method is ${String(e)}`);
       return undefined;

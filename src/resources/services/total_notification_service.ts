@@ -4,11 +4,11 @@ import { vars } from '../../utils/global_variables';
 import {
   decodeJsonMap,
   type JsonMap,
-  JsonTypeError,
   optBool,
+  optDate,
   optInt,
   optListOf,
-  optMap,
+  optObject,
   optString,
 } from '../../utils/json_reader';
 import { print } from '../../utils/logger';
@@ -33,14 +33,6 @@ export class Payload {
   }
 }
 
-function optDate(json: JsonMap, key: string): Date | undefined {
-  const text = optString(json, key);
-  if (text === undefined) return undefined;
-  const date = new Date(text);
-  if (Number.isNaN(date.getTime())) throw new JsonTypeError(key, 'date-time text', text);
-  return date;
-}
-
 /** One notification: every key is read with its type, so one bad item fails the reply. */
 export class NotificationData {
   constructor(
@@ -57,7 +49,6 @@ export class NotificationData {
   ) {}
 
   static fromJson(json: JsonMap): NotificationData {
-    const payload = optMap(json, 'payload');
     return new NotificationData(
       optString(json, '_id'),
       json['deleted_at'],
@@ -65,7 +56,7 @@ export class NotificationData {
       optString(json, 'title'),
       optString(json, 'body'),
       optString(json, 'type'),
-      payload === undefined ? undefined : Payload.fromJson(payload),
+      optObject(json, 'payload', Payload.fromJson),
       optDate(json, 'created_at'),
       optDate(json, 'updated_at'),
       optInt(json, '__v'),
@@ -102,9 +93,8 @@ export class NotificationResponseModel {
   ) {}
 
   static fromJson(json: JsonMap): NotificationResponseModel {
-    const data = optMap(json, 'data');
     return new NotificationResponseModel(
-      data === undefined ? undefined : NotificationPage.fromJson(data),
+      optObject(json, 'data', NotificationPage.fromJson),
       optString(json, 'message'),
     );
   }
