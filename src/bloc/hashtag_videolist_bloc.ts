@@ -13,13 +13,11 @@ export interface HashtagVideosRepository {
   getVideosByHashTags(hashtagId: string, page: number, size?: number): Promise<Reply>;
 }
 
-export class HashtagVideoListBloc extends VideoGridBloc {
-  readonly repository: HashtagVideosRepository;
+export class HashtagVideoListBloc extends VideoGridBloc<HashtagVideosRepository> {
   protected readonly kind = 'Hashtag videos';
 
   constructor(repository: HashtagVideosRepository = Repository.getInstance()) {
-    super();
-    this.repository = repository;
+    super(repository);
   }
 
   get videoFromHashtagStream(): Observable<ApiResponse<VideoData[]>> {

@@ -16,13 +16,11 @@ export interface SoundPageRepository {
   getAudioFromId(soundId: string): Promise<Reply>;
 }
 
-export class VideoByAudioIdBloc extends VideoGridBloc {
-  readonly repository: SoundPageRepository;
+export class VideoByAudioIdBloc extends VideoGridBloc<SoundPageRepository> {
   protected readonly kind = 'Sound videos';
 
   constructor(repository: SoundPageRepository = Repository.getInstance()) {
-    super();
-    this.repository = repository;
+    super(repository);
   }
 
   get videoFromAudioIdStream(): Observable<ApiResponse<VideoData[]>> {

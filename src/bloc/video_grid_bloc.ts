@@ -17,7 +17,8 @@ export interface GridPage {
   nextPage: number;
 }
 
-export abstract class VideoGridBloc implements BlocInterface {
+/** `R`: the requests of the grid's pages. */
+export abstract class VideoGridBloc<R> implements BlocInterface {
   private readonly subject = new Subject<ApiResponse<VideoData[]>>();
   /** Every video loaded so far; each value carries this same list. */
   readonly videos: VideoData[] = [];
@@ -26,6 +27,8 @@ export abstract class VideoGridBloc implements BlocInterface {
   /** The next page to ask for. */
   page = 1;
   private loading = false;
+
+  constructor(readonly repository: R) {}
 
   /** What the logs call these videos ("Hashtag videos"). */
   protected abstract readonly kind: string;

@@ -1,7 +1,7 @@
 // The layouts of the two native ad factories ("exitPopup", "exploreTile") for
 // the placeholder ads: a loaded native ad drawn as a marked test-ad card in
 // the factory's "bgColor". It fills the box its user gives it.
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 import { AD_BADGE_CLASS } from './ads_overlay';
 import type { NativeAd } from './ads_types';
@@ -36,29 +36,61 @@ const cta: CSSProperties = {
   whiteSpace: 'nowrap',
 };
 
-function ExitPopup({ bg }: { bg: string }) {
+const oneLine: CSSProperties = {
+  fontSize: 12,
+  color: 'rgba(255,255,255,0.75)',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+};
+
+// The box both layouts fill, marked as an ad.
+function AdCard({
+  factory,
+  bg,
+  style,
+  children,
+}: {
+  factory: string;
+  bg: string;
+  style: CSSProperties;
+  children: ReactNode;
+}) {
   return (
     <div
       data-testid="native-ad"
-      data-factory="exitPopup"
+      data-factory={factory}
       aria-label="Advertisement"
       style={{
         width: '100%',
         height: '100%',
         background: bg,
         borderRadius: 'inherit',
-        padding: 12,
         display: 'flex',
-        flexDirection: 'column',
         gap: 10,
         color: '#FFFFFF',
         boxSizing: 'border-box',
+        ...style,
       }}
     >
+      {children}
+    </div>
+  );
+}
+
+function AdBadge() {
+  return (
+    <span className={AD_BADGE_CLASS} style={badge}>
+      Ad
+    </span>
+  );
+}
+
+function ExitPopup({ bg }: { bg: string }) {
+  return (
+    <AdCard factory="exitPopup" bg={bg} style={{ padding: 12, flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span className={AD_BADGE_CLASS} style={badge}>
-          Ad
-        </span>
+        <AdBadge />
         <span style={{ fontSize: 12, color: 'rgba(255,255,255,0.75)' }}>Test ad</span>
       </div>
       <div style={{ ...art, flex: 1, borderRadius: 8, fontSize: 14 }}>Native test ad</div>
@@ -66,62 +98,24 @@ function ExitPopup({ bg }: { bg: string }) {
         <div style={{ ...art, width: 40, height: 40, borderRadius: 8, fontSize: 11 }}>AD</div>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ fontSize: 15, fontWeight: 700 }}>Test Ad</div>
-          <div
-            style={{
-              fontSize: 12,
-              color: 'rgba(255,255,255,0.75)',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            A placeholder where an ad would be.
-          </div>
+          <div style={oneLine}>A placeholder where an ad would be.</div>
         </div>
         <div style={{ ...cta, fontSize: 13, padding: '8px 14px' }}>Learn more</div>
       </div>
-    </div>
+    </AdCard>
   );
 }
 
 function ExploreTile({ bg }: { bg: string }) {
   return (
-    <div
-      data-testid="native-ad"
-      data-factory="exploreTile"
-      aria-label="Advertisement"
-      style={{
-        width: '100%',
-        height: '100%',
-        background: bg,
-        borderRadius: 'inherit',
-        padding: 10,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
-        color: '#FFFFFF',
-        boxSizing: 'border-box',
-      }}
-    >
+    <AdCard factory="exploreTile" bg={bg} style={{ padding: 10, alignItems: 'center' }}>
       <div style={{ ...art, width: 70, height: '100%', borderRadius: 8, fontSize: 11, flexShrink: 0 }}>AD</div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span className={AD_BADGE_CLASS} style={badge}>
-          Ad
-        </span>
+        <AdBadge />
         <div style={{ fontSize: 14, fontWeight: 700 }}>Test Ad</div>
-        <div
-          style={{
-            fontSize: 12,
-            color: 'rgba(255,255,255,0.75)',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          A placeholder where an ad would be.
-        </div>
+        <div style={oneLine}>A placeholder where an ad would be.</div>
       </div>
       <div style={{ ...cta, fontSize: 12, padding: '7px 12px' }}>Open</div>
-    </div>
+    </AdCard>
   );
 }

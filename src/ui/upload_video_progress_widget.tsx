@@ -3,6 +3,7 @@
 import { UploadVideoStatus, type UploadVideoStatusModel } from '../model/upload_video_status_model';
 import { brandGradient } from '../utils/app_theme/app_theme';
 import { useAppConfig } from '../utils/flavours/flavours';
+import { centeredCover } from './common_widgets/centered_cover';
 
 export interface UploadVideoProgressProps {
   /** "Open drafts" (shown after a failed upload). */
@@ -76,11 +77,7 @@ export function UploadVideoProgress({ onTap, status }: UploadVideoProgressProps)
             />
             <div
               style={{
-                position: 'absolute',
-                inset: 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
+                ...centeredCover,
                 fontSize: 8,
                 fontWeight: 700,
                 lineHeight: 1,

@@ -7,6 +7,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { isWebUrl, openInBrowser } from '../platform/browser_open';
 import { isIOS } from '../platform/platform_identity';
+import { centeredCover } from './common_widgets/centered_cover';
 import { ProgressCircularWidget } from './common_widgets/progress_indicator';
 import { useOptionalRoute } from './navigator';
 
@@ -93,11 +94,7 @@ export function WebViewScreen({ url }: { url: string }) {
         {allowed && isLoading && (
           <div
             style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
+              ...centeredCover,
               pointerEvents: 'none',
             }}
           >
@@ -172,11 +169,7 @@ function Notice({ text }: { text: string }) {
   return (
     <div
       style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...centeredCover,
         background: '#202020',
         color: 'rgba(255,255,255,0.8)',
         fontSize: 16,

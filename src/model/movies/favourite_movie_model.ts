@@ -1,18 +1,8 @@
 // The favourites reply: the device's favourite movies (the other lists are not shown).
 import { decodeJsonMap, type JsonMap, optList, optListOf, optString } from '../../utils/json_reader';
-import { movieCardFields } from './movie_home_model';
+import { MovieCard, movieCardFields } from './movie_home_model';
 
-export class Movie {
-  constructor(
-    readonly movieId: string | undefined,
-    readonly title: string | undefined,
-    readonly tags: string[] | undefined,
-    readonly thumbnailSmall: string | undefined,
-    readonly thumbnailLarge: string | undefined,
-    readonly posterLink: string | undefined,
-    readonly platform: string | undefined,
-  ) {}
-
+export class Movie extends MovieCard<string> {
   static fromMap(m: JsonMap): Movie {
     return new Movie(...movieCardFields(m), optString(m, 'platform'));
   }

@@ -9,7 +9,7 @@ import {
   optString,
   optStringList,
 } from '../../utils/json_reader';
-import { decodeJsonList, movieCardFields, optEnum } from './movie_home_model';
+import { decodeJsonList, MovieCard, movieCardFields, optEnum } from './movie_home_model';
 
 export enum OSPlatform {
   XUMO = 'XUMO',
@@ -41,17 +41,7 @@ export class Details {
   }
 }
 
-export class SimilarMovie {
-  constructor(
-    readonly movieId: string | undefined,
-    readonly title: string | undefined,
-    readonly tags: string[] | undefined,
-    readonly thumbnailSmall: string | undefined,
-    readonly thumbnailLarge: string | undefined,
-    readonly posterLink: string | undefined,
-    readonly platform: OSPlatform | undefined,
-  ) {}
-
+export class SimilarMovie extends MovieCard<OSPlatform> {
   static fromMap(m: JsonMap): SimilarMovie {
     return new SimilarMovie(...movieCardFields(m), optEnum(m, 'platform', platformValues));
   }

@@ -61,7 +61,8 @@ export class MovieBanner {
   }
 }
 
-export class PopularMovies {
+/** A movie card of a list (popular, a genre, similar, favourite); `P` is how that list names the platform. */
+export class MovieCard<P> {
   constructor(
     readonly movieId: string | undefined,
     readonly title: string | undefined,
@@ -69,9 +70,11 @@ export class PopularMovies {
     readonly thumbnailSmall: string | undefined,
     readonly thumbnailLarge: string | undefined,
     readonly posterLink: string | undefined,
-    readonly platform: Platform | undefined,
+    readonly platform: P | undefined,
   ) {}
+}
 
+export class PopularMovies extends MovieCard<Platform> {
   static fromMap(m: JsonMap): PopularMovies {
     return new PopularMovies(...movieCardFields(m), optEnum(m, 'platform', platformValues));
   }

@@ -6,6 +6,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import type { DynamicFiltersModel } from '../../model/filter_list_model';
 import { print } from '../../utils/logger';
 import { CarouselController, CarouselOptions, CarouselSlider, CenterPageEnlargeStrategy } from '../carousel_slider';
+import { centeredCover } from '../common_widgets/centered_cover';
 import { ThreeBounce } from '../common_widgets/progress_indicator';
 import { asset } from './camera_icons';
 
@@ -78,15 +79,7 @@ export function FilterSliderWidget({
             />
           )}
           {filter.isDownloading && (
-            <div
-              style={{
-                position: 'absolute',
-                inset: 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
+            <div style={centeredCover}>
               <ThreeBounce color="rgba(255,255,255,0.9)" size={20} />
             </div>
           )}
