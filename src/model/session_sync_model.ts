@@ -43,16 +43,9 @@ export class VideoViewModel {
     this.videoType = init.videoType;
   }
 
+  /** The stored form: what the server is sent, and whether it has been. */
   toMap(): JsonMap {
-    return {
-      is_synced: this.isSynced ?? null,
-      video_id: this.videoId ?? null,
-      video_category: [...this.videoCategory],
-      video_hashtags: [...this.videoHashtags],
-      video_duration: this.videoDuration,
-      total_watched_seconds: this.totalWatchedSeconds,
-      video_type: this.videoType ?? null,
-    };
+    return { is_synced: this.isSynced ?? null, ...this.toMapApi() };
   }
 
   toMapApi(): JsonMap {
