@@ -10,7 +10,9 @@
 //
 // Options: --samples=N (cold starts, 7), --swipes=N (slow swipes measured, 20),
 // --flings=N (10), --total=N (swipes before the heap reading, 50),
-// --profiles=fast,throttled, --no-build.
+// --profiles=fast,throttled, --no-build, --no-media (skips recording and
+// editing, scripts/bench_media.mjs), --media-diagnose (splits the render up
+// even when it meets its target).
 import { spawn } from 'node:child_process';
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, openSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -22,6 +24,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { benchMedia, mediaMarkdown, mediaMetrics } from './bench_media.mjs';
 import { benchProbe } from './bench_probe.mjs';
 import { printTable, ratio, resultsMarkdown, round, summary } from './bench_report.mjs';
 import { ChunkMap } from './bench_sourcemap.mjs';
@@ -1229,8 +1232,6 @@ function metricTable(byProfile) {
     status: verdict(r.lazyAreasInInitial.length === 0),
   };
   m.scrollingNewScreens = { status: 'NOT MEASURED', note: 'not measured by this bench yet' };
-  m.cameraRecordingFps = { status: 'NOT MEASURED', note: 'not measured by this bench yet' };
-  m.generateVideoRealTimeRatio = { status: 'NOT MEASURED', note: 'not measured by this bench yet' };
   return m;
 }
 
@@ -1404,6 +1405,20 @@ async function main() {
     if (!profile) throw new Error(`unknown profile ${key}`);
     byProfile[key] = await runProfile(profile, scripts, maps);
   }
+  const media =
+    args['no-media'] === 'true'
+      ? undefined
+      : await benchMedia({
+          executablePath,
+          launchArgs: LAUNCH_ARGS,
+          profiles: PROFILE_LIST.map((key) => PROFILES[key]),
+          app: APP,
+          viewport: SETTINGS.viewport,
+          deviceScaleFactor: SETTINGS.deviceScaleFactor,
+          guestId: BENCH_GUEST,
+          tmp: TMP,
+          diagnose: args['media-diagnose'] === 'true',
+        });
   const main = byProfile.fast ?? byProfile[PROFILE_LIST[0]];
   const results = {
     generatedAt: new Date().toISOString(),
@@ -1412,11 +1427,12 @@ async function main() {
     ...main,
     throttled: byProfile.throttled && byProfile.throttled !== main ? byProfile.throttled : undefined,
   };
-  results.metrics = metricTable(byProfile);
+  results.media = media;
+  results.metrics = { ...metricTable(byProfile), ...mediaMetrics(media) };
   results.findings = findings(main);
   if (results.throttled) results.throttled.findings = findings(results.throttled);
   writeFileSync(join(ROOT, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
-  writeFileSync(join(ROOT, 'bench', 'RESULTS.md'), resultsMarkdown(results));
+  writeFileSync(join(ROOT, 'bench', 'RESULTS.md'), resultsMarkdown(results, mediaMarkdown(media)));
   printTable(results);
   for (const [label, r] of [
     ['without throttling', results],

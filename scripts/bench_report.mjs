@@ -155,7 +155,8 @@ function mdTable(r) {
   return lines.join('\n');
 }
 
-export function resultsMarkdown(results) {
+/** RESULTS.md; `sections` are lines of further sections (the recording and editing figures). */
+export function resultsMarkdown(results, sections = []) {
   const m = results.machine;
   const out = [];
   out.push('# Feed benchmark');
@@ -224,6 +225,7 @@ export function resultsMarkdown(results) {
       for (const f of r.findings) out.push(`- ${f}`);
     }
   }
+  out.push(...sections);
   out.push('');
   out.push(
     'Figures in bench/results.json (profile without throttling at the top level, the throttled one under `throttled`).',

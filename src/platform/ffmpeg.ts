@@ -1,7 +1,7 @@
 // FFmpeg for the app: the single-thread WebAssembly build, served from the
-// app's own assets and loaded only when a job first needs it (the library, its
-// worker and its 30-MB core are chunks of their own, never part of the first
-// load). It needs no cross-origin isolation.
+// app's own assets and loaded when the editor opens or a job first needs it
+// (the library, its worker and its 30-MB core are chunks of their own, never
+// part of the first load). It needs no cross-origin isolation.
 //
 // Jobs run one at a time, each with the FFmpeg file system to itself: a job
 // writes its inputs under fixed internal names, runs argument arrays (never a
@@ -28,6 +28,8 @@ export interface FfmpegEngine {
   exec(args: readonly string[]): Promise<number>;
   /** Stops whatever runs; the next use starts afresh. */
   terminate(): void;
+  /** Gets ready for a job likely to come soon. */
+  preload?(): void;
 }
 
 export class FfmpegAbortedError extends Error {
@@ -81,6 +83,10 @@ class WasmEngine implements FfmpegEngine {
 
   async exec(args: readonly string[]): Promise<number> {
     return (await this.ffmpeg()).exec([...args]);
+  }
+
+  preload(): void {
+    void this.ffmpeg().catch(() => undefined);
   }
 
   terminate(): void {
@@ -170,6 +176,15 @@ export function runFfmpeg<T>(job: (session: FfmpegSession) => Promise<T>, signal
   const result = queue.then(run, run);
   queue = result.catch(() => undefined);
   return result;
+}
+
+/**
+ * Starts loading FFmpeg before a job that will very likely follow (the
+ * editor's render), so the job does not wait for the core's download and
+ * compilation.
+ */
+export function preloadFfmpeg(): void {
+  currentEngine().preload?.();
 }
 
 /** Tests only: the engine jobs run on (undefined: the browser's again). */

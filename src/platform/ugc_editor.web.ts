@@ -2,8 +2,10 @@
 // colour filter (an SVG colour matrix), speed and slice; generateVideo renders
 // the same look, the trim and the overlay picture into an H.264/AAC mp4 with
 // FFmpeg. When the view goes away a running generation is aborted.
+import { logger } from '../utils/logger';
+import { preloadFfmpeg } from './ffmpeg';
 import { fileStore, type PlaybackUrl } from './file_store';
-import { renderVideo } from './ugc_editor_render';
+import { opaqueBounds, type RenderSettings, renderVideo } from './ugc_editor_render';
 import { BUILT_IN_FILTERS, svgMatrixValues } from './ugc_effects';
 import { SPEED_FACTORS } from './ugc_effects';
 import type { TextOverlay, UgcEditorPlugin } from './ugc_plugin';
@@ -47,6 +49,8 @@ class WebEditor implements UgcEditorPlugin {
     container.append(video, svg);
     const view: EditorView = { videoPath, video, svg, playback: undefined, aborter: new AbortController() };
     this.view = view;
+    // "Done" renders with FFmpeg: its core loads while the user edits.
+    preloadFfmpeg();
     video.addEventListener('timeupdate', () => this.keepInSlice());
     void fileStore()
       .playbackUrl(videoPath)
@@ -118,15 +122,20 @@ class WebEditor implements UgcEditorPlugin {
   async generateVideo({ path }: { path: string }): Promise<void> {
     const view = this.view;
     if (!view) throw new Error('No editor view');
+    const started = performance.now();
     const store = fileStore();
     const source = await store.read(view.videoPath);
-    const overlay =
+    const picture =
       this.overlayPath && (await store.exists(this.overlayPath)) ? await store.read(this.overlayPath) : undefined;
+    const overlayBounds = picture && (await visibleBounds(picture));
+    // A picture with nothing on it is not blended at all.
+    const overlay = overlayBounds === null ? undefined : picture;
     const { width, height } = this.frameSize(view.video);
     const bytes = await renderVideo(
       source,
       overlay,
       {
+        overlayBounds: overlayBounds ?? undefined,
         filterId: this.filterId,
         speedLevel: this.speedLevel,
         startMs: (this.slice?.start ?? 0) * 1000,
@@ -138,6 +147,8 @@ class WebEditor implements UgcEditorPlugin {
     );
     if (this.view !== view) throw new Error('The editor went away');
     await store.write(path, bytes);
+    // How long a render takes against the video's length is watched by the benchmark.
+    performance.measure('generate-video', { start: started });
   }
 
   // ---- internals ----
@@ -198,6 +209,23 @@ class WebEditor implements UgcEditorPlugin {
     view.video.remove();
     view.svg.remove();
     view.playback?.release();
+  }
+}
+
+/** Where anything shows on the overlay picture; null if nothing does, undefined if it cannot be read here. */
+async function visibleBounds(picture: Blob): Promise<RenderSettings['overlayBounds'] | null | undefined> {
+  try {
+    const bitmap = await createImageBitmap(picture);
+    const { width, height } = bitmap;
+    const ctx = new OffscreenCanvas(width, height).getContext('2d');
+    if (!ctx) return undefined;
+    ctx.drawImage(bitmap, 0, 0);
+    bitmap.close();
+    const visible = opaqueBounds(ctx.getImageData(0, 0, width, height).data, width, height);
+    return visible ? { visible, width, height } : null;
+  } catch (error) {
+    logger.warn('The overlay picture could not be read; it is blended whole', { error });
+    return undefined;
   }
 }
 

@@ -17,6 +17,15 @@ export interface RenderSettings {
   height: number;
   withOverlay: boolean;
   withAudio: boolean;
+  /** Where anything shows on the overlay picture; undefined: anywhere. */
+  overlayBounds?: { visible: PixelBox; width: number; height: number } | undefined;
+}
+
+export interface PixelBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
 }
 
 export const RENDER_INPUT = 'input.mp4';
@@ -25,6 +34,40 @@ export const RENDER_OUTPUT = 'output.mp4';
 
 const even = (n: number) => Math.max(2, Math.round(n / 2) * 2);
 const seconds = (ms: number) => String(Math.max(0, Math.round(ms)) / 1000);
+
+/** The smallest box holding every pixel of an RGBA picture that is not fully transparent; undefined if none is. */
+export function opaqueBounds(rgba: ArrayLike<number>, width: number, height: number): PixelBox | undefined {
+  let [left, top, right, bottom] = [width, height, -1, -1];
+  for (let y = 0; y < height; y++) {
+    const row = y * width * 4;
+    for (let x = 0; x < width; x++) {
+      if (rgba[row + x * 4 + 3] === 0) continue;
+      if (x < left) left = x;
+      if (x > right) right = x;
+      if (y < top) top = y;
+      bottom = y;
+    }
+  }
+  return right < 0 ? undefined : { x: left, y: top, width: right - left + 1, height: bottom - top + 1 };
+}
+
+/**
+ * Where the visible part of a picture lands once stretched over a w × h
+ * frame: widened by the scaler's reach, on even pixels (the colour planes are
+ * halved), within the frame. Blending only there gives the same picture.
+ */
+export function overlayArea(visible: PixelBox, pictureWidth: number, pictureHeight: number, w: number, h: number) {
+  const axis = (start: number, length: number, picture: number, frame: number) => {
+    const k = frame / picture;
+    const reach = Math.ceil(2 * Math.max(1, k)) + 2;
+    const from = Math.max(0, Math.floor((start * k - reach) / 2) * 2);
+    const to = Math.min(frame, Math.ceil(((start + length) * k + reach) / 2) * 2);
+    return [from, Math.max(2, to - from)] as const;
+  };
+  const [x, width] = axis(visible.x, visible.width, pictureWidth, w);
+  const [y, height] = axis(visible.y, visible.height, pictureHeight, h);
+  return { x: Math.min(x, w - width), y: Math.min(y, h - height), width, height };
+}
 
 export function speedFactor(level: number): number {
   return SPEED_FACTORS[Math.min(4, Math.max(0, Math.trunc(level)))] ?? 1;
@@ -46,7 +89,13 @@ function atempo(factor: number): string[] {
   return stages;
 }
 
-/** The FFmpeg arguments of one render. */
+/**
+ * The FFmpeg arguments of one render. The picture is converted as few times as
+ * the look needs, the conversions being most of the work in the single-thread
+ * build: to packed RGB once for the colour filter (the cheapest RGB form to
+ * reach from and return to YUV), then to YUV, where the overlay is blended and
+ * the encoder takes it.
+ */
 export function renderArgs(s: RenderSettings): string[] {
   const factor = speedFactor(s.speedLevel);
   const trim = [`start=${seconds(s.startMs)}`, ...(s.endMs !== undefined ? [`end=${seconds(s.endMs)}`] : [])].join(':');
@@ -57,12 +106,18 @@ export function renderArgs(s: RenderSettings): string[] {
     `setpts=(PTS-STARTPTS)/${factor}`,
     `scale=${w}:${h}`,
     'setsar=1',
-    ...colour,
+    ...(colour.length ? ['format=bgr24', ...colour] : []),
     'format=yuv420p',
   ].join(',');
   const graph = [`[0:v]${video}[base]`];
   if (s.withOverlay) {
-    graph.push(`[1:v]scale=${w}:${h},format=rgba[over]`, '[base][over]overlay=0:0:format=auto,format=yuv420p[v]');
+    const b = s.overlayBounds;
+    const area = b && overlayArea(b.visible, b.width, b.height, w, h);
+    const crop = area ? `,crop=${area.width}:${area.height}:${area.x}:${area.y}` : '';
+    graph.push(
+      `[1:v]scale=${w}:${h},format=yuva420p${crop}[over]`,
+      `[base][over]overlay=${area?.x ?? 0}:${area?.y ?? 0}:format=yuv420,format=yuv420p[v]`,
+    );
   } else {
     graph.push('[base]null[v]');
   }
