@@ -127,6 +127,18 @@ function byteLength(text: string): number {
   return new TextEncoder().encode(text).length;
 }
 
+interface MoviesIdentity {
+  deviceId: string;
+  deviceType: string;
+  appVersion: string;
+  packageName: string;
+}
+
+// Who sends a favourite or a vote, as the movies server reads it.
+function moviesVoter(id: MoviesIdentity) {
+  return { user_id: id.deviceId, app_version: id.appVersion, package_id: id.packageName, os_platform: id.deviceType };
+}
+
 export class ApiClient {
   /** The content API's base (ends in "/api"); tests point it at a local server. */
   static baseUrl: string = settings.apiBaseUrl;
@@ -278,14 +290,7 @@ export class ApiClient {
     const url = this.moviesUrl('favourites');
     print(`URL FOR POST LIKE HERE = ${url}`);
     // The favourite flag travels under "self_disliked": it is what the server reads.
-    const body = {
-      movie_id: movieId,
-      user_id: id.deviceId,
-      app_version: id.appVersion,
-      package_id: id.packageName,
-      os_platform: id.deviceType,
-      self_disliked: favourite,
-    };
+    const body = { movie_id: movieId, ...moviesVoter(id), self_disliked: favourite };
     const reply = await this.moviesSend('POST', url, headers, id.deviceId, JSON.stringify(body), 'none');
     print(`RESPONSE CODE = ${reply.status}`);
     if (reply.status !== 200) throw new Error('Failed to create album.');
@@ -299,10 +304,7 @@ export class ApiClient {
     print(`URL FOR POST LIKE HERE = ${url}`);
     const body = {
       movie_id: vote.movieId,
-      user_id: id.deviceId,
-      app_version: id.appVersion,
-      package_id: id.packageName,
-      os_platform: id.deviceType,
+      ...moviesVoter(id),
       likes: vote.likes,
       upvoted_by: vote.upvotedBy,
       downvoted_by: vote.downvotedBy,
@@ -321,12 +323,7 @@ export class ApiClient {
   }
 
   /** Reads the device and package identity again and keeps it in the process-wide settings. */
-  private async refreshMoviesIdentity(): Promise<{
-    deviceId: string;
-    deviceType: string;
-    appVersion: string;
-    packageName: string;
-  }> {
+  private async refreshMoviesIdentity(): Promise<MoviesIdentity> {
     const deviceId = await device.getId();
     vars.deviceId = deviceId;
     const deviceType = isAndroid() ? 'android' : 'ios';
