@@ -29,8 +29,57 @@ function staticHostCaching(): Plugin {
   };
 }
 
+// The small entry sends the first request and then imports the app's code; the page names that code's
+// files itself, so a first visit fetches them alongside the entry rather than after it has run.
+function preloadAppCode(): Plugin {
+  let base = '/';
+  return {
+    name: 'tovreel:preload-app-code',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle || !ctx.chunk || !ctx.filename.endsWith('index.html')) return;
+        const appChunk = Object.values(bundle).find(
+          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/main_app.tsx'),
+        );
+        if (appChunk?.type !== 'chunk') return;
+        const inEntry = new Set([ctx.chunk.fileName, ...ctx.chunk.imports]);
+        const files: string[] = [];
+        const visit = (file: string) => {
+          const chunk = bundle[file];
+          if (inEntry.has(file) || files.includes(file) || chunk?.type !== 'chunk') return;
+          files.push(file);
+          chunk.imports.forEach(visit);
+        };
+        visit(appChunk.fileName);
+        const css = files.flatMap((f) => {
+          const chunk = bundle[f];
+          return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+        });
+        return [
+          ...css.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: base + file },
+            injectTo: 'head' as const,
+          })),
+          ...files.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), staticHostCaching()],
+  plugins: [react(), staticHostCaching(), preloadAppCode()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   // FFmpeg's worker is found next to the library, so the dev server must not pre-bundle it;

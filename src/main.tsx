@@ -1,20 +1,11 @@
-// The entry routine: brings the platform services up in their fixed order,
-// then shows the app root.
-import { createRoot } from 'react-dom/client';
+// The entry routine. The remote configuration's fetch goes out first, so its
+// round trip overlaps the loading and compiling of the app's code; its
+// activation still comes at its own step of the fixed start-up order.
+import { remoteConfigSource } from './platform/remote_config_source';
+import { logger } from './utils/logger';
 
-import { platformStartupDeps, runStartup } from './main_startup';
-import { MyApp } from './ui/my_app';
-import { wireScreens } from './ui/screen_wiring';
-import { loadAppFonts } from './utils/app_theme/app_fonts';
+remoteConfigSource.prefetch?.();
 
-export { app, flavour, getIt } from './main_globals';
-export { _firebaseMessagingBackgroundHandler } from './main_startup';
-
-wireScreens();
-loadAppFonts();
-
-void runStartup(
-  platformStartupDeps(() => {
-    createRoot(document.getElementById('root')!).render(<MyApp />);
-  }),
-);
+import('./main_app').catch((error: unknown) => {
+  logger.error('Start-up: the app could not be loaded', { error });
+});

@@ -1,5 +1,5 @@
 // Process-wide identity, flavour and service locator, declared beside the
-// entry routine (main.tsx imports them; other modules import them from here).
+// entry routine (main_app.tsx exports them; other modules import them from here).
 import { signInChanges, UserModel } from './model/user_model';
 import { TovreelFlavour } from './utils/flavours/tovreel_flavour';
 import { GetIt } from './utils/get_it';

@@ -63,6 +63,9 @@ function harness(options: { ios?: boolean; token?: string; fail?: string[] } = {
     setupServiceLocator: () => {
       calls.push('setupServiceLocator');
     },
+    prefetchFeed: () => {
+      calls.push('prefetchFeed');
+    },
     runApp: () => {
       calls.push('runApp');
     },
@@ -81,6 +84,7 @@ const ANDROID_ORDER = [
   'subscribe TovreelNotifications',
   'initializeVariables',
   'setupServiceLocator',
+  'prefetchFeed',
   'runApp',
 ];
 

@@ -11,7 +11,13 @@ import { type PrefsAccess } from '../resources/shared_prefs';
 import { vars } from '../utils/global_variables';
 import type { JsonMap } from '../utils/json_reader';
 import { type CapturedLog, captureLog } from '../utils/logger.test_util';
-import { MAX_UPDATE_ROUNDS, OnBoardingBloc, type OnBoardingDeps, ScreenState } from './onboarding_bloc';
+import {
+  MAX_UPDATE_ROUNDS,
+  OnBoardingBloc,
+  type OnBoardingDeps,
+  prefetchFeedForStoredGuest,
+  ScreenState,
+} from './onboarding_bloc';
 
 class MemoryPrefs implements PrefsAccess {
   readonly values = new Map<string, string | boolean>();
@@ -294,6 +300,75 @@ describe('start-up decision', () => {
     await bloc.checkState();
     await flush();
     expect(states).toEqual([ScreenState.NO_INTERNET, ScreenState.NO_INTERNET, ScreenState.HOME]);
+  });
+});
+
+describe("the feed's first page asked for early", () => {
+  it.each([
+    ['a stored guest, online', { USER_ID: 'guest-7', SESSION_ID: 's3' }, true, ['guest-7 s3 false']],
+    ['a stored guest, offline', { USER_ID: 'guest-7' }, false, []],
+    ['no stored user id', {}, true, []],
+    ['a signed-in user', { USER_ID: 'user-9', AUTH_TOKEN: 'tok', LOGGED_IN: true }, true, []],
+  ])('before the decision: %s', async (_n, stored: Record<string, string | boolean>, online, expected) => {
+    const w = world();
+    for (const [k, v] of Object.entries(stored)) w.prefs.values.set(k, v);
+    const asked: string[] = [];
+    prefetchFeedForStoredGuest({
+      prefs: () => w.prefs,
+      isConnected: async () => online,
+      repository: {
+        prefetchFirstTrendingPage: () => {
+          const u = app.userModel;
+          asked.push(`${String(u.userId)} ${String(u.sessionId)} ${String(u.loggedIn)}`);
+        },
+      },
+    });
+    await flush();
+    expect(asked).toEqual(expected);
+  });
+
+  it.each([
+    ['a stored guest', (w: World) => w.prefs.values.set('USER_ID', 'guest-7'), 'false guest-7'],
+    ['a first run, after the guest account', () => undefined, 'false guest-1'],
+    ['a signed-in user, after the refresh', (w: World) => signedIn(w), 'true user-9'],
+    [
+      'an account whose token is refused, as a guest',
+      (w: World) => {
+        signedIn(w);
+        w.refresh = async () => 'rejected';
+      },
+      'false user-9',
+    ],
+  ])('%s: once, with the settled identity, before the interests are known', async (_n, given, identity) => {
+    const w = world();
+    given(w);
+    const asked: string[] = [];
+    w.deps.repository.prefetchFirstTrendingPage = () => {
+      asked.push(`${String(app.userModel.loggedIn)} ${String(app.userModel.userId)} ${w.calls.includes('interests')}`);
+    };
+    await run(w);
+    expect(asked).toEqual([`${identity} false`]);
+  });
+
+  it.each([
+    ['offline', (w: World) => void (w.connected = false)],
+    [
+      'after a refresh that failed',
+      (w: World) => {
+        signedIn(w);
+        w.refresh = async () => {
+          throw new RenewalFailedError(503);
+        };
+      },
+    ],
+    ['after a refused guest request', (w: World) => void (w.guestReply = async () => reply(500, {}))],
+  ])('not %s', async (_n, given) => {
+    const w = world();
+    given(w);
+    const asked = vi.fn();
+    w.deps.repository.prefetchFirstTrendingPage = asked;
+    await run(w);
+    expect(asked).not.toHaveBeenCalled();
   });
 });
 

@@ -45,6 +45,8 @@ export interface OnBoardingDeps {
     getUserInterests(): Promise<Reply>;
     fetchInterestsLists(userId: string): Promise<JsonMap | undefined>;
     storeInterestsLists(model: InterestsModel): Promise<void>;
+    /** Starts the feed's first page for the identity now settled. */
+    prefetchFirstTrendingPage?(): void;
   };
   tokenGenerator: { renewSession(): Promise<SessionRenewal> };
   localNotifications: Pick<LocalNotificationsFacility, 'pendingNotificationRequests'>;
@@ -99,6 +101,43 @@ export function onBoardingDeps(): OnBoardingDeps {
   };
 }
 
+/** The identity the preferences hold, as every start restores it. */
+export function storedUserModel(prefs: PrefsAccess | undefined): UserModel {
+  return new UserModel({
+    token: prefs?.getString('AUTH_TOKEN'),
+    userId: prefs?.getString('USER_ID'),
+    sessionId: prefs?.getString('SESSION_ID'),
+    loggedIn: prefs?.getBool('LOGGED_IN') ?? false,
+    displayName: prefs?.getString('DISPLAY_NAME'),
+  });
+}
+
+/**
+ * A returning guest's stored identity is all the feed's first page needs, so
+ * it is asked for before the start-up decision runs; the feed takes the reply
+ * only if the decision keeps that identity. A signed-in user's page waits for
+ * the token refresh, and nothing is sent offline.
+ */
+export function prefetchFeedForStoredGuest(
+  deps: Pick<OnBoardingDeps, 'prefs' | 'isConnected'> & {
+    repository: { prefetchFirstTrendingPage(): void };
+  } = {
+    prefs: () => LocalStorageService.prefs,
+    isConnected: () => isConnected(),
+    repository: Repository.getInstance(),
+  },
+): void {
+  const stored = storedUserModel(deps.prefs());
+  if (stored.loggedIn === true || !stored.userId) return;
+  app.userModel = stored;
+  deps
+    .isConnected()
+    .then((online) => {
+      if (online) deps.repository.prefetchFirstTrendingPage();
+    })
+    .catch((error: unknown) => logger.warn('early feed request skipped', { error }));
+}
+
 export class OnBoardingBloc implements BlocInterface {
   private readonly subject = new Subject<ScreenState>();
   private updateRounds = 0;
@@ -124,14 +163,7 @@ export class OnBoardingBloc implements BlocInterface {
       logger.warn('pending notification requests unavailable', { error: e });
     }
 
-    const prefs = d.prefs();
-    app.userModel = new UserModel({
-      token: prefs?.getString('AUTH_TOKEN'),
-      userId: prefs?.getString('USER_ID'),
-      sessionId: prefs?.getString('SESSION_ID'),
-      loggedIn: prefs?.getBool('LOGGED_IN') ?? false,
-      displayName: prefs?.getString('DISPLAY_NAME'),
-    });
+    app.userModel = storedUserModel(d.prefs());
 
     try {
       vars.deviceId = await d.deviceId();
@@ -280,6 +312,9 @@ export class OnBoardingBloc implements BlocInterface {
     try {
       const userId = app.userModel.userId;
       if (!userId) throw new Error('no user id');
+      // The identity is settled here; the feed's first page needs nothing of
+      // what follows, so it is on its way while the interests are looked up.
+      this.deps.repository.prefetchFirstTrendingPage?.();
       const record = await this.deps.repository.fetchInterestsLists(userId);
       if (record === undefined || record === null) {
         void this.checkInterestsFromServer();

@@ -4,6 +4,8 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 
+import { whenIdle } from '../utils/idle';
+
 /** The hook a browser test taps a notification through. */
 export interface LocalNotificationsTapHook {
   tap(payload?: string): Promise<void>;
@@ -38,7 +40,10 @@ export function findTimeZone(name: string): string {
   return new Intl.DateTimeFormat('en-US', { timeZone: name }).resolvedOptions().timeZone;
 }
 
-function deviceZone(): string {
+async function deviceZone(): Promise<string> {
+  // The first read loads the time-zone data, which takes long enough on a
+  // phone to hold up the start if done at once.
+  await whenIdle();
   const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
   if (!zone) throw new Error('The device reports no time zone');
   return zone;

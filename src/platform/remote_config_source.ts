@@ -9,6 +9,8 @@ export interface RemoteConfigSource {
   setDefaults(defaults: Readonly<Record<string, RemoteValue>>): Promise<void>;
   /** Fetches the values and makes them active; answers whether fetched values were activated. */
   fetchAndActivate(): Promise<boolean>;
+  /** Starts the fetch ahead of its activation, which then takes its outcome. */
+  prefetch?(): void;
   getInt(key: string): number;
   getDouble(key: string): number;
   getBool(key: string): boolean;
@@ -33,7 +35,23 @@ export class HttpRemoteConfig implements RemoteConfigSource {
     this.defaults = new Map(Object.entries(defaults).map(([key, value]) => [key, String(value)]));
   }
 
+  private early: Promise<Map<string, string>> | undefined;
+
+  prefetch(): void {
+    if (this.early !== undefined) return;
+    this.early = this.fetchValues();
+    // Its failure is the activation's to report.
+    this.early.catch(() => undefined);
+  }
+
   async fetchAndActivate(): Promise<boolean> {
+    const early = this.early;
+    this.early = undefined;
+    this.active = await (early ?? this.fetchValues());
+    return true;
+  }
+
+  private async fetchValues(): Promise<Map<string, string>> {
     const url = new URL(this.url, globalThis.location?.href);
     if (url.protocol !== 'https:' && url.protocol !== 'http:') {
       throw new Error(`Remote config: refusing to fetch from ${url.protocol} address`);
@@ -52,8 +70,7 @@ export class HttpRemoteConfig implements RemoteConfigSource {
         fetched.set(key, JSON.stringify(value));
       }
     }
-    this.active = fetched;
-    return true;
+    return fetched;
   }
 
   getString(key: string): string {

@@ -48,7 +48,7 @@ const EARLY_TRENDING_MAX_AGE_MS = 60_000;
 /** What the trending request carries of the identity: a change means asking again. */
 function identityOfRequests(): string {
   const u = app.userModel;
-  return `${String(u.loggedIn)}|${String(u.token)}|${String(u.sessionId)}`;
+  return `${String(u.loggedIn)}|${String(u.userId)}|${String(u.token)}|${String(u.sessionId)}`;
 }
 
 export class Repository {
@@ -115,18 +115,24 @@ export class Repository {
       early.identity === identityOfRequests() &&
       Date.now() - early.at < EARLY_TRENDING_MAX_AGE_MS
     ) {
-      return early.reply;
+      // An early ask that failed (sent before the connection was back, say)
+      // is asked again rather than shown as the feed's failure.
+      return early.reply.then(
+        (reply) => (reply.status === 200 ? reply : this.apiProvider.getFeedVideoTrending(1)),
+        () => this.apiProvider.getFeedVideoTrending(1),
+      );
     }
     return this.apiProvider.getFeedVideoTrending(page);
   }
 
   /**
-   * Asks for the first trending page ahead of the feed (while the splash is
-   * still up); the feed's first ask takes this reply instead of waiting for
-   * its own. Used once, and only by the identity that asked.
+   * Asks for the first trending page ahead of the feed (while the start-up
+   * checks still run); the feed's first ask takes this reply instead of
+   * waiting for its own. Used once, and only by the identity that asked: an
+   * ask made for another identity is replaced.
    */
   prefetchFirstTrendingPage(): void {
-    if (this.earlyTrending !== undefined) return;
+    if (this.earlyTrending !== undefined && this.earlyTrending.identity === identityOfRequests()) return;
     const reply = this.apiProvider.getFeedVideoTrending(1);
     // A failure is the feed's to see when it takes the reply.
     reply.catch(() => undefined);

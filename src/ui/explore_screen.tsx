@@ -17,6 +17,7 @@ import { Audio } from '../model/video_feed_model';
 import { isAndroid } from '../platform/platform_identity';
 import { type ApiResponse, Status } from '../resources/api_response';
 import { LocalStorageService, PrefKeys } from '../resources/shared_prefs';
+import { compactNumber } from '../utils/compact_number';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { vars } from '../utils/global_variables';
 import { print } from '../utils/logger';
@@ -29,7 +30,6 @@ import { ExploreIcon, type ExploreIconName, SectionIcon } from './explore_widget
 import { PreviewImage } from './explore_widgets/preview_image';
 import { VideoGrid } from './explore_widgets/video_grid';
 import { feedNavigation } from './feed_screen/feed_navigation';
-import { compactNumber } from './feed_screen/video_button_widget';
 import { openHashTagVideoListScreen } from './hashtag_videolist_screen';
 import { openMultiVideoPage } from './multi_video_page';
 import { NativeInlineWidget } from './native_ad/native_inline_page';

@@ -8,10 +8,10 @@ import type { VideoListResponse } from '../bloc/paged_video_list';
 import { FilterPostsList, type UserProfileData } from '../model/user_profile_model';
 import type { VideoData } from '../model/video_feed_model';
 import { isHttpUrl } from '../platform/http_download';
+import { compactNumber } from '../utils/compact_number';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { screenServices } from '../utils/screen_services';
 import { ProgressCircularWidget } from './common_widgets/progress_indicator';
-import { compactNumber } from './feed_screen/video_button_widget';
 import {
   DefaultAvatar,
   ErrorImageIcon,

@@ -133,4 +133,29 @@ describe('remote configuration', () => {
   it('fetches only http(s) addresses', async () => {
     await expect(new HttpRemoteConfig('file:///etc/passwd').fetchAndActivate()).rejects.toThrow('refusing');
   });
+
+  it('a fetch started early is the one activated, once; a later activation fetches again', async () => {
+    let requests = 0;
+    server.on('request', () => (requests += 1));
+    const source = new HttpRemoteConfig(base);
+    reply = { status: 200, body: '{"splash_threshold": 7}', delayMs: 30 };
+    source.prefetch();
+    source.prefetch();
+    await RemoteConfigSetup.initialize(source);
+    expect(source.getInt('splash_threshold')).toBe(7);
+    expect(requests).toBe(1);
+    reply = { status: 200, body: '{"splash_threshold": 9}' };
+    await source.fetchAndActivate();
+    expect(source.getInt('splash_threshold')).toBe(9);
+    expect(requests).toBe(2);
+  });
+
+  it('an early fetch that failed fails the activation, which keeps the defaults', async () => {
+    const source = new HttpRemoteConfig(base);
+    reply = { status: 503, body: '{}' };
+    source.prefetch();
+    await new Promise((r) => setTimeout(r, 30));
+    await expect(RemoteConfigSetup.initialize(source)).rejects.toThrow('503');
+    expect(source.getInt('session_timeout')).toBe(RemoteConfigSetup.defaults['session_timeout']);
+  });
 });

@@ -1,7 +1,7 @@
 // The grid of video previews on the search results, the hashtag and the sound
 // pages: each tile is the animated preview, else the still, else an error box.
 import type { VideoData } from '../../model/video_feed_model';
-import { compactNumber } from '../feed_screen/video_button_widget';
+import { compactNumber } from '../../utils/compact_number';
 import { ExploreIcon } from './explore_icons';
 import { PreviewImage } from './preview_image';
 

@@ -4,6 +4,7 @@
 import type { CSSProperties } from 'react';
 
 import type { VideoData } from '../../model/video_feed_model';
+import { compactNumber } from '../../utils/compact_number';
 import { VideoCardButton } from '../video_card/video_card_button';
 import { feedNavigation } from './feed_navigation';
 
@@ -80,14 +81,6 @@ export function VideoButtonWidget({
       />
     </div>
   );
-}
-
-let formatter: Intl.NumberFormat | undefined;
-
-/** A count in the locale's compact short form (1234 shows as 1.2K in English). */
-export function compactNumber(value: number): string {
-  formatter ??= new Intl.NumberFormat(undefined, { notation: 'compact', compactDisplay: 'short' });
-  return formatter.format(value);
 }
 
 export function assetImage(name: string): string {

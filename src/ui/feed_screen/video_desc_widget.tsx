@@ -5,11 +5,12 @@
 import { app, flavour } from '../../main_globals';
 import type { User, VideoData } from '../../model/video_feed_model';
 import { isHttpUrl } from '../../platform/http_download';
+import { compactNumber } from '../../utils/compact_number';
 import { logger } from '../../utils/logger';
 import { HashtagChip } from '../video_card/hashtag_chip';
 import { DescriptionReadMoreWidget } from './description_read_more_widget';
 import { feedNavigation } from './feed_navigation';
-import { AssetIcon, compactNumber } from './video_button_widget';
+import { AssetIcon } from './video_button_widget';
 
 export interface VideoDescWidgetProps {
   videoData: VideoData;

@@ -4,11 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { app, flavour } from '../../main_globals';
 import { UserModel } from '../../model/user_model';
 import { Audio, Hashtags, User, VideoData } from '../../model/video_feed_model';
+import { compactNumber } from '../../utils/compact_number';
 import { HashtagChip, hashtagLabel } from '../video_card/hashtag_chip';
 import { VideoCardButton } from '../video_card/video_card_button';
 import { DescriptionReadMoreWidget } from './description_read_more_widget';
 import { configureFeedNavigation, type FeedNavigation, feedNavigation } from './feed_navigation';
-import { compactNumber, VideoButtonWidget } from './video_button_widget';
+import { VideoButtonWidget } from './video_button_widget';
 import { VideoDescWidget } from './video_desc_widget';
 
 const saved: FeedNavigation = { ...feedNavigation };

@@ -10,9 +10,10 @@ import { BehaviorSubject } from 'rxjs';
 
 import type { VideoData } from '../../model/video_feed_model';
 import { isHttpUrl } from '../../platform/http_download';
+import { compactNumber } from '../../utils/compact_number';
 import { failureTexts } from '../../utils/string_resources/strings_en';
 import { ProgressIndicatorWidget } from '../common_widgets/progress_indicator';
-import { AssetIcon, compactNumber } from '../feed_screen/video_button_widget';
+import { AssetIcon } from '../feed_screen/video_button_widget';
 import { HashtagChip } from './hashtag_chip';
 import { VideoCardButton } from './video_card_button';
 /** The cards' sound switch, shared by every card of every pager. */
