@@ -63,8 +63,8 @@ function harness(options: { ios?: boolean; token?: string; fail?: string[] } = {
     setupServiceLocator: () => {
       calls.push('setupServiceLocator');
     },
-    prefetchFeed: () => {
-      calls.push('prefetchFeed');
+    startEarlyRequests: () => {
+      calls.push('startEarlyRequests');
     },
     runApp: () => {
       calls.push('runApp');
@@ -84,7 +84,7 @@ const ANDROID_ORDER = [
   'subscribe TovreelNotifications',
   'initializeVariables',
   'setupServiceLocator',
-  'prefetchFeed',
+  'startEarlyRequests',
   'runApp',
 ];
 

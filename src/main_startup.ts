@@ -2,7 +2,7 @@
 // A step that fails is logged and the start goes on: remote configuration
 // keeps its in-app defaults, the push token stays empty, and a preferences
 // store that could not open reads as absent until a later open succeeds.
-import { prefetchFeedForStoredGuest } from './bloc/onboarding_bloc';
+import { startEarlyRequests } from './bloc/onboarding_bloc';
 import { ads } from './platform/ads';
 import {
   type BackgroundDownloader,
@@ -32,8 +32,8 @@ export interface StartupDeps {
   prefs(): PreferencesStore | undefined;
   initializeVariables(): void;
   setupServiceLocator(): void;
-  /** Sends the feed's first page ahead where the stored identity allows it. */
-  prefetchFeed(): void;
+  /** Sends the first requests the stored identity allows, without waiting for them. */
+  startEarlyRequests(): void;
   runApp(): void;
 }
 
@@ -95,7 +95,7 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   await step('settings', async () => deps.initializeVariables());
   // 12. The shared services.
   await step('service locator', async () => deps.setupServiceLocator());
-  await step('early feed request', async () => deps.prefetchFeed());
+  await step('early requests', async () => deps.startEarlyRequests());
   // 13. The app root.
   deps.runApp();
 }
@@ -114,7 +114,9 @@ export function platformStartupDeps(runApp: () => void): StartupDeps {
     prefs: () => LocalStorageService.prefs,
     initializeVariables,
     setupServiceLocator: () => setupServiceLocator(),
-    prefetchFeed: () => prefetchFeedForStoredGuest(),
+    startEarlyRequests: () => {
+      startEarlyRequests().catch((error: unknown) => logger.error('Start-up: early requests failed', { error }));
+    },
     runApp,
   };
 }

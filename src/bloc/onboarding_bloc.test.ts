@@ -15,8 +15,8 @@ import {
   MAX_UPDATE_ROUNDS,
   OnBoardingBloc,
   type OnBoardingDeps,
-  prefetchFeedForStoredGuest,
   ScreenState,
+  startEarlyRequests,
 } from './onboarding_bloc';
 
 class MemoryPrefs implements PrefsAccess {
@@ -305,25 +305,33 @@ describe('start-up decision', () => {
 
 describe("the feed's first page asked for early", () => {
   it.each([
-    ['a stored guest, online', { USER_ID: 'guest-7', SESSION_ID: 's3' }, true, ['guest-7 s3 false']],
+    ['a stored guest, online', { USER_ID: 'guest-7', SESSION_ID: 's3' }, true, ['feed guest-7 s3 false 1.0.47']],
     ['a stored guest, offline', { USER_ID: 'guest-7' }, false, []],
-    ['no stored user id', {}, true, []],
-    ['a signed-in user', { USER_ID: 'user-9', AUTH_TOKEN: 'tok', LOGGED_IN: true }, true, []],
+    ['no stored identity', {}, true, []],
+    [
+      'a signed-in user',
+      { USER_ID: 'user-9', AUTH_TOKEN: 'tok', LOGGED_IN: true },
+      true,
+      ['refresh user-9 undefined true 1.0.47'],
+    ],
+    ['a signed-in user, offline', { USER_ID: 'user-9', AUTH_TOKEN: 'tok', LOGGED_IN: true }, false, []],
+    ['a signed-in flag without a token', { USER_ID: 'user-9', LOGGED_IN: true }, true, []],
   ])('before the decision: %s', async (_n, stored: Record<string, string | boolean>, online, expected) => {
     const w = world();
     for (const [k, v] of Object.entries(stored)) w.prefs.values.set(k, v);
+    vars.appVersion = undefined;
     const asked: string[] = [];
-    prefetchFeedForStoredGuest({
+    const note = (what: string) => {
+      const u = app.userModel;
+      asked.push(`${what} ${String(u.userId)} ${String(u.sessionId)} ${String(u.loggedIn)} ${String(vars.appVersion)}`);
+    };
+    await startEarlyRequests({
       prefs: () => w.prefs,
       isConnected: async () => online,
-      repository: {
-        prefetchFirstTrendingPage: () => {
-          const u = app.userModel;
-          asked.push(`${String(u.userId)} ${String(u.sessionId)} ${String(u.loggedIn)}`);
-        },
-      },
+      appInfo: w.deps.appInfo,
+      repository: { prefetchFirstTrendingPage: () => note('feed') },
+      tokenGenerator: { startRenewal: () => note('refresh') },
     });
-    await flush();
     expect(asked).toEqual(expected);
   });
 

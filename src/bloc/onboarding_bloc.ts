@@ -86,7 +86,7 @@ const parseInBackground = (map: JsonMap): Promise<InterestsModel> =>
 export function onBoardingDeps(): OnBoardingDeps {
   return {
     repository: Repository.getInstance(),
-    tokenGenerator: TokenGenerator.getInstance(),
+    tokenGenerator: { renewSession: () => TokenGenerator.getInstance().takeRenewal() },
     localNotifications: localNotifications(),
     sessionService: getIt.get(SessionService),
     totalNotificationService: getIt.get(TotalNotificationService),
@@ -113,29 +113,40 @@ export function storedUserModel(prefs: PrefsAccess | undefined): UserModel {
 }
 
 /**
- * A returning guest's stored identity is all the feed's first page needs, so
- * it is asked for before the start-up decision runs; the feed takes the reply
- * only if the decision keeps that identity. A signed-in user's page waits for
- * the token refresh, and nothing is sent offline.
+ * What the first requests of a start need is known from the stored identity
+ * before the start-up decision runs: a signed-in user's token refresh, or a
+ * returning guest's first feed page. They are sent at once; the decision
+ * takes the refresh's outcome, and the feed takes the page only if the
+ * decision keeps that identity. Nothing is sent offline.
  */
-export function prefetchFeedForStoredGuest(
-  deps: Pick<OnBoardingDeps, 'prefs' | 'isConnected'> & {
+export async function startEarlyRequests(
+  deps: Pick<OnBoardingDeps, 'prefs' | 'isConnected' | 'appInfo'> & {
     repository: { prefetchFirstTrendingPage(): void };
+    tokenGenerator: { startRenewal(): void };
   } = {
     prefs: () => LocalStorageService.prefs,
     isConnected: () => isConnected(),
+    appInfo,
     repository: Repository.getInstance(),
+    tokenGenerator: TokenGenerator.getInstance(),
   },
-): void {
+): Promise<void> {
   const stored = storedUserModel(deps.prefs());
-  if (stored.loggedIn === true || !stored.userId) return;
+  const signedIn = stored.loggedIn === true && !!stored.token;
+  // A signed-in flag without a token is turned into a guest first, so its page waits.
+  const guest = stored.loggedIn !== true && !!stored.userId;
+  if (!signedIn && !guest) return;
   app.userModel = stored;
-  deps
-    .isConnected()
-    .then((online) => {
-      if (online) deps.repository.prefetchFirstTrendingPage();
-    })
-    .catch((error: unknown) => logger.warn('early feed request skipped', { error }));
+  try {
+    if (!(await deps.isConnected())) return;
+    // Every request names the app's version; the decision reads it again from the same place.
+    vars.appVersion ??= (await deps.appInfo.getPackageInfo()).version;
+  } catch (error) {
+    logger.warn('early requests skipped', { error });
+    return;
+  }
+  if (signedIn) deps.tokenGenerator.startRenewal();
+  else deps.repository.prefetchFirstTrendingPage();
 }
 
 export class OnBoardingBloc implements BlocInterface {

@@ -102,3 +102,31 @@ describe('TokenGenerator.renewSession', () => {
     await expect(TokenGenerator.getInstance().renewSession()).rejects.toThrow(TypeError);
   });
 });
+
+describe('the start-up renewal started early', () => {
+  it('is the one the decision takes, once; a retry renews again; nothing starts early once taken', async () => {
+    let n = 0;
+    server.handler = () => ({ json: { data: { token: { token: `fresh-${++n}` } } } });
+    const tokens = TokenGenerator.getInstance();
+    tokens.startRenewal();
+    tokens.startRenewal();
+    await expect(tokens.takeRenewal()).resolves.toBe('refreshed');
+    expect(server.requests).toHaveLength(1);
+    expect(app.userModel.token).toBe('fresh-1');
+    await expect(tokens.takeRenewal()).resolves.toBe('refreshed');
+    tokens.startRenewal();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(server.requests).toHaveLength(2);
+    expect(app.userModel.token).toBe('fresh-2');
+  });
+
+  it('hands its failure to the decision', async () => {
+    server.handler = () => ({ status: 503, json: { message: 'down' } });
+    const tokens = TokenGenerator.getInstance();
+    // The renewal was taken by the test above; a new start of the app is a new process.
+    Reflect.set(tokens, 'startupRenewalTaken', false);
+    tokens.startRenewal();
+    await new Promise((r) => setTimeout(r, 20));
+    await expect(tokens.takeRenewal()).rejects.toThrow(RenewalFailedError);
+  });
+});

@@ -26,6 +26,9 @@ export class TokenGenerator {
 
   /** The preferences handle that the last refresh opened. */
   private prefs: PreferencesStore | undefined;
+  /** The start-up renewal, once started ahead of the decision that waits for it. */
+  private early: Promise<SessionRenewal> | undefined;
+  private startupRenewalTaken = false;
 
   private constructor(readonly repository: Repository) {}
 
@@ -62,6 +65,22 @@ export class TokenGenerator {
    * RenewalFailedError, an unreadable reply with its parse error, and no reply
    * (or none in time) with the transport's TypeError.
    */
+  /** Starts the start-up renewal early, unless the decision has already asked for it. */
+  startRenewal(): void {
+    if (this.startupRenewalTaken || this.early !== undefined) return;
+    this.early = this.renewSession();
+    // Its outcome is the decision's to read.
+    this.early.catch(() => undefined);
+  }
+
+  /** The start-up renewal: the one started early if there is one, else a new one. */
+  takeRenewal(): Promise<SessionRenewal> {
+    this.startupRenewalTaken = true;
+    const early = this.early;
+    this.early = undefined;
+    return early ?? this.renewSession();
+  }
+
   async renewSession(): Promise<SessionRenewal> {
     await LocalStorageService.getInstance();
     this.prefs = LocalStorageService.prefs;
