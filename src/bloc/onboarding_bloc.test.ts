@@ -303,10 +303,17 @@ describe('start-up decision', () => {
   });
 });
 
+const GUEST_SESSION = { USER_ID: 'guest-7', SESSION_ID: 's1', SESSION_TIME: '2024-05-01T11:59:00.000' };
+const stored = (w: World, values: Record<string, string | boolean>) => {
+  for (const [k, v] of Object.entries(values)) w.prefs.values.set(k, v);
+};
+
 describe("the feed's first page asked for early", () => {
   it.each([
-    ['a stored guest, online', { USER_ID: 'guest-7', SESSION_ID: 's3' }, true, ['feed guest-7 s3 false 1.0.47']],
-    ['a stored guest, offline', { USER_ID: 'guest-7' }, false, []],
+    ['a stored guest, online', { ...GUEST_SESSION, SESSION_ID: 's3' }, true, ['feed guest-7 s3 false 1.0.47']],
+    ['a stored guest, offline', GUEST_SESSION, false, []],
+    ['a stored guest whose session timed out', { ...GUEST_SESSION, SESSION_TIME: '2024-05-01T11:00:00.000' }, true, []],
+    ['a stored guest without a session', { USER_ID: 'guest-7' }, true, []],
     ['no stored identity', {}, true, []],
     [
       'a signed-in user',
@@ -316,9 +323,9 @@ describe("the feed's first page asked for early", () => {
     ],
     ['a signed-in user, offline', { USER_ID: 'user-9', AUTH_TOKEN: 'tok', LOGGED_IN: true }, false, []],
     ['a signed-in flag without a token', { USER_ID: 'user-9', LOGGED_IN: true }, true, []],
-  ])('before the decision: %s', async (_n, stored: Record<string, string | boolean>, online, expected) => {
+  ])('before the decision: %s', async (_n, values: Record<string, string | boolean>, online, expected) => {
     const w = world();
-    for (const [k, v] of Object.entries(stored)) w.prefs.values.set(k, v);
+    stored(w, values);
     vars.appVersion = undefined;
     const asked: string[] = [];
     const note = (what: string) => {
@@ -329,6 +336,7 @@ describe("the feed's first page asked for early", () => {
       prefs: () => w.prefs,
       isConnected: async () => online,
       appInfo: w.deps.appInfo,
+      now: w.deps.now,
       repository: { prefetchFirstTrendingPage: () => note('feed') },
       tokenGenerator: { startRenewal: () => note('refresh') },
     });
@@ -336,8 +344,7 @@ describe("the feed's first page asked for early", () => {
   });
 
   it.each([
-    ['a stored guest', (w: World) => w.prefs.values.set('USER_ID', 'guest-7'), 'false guest-7'],
-    ['a first run, after the guest account', () => undefined, 'false guest-1'],
+    ['a stored guest', (w: World) => stored(w, GUEST_SESSION), 'false guest-7'],
     ['a signed-in user, after the refresh', (w: World) => signedIn(w), 'true user-9'],
     [
       'an account whose token is refused, as a guest',
@@ -360,6 +367,8 @@ describe("the feed's first page asked for early", () => {
 
   it.each([
     ['offline', (w: World) => void (w.connected = false)],
+    ['on a first run, whose new session would be asked for again', () => undefined],
+    ['when the stored session has timed out', (w: World) => signedIn(w, { SESSION_TIME: '2024-05-01T11:30:00.000' })],
     [
       'after a refresh that failed',
       (w: World) => {

@@ -101,6 +101,16 @@ export function onBoardingDeps(): OnBoardingDeps {
   };
 }
 
+/**
+ * Whether this start begins a new viewing session: no stored session, or the
+ * last activity at least the time-out ago (an unreadable time counts as long
+ * ago). Below the time-out the stored session goes on.
+ */
+function beginsNewSession(lastActivity: string | undefined, sessionId: string | undefined, now: Date): boolean {
+  if (!lastActivity || !sessionId) return true;
+  return isSessionTimedOut(lastActivity, vars.sessionTimeout, now);
+}
+
 /** The identity the preferences hold, as every start restores it. */
 export function storedUserModel(prefs: PrefsAccess | undefined): UserModel {
   return new UserModel({
@@ -120,21 +130,27 @@ export function storedUserModel(prefs: PrefsAccess | undefined): UserModel {
  * decision keeps that identity. Nothing is sent offline.
  */
 export async function startEarlyRequests(
-  deps: Pick<OnBoardingDeps, 'prefs' | 'isConnected' | 'appInfo'> & {
+  deps: Pick<OnBoardingDeps, 'prefs' | 'isConnected' | 'appInfo' | 'now'> & {
     repository: { prefetchFirstTrendingPage(): void };
     tokenGenerator: { startRenewal(): void };
   } = {
     prefs: () => LocalStorageService.prefs,
     isConnected: () => isConnected(),
     appInfo,
+    now: () => new Date(),
     repository: Repository.getInstance(),
     tokenGenerator: TokenGenerator.getInstance(),
   },
 ): Promise<void> {
-  const stored = storedUserModel(deps.prefs());
+  const prefs = deps.prefs();
+  const stored = storedUserModel(prefs);
   const signedIn = stored.loggedIn === true && !!stored.token;
-  // A signed-in flag without a token is turned into a guest first, so its page waits.
-  const guest = stored.loggedIn !== true && !!stored.userId;
+  // A signed-in flag without a token is turned into a guest first, and a page
+  // asked for under a session about to be replaced would be asked again: both wait.
+  const guest =
+    stored.loggedIn !== true &&
+    !!stored.userId &&
+    !beginsNewSession(prefs?.getString('SESSION_TIME'), stored.sessionId, deps.now());
   if (!signedIn && !guest) return;
   app.userModel = stored;
   try {
@@ -324,8 +340,12 @@ export class OnBoardingBloc implements BlocInterface {
       const userId = app.userModel.userId;
       if (!userId) throw new Error('no user id');
       // The identity is settled here; the feed's first page needs nothing of
-      // what follows, so it is on its way while the interests are looked up.
-      this.deps.repository.prefetchFirstTrendingPage?.();
+      // what follows but a new session's id, so unless one is coming it is on
+      // its way while the interests are looked up.
+      const d = this.deps;
+      if (!beginsNewSession(d.prefs()?.getString('SESSION_TIME'), app.userModel.sessionId, d.now())) {
+        d.repository.prefetchFirstTrendingPage?.();
+      }
       const record = await this.deps.repository.fetchInterestsLists(userId);
       if (record === undefined || record === null) {
         void this.checkInterestsFromServer();
@@ -387,12 +407,7 @@ export class OnBoardingBloc implements BlocInterface {
       logger.error('launch sync failed', { error: e });
     }
     vars.activityTime = lastActivity;
-    if (lastActivity && app.userModel.sessionId) {
-      // Below the time-out the stored session goes on; an unreadable time counts as long ago.
-      if (isSessionTimedOut(lastActivity, vars.sessionTimeout, d.now())) this.startSession();
-    } else {
-      this.startSession();
-    }
+    if (beginsNewSession(lastActivity, app.userModel.sessionId, d.now())) this.startSession();
   }
 
   private startSession(): void {

@@ -679,20 +679,6 @@ describe('the first trending page asked for early', () => {
     await expect(repo.getFeedVideoPost(1)).rejects.toThrow();
   });
 
-  it.each([
-    ['dropped', 'unreachable'],
-    ['answered 500', 'error'],
-  ])('asks again when the early ask was %s', async (_name, failure) => {
-    const working = ApiClient.baseUrl;
-    if (failure === 'unreachable') ApiClient.baseUrl = `http://127.0.0.1:${await unusedPort()}/api`;
-    else server.handler = () => ({ status: 500, json: { message: 'down' } });
-    repo.prefetchFirstTrendingPage();
-    await new Promise((r) => setTimeout(r, 50));
-    ApiClient.baseUrl = working;
-    server.handler = () => ({ status: 200, json: { data: [] } });
-    expect((await repo.getFeedVideoPost(1)).status).toBe(200);
-  });
-
   it('replaces an early ask made for another identity', async () => {
     app.userModel = new UserModel({ userId: 'guest-1', sessionId: 'sess-1' });
     repo.prefetchFirstTrendingPage();

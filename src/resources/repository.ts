@@ -115,12 +115,7 @@ export class Repository {
       early.identity === identityOfRequests() &&
       Date.now() - early.at < EARLY_TRENDING_MAX_AGE_MS
     ) {
-      // An early ask that failed (sent before the connection was back, say)
-      // is asked again rather than shown as the feed's failure.
-      return early.reply.then(
-        (reply) => (reply.status === 200 ? reply : this.apiProvider.getFeedVideoTrending(1)),
-        () => this.apiProvider.getFeedVideoTrending(1),
-      );
+      return early.reply;
     }
     return this.apiProvider.getFeedVideoTrending(page);
   }
