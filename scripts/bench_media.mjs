@@ -5,7 +5,8 @@
 //   and once with an effect filter;
 // - generateVideoRealTimeRatio: the time the editor's generateVideo takes
 //   (the app's 'generate-video' measure) over the recording's own duration,
-//   for a 15-s recording with a colour filter, a speed, a trim and a text.
+//   for a 15-s recording with a colour filter, a speed, a trim and a text
+//   (without throttling only).
 // Where a figure misses, the page's frame rate, long frames and FFmpeg's own
 // work (its worker's messages and log, and runs of the same job without the
 // encoder or the filters) say where the time goes.
@@ -19,7 +20,8 @@ import { round, summary } from './bench_report.mjs';
 
 export const MEDIA_TARGETS = { cameraFps: 24, generateRatio: 1.0 };
 
-const MEDIA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+// The fake camera at a phone camera's 30 frames a second (its own default is 20).
+const MEDIA_ARGS = ['--use-fake-device-for-media-stream=fps=30', '--use-fake-ui-for-media-stream'];
 const PLAIN_SECONDS = 11;
 const EDIT_SECONDS = 15;
 const EFFECT = 'vintage';
@@ -468,7 +470,7 @@ async function measureProfile(browser, profile, opts) {
     await page.goto(`${opts.app}/`);
     await page.getByTestId('tab-4').waitFor({ timeout: 60_000 });
     await signIn(page);
-    // The CPU only: FFmpeg's 30-MB core over the phone network would measure the download.
+    // The CPU only: recording uses no network.
     const cdp = await context.newCDPSession(page);
     if (profile.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
     await page.getByTestId('tab-2').tap();
@@ -482,12 +484,6 @@ async function measureProfile(browser, profile, opts) {
     await page.waitForTimeout(1500);
     const effect = await record(page, tmp, 'recording_effect', EDIT_SECONDS);
     console.log(`  camera, effect filter: ${effect.probe.fps} fps recorded (${effect.probe.frames} frames)`);
-    await edit(page);
-    const gen = await generate(page, tmp, 'generated');
-    const ratio = round(gen.ms / 1000 / effect.probe.duration, 2);
-    console.log(
-      `  generateVideo: ${Math.round(gen.ms)} ms for a ${effect.probe.duration}-s recording (${ratio}× real time)`,
-    );
     const fps = Math.min(plain.probe.fps ?? 0, effect.probe.fps ?? 0);
     const out = {
       profile: { key: profile.key, description: profile.cpu > 1 ? `${profile.cpu}× CPU slowdown` : 'no throttling' },
@@ -498,17 +494,26 @@ async function measureProfile(browser, profile, opts) {
         plain: strip(plain),
         effect: { ...strip(effect), filter: EFFECT },
       },
-      generate: {
-        ms: gen.ms,
-        recordingSeconds: effect.probe.duration,
-        ratio,
-        ratioToOutput: round(gen.ms / 1000 / gen.output.duration, 2),
-        target: MEDIA_TARGETS.generateRatio,
-        pass: ratio <= MEDIA_TARGETS.generateRatio,
-        edits: { ...EDITS, trim: 'as the trimmer opens' },
-        ...gen,
-      },
       failures,
+    };
+    // The DevTools protocol's CPU throttling slows the page, not FFmpeg's worker: a throttled render would
+    // measure the unthrottled work.
+    if (profile.cpu > 1) return out;
+    await edit(page);
+    const gen = await generate(page, tmp, 'generated');
+    const ratio = round(gen.ms / 1000 / effect.probe.duration, 2);
+    console.log(
+      `  generateVideo: ${Math.round(gen.ms)} ms for a ${effect.probe.duration}-s recording (${ratio}× real time)`,
+    );
+    out.generate = {
+      ms: gen.ms,
+      recordingSeconds: effect.probe.duration,
+      ratio,
+      ratioToOutput: round(gen.ms / 1000 / gen.output.duration, 2),
+      target: MEDIA_TARGETS.generateRatio,
+      pass: ratio <= MEDIA_TARGETS.generateRatio,
+      edits: { ...EDITS, trim: 'as the trimmer opens' },
+      ...gen,
     };
     if ((!out.generate.pass || opts.diagnose) && gen.args) {
       out.generate.diagnosis = await diagnose(page, effect, gen.args);
@@ -556,6 +561,10 @@ export function mediaMetrics(media) {
       target: judged ? `≥ ${MEDIA_TARGETS.cameraFps} fps` : 'report only',
       status: judged ? (r.camera.pass ? 'PASS' : 'MISS') : 'INFO',
     };
+    if (!r.generate) {
+      m[`generateVideoRealTimeRatio.${p}`] = { status: 'NOT MEASURED', note: NOT_THROTTLED };
+      continue;
+    }
     m[`generateVideoRealTimeRatio.${p}`] = {
       value: r.generate.ratio,
       ms: r.generate.ms,
@@ -569,6 +578,7 @@ export function mediaMetrics(media) {
 }
 
 const ms = (x) => (typeof x === 'number' ? `${Math.round(x)} ms` : '–');
+const NOT_THROTTLED = "not measured: the DevTools protocol's CPU throttling does not reach FFmpeg's worker";
 
 /** What the figures say about a miss, from what was measured. */
 export function mediaFindings(r) {
@@ -598,7 +608,7 @@ export function mediaFindings(r) {
     }
   }
   const g = r.generate;
-  if (!g.pass) {
+  if (g && !g.pass) {
     const p = g.phases;
     const prog = g.progress;
     let text =
@@ -628,7 +638,7 @@ export function mediaMarkdown(media) {
     `Through the app's own screens in a Chromium with a fake camera and microphone, signed in: a ${PLAIN_SECONDS}-s recording without an effect, then a ${EDIT_SECONDS}-s one with the "${EFFECT}" effect filter, ` +
       `which the editor turns into a video with the "${EDITS.filter.name}" colour filter, the "${EDITS.speed.label}" speed (0.75×), the trim as the trimmer opens and a text ("Done"). ` +
       "Frames per second are the video packets in the recorded file over their time span (ffprobe); generateVideo's time is the app's 'generate-video' measure, over the recording's duration. " +
-      "The throttled profile slows the CPU only (FFmpeg's core would otherwise measure the phone network).",
+      "The fake camera gives 30 frames a second, as a phone's. The throttled profile slows the page's CPU and only records (the DevTools protocol's CPU throttling does not reach FFmpeg's worker).",
   );
   out.push('');
   out.push('| profile | figure | value | detail | target | |');
@@ -641,6 +651,10 @@ export function mediaMarkdown(media) {
     out.push(
       `| ${r.profile.description} | Camera recording fps | ${c.fps} | without effect ${c.plain.probe.fps} (page ${c.plain.pageFrames.fps}), with effect ${c.effect.probe.fps} (page ${c.effect.pageFrames.fps}); ${c.effect.probe.video} | ${judged ? `≥ ${MEDIA_TARGETS.cameraFps}` : 'info'} | ${verdict(c.pass)} |`,
     );
+    if (!g) {
+      out.push(`| ${r.profile.description} | generateVideo / recording duration | – | ${NOT_THROTTLED} | info | |`);
+      continue;
+    }
     out.push(
       `| ${r.profile.description} | generateVideo / recording duration | ${g.ratio}× | ${ms(g.ms)} for ${g.recordingSeconds} s; result ${g.output.video}, ${g.output.audio ?? 'no sound'}, ${g.output.duration} s; FFmpeg run ${ms(g.phases.execMs)}${g.progress ? ` at ${g.progress.fps} fps` : ''}, core load ${ms(g.phases.ffmpegLoadMs)} | ${judged ? `≤ ${MEDIA_TARGETS.generateRatio}×` : 'info'} | ${verdict(g.pass)} |`,
     );

@@ -47,6 +47,22 @@ export function cropRect(
   return { x: 0, y: (sourceHeight - height) / 2, width: sourceWidth, height };
 }
 
+/**
+ * Whether a display frame at `now` (ms) should draw, for `fps` drawings a
+ * second whatever the display's rate; a long pause starts the count afresh.
+ */
+export function drawPacer(fps: number): (now: number) => boolean {
+  const interval = 1000 / fps;
+  // Display frames come a little early or late: a drawing due within this of now is drawn now.
+  const slack = Math.min(5, interval / 4);
+  let due = -Infinity;
+  return (now) => {
+    if (now < due - slack) return false;
+    due = now - due > interval ? now + interval : due + interval;
+    return true;
+  };
+}
+
 interface Recording {
   recorder: MediaRecorder;
   chunks: Blob[];
@@ -94,8 +110,11 @@ class WebCamera implements UgcCameraPlugin {
     this.view = { container, video, canvas, svg };
     this.resizeCanvas();
     void this.openCamera();
-    const draw = () => {
-      this.drawFrame();
+    // The recorder takes FPS pictures a second: drawing more often (every
+    // display frame at 60 or 120 Hz) only spends the main thread.
+    const pacer = drawPacer(FPS);
+    const draw = (now: number) => {
+      if (pacer(now)) this.drawFrame();
       this.frame = requestAnimationFrame(draw);
     };
     this.frame = requestAnimationFrame(draw);
