@@ -178,3 +178,56 @@ describe('request log', () => {
     expect(logins.requests.map((r) => r.body)).toEqual([{ email: 'a@b.c', password: '***' }]);
   });
 });
+
+describe('fixture records', () => {
+  const get = async (path: string) => (await fetch(api.contentUrl + path)).json();
+
+  it('appends explore sections after the seeded ones and refuses unknown references', async () => {
+    const added = [
+      { type: 'VIDEO', title: 'More fitness', hashtag: 'fitness' },
+      { type: 'MUSIC', title: 'More sounds', sounds: ['650c00000000000000000001'] },
+      { type: 'USER', title: 'More creators', users: ['650a00000000000000000003'] },
+    ];
+    for (const section of added) expect((await post('/__control/explore', section)).status).toBe(201);
+    const page3 = (await get('/api/v2/explore?page=3')).data;
+    expect(page3.data.map((s: { title: string; type: string }) => [s.title, s.type])).toEqual(
+      added.map((s) => [s.title, s.type]),
+    );
+    for (const bad of [
+      { type: 'VIDEO', title: 'x', hashtag: 'nope' },
+      { type: 'MUSIC', title: 'x', sounds: ['nope'] },
+      { type: 'USER', title: 'x', users: 'nope' },
+      { type: 'OTHER', title: 'x' },
+      { type: 'VIDEO', hashtag: 'dance' },
+    ]) {
+      expect((await post('/__control/explore', bad)).status, JSON.stringify(bad)).toBe(400);
+    }
+    await post('/__control/reset', {});
+    expect((await get('/api/v2/explore?page=3')).data.data).toEqual([]);
+  });
+
+  it('appends movies with pictures of the catalogue, a new genre being a new row', async () => {
+    const res = await post('/__control/movies', { title: 'Night Shift', genres: ['Thriller'] });
+    expect(res.status).toBe(201);
+    const { movie } = await res.json();
+    expect(movie).toMatchObject({ movie_id: 'm-1009', genres: ['Thriller'], poster: 'movies/poster1.jpg' });
+    expect(api.state.data.movies.movies.at(-1)?.title).toBe('Night Shift');
+    expect((await post('/__control/movies', { title: 'x', genres: [] })).status).toBe(400);
+    expect((await post('/__control/movies', { movie_id: 'm-1001', title: 'x', genres: ['Drama'] })).status).toBe(400);
+  });
+
+  it("keeps a video out of trending when asked, still listing it on its author's profile", async () => {
+    const studio = '650a00000000000000000008';
+    const res = await post('/__control/videos', { user: studio, in_trending: false, gif: true, position: 'last' });
+    const { video } = await res.json();
+    expect(video.gif_url).toMatch(/\/media\/gifs\/clip01\.gif$/);
+    const ids = async (path: string) => {
+      const out: string[] = [];
+      for (let page = 1; page < 10; page++)
+        out.push(...(await get(`${path}?page=${page}`)).data.data.map((v: { _id: string }) => v._id));
+      return out;
+    };
+    expect(await ids('/api/v2/trending')).not.toContain(video._id);
+    expect(await ids(`/api/v3/user/${studio}/posts`)).toContain(video._id);
+  });
+});

@@ -5,6 +5,7 @@ import { Hono } from 'hono';
 import type { Fault, RemoteConfigValue } from './control_state';
 import { newId, type Video } from './data';
 import { type Env, isRecord, message, origin, readJson } from './http';
+import type { SeedExploreSection, SeedMovie } from './seed';
 import type { DevApiState } from './state';
 import { videoView } from './views';
 
@@ -36,6 +37,60 @@ function parseFault(body: unknown): Omit<Fault, 'id'> | string {
     delayMs: (delayMs as number | undefined) ?? 0,
     drop: drop === true,
     remaining: (times as number | undefined) ?? 1,
+  };
+}
+
+const ids = (value: unknown): string[] | undefined =>
+  Array.isArray(value) && value.every((v) => typeof v === 'string') ? value : undefined;
+
+function parseExploreSection(body: unknown, state: DevApiState): SeedExploreSection | string {
+  if (!isRecord(body) || typeof body['title'] !== 'string') return 'A section is a JSON object with a "title"';
+  const { type, title } = body;
+  const data = state.data;
+  if (type === 'VIDEO') {
+    const hashtag = body['hashtag'];
+    if (typeof hashtag !== 'string' || !data.hashtagByName(hashtag)) return 'Unknown hashtag';
+    return { type, title, hashtag };
+  }
+  if (type === 'MUSIC') {
+    const sounds = ids(body['sounds']);
+    if (!sounds || !sounds.every((id) => data.sound(id))) return '"sounds" must list known sound ids';
+    return { type, title, sounds };
+  }
+  if (type === 'USER') {
+    const users = ids(body['users']);
+    if (!users || !users.every((id) => data.users.has(id))) return '"users" must list known user ids';
+    return { type, title, users };
+  }
+  return '"type" must be VIDEO, MUSIC or USER';
+}
+
+function parseMovie(body: unknown, state: DevApiState): SeedMovie | string {
+  if (!isRecord(body) || typeof body['title'] !== 'string') return 'A movie is a JSON object with a "title"';
+  const genres = ids(body['genres']);
+  if (!genres || genres.length === 0) return '"genres" must list genre names';
+  const movies = state.data.movies.movies;
+  const id = typeof body['movie_id'] === 'string' ? body['movie_id'] : `m-${1001 + movies.length}`;
+  if (movies.some((m) => m.movie_id === id)) return 'Duplicate movie id';
+  // The pictures are the seeded movies' own (1 to 8).
+  const picture = ((movies.length % 8) + 1).toString();
+  return {
+    movie_id: id,
+    title: body['title'],
+    genres,
+    banner: body['banner'] === true,
+    popular: body['popular'] === true,
+    platform: 'youtube',
+    youtube_id: `TovReel${id.replace(/\D/g, '').padStart(4, '0')}`,
+    poster: `movies/poster${picture}.jpg`,
+    thumbnail: `movies/thumb${picture}.jpg`,
+    description: typeof body['description'] === 'string' ? body['description'] : '',
+    actors: [],
+    directors: [],
+    duration: 90,
+    likes: 0,
+    dislikes: 0,
+    tags: genres.map((g) => g.toLowerCase()),
   };
 }
 
@@ -165,7 +220,8 @@ export function controlRoutes(state: DevApiState): Hono<Env> {
       description: typeof body['description'] === 'string' ? body['description'] : 'Test video',
       file: clip,
       thumbnail: clip.replace(/^clips\/(.*)\.mp4$/, 'thumbs/$1.jpg'),
-      gif: undefined,
+      // An animated preview beside the still, for the seeded clips' own GIFs.
+      gif: body['gif'] === true ? clip.replace(/^clips\/(.*)\.mp4$/, 'gifs/$1.gif') : undefined,
       duration: 6,
       soundId,
       hashtagIds,
@@ -181,12 +237,29 @@ export function controlRoutes(state: DevApiState): Hono<Env> {
       createdAt: now,
       updatedAt: now,
       publishedFrom: 0,
-      inTrending: true,
+      inTrending: body['in_trending'] !== false,
       replyOverrides: isRecord(body['reply']) ? body['reply'] : undefined,
     };
     if (body['position'] === 'last') data.videos.push(video);
     else data.videos.unshift(video);
     return c.json({ video: videoView({ data, viewer: undefined, origin: origin(c) }, video) }, 201);
+  });
+
+  // Explore sections appended after the seeded ones (long explore pages for the benchmark).
+  app.post('/explore', async (c) => {
+    const body = await readJson(c);
+    const section = parseExploreSection(body, state);
+    if (typeof section === 'string') return message(c, 400, section);
+    state.data.explore.push(section);
+    return c.json({ sections: state.data.explore.length }, 201);
+  });
+
+  // A movie appended to the movies catalogue; a new genre adds a row to the movies home.
+  app.post('/movies', async (c) => {
+    const movie = parseMovie(await readJson(c), state);
+    if (typeof movie === 'string') return message(c, 400, movie);
+    state.data.movies.movies.push(movie);
+    return c.json({ movie }, 201);
   });
 
   return app;

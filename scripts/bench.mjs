@@ -12,7 +12,8 @@
 // --flings=N (10), --total=N (swipes before the heap reading, 50),
 // --profiles=fast,throttled, --no-build, --no-media (skips recording and
 // editing, scripts/bench_media.mjs), --media-diagnose (splits the render up
-// even when it meets its target).
+// even when it meets its target), --screen-shots=DIR (the last view of each
+// scrolled screen).
 import { spawn } from 'node:child_process';
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, openSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -27,6 +28,7 @@ import { chromium } from 'playwright-core';
 import { benchMedia, mediaMarkdown, mediaMetrics } from './bench_media.mjs';
 import { benchProbe } from './bench_probe.mjs';
 import { printTable, ratio, resultsMarkdown, round, summary } from './bench_report.mjs';
+import { measureScreens, screenFindings, screenMetrics, seedScreens } from './bench_screens.mjs';
 import { ChunkMap } from './bench_sourcemap.mjs';
 import { ensureChromium } from './ensure_chromium.mjs';
 import { findChromium } from './find_chromium.mjs';
@@ -242,6 +244,7 @@ async function seed() {
     });
   }
   await post(`${API}/api/v2/profile/interests`, { interests: ['Dance', 'Food'] }, { 'TR-USER-ID': BENCH_GUEST });
+  await seedScreens(API, post);
 }
 
 // ---- browser pages ----
@@ -1081,6 +1084,10 @@ async function runProfile(profile, scripts, maps) {
     Object.values(launch).flatMap((l) => l.scripts),
   );
 
+  console.log('  scrolling the new screens');
+  const shots = args['screen-shots'];
+  const screens = await measureScreens({ profile, openPage, app: APP, maps, describeLoaf, frameStats, shots });
+
   const slowStats = frameStats(session.slowWindow.frames);
   const flingStats = frameStats(session.flingWindow.frames);
   const longTasks = session.slowWindow.longTasks.filter((t) => t.duration > 50);
@@ -1159,6 +1166,7 @@ async function runProfile(profile, scripts, maps) {
     swipeDetails: { slow, fling },
     pageFailures: [...new Set([...cold.flatMap((c) => c.failures), ...session.failures])],
     probeErrors: session.probeErrors,
+    screens,
   };
   r.targets = {
     home: r.homeToFirstFrame.pass,
@@ -1231,7 +1239,7 @@ function metricTable(byProfile) {
     target: 'none in the first load',
     status: verdict(r.lazyAreasInInitial.length === 0),
   };
-  m.scrollingNewScreens = { status: 'NOT MEASURED', note: 'not measured by this bench yet' };
+  Object.assign(m, screenMetrics(byProfile));
   return m;
 }
 
@@ -1324,6 +1332,7 @@ function findings(r) {
       `The ${area} code is in the first load (~${(d.gzipEstimate / 1000).toFixed(1)} kB gzip): ${d.files.slice(0, 6).join(', ')}${d.importedBy.length ? `; imported statically by ${d.importedBy.join(', ')}` : ''}.`,
     );
   }
+  out.push(...screenFindings(r));
   if (r.failedSwipes) out.push(`${r.failedSwipes} swipes did not bring the next video on screen within 20 s.`);
   return out;
 }

@@ -1,5 +1,6 @@
 // Figures of `npm run bench`: medians and p95 of samples, the results table
 // printed to the terminal and the human summary in bench/RESULTS.md.
+import { screenRows, screensMethod } from './bench_screens.mjs';
 
 export function summary(values) {
   const v = values.filter((x) => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b);
@@ -118,6 +119,7 @@ export function tableRows(r) {
       'info',
       '',
     ],
+    ...screenRows(r, r.profile?.key === 'fast'),
   ];
   return rows;
 }
@@ -180,6 +182,7 @@ export function resultsMarkdown(results, sections = []) {
     `Launches (${results.settings.launchSamples ?? '–'} per kind) run from navigation to the first video frame: a first visit has nothing cached (no HTTP cache, no local database) but a guest id that has chosen interests, since a new guest stops at the interests selection; a returning guest or signed-in user (Maya, signed in through the sheet) ran the app once, unthrottled, in the same browser context, so files, preferences and the local database are there as in the phone wrapper. ` +
       "Their floor is the bare page's navigation to first frame in the same run. The preview server sends the headers of a static host: hashed files under /assets/ are immutable, the page is revalidated.",
   );
+  if (results.screens) out.push('', screensMethod());
   const notMeasured = Object.entries(results.metrics ?? {}).filter(([, v]) => v.status === 'NOT MEASURED');
   if (notMeasured.length) out.push('', `Not measured by this bench yet: ${notMeasured.map(([k]) => k).join(', ')}.`);
   for (const [label, r] of [
