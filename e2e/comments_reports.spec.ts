@@ -1,7 +1,7 @@
 // The comments sheet and the report sheet of a feed video, against dev-api.
 import { expect, type Page, test } from '@playwright/test';
 
-import { control, loginSheet, openHome, requests, shot, signInThroughSheet, tab } from './helpers';
+import { control, loginSheet, openHome, requests, shot, signInThroughSheet, swipe, tab } from './helpers';
 import { apiHost } from './ports';
 
 const V1 = '650b00000000000000000001';
@@ -104,6 +104,38 @@ test('a guest reads comments; "Post" closes the sheet and opens the sign-in shee
   expect(await requests(page, `/api/v2/video/${V1}/comment`)).toHaveLength(0);
   await page.waitForTimeout(300);
   await shot(page, 'comments_guest_login');
+});
+
+test('a downward swipe on the comments reads older ones; only at the oldest does it close the sheet', async ({
+  page,
+}) => {
+  const { token } = await (
+    await page.request.post(`${apiHost}/__control/issue-token`, { data: { user_id: MAYA } })
+  ).json();
+  for (let k = 1; k <= 10; k++) {
+    const reply = await page.request.post(`${apiHost}/api/v2/video/${V1}/comment`, {
+      headers: { authorization: `Bearer ${token}` },
+      data: { comment: `Newer comment ${k}` },
+    });
+    expect(reply.ok()).toBe(true);
+  }
+  await openHome(page);
+  await openComments(page);
+  await sheet(page).getByRole('button', { name: 'Load more' }).tap();
+  await expect(sheet(page).getByTestId('comment-tile')).toHaveCount(20);
+  const list = sheet(page).getByRole('list');
+  // The newest comment rests at the bottom; the older ones are above it.
+  await expect(list.getByTestId('comment-tile').first()).toContainText('Newer comment 10');
+  const box = (await list.boundingBox())!;
+  await swipe(page, { x: 195, y: box.y + 100 }, { x: 195, y: box.y + 400 }, 10);
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeLessThan(-100);
+  await expect(sheet(page)).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, 'comments_older');
+
+  await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
+  await swipe(page, { x: 195, y: box.y + 100 }, { x: 195, y: box.y + 500 }, 10);
+  await expect(sheet(page)).toHaveCount(0);
 });
 
 interface Report {

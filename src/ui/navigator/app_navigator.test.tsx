@@ -209,6 +209,31 @@ describe('barriers', () => {
     fireEvent.touchEnd(panel, { touches: [] });
     await expect(result).resolves.toBeUndefined();
   });
+
+  it.each([
+    ['a list at its top', 'column', 0, true],
+    ['a list scrolled down', 'column', 200, false],
+    ['a bottom-up list at rest (newest at the bottom)', 'column-reverse', 0, false],
+    ['a bottom-up list scrolled up to its top', 'column-reverse', -700, true],
+  ] as const)('a downward drag on %s moves the sheet: %s', (_, direction, scrollTop, moves) => {
+    mount();
+    act(() => {
+      void nav.push(
+        sheetRoute(
+          <div data-testid="list" style={{ display: 'flex', flexDirection: direction, overflowY: 'auto' }}>
+            <p>comments</p>
+          </div>,
+        ),
+      );
+    });
+    const list = screen.getByTestId('list');
+    Object.defineProperty(list, 'scrollHeight', { value: 1000 });
+    Object.defineProperty(list, 'clientHeight', { value: 300 });
+    Object.defineProperty(list, 'scrollTop', { value: scrollTop });
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 140 }] });
+    expect(screen.getByRole('dialog').style.transform).toBe(moves ? 'translateY(40px)' : '');
+  });
 });
 
 describe('system back', () => {

@@ -7,10 +7,19 @@ const SLOP = 8;
 const CLOSE_FRACTION = 0.5;
 const CLOSE_VELOCITY = 0.7;
 
+/** Whether a downward drag scrolls `node` towards its top. */
+function canScrollUp(node: HTMLElement): boolean {
+  if (node.scrollTop > 0) return true;
+  // A list laid out bottom-up (column-reverse) rests at 0 and scrolls up to negative offsets.
+  const max = node.scrollHeight - node.clientHeight;
+  if (max <= 0 || node.scrollTop <= 1 - max) return false;
+  return getComputedStyle(node).flexDirection === 'column-reverse';
+}
+
 function scrolledAncestor(from: EventTarget | null, panel: HTMLElement): boolean {
   let node = from instanceof Element ? from : null;
   while (node && node !== panel.parentElement) {
-    if (node instanceof HTMLElement && node.scrollTop > 0) return true;
+    if (node instanceof HTMLElement && canScrollUp(node)) return true;
     if (node === panel) break;
     node = node.parentElement;
   }
