@@ -180,7 +180,10 @@ describe('request log', () => {
 });
 
 describe('fixture records', () => {
-  const get = async (path: string) => (await fetch(api.contentUrl + path)).json();
+  interface Page<T> {
+    data: { data: T[] };
+  }
+  const get = async <T>(path: string) => (await (await fetch(api.contentUrl + path)).json()) as Page<T>;
 
   it('appends explore sections after the seeded ones and refuses unknown references', async () => {
     const added = [
@@ -189,10 +192,8 @@ describe('fixture records', () => {
       { type: 'USER', title: 'More creators', users: ['650a00000000000000000003'] },
     ];
     for (const section of added) expect((await post('/__control/explore', section)).status).toBe(201);
-    const page3 = (await get('/api/v2/explore?page=3')).data;
-    expect(page3.data.map((s: { title: string; type: string }) => [s.title, s.type])).toEqual(
-      added.map((s) => [s.title, s.type]),
-    );
+    const page3 = (await get<{ title: string; type: string }>('/api/v2/explore?page=3')).data;
+    expect(page3.data.map((s) => [s.title, s.type])).toEqual(added.map((s) => [s.title, s.type]));
     for (const bad of [
       { type: 'VIDEO', title: 'x', hashtag: 'nope' },
       { type: 'MUSIC', title: 'x', sounds: ['nope'] },
@@ -224,7 +225,7 @@ describe('fixture records', () => {
     const ids = async (path: string) => {
       const out: string[] = [];
       for (let page = 1; page < 10; page++)
-        out.push(...(await get(`${path}?page=${page}`)).data.data.map((v: { _id: string }) => v._id));
+        out.push(...(await get<{ _id: string }>(`${path}?page=${page}`)).data.data.map((v) => v._id));
       return out;
     };
     expect(await ids('/api/v2/trending')).not.toContain(video._id);
