@@ -15,6 +15,7 @@ import { pinkSwatch } from '../utils/app_theme/app_theme_default';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { logger, print } from '../utils/logger';
 import { useNotifier, useStream } from '../utils/use_stream';
+import { viewportSize } from '../utils/viewport_size';
 import { ProgressCircularWidget } from './common_widgets/progress_indicator';
 import { useRoute } from './navigator';
 import { useScreenState } from './use_screen_state';
@@ -148,7 +149,7 @@ function AudioListView({ state }: { state: AudioListScreenState }) {
         data-testid="audio-list"
         onScroll={(event) => {
           const el = event.currentTarget;
-          state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight, window.innerHeight);
+          state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight, viewportSize().height);
         }}
       >
         {sounds.map((sound, index) => (

@@ -11,6 +11,7 @@ import type { HashtagModel } from '../model/hash_tags_response_model';
 import type { VideoData } from '../model/video_feed_model';
 import type { ApiResponse } from '../resources/api_response';
 import { useNotifier } from '../utils/use_stream';
+import { viewportSize } from '../utils/viewport_size';
 import { CircularSpinner, ProgressCircularWidget } from './common_widgets/progress_indicator';
 import { ExploreIcon } from './explore_widgets/explore_icons';
 import { nearGridEnd, VideoGrid } from './explore_widgets/video_grid';
@@ -107,7 +108,7 @@ export function HashtagGrid({
     <div
       className="ex-scroll"
       data-testid="grid-scroll"
-      onScroll={(e) => state.onScroll(e.currentTarget, window.innerHeight)}
+      onScroll={(e) => state.onScroll(e.currentTarget, viewportSize().height)}
     >
       {response === undefined ? (
         <div className="ex-fill-center">

@@ -11,6 +11,7 @@ import { isHttpUrl } from '../platform/http_download';
 import { compactNumber } from '../utils/compact_number';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { screenServices } from '../utils/screen_services';
+import { viewportSize } from '../utils/viewport_size';
 import { ProgressCircularWidget } from './common_widgets/progress_indicator';
 import {
   DefaultAvatar,
@@ -40,7 +41,7 @@ export function nearEnd(el: HTMLElement, fraction: number): boolean {
   const max = el.scrollHeight - el.clientHeight;
   const offset = el.scrollTop;
   if (offset < 0 || offset > max) return false;
-  return offset >= max - fraction * window.innerHeight;
+  return offset >= max - fraction * viewportSize().height;
 }
 
 /** A round picture from an http(s) address, or the default avatar. */
@@ -172,7 +173,7 @@ export function VideoTabs({
 }
 
 /** The picture of an empty list, a quarter of the screen width square. */
-export const emptyPictureSize = () => Math.round(window.innerWidth / 4);
+export const emptyPictureSize = () => Math.round(viewportSize().width / 4);
 
 export function EmptyState({ picture, text }: { picture: ReactNode; text: string }) {
   return (

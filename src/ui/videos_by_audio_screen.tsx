@@ -22,6 +22,7 @@ import { useAppConfig } from '../utils/flavours/flavours';
 import { logger, print } from '../utils/logger';
 import { homeKey } from '../utils/screen_keys';
 import { useNotifier } from '../utils/use_stream';
+import { viewportSize } from '../utils/viewport_size';
 import { audioSeekBarKey, AudioSeekBarWidget } from './audio_seek_bar_widget';
 import { CircularSpinner, ProgressCircularWidget } from './common_widgets/progress_indicator';
 import { makeToast, openLoadingDialog, showLoginSheetModal } from './common_widgets/sheets_and_dialogs';
@@ -210,7 +211,7 @@ export function VideosByAudioScreen({ audio }: { audio: Audio }) {
       <div
         className="ex-scroll"
         data-testid="grid-scroll"
-        onScroll={(e) => state?.onScroll(e.currentTarget, window.innerHeight)}
+        onScroll={(e) => state?.onScroll(e.currentTarget, viewportSize().height)}
       >
         <div className="ex-audio-header">
           <span className="ex-audio-pic">

@@ -1,7 +1,7 @@
 // Small views and helpers shared by the movies screens: icons, the card row,
 // the screen size, the interstitial of the movie grids and details, and the
 // way to a movie's details.
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 
 import { MoviesFailure } from '../../bloc/movies/movies_bloc_base';
 import { flavour } from '../../main_globals';
@@ -9,18 +9,12 @@ import { ads, type FullScreenAd } from '../../platform/ads';
 import { useAppConfig } from '../../utils/flavours/flavours';
 import { vars } from '../../utils/global_variables';
 import { logger, print } from '../../utils/logger';
+import { useViewportSize } from '../../utils/viewport_size';
 import { ProgressCircularWidget, ProgressIndicatorWidget } from '../common_widgets/progress_indicator';
 
 /** The screen's size, followed on every resize and turn. */
 export function useScreenSize(): { width: number; height: number } {
-  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
-  const [size, setSize] = useState(read);
-  useEffect(() => {
-    const onResize = () => setSize(read());
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return size;
+  return useViewportSize();
 }
 
 /** One card of a movie row: what it shows and what a tap opens. */
