@@ -183,6 +183,25 @@ describe('explore sections', () => {
     });
     expect(repo.getExploreContent).toHaveBeenLastCalledWith(2);
   });
+
+  it('the end coming into sight asks for the next page; scrolls ask again only while it stays in sight', async () => {
+    const { state, repo } = await loaded();
+    await submit('dance');
+    const pages = () => repo.getSearchResults.mock.calls.map(([, page]) => page);
+    const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
+    state.onScroll();
+    await settle();
+    expect(pages()).toEqual([1]);
+    state.endInSight(true);
+    await settle();
+    state.onScroll();
+    await settle();
+    expect(pages()).toEqual([1, 2, 3]);
+    state.endInSight(false);
+    state.onScroll();
+    await settle();
+    expect(pages()).toEqual([1, 2, 3]);
+  });
 });
 
 describe('search', () => {

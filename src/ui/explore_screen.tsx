@@ -4,7 +4,7 @@
 // first frame.
 import './explore_widgets/explore.css';
 
-import { type FormEvent, useEffect, useState } from 'react';
+import { type FormEvent, memo, type RefObject, useEffect, useRef } from 'react';
 import { BehaviorSubject, type Subscription } from 'rxjs';
 
 import { ExploreBloc } from '../bloc/explore_bloc';
@@ -23,6 +23,7 @@ import { vars } from '../utils/global_variables';
 import { print } from '../utils/logger';
 import { exploreKey, type ExploreScreenKeyState } from '../utils/screen_keys';
 import { useNotifier } from '../utils/use_stream';
+import { useViewportSize, viewportSize } from '../utils/viewport_size';
 import { CircularSpinner, ProgressCircularWidget } from './common_widgets/progress_indicator';
 import { RatingCard } from './common_widgets/rating_card';
 import { showLoginSheet } from './common_widgets/sheets_and_dialogs';
@@ -76,6 +77,7 @@ export class ExploreScreenState implements ExploreScreenKeyState {
 
   private readonly subscriptions: Subscription[] = [];
   private firstPageTimer: ReturnType<typeof setTimeout> | undefined;
+  private endVisible = false;
 
   constructor(
     bloc?: ExploreBloc,
@@ -123,9 +125,24 @@ export class ExploreScreenState implements ExploreScreenKeyState {
     if (this.searchMode.getValue()) this.searchMode.next(false);
   }
 
-  /** The scroll listener: at the end, the next page of what is shown. */
+  /** The scroll listener where the end cannot be watched: at the end, the next page of what is shown. */
   exploreListener(el: { scrollTop: number; clientHeight: number; scrollHeight: number }): void {
     if (el.scrollTop + el.clientHeight < el.scrollHeight - END_SLACK_PX) return;
+    this.atEnd();
+  }
+
+  /** The end of the list came into sight (or left it); in sight, the next page. */
+  endInSight(inSight: boolean): void {
+    this.endVisible = inSight;
+    if (inSight) this.atEnd();
+  }
+
+  /** A scroll while the end is in sight asks again (a page that failed, or is still coming). */
+  onScroll(): void {
+    if (this.endVisible) this.atEnd();
+  }
+
+  private atEnd(): void {
     if (this.searchMode.getValue()) void this.bloc.getSearchResults(this.bloc.searchKeyword, true);
     else void this.bloc.getExploreContent();
     print('End');
@@ -198,12 +215,18 @@ export function ExploreView({ state }: { state: ExploreScreenState }) {
     state.onSubmitted(text);
   };
 
+  const scroller = useRef<HTMLDivElement>(null);
+  const end = useRef<HTMLDivElement>(null);
+  const watched = useEndInSight(scroller, end, (inSight) => state.endInSight(inSight));
+
   return (
     <div className="ex-screen ex-tab" data-testid="explore-screen">
       <div
+        ref={scroller}
         className="ex-scroll"
         data-testid="explore-scroll"
-        onScroll={(e) => state.exploreListener(e.currentTarget)}
+        // Geometry is read only where the end cannot be watched: a read here would force layout every frame.
+        onScroll={(e) => (watched ? state.onScroll() : state.exploreListener(e.currentTarget))}
         onTouchMove={() => blurField()}
       >
         <div className="ex-search-bar">
@@ -232,9 +255,36 @@ export function ExploreView({ state }: { state: ExploreScreenState }) {
           </div>
         )}
         {searchMode ? <SearchResults state={state} value={search} /> : <Sections state={state} value={explore} />}
+        <div ref={end} className="ex-end" aria-hidden />
       </div>
     </div>
   );
+}
+
+/** Watches `end` within `scroller` (within a pixel of its bottom); false where it cannot be watched. */
+function useEndInSight(
+  scroller: RefObject<HTMLElement | null>,
+  end: RefObject<HTMLElement | null>,
+  onChange: (inSight: boolean) => void,
+): boolean {
+  const watched = typeof IntersectionObserver === 'function';
+  const latest = useRef(onChange);
+  latest.current = onChange;
+  useEffect(() => {
+    const root = scroller.current;
+    const target = end.current;
+    if (!watched || !root || !target) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const entry = entries[entries.length - 1];
+        if (entry) latest.current(entry.isIntersecting);
+      },
+      { root, rootMargin: `0px 0px ${END_SLACK_PX}px 0px` },
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [scroller, end, watched]);
+  return watched;
 }
 
 function blurField(): void {
@@ -306,17 +356,17 @@ function ExploreListTitleWidget({
 }
 
 /** The strip sizes follow the screen: a third, a fifth and a ninth of its height. */
-function useScreenHeight(): number {
-  const [height, setHeight] = useState(() => window.innerHeight);
-  useEffect(() => {
-    const onResize = () => setHeight(window.innerHeight);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return height;
-}
+const useScreenHeight = (): number => useViewportSize().height;
 
-function ExploreVideoListWidget({ state, section }: { state: ExploreScreenState; section: ExploreContentData }) {
+// The video and sound rows do not change once loaded: a new page builds only its own rows. (A creators row
+// is built again with every page: its follow badges change in place.)
+const ExploreVideoListWidget = memo(function ExploreVideoListWidget({
+  state,
+  section,
+}: {
+  state: ExploreScreenState;
+  section: ExploreContentData;
+}) {
   const height = useScreenHeight() / 3;
   const items = section.data ?? [];
   if (items.length === 0) return null;
@@ -349,9 +399,15 @@ function ExploreVideoListWidget({ state, section }: { state: ExploreScreenState;
       </div>
     </section>
   );
-}
+});
 
-function ExploreMusicListWidget({ state, section }: { state: ExploreScreenState; section: ExploreContentData }) {
+const ExploreMusicListWidget = memo(function ExploreMusicListWidget({
+  state,
+  section,
+}: {
+  state: ExploreScreenState;
+  section: ExploreContentData;
+}) {
   const height = useScreenHeight() / 5;
   const items = section.data ?? [];
   return (
@@ -381,7 +437,7 @@ function ExploreMusicListWidget({ state, section }: { state: ExploreScreenState;
       </div>
     </section>
   );
-}
+});
 
 function ExploreUserListWidget({ state, section }: { state: ExploreScreenState; section: ExploreContentData }) {
   const height = useScreenHeight() / 9;
@@ -442,7 +498,7 @@ function SearchResults({ state, value }: { state: ExploreScreenState; value: Api
       </div>
     );
   }
-  const width = window.innerWidth;
+  const width = viewportSize().width;
   const ownId = app.userModel.userId;
   return (
     <div data-testid="search-results">
