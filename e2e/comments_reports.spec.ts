@@ -134,7 +134,8 @@ test('a downward swipe on the comments reads older ones; only at the oldest does
   await shot(page, 'comments_older');
 
   await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
-  await swipe(page, { x: 195, y: box.y + 100 }, { x: 195, y: box.y + 500 }, 10);
+  // Past half the sheet, so it closes even when the finger stops before the lift.
+  await swipe(page, { x: 195, y: box.y + 20 }, { x: 195, y: box.y + 620 }, 12);
   await expect(sheet(page)).toHaveCount(0);
 });
 

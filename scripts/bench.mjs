@@ -1086,7 +1086,16 @@ async function runProfile(profile, scripts, maps) {
 
   console.log('  scrolling the new screens');
   const shots = args['screen-shots'];
-  const screens = await measureScreens({ profile, openPage, app: APP, maps, describeLoaf, frameStats, shots });
+  const screens = await measureScreens({
+    profile,
+    openPage,
+    app: APP,
+    maps,
+    describeLoaf,
+    frameStats,
+    profileSummary,
+    shots,
+  });
 
   const slowStats = frameStats(session.slowWindow.frames);
   const flingStats = frameStats(session.flingWindow.frames);

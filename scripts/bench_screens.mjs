@@ -46,7 +46,8 @@ export async function seedScreens(api, post) {
       user: MAYA,
       description: `Maya's clip ${k + 1}`,
       clip: `clips/clip${clip(k)}.mp4`,
-      hashtags: [HASHTAGS[k % HASHTAGS.length]],
+      // Every one #dance as well: the first explore row is full (10).
+      hashtags: [HASHTAGS[k % HASHTAGS.length], 'dance'],
       gif: true,
       in_trending: false,
       position: 'last',
@@ -210,10 +211,17 @@ export const SCREENS = [
         );
       }
     },
-    // The list grows upwards (newest at the bottom): older comments are above.
+    // The list grows upwards (newest at the bottom): older comments are above. At the oldest a
+    // downward drag takes the sheet away, so the swipes turn back there.
     gesture: async (page) => {
       const y = await centreY(page, '.cm-list');
-      return (forward) => vertical(195, !forward, y + 200, y - 200);
+      return async (forward) => {
+        const atOldest = await page.evaluate(() => {
+          const el = document.querySelector('.cm-list');
+          return !el || el.scrollTop <= el.clientHeight - el.scrollHeight + 400;
+        });
+        return vertical(195, !(forward && !atOldest), y + 200, y - 200);
+      };
     },
   },
   {
@@ -263,7 +271,9 @@ async function signIn(page) {
   await sheet.waitFor({ state: 'detached', timeout: 30_000 });
 }
 
-async function measureScreen(screen, { profile, openPage, app, maps, describeLoaf, frameStats, shots }) {
+async function measureScreen(screen, deps, profiled = false) {
+  const { profile, openPage, app, maps, describeLoaf, frameStats, profileSummary } = deps;
+  const shots = profiled ? undefined : deps.shots;
   const { context, page, cdp, failures } = await openPage(profile, { guest: true });
   try {
     await context.addInitScript(scrollCounter);
@@ -277,16 +287,22 @@ async function measureScreen(screen, { profile, openPage, app, maps, describeLoa
     // Let the screen's first build, pictures and start-up requests settle before the window opens.
     await sleep(profile.cpu > 1 ? 2500 : 1000);
     const gesture = await screen.gesture(page);
+    if (profiled) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+      await cdp.send('Profiler.start');
+    }
     const start = await page.evaluate(() => {
       window.__bench.recordingFrames = true;
       window.__benchScrolls = 0;
       return performance.now();
     });
     for (let i = 0; i < SWIPES.forward + SWIPES.back; i++) {
-      await drag(cdp, gesture(i < SWIPES.forward));
+      await drag(cdp, await gesture(i < SWIPES.forward));
       await sleep(SWIPES.dwellMs);
     }
     await sleep(500);
+    const cpu = profiled ? profileSummary((await cdp.send('Profiler.stop')).profile, maps) : undefined;
     const w = await page.evaluate((start) => {
       const b = window.__bench;
       b.recordingFrames = false;
@@ -318,6 +334,7 @@ async function measureScreen(screen, { profile, openPage, app, maps, describeLoa
         .slice(0, 6)
         .map((l) => ({ duration: round(l.duration), blocking: round(l.blocking), where: describeLoaf(l, maps) })),
       failures: [...failures],
+      ...(cpu ? { cpu } : {}),
     };
   } catch (error) {
     return { label: screen.label, error: error instanceof Error ? error.message.split('\n')[0] : String(error) };
@@ -334,6 +351,19 @@ export async function measureScreens(deps) {
   for (const screen of SCREENS) {
     const r = await measureScreen(screen, deps);
     out[screen.key] = r;
+    // A miss is swiped again under the sampling profiler (kept out of the figures): which app code ran.
+    if (r.longTasks > 0 && deps.profileSummary) {
+      const again = await measureScreen(screen, deps, true);
+      if (again.cpu)
+        r.profiledRun = {
+          longTasks: again.longTasks,
+          longestTaskMs: again.longestTaskMs,
+          busyMs: again.cpu.busyMs,
+          profiledMs: again.cpu.profiledMs,
+          topAppFilesInclusive: again.cpu.topAppFilesInclusive.slice(0, 8),
+          topSelf: again.cpu.topSelf.slice(0, 8),
+        };
+    }
     console.log(
       r.error
         ? `  scroll ${screen.key}: failed: ${r.error}`
@@ -395,7 +425,17 @@ export function screenFindings(r) {
         `longest frames: ${s.longFrames
           .slice(0, 3)
           .map((f) => `${Math.round(f.duration)} ms (${f.where})`)
-          .join('; ')}.`,
+          .join('; ')}.` +
+        (s.profiledRun
+          ? ` Swiped again under the sampling profiler (${s.profiledRun.longTasks} long tasks, main thread busy ${Math.round(s.profiledRun.busyMs)} of ${Math.round(s.profiledRun.profiledMs)} ms): ` +
+            `app files (inclusive) ${s.profiledRun.topAppFilesInclusive
+              .slice(0, 5)
+              .map((f) => `${f.where} ${Math.round(f.ms)} ms`)
+              .join(', ')}; functions (self) ${s.profiledRun.topSelf
+              .slice(0, 5)
+              .map((f) => `${f.where} ${Math.round(f.ms)} ms`)
+              .join(', ')}.`
+          : ''),
     );
   }
   return out;
