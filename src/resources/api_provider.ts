@@ -24,8 +24,8 @@ import {
   type HttpReply,
   type MovieVoteRequest,
 } from './base_client';
-import { InvalidSigningKeyError } from './movies_request_token';
 import { MultipartBody } from './multipart_body';
+import { InvalidSigningKeyError } from './request_token_source';
 import { videoFiles } from './video_files';
 
 /** The body of a new comment ({"comment": text}). */

@@ -10,8 +10,8 @@ import { vars } from '../utils/global_variables';
 import { decodeJsonMap, isJsonMap, type JsonMap } from '../utils/json_reader';
 import { print } from '../utils/logger';
 import { settings } from '../utils/settings';
-import { type RequestTokenSource, SignedRequestTokens } from './movies_request_token';
 import type { Reply } from './reply';
+import { lazySignedRequestTokens, type RequestTokenSource } from './request_token_source';
 import { LocalStorageService } from './shared_prefs';
 
 /** An HTTP reply as it came: status, headers and the whole body text. */
@@ -216,7 +216,7 @@ export class ApiClient {
   /** The movies API's base (ends in "/api/v4/tovreel"); tests point it at a local server. */
   static moviesBaseUrl: string = settings.moviesBaseUrl;
   /** How every movies request token is made. */
-  static requestTokens: RequestTokenSource = new SignedRequestTokens();
+  static requestTokens: RequestTokenSource = lazySignedRequestTokens();
   /** A movies request with no reply by then fails as a network failure. */
   static moviesTimeoutMs = 30_000;
 

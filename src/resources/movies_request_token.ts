@@ -7,20 +7,9 @@
 // stand-in server's key at run time; it is imported once as a non-extractable
 // key; neither the key nor a token is ever logged.
 import { settings } from '../utils/settings';
+import { InvalidSigningKeyError, type RequestTokenSource } from './request_token_source';
 
-/** Makes the token that authorises one movies request. */
-export interface RequestTokenSource {
-  /** A fresh token for `deviceId` (null when there is none). */
-  tokenFor(deviceId: string | null): Promise<string>;
-}
-
-/** The signing key is missing or does not read as an RSA private key. */
-export class InvalidSigningKeyError extends Error {
-  constructor() {
-    super('RSAPrivateKey is invalid');
-    this.name = 'InvalidSigningKeyError';
-  }
-}
+export { InvalidSigningKeyError, type RequestTokenSource } from './request_token_source';
 
 const PKCS1 = { begin: '-----BEGIN RSA PRIVATE KEY-----', end: '-----END RSA PRIVATE KEY-----' };
 const PKCS8 = { begin: '-----BEGIN PRIVATE KEY-----', end: '-----END PRIVATE KEY-----' };

@@ -20,6 +20,7 @@ import { exploreKey, feedKey, homeKey, profileKey } from '../utils/screen_keys';
 import { configureCommonSheets, showLoginSheet } from './common_widgets/sheets_and_dialogs';
 import { feedStarted, resetFeedPageGlobalsForTest, setFeedBlocForTest } from './feed_screen/feed_page';
 import { appOpenAdManager, HomePage, type HomePageDeps, HomePageState, setAppOpenAdManagerForTest } from './home_page';
+import { loadProfileScreen } from './lazy_screens';
 import { AppNavigator, navigator } from './navigator';
 
 // ---- doubles ----
@@ -531,6 +532,8 @@ describe('HomePage', () => {
     await screen.findByTestId('home-page');
     expect(screen.queryByTestId('profile-screen')).toBeNull();
     signIn(true);
+    // The profile is a chunk of its own: loaded here so that the wait below is only React's.
+    await loadProfileScreen();
     fireEvent.click(screen.getByTestId('tab-4'));
     expect(await screen.findByTestId('profile-screen')).toBeInTheDocument();
     expect(profileKey.currentState).toBeDefined();

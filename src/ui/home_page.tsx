@@ -25,10 +25,8 @@ import { exploreKey, feedKey, homeKey, type HomePageKeyState, profileKey } from 
 import { useNotifier } from '../utils/use_stream';
 import { isFeedOnScreen, makeToast, showExitDialog, showLoginSheet } from './common_widgets/sheets_and_dialogs';
 import { FeedPage, feedStarted } from './feed_screen/feed_page';
-import {
-  checkForFirebaseNotification as routeStoredMessage,
-  initMessaging as startMessageRouting,
-} from './home_page_messaging';
+import { afterFeedStarted } from './later_work';
+import { LazyProfileScreen } from './lazy_screens';
 import {
   DialogInsetFrame,
   dialogRoute,
@@ -38,7 +36,6 @@ import {
   useRoute,
   useWillPop,
 } from './navigator';
-import { ProfileScreen } from './profile_screen';
 import { UploadVideoProgress } from './upload_video_progress_widget';
 import { useScreenState } from './use_screen_state';
 import { useSignedIn } from './use_signed_in';
@@ -113,8 +110,13 @@ export class HomePageState implements HomePageKeyState {
       isFeedOnScreen,
       isAndroid,
       isIOS,
-      startMessageRouting: (host) => void startMessageRouting(host),
-      routeStoredMessage,
+      // The routing is a chunk of its own, loaded once the feed shows its first video.
+      startMessageRouting: (host) =>
+        void afterFeedStarted(() => {
+          if (!this.disposed) void loadMessaging().then((m) => m.initMessaging(host), logMessagingLoadError);
+        }),
+      routeStoredMessage: (host) =>
+        loadMessaging().then((m) => m.checkForFirebaseNotification(host), logMessagingLoadError),
       ...deps,
     };
     this.homeBloc = this.deps.makeHomeBloc();
@@ -396,6 +398,12 @@ export class HomePageState implements HomePageKeyState {
   }
 }
 
+const loadMessaging = () => import('./home_page_messaging');
+
+function logMessagingLoadError(error: unknown): void {
+  logger.error('Push-message routing could not be loaded', { error });
+}
+
 /** Portrait up or down only; where the platform cannot lock (a browser tab), nothing. */
 function lockPortrait(): void {
   const orientation = globalThis.screen?.orientation as
@@ -426,6 +434,7 @@ const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name
 // The explore and movies tabs are chunks too, built once the feed has started
 // (or their tab is opened, or a few seconds have gone by), so they never hold
 // up the feed's first video.
+// The own profile is a chunk too, built with them for a signed-in user.
 const ExploreScreen = lazy(() => import('./explore_screen').then((m) => ({ default: m.ExploreScreen })));
 const MoviesScreen = lazy(() => import('./movie_screen/movies_screen').then((m) => ({ default: m.MoviesScreen })));
 export const LATER_TABS_MS = 3000;
@@ -441,7 +450,7 @@ const CreatePostScreen = lazy(() =>
 const FeedTab = memo(FeedPage);
 const ExploreTab = memo(ExploreScreen);
 const MoviesTab = memo(MoviesScreen);
-const ProfileTab = memo(ProfileScreen);
+const ProfileTab = memo(LazyProfileScreen);
 
 function HomeView({ state }: { state: HomePageState }) {
   const { strings } = useAppConfig();
@@ -458,7 +467,7 @@ function HomeView({ state }: { state: HomePageState }) {
     { index: 4, caption: strings.me, image: 'profile', selectedImage: 'profile-selected' },
   ];
 
-  const laterTabs = useLaterTabs(selected === 1 || selected === 3);
+  const laterTabs = useLaterTabs(selected !== 0);
 
   return (
     <div className="home-shell" data-testid="home-page" onPointerDownCapture={() => state.onPointerDown()}>
@@ -483,7 +492,11 @@ function HomeView({ state }: { state: HomePageState }) {
             )}
           </TabSlot>
           <TabSlot shown={selected === 4} name="profile">
-            {loggedIn && <ProfileTab onLogout={state.onLogout} />}
+            {loggedIn && laterTabs && (
+              <Suspense fallback={null}>
+                <ProfileTab onLogout={state.onLogout} />
+              </Suspense>
+            )}
           </TabSlot>
         </div>
         {upload.show && selected === 0 && (

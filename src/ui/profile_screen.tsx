@@ -64,8 +64,9 @@ export interface DraftReopening {
 /** A tapped draft reopens the posting screen; it completes when that screen closes. */
 export type OpenDraftInPostingScreen = (draft: DraftReopening) => Promise<unknown>;
 
-// The posting screen plugs itself in here (see configureDraftReopening).
-let openDraftInPostingScreen: OpenDraftInPostingScreen | undefined;
+// The posting screen, a chunk of its own; tests plug in their own (see configureDraftReopening).
+let openDraftInPostingScreen: OpenDraftInPostingScreen | undefined = (draft) =>
+  import('./ugc_camera/post_video_ugc').then((m) => m.reopenDraft(draft));
 
 /** Wires the tap on a draft to the posting screen. */
 export function configureDraftReopening(open: OpenDraftInPostingScreen | undefined): void {

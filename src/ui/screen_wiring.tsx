@@ -17,8 +17,8 @@ import {
 } from './common_widgets/sheets_and_dialogs';
 import { configureFeedNavigation } from './feed_screen/feed_navigation';
 import { VideoListController } from './feed_screen/video_list_controller';
+import { LazyProfileScreen } from './lazy_screens';
 import { navigator, pageRoute } from './navigator';
-import { configureDraftReopening, ProfileScreen } from './profile_screen';
 
 const CommentSheet = lazy(() => import('./comment_screen').then((m) => ({ default: m.ShowCommentBottomSheet })));
 const ReportSheet = lazy(() => import('./report_sheet').then((m) => ({ default: m.ReportSheet })));
@@ -52,12 +52,18 @@ export function wireScreens(): void {
       void import('./single_video_widget').then((m) => m.openSingleVideo(video, pool));
     },
     openOwnProfile: (onLogout) => {
-      void navigator.push(pageRoute(<ProfileScreen onLogout={onLogout} />, { name: 'ownProfile' }));
+      void navigator.push(
+        pageRoute(
+          <Suspense fallback={null}>
+            <LazyProfileScreen onLogout={onLogout} />
+          </Suspense>,
+          { name: 'ownProfile' },
+        ),
+      );
       const id = navigator.currentId;
       return () => void navigator.removeRoute(id);
     },
   };
-  configureDraftReopening((draft) => import('./ugc_camera/post_video_ugc').then((m) => m.reopenDraft(draft)));
   configureFeedNavigation({
     openOtherUserProfile: (id) => import('./other_user_profile_screen').then((m) => m.openOtherUserProfile(id)),
     openVideosByHashtag: (hashtag) =>

@@ -5,7 +5,6 @@ import { lazy, type ReactNode, Suspense } from 'react';
 import { showToast } from '../../platform/toast';
 import { useAppConfig } from '../../utils/flavours/flavours';
 import { feedKey, homeKey } from '../../utils/screen_keys';
-import { NativeInlineWidget } from '../native_ad/native_inline_page';
 import { dialogRoute, navigator, ROOT_ROUTE_ID, sheetRoute } from '../navigator';
 import { ConfirmPopWidget } from './confirm_pop_dialog';
 import { ExitDialog } from './exit_dialog';
@@ -16,6 +15,10 @@ const HALF_BLACK = 'rgba(0, 0, 0, 0.5)';
 // Loaded when first opened; the sheet's own module uses these routines too.
 const LoginSheet = lazy(() =>
   import('../login_screen/show_bottom_sheet_login').then((m) => ({ default: m.ShowBottomSheetLogin })),
+);
+// The exit dialog's ad view: a chunk of its own, as every native ad view.
+const NativeInlineWidget = lazy(() =>
+  import('../native_ad/native_inline_page').then((m) => ({ default: m.NativeInlineWidget })),
 );
 
 /**
@@ -38,7 +41,11 @@ const contents: CommonSheetContents = {
   ),
   commentSheet: () => <PlaceholderSheet label="comments" />,
   reportSheet: () => <PlaceholderSheet label="report" />,
-  exitDialogAd: () => <NativeInlineWidget isLarge isMovie={false} />,
+  exitDialogAd: () => (
+    <Suspense fallback={null}>
+      <NativeInlineWidget isLarge isMovie={false} />
+    </Suspense>
+  ),
 };
 
 export function configureCommonSheets(overrides: Partial<CommonSheetContents>): void {

@@ -4,7 +4,7 @@
 // move to the next video at the end of one when auto-scroll is on.
 import './feed_screen.css';
 
-import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 
 import type { FeedBloc } from '../../bloc/feed_bloc';
 import type { VideoData } from '../../model/video_feed_model';
@@ -12,10 +12,14 @@ import { isAndroid } from '../../platform/platform_identity';
 import { afterNextPaint } from '../../utils/after_next_paint';
 import { FeedType } from '../../utils/enums/feed_type';
 import { vars } from '../../utils/global_variables';
-import { NativeAdVideoWidget } from '../native_ad/native_ad_video_widget';
 import { animateScroll, identityKey } from './pager_scroll';
 import type { PlayerPool } from './player_pool';
 import { isAdPosition, VideoWidget } from './video_widget';
+
+// The ad page's view is a chunk of its own: the first pages are never ads.
+const NativeAdVideoWidget = lazy(() =>
+  import('../native_ad/native_ad_video_widget').then((m) => ({ default: m.NativeAdVideoWidget })),
+);
 
 export interface FeedListProps {
   feedType: FeedType;
@@ -252,7 +256,9 @@ const FeedPageSlot = memo(function FeedPageSlot({
   let page = null;
   if (mounted) {
     page = nativeAd ? (
-      <NativeAdVideoWidget />
+      <Suspense fallback={null}>
+        <NativeAdVideoWidget />
+      </Suspense>
     ) : (
       <VideoWidget
         key={identityKey(video)}
