@@ -4,8 +4,7 @@
 // interstitial, record in the preferences, download, share sheet or gallery).
 import { flavour } from '../main_globals';
 import { ads as adsPlatform, type FullScreenAd, type FullScreenAdSource } from '../platform/ads';
-import { documents as platformDocuments } from '../platform/documents';
-import { type Gallery, gallery as platformGallery } from '../platform/gallery';
+import type { Gallery } from '../platform/gallery';
 import {
   type DocumentsWriter,
   type DownloadedFile,
@@ -16,7 +15,7 @@ import {
 } from '../platform/http_download';
 import { type Permissions, permissions as platformPermissions } from '../platform/permissions';
 import { isAndroid } from '../platform/platform_identity';
-import { type ShareSheet, shareSheet as platformShareSheet } from '../platform/share';
+import type { ShareSheet } from '../platform/share';
 import { LocalStorageService } from '../resources/shared_prefs';
 import { logError } from '../utils/constants';
 import { vars } from '../utils/global_variables';
@@ -68,6 +67,19 @@ export interface VideoWidgetDeps {
   isAndroid: () => boolean;
   download: Pick<DownloadOptions, 'fetchFn' | 'idleTimeoutMs'>;
 }
+
+// The share sheet, the gallery and the documents store are chunks of their own, loaded at the first share or save.
+const platformShareSheet: ShareSheet = {
+  shareFile: (file, text) => import('../platform/share').then((m) => m.shareSheet.shareFile(file, text)),
+  shareText: (text) => import('../platform/share').then((m) => m.shareSheet.shareText(text)),
+};
+const platformGallery: Gallery = {
+  saveVideo: (file) => import('../platform/gallery').then((m) => m.gallery.saveVideo(file)),
+  saveToDownloads: (name, blob) => import('../platform/gallery').then((m) => m.gallery.saveToDownloads(name, blob)),
+};
+const platformDocuments: DocumentsWriter = {
+  writeFile: (name, blob) => import('../platform/documents').then((m) => m.documents.writeFile(name, blob)),
+};
 
 const defaults: VideoWidgetDeps = {
   ads: adsPlatform.interstitial,

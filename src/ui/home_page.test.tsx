@@ -553,8 +553,10 @@ describe('HomePage', () => {
     const state = homeKey.currentState as HomePageState;
     const status = state.homeBloc.postUploadService.uploadStatus;
     expect(screen.queryByTestId('upload-strip')).toBeNull();
+    // The strip is a chunk of its own: loaded here so that the wait below is only React's.
+    await import('./upload_video_progress_widget');
     act(() => status.next(new UploadVideoStatusModel(UploadVideoStatus.UPLOADING, 20, true)));
-    expect(screen.getByTestId('upload-strip')).toHaveTextContent('Post Uploading ...');
+    expect(await screen.findByTestId('upload-strip')).toHaveTextContent('Post Uploading ...');
     fireEvent.click(screen.getByTestId('tab-3'));
     expect(screen.queryByTestId('upload-strip')).toBeNull();
     fireEvent.click(screen.getByTestId('tab-0'));

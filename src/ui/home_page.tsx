@@ -14,7 +14,7 @@ import { type AppLifecycle, appLifecycle, AppLifecycleState } from '../platform/
 import { openInBrowser } from '../platform/browser_open';
 import { cameraDevices, CameraException, type Cameras } from '../platform/cameras';
 import { isAndroid, isIOS } from '../platform/platform_identity';
-import { type StoreVersion, storeVersion, type VersionStatus } from '../platform/store_version';
+import type { StoreVersion, VersionStatus } from '../platform/store_version';
 import { type WakeLock, wakeLock } from '../platform/wake_lock';
 import { appOpenAdFlags, AppOpenAdManager } from '../utils/app_open_ad_utility';
 import { logError } from '../utils/constants';
@@ -36,7 +36,6 @@ import {
   useRoute,
   useWillPop,
 } from './navigator';
-import { UploadVideoProgress } from './upload_video_progress_widget';
 import { useScreenState } from './use_screen_state';
 import { useSignedIn } from './use_signed_in';
 
@@ -98,7 +97,10 @@ export class HomePageState implements HomePageKeyState {
       lifecycle: appLifecycle,
       wakeLock,
       cameras: cameraDevices,
-      storeVersion,
+      // The store check (iOS only) is a chunk of its own.
+      storeVersion: {
+        getVersionStatus: () => import('../platform/store_version').then((m) => m.storeVersion.getVersionStatus()),
+      },
       interstitials: ads.interstitial,
       exitInterstitialId: () => flavour.getExitInterstitialId(),
       makeAppOpenAdManager: () => new AppOpenAdManager(),
@@ -445,6 +447,11 @@ const CreatePostScreen = lazy(() =>
   import('./create_post_old/create_post_screen').then((m) => ({ default: m.CreatePostScreen })),
 );
 
+// The upload strip shows only while a post uploads, long after the start.
+const UploadVideoProgress = lazy(() =>
+  import('./upload_video_progress_widget').then((m) => ({ default: m.UploadVideoProgress })),
+);
+
 // The tab screens take nothing that changes: the shell's own redraws (a tab
 // switch, upload progress) leave them alone.
 const FeedTab = memo(FeedPage);
@@ -501,7 +508,9 @@ function HomeView({ state }: { state: HomePageState }) {
         </div>
         {upload.show && selected === 0 && (
           <div className="home-upload">
-            <UploadVideoProgress status={upload} onTap={() => void state.onPageChanged(4)} />
+            <Suspense fallback={null}>
+              <UploadVideoProgress status={upload} onTap={() => void state.onPageChanged(4)} />
+            </Suspense>
           </div>
         )}
         <nav className="home-bar" aria-label="Tabs">
