@@ -1,7 +1,16 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { useRef } from 'react';
 
-import { PAUSED_CLASS, usePauseOffScreen } from './pause_off_screen';
+import {
+  FEED_REST_MS,
+  feedMoved,
+  feedMoving,
+  feedStopped,
+  PAUSED_CLASS,
+  PAUSED_WHILE_MOVING_CLASS,
+  usePauseOffScreen,
+  usePauseWhileFeedMoves,
+} from './pause_off_screen';
 
 function Looping() {
   const ref = useRef<HTMLDivElement>(null);
@@ -39,5 +48,43 @@ describe('usePauseOffScreen', () => {
     view.unmount();
     expect(observers[0]!.disconnected).toBe(true);
     vi.unstubAllGlobals();
+  });
+});
+
+function Decoration() {
+  const ref = useRef<HTMLDivElement>(null);
+  usePauseWhileFeedMoves(ref);
+  return <div ref={ref} data-testid="decoration" />;
+}
+
+describe('usePauseWhileFeedMoves', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    feedMoving.next(false);
+  });
+
+  it('pauses while a feed scrolls and resumes only once it has rested, a new scroll holding it paused', () => {
+    vi.useFakeTimers();
+    const view = render(<Decoration />);
+    const paused = () => view.getByTestId('decoration').classList.contains(PAUSED_WHILE_MOVING_CLASS);
+    expect(paused()).toBe(false);
+    act(() => feedMoved());
+    expect(paused()).toBe(true);
+    act(() => feedStopped());
+    act(() => {
+      vi.advanceTimersByTime(FEED_REST_MS - 1);
+    });
+    expect(paused()).toBe(true);
+    // The next swipe comes before the rest is over.
+    act(() => feedMoved());
+    act(() => {
+      vi.advanceTimersByTime(FEED_REST_MS);
+    });
+    expect(paused()).toBe(true);
+    act(() => feedStopped());
+    act(() => {
+      vi.advanceTimersByTime(FEED_REST_MS);
+    });
+    expect(paused()).toBe(false);
   });
 });

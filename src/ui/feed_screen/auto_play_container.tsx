@@ -2,7 +2,7 @@
 import { useRef, useState } from 'react';
 
 import { vars } from '../../utils/global_variables';
-import { usePauseOffScreen } from '../common_widgets/pause_off_screen';
+import { usePauseOffScreen, usePauseWhileFeedMoves } from '../common_widgets/pause_off_screen';
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}.png`;
 
@@ -38,10 +38,12 @@ export function AutoPlayContainer() {
 /** A purple arrow sliding out of a small phone outline, over and over. */
 function SwipeArrow() {
   const ref = useRef<HTMLSpanElement>(null);
+  const moveRef = useRef<HTMLSpanElement>(null);
   usePauseOffScreen(ref);
+  usePauseWhileFeedMoves(moveRef);
   return (
     <span ref={ref} className="feed-autoplay-arrow">
-      <span className="feed-autoplay-arrow-move">
+      <span ref={moveRef} className="feed-autoplay-arrow-move">
         <svg width="20" height="20" viewBox="0 0 20 20">
           <defs>
             <linearGradient id="feed-arrow-fill" x1="1" y1="0" x2="0" y2="0">

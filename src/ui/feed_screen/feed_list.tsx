@@ -12,6 +12,7 @@ import { isAndroid } from '../../platform/platform_identity';
 import { afterNextPaint } from '../../utils/after_next_paint';
 import { FeedType } from '../../utils/enums/feed_type';
 import { vars } from '../../utils/global_variables';
+import { feedMoved, feedStopped } from '../common_widgets/pause_off_screen';
 import { animateScroll, identityKey } from './pager_scroll';
 import type { PlayerPool } from './player_pool';
 import { isAdPosition, VideoWidget } from './video_widget';
@@ -125,9 +126,11 @@ export function FeedList(props: FeedListProps) {
     const hasScrollEnd = 'onscrollend' in window;
     const ended = () => {
       state.onScrollEnd(Date.now());
+      feedStopped();
     };
     const onScroll = () => {
       const top = el.scrollTop;
+      feedMoved();
       state.onScrollUpdate(top - lastTop, Date.now());
       lastTop = top;
       if (resizes === undefined || height === undefined) height = el.clientHeight;
@@ -170,6 +173,7 @@ export function FeedList(props: FeedListProps) {
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('scrollend', ended);
       if (endTimer !== undefined) clearTimeout(endTimer);
+      feedStopped();
       state.dispose();
     };
   }, [state]);

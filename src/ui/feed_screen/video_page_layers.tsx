@@ -149,22 +149,36 @@ function PlayerLayer({
       {!(player && framed) && (
         <div className="feed-placeholder" data-testid={placeholderTestId}>
           {thumb && <img className="feed-thumbnail" src={thumb} alt="" draggable={false} fetchPriority={priority} />}
-          {!failed && (
-            <div className="feed-spinner">
-              <ProgressIndicatorWidget />
-            </div>
-          )}
+          {!failed && <PageSpinner />}
         </div>
       )}
       {player && framed && buffering && !failed && (
         <div className="feed-placeholder" data-testid="video-buffering">
-          <div className="feed-spinner">
-            <ProgressIndicatorWidget />
-          </div>
+          <PageSpinner />
         </div>
       )}
     </div>
   );
+}
+
+/** A wait shorter than this shows no spinner. */
+export const SPINNER_DELAY_MS = 350;
+
+/**
+ * The loading dots, put in only once the wait has lasted `SPINNER_DELAY_MS`:
+ * a short wait (the usual one) makes nothing that animates unseen.
+ */
+function PageSpinner() {
+  const [due, setDue] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setDue(true), SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return due ? (
+    <div className="feed-spinner">
+      <ProgressIndicatorWidget />
+    </div>
+  ) : null;
 }
 
 /** Shows a pooled player's element inside this page while the page holds it. */

@@ -7,6 +7,7 @@ import { VideoData } from '../../model/video_feed_model';
 import { FakePlayer } from './fake_player.test_util';
 import type { FeedNavigation } from './feed_navigation';
 import { VideoListController } from './video_list_controller';
+import { SPINNER_DELAY_MS } from './video_page_layers';
 import { type VideoPageServices, VideoWidget, type VideoWidgetProps, VideoWidgetState } from './video_widget';
 
 const URL_OF = (n: number) => `http://127.0.0.1:9/media/clip${n}.mp4`;
@@ -451,7 +452,7 @@ describe('VideoWidget', () => {
     expect(player.calls[0]).toBe('retry');
   });
 
-  it('a stall after the first frame shows the spinner over the video until data comes', () => {
+  it('a stall after the first frame shows the spinner over the video, once it has lasted, until data comes', () => {
     renderPage();
     act(() => FakeIntersectionObserver.all[0]!.report(1));
     const player = h.players[0]!;
@@ -464,7 +465,16 @@ describe('VideoWidget', () => {
       player.isBuffering = true;
       player.emit('bufferingStart');
     });
-    expect(screen.getByTestId('video-buffering')).toBeInTheDocument();
+    // The dots come only once the stall has lasted: a short one draws nothing that animates.
+    const spinner = () => screen.getByTestId('video-buffering').querySelector('.feed-spinner');
+    act(() => {
+      vi.advanceTimersByTime(SPINNER_DELAY_MS - 1);
+    });
+    expect(spinner()).toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(spinner()).not.toBeNull();
     act(() => {
       player.isBuffering = false;
       player.emit('bufferingEnd');
