@@ -61,6 +61,7 @@ export function VideoPageLayers({
         thumbnail={videoData.thumbnailUrl}
         placeholderTestId={testIds.placeholder}
         priority={focused === undefined ? undefined : focused ? 'high' : 'low'}
+        waitShown={focused !== false}
       />
       <GradientContainer />
       <div className="feed-overlay-right">
@@ -135,11 +136,14 @@ function PlayerLayer({
   thumbnail,
   placeholderTestId,
   priority,
+  waitShown,
 }: {
   playback: Playback;
   thumbnail: string | undefined;
   placeholderTestId: string;
   priority: 'high' | 'low' | undefined;
+  /** Whether a wait here shows the spinner (a pager's other pages wait unseen). */
+  waitShown: boolean;
 }) {
   const { player, framed, buffering, failed } = playback;
   const thumb = isHttpUrl(thumbnail) ? thumbnail : undefined;
@@ -149,12 +153,12 @@ function PlayerLayer({
       {!(player && framed) && (
         <div className="feed-placeholder" data-testid={placeholderTestId}>
           {thumb && <img className="feed-thumbnail" src={thumb} alt="" draggable={false} fetchPriority={priority} />}
-          {!failed && <PageSpinner />}
+          {!failed && <PageSpinner active={waitShown} />}
         </div>
       )}
       {player && framed && buffering && !failed && (
         <div className="feed-placeholder" data-testid="video-buffering">
-          <PageSpinner />
+          <PageSpinner active={waitShown} />
         </div>
       )}
     </div>
@@ -165,16 +169,21 @@ function PlayerLayer({
 export const SPINNER_DELAY_MS = 350;
 
 /**
- * The loading dots, put in only once the wait has lasted `SPINNER_DELAY_MS`:
- * a short wait (the usual one) makes nothing that animates unseen.
+ * The loading dots, put in only once the wait has lasted `SPINNER_DELAY_MS`
+ * while `active` (the page is the one shown): a short wait (the usual one)
+ * makes nothing that animates, seen or unseen.
  */
-function PageSpinner() {
+function PageSpinner({ active }: { active: boolean }) {
   const [due, setDue] = useState(false);
   useEffect(() => {
+    if (!active) {
+      setDue(false);
+      return;
+    }
     const timer = setTimeout(() => setDue(true), SPINNER_DELAY_MS);
     return () => clearTimeout(timer);
-  }, []);
-  return due ? (
+  }, [active]);
+  return due && active ? (
     <div className="feed-spinner">
       <ProgressIndicatorWidget />
     </div>

@@ -453,7 +453,7 @@ describe('VideoWidget', () => {
   });
 
   it('a stall after the first frame shows the spinner over the video, once it has lasted, until data comes', () => {
-    renderPage();
+    renderPage({ isFocused: true });
     act(() => FakeIntersectionObserver.all[0]!.report(1));
     const player = h.players[0]!;
     act(() => {
