@@ -124,13 +124,13 @@ export function FeedList(props: FeedListProps) {
     resizes?.observe(el);
     let endTimer: ReturnType<typeof setTimeout> | undefined;
     const hasScrollEnd = 'onscrollend' in window;
-    const ended = () => {
-      state.onScrollEnd(Date.now());
-      feedStopped();
-    };
-    const onScroll = () => {
+    // The position is read once the frame that scrolled has been drawn: read in
+    // the scroll event itself, it would make the browser bring style up to date
+    // first, once per scroll step.
+    let read: ReturnType<typeof setTimeout> | undefined;
+    const readPosition = () => {
+      read = undefined;
       const top = el.scrollTop;
-      feedMoved();
       state.onScrollUpdate(top - lastTop, Date.now());
       lastTop = top;
       if (resizes === undefined || height === undefined) height = el.clientHeight;
@@ -144,6 +144,19 @@ export function FeedList(props: FeedListProps) {
         }
         state.onPageChanged(Math.round(position));
       }
+    };
+    const ended = () => {
+      // The resting position counts before the end opens the speed gate.
+      if (read !== undefined) {
+        clearTimeout(read);
+        readPosition();
+      }
+      state.onScrollEnd(Date.now());
+      feedStopped();
+    };
+    const onScroll = () => {
+      feedMoved();
+      read ??= setTimeout(readPosition, 0);
       if (!hasScrollEnd) {
         if (endTimer !== undefined) clearTimeout(endTimer);
         endTimer = setTimeout(ended, 120);
@@ -173,6 +186,7 @@ export function FeedList(props: FeedListProps) {
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('scrollend', ended);
       if (endTimer !== undefined) clearTimeout(endTimer);
+      if (read !== undefined) clearTimeout(read);
       feedStopped();
       state.dispose();
     };
