@@ -1,4 +1,10 @@
-import { installLocalDelivery, LocalPushMessaging, parsePushMessage, type PushMessage } from './push';
+import {
+  holdMessagesUntilListened,
+  installLocalDelivery,
+  LocalPushMessaging,
+  parsePushMessage,
+  type PushMessage,
+} from './push';
 
 const msg = (data: Record<string, string>): PushMessage => ({ data, notification: { title: 'T', body: 'B' } });
 
@@ -108,5 +114,33 @@ describe('local delivery path', () => {
     const broken = new LocalPushMessaging();
     installLocalDelivery(broken, fakeWindow('?push=%7Bnot-json'), true);
     expect(await broken.getInitialMessage()).toBeUndefined();
+  });
+});
+
+describe('holdMessagesUntilListened', () => {
+  it('hands the messages of each kind that came before its first listener to that listener, in order, then passes them through', async () => {
+    const local = new LocalPushMessaging();
+    const push = holdMessagesUntilListened(local);
+    const msg = (n: string): PushMessage => ({ data: { n } });
+    await local.deliver(msg('front 1'));
+    await local.deliver(msg('opened 1'), { opened: true });
+    await local.deliver(msg('front 2'));
+
+    const front: string[] = [];
+    const stop = push.onMessage((m) => front.push(m.data['n']!));
+    expect(front).toEqual(['front 1', 'front 2']);
+    await local.deliver(msg('front 3'));
+    expect(front).toEqual(['front 1', 'front 2', 'front 3']);
+    // A later listener sees only what comes after it; an unsubscribed one nothing more.
+    const later: string[] = [];
+    push.onMessage((m) => later.push(m.data['n']!));
+    stop();
+    await local.deliver(msg('front 4'));
+    expect(front).toHaveLength(3);
+    expect(later).toEqual(['front 4']);
+
+    const opened: string[] = [];
+    push.onMessageOpenedApp((m) => opened.push(m.data['n']!));
+    expect(opened).toEqual(['opened 1']);
   });
 });

@@ -184,3 +184,36 @@ const local = new LocalPushMessaging();
 if (typeof window !== 'undefined') installLocalDelivery(local);
 
 export const pushMessaging: PushMessaging = local;
+
+/**
+ * The same messaging, whose foreground and opened messages are held from now
+ * until the first listener of each kind comes (routing that loads later loses
+ * none); then they pass straight through.
+ */
+export function holdMessagesUntilListened(push: PushMessaging): PushMessaging {
+  const held = (subscribe: (listener: PushListener) => () => void) => {
+    let waiting: PushMessage[] | undefined = [];
+    const stopHolding = subscribe((message) => waiting?.push(message));
+    return (listener: PushListener): (() => void) => {
+      const unsubscribe = subscribe(listener);
+      const early = waiting;
+      if (early !== undefined) {
+        waiting = undefined;
+        stopHolding();
+        for (const message of early) listener(message);
+      }
+      return unsubscribe;
+    };
+  };
+  const onMessage = held((listener) => push.onMessage(listener));
+  const onMessageOpenedApp = held((listener) => push.onMessageOpenedApp(listener));
+  return {
+    initializeApp: () => push.initializeApp(),
+    getToken: () => push.getToken(),
+    subscribeToTopic: (topic) => push.subscribeToTopic(topic),
+    onBackgroundMessage: (handler) => push.onBackgroundMessage(handler),
+    getInitialMessage: () => push.getInitialMessage(),
+    onMessage,
+    onMessageOpenedApp,
+  };
+}

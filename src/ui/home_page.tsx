@@ -14,6 +14,7 @@ import { type AppLifecycle, appLifecycle, AppLifecycleState } from '../platform/
 import { openInBrowser } from '../platform/browser_open';
 import { cameraDevices, CameraException, type Cameras } from '../platform/cameras';
 import { isAndroid, isIOS } from '../platform/platform_identity';
+import { holdMessagesUntilListened, type PushMessaging, pushMessaging } from '../platform/push';
 import type { StoreVersion, VersionStatus } from '../platform/store_version';
 import { type WakeLock, wakeLock } from '../platform/wake_lock';
 import { appOpenAdFlags, AppOpenAdManager } from '../utils/app_open_ad_utility';
@@ -113,10 +114,14 @@ export class HomePageState implements HomePageKeyState {
       isAndroid,
       isIOS,
       // The routing is a chunk of its own, loaded once the feed shows its first video.
-      startMessageRouting: (host) =>
-        void afterFeedStarted(() => {
-          if (!this.disposed) void loadMessaging().then((m) => m.initMessaging(host), logMessagingLoadError);
-        }),
+      // Messages that arrive meanwhile are held for it.
+      startMessageRouting: (host) => {
+        heldPush ??= holdMessagesUntilListened(pushMessaging);
+        const push = heldPush;
+        afterFeedStarted(() => {
+          if (!this.disposed) void loadMessaging().then((m) => m.initMessaging(host, { push }), logMessagingLoadError);
+        });
+      },
       routeStoredMessage: (host) =>
         loadMessaging().then((m) => m.checkForFirebaseNotification(host), logMessagingLoadError),
       ...deps,
@@ -401,6 +406,9 @@ export class HomePageState implements HomePageKeyState {
 }
 
 const loadMessaging = () => import('./home_page_messaging');
+
+// One for the process, as the routing it feeds.
+let heldPush: PushMessaging | undefined;
 
 function logMessagingLoadError(error: unknown): void {
   logger.error('Push-message routing could not be loaded', { error });

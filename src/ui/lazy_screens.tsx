@@ -6,3 +6,21 @@ export const loadProfileScreen = () => import('./profile_screen');
 
 /** "Me": the own profile. */
 export const LazyProfileScreen = lazy(() => loadProfileScreen().then((m) => ({ default: m.ProfileScreen })));
+
+// What a tap on the first videos opens most often: the sign-in sheet (a guest's like or "Me"),
+// the comments, another user's profile and the share sheet.
+const likelyNext = [
+  () => import('./login_screen/show_bottom_sheet_login'),
+  () => import('./comment_screen'),
+  () => import('./other_user_profile_screen'),
+  () => import('../platform/share'),
+];
+
+/** Fetches the chunks of the screens a tap is likely to open, while the app is idle; a failure waits for the tap. */
+export function preloadLikelyScreens(): void {
+  const whenIdle: (run: () => void) => void =
+    typeof requestIdleCallback === 'function' ? (run) => requestIdleCallback(run) : (run) => setTimeout(run, 200);
+  whenIdle(() => {
+    for (const load of likelyNext) void load().catch(() => undefined);
+  });
+}

@@ -17,13 +17,19 @@ import {
 } from './common_widgets/sheets_and_dialogs';
 import { configureFeedNavigation } from './feed_screen/feed_navigation';
 import { VideoListController } from './feed_screen/video_list_controller';
-import { LazyProfileScreen } from './lazy_screens';
+import { afterFeedStarted } from './later_work';
+import { LazyProfileScreen, preloadLikelyScreens } from './lazy_screens';
 import { navigator, pageRoute } from './navigator';
 
 const CommentSheet = lazy(() => import('./comment_screen').then((m) => ({ default: m.ShowCommentBottomSheet })));
 const ReportSheet = lazy(() => import('./report_sheet').then((m) => ({ default: m.ReportSheet })));
 
+/** The longest wait for the feed before preloading anyway (a new guest still choosing interests). */
+const PRELOAD_WAIT_MS = 60_000;
+
 export function wireScreens(): void {
+  // Once the feed shows its first video, the screens a tap opens most are fetched ahead.
+  afterFeedStarted(preloadLikelyScreens, PRELOAD_WAIT_MS);
   configureCommonSheets({
     commentSheet: (videoId) => (
       <Suspense fallback={null}>
