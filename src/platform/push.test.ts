@@ -118,7 +118,7 @@ describe('local delivery path', () => {
 });
 
 describe('holdMessagesUntilListened', () => {
-  it('hands the messages of each kind that came before its first listener to that listener, in order, then passes them through', async () => {
+  it('hands the messages of each kind that came before its first listener to it, in order and from the next task, then passes them through', async () => {
     const local = new LocalPushMessaging();
     const push = holdMessagesUntilListened(local);
     const msg = (n: string): PushMessage => ({ data: { n } });
@@ -128,6 +128,8 @@ describe('holdMessagesUntilListened', () => {
 
     const front: string[] = [];
     const stop = push.onMessage((m) => front.push(m.data['n']!));
+    expect(front).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(front).toEqual(['front 1', 'front 2']);
     await local.deliver(msg('front 3'));
     expect(front).toEqual(['front 1', 'front 2', 'front 3']);
@@ -140,7 +142,11 @@ describe('holdMessagesUntilListened', () => {
     expect(later).toEqual(['front 4']);
 
     const opened: string[] = [];
+    push.onMessageOpenedApp((m) => opened.push(m.data['n']!))();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(opened).toEqual([]);
     push.onMessageOpenedApp((m) => opened.push(m.data['n']!));
-    expect(opened).toEqual(['opened 1']);
+    await local.deliver(msg('opened 2'), { opened: true });
+    expect(opened).toEqual(['opened 2']);
   });
 });

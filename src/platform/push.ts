@@ -195,14 +195,23 @@ export function holdMessagesUntilListened(push: PushMessaging): PushMessaging {
     let waiting: PushMessage[] | undefined = [];
     const stopHolding = subscribe((message) => waiting?.push(message));
     return (listener: PushListener): (() => void) => {
+      let listening = true;
       const unsubscribe = subscribe(listener);
       const early = waiting;
       if (early !== undefined) {
         waiting = undefined;
         stopHolding();
-        for (const message of early) listener(message);
+        // From the next task, as if they came just after: whatever the listener's owner does at
+        // subscribing (reading the launching message) comes first.
+        if (early.length > 0)
+          setTimeout(() => {
+            for (const message of early) if (listening) listener(message);
+          }, 0);
       }
-      return unsubscribe;
+      return () => {
+        listening = false;
+        unsubscribe();
+      };
     };
   };
   const onMessage = held((listener) => push.onMessage(listener));
