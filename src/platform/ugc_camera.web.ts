@@ -84,6 +84,7 @@ class WebCamera implements UgcCameraPlugin {
   private frame = 0;
   private recording: Recording | undefined;
   private generation = 0;
+  private vignette: { canvas: HTMLCanvasElement; width: number; height: number; strength: number } | undefined;
 
   /** Shows the camera in the element; a new view starts at 9:16, torch off, no effect and no sound. */
   mountView(container: HTMLElement): () => void {
@@ -277,9 +278,12 @@ class WebCamera implements UgcCameraPlugin {
     const { width, height } = view.canvas;
     const { video } = view;
     ctx.filter = 'none';
-    ctx.fillStyle = '#000';
-    ctx.fillRect(0, 0, width, height);
-    if (video.readyState < 2 || video.videoWidth === 0) return;
+    if (video.readyState < 2 || video.videoWidth === 0) {
+      ctx.fillStyle = '#000';
+      ctx.fillRect(0, 0, width, height);
+      return;
+    }
+    // The camera's picture covers the whole canvas.
     const crop = cropRect(video.videoWidth, video.videoHeight, width, height);
     ctx.save();
     if (this.facing === 'user') {
@@ -292,7 +296,20 @@ class WebCamera implements UgcCameraPlugin {
     ctx.restore();
     ctx.filter = 'none';
     const vignette = this.effect?.vignette ?? 0;
-    if (vignette > 0) {
+    if (vignette > 0) ctx.drawImage(this.vignetteLayer(width, height, vignette), 0, 0);
+  }
+
+  /** The darkened corners as a picture of their own, drawn once per size and strength (a gradient costs each frame). */
+  private vignetteLayer(width: number, height: number, strength: number): HTMLCanvasElement {
+    const cached = this.vignette;
+    if (cached && cached.width === width && cached.height === height && cached.strength === strength) {
+      return cached.canvas;
+    }
+    const canvas = cached?.canvas ?? document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const ctx = canvas.getContext('2d');
+    if (ctx) {
       const gradient = ctx.createRadialGradient(
         width / 2,
         height / 2,
@@ -302,10 +319,12 @@ class WebCamera implements UgcCameraPlugin {
         Math.max(width, height) * 0.7,
       );
       gradient.addColorStop(0, 'rgba(0,0,0,0)');
-      gradient.addColorStop(1, `rgba(0,0,0,${vignette})`);
+      gradient.addColorStop(1, `rgba(0,0,0,${strength})`);
       ctx.fillStyle = gradient;
       ctx.fillRect(0, 0, width, height);
     }
+    this.vignette = { canvas, width, height, strength };
+    return canvas;
   }
 
   private async backgroundSound(audio: AudioContext): Promise<AudioBufferSourceNode | undefined> {
@@ -357,6 +376,7 @@ class WebCamera implements UgcCameraPlugin {
       this.view.svg.remove();
     }
     this.view = undefined;
+    this.vignette = undefined;
   }
 }
 
