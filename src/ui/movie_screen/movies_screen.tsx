@@ -2,8 +2,8 @@
 // promotion card and one row per genre, from one reply of the movies home.
 import './movies.css';
 
-import { useEffect, useRef } from 'react';
-import { BehaviorSubject } from 'rxjs';
+import { startTransition, useEffect, useRef, useState } from 'react';
+import { BehaviorSubject, type Observable } from 'rxjs';
 
 import { MoviesPageBloc } from '../../bloc/movies/movies_page_bloc';
 import type { MoviePageResponse } from '../../model/movies/movie_home_model';
@@ -16,7 +16,7 @@ import { vars } from '../../utils/global_variables';
 import { logger, print } from '../../utils/logger';
 import { moviesKey } from '../../utils/screen_keys';
 import { settings } from '../../utils/settings';
-import { useNotifier, useStream } from '../../utils/use_stream';
+import { useNotifier } from '../../utils/use_stream';
 import { CarouselController } from '../carousel_slider';
 import { useScreenState } from '../use_screen_state';
 import { CategoryCarousel } from './carousel_category';
@@ -51,9 +51,22 @@ export function MoviesScreen() {
   );
 }
 
+/**
+ * The latest value of `stream`, built as a transition: the home arrives while the tab is
+ * usually hidden, and its rows are then built in slices between the frames of what is on screen.
+ */
+function useTransitionStream<T>(stream: Observable<T>): T | undefined {
+  const [value, setValue] = useState<T>();
+  useEffect(() => {
+    const sub = stream.subscribe((v) => startTransition(() => setValue(v)));
+    return () => sub.unsubscribe();
+  }, [stream]);
+  return value;
+}
+
 function MoviesView({ state }: { state: MoviesScreenState }) {
   const { strings } = useAppConfig();
-  const response = useStream(state.bloc.stream, undefined);
+  const response = useTransitionStream(state.bloc.stream);
   const promoShown = !useNotifier(state.instagramPageLike);
   let body;
   if (response === undefined) body = <MoviesSpinner />;
