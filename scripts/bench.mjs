@@ -29,6 +29,7 @@ import { benchMedia, mediaMarkdown, mediaMetrics } from './bench_media.mjs';
 import { benchProbe } from './bench_probe.mjs';
 import { printTable, ratio, resultsMarkdown, round, summary } from './bench_report.mjs';
 import { measureScreens, screenFindings, screenMetrics, seedScreens } from './bench_screens.mjs';
+import { signInThroughSheet } from './bench_sign_in.mjs';
 import { ChunkMap } from './bench_sourcemap.mjs';
 import { ensureChromium } from './ensure_chromium.mjs';
 import { findChromium } from './find_chromium.mjs';
@@ -457,15 +458,7 @@ async function launchRun(profile, kind) {
       const earlier = await context.newPage();
       await earlier.goto(`${APP}/`);
       await firstFrameShown(earlier);
-      if (kind === 'returningSignedIn') {
-        await earlier.getByTestId('tab-4').tap();
-        const sheet = earlier.getByTestId('login-sheet');
-        await sheet.getByRole('button', { name: 'Log In with Tovreel' }).tap();
-        await sheet.getByLabel('Email').fill('maya.fernandes@example.com');
-        await sheet.getByPlaceholder('Password').fill('tovreel123');
-        await sheet.getByRole('button', { name: 'Log In', exact: true }).tap();
-        await sheet.waitFor({ state: 'detached', timeout: 15_000 });
-      }
+      if (kind === 'returningSignedIn') await signInThroughSheet(earlier, 15_000);
       // Let unawaited writes (preferences, local database) finish.
       await sleep(500);
       await earlier.close();

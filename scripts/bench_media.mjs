@@ -17,6 +17,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { round, summary } from './bench_report.mjs';
+import { signInThroughSheet } from './bench_sign_in.mjs';
 
 export const MEDIA_TARGETS = { cameraFps: 24, generateRatio: 1.0 };
 
@@ -194,16 +195,6 @@ export function probeVideo(file) {
 }
 
 // ---- the app's screens ----
-
-async function signIn(page) {
-  await page.getByTestId('tab-4').tap();
-  const sheet = page.getByTestId('login-sheet');
-  await sheet.getByRole('button', { name: 'Log In with Tovreel' }).tap();
-  await sheet.getByLabel('Email').fill('maya.fernandes@example.com');
-  await sheet.getByPlaceholder('Password').fill('tovreel123');
-  await sheet.getByRole('button', { name: 'Log In', exact: true }).tap();
-  await sheet.waitFor({ state: 'detached', timeout: 15_000 });
-}
 
 async function openCamera(page) {
   await page.getByTestId('camera-settings').waitFor({ timeout: 20_000 });
@@ -469,7 +460,7 @@ async function measureProfile(browser, profile, opts) {
     page.on('crash', () => failures.push('the page crashed'));
     await page.goto(`${opts.app}/`);
     await page.getByTestId('tab-4').waitFor({ timeout: 60_000 });
-    await signIn(page);
+    await signInThroughSheet(page, 15_000);
     // The CPU only: recording uses no network.
     const cdp = await context.newCDPSession(page);
     if (profile.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });

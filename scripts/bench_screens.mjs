@@ -11,6 +11,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { signInThroughSheet } from './bench_sign_in.mjs';
+
 const MAYA = '650a00000000000000000001';
 const STUDIO = '650a00000000000000000008';
 const VIDEO_1 = '650b00000000000000000001';
@@ -261,16 +263,6 @@ function scrollCounter() {
   document.addEventListener('scroll', () => window.__benchScrolls++, { capture: true, passive: true });
 }
 
-async function signIn(page) {
-  await page.getByTestId('tab-4').tap();
-  const sheet = page.getByTestId('login-sheet');
-  await sheet.getByRole('button', { name: 'Log In with Tovreel' }).tap();
-  await sheet.getByLabel('Email').fill('maya.fernandes@example.com');
-  await sheet.getByPlaceholder('Password').fill('tovreel123');
-  await sheet.getByRole('button', { name: 'Log In', exact: true }).tap();
-  await sheet.waitFor({ state: 'detached', timeout: 30_000 });
-}
-
 async function measureScreen(screen, deps, profiled = false) {
   const { profile, openPage, app, maps, describeLoaf, frameStats, profileSummary } = deps;
   const shots = profiled ? undefined : deps.shots;
@@ -282,7 +274,7 @@ async function measureScreen(screen, deps, profiled = false) {
       timeout: 90_000,
       polling: 50,
     });
-    if (screen.signIn) await signIn(page);
+    if (screen.signIn) await signInThroughSheet(page);
     await screen.open(page);
     // Let the screen's first build, pictures and start-up requests settle before the window opens.
     await sleep(profile.cpu > 1 ? 2500 : 1000);
