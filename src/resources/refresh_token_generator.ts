@@ -58,13 +58,6 @@ export class TokenGenerator {
     return true;
   }
 
-  /**
-   * The start-up renewal: 'refreshed' with a new token kept, 'rejected' only
-   * when the server says the token is no longer valid (401, 403). Any other
-   * outcome fails, so that the session is kept: another status with a
-   * RenewalFailedError, an unreadable reply with its parse error, and no reply
-   * (or none in time) with the transport's TypeError.
-   */
   /** Starts the start-up renewal early, unless the decision has already asked for it. */
   startRenewal(): void {
     if (this.startupRenewalTaken || this.early !== undefined) return;
@@ -81,6 +74,13 @@ export class TokenGenerator {
     return early ?? this.renewSession();
   }
 
+  /**
+   * The start-up renewal: 'refreshed' with a new token kept, 'rejected' only
+   * when the server says the token is no longer valid (401, 403). Any other
+   * outcome fails, so that the session is kept: another status with a
+   * RenewalFailedError, an unreadable reply with its parse error, and no reply
+   * (or none in time) with the transport's TypeError.
+   */
   async renewSession(): Promise<SessionRenewal> {
     await LocalStorageService.getInstance();
     this.prefs = LocalStorageService.prefs;
