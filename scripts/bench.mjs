@@ -26,7 +26,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { benchMedia, mediaMarkdown, mediaMetrics } from './bench_media.mjs';
-import { benchProbe } from './bench_probe.mjs';
+import { benchProbe, firstFrameMessage } from './bench_probe.mjs';
 import { printTable, ratio, resultsMarkdown, round, summary } from './bench_report.mjs';
 import { measureScreens, screenFindings, screenMetrics, seedScreens } from './bench_screens.mjs';
 import { signInThroughSheet } from './bench_sign_in.mjs';
@@ -306,7 +306,7 @@ async function floorRun(profile, sources, warm) {
   try {
     const query = new URLSearchParams(sources.map((s) => ['src', s]));
     if (warm) query.set('mode', 'warm');
-    await page.goto(`${APP}/floor.html?${query}`);
+    await loadToFirstFrame(page, `${APP}/floor.html?${query}`);
     await page.waitForFunction(() => window.__floor?.done === true, null, { timeout: 90_000, polling: 50 });
     const { binds, error } = await page.evaluate(() => ({ binds: window.__bench.binds, error: window.__floor.error }));
     if (error) console.log(`bench: floor page: ${error}`);
@@ -319,11 +319,7 @@ async function floorRun(profile, sources, warm) {
 async function appColdStart(profile, maps) {
   const { context, page, failures } = await openPage(profile, { guest: true });
   try {
-    await page.goto(`${APP}/`);
-    await page.waitForFunction(() => window.__bench?.binds[0]?.ff !== undefined, null, {
-      timeout: 90_000,
-      polling: 50,
-    });
+    await loadToFirstFrame(page);
     // Let the placeholder go and the first video's request finish (resource timing lists it then).
     await page
       .waitForFunction(() => window.__bench.binds[0].placeholderGoneAt !== undefined, null, {
@@ -447,8 +443,12 @@ async function throttle(page, profile) {
   return cdp;
 }
 
-const firstFrameShown = (page) =>
-  page.waitForFunction(() => window.__bench?.binds[0]?.ff !== undefined, null, { timeout: 90_000, polling: 50 });
+// Waits for the first frame without evaluating in the page, whose main thread is being measured.
+async function loadToFirstFrame(page, url = `${APP}/`) {
+  const firstFrame = firstFrameMessage(page);
+  await page.goto(url);
+  await firstFrame;
+}
 
 /** One launch of `kind`; returning launches first run the app once, unthrottled, in the same context. */
 async function launchRun(profile, kind) {
@@ -456,8 +456,7 @@ async function launchRun(profile, kind) {
   try {
     if (kind !== 'firstVisit') {
       const earlier = await context.newPage();
-      await earlier.goto(`${APP}/`);
-      await firstFrameShown(earlier);
+      await loadToFirstFrame(earlier);
       if (kind === 'returningSignedIn') await signInThroughSheet(earlier, 15_000);
       // Let unawaited writes (preferences, local database) finish.
       await sleep(500);
@@ -467,8 +466,7 @@ async function launchRun(profile, kind) {
     const failures = [];
     page.on('pageerror', (e) => failures.push(`page error: ${e.message}`));
     await throttle(page, profile);
-    await page.goto(`${APP}/`);
-    await firstFrameShown(page);
+    await loadToFirstFrame(page);
     const data = await page.evaluate(() => {
       const b = window.__bench;
       b.readMarks();

@@ -11,7 +11,9 @@
 // - animation-frame times while the bench records a window;
 // - touch ends and scroll ends.
 // Everything lands in window.__bench; the bench reads it with page.evaluate.
+// The first bind's first frame is also told on the console (see firstFrameMessage).
 export function benchProbe() {
+  const FIRST_FRAME_MESSAGE = 'bench: first frame';
   if (window.top !== window || window.__bench) return;
   const now = () => performance.now();
   const B = {
@@ -80,6 +82,10 @@ export function benchProbe() {
       g.ffExpected = md.expectedDisplayTime;
       g.ffCallback = cbNow;
       g.ffMediaTime = md.mediaTime;
+      // The bench learns of the first frame from this message, so it need not
+      // evaluate anything in the page (which would run on its main thread) while
+      // the launch is measured.
+      if (g.n === 0) console.debug(FIRST_FRAME_MESSAGE);
     });
   };
   const onSource = (el, value) => {
@@ -229,4 +235,9 @@ export function benchProbe() {
       passive: true,
     },
   );
+}
+
+/** Resolves at the first video frame of the page's next load; call it before navigating. */
+export function firstFrameMessage(page, timeout = 90_000) {
+  return page.waitForEvent('console', { predicate: (m) => m.text() === 'bench: first frame', timeout });
 }

@@ -134,7 +134,7 @@ export function InAppMessageBanner({ title, body, onTap }: InAppMessageBannerPro
         }}
       >
         <img
-          src={`${import.meta.env.BASE_URL}assets/images/tovreel_logo.png`}
+          src={`${import.meta.env.BASE_URL}assets/images/tovreel_logo.svg`}
           alt=""
           width={36}
           height={36}

@@ -6,7 +6,7 @@ describe('SplashScreen', () => {
   it('lays out the logo, the name and three pink dots on black', () => {
     render(<SplashScreen />);
     const logo = screen.getByRole('img', { name: 'Tovreel logo' });
-    expect(logo).toHaveAttribute('src', '/assets/images/tovreel_logo.png');
+    expect(logo).toHaveAttribute('src', '/assets/images/tovreel_logo.svg');
     expect(logo).toHaveStyle({ width: '200px', height: '200px', objectFit: 'cover', borderRadius: '40px' });
     expect(screen.getByText('Tovreel')).toHaveStyle({ color: '#FFFFFF', fontSize: '32px', fontWeight: '700' });
     expect(screen.getByTestId('splash-screen')).toHaveStyle({ background: '#000000' });

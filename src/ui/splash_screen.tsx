@@ -14,7 +14,7 @@ export function SplashScreen() {
       <div style={styles.column}>
         <div style={styles.space} />
         <img
-          src={`${import.meta.env.BASE_URL}assets/images/${flavour.logo}.png`}
+          src={`${import.meta.env.BASE_URL}assets/images/${flavour.logo}.svg`}
           alt={`${flavour.displayName} logo`}
           width={200}
           height={200}
