@@ -10,6 +10,8 @@ test('a tapped notification opens its video on the single-video screen; back ret
   await openHome(page);
   const home = page.getByTestId('home-page');
 
+  // Notifications are set up once the feed has started, at an idle moment.
+  await expect.poll(() => page.evaluate(() => window.__tovreelLocalNotifications?.ready)).toBe(true);
   await page.evaluate(() => window.__tovreelLocalNotifications!.tap('650b00000000000000000006'));
   const screen = page.getByTestId('single-video');
   await expect(screen).toBeVisible();

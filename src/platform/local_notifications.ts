@@ -4,11 +4,13 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 
-import { whenIdle } from '../utils/idle';
+import { afterStartup } from '../utils/idle';
 
 /** The hook a browser test taps a notification through. */
 export interface LocalNotificationsTapHook {
   tap(payload?: string): Promise<void>;
+  /** True once set-up has completed (a tap before it is dropped). */
+  readonly ready: boolean;
 }
 export interface LocalNotificationSettings {
   /** Android: the default notification icon resource. */
@@ -43,7 +45,7 @@ export function findTimeZone(name: string): string {
 async function deviceZone(): Promise<string> {
   // The first read loads the time-zone data, which takes long enough on a
   // phone to hold up the start if done at once.
-  await whenIdle();
+  await afterStartup();
   const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
   if (!zone) throw new Error('The device reports no time zone');
   return zone;
@@ -108,7 +110,13 @@ export class WebLocalNotifications implements LocalNotificationsFacility {
 
   /** A browser shows no system notifications; tests and developers tap one through this hook. */
   exposeTapHook(target: { __tovreelLocalNotifications?: LocalNotificationsTapHook }): void {
-    target.__tovreelLocalNotifications = { tap: (payload) => this.tap(payload) };
+    const isReady = () => this.initialized;
+    target.__tovreelLocalNotifications = {
+      tap: (payload) => this.tap(payload),
+      get ready() {
+        return isReady();
+      },
+    };
   }
 
   /** Delivers a tap; dropped until set-up has completed. */

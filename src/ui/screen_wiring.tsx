@@ -4,6 +4,7 @@ import { lazy, Suspense } from 'react';
 
 import { ReportBloc } from '../bloc/report_bloc';
 import { NotificationService } from '../resources/services/notification_service';
+import { startupScreenShown } from '../utils/idle';
 import { provideScreenServices } from '../utils/screen_services';
 import {
   configureCommonSheets,
@@ -30,6 +31,7 @@ const PRELOAD_WAIT_MS = 60_000;
 export function wireScreens(): void {
   // Once the feed shows its first video, the screens a tap opens most are fetched ahead.
   afterFeedStarted(preloadLikelyScreens, PRELOAD_WAIT_MS);
+  afterFeedStarted(startupScreenShown);
   configureCommonSheets({
     commentSheet: (videoId) => (
       <Suspense fallback={null}>
