@@ -6,7 +6,16 @@
 // to sign in, and the feed's hashtag and sound taps open the same pages.
 import { expect, type Page, test } from '@playwright/test';
 
-import { control, loginSheet, openHome, requests, shot, signInThroughSheet, tab } from './helpers';
+import {
+  control,
+  loginSheet,
+  openHome,
+  requests,
+  shot,
+  signInThroughSheet,
+  tab,
+  tapLocalNotification,
+} from './helpers';
 
 const FITNESS = '650d00000000000000000010';
 const NIGHT_DRIVE = '650c00000000000000000002';
@@ -223,7 +232,7 @@ test('"Use Hashtag" and "Use Audio" ask a guest to sign in; signed in they open 
 });
 
 test('a tapped local notification whose video cannot be fetched opens nothing and says so', async ({ page }) => {
-  await page.evaluate(() => window.__tovreelLocalNotifications!.tap('650b0000000000000000ffff'));
+  await tapLocalNotification(page, '650b0000000000000000ffff');
   await expect(page.getByRole('status')).toHaveText('This video is not available');
   await expect(page.getByTestId('single-video')).toHaveCount(0);
 });

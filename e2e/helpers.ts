@@ -76,6 +76,12 @@ export async function swipe(
   await cdp.detach();
 }
 
+/** Taps a local notification once the app has set notifications up (after the feed's start, at an idle moment). */
+export async function tapLocalNotification(page: Page, payload: string): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.__tovreelLocalNotifications?.ready)).toBe(true);
+  await page.evaluate((p) => window.__tovreelLocalNotifications!.tap(p), payload);
+}
+
 /** Signs in as Maya with e-mail and password through the sheet the "Me" tab opens for a guest. */
 export async function signInThroughSheet(page: Page): Promise<void> {
   await tab(page, 4).tap();

@@ -2,7 +2,7 @@
 // the real app over the home shell.
 import { expect, test } from '@playwright/test';
 
-import { control, openHome } from './helpers';
+import { control, openHome, tapLocalNotification } from './helpers';
 
 test('a tapped notification opens its video on the single-video screen; back returns to the feed', async ({ page }) => {
   await control(page, '/reset');
@@ -10,9 +10,7 @@ test('a tapped notification opens its video on the single-video screen; back ret
   await openHome(page);
   const home = page.getByTestId('home-page');
 
-  // Notifications are set up once the feed has started, at an idle moment.
-  await expect.poll(() => page.evaluate(() => window.__tovreelLocalNotifications?.ready)).toBe(true);
-  await page.evaluate(() => window.__tovreelLocalNotifications!.tap('650b00000000000000000006'));
+  await tapLocalNotification(page, '650b00000000000000000006');
   const screen = page.getByTestId('single-video');
   await expect(screen).toBeVisible();
   await expect(screen).toHaveAttribute('data-video-id', '650b00000000000000000006');
