@@ -3,6 +3,7 @@ import { Repository } from './resources/repository';
 import { FilterDownloadService } from './resources/services/filter_download_service';
 import { NotificationService } from './resources/services/notification_service';
 import { PostUploadService } from './resources/services/post_upload_service';
+import { filterDownloadServiceKey } from './resources/services/service_keys';
 import { SessionService } from './resources/services/session_service';
 import { TotalNotificationService } from './resources/services/total_notification_service';
 import { FeedVideoDownloader, StoreVideoService } from './resources/services/video_download_service';
@@ -13,12 +14,14 @@ import { GetIt } from './utils/get_it';
 describe('setupServiceLocator', () => {
   it('registers the services in order and creates none of them', () => {
     const locator = new GetIt();
-    const register = vi.spyOn(locator, 'registerLazySingleton');
+    const order: unknown[] = [];
+    vi.spyOn(locator, 'registerLazySingleton').mockImplementation((type) => void order.push(type));
+    vi.spyOn(locator, 'registerLazySingletonAsync').mockImplementation((key) => void order.push(key));
     const repository = vi.spyOn(Repository, 'getInstance');
     setupServiceLocator(locator);
-    expect(register.mock.calls.map(([type]) => type)).toEqual([
+    expect(order).toEqual([
       SessionService,
-      FilterDownloadService,
+      filterDownloadServiceKey,
       AnalyticsService,
       TotalNotificationService,
       NotificationService,
@@ -39,5 +42,17 @@ describe('setupServiceLocator', () => {
     expect(repository).toHaveBeenCalledTimes(1);
     expect(locator.get(SessionService)).toBe(first);
     expect(repository).toHaveBeenCalledTimes(1);
+  });
+
+  it('imports FilterDownloadService at its first lookup and keeps one instance', async () => {
+    const locator = new GetIt();
+    setupServiceLocator(locator);
+    const [first, second] = await Promise.all([
+      locator.getAsync(filterDownloadServiceKey),
+      locator.getAsync(filterDownloadServiceKey),
+    ]);
+    expect(first).toBeInstanceOf(FilterDownloadService);
+    expect(second).toBe(first);
+    expect(await locator.getAsync(filterDownloadServiceKey)).toBe(first);
   });
 });

@@ -1,11 +1,13 @@
 // The shared services, registered as lazy singletons: each is created at its
 // first lookup and kept for the life of the process. Registering creates none.
+// Those that nothing needs before the feed's first video are imported at their
+// first lookup too.
 import { VideoWidgetFunctions } from './bloc/video_widget_functions';
 import { getIt } from './main_globals';
 import { Repository } from './resources/repository';
-import { FilterDownloadService } from './resources/services/filter_download_service';
 import { NotificationService } from './resources/services/notification_service';
 import { PostUploadService } from './resources/services/post_upload_service';
+import { filterDownloadServiceKey } from './resources/services/service_keys';
 import { SessionService } from './resources/services/session_service';
 import { TotalNotificationService } from './resources/services/total_notification_service';
 import { FeedVideoDownloader, StoreVideoService } from './resources/services/video_download_service';
@@ -14,7 +16,10 @@ import type { GetIt } from './utils/get_it';
 
 export function setupServiceLocator(locator: GetIt = getIt): void {
   locator.registerLazySingleton(SessionService, () => new SessionService(Repository.getInstance()));
-  locator.registerLazySingleton(FilterDownloadService, () => new FilterDownloadService());
+  locator.registerLazySingletonAsync(filterDownloadServiceKey, async () => {
+    const { FilterDownloadService } = await import('./resources/services/filter_download_service');
+    return new FilterDownloadService();
+  });
   locator.registerLazySingleton(AnalyticsService, () => new AnalyticsService());
   locator.registerLazySingleton(TotalNotificationService, () => new TotalNotificationService(Repository.getInstance()));
   locator.registerLazySingleton(NotificationService, () => new NotificationService());

@@ -9,8 +9,9 @@ import type { DynamicFiltersModel } from '../model/filter_list_model';
 import { fileStore } from '../platform/file_store';
 import { UgcCameraController } from '../platform/ugc_plugin';
 import { Repository } from '../resources/repository';
-import { FilterDownloadService, parseFromMap } from '../resources/services/filter_download_service';
+import { type FilterDownloadService, parseFromMap } from '../resources/services/filter_download_service';
 import { isFilterPresentInStorage } from '../resources/services/filter_queue';
+import { filterDownloadServiceKey } from '../resources/services/service_keys';
 import { logger, print } from '../utils/logger';
 import { screenServices } from '../utils/screen_services';
 import type { BlocInterface } from './bloc_interface';
@@ -39,7 +40,8 @@ export interface RecordedVideo {
 
 export interface CameraViewBlocDeps {
   repository: Pick<Repository, 'fetchFilterDownloadRecords'>;
-  filters: FilterDownloadService;
+  /** The locator's filter service when not given (looked up when the filters are first fetched). */
+  filters: FilterDownloadService | undefined;
   camera: typeof UgcCameraController;
   externalDir: () => Promise<string>;
   mkdir: (path: string) => Promise<void>;
@@ -49,7 +51,7 @@ export interface CameraViewBlocDeps {
 
 const withDefaults = (deps: Partial<CameraViewBlocDeps>): CameraViewBlocDeps => ({
   repository: deps.repository ?? Repository.getInstance(),
-  filters: deps.filters ?? getIt.get(FilterDownloadService),
+  filters: deps.filters,
   camera: deps.camera ?? UgcCameraController,
   externalDir: deps.externalDir ?? (() => fileStore().externalDir()),
   mkdir: deps.mkdir ?? ((path) => fileStore().mkdir(path)),
@@ -76,6 +78,7 @@ export class CameraViewBloc implements BlocInterface {
   private starting = false;
   private readySubscription: Subscription | undefined;
   private disposed = false;
+  private filterService: FilterDownloadService | undefined;
 
   constructor(
     /** Opens the editor on a finished recording (the screen replaces the camera's route). */
@@ -103,29 +106,40 @@ export class CameraViewBloc implements BlocInterface {
   // ---- filters ----
 
   async fetchFilters(): Promise<void> {
+    let filters: FilterDownloadService;
+    try {
+      filters = this.filterService ??= this.deps.filters ?? (await getIt.getAsync(filterDownloadServiceKey));
+    } catch (error) {
+      // The camera still records, without effects.
+      logger.error('camera: the effect-filter service could not be loaded', { error });
+      return;
+    }
     for (let attempt = 0; !this.disposed; attempt++) {
-      this.filtersFolderPath = await this.deps.filters.externalPath();
+      this.filtersFolderPath = await filters.externalPath();
       const record = await this.deps.repository.fetchFilterDownloadRecords();
       if (this.disposed) return;
-      if (record !== undefined) return this.useCatalogue(parseFromMap(record));
+      if (record !== undefined) return this.useCatalogue(filters, parseFromMap(record));
       const wait = CATALOGUE_RETRY_MS[attempt];
       if (wait === undefined) return;
-      await this.deps.filters.getFilterListResponse({ fromLaunch: false });
+      await filters.getFilterListResponse({ fromLaunch: false });
       if ((await this.deps.repository.fetchFilterDownloadRecords()) !== undefined) continue;
       await new Promise((resolve) => setTimeout(resolve, wait));
     }
   }
 
-  private async useCatalogue(catalogue: ReturnType<typeof parseFromMap>): Promise<void> {
+  private async useCatalogue(
+    filters: FilterDownloadService,
+    catalogue: ReturnType<typeof parseFromMap>,
+  ): Promise<void> {
     const folder = this.filtersFolderPath ?? '';
-    const files = await this.deps.filters.files();
+    const files = await filters.files();
     const { all, missing } = await isFilterPresentInStorage(files, catalogue, folder);
     if (this.disposed) return;
     this.filterList = all;
-    this.deps.filters.filterDownloadList = missing;
-    void this.deps.filters.sequentialDownload();
+    filters.filterDownloadList = missing;
+    void filters.sequentialDownload();
     this.readySubscription?.unsubscribe();
-    this.readySubscription = this.deps.filters.readyFilterIds.subscribe((id) => this.onFilterReady(id));
+    this.readySubscription = filters.readyFilterIds.subscribe((id) => this.onFilterReady(id));
     this.filters.next(this.filterList);
   }
 
@@ -172,7 +186,7 @@ export class CameraViewBloc implements BlocInterface {
       void this.deps.camera.setDynamicFilter('');
       this.effectUsed = 'none';
       this.pendingFilterId = id;
-      this.deps.filters.addFilterToQueue(filter);
+      this.filterService?.addFilterToQueue(filter);
     }
   }
 

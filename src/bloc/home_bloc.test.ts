@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { UploadVideoStatusModel } from '../model/upload_video_status_model';
 import { vars } from '../utils/global_variables';
+import { captureLog } from '../utils/logger.test_util';
 import { HomeBloc, type HomeBlocDeps } from './home_bloc';
 
 function make(over: Partial<HomeBlocDeps> = {}) {
@@ -71,6 +72,22 @@ describe('HomeBloc', () => {
     ios.bloc.getFilterRecords();
     vi.advanceTimersByTime(20_000);
     expect(ios.filters.getFilterListResponse).not.toHaveBeenCalled();
+  });
+
+  it('a filter service imported at its lookup gets the fetch; one that fails to load is printed as the failure', async () => {
+    vi.useFakeTimers();
+    const log = captureLog();
+    const loaded = make({ filterCatalogue: () => Promise.resolve(loaded.filters) });
+    const broken = make({
+      filterCatalogue: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    });
+    loaded.bloc.getFilterRecords();
+    broken.bloc.getFilterRecords();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(loaded.filters.getFilterListResponse).toHaveBeenCalledWith({ fromLaunch: true });
+    expect(log.printed()).toEqual([
+      'getFilterListResponse failed TypeError: Failed to fetch dynamically imported module',
+    ]);
   });
 
   it('dispose cancels the session timers and disposes the upload service', () => {

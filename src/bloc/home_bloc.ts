@@ -2,8 +2,8 @@
 // starts the effect-filter catalogue fetch.
 import { getIt } from '../main_globals';
 import { isAndroid } from '../platform/platform_identity';
-import { FilterDownloadService } from '../resources/services/filter_download_service';
 import { type PostUploadService, postUploadService } from '../resources/services/post_upload_service';
+import { filterDownloadServiceKey } from '../resources/services/service_keys';
 import { SessionService } from '../resources/services/session_service';
 import { LocalStorageService, PrefKeys } from '../resources/shared_prefs';
 import { vars } from '../utils/global_variables';
@@ -27,8 +27,8 @@ export interface HomeBlocDeps {
   sessionService: HomeSessionService | undefined;
   postUploadService: Pick<PostUploadService, 'uploadStatus' | 'dispose'>;
   prefs: () => { setString(key: string, value: string): Promise<boolean> } | undefined;
-  /** The locator's effect-filter service. */
-  filterCatalogue: () => FilterCatalogue | undefined;
+  /** The locator's effect-filter service (its module is imported at the first lookup). */
+  filterCatalogue: () => FilterCatalogue | Promise<FilterCatalogue> | undefined;
   isAndroid: () => boolean;
 }
 
@@ -45,7 +45,8 @@ export class HomeBloc implements BlocInterface {
       sessionService: getIt.maybeGet(SessionService),
       postUploadService: deps.postUploadService ?? postUploadService(),
       prefs: () => LocalStorageService.prefs,
-      filterCatalogue: () => getIt.maybeGet(FilterDownloadService),
+      filterCatalogue: () =>
+        getIt.isRegistered(filterDownloadServiceKey) ? getIt.getAsync(filterDownloadServiceKey) : undefined,
       isAndroid,
       ...deps,
     };
@@ -80,10 +81,13 @@ export class HomeBloc implements BlocInterface {
     clearTimeout(this.filterTimer);
     this.filterTimer = setTimeout(() => {
       this.filterTimer = undefined;
-      this.deps
-        .filterCatalogue()
-        ?.getFilterListResponse({ fromLaunch: true })
-        .catch((error: unknown) => print(`getFilterListResponse failed ${String(error)}`));
+      const failed = (error: unknown) => print(`getFilterListResponse failed ${String(error)}`);
+      const fetch = (filters: FilterCatalogue) =>
+        void filters.getFilterListResponse({ fromLaunch: true }).catch(failed);
+      const catalogue = this.deps.filterCatalogue();
+      // A service whose module fails to load fails the fetch the same way.
+      if (catalogue instanceof Promise) catalogue.then(fetch, failed);
+      else if (catalogue) fetch(catalogue);
     }, FILTER_FETCH_DELAY_MS);
   }
 

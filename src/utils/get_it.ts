@@ -1,11 +1,21 @@
-// A small service locator: lazy singletons keyed by their class.
+// A small service locator: lazy singletons keyed by their class, and lazy
+// singletons whose module is imported at their first lookup (keyed by a name,
+// since the class itself would pull the module into the first load).
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Key<T> = abstract new (...args: any[]) => T;
 
+/** Names a service whose module is imported at its first lookup. */
+export class LazyKey<T> {
+  declare private readonly type: T;
+  constructor(readonly name: string) {}
+}
+
 export class GetIt {
   private readonly factories = new Map<Key<unknown>, () => unknown>();
   private readonly instances = new Map<Key<unknown>, unknown>();
+  private readonly asyncFactories = new Map<LazyKey<unknown>, () => Promise<unknown>>();
+  private readonly asyncInstances = new Map<LazyKey<unknown>, Promise<unknown>>();
 
   /** Registers a factory; nothing is created until the first lookup. */
   registerLazySingleton<T>(type: Key<T>, factory: () => T): void {
@@ -13,8 +23,14 @@ export class GetIt {
     this.instances.delete(type);
   }
 
-  isRegistered<T>(type: Key<T>): boolean {
-    return this.factories.has(type);
+  /** Registers a factory that imports the service's module; nothing is imported until the first `getAsync`. */
+  registerLazySingletonAsync<T>(key: LazyKey<T>, factory: () => Promise<T>): void {
+    this.asyncFactories.set(key, factory);
+    this.asyncInstances.delete(key);
+  }
+
+  isRegistered<T>(type: Key<T> | LazyKey<T>): boolean {
+    return type instanceof LazyKey ? this.asyncFactories.has(type) : this.factories.has(type);
   }
 
   /** The instance when the type is registered, else undefined (created at this first lookup). */
@@ -31,9 +47,29 @@ export class GetIt {
     return instance;
   }
 
+  /**
+   * The one instance, imported and created at the first lookup; lookups while
+   * it loads share that load. A failed load fails the lookup and is not kept,
+   * so the next lookup tries again.
+   */
+  getAsync<T>(key: LazyKey<T>): Promise<T> {
+    const known = this.asyncInstances.get(key);
+    if (known) return known as Promise<T>;
+    const factory = this.asyncFactories.get(key);
+    if (!factory) return Promise.reject(new Error(`${key.name} is not registered`));
+    const instance = factory().catch((error: unknown) => {
+      if (this.asyncInstances.get(key) === instance) this.asyncInstances.delete(key);
+      throw error;
+    });
+    this.asyncInstances.set(key, instance);
+    return instance as Promise<T>;
+  }
+
   /** Tests only: forget every registration. */
   reset(): void {
     this.factories.clear();
     this.instances.clear();
+    this.asyncFactories.clear();
+    this.asyncInstances.clear();
   }
 }

@@ -263,6 +263,21 @@ describe('PostUploadService', () => {
     expect(profile.refreshMyVideos).toHaveBeenCalledTimes(2);
   });
 
+  it('when its sending part cannot be loaded, the upload says "Upload Failed" and goes idle; saveAsDraft fails', async () => {
+    const s = setup([ok()]);
+    s.service.deps.work = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    const done = s.upload();
+    await vi.advanceTimersByTimeAsync(2500);
+    await done;
+    expect(s.repository.postUploadVideo).not.toHaveBeenCalled();
+    expect(toasts(s.toast)).toEqual(['Upload Failed']);
+    expect(brief(s.seen.at(-1)!)).toEqual([UploadVideoStatus.ERROR, undefined, true]);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(brief(s.seen.at(-1)!)).toEqual(IDLE);
+    await expect(s.service.saveAsDraft(sound(), details(), SOURCE)).rejects.toThrow('dynamically imported');
+    expect(s.stored).toHaveLength(0);
+  });
+
   it('saveAsDraft copies the video into the drafts folder, one copy and one record per call', async () => {
     profileKey.currentState = undefined;
     let now = NOW;

@@ -1,22 +1,23 @@
 // The background upload of a new post: publishes its progress for the home
 // shell's strip, sends the post, and keeps it as a draft whenever it does not
-// end on the server, so a post is never lost.
+// end on the server, so a post is never lost. What the home shell reads at
+// launch (the status) lives here; sending and keeping drafts is imported when
+// an upload starts, while its first progress steps are shown.
 import { BehaviorSubject } from 'rxjs';
 
-import { app, getIt } from '../../main_globals';
-import { UploadAudioModel, UploadPostModel, type UploadVideoModel } from '../../model/upload_post_model';
+import { getIt } from '../../main_globals';
+import type { UploadAudioModel, UploadVideoModel } from '../../model/upload_post_model';
+import type { UploadPostModel } from '../../model/upload_post_model';
 import { UploadVideoStatus, UploadVideoStatusModel } from '../../model/upload_video_status_model';
-import { VideoUploadResponse } from '../../model/uploaded_video_model';
 import { AnalyticsService } from '../../utils/analytics_manager';
-import { vars } from '../../utils/global_variables';
-import { decodeJsonMap } from '../../utils/json_reader';
+import { lazyModule } from '../../utils/lazy_module';
 import { logger, print } from '../../utils/logger';
-import { homeKey, profileKey } from '../../utils/screen_keys';
+import { homeKey } from '../../utils/screen_keys';
 import { screenServices } from '../../utils/screen_services';
 import { TokenGenerator } from '../refresh_token_generator';
 import type { Reply } from '../reply';
 import { Repository } from '../repository';
-import { LocalStorageService, PrefKeys } from '../shared_prefs';
+import { LocalStorageService } from '../shared_prefs';
 import { type VideoFiles, videoFiles } from '../video_files';
 
 /** What the upload needs of the repository. */
@@ -24,6 +25,9 @@ export interface PostUploadRepository {
   postUploadVideo(model: UploadVideoModel, videoPath: string): Promise<Reply>;
   storeDrafts(post: UploadPostModel): Promise<void>;
 }
+
+/** The part that sends the post and keeps drafts. */
+export type PostUploadWork = typeof import('./post_upload_work');
 
 export interface PostUploadDeps {
   repository: () => PostUploadRepository;
@@ -33,6 +37,7 @@ export interface PostUploadDeps {
   prefs: () => { setBool(key: string, value: boolean): Promise<boolean> } | undefined;
   toast: (text: string) => void;
   now: () => number;
+  work: () => Promise<PostUploadWork>;
 }
 
 export const uploadFailedText = 'Upload failed, post saved as draft';
@@ -40,16 +45,18 @@ export const savedPostText = 'Saved Post';
 /** Toasted when not even the draft could be kept. */
 export const uploadFailedNoDraftText = 'Upload Failed';
 
-const HIDE_AFTER_MS = 4000;
-const PROFILE_REFRESH_AFTER_MS = 60_000;
+export const HIDE_AFTER_MS = 4000;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+const loadWork = lazyModule(() => import('./post_upload_work'));
 
 export class PostUploadService {
   /** The upload's state; the home shell and the feed page redraw on each change. */
   readonly uploadStatus = new BehaviorSubject<UploadVideoStatusModel>(UploadVideoStatusModel.initial());
 
-  private readonly deps: PostUploadDeps;
+  /** Shared with the sending part. */
+  readonly deps: PostUploadDeps;
   // The pending hide of the strip; a new upload takes the strip over.
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
   private lastStamp = 0;
@@ -63,6 +70,7 @@ export class PostUploadService {
       prefs: () => LocalStorageService.prefs,
       toast: (text) => screenServices.makeToast(text),
       now: () => Date.now(),
+      work: loadWork,
       ...deps,
     };
   }
@@ -89,18 +97,20 @@ export class PostUploadService {
 
   /** Copies the video into the drafts folder and keeps the post as a draft; fails when it cannot. */
   async saveAsDraft(audio: UploadAudioModel, video: UploadVideoModel, videoPath: string): Promise<void> {
-    await this.keepDraft(audio, video, await this.copyIntoDrafts(videoPath));
+    const work = this.deps.work();
+    work.catch(() => undefined);
+    const copyPath = await this.copyIntoDrafts(videoPath);
+    await (await work).keepDraft(this, audio, video, copyPath);
   }
 
   /** Nothing to release: the service lives for the process. */
   dispose(): void {}
 
-  private async run(
-    audio: UploadAudioModel,
-    video: UploadVideoModel,
-    copy: Promise<string>,
-    isRepeat: boolean,
-  ): Promise<void> {
+  /** One run of the upload; a repetition after a token refresh reuses the copy. */
+  async run(audio: UploadAudioModel, video: UploadVideoModel, copy: Promise<string>, isRepeat: boolean): Promise<void> {
+    // Loads while the first progress steps show.
+    const work = this.deps.work();
+    work.catch(() => undefined);
     clearTimeout(this.hideTimer);
     this.hideTimer = undefined;
     homeKey.with((home) => void home.onPageChanged(0));
@@ -116,91 +126,22 @@ export class PostUploadService {
     await sleep(500);
     this.publish(UploadVideoStatus.UPLOADING, 50);
 
-    let path: string;
+    let send: PostUploadWork;
     try {
-      path = await copy;
+      send = await work;
     } catch (error) {
-      logger.error('upload: the video could not be copied', { error });
+      logger.error('upload: the sending part could not be loaded', { error });
       this.lost();
       return;
     }
-
-    let reply: Reply;
-    try {
-      reply = await this.repository.postUploadVideo(video, path);
-    } catch (error) {
-      print(`Failed... ${String(error)}`);
-      await this.failed(audio, video, path);
-      return;
-    }
-    print(`jsonResponse video upload ${reply.body} status code ${reply.status}`);
-
-    if (reply.status === 200 || reply.status === 201) {
-      // The post is on the server, whatever its reply looks like.
-      try {
-        VideoUploadResponse.fromMap(decodeJsonMap(reply.body));
-      } catch (error) {
-        logger.warn('upload: the reply of a stored post is not readable', { status: reply.status, error });
-      }
-      print('video upload success...');
-      this.succeeded(path);
-      return;
-    }
-
-    if (reply.status === 401 && app.userModel.token && !isRepeat) {
-      let renewed = false;
-      try {
-        renewed = await this.deps.tokenGenerator().refreshToken();
-      } catch (error) {
-        logger.error('upload: the token refresh failed', { error });
-      }
-      // The repetition reuses the copy and reports its own status.
-      if (renewed) return this.run(audio, video, Promise.resolve(path), true);
-    }
-    await this.failed(audio, video, path);
-  }
-
-  private succeeded(copyPath: string): void {
-    vars.weeklyNotificationSetter = true;
-    void this.deps.prefs()?.setBool(PrefKeys.WEEKLY_NOTIFICATION, true);
-    this.publish(UploadVideoStatus.SUCCESS, 100);
-    this.hideLater();
-    // Not tied to the hide: a later upload cancels that, never this.
-    setTimeout(() => profileKey.with((profile) => profile.refreshMyVideos()), HIDE_AFTER_MS + PROFILE_REFRESH_AFTER_MS);
-    this.deps.files
-      .delete(copyPath)
-      .catch((error: unknown) => logger.warn('upload: the sent copy was not removed', { copyPath, error }));
-  }
-
-  private async failed(audio: UploadAudioModel, video: UploadVideoModel, copyPath: string): Promise<void> {
-    try {
-      await this.keepDraft(audio, video, copyPath);
-    } catch (error) {
-      logger.error('upload: the draft could not be kept', { copyPath, error });
-      this.lost();
-      return;
-    }
-    this.deps.toast(uploadFailedText);
-    this.publish(UploadVideoStatus.ERROR, undefined);
-    this.hideLater();
+    return send.finishUpload(this, audio, video, copy, isRepeat);
   }
 
   /** Neither sent nor kept: said plainly, and the strip goes away. */
-  private lost(): void {
+  lost(): void {
     this.deps.toast(uploadFailedNoDraftText);
     this.publish(UploadVideoStatus.ERROR, undefined);
     this.hideLater();
-  }
-
-  private async keepDraft(audio: UploadAudioModel, video: UploadVideoModel, copyPath: string): Promise<void> {
-    const sound = new UploadAudioModel(audio.name, audio.artist, audio.duration, audio.soundSectionId, audio.id);
-    await this.repository.storeDrafts(new UploadPostModel(copyPath, sound, video));
-    try {
-      await profileKey.with((profile) => profile.refreshDrafts());
-    } catch (error) {
-      logger.warn('upload: the profile drafts were not refreshed', error);
-    }
-    this.deps.toast(savedPostText);
   }
 
   private async copyIntoDrafts(videoPath: string): Promise<string> {
@@ -210,12 +151,12 @@ export class PostUploadService {
     return this.deps.files.write(`${await this.externalPath}${this.lastStamp}.mp4`, blob);
   }
 
-  private publish(status: UploadVideoStatus, progress: number | undefined): void {
+  publish(status: UploadVideoStatus, progress: number | undefined): void {
     this.uploadStatus.next(new UploadVideoStatusModel(status, progress, true));
   }
 
   /** Back to idle after the result was shown for a while. */
-  private hideLater(): void {
+  hideLater(): void {
     this.hideTimer = setTimeout(() => {
       this.hideTimer = undefined;
       this.uploadStatus.next(UploadVideoStatusModel.initial());
