@@ -6,7 +6,7 @@ import { LocalStorageService, PrefKeys } from './resources/shared_prefs';
 import { vars } from './utils/global_variables';
 import { captureLog } from './utils/logger.test_util';
 
-function harness(options: { ios?: boolean; token?: string; fail?: string[] } = {}) {
+function harness(options: { ios?: boolean; token?: string; fail?: string[]; configReply?: Promise<void> } = {}) {
   const calls: string[] = [];
   const fail = new Set(options.fail ?? []);
   const push = new LocalPushMessaging(options.token ?? 'push-token-1');
@@ -50,7 +50,14 @@ function harness(options: { ios?: boolean; token?: string; fail?: string[] } = {
       onMessageOpenedApp: (l) => push.onMessageOpenedApp(l),
     },
     backgroundHandler: async () => undefined,
-    initializeRemoteConfig: act('remoteConfig'),
+    initializeRemoteConfig: async () => {
+      calls.push('remoteConfig');
+      if (options.configReply) {
+        await options.configReply;
+        calls.push('remoteConfig activated');
+      }
+      if (fail.has('remoteConfig')) throw new Error('remoteConfig unavailable');
+    },
     openPreferences: async () => {
       calls.push('preferences');
       if (fail.has('preferences')) throw new Error('preferences unavailable');
@@ -62,6 +69,9 @@ function harness(options: { ios?: boolean; token?: string; fail?: string[] } = {
     },
     setupServiceLocator: () => {
       calls.push('setupServiceLocator');
+    },
+    startEarlyRenewal: () => {
+      calls.push('startEarlyRenewal');
     },
     startEarlyRequests: () => {
       calls.push('startEarlyRequests');
@@ -80,6 +90,7 @@ const ANDROID_ORDER = [
   'push.onBackgroundMessage',
   'remoteConfig',
   'preferences',
+  'startEarlyRenewal',
   'push.getToken',
   'subscribe TovreelNotifications',
   'initializeVariables',
@@ -98,6 +109,21 @@ describe('runStartup', () => {
     const { calls, deps } = harness();
     await runStartup(deps);
     expect(calls).toEqual(ANDROID_ORDER);
+  });
+
+  it('opens the preferences and sends the renewal while the configuration is on its way; the rest waits for it', async () => {
+    let reply!: () => void;
+    const { calls, deps } = harness({ configReply: new Promise<void>((resolve) => (reply = resolve)) });
+    const started = runStartup(deps);
+    await vi.waitFor(() => expect(calls.at(-1)).toBe('startEarlyRenewal'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(calls.slice(-3)).toEqual(['remoteConfig', 'preferences', 'startEarlyRenewal']);
+    reply();
+    await started;
+    expect(calls.slice(calls.indexOf('startEarlyRenewal') + 1, calls.indexOf('startEarlyRenewal') + 3)).toEqual([
+      'remoteConfig activated',
+      'push.getToken',
+    ]);
   });
 
   it('on iOS sets the light style first, before any platform service', async () => {

@@ -2,7 +2,7 @@
 // A step that fails is logged and the start goes on: remote configuration
 // keeps its in-app defaults, the push token stays empty, and a preferences
 // store that could not open reads as absent until a later open succeeds.
-import { startEarlyRequests } from './bloc/onboarding_bloc';
+import { startEarlyRenewal, startEarlyRequests } from './bloc/onboarding_bloc';
 import { ads } from './platform/ads';
 import {
   type BackgroundDownloader,
@@ -32,7 +32,9 @@ export interface StartupDeps {
   prefs(): PreferencesStore | undefined;
   initializeVariables(): void;
   setupServiceLocator(): void;
-  /** Sends the first requests the stored identity allows, without waiting for them. */
+  /** Sends a signed-in user's token refresh, without waiting for it. */
+  startEarlyRenewal(): void;
+  /** Sends the first requests the stored identity and the settings allow, without waiting for them. */
   startEarlyRequests(): void;
   runApp(): void;
 }
@@ -72,10 +74,14 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   const pushReady = await step('push platform', () => deps.push.initializeApp());
   // 6. The background push handler (a registration).
   if (pushReady) deps.push.onBackgroundMessage(deps.backgroundHandler);
-  // 7. Remote configuration: defaults, then fetch and activate.
-  await step('remote configuration', () => deps.initializeRemoteConfig());
+  // 7. Remote configuration: defaults, then fetch and activate. Nothing before
+  // the settings step reads it, so the preferences open while it is on its way,
+  // and a signed-in user's token refresh, which needs only them, goes out then.
+  const remoteConfigured = step('remote configuration', () => deps.initializeRemoteConfig());
   // 8. The preferences store.
   await step('preferences', () => deps.openPreferences());
+  await step('early renewal', async () => deps.startEarlyRenewal());
+  await remoteConfigured;
   // 9. This install's push token, written again at every start when there is one.
   let token = '';
   if (pushReady) {
@@ -114,6 +120,9 @@ export function platformStartupDeps(runApp: () => void): StartupDeps {
     prefs: () => LocalStorageService.prefs,
     initializeVariables,
     setupServiceLocator: () => setupServiceLocator(),
+    startEarlyRenewal: () => {
+      startEarlyRenewal().catch((error: unknown) => logger.error('Start-up: early renewal failed', { error }));
+    },
     startEarlyRequests: () => {
       startEarlyRequests().catch((error: unknown) => logger.error('Start-up: early requests failed', { error }));
     },

@@ -16,6 +16,7 @@ import {
   OnBoardingBloc,
   type OnBoardingDeps,
   ScreenState,
+  startEarlyRenewal,
   startEarlyRequests,
 } from './onboarding_bloc';
 
@@ -332,14 +333,17 @@ describe("the feed's first page asked for early", () => {
       const u = app.userModel;
       asked.push(`${what} ${String(u.userId)} ${String(u.sessionId)} ${String(u.loggedIn)} ${String(vars.appVersion)}`);
     };
-    await startEarlyRequests({
+    const early = {
       prefs: () => w.prefs,
       isConnected: async () => online,
       appInfo: w.deps.appInfo,
       now: w.deps.now,
       repository: { prefetchFirstTrendingPage: () => note('feed') },
       tokenGenerator: { startRenewal: () => note('refresh') },
-    });
+    };
+    // As the start-up sends them: the renewal once the preferences are open, the page after the settings.
+    await startEarlyRenewal(early);
+    await startEarlyRequests(early);
     expect(asked).toEqual(expected);
   });
 

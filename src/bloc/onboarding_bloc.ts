@@ -122,6 +122,20 @@ export function storedUserModel(prefs: PrefsAccess | undefined): UserModel {
   });
 }
 
+type EarlyDeps = Pick<OnBoardingDeps, 'prefs' | 'isConnected' | 'appInfo' | 'now'> & {
+  repository: { prefetchFirstTrendingPage(): void };
+  tokenGenerator: { startRenewal(): void };
+};
+
+const earlyDeps = (): EarlyDeps => ({
+  prefs: () => LocalStorageService.prefs,
+  isConnected: () => isConnected(),
+  appInfo,
+  now: () => new Date(),
+  repository: Repository.getInstance(),
+  tokenGenerator: TokenGenerator.getInstance(),
+});
+
 /**
  * What the first requests of a start need is known from the stored identity
  * before the start-up decision runs: a signed-in user's token refresh, or a
@@ -129,29 +143,19 @@ export function storedUserModel(prefs: PrefsAccess | undefined): UserModel {
  * takes the refresh's outcome, and the feed takes the page only if the
  * decision keeps that identity. Nothing is sent offline.
  */
-export async function startEarlyRequests(
-  deps: Pick<OnBoardingDeps, 'prefs' | 'isConnected' | 'appInfo' | 'now'> & {
-    repository: { prefetchFirstTrendingPage(): void };
-    tokenGenerator: { startRenewal(): void };
-  } = {
-    prefs: () => LocalStorageService.prefs,
-    isConnected: () => isConnected(),
-    appInfo,
-    now: () => new Date(),
-    repository: Repository.getInstance(),
-    tokenGenerator: TokenGenerator.getInstance(),
-  },
-): Promise<void> {
+async function sendEarly(deps: EarlyDeps, which: 'renewal' | 'page'): Promise<void> {
   const prefs = deps.prefs();
   const stored = storedUserModel(prefs);
   const signedIn = stored.loggedIn === true && !!stored.token;
   // A signed-in flag without a token is turned into a guest first, and a page
   // asked for under a session about to be replaced would be asked again: both wait.
-  const guest =
-    stored.loggedIn !== true &&
-    !!stored.userId &&
-    !beginsNewSession(prefs?.getString('SESSION_TIME'), stored.sessionId, deps.now());
-  if (!signedIn && !guest) return;
+  const wanted =
+    which === 'renewal'
+      ? signedIn
+      : stored.loggedIn !== true &&
+        !!stored.userId &&
+        !beginsNewSession(prefs?.getString('SESSION_TIME'), stored.sessionId, deps.now());
+  if (!wanted) return;
   app.userModel = stored;
   try {
     if (!(await deps.isConnected())) return;
@@ -161,8 +165,18 @@ export async function startEarlyRequests(
     logger.warn('early requests skipped', { error });
     return;
   }
-  if (signedIn) deps.tokenGenerator.startRenewal();
+  if (which === 'renewal') deps.tokenGenerator.startRenewal();
   else deps.repository.prefetchFirstTrendingPage();
+}
+
+/** A signed-in user's token refresh: it needs only the stored identity, not the remote configuration. */
+export function startEarlyRenewal(deps: EarlyDeps = earlyDeps()): Promise<void> {
+  return sendEarly(deps, 'renewal');
+}
+
+/** A returning guest's first feed page: whether its session goes on depends on the configured time-out. */
+export function startEarlyRequests(deps: EarlyDeps = earlyDeps()): Promise<void> {
+  return sendEarly(deps, 'page');
 }
 
 export class OnBoardingBloc implements BlocInterface {
