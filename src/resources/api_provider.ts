@@ -1,6 +1,8 @@
 // Builds every request of the content API: path, query, body and per-call
 // headers, then hands it to the API client. Replies go back as they came; the
-// callers read the status and decode the body.
+// callers read the status and decode the body. The requests of start-up and the
+// feeds are built here; those of later screens in a module imported at the
+// first such call (the methods keep their names and forward to it).
 import { app } from '../main_globals';
 import type { GuestLoginRequestModel } from '../model/guest_login_request_model';
 import type { LoginRequest } from '../model/login_request';
@@ -9,23 +11,13 @@ import type { SessionRequest } from '../model/session_request_model';
 import type { SessionModel } from '../model/session_sync_model';
 import type { SignUpRequest } from '../model/sign_up_request';
 import type { UploadVideoModel } from '../model/upload_post_model';
-import { device } from '../platform/device';
 import { FetchDataException } from '../utils/app_exception';
 import { logger, vars } from '../utils/global_variables';
 import type { JsonMap } from '../utils/json_reader';
-import { logger as diagnostics, print } from '../utils/logger';
+import { lazyModule } from '../utils/lazy_module';
+import { print } from '../utils/logger';
 import { settings } from '../utils/settings';
-import {
-  ApiClient,
-  client,
-  type HeaderMap,
-  headerText,
-  HttpClient,
-  type HttpReply,
-  type MovieVoteRequest,
-} from './base_client';
-import { MultipartBody } from './multipart_body';
-import { InvalidSigningKeyError } from './request_token_source';
+import { ApiClient, client, type HeaderMap, headerText, type HttpReply, type MovieVoteRequest } from './base_client';
 import { videoFiles } from './video_files';
 
 /** The body of a new comment ({"comment": text}). */
@@ -45,14 +37,10 @@ export class UploadTimeoutException extends Error {
 }
 
 /** How an awaiting request reports its failure before failing. */
-type FailureStyle = 'exception' | 'error' | 'body' | 'videoBody' | 'connection';
+export type FailureStyle = 'exception' | 'error' | 'body' | 'videoBody' | 'connection';
 
 /** Identifiers go into paths as one escaped segment each. */
-const seg = (id: string): string => encodeURIComponent(id);
-
-function listText(items: readonly string[]): string {
-  return `[${items.join(', ')}]`;
-}
+export const seg = (id: string): string => encodeURIComponent(id);
 
 const readFromFiles: VideoFileReader = (path) => videoFiles.read(path);
 let videoFileReader: VideoFileReader = readFromFiles;
@@ -60,6 +48,55 @@ let videoFileReader: VideoFileReader = readFromFiles;
 /** Where the upload reads its video file from: the app's video files, or a test's source. */
 export function setVideoFileReader(reader: VideoFileReader | undefined): void {
   videoFileReader = reader ?? readFromFiles;
+}
+
+/** Reads an upload's video file from the current source. */
+export const readVideoFile: VideoFileReader = (path) => videoFileReader(path);
+
+/** The endpoints of later screens (profiles, discovery, comments, sounds, sign-in, upload, movies). */
+const later = lazyModule(() => import('./api_provider_later'));
+
+// ---- per-call headers and failures ------------------------------------
+
+export function sessionAndUser(): HeaderMap {
+  const user = app.userModel;
+  return { 'TR-SESSION-ID': headerText(user.sessionId), 'TR-USER-ID': headerText(user.userId) };
+}
+
+export function sessionOnly(): HeaderMap {
+  return { 'TR-SESSION-ID': headerText(app.userModel.sessionId) };
+}
+
+export function userOnly(): HeaderMap {
+  return { 'TR-USER-ID': headerText(app.userModel.userId) };
+}
+
+/** Awaits a request; on failure prints in the endpoint's style and fails (never an empty reply). */
+export async function awaiting(style: FailureStyle, send: () => Promise<HttpReply>): Promise<HttpReply> {
+  try {
+    return await send();
+  } catch (e) {
+    switch (style) {
+      case 'exception':
+        print('Exception in calling the API....' + String(e));
+        break;
+      case 'error':
+        print(String(e));
+        break;
+      case 'body':
+        print(`null\n${String(e)}`);
+        break;
+      case 'videoBody':
+        print(`Response for Video Id is = null\n${String(e)}`);
+        break;
+      case 'connection':
+        // fetch reports an unreachable server as a TypeError.
+        if (e instanceof TypeError) throw new FetchDataException('No Internet connection');
+        print(String(e));
+        break;
+    }
+    throw e;
+  }
 }
 
 export class GeneralApiProvider {
@@ -71,115 +108,62 @@ export class GeneralApiProvider {
 
   constructor(readonly apiClient: ApiClient) {}
 
-  // ---- per-call headers -------------------------------------------------
-
-  private sessionAndUser(): HeaderMap {
-    const user = app.userModel;
-    return { 'TR-SESSION-ID': headerText(user.sessionId), 'TR-USER-ID': headerText(user.userId) };
-  }
-
-  private sessionOnly(): HeaderMap {
-    return { 'TR-SESSION-ID': headerText(app.userModel.sessionId) };
-  }
-
-  private userOnly(): HeaderMap {
-    return { 'TR-USER-ID': headerText(app.userModel.userId) };
-  }
-
-  /** Awaits a request; on failure prints in the endpoint's style and fails (never an empty reply). */
-  private async awaiting(style: FailureStyle, send: () => Promise<HttpReply>): Promise<HttpReply> {
-    try {
-      return await send();
-    } catch (e) {
-      switch (style) {
-        case 'exception':
-          print('Exception in calling the API....' + String(e));
-          break;
-        case 'error':
-          print(String(e));
-          break;
-        case 'body':
-          print(`null\n${String(e)}`);
-          break;
-        case 'videoBody':
-          print(`Response for Video Id is = null\n${String(e)}`);
-          break;
-        case 'connection':
-          // fetch reports an unreachable server as a TypeError.
-          if (e instanceof TypeError) throw new FetchDataException('No Internet connection');
-          print(String(e));
-          break;
-      }
-      throw e;
-    }
-  }
-
   // ---- identity and sessions -------------------------------------------
 
   postGuestLogin(model: GuestLoginRequestModel): Promise<HttpReply> {
     print('guestLoginTovreel');
-    return this.awaiting('exception', () => this.apiClient.post('/v2/auth/loginAsGuest', { body: model.toMap() }));
+    return awaiting('exception', () => this.apiClient.post('/v2/auth/loginAsGuest', { body: model.toMap() }));
   }
 
   postSignUp(model: SignUpRequest): Promise<HttpReply> {
-    print('signUpTovreel');
-    return this.awaiting('error', () => this.apiClient.post('/v2/auth/signup', { body: model.toJson() }));
+    return later().then((m) => m.postSignUp(this, model));
   }
 
   postLogin(model: LoginRequest): Promise<HttpReply> {
-    print('loginTovreel');
-    return this.awaiting('exception', () => this.apiClient.post('/v2/auth/login', { body: model.toMap() }));
+    return later().then((m) => m.postLogin(this, model));
   }
 
   postLoginWithGoogle(model: LoginRequestGoogleApple): Promise<HttpReply> {
-    print('loginWithGoogle');
-    return this.awaiting('exception', () => this.apiClient.post('/v2/auth/withGoogle', { body: model.toMap() }));
+    return later().then((m) => m.postLoginWithGoogle(this, model));
   }
 
   postLoginWithApple(model: LoginRequestGoogleApple): Promise<HttpReply> {
-    print('loginWithApple');
-    return this.awaiting('exception', () => this.apiClient.post('/v2/auth/withApple', { body: model.toMap() }));
+    return later().then((m) => m.postLoginWithApple(this, model));
   }
 
   postLogout(): Promise<HttpReply> {
-    print('logoutTovreel');
-    const headers = this.sessionOnly();
-    return this.awaiting('body', () => this.apiClient.post('/v2/auth/logout', { headers, withAuth: true }));
+    return later().then((m) => m.postLogout(this));
   }
 
   postRefreshToken(): Promise<HttpReply> {
     print('refreshTokenTovreel');
-    const headers = this.sessionOnly();
-    return this.awaiting('body', () => this.apiClient.post('/v2/auth/refresh', { headers, withAuth: true }));
+    const headers = sessionOnly();
+    return awaiting('body', () => this.apiClient.post('/v2/auth/refresh', { headers, withAuth: true }));
   }
 
   createSession(request: SessionRequest): Promise<HttpReply> {
     print('createSession');
-    return this.awaiting('exception', () =>
-      this.apiClient.post('/v2/analytics/createSession', { body: request.toMap() }),
-    );
+    return awaiting('exception', () => this.apiClient.post('/v2/analytics/createSession', { body: request.toMap() }));
   }
 
   postUpdateSession(sessionId: string, endTime: string): Promise<HttpReply> {
     print(`updateSession ${sessionId} ${endTime}`);
     return this.apiClient.post('/v2/analytics/updateSession/' + seg(sessionId), {
       body: { session_end: endTime },
-      headers: this.sessionAndUser(),
+      headers: sessionAndUser(),
     });
   }
 
   sessionSync(session: SessionModel): Promise<HttpReply> {
     print('Session Sync');
     logger.d(session.toMapApi());
-    return this.awaiting('exception', () =>
-      this.apiClient.post('/v2/analytics/sessionSync', { body: session.toMapApi() }),
-    );
+    return awaiting('exception', () => this.apiClient.post('/v2/analytics/sessionSync', { body: session.toMapApi() }));
   }
 
   /** The IP geolocation lookup: a plain GET on the shared client, outside the content API. */
   getLocationWithIp(): Promise<HttpReply> {
     print('getLocationWithIp');
-    return this.awaiting('error', () =>
+    return awaiting('error', () =>
       client.get(GeneralApiProvider.ipGeolocationUrl, { headers: { 'Content-Type': 'application/json' } }),
     );
   }
@@ -195,218 +179,149 @@ export class GeneralApiProvider {
     };
     const path = page === 1 ? '/v2/trending' : `/v2/trending?page=${page}`;
     const withAuth = app.userModel.loggedIn === true;
-    return this.awaiting('body', () => this.apiClient.get(path, withAuth, { headers }));
+    return awaiting('body', () => this.apiClient.get(path, withAuth, { headers }));
   }
 
   getFollowingVideos(page: number): Promise<HttpReply> {
     print('getFollowingVideos');
-    const headers = this.sessionAndUser();
-    return this.awaiting('body', () => this.apiClient.get(`/v2/following?page=${page}`, true, { headers }));
+    const headers = sessionAndUser();
+    return awaiting('body', () => this.apiClient.get(`/v2/following?page=${page}`, true, { headers }));
   }
 
   getLikedVideos(page: number): Promise<HttpReply> {
-    print('getLikedVideos');
-    return this.apiClient.get(`/v2/video/liked?page=${page}`, true, { headers: this.sessionAndUser() });
+    return later().then((m) => m.getLikedVideos(this, page));
   }
 
   getMyVideos(page: number): Promise<HttpReply> {
-    print('getMyVideos');
-    return this.apiClient.get(`/v2/video/me?page=${page}`, true, { headers: this.sessionAndUser() });
+    return later().then((m) => m.getMyVideos(this, page));
   }
 
   getUserPosts(userId: string, page: number): Promise<HttpReply> {
-    print('getUserPosts');
-    return this.apiClient.get(`/v3/user/${seg(userId)}/posts?page=${page}`, false, { headers: this.sessionAndUser() });
+    return later().then((m) => m.getUserPosts(this, userId, page));
   }
 
   getUserLikedPosts(userId: string, page: number): Promise<HttpReply> {
-    print('getUserLikedPosts');
-    return this.apiClient.get(`/v3/user/${seg(userId)}/likedVideos?page=${page}`, false, {
-      headers: this.sessionAndUser(),
-    });
+    return later().then((m) => m.getUserLikedPosts(this, userId, page));
   }
 
   getVideosByHashTags(hashtagId: string, page: number, size: number): Promise<HttpReply> {
-    print('getVideosByHashTags ');
-    return this.apiClient.get(`/v2/video/byHashtag/${seg(hashtagId)}?page=${page}&size=${size}`, true, {
-      headers: this.sessionAndUser(),
-    });
+    return later().then((m) => m.getVideosByHashTags(this, hashtagId, page, size));
   }
 
   getVideosByAudioId(soundId: string, page: number): Promise<HttpReply> {
-    print('getVideosByAudioId');
-    return this.apiClient.get(
-      `/v2/video/byAudio/${seg(soundId)}?page=${page}&size=10`,
-      app.userModel.loggedIn === true,
-      {
-        headers: this.sessionAndUser(),
-      },
-    );
+    return later().then((m) => m.getVideosByAudioId(this, soundId, page));
   }
 
   getExploreContent(page: number): Promise<HttpReply> {
-    print('getExploreContent');
-    const headers = this.sessionAndUser();
-    return this.awaiting('connection', () => this.apiClient.get(`/v2/explore?page=${page}`, true, { headers }));
+    return later().then((m) => m.getExploreContent(this, page));
   }
 
   getSearchResults(keyword: string, page: number): Promise<HttpReply> {
-    print('postSearchKeyword');
-    return this.apiClient.post(`/v3/search?page=${page}`, { body: { keyword }, headers: this.sessionAndUser() });
+    return later().then((m) => m.getSearchResults(this, keyword, page));
   }
 
   // ---- single videos, likes and comments --------------------------------
 
   getVideoById(videoId: string): Promise<HttpReply> {
-    print('getVideoById');
-    const headers = this.sessionAndUser();
-    return this.awaiting('videoBody', () => this.apiClient.get('/v2/video/' + seg(videoId), true, { headers }));
+    return later().then((m) => m.getVideoById(this, videoId));
   }
 
   postVideoLike(videoId: string): Promise<HttpReply> {
-    print('postVideoLike');
-    return this.apiClient.post(`/v2/video/${seg(videoId)}/like`, { headers: this.sessionAndUser(), withAuth: true });
+    return later().then((m) => m.postVideoLike(this, videoId));
   }
 
   postVideoUnlike(videoId: string): Promise<HttpReply> {
-    print('postVideoUnlike');
-    return this.apiClient.post(`/v2/video/${seg(videoId)}/unlike`, { headers: this.sessionAndUser(), withAuth: true });
+    return later().then((m) => m.postVideoUnlike(this, videoId));
   }
 
   getAllCommentsOnVideoWithToken(videoId: string, page: number): Promise<HttpReply> {
-    print('getAllCommentsOnVideoWithToken');
-    const headers = this.sessionAndUser();
-    return this.awaiting('error', () =>
-      this.apiClient.get(`/v2/video/${seg(videoId)}/allComments?page=${page}`, true, { headers }),
-    );
+    return later().then((m) => m.getAllCommentsOnVideoWithToken(this, videoId, page));
   }
 
   getAllCommentsOnVideo(videoId: string, page: number): Promise<HttpReply> {
-    print('getAllCommentsOnVideo');
-    return this.awaiting('error', () => this.apiClient.get(`/v2/video/${seg(videoId)}/allComments?page=${page}`, true));
+    return later().then((m) => m.getAllCommentsOnVideo(this, videoId, page));
   }
 
   postVideoComment(videoId: string, comment: CommentBody): Promise<HttpReply> {
-    print('postVideoComment');
-    return this.apiClient.post(`/v2/video/${seg(videoId)}/comment`, {
-      body: comment.toMap(),
-      headers: this.sessionAndUser(),
-      withAuth: true,
-    });
+    return later().then((m) => m.postVideoComment(this, videoId, comment));
   }
 
   postCommentLike(commentId: string): Promise<HttpReply> {
-    print('postCommentLike');
-    return this.apiClient.post(`/v2/video/commentLike/${seg(commentId)}/like`, {
-      headers: this.sessionAndUser(),
-      withAuth: true,
-    });
+    return later().then((m) => m.postCommentLike(this, commentId));
   }
 
   postCommentUnlike(commentId: string): Promise<HttpReply> {
-    print('postCommentUnlike');
-    return this.apiClient.post(`/v2/video/commentLike/${seg(commentId)}/unlike`, {
-      headers: this.sessionAndUser(),
-      withAuth: true,
-    });
+    return later().then((m) => m.postCommentUnlike(this, commentId));
   }
 
   // ---- profiles, follows and reports ------------------------------------
 
   getProfile(): Promise<HttpReply> {
-    print('getMyProfile');
-    return this.apiClient.get('/v2/profile', true, { headers: this.sessionAndUser() });
+    return later().then((m) => m.getProfile(this));
   }
 
   getUserProfile(userId: string): Promise<HttpReply> {
-    print('getUserProfile');
-    return this.apiClient.get('/v3/user/' + seg(userId), true, { headers: this.sessionAndUser() });
+    return later().then((m) => m.getUserProfile(this, userId));
   }
 
   getFollowUser(userId: string): Promise<HttpReply> {
-    print('getFollowUser');
-    const headers = this.sessionAndUser();
-    return this.awaiting('connection', () => this.apiClient.get('/v2/follow/' + seg(userId), true, { headers }));
+    return later().then((m) => m.getFollowUser(this, userId));
   }
 
   getUnfollowUser(userId: string): Promise<HttpReply> {
-    print('getUnfollowUser');
-    const headers = this.sessionAndUser();
-    return this.awaiting('connection', () => this.apiClient.get('/v2/unfollow/' + seg(userId), true, { headers }));
+    return later().then((m) => m.getUnfollowUser(this, userId));
   }
 
   getFollowingList(page: number): Promise<HttpReply> {
-    print('getFollowingList');
-    return this.apiClient.get(`/v2/profile/following?page=${page}&size=15`, true, { headers: this.sessionAndUser() });
+    return later().then((m) => m.getFollowingList(this, page));
   }
 
   getFollowersList(page: number): Promise<HttpReply> {
-    print('getFollowersList');
-    return this.apiClient.get(`/v2/profile/followers?page=${page}&size=15`, true, { headers: this.sessionAndUser() });
+    return later().then((m) => m.getFollowersList(this, page));
   }
 
   postReportPost(videoId: string, comment: string): Promise<HttpReply> {
-    print('postReportPost');
-    return this.apiClient.post('/v2/reportPost/' + seg(videoId), {
-      body: { comment },
-      headers: this.sessionAndUser(),
-      withAuth: false,
-    });
+    return later().then((m) => m.postReportPost(this, videoId, comment));
   }
 
   getReportUser(userId: string): Promise<HttpReply> {
-    print('reportUser');
-    return this.apiClient.get('/v2/reportUser/' + seg(userId), false, { headers: this.sessionAndUser() });
+    return later().then((m) => m.getReportUser(this, userId));
   }
 
   // ---- interests, searches and catalogues -------------------------------
 
   getUserInterests(): Promise<HttpReply> {
     print('getUserInterests');
-    return this.apiClient.get('/v2/profile/interests', false, { headers: this.userOnly() });
+    return this.apiClient.get('/v2/profile/interests', false, { headers: userOnly() });
   }
 
   postUpdateInterest(interests: readonly string[]): Promise<HttpReply> {
-    print('postUpdateInterest');
-    return this.apiClient.post('/v2/profile/interests', {
-      body: { interests: [...interests] },
-      headers: this.sessionAndUser(),
-      withAuth: true,
-    });
+    return later().then((m) => m.postUpdateInterest(this, interests));
   }
 
   postSearchCategory(keyword: string): Promise<HttpReply> {
-    print('postSearchCategory');
-    return this.apiClient.post('/v2/search/category', { body: { keyword }, headers: this.sessionAndUser() });
+    return later().then((m) => m.postSearchCategory(this, keyword));
   }
 
   postSearchHashtag(keyword: string): Promise<HttpReply> {
-    print('postSearchHashtag');
-    return this.apiClient.post('/v3/search/hashtag?page=1&size=10', {
-      body: { keyword },
-      headers: this.sessionAndUser(),
-      withAuth: true,
-    });
+    return later().then((m) => m.postSearchHashtag(this, keyword));
   }
 
   getAllAudios(page: number): Promise<HttpReply> {
-    print('getAllAudios');
-    return this.apiClient.get(`/v2/audio?page=${page}`, true, { headers: this.sessionAndUser() });
+    return later().then((m) => m.getAllAudios(this, page));
   }
 
   getAudioById(soundId: string): Promise<HttpReply> {
-    print('getAudioById');
-    return this.apiClient.get('/v2/audio/' + seg(soundId), false, { headers: this.sessionAndUser() });
+    return later().then((m) => m.getAudioById(this, soundId));
   }
 
   getFilterList(): Promise<HttpReply> {
-    print('getFilterList');
-    return this.apiClient.get('/v2/filtersList', false, { headers: this.sessionAndUser() });
+    return later().then((m) => m.getFilterList(this));
   }
 
   getNotificationsData(): Promise<HttpReply> {
     print('getNotificationData');
-    return this.apiClient.get('/v2/notification?page=1&size=10', true, { headers: this.sessionAndUser() });
+    return this.apiClient.get('/v2/notification?page=1&size=10', true, { headers: sessionAndUser() });
   }
 
   // ---- video upload -------------------------------------------------------
@@ -417,148 +332,38 @@ export class GeneralApiProvider {
    * most `uploadTimeoutMs` for the reply to begin. The video is referenced as
    * a Blob inside the body, so it is read while sending, never copied whole.
    */
-  async postUploadVideo(model: UploadVideoModel, videoPath: string): Promise<HttpReply> {
-    print('postVideo');
-    const user = app.userModel;
-    const multipart = new MultipartBody();
-    // The multipart type with its boundary stands in for the JSON type here.
-    const headers: HeaderMap = {
-      'Content-Type': multipart.contentType,
-      'TR-APP-ID': vars.appId ?? '',
-      Authorization: 'Bearer ' + (user.token ?? ''),
-      'TR-SESSION-ID': headerText(user.sessionId),
-      'TR-USER-ID': headerText(user.userId),
-      'TR-APP-VERSION': vars.appVersion ?? '',
-    };
-
-    const fields: [string, string][] = [
-      ['description', model.description],
-      ['visibility', model.visibility],
-      ['comments_allowed', model.commentsAllowed],
-      ['duet_allowed', model.duetAllowed],
-      ['duration', model.duration],
-      ['source', model.source],
-      ['effect_used', model.effectUsed],
-    ];
-    if (model.audioId !== undefined) fields.push(['audio_id', model.audioId]);
-
-    print(
-      [
-        model.description,
-        model.audioId ?? 'null',
-        model.visibility,
-        model.commentsAllowed,
-        model.duetAllowed,
-        listText(model.hashtags),
-        listText(model.categories),
-        model.duration,
-      ].join(' '),
-    );
-
-    const video = await videoFileReader(videoPath);
-
-    // One item is followed by an empty part, so the server always sees a list.
-    const hashtags = model.hashtags.length === 1 ? [model.hashtags[0] ?? '', ''] : [...model.hashtags];
-    if (model.categories.length === 0) throw new Error('An upload needs at least one category');
-    const categories = model.categories.length === 1 ? [model.categories[0] ?? '', ''] : [...model.categories];
-
-    for (const [name, value] of fields) multipart.field(name, value);
-    multipart.file('video_file', 'video.mp4', 'video/mp4', video);
-    for (const tag of hashtags) multipart.textPart('hashtags', tag);
-    for (const category of categories) multipart.textPart('categories', category);
-    const body = multipart.toBlob();
-
-    const uploadClient = new HttpClient();
-    const controller = new AbortController();
-    const seconds = GeneralApiProvider.uploadTimeoutMs / 1000;
-    const timer = setTimeout(
-      () => controller.abort(new UploadTimeoutException(seconds)),
-      GeneralApiProvider.uploadTimeoutMs,
-    );
-    try {
-      const response = await uploadClient.open('POST', ApiClient.baseUrl + '/v2/video', {
-        headers,
-        body,
-        signal: controller.signal,
-      });
-      // The limit covers sending; the reply is then read to its end without one.
-      clearTimeout(timer);
-      return { status: response.status, headers: response.headers, body: await response.text() };
-    } finally {
-      clearTimeout(timer);
-      uploadClient.close();
-    }
+  postUploadVideo(model: UploadVideoModel, videoPath: string): Promise<HttpReply> {
+    return later().then((m) => m.postUploadVideo(this, model, videoPath));
   }
 
   // ---- the movies API ------------------------------------------------------
 
   getMovieHomePageData(): Promise<HttpReply> {
-    return this.movies('getMovieData', undefined, (h) => this.apiClient.getMoviesData(h));
+    return later().then((m) => m.getMovieHomePageData(this));
   }
 
   getMovieGenrePageData(genre: string, page: number): Promise<HttpReply> {
-    return this.movies('getMovieGenreData', 'Error in DetailsAPI Fetch is = ', (h) =>
-      this.apiClient.getMovieGenre(h, genre, page),
-    );
+    return later().then((m) => m.getMovieGenrePageData(this, genre, page));
   }
 
   getMovieDetailsPageData(movieId: string): Promise<HttpReply> {
-    return this.movies('getMovieDetailsData', 'Error in DetailsAPI Fetch is = ', (h) =>
-      this.apiClient.getMovieDetails(h, movieId),
-    );
+    return later().then((m) => m.getMovieDetailsPageData(this, movieId));
   }
 
   getFavouriteMovieData(): Promise<HttpReply> {
-    return this.movies('getFavouriteMovieData', 'Error in DetailsAPI Fetch is = ', (h) =>
-      this.apiClient.getFavouriteDetails(h),
-    );
+    return later().then((m) => m.getFavouriteMovieData(this));
   }
 
   /** Registers the device with the movies API; only a lost connection or a bad key fails it. */
-  async postUserData(): Promise<void> {
-    try {
-      const reply = await this.movies('UserDataForMovies', 'Error in DetailsAPI User Data Post is = ', (h) =>
-        this.apiClient.postUserData(h),
-      );
-      print(`Response from Post User Data = ${reply.status} ${reply.body}`);
-    } catch (error) {
-      if (error instanceof FetchDataException || error instanceof InvalidSigningKeyError) throw error;
-    }
+  postUserData(): Promise<void> {
+    return later().then((m) => m.postUserData(this));
   }
 
   postMovieLikeDislike(vote: MovieVoteRequest): Promise<HttpReply> {
-    return this.movies('postMovieLike', 'Error in DetailsAPI Like Post is = ', (h) =>
-      this.apiClient.postLikeDislikeRequest(h, vote),
-    );
+    return later().then((m) => m.postMovieLikeDislike(this, vote));
   }
 
   postMovieFavourite(favourite: boolean, movieId: string): Promise<HttpReply> {
-    return this.movies('postMovieLike', 'Error in DetailsAPI Favourites Post is = ', (h) =>
-      this.apiClient.postFavouriteRequest(h, favourite, movieId),
-    );
-  }
-
-  /**
-   * The steps every movies call shares: the device id, a header map with a
-   * request token, the call, and the mapping of its failures.
-   */
-  private async movies(
-    startLine: string,
-    errorPrefix: string | undefined,
-    call: (headers: HeaderMap) => Promise<HttpReply>,
-  ): Promise<HttpReply> {
-    print(startLine);
-    try {
-      vars.deviceId = await device.getId();
-      const headers: HeaderMap = { Authorization: await this.apiClient.jsonWebTokenGenerator(vars.deviceId) };
-      return await call(headers);
-    } catch (error) {
-      if (error instanceof InvalidSigningKeyError) throw error;
-      // fetch reports an unreachable server (and our time-out) as a TypeError.
-      if (error instanceof TypeError) throw new FetchDataException('No Internet connection');
-      print(`${errorPrefix ?? ''}${String(error)}`);
-      diagnostics.warn('A movies request failed', { call: startLine, error: String(error) });
-      throw error;
-    }
+    return later().then((m) => m.postMovieFavourite(this, favourite, movieId));
   }
 }

@@ -8,12 +8,14 @@ export const loadProfileScreen = () => import('./profile_screen');
 export const LazyProfileScreen = lazy(() => loadProfileScreen().then((m) => ({ default: m.ProfileScreen })));
 
 // What a tap on the first videos opens most often: the sign-in sheet (a guest's like or "Me"),
-// the comments, another user's profile and the share sheet.
+// the comments, another user's profile and the share sheet, and the requests of those
+// screens and of a like.
 const likelyNext = [
   () => import('./login_screen/show_bottom_sheet_login'),
   () => import('./comment_screen'),
   () => import('./other_user_profile_screen'),
   () => import('../platform/share'),
+  () => import('../resources/api_provider_later'),
 ];
 
 /** Fetches the chunks of the screens a tap is likely to open, while the app is idle; a failure waits for the tap. */
