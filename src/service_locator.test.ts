@@ -3,7 +3,7 @@ import { Repository } from './resources/repository';
 import { FilterDownloadService } from './resources/services/filter_download_service';
 import { NotificationService } from './resources/services/notification_service';
 import { PostUploadService } from './resources/services/post_upload_service';
-import { filterDownloadServiceKey } from './resources/services/service_keys';
+import { filterDownloadServiceKey, totalNotificationServiceKey } from './resources/services/service_keys';
 import { SessionService } from './resources/services/session_service';
 import { TotalNotificationService } from './resources/services/total_notification_service';
 import { FeedVideoDownloader, StoreVideoService } from './resources/services/video_download_service';
@@ -23,7 +23,7 @@ describe('setupServiceLocator', () => {
       SessionService,
       filterDownloadServiceKey,
       AnalyticsService,
-      TotalNotificationService,
+      totalNotificationServiceKey,
       NotificationService,
       StoreVideoService,
       PostUploadService,
@@ -44,15 +44,15 @@ describe('setupServiceLocator', () => {
     expect(repository).toHaveBeenCalledTimes(1);
   });
 
-  it('imports FilterDownloadService at its first lookup and keeps one instance', async () => {
+  it.each([
+    ['FilterDownloadService', filterDownloadServiceKey, FilterDownloadService],
+    ['TotalNotificationService', totalNotificationServiceKey, TotalNotificationService],
+  ] as const)('imports %s at its first lookup and keeps one instance', async (_n, key, type) => {
     const locator = new GetIt();
     setupServiceLocator(locator);
-    const [first, second] = await Promise.all([
-      locator.getAsync(filterDownloadServiceKey),
-      locator.getAsync(filterDownloadServiceKey),
-    ]);
-    expect(first).toBeInstanceOf(FilterDownloadService);
+    const [first, second] = await Promise.all([locator.getAsync<unknown>(key), locator.getAsync<unknown>(key)]);
+    expect(first).toBeInstanceOf(type);
     expect(second).toBe(first);
-    expect(await locator.getAsync(filterDownloadServiceKey)).toBe(first);
+    expect(await locator.getAsync<unknown>(key)).toBe(first);
   });
 });

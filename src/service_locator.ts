@@ -7,9 +7,8 @@ import { getIt } from './main_globals';
 import { Repository } from './resources/repository';
 import { NotificationService } from './resources/services/notification_service';
 import { PostUploadService } from './resources/services/post_upload_service';
-import { filterDownloadServiceKey } from './resources/services/service_keys';
+import { filterDownloadServiceKey, totalNotificationServiceKey } from './resources/services/service_keys';
 import { SessionService } from './resources/services/session_service';
-import { TotalNotificationService } from './resources/services/total_notification_service';
 import { FeedVideoDownloader, StoreVideoService } from './resources/services/video_download_service';
 import { AnalyticsService } from './utils/analytics_manager';
 import type { GetIt } from './utils/get_it';
@@ -21,7 +20,10 @@ export function setupServiceLocator(locator: GetIt = getIt): void {
     return new FilterDownloadService();
   });
   locator.registerLazySingleton(AnalyticsService, () => new AnalyticsService());
-  locator.registerLazySingleton(TotalNotificationService, () => new TotalNotificationService(Repository.getInstance()));
+  locator.registerLazySingletonAsync(totalNotificationServiceKey, async () => {
+    const { TotalNotificationService } = await import('./resources/services/total_notification_service');
+    return new TotalNotificationService(Repository.getInstance());
+  });
   locator.registerLazySingleton(NotificationService, () => new NotificationService());
   locator.registerLazySingleton(StoreVideoService, () => new StoreVideoService());
   locator.registerLazySingleton(PostUploadService, () => new PostUploadService());

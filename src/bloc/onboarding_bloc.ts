@@ -19,9 +19,9 @@ import { type SessionRenewal, TokenGenerator } from '../resources/refresh_token_
 import type { Reply } from '../resources/reply';
 import { Repository } from '../resources/repository';
 import { NotificationService } from '../resources/services/notification_service';
+import { totalNotificationServiceKey } from '../resources/services/service_keys';
 import { SessionService } from '../resources/services/session_service';
 import { isSessionTimedOut } from '../resources/services/session_time';
-import { TotalNotificationService } from '../resources/services/total_notification_service';
 import { LocalStorageService, type PrefsAccess, unawaited } from '../resources/shared_prefs';
 import { vars } from '../utils/global_variables';
 import { decodeJsonMap, isJsonMap, type JsonMap, optList, optMap, optString } from '../utils/json_reader';
@@ -89,7 +89,11 @@ export function onBoardingDeps(): OnBoardingDeps {
     tokenGenerator: { renewSession: () => TokenGenerator.getInstance().takeRenewal() },
     localNotifications: localNotifications(),
     sessionService: getIt.get(SessionService),
-    totalNotificationService: getIt.get(TotalNotificationService),
+    // Imported at the count's first request (a failed load fails that request).
+    totalNotificationService: {
+      getTotalNotificationCount: () =>
+        getIt.getAsync(totalNotificationServiceKey).then((service) => service.getTotalNotificationCount()),
+    },
     prefs: () => LocalStorageService.prefs,
     deviceId: () => device.getId(),
     appInfo,

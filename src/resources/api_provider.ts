@@ -116,23 +116,23 @@ export class GeneralApiProvider {
   }
 
   postSignUp(model: SignUpRequest): Promise<HttpReply> {
-    return later().then((m) => m.postSignUp(this, model));
+    return later.use((m) => m.postSignUp(this, model));
   }
 
   postLogin(model: LoginRequest): Promise<HttpReply> {
-    return later().then((m) => m.postLogin(this, model));
+    return later.use((m) => m.postLogin(this, model));
   }
 
   postLoginWithGoogle(model: LoginRequestGoogleApple): Promise<HttpReply> {
-    return later().then((m) => m.postLoginWithGoogle(this, model));
+    return later.use((m) => m.postLoginWithGoogle(this, model));
   }
 
   postLoginWithApple(model: LoginRequestGoogleApple): Promise<HttpReply> {
-    return later().then((m) => m.postLoginWithApple(this, model));
+    return later.use((m) => m.postLoginWithApple(this, model));
   }
 
   postLogout(): Promise<HttpReply> {
-    return later().then((m) => m.postLogout(this));
+    return later.use((m) => m.postLogout(this));
   }
 
   postRefreshToken(): Promise<HttpReply> {
@@ -189,103 +189,103 @@ export class GeneralApiProvider {
   }
 
   getLikedVideos(page: number): Promise<HttpReply> {
-    return later().then((m) => m.getLikedVideos(this, page));
+    return later.use((m) => m.getLikedVideos(this, page));
   }
 
   getMyVideos(page: number): Promise<HttpReply> {
-    return later().then((m) => m.getMyVideos(this, page));
+    return later.use((m) => m.getMyVideos(this, page));
   }
 
   getUserPosts(userId: string, page: number): Promise<HttpReply> {
-    return later().then((m) => m.getUserPosts(this, userId, page));
+    return later.use((m) => m.getUserPosts(this, userId, page));
   }
 
   getUserLikedPosts(userId: string, page: number): Promise<HttpReply> {
-    return later().then((m) => m.getUserLikedPosts(this, userId, page));
+    return later.use((m) => m.getUserLikedPosts(this, userId, page));
   }
 
   getVideosByHashTags(hashtagId: string, page: number, size: number): Promise<HttpReply> {
-    return later().then((m) => m.getVideosByHashTags(this, hashtagId, page, size));
+    return later.use((m) => m.getVideosByHashTags(this, hashtagId, page, size));
   }
 
   getVideosByAudioId(soundId: string, page: number): Promise<HttpReply> {
-    return later().then((m) => m.getVideosByAudioId(this, soundId, page));
+    return later.use((m) => m.getVideosByAudioId(this, soundId, page));
   }
 
   getExploreContent(page: number): Promise<HttpReply> {
-    return later().then((m) => m.getExploreContent(this, page));
+    return later.use((m) => m.getExploreContent(this, page));
   }
 
   getSearchResults(keyword: string, page: number): Promise<HttpReply> {
-    return later().then((m) => m.getSearchResults(this, keyword, page));
+    return later.use((m) => m.getSearchResults(this, keyword, page));
   }
 
   // ---- single videos, likes and comments --------------------------------
 
   getVideoById(videoId: string): Promise<HttpReply> {
-    return later().then((m) => m.getVideoById(this, videoId));
+    return later.use((m) => m.getVideoById(this, videoId));
   }
 
   postVideoLike(videoId: string): Promise<HttpReply> {
-    return later().then((m) => m.postVideoLike(this, videoId));
+    return later.use((m) => m.postVideoLike(this, videoId));
   }
 
   postVideoUnlike(videoId: string): Promise<HttpReply> {
-    return later().then((m) => m.postVideoUnlike(this, videoId));
+    return later.use((m) => m.postVideoUnlike(this, videoId));
   }
 
   getAllCommentsOnVideoWithToken(videoId: string, page: number): Promise<HttpReply> {
-    return later().then((m) => m.getAllCommentsOnVideoWithToken(this, videoId, page));
+    return later.use((m) => m.getAllCommentsOnVideoWithToken(this, videoId, page));
   }
 
   getAllCommentsOnVideo(videoId: string, page: number): Promise<HttpReply> {
-    return later().then((m) => m.getAllCommentsOnVideo(this, videoId, page));
+    return later.use((m) => m.getAllCommentsOnVideo(this, videoId, page));
   }
 
   postVideoComment(videoId: string, comment: CommentBody): Promise<HttpReply> {
-    return later().then((m) => m.postVideoComment(this, videoId, comment));
+    return later.use((m) => m.postVideoComment(this, videoId, comment));
   }
 
   postCommentLike(commentId: string): Promise<HttpReply> {
-    return later().then((m) => m.postCommentLike(this, commentId));
+    return later.use((m) => m.postCommentLike(this, commentId));
   }
 
   postCommentUnlike(commentId: string): Promise<HttpReply> {
-    return later().then((m) => m.postCommentUnlike(this, commentId));
+    return later.use((m) => m.postCommentUnlike(this, commentId));
   }
 
   // ---- profiles, follows and reports ------------------------------------
 
   getProfile(): Promise<HttpReply> {
-    return later().then((m) => m.getProfile(this));
+    return later.use((m) => m.getProfile(this));
   }
 
   getUserProfile(userId: string): Promise<HttpReply> {
-    return later().then((m) => m.getUserProfile(this, userId));
+    return later.use((m) => m.getUserProfile(this, userId));
   }
 
   getFollowUser(userId: string): Promise<HttpReply> {
-    return later().then((m) => m.getFollowUser(this, userId));
+    return later.use((m) => m.getFollowUser(this, userId));
   }
 
   getUnfollowUser(userId: string): Promise<HttpReply> {
-    return later().then((m) => m.getUnfollowUser(this, userId));
+    return later.use((m) => m.getUnfollowUser(this, userId));
   }
 
   getFollowingList(page: number): Promise<HttpReply> {
-    return later().then((m) => m.getFollowingList(this, page));
+    return later.use((m) => m.getFollowingList(this, page));
   }
 
   getFollowersList(page: number): Promise<HttpReply> {
-    return later().then((m) => m.getFollowersList(this, page));
+    return later.use((m) => m.getFollowersList(this, page));
   }
 
   postReportPost(videoId: string, comment: string): Promise<HttpReply> {
-    return later().then((m) => m.postReportPost(this, videoId, comment));
+    return later.use((m) => m.postReportPost(this, videoId, comment));
   }
 
   getReportUser(userId: string): Promise<HttpReply> {
-    return later().then((m) => m.getReportUser(this, userId));
+    return later.use((m) => m.getReportUser(this, userId));
   }
 
   // ---- interests, searches and catalogues -------------------------------
@@ -296,27 +296,27 @@ export class GeneralApiProvider {
   }
 
   postUpdateInterest(interests: readonly string[]): Promise<HttpReply> {
-    return later().then((m) => m.postUpdateInterest(this, interests));
+    return later.use((m) => m.postUpdateInterest(this, interests));
   }
 
   postSearchCategory(keyword: string): Promise<HttpReply> {
-    return later().then((m) => m.postSearchCategory(this, keyword));
+    return later.use((m) => m.postSearchCategory(this, keyword));
   }
 
   postSearchHashtag(keyword: string): Promise<HttpReply> {
-    return later().then((m) => m.postSearchHashtag(this, keyword));
+    return later.use((m) => m.postSearchHashtag(this, keyword));
   }
 
   getAllAudios(page: number): Promise<HttpReply> {
-    return later().then((m) => m.getAllAudios(this, page));
+    return later.use((m) => m.getAllAudios(this, page));
   }
 
   getAudioById(soundId: string): Promise<HttpReply> {
-    return later().then((m) => m.getAudioById(this, soundId));
+    return later.use((m) => m.getAudioById(this, soundId));
   }
 
   getFilterList(): Promise<HttpReply> {
-    return later().then((m) => m.getFilterList(this));
+    return later.use((m) => m.getFilterList(this));
   }
 
   getNotificationsData(): Promise<HttpReply> {
@@ -333,37 +333,37 @@ export class GeneralApiProvider {
    * a Blob inside the body, so it is read while sending, never copied whole.
    */
   postUploadVideo(model: UploadVideoModel, videoPath: string): Promise<HttpReply> {
-    return later().then((m) => m.postUploadVideo(this, model, videoPath));
+    return later.use((m) => m.postUploadVideo(this, model, videoPath));
   }
 
   // ---- the movies API ------------------------------------------------------
 
   getMovieHomePageData(): Promise<HttpReply> {
-    return later().then((m) => m.getMovieHomePageData(this));
+    return later.use((m) => m.getMovieHomePageData(this));
   }
 
   getMovieGenrePageData(genre: string, page: number): Promise<HttpReply> {
-    return later().then((m) => m.getMovieGenrePageData(this, genre, page));
+    return later.use((m) => m.getMovieGenrePageData(this, genre, page));
   }
 
   getMovieDetailsPageData(movieId: string): Promise<HttpReply> {
-    return later().then((m) => m.getMovieDetailsPageData(this, movieId));
+    return later.use((m) => m.getMovieDetailsPageData(this, movieId));
   }
 
   getFavouriteMovieData(): Promise<HttpReply> {
-    return later().then((m) => m.getFavouriteMovieData(this));
+    return later.use((m) => m.getFavouriteMovieData(this));
   }
 
   /** Registers the device with the movies API; only a lost connection or a bad key fails it. */
   postUserData(): Promise<void> {
-    return later().then((m) => m.postUserData(this));
+    return later.use((m) => m.postUserData(this));
   }
 
   postMovieLikeDislike(vote: MovieVoteRequest): Promise<HttpReply> {
-    return later().then((m) => m.postMovieLikeDislike(this, vote));
+    return later.use((m) => m.postMovieLikeDislike(this, vote));
   }
 
   postMovieFavourite(favourite: boolean, movieId: string): Promise<HttpReply> {
-    return later().then((m) => m.postMovieFavourite(this, favourite, movieId));
+    return later.use((m) => m.postMovieFavourite(this, favourite, movieId));
   }
 }

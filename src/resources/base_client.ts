@@ -2,17 +2,17 @@
 // goes through (the video upload excepted, which makes its own per upload).
 import { app, flavour } from '../main_globals';
 import { RefreshToken } from '../model/refresh_token_model';
-import { appInfo } from '../platform/app_info';
-import { device } from '../platform/device';
 import { type HttpMethod, metricUrl, performanceMonitor } from '../platform/performance';
-import { isAndroid } from '../platform/platform_identity';
 import { vars } from '../utils/global_variables';
 import { decodeJsonMap, isJsonMap, type JsonMap } from '../utils/json_reader';
+import { lazyModule } from '../utils/lazy_module';
 import { print } from '../utils/logger';
 import { settings } from '../utils/settings';
 import type { Reply } from './reply';
 import { lazySignedRequestTokens, type RequestTokenSource } from './request_token_source';
 import { LocalStorageService } from './shared_prefs';
+
+const movies = lazyModule(() => import('./movies_client'));
 
 /** An HTTP reply as it came: status, headers and the whole body text. */
 export interface HttpReply extends Reply {
@@ -123,20 +123,8 @@ export function storeAuthToken(token: string): void {
   void prefs.setString('AUTH_TOKEN', token);
 }
 
-function byteLength(text: string): number {
+export function byteLength(text: string): number {
   return new TextEncoder().encode(text).length;
-}
-
-interface MoviesIdentity {
-  deviceId: string;
-  deviceType: string;
-  appVersion: string;
-  packageName: string;
-}
-
-// Who sends a favourite or a vote, as the movies server reads it.
-function moviesVoter(id: MoviesIdentity) {
-  return { user_id: id.deviceId, app_version: id.appVersion, package_id: id.packageName, os_platform: id.deviceType };
 }
 
 export class ApiClient {
@@ -211,7 +199,7 @@ export class ApiClient {
     }
   }
 
-  // ---- the movies API ---------------------------------------------------
+  // ---- the movies API (sent by a module imported at the first movies request) ----
 
   /** The movies API's base (ends in "/api/v4/tovreel"); tests point it at a local server. */
   static moviesBaseUrl: string = settings.moviesBaseUrl;
@@ -226,158 +214,31 @@ export class ApiClient {
   }
 
   getMoviesData(headers: HeaderMap): Promise<HttpReply> {
-    return this.moviesGet(headers, (q) => {
-      const url = this.moviesUrl('home') + `?pageLocation=movies&countries=IN${q}`;
-      print(`URL FOR HOME PAGE IS =${url} `);
-      return url;
-    });
+    return movies.use((m) => m.getMoviesData(headers));
   }
 
   getMovieGenre(headers: HeaderMap, genre: string, page: number): Promise<HttpReply> {
-    return this.moviesGet(headers, (q) => {
-      const url = this.moviesUrl('movies') + `?countries=IN&genre=${enc(genre)}&page=${enc(String(page))}${q}`;
-      print(`Genre URL = ${url}`);
-      return url + '&countries=IN';
-    });
+    return movies.use((m) => m.getMovieGenre(headers, genre, page));
   }
 
   getMovieDetails(headers: HeaderMap, movieId: string): Promise<HttpReply> {
-    return this.moviesGet(headers, (q) => {
-      const url = this.moviesUrl('movies') + `?movie_id=${enc(movieId)}${q}&countries=IN`;
-      print(`URL HERE = ${url}`);
-      return url;
-    });
+    return movies.use((m) => m.getMovieDetails(headers, movieId));
   }
 
-  async getFavouriteDetails(headers: HeaderMap): Promise<HttpReply> {
-    const reply = await this.moviesGet(headers, (q) => {
-      const url = this.moviesUrl('favourites') + `?${q}&countries=IN`;
-      print(`URL For Favourites  = ${url.replace('?&app_version=', '?app_version=')}`);
-      return url;
-    });
-    print(`MOVIE RESPONSE CODE = ${reply.status}`);
-    return reply;
+  getFavouriteDetails(headers: HeaderMap): Promise<HttpReply> {
+    return movies.use((m) => m.getFavouriteDetails(headers));
   }
 
-  async postUserData(headers: HeaderMap): Promise<HttpReply> {
-    const id = await this.refreshMoviesIdentity();
-    const url = this.moviesUrl('users');
-    print(`URL FOR POST USER DATA = ${url}`);
-    const body = {
-      user_id: id.deviceId,
-      app_version: id.appVersion,
-      os_platform: id.deviceType,
-      package_id: id.packageName,
-      deviceId: id.deviceId,
-      fcmToken: '',
-      country: 'IN',
-    };
-    const reply = await this.moviesSend('POST', url, headers, id.deviceId, JSON.stringify(body), 'code');
-    print(`Response Code at base_cliet for Post User is = ${reply.body}`);
-    // A reply that is not JSON fails the call (the provider prints it).
-    const decoded: unknown = JSON.parse(reply.body);
-    if (reply.status === 200) {
-      print(` Message for Json Response = ${String(isJsonMap(decoded) ? decoded['message'] : undefined)}`);
-    } else {
-      print(`Errror in Fetching User Data = ${JSON.stringify(decoded)}`);
-      print(`ERROR CODES = ${reply.status}`);
-    }
-    return reply;
+  postUserData(headers: HeaderMap): Promise<HttpReply> {
+    return movies.use((m) => m.postUserData(headers));
   }
 
-  async postFavouriteRequest(headers: HeaderMap, favourite: boolean, movieId: string): Promise<HttpReply> {
-    const id = await this.refreshMoviesIdentity();
-    const url = this.moviesUrl('favourites');
-    print(`URL FOR POST LIKE HERE = ${url}`);
-    // The favourite flag travels under "self_disliked": it is what the server reads.
-    const body = { movie_id: movieId, ...moviesVoter(id), self_disliked: favourite };
-    const reply = await this.moviesSend('POST', url, headers, id.deviceId, JSON.stringify(body), 'none');
-    print(`RESPONSE CODE = ${reply.status}`);
-    if (reply.status !== 200) throw new Error('Failed to create album.');
-    print('SUCCESSFUL');
-    return reply;
+  postFavouriteRequest(headers: HeaderMap, favourite: boolean, movieId: string): Promise<HttpReply> {
+    return movies.use((m) => m.postFavouriteRequest(headers, favourite, movieId));
   }
 
-  async postLikeDislikeRequest(headers: HeaderMap, vote: MovieVoteRequest): Promise<HttpReply> {
-    const id = await this.refreshMoviesIdentity();
-    const url = this.moviesUrl(vote.path);
-    print(`URL FOR POST LIKE HERE = ${url}`);
-    const body = {
-      movie_id: vote.movieId,
-      ...moviesVoter(id),
-      likes: vote.likes,
-      upvoted_by: vote.upvotedBy,
-      downvoted_by: vote.downvotedBy,
-      dislike: vote.dislikes,
-      self_liked: vote.selfLiked,
-      self_disliked: vote.selfDisliked,
-    };
-    const reply = await this.moviesSend('POST', url, headers, id.deviceId, JSON.stringify(body), 'none');
-    print(`RESPONSE CODE = ${reply.status}`);
-    if (reply.status !== 200) throw new Error('Failed to create album.');
-    return reply;
-  }
-
-  private moviesUrl(path: string): string {
-    return `${ApiClient.moviesBaseUrl}/${path}`;
-  }
-
-  /** Reads the device and package identity again and keeps it in the process-wide settings. */
-  private async refreshMoviesIdentity(): Promise<MoviesIdentity> {
-    const deviceId = await device.getId();
-    vars.deviceId = deviceId;
-    const deviceType = isAndroid() ? 'android' : 'ios';
-    vars.deviceType = deviceType;
-    const info = await appInfo.getPackageInfo();
-    vars.appVersion = info.version;
-    vars.packageName = info.packageName;
-    return { deviceId, deviceType, appVersion: info.version, packageName: info.packageName };
-  }
-
-  private async moviesGet(headers: HeaderMap, url: (commonTail: string) => string): Promise<HttpReply> {
-    const id = await this.refreshMoviesIdentity();
-    const tail =
-      `&app_version=${enc(id.appVersion)}&user_id=${enc(id.deviceId)}` +
-      `&package_id=${enc(id.packageName)}&os_platform=${enc(id.deviceType)}`;
-    return this.moviesSend('GET', url(tail), headers, id.deviceId, undefined, 'full');
-  }
-
-  /**
-   * Sends one movies request with only the given headers and a fresh token,
-   * under a metric (recorded as POST, as the movies dashboards expect) when asked.
-   */
-  private async moviesSend(
-    method: HttpMethod,
-    url: string,
-    headers: HeaderMap,
-    deviceId: string,
-    body: string | undefined,
-    metricKind: 'full' | 'code' | 'none',
-  ): Promise<HttpReply> {
-    const sent: HeaderMap = { ...headers, Authorization: await this.jsonWebTokenGenerator(deviceId) };
-    const metric = metricKind === 'none' ? undefined : performanceMonitor.newHttpMetric(metricUrl(url), 'POST');
-    metric?.start();
-    const signal = AbortSignal.timeout(ApiClient.moviesTimeoutMs);
-    try {
-      const reply = await client.send(method, url, {
-        headers: sent,
-        ...(body === undefined ? {} : { body }),
-        signal,
-      });
-      if (metric && metricKind === 'full') {
-        const length = reply.headers.get('Content-Length');
-        metric.setResponsePayloadSize(length === null ? byteLength(reply.body) : Number(length));
-        metric.setRequestPayloadSize(0);
-      }
-      metric?.setHttpResponseCode(reply.status);
-      return reply;
-    } catch (error) {
-      // No reply in time counts as no connection, as fetch's own network failure does.
-      if (signal.aborted) throw new TypeError(`No reply within ${ApiClient.moviesTimeoutMs} ms`, { cause: error });
-      throw error;
-    } finally {
-      metric?.stop();
-    }
+  postLikeDislikeRequest(headers: HeaderMap, vote: MovieVoteRequest): Promise<HttpReply> {
+    return movies.use((m) => m.postLikeDislikeRequest(headers, vote));
   }
 
   /** The caller's headers (if any) with the defaults over them, plus the bearer when asked for. */
@@ -428,9 +289,6 @@ export interface MovieVoteRequest {
   path: 'upvotes' | 'downvotes';
   upvotedBy: string[];
 }
-
-/** A value in a query, percent-encoded. */
-const enc = (value: string): string => encodeURIComponent(value);
 
 /** The "message" of a reply body for the console; "null" when there is none. */
 function messageText(body: string): string {

@@ -70,7 +70,7 @@ export class PostUploadService {
       prefs: () => LocalStorageService.prefs,
       toast: (text) => screenServices.makeToast(text),
       now: () => Date.now(),
-      work: loadWork,
+      work: () => loadWork.load(),
       ...deps,
     };
   }
