@@ -11,7 +11,6 @@ import { app, flavour } from '../main_globals';
 import type { CreatePostAudioHashtagData } from '../model/audio_details_response_model';
 import { ads, type FullScreenAd, type FullScreenAdSource } from '../platform/ads';
 import { type AppLifecycle, appLifecycle, AppLifecycleState } from '../platform/app_lifecycle';
-import { openInBrowser } from '../platform/browser_open';
 import { cameraDevices, CameraException, type Cameras } from '../platform/cameras';
 import { isAndroid, isIOS } from '../platform/platform_identity';
 import { holdMessagesUntilListened, type PushMessaging, pushMessaging } from '../platform/push';
@@ -23,20 +22,13 @@ import { useAppConfig } from '../utils/flavours/flavours';
 import { cameras as cameraList, vars } from '../utils/global_variables';
 import { logger } from '../utils/logger';
 import { exploreKey, feedKey, homeKey, type HomePageKeyState, profileKey } from '../utils/screen_keys';
+import { failureTexts } from '../utils/string_resources/strings_en';
 import { useNotifier } from '../utils/use_stream';
 import { isFeedOnScreen, makeToast, showExitDialog, showLoginSheet } from './common_widgets/sheets_and_dialogs';
 import { FeedPage, feedStarted } from './feed_screen/feed_page';
 import { afterFeedStarted } from './later_work';
-import { LazyProfileScreen } from './lazy_screens';
-import {
-  DialogInsetFrame,
-  dialogRoute,
-  navigator as appNavigator,
-  type NavigatorController,
-  pageRoute,
-  useRoute,
-  useWillPop,
-} from './navigator';
+import { LazyProfileScreen, loadHomeRoutes } from './lazy_screens';
+import { navigator as appNavigator, type NavigatorController, useWillPop } from './navigator';
 import { useScreenState } from './use_screen_state';
 import { useSignedIn } from './use_signed_in';
 
@@ -108,7 +100,11 @@ export class HomePageState implements HomePageKeyState {
       navigator: appNavigator,
       showLoginSheet,
       showExitDialog,
-      showUpdateDialog: (status) => void appNavigator.push(updateDialogRoute(status)),
+      showUpdateDialog: (status) =>
+        void loadHomeRoutes().then(
+          (m) => appNavigator.push(m.updateDialogRoute(status)),
+          (error: unknown) => logger.error('The update offer could not be loaded', { error }),
+        ),
       makeToast,
       isFeedOnScreen,
       isAndroid,
@@ -201,27 +197,21 @@ export class HomePageState implements HomePageKeyState {
       this.deps.makeToast(cameraPermissionText);
       return;
     }
+    let routes: typeof import('./home_page_routes');
+    try {
+      routes = await loadHomeRoutes();
+    } catch (error) {
+      logger.error('The camera screens could not be loaded', { error });
+      this.deps.makeToast(failureTexts.errorOccurred);
+      return;
+    }
     appOpenAdManager?.pause();
     if (this.deps.isAndroid()) {
       this.isInCamera = true;
-      void this.deps.navigator.push(
-        pageRoute(
-          <Suspense fallback={null}>
-            <UgcCameraWrapper />
-          </Suspense>,
-          { name: 'ugcCamera' },
-        ),
-      );
+      void this.deps.navigator.push(routes.ugcCameraRoute());
       return;
     }
-    await this.deps.navigator.push(
-      pageRoute(
-        <Suspense fallback={null}>
-          <CreatePostScreen createPostData={createPostData} />
-        </Suspense>,
-        { name: 'createPost' },
-      ),
-    );
+    await this.deps.navigator.push(routes.createPostRoute(createPostData));
     appOpenAdManager?.resume();
     this.playFeedLater();
   }
@@ -440,20 +430,13 @@ interface TabEntry {
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}.png`;
 
-// The camera screens are chunks of their own, loaded when the camera opens.
-// The explore and movies tabs are chunks too, built once the feed has started
+// The explore and movies tabs are chunks, built once the feed has started
 // (or their tab is opened, or a few seconds have gone by), so they never hold
 // up the feed's first video.
 // The own profile is a chunk too, built with them for a signed-in user.
 const ExploreScreen = lazy(() => import('./explore_screen').then((m) => ({ default: m.ExploreScreen })));
 const MoviesScreen = lazy(() => import('./movie_screen/movies_screen').then((m) => ({ default: m.MoviesScreen })));
 export const LATER_TABS_MS = 3000;
-const UgcCameraWrapper = lazy(() =>
-  import('./ugc_camera/ugc_camera_wrapper').then((m) => ({ default: m.UgcCameraWrapper })),
-);
-const CreatePostScreen = lazy(() =>
-  import('./create_post_old/create_post_screen').then((m) => ({ default: m.CreatePostScreen })),
-);
 
 // The upload strip shows only while a post uploads, long after the start.
 const UploadVideoProgress = lazy(() =>
@@ -577,41 +560,5 @@ function TabSlot({ shown, name, children }: { shown: boolean; name: string; chil
     >
       {children}
     </div>
-  );
-}
-
-function updateDialogRoute(status: VersionStatus) {
-  return dialogRoute<undefined>(<UpdateDialog status={status} />, { name: 'updateDialog' });
-}
-
-/** The store's update offer, as an iOS-style alert. */
-function UpdateDialog({ status }: { status: VersionStatus }) {
-  const route = useRoute();
-  return (
-    <DialogInsetFrame>
-      <div className="home-alert" role="alertdialog" aria-labelledby="home-alert-title">
-        <div className="home-alert-body">
-          <div id="home-alert-title" className="home-alert-title">
-            Update Available
-          </div>
-          <div className="home-alert-text">{`You can now update this app from ${status.localVersion} to ${status.storeVersion}`}</div>
-        </div>
-        <div className="home-alert-actions">
-          <button type="button" onClick={() => route.pop()}>
-            Maybe Later
-          </button>
-          <button
-            type="button"
-            className="home-alert-default"
-            onClick={() => {
-              void openInBrowser(status.appStoreLink);
-              route.pop();
-            }}
-          >
-            Update
-          </button>
-        </div>
-      </div>
-    </DialogInsetFrame>
   );
 }

@@ -7,15 +7,19 @@ export const loadProfileScreen = () => import('./profile_screen');
 /** "Me": the own profile. */
 export const LazyProfileScreen = lazy(() => loadProfileScreen().then((m) => ({ default: m.ProfileScreen })));
 
+/** The home shell's camera routes and update offer. */
+export const loadHomeRoutes = () => import('./home_page_routes');
+
 // What a tap on the first videos opens most often: the sign-in sheet (a guest's like or "Me"),
 // the comments, another user's profile and the share sheet, and the requests of those
-// screens and of a like.
+// screens and of a like; the home shell's camera routes.
 const likelyNext = [
   () => import('./login_screen/show_bottom_sheet_login'),
   () => import('./comment_screen'),
   () => import('./other_user_profile_screen'),
   () => import('../platform/share'),
   () => import('../resources/api_provider_later'),
+  loadHomeRoutes,
 ];
 
 /** Fetches the chunks of the screens a tap is likely to open, while the app is idle; a failure waits for the tap. */
