@@ -5,7 +5,7 @@ import { type OnBoardingBloc, ScreenState } from '../bloc/onboarding_bloc';
 import type { FullScreenAd, FullScreenAdLoadCallback } from '../platform/ads';
 import { AdError } from '../platform/ads';
 import { vars } from '../utils/global_variables';
-import { OnBoardingScreenState, SPLASH_AD_WAIT_MS } from './onboarding_screen';
+import { type OnBoardingScreenDeps, OnBoardingScreenState, SPLASH_AD_WAIT_MS } from './onboarding_screen';
 
 class FakeAd implements FullScreenAd {
   readonly kind = 'interstitial' as const;
@@ -31,7 +31,7 @@ class FakeAd implements FullScreenAd {
   }
 }
 
-function setup() {
+function setup(over: Partial<OnBoardingScreenDeps> = {}) {
   const states = new Subject<ScreenState>();
   const bloc = {
     stateStream: states.asObservable(),
@@ -54,6 +54,7 @@ function setup() {
       remove: async () => true,
     }),
     splashThresholdSeconds: () => 4,
+    ...over,
   });
   screen.initState();
   return { screen, states, bloc, loads, lastLoad: () => loads[loads.length - 1]! };
@@ -65,6 +66,24 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('first screen', () => {
+  it.each([
+    ['a new guest', 1, undefined],
+    ['a stored user', 0, 'u1'],
+  ])('%s: the interests selection is fetched from the start %i time(s)', (_who, fetches, userId) => {
+    const prefetchInterestsSelection = vi.fn();
+    setup({
+      prefetchInterestsSelection,
+      prefs: () => ({
+        getBool: () => undefined,
+        getString: (k: string) => (k === 'USER_ID' ? userId : undefined),
+        setString: async () => true,
+        setBool: async () => true,
+        remove: async () => true,
+      }),
+    });
+    expect(prefetchInterestsSelection).toHaveBeenCalledTimes(fetches);
+  });
+
   it('starts the checks, reads the flags and shows the splash', async () => {
     const { screen, bloc } = setup();
     await vi.advanceTimersByTimeAsync(0);

@@ -36,6 +36,8 @@ export interface OnBoardingScreenDeps {
   splashThresholdSeconds(): number;
   /** Starts the feed's first page while the splash is still up. */
   prefetchFeed?(): void;
+  /** Starts fetching the interests selection's code. */
+  prefetchInterestsSelection?(): void;
 }
 
 function appDeps(): OnBoardingScreenDeps {
@@ -47,6 +49,8 @@ function appDeps(): OnBoardingScreenDeps {
     prefs: () => LocalStorageService.prefs,
     splashThresholdSeconds: () => vars.splashThreshold,
     prefetchFeed: () => prefetchFeed(),
+    // A failure here is met again, and shown, when the selection is built.
+    prefetchInterestsSelection: () => void loadInterestsSelection().catch(() => undefined),
   };
 }
 
@@ -93,6 +97,10 @@ export class OnBoardingScreenState {
   initState(): void {
     this.createInterstitialAd();
     void this.bloc.init();
+    // A new guest (no stored user yet) is the one who chooses interests: the selection's code comes in
+    // alongside the requests the decision waits for, so it is there when the decision is.
+    const prefs = this.deps.prefs();
+    if (!prefs?.getString('USER_ID')) this.deps.prefetchInterestsSelection?.();
     this.notificationService.initialize().catch((e: unknown) => {
       print(`Error in Initialising Notifications are = ${String(e)}`);
     });
@@ -101,7 +109,6 @@ export class OnBoardingScreenState {
       this.rebuild();
     }, this.deps.splashThresholdSeconds() * 1000);
     this.adWaitTimer = setTimeout(() => this.giveUpOnAd(), SPLASH_AD_WAIT_MS);
-    const prefs = this.deps.prefs();
     vars.ratingCardShown = prefs?.getBool('RATING_SHOWN') ?? false;
     vars.instagramPageLike = prefs?.getBool('INSTAGRAM_LIKED') ?? false;
     this.streamSubscription = this.bloc.stateStream.subscribe((state) => {
@@ -229,9 +236,11 @@ export class OnBoardingScreenState {
 
 // ---- views ----
 
-// Only a user without interests sees the selection: it loads when needed, with the splash meanwhile.
+// Only a user without interests sees the selection: it loads when needed (for a new guest from the
+// start), with the splash meanwhile.
+const loadInterestsSelection = () => import('./interests_selection_screen');
 const InterestsSelectionScreen = lazy(() =>
-  import('./interests_selection_screen').then((m) => ({ default: m.InterestsSelectionScreen })),
+  loadInterestsSelection().then((m) => ({ default: m.InterestsSelectionScreen })),
 );
 
 function OnBoardingView({ state }: { state: OnBoardingScreenState }) {
