@@ -8,7 +8,7 @@
 // Every path is checked: a segment "", "." or "..", a backslash or a NUL is
 // refused, and so is a path outside both roots, so no path built from outside
 // input can reach another folder.
-import { NativeFileStore } from './file_store.native';
+import { lazyModule } from '../utils/lazy_module';
 import { OpfsFileStore } from './file_store.web';
 import { splitStorePath } from './file_store_path';
 import { isNative } from './platform_identity';
@@ -165,10 +165,55 @@ export class MemoryFileStore implements FileStore {
   }
 }
 
+/** The wrapper's store: the file system plugin is loaded on first use, so a browser never fetches it. */
+class LoadingFileStore implements FileStore {
+  private readonly store = lazyModule(() => import('./file_store.native').then((m) => new m.NativeFileStore()));
+
+  externalDir(): Promise<string> {
+    return this.store.use((s) => s.externalDir());
+  }
+
+  tempDir(): Promise<string> {
+    return this.store.use((s) => s.tempDir());
+  }
+
+  write(path: string, data: Blob | Uint8Array): Promise<void> {
+    return this.store.use((s) => s.write(path, data));
+  }
+
+  read(path: string): Promise<Blob> {
+    return this.store.use((s) => s.read(path));
+  }
+
+  stat(path: string): Promise<FileStat | undefined> {
+    return this.store.use((s) => s.stat(path));
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.store.use((s) => s.exists(path));
+  }
+
+  list(path: string): Promise<FileEntry[]> {
+    return this.store.use((s) => s.list(path));
+  }
+
+  mkdir(path: string): Promise<void> {
+    return this.store.use((s) => s.mkdir(path));
+  }
+
+  delete(path: string): Promise<void> {
+    return this.store.use((s) => s.delete(path));
+  }
+
+  playbackUrl(path: string): Promise<PlaybackUrl> {
+    return this.store.use((s) => s.playbackUrl(path));
+  }
+}
+
 let current: FileStore | undefined;
 
 function createDefault(): FileStore {
-  if (isNative()) return new NativeFileStore();
+  if (isNative()) return new LoadingFileStore();
   const storage = globalThis.navigator?.storage as StorageManager | undefined;
   if (typeof storage?.getDirectory === 'function') return new OpfsFileStore(() => storage.getDirectory());
   return new MemoryFileStore();

@@ -3,13 +3,26 @@
 // browser the browser's own download flow takes the file.
 import { Capacitor } from '@capacitor/core';
 
-import { NativeGallery } from './gallery.native';
+import { lazyModule } from '../utils/lazy_module';
 import { BrowserGallery } from './gallery.web';
 import type { Gallery } from './gallery_types';
 import type { DownloadedFile } from './http_download';
 export type { Gallery } from './gallery_types';
 
-export const gallery: Gallery = Capacitor.isNativePlatform() ? new NativeGallery() : new BrowserGallery();
+/** The file system plugin is loaded on first use, so a browser never fetches it. */
+class LoadingGallery implements Gallery {
+  private readonly gallery = lazyModule(() => import('./gallery.native').then((m) => new m.NativeGallery()));
+
+  saveVideo(file: DownloadedFile): Promise<void> {
+    return this.gallery.use((g) => g.saveVideo(file));
+  }
+
+  saveToDownloads(name: string, blob: Blob): Promise<void> {
+    return this.gallery.use((g) => g.saveToDownloads(name, blob));
+  }
+}
+
+export const gallery: Gallery = Capacitor.isNativePlatform() ? new LoadingGallery() : new BrowserGallery();
 
 /** Test double: keeps what it was given; fails when told to. */
 export class FakeGallery implements Gallery {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { FakeNetwork, isConnected } from './network';
+import { lazyModule } from '../utils/lazy_module';
+import { FakeNetwork, isConnected, LoadingNetwork } from './network';
 import { BrowserNetwork } from './network.web';
 
 function browser(onLine: boolean, type?: string) {
@@ -50,5 +51,23 @@ describe('FakeNetwork', () => {
     fake.set('none');
     expect(await isConnected(fake)).toBe(false);
     expect(seen).toHaveBeenCalledWith({ connected: false, connectionType: 'none' });
+  });
+});
+
+describe('LoadingNetwork', () => {
+  it('a listener added while the plugin loads hears the changes after it; stopped before, it never listens', async () => {
+    const fake = new FakeNetwork();
+    let arrive!: () => void;
+    const net = new LoadingNetwork(lazyModule(() => new Promise<FakeNetwork>((r) => (arrive = () => r(fake)))));
+    const kept = vi.fn();
+    const dropped = vi.fn();
+    net.onChange(kept);
+    net.onChange(dropped)();
+    const status = net.getStatus();
+    arrive();
+    expect(await status).toEqual({ connected: true, connectionType: 'wifi' });
+    fake.set('cellular');
+    expect(kept).toHaveBeenCalledWith({ connected: true, connectionType: 'cellular' });
+    expect(dropped).not.toHaveBeenCalled();
   });
 });

@@ -3,12 +3,40 @@
 // Information API where the browser has it.
 import { Capacitor } from '@capacitor/core';
 
-import { NativeNetwork } from './network.native';
+import { type LazyModule, lazyModule } from '../utils/lazy_module';
+import { logger } from '../utils/logger';
 import { BrowserNetwork } from './network.web';
 import type { ConnectionListener, ConnectionStatus, ConnectionType, NetworkFacility } from './network_types';
 export type { ConnectionListener, ConnectionStatus, ConnectionType, NetworkFacility } from './network_types';
 
-export const network: NetworkFacility = Capacitor.isNativePlatform() ? new NativeNetwork() : new BrowserNetwork();
+/** The network plugin is loaded on first use, so a browser never fetches it; calls made meanwhile wait. */
+export class LoadingNetwork implements NetworkFacility {
+  constructor(
+    private readonly facility: LazyModule<NetworkFacility> = lazyModule(() =>
+      import('./network.native').then((m) => new m.NativeNetwork()),
+    ),
+  ) {}
+
+  getStatus(): Promise<ConnectionStatus> {
+    return this.facility.use((n) => n.getStatus());
+  }
+
+  onChange(listener: ConnectionListener): () => void {
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    void this.facility
+      .use((n) => {
+        if (!stopped) stop = n.onChange(listener);
+      })
+      .catch((error: unknown) => logger.error('network plugin failed to load', { error }));
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }
+}
+
+export const network: NetworkFacility = Capacitor.isNativePlatform() ? new LoadingNetwork() : new BrowserNetwork();
 
 /** True when the device has any connection. */
 export async function isConnected(facility: NetworkFacility = network): Promise<boolean> {

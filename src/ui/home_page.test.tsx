@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FeedBloc } from '../bloc/feed_bloc';
 import { HomeBloc, type HomeSessionService } from '../bloc/home_bloc';
@@ -17,7 +17,7 @@ import { appOpenAdFlags, AppOpenAdManager } from '../utils/app_open_ad_utility';
 import { cameras, vars } from '../utils/global_variables';
 import { type CapturedLog, captureLog } from '../utils/logger.test_util';
 import { exploreKey, feedKey, homeKey, profileKey } from '../utils/screen_keys';
-import { configureCommonSheets, showLoginSheet } from './common_widgets/sheets_and_dialogs';
+import { configureCommonSheets, loadSheetsAndDialogs, showLoginSheet } from './common_widgets/sheets_and_dialogs';
 import { feedStarted, resetFeedPageGlobalsForTest, setFeedBlocForTest } from './feed_screen/feed_page';
 import { appOpenAdManager, HomePage, type HomePageDeps, HomePageState, setAppOpenAdManagerForTest } from './home_page';
 import { loadProfileScreen } from './lazy_screens';
@@ -129,6 +129,9 @@ function signIn(loggedIn: boolean) {
 }
 
 let logged: CapturedLog;
+
+// The shared sheets' code is in, as once the app has fetched it at idle.
+beforeAll(() => loadSheetsAndDialogs());
 
 beforeEach(() => {
   logged = captureLog();

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AuthBloc } from '../bloc/auth_bloc';
 import { ProfileBloc, type ProfileRepository } from '../bloc/profile_bloc';
 import { app } from '../main_globals';
+import { loadToast } from '../platform/toast';
 import { profileKey } from '../utils/screen_keys';
 import { AppNavigator, navigator } from './navigator';
 import { DELAYED_LOAD_MS, ProfileScreenState, ProfileView } from './profile_screen';
@@ -31,6 +32,9 @@ function fakeAuthBloc(logOut: () => Promise<void>) {
     dispose: ReturnType<typeof vi.fn>;
   };
 }
+
+// The toast's code is in, as once the app has fetched it at idle.
+beforeAll(() => loadToast());
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

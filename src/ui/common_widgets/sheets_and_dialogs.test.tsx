@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { resetAdsForTest } from '../../platform/ads_simulator';
 import { setPlatformForTest } from '../../platform/platform_identity';
+import { loadToast } from '../../platform/toast';
 import { feedKey, type FeedPageKeyState, homeKey, type HomePageKeyState } from '../../utils/screen_keys';
 import { AppNavigator, navigator, pageRoute } from '../navigator';
 import {
   configureCommonSheets,
   confirmBeforePop,
+  loadSheetsAndDialogs,
   makeToast,
   openLoadingDialog,
   showBottomSheetReport,
@@ -23,6 +25,9 @@ function mountFeed(selectedTab: number | undefined) {
   feedKey.currentState = feed as unknown as FeedPageKeyState;
   homeKey.currentState = selectedTab === undefined ? undefined : ({ selectedTab } as HomePageKeyState);
 }
+
+// Their code is in, as once the app has fetched it at idle.
+beforeAll(() => Promise.all([loadSheetsAndDialogs(), loadToast()]));
 
 beforeEach(() => {
   navigator.resetForTest();
