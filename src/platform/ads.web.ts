@@ -3,7 +3,8 @@
 // builds steer them through `window.__tovreelAds` (ads_test_hooks.ts).
 import './ads_test_hooks';
 
-import { buildFullScreenOverlay } from './ads_overlay';
+import { lazyModule } from '../utils/lazy_module';
+import { logger } from '../utils/logger';
 import { recordShown, showFails, simulateRequest } from './ads_simulator';
 import {
   AdError,
@@ -20,6 +21,11 @@ import {
 } from './ads_types';
 
 // ---- full-screen ads ----
+
+const overlayCode = lazyModule(() => import('./ads_overlay'));
+
+/** Fetches the full-screen overlay ahead of the first ad. */
+export const loadAdOverlay = (): Promise<unknown> => overlayCode.load();
 
 const KIND_NAME = { appOpen: 'AppOpenAd', interstitial: 'InterstitialAd' } as const;
 
@@ -46,8 +52,21 @@ class WebFullScreenAd implements FullScreenAd {
       return;
     }
     this.used = true;
+    // The overlay and its stylesheet are fetched only when an ad first shows.
+    let code = overlayCode.loaded;
+    if (!code) {
+      try {
+        code = await overlayCode.load();
+      } catch (loadError) {
+        this.used = false;
+        logger.error('The ad overlay failed to load', { error: loadError, ad: this.toString() });
+        callback?.onAdFailedToShowFullScreenContent?.(new AdError(AdErrorCode.internal, 'The ad failed to show'));
+        return;
+      }
+      if (this.disposed) return;
+    }
     recordShown(this.kind, this.adUnitId);
-    this.overlay = buildFullScreenOverlay(this.kind, () => this.close());
+    this.overlay = code.buildFullScreenOverlay(this.kind, () => this.close());
     document.body.appendChild(this.overlay);
     queueMicrotask(() => this.fullScreenContentCallback?.onAdShowedFullScreenContent?.());
   }
@@ -76,7 +95,11 @@ function source(kind: 'appOpen' | 'interstitial'): FullScreenAdSource {
       simulateRequest(
         kind,
         adUnitId,
-        () => callback.onAdLoaded(new WebFullScreenAd(kind, adUnitId)),
+        () => {
+          // An ad ready to show fetches its overlay, so showing it waits for nothing.
+          overlayCode.load().catch(() => undefined);
+          callback.onAdLoaded(new WebFullScreenAd(kind, adUnitId));
+        },
         (error) => callback.onAdFailedToLoad(error),
       );
     },

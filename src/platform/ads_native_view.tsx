@@ -3,7 +3,7 @@
 // the factory's "bgColor". It fills the box its user gives it.
 import type { CSSProperties, ReactNode } from 'react';
 
-import { AD_BADGE_CLASS } from './ads_overlay';
+import { AD_BADGE_CLASS } from './ads_badge';
 import type { NativeAd } from './ads_types';
 
 export function NativeAdView({ ad }: { ad: NativeAd }) {

@@ -2,15 +2,14 @@
 // close button (and "Continue to app" for an app-open ad).
 import './ads_overlay.css';
 
+import { AD_BADGE_CLASS } from './ads_badge';
+
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
   node.className = className;
   if (text !== undefined) node.textContent = text;
   return node;
 }
-
-/** The class of the "Ad" badge every placeholder carries. */
-export const AD_BADGE_CLASS = 'placeholder-ad-badge';
 
 export function buildFullScreenOverlay(kind: 'appOpen' | 'interstitial', onClose: () => void): HTMLElement {
   const root = el('div', 'placeholder-ad');

@@ -1,7 +1,6 @@
 // Opens a web address outside the app: the wrapper's in-app browser, or a
-// new tab in a browser. Only http and https addresses are opened.
-import { Browser } from '@capacitor/browser';
-
+// new tab in a browser. Only http and https addresses are opened. The in-app
+// browser's plugin is loaded on native only, when first used.
 import { logger } from '../utils/logger';
 import { isNative } from './platform_identity';
 
@@ -21,6 +20,7 @@ export async function openInBrowser(url: string): Promise<boolean> {
     return false;
   }
   if (isNative()) {
+    const { Browser } = await import('@capacitor/browser');
     await Browser.open({ url });
     return true;
   }

@@ -1,7 +1,6 @@
 // The system status bar. Only the iOS app sets a style (light content over the
-// dark screens); Android and a plain browser leave the bar as it is.
-import { StatusBar, Style } from '@capacitor/status-bar';
-
+// dark screens); Android and a plain browser leave the bar as it is. The
+// plugin is loaded on native only.
 import { isIOS, isNative } from './platform_identity';
 
 export interface StatusBarControl {
@@ -12,7 +11,9 @@ export interface StatusBarControl {
 class NativeStatusBar implements StatusBarControl {
   async setLightStyle(): Promise<void> {
     // The plugin's "Dark" style is light text for dark backgrounds.
-    if (isIOS()) await StatusBar.setStyle({ style: Style.Dark });
+    if (!isIOS()) return;
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    await StatusBar.setStyle({ style: Style.Dark });
   }
 }
 

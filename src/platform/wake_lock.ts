@@ -1,9 +1,8 @@
 // Keeps the screen on while the feed can play. Inside the wrapper this is the
 // keep-awake plugin; in a browser the Screen Wake Lock API, whose lock the
 // browser drops whenever the page is hidden, so it is taken again when the
-// page becomes visible while still wanted.
-import { KeepAwake } from '@capacitor-community/keep-awake';
-
+// page becomes visible while still wanted. The plugin is loaded on native only.
+import { lazyModule } from '../utils/lazy_module';
 import { logger } from '../utils/logger';
 import { isNative } from './platform_identity';
 
@@ -14,17 +13,19 @@ export interface WakeLock {
   readonly enabled: boolean;
 }
 
+const keepAwake = lazyModule(() => import('@capacitor-community/keep-awake'));
+
 class NativeWakeLock implements WakeLock {
   enabled = false;
 
   async enable(): Promise<void> {
     this.enabled = true;
-    await KeepAwake.keepAwake();
+    await keepAwake.use(({ KeepAwake }) => KeepAwake.keepAwake());
   }
 
   async disable(): Promise<void> {
     this.enabled = false;
-    await KeepAwake.allowSleep();
+    await keepAwake.use(({ KeepAwake }) => KeepAwake.allowSleep());
   }
 }
 

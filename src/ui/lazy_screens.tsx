@@ -4,6 +4,7 @@ import { lazy } from 'react';
 
 import { loadToast } from '../platform/toast';
 import { loadSheetsAndDialogs } from './common_widgets/sheets_and_dialogs';
+import { loadSheetDrag } from './navigator/sheet_drag';
 
 export const loadProfileScreen = () => import('./profile_screen');
 
@@ -19,6 +20,7 @@ export const loadHomeRoutes = () => import('./home_page_routes');
 // screens and of a like; the home shell's camera routes.
 const likelyNext: (() => Promise<unknown>)[] = [
   loadSheetsAndDialogs,
+  loadSheetDrag,
   loadToast,
   () => import('./login_screen/show_bottom_sheet_login'),
   () => import('./comment_screen'),

@@ -1,8 +1,7 @@
 // Plugs the screens that services and video pages open into them. The screens
 // load on first use, so the first screen's bundle stays small.
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useState } from 'react';
 
-import { ReportBloc } from '../bloc/report_bloc';
 import { NotificationService } from '../resources/services/notification_service';
 import { startupScreenShown } from '../utils/idle';
 import { provideScreenServices } from '../utils/screen_services';
@@ -23,7 +22,15 @@ import { LazyProfileScreen, preloadLikelyScreens } from './lazy_screens';
 import { navigator, pageRoute } from './navigator';
 
 const CommentSheet = lazy(() => import('./comment_screen').then((m) => ({ default: m.ShowCommentBottomSheet })));
-const ReportSheet = lazy(() => import('./report_sheet').then((m) => ({ default: m.ReportSheet })));
+// The report sheet and its bloc arrive together; each opening has a bloc of its own.
+const ReportSheet = lazy(() =>
+  Promise.all([import('./report_sheet'), import('../bloc/report_bloc')]).then(([sheet, { ReportBloc }]) => ({
+    default: function ReportSheetWithBloc(props: { userId: string; videoId: string }) {
+      const [bloc] = useState(() => new ReportBloc());
+      return <sheet.ReportSheet {...props} bloc={bloc} />;
+    },
+  })),
+);
 
 /** The longest wait for the feed before preloading anyway (a new guest still choosing interests). */
 const PRELOAD_WAIT_MS = 60_000;
@@ -40,7 +47,7 @@ export function wireScreens(): void {
     ),
     reportSheet: (userId, videoId) => (
       <Suspense fallback={null}>
-        <ReportSheet videoId={videoId} userId={userId} bloc={new ReportBloc()} />
+        <ReportSheet videoId={videoId} userId={userId} />
       </Suspense>
     ),
   });

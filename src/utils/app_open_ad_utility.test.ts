@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { ads } from '../platform/ads';
+import { ads, loadAdOverlay } from '../platform/ads';
 import { adsTestHooks, resetAdsForTest } from '../platform/ads_simulator';
 import { appOpenAdFlags, AppOpenAdManager } from './app_open_ad_utility';
 import { captureLog } from './logger.test_util';
@@ -17,6 +17,9 @@ const adOnScreen = () => document.querySelector('[data-testid="fullscreen-ad"]')
 async function settle(ms = 300) {
   await vi.advanceTimersByTimeAsync(ms);
 }
+
+// The ad overlay's code is in, as after the first ad.
+beforeAll(() => loadAdOverlay());
 
 beforeEach(() => {
   vi.useFakeTimers();

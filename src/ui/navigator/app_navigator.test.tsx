@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppNavigator } from './app_navigator';
 import { isFirstRoute, NavigatorController } from './navigator_controller';
 import { useRoute, useWillPop } from './route_context';
 import { dialogRoute, pageRoute, sheetRoute } from './routes';
+import { loadSheetDrag } from './sheet_drag';
 
 let nav: NavigatorController;
 
@@ -32,6 +33,9 @@ function Closer({ value }: { value: string }) {
 function mount(home = <Counter label="home" />, systemBack = false) {
   return render(<AppNavigator home={home} controller={nav} systemBack={systemBack} />);
 }
+
+// The sheets' drag gesture is in, as once the app has fetched it at idle.
+beforeAll(() => loadSheetDrag());
 
 beforeEach(() => {
   nav = new NavigatorController();
