@@ -25,7 +25,7 @@ export class MemorySecureStore implements SecureStore {
 }
 
 /** The keystore plugin is loaded on first use, so a browser never fetches it; calls made meanwhile wait. */
-export class LoadingSecureStore implements SecureStore {
+class LoadingSecureStore implements SecureStore {
   private readonly store = lazyModule(() => import('./secure_store.native').then((m) => new m.NativeSecureStore()));
 
   get(key: string): Promise<string | undefined> {
