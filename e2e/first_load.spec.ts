@@ -38,6 +38,7 @@ test('after the first video the dialogs, the sheets and their drag are in: offli
   await context.setOffline(true);
   await page.goBack();
   await expect(page.getByText('Are you sure you want to exit?')).toBeVisible();
+  await page.waitForTimeout(400);
   await shot(page, 'first_load_exit_offline');
   await page.getByRole('button', { name: 'Cancel' }).tap();
   await expect(page.getByText('Are you sure you want to exit?')).toBeHidden();
