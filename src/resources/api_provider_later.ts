@@ -1,6 +1,9 @@
 // The endpoints of the screens opened after the feed: profiles, discovery,
 // comments, sounds, sign-in, reports, the upload and the movies API. Imported
 // at the first such call; the provider's methods of the same names forward here.
+// The movies requests come in with these endpoints, so the movies tab waits for no chunk of its own.
+import './movies_client';
+
 import { app } from '../main_globals';
 import type { LoginRequest } from '../model/login_request';
 import type { LoginRequestGoogleApple } from '../model/login_request_google_apple';
