@@ -10,13 +10,8 @@ import { MemoryDocuments } from '../platform/http_download';
 import { FakePermissions } from '../platform/permissions';
 import { FakeShareSheet } from '../platform/share';
 import { provideScreenServices, resetScreenServicesForTest } from '../utils/screen_services';
-import {
-  downloadPagerVideo,
-  shareText,
-  type StringListPrefs,
-  type VideoWidgetDeps,
-  VideoWidgetFunctions,
-} from './video_widget_functions';
+import { downloadPagerVideo } from './pager_download';
+import { shareText, type StringListPrefs, type VideoWidgetDeps, VideoWidgetFunctions } from './video_widget_functions';
 
 // ---- a real server for the videos ----
 

@@ -8,7 +8,6 @@ import type { Gallery } from '../platform/gallery';
 import {
   type DocumentsWriter,
   type DownloadedFile,
-  DownloadError,
   type DownloadOptions,
   downloadToDocuments,
   isHttpUrl,
@@ -81,7 +80,8 @@ const platformDocuments: DocumentsWriter = {
   writeFile: (name, blob) => import('../platform/documents').then((m) => m.documents.writeFile(name, blob)),
 };
 
-const defaults: VideoWidgetDeps = {
+/** The platform and app services the functions use unless told otherwise. */
+export const videoWidgetDefaults: VideoWidgetDeps = {
   ads: adsPlatform.interstitial,
   permissions: platformPermissions,
   prefs: () => LocalStorageService.prefs,
@@ -109,7 +109,7 @@ export class VideoWidgetFunctions {
   private readonly spent = new WeakSet<FullScreenAd>();
 
   constructor(deps: Partial<VideoWidgetDeps> = {}) {
-    this.deps = { ...defaults, ...deps };
+    this.deps = { ...videoWidgetDefaults, ...deps };
     this._createInterstitialAdDownload();
     if (!this.deps.feedNativeAd()) this._createInterstitialAdBetweenPages();
   }
@@ -305,68 +305,4 @@ export class VideoWidgetFunctions {
     if (list.includes(videoId)) return;
     prefs.setStringList(key, [...list, videoId]);
   }
-}
-
-// ---- the multi-video pager's download ----
-
-export type PagerDownloadDeps = Pick<
-  VideoWidgetDeps,
-  'permissions' | 'toast' | 'documents' | 'gallery' | 'now' | 'isAndroid' | 'download'
->;
-
-/**
- * Downloads a pager video as "Tovreel Video-<milliseconds>.mp4": into the
- * Download directory on Android, into the app documents elsewhere. Rejects on
- * any failure (bad address, error status, dropped connection, write failure).
- */
-export async function getPagerFileFromNetwork(
-  url: string,
-  deps: Partial<PagerDownloadDeps> = {},
-): Promise<DownloadedFile> {
-  const d = { ...defaults, ...deps };
-  const name = () => `Tovreel Video-${d.now()}.mp4`;
-  if (d.isAndroid()) {
-    const downloads: DocumentsWriter = { writeFile: (fileName, blob) => d.gallery.saveToDownloads(fileName, blob) };
-    return downloadToDocuments(url, downloads, name, d.download);
-  }
-  return downloadToDocuments(url, d.documents, name, d.download);
-}
-
-/**
- * The pager's download action: permission, "Downloading..", the download,
- * then "Story saved successfully" or, on failure, "Download failed". Answers
- * whether the video was saved. A video without an address is not downloaded.
- */
-export async function downloadPagerVideo(
-  url: string | undefined,
-  deps: Partial<PagerDownloadDeps> = {},
-): Promise<boolean> {
-  const d = { ...defaults, ...deps };
-  if (url === undefined || url === '') return false;
-  let granted: boolean;
-  try {
-    granted = await d.permissions.requestStorage();
-  } catch (error) {
-    logError(error, 'Storage permission request failed');
-    granted = false;
-  }
-  if (!granted) {
-    d.toast(storagePermissionText);
-    return false;
-  }
-  if (!isHttpUrl(url)) {
-    logger.warn('Not downloading a video without an http(s) address', { url });
-    d.toast(downloadFailedText);
-    return false;
-  }
-  d.toast(downloadingText);
-  try {
-    await getPagerFileFromNetwork(url, d);
-  } catch (error) {
-    logError(error, error instanceof DownloadError ? 'Pager video download failed' : 'Pager video write failed');
-    d.toast(downloadFailedText);
-    return false;
-  }
-  d.toast(storySavedText);
-  return true;
 }

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState }
 import type { Subscription } from 'rxjs';
 
 import { FilterVideoPage, HASHTAG_PAGE_SIZE, MultiVideoBloc, type MultiVideoResponse } from '../bloc/multi_video_bloc';
-import { downloadPagerVideo } from '../bloc/video_widget_functions';
+import { downloadPagerVideo } from '../bloc/pager_download';
 import type { VideoData } from '../model/video_feed_model';
 import { type AppLifecycle, appLifecycle, AppLifecycleState } from '../platform/app_lifecycle';
 import { type WakeLock, wakeLock as platformWakeLock } from '../platform/wake_lock';

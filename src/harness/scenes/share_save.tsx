@@ -3,12 +3,8 @@
 // Query: video=<absolute url> id=<video id> thumb=<image url> (defaults: a dev-api clip, no picture).
 import { type CSSProperties, useEffect, useMemo, useState } from 'react';
 
-import {
-  downloadPagerVideo,
-  videoDownloadKey,
-  videoShareKey,
-  VideoWidgetFunctions,
-} from '../../bloc/video_widget_functions';
+import { downloadPagerVideo } from '../../bloc/pager_download';
+import { videoDownloadKey, videoShareKey, VideoWidgetFunctions } from '../../bloc/video_widget_functions';
 import { LocalStorageService } from '../../resources/shared_prefs';
 import { AppNavigator } from '../../ui/navigator';
 import { settings } from '../../utils/settings';
