@@ -233,20 +233,25 @@ test('the picker says "No Data" for an unknown hashtag and "Error Occurred" with
   const field = picker(page).getByRole('textbox', { name: 'Hashtags' });
   await field.pressSequentially('zzqx');
   await expect(picker(page).getByText('No Data')).toBeVisible();
-  await control(page, '/faults', { path: '/api/v3/search/hashtag', status: 500 });
+  // The search fails until the faults are cleared, so a search the picker makes again by itself
+  // (on a connection report) cannot take the error away before it is seen.
+  const failSearches = () => control(page, '/faults', { path: '/api/v3/search/hashtag', status: 500, times: 50 });
+  await failSearches();
   await field.pressSequentially('y');
   await expect(picker(page).getByText('Error Occurred')).toBeVisible();
   await shot(page, 'posting_picker_error');
+  await control(page, '/faults/clear');
   await field.press('Backspace');
   await field.press('Backspace');
   await field.press('Backspace');
   await field.press('Backspace');
   await field.press('Backspace');
   await expect(picker(page).getByRole('button', { name: 'dance', exact: true })).toBeVisible();
-  await control(page, '/faults', { path: '/api/v3/search/hashtag', status: 500 });
+  await failSearches();
   await field.pressSequentially('m');
   const retry = picker(page).getByRole('button', { name: 'Try Again' });
   await expect(retry).toBeVisible();
+  await control(page, '/faults/clear');
   // A connection report may search again by itself and take the error away before the tap lands.
   await retry.tap({ timeout: 5_000 }).catch(() => expect(retry).toHaveCount(0));
   await expect(picker(page).getByRole('button', { name: 'morning', exact: true })).toBeVisible();
