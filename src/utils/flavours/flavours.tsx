@@ -1,7 +1,4 @@
-import '@fontsource/quicksand/400.css';
-import '@fontsource/quicksand/500.css';
-import '@fontsource/quicksand/600.css';
-import '@fontsource/quicksand/700.css';
+import '../app_theme/quicksand.css';
 import '../app_theme/global.css';
 
 import { createContext, type ReactNode, useContext, useState } from 'react';
