@@ -2,6 +2,8 @@
 // singletons whose module is imported at their first lookup (keyed by a name,
 // since the class itself would pull the module into the first load).
 
+import { type LazyModule, lazyModule } from './lazy_module';
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Key<T> = abstract new (...args: any[]) => T;
 
@@ -14,8 +16,7 @@ export class LazyKey<T> {
 export class GetIt {
   private readonly factories = new Map<Key<unknown>, () => unknown>();
   private readonly instances = new Map<Key<unknown>, unknown>();
-  private readonly asyncFactories = new Map<LazyKey<unknown>, () => Promise<unknown>>();
-  private readonly asyncInstances = new Map<LazyKey<unknown>, Promise<unknown>>();
+  private readonly lazyInstances = new Map<LazyKey<unknown>, LazyModule<unknown>>();
 
   /** Registers a factory; nothing is created until the first lookup. */
   registerLazySingleton<T>(type: Key<T>, factory: () => T): void {
@@ -25,12 +26,11 @@ export class GetIt {
 
   /** Registers a factory that imports the service's module; nothing is imported until the first `getAsync`. */
   registerLazySingletonAsync<T>(key: LazyKey<T>, factory: () => Promise<T>): void {
-    this.asyncFactories.set(key, factory);
-    this.asyncInstances.delete(key);
+    this.lazyInstances.set(key, lazyModule(factory));
   }
 
   isRegistered<T>(type: Key<T> | LazyKey<T>): boolean {
-    return type instanceof LazyKey ? this.asyncFactories.has(type) : this.factories.has(type);
+    return type instanceof LazyKey ? this.lazyInstances.has(type) : this.factories.has(type);
   }
 
   /** The instance when the type is registered, else undefined (created at this first lookup). */
@@ -53,23 +53,14 @@ export class GetIt {
    * so the next lookup tries again.
    */
   getAsync<T>(key: LazyKey<T>): Promise<T> {
-    const known = this.asyncInstances.get(key);
-    if (known) return known as Promise<T>;
-    const factory = this.asyncFactories.get(key);
-    if (!factory) return Promise.reject(new Error(`${key.name} is not registered`));
-    const instance = factory().catch((error: unknown) => {
-      if (this.asyncInstances.get(key) === instance) this.asyncInstances.delete(key);
-      throw error;
-    });
-    this.asyncInstances.set(key, instance);
-    return instance as Promise<T>;
+    const instance = this.lazyInstances.get(key) as LazyModule<T> | undefined;
+    return instance ? instance.load() : Promise.reject(new Error(`${key.name} is not registered`));
   }
 
   /** Tests only: forget every registration. */
   reset(): void {
     this.factories.clear();
     this.instances.clear();
-    this.asyncFactories.clear();
-    this.asyncInstances.clear();
+    this.lazyInstances.clear();
   }
 }
