@@ -12,6 +12,9 @@ it('camera routes that cannot be loaded: "Error Occurred", nothing pushed', asyn
   vi.doMock('./home_page_routes', () => {
     throw new Error('chunk failed to load');
   });
+  // The fresh module graph has its own logger: capture it, which also keeps the run quiet.
+  const { captureLog } = await import('../utils/logger.test_util');
+  const log = captureLog();
   const { HomePageState } = await import('./home_page');
   const { HomeBloc } = await import('../bloc/home_bloc');
   const { UploadVideoStatusModel } = await import('../model/upload_video_status_model');
@@ -35,4 +38,5 @@ it('camera routes that cannot be loaded: "Error Occurred", nothing pushed', asyn
   expect(makeToast).toHaveBeenCalledWith('Error Occurred');
   expect(push).not.toHaveBeenCalled();
   expect(state.isInCamera).toBe(false);
+  expect(log.log).toHaveBeenCalledWith('error', 'The camera screens could not be loaded', expect.anything());
 });
