@@ -53,12 +53,9 @@ const body = lazyModule(() => import('./http_download_body'));
 
 /** GETs the URL and answers its body; rejects with DownloadError on a bad address, a non-2xx status or a stall. */
 export async function downloadBlob(url: string, options: DownloadOptions = {}): Promise<Blob> {
-  let code: typeof import('./http_download_body');
-  try {
-    code = body.loaded ?? (await body.load());
-  } catch (error) {
+  const code = await body.load().catch((error: unknown) => {
     throw new DownloadError(`Download failed: ${String(error)}`);
-  }
+  });
   return code.fetchBlob(url, options);
 }
 

@@ -1,5 +1,6 @@
 // What the HTTP client knows of the movies API's request tokens. The signer
 // itself (key import, RS256) is a chunk of its own, loaded at the first movies request.
+import { lazyModule } from '../utils/lazy_module';
 
 /** Makes the token that authorises one movies request. */
 export interface RequestTokenSource {
@@ -15,17 +16,10 @@ export class InvalidSigningKeyError extends Error {
   }
 }
 
-/** The device signer, loaded and made at its first use and kept. */
+/** The device signer, loaded and made at its first use and kept; a chunk that could not be loaded is asked for again next time. */
 export function lazySignedRequestTokens(): RequestTokenSource {
-  let signer: Promise<RequestTokenSource> | undefined;
+  const signer = lazyModule(() => import('./movies_request_token').then((m) => new m.SignedRequestTokens()));
   return {
-    tokenFor(deviceId) {
-      const pending = (signer ??= import('./movies_request_token').then((m) => new m.SignedRequestTokens()));
-      // A chunk that could not be loaded is asked for again next time.
-      pending.catch(() => {
-        if (signer === pending) signer = undefined;
-      });
-      return pending.then((tokens) => tokens.tokenFor(deviceId));
-    },
+    tokenFor: (deviceId) => signer.use((tokens) => tokens.tokenFor(deviceId)),
   };
 }
