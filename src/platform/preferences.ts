@@ -1,12 +1,10 @@
 // The platform's key-value preferences, as raw text per key. The wrapper and
 // the browser both go through @capacitor/preferences (native storage inside
 // the wrapper, localStorage in a browser).
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 
-// In a browser the plugin's code is a chunk of its own, fetched at the first read, which comes after
-// the remote configuration's round trip. Asking for it now lets it arrive during that round trip.
-if (!Capacitor.isNativePlatform()) void import('@capacitor/preferences/dist/esm/web.js').catch(() => undefined);
+import { isNative } from './platform_identity';
 
 export interface PreferencesBackend {
   /** Every stored key with its raw text. */
@@ -16,20 +14,22 @@ export interface PreferencesBackend {
 }
 
 class CapacitorPreferences implements PreferencesBackend {
+  constructor(private readonly plugin: PreferencesPlugin) {}
+
   async loadAll(): Promise<Map<string, string>> {
-    const { keys } = await Preferences.keys();
-    const entries = await Promise.all(keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const));
+    const { keys } = await this.plugin.keys();
+    const entries = await Promise.all(keys.map(async (key) => [key, (await this.plugin.get({ key })).value] as const));
     const all = new Map<string, string>();
     for (const [key, value] of entries) if (value !== null) all.set(key, value);
     return all;
   }
 
   async set(key: string, raw: string): Promise<void> {
-    await Preferences.set({ key, value: raw });
+    await this.plugin.set({ key, value: raw });
   }
 
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await this.plugin.remove({ key });
   }
 }
 
@@ -50,4 +50,8 @@ export class MemoryPreferences implements PreferencesBackend {
   }
 }
 
-export const preferences: PreferencesBackend = new CapacitorPreferences();
+// In a browser the plugin's own browser code is used directly: through the plugin's proxy it would be a
+// chunk of its own, fetched at the first read, and a first visit would wait for that round trip.
+export const preferences: PreferencesBackend = new CapacitorPreferences(
+  isNative() ? Preferences : new PreferencesWeb(),
+);
