@@ -18,11 +18,19 @@ export function HashtagChip({ hashtag, onTap }: HashtagChipProps) {
   const label = hashtagLabel(hashtag);
   const textRef = useRef<HTMLSpanElement>(null);
   const [overflow, setOverflow] = useState(false);
-  // Measured after the paint: reading the width before it would lay the whole
-  // page out early, and the fade can come a frame late.
+  // Measured when the browser lays the chip out anyway: read from an effect, the width would make it lay
+  // the whole page out again at once (a page that mounts during a swipe), and the fade can come a frame late.
   useEffect(() => {
     const el = textRef.current;
-    if (el) setOverflow(el.scrollWidth > el.clientWidth);
+    if (!el) return;
+    const measure = () => setOverflow(el.scrollWidth > el.clientWidth);
+    if (typeof ResizeObserver !== 'function') {
+      measure();
+      return;
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
   }, [label]);
   return (
     <button type="button" className="vc-chip" onClick={onTap} data-testid="hashtag-chip">
