@@ -356,6 +356,29 @@ test.describe('start-up of a signed-in user', () => {
     });
   }
 
+  test('a stored token that has expired is renewed at the start, and the feed plays, asked again with the new one', async ({
+    page,
+  }) => {
+    await control(page, '/config', { tokenLifetimeSeconds: 2 });
+    await openHome(page);
+    await signInThroughSheet(page);
+    await control(page, '/config', { tokenLifetimeSeconds: 3600 });
+    await page.waitForTimeout(2500);
+    await control(page, '/requests/clear');
+    await page.reload();
+    await expect(home(page)).toBeVisible({ timeout: 15_000 });
+    await expectPlaying(page, 0);
+    await expectSignedIn(page);
+    const refreshed = await requests(page, '/api/v2/auth/refresh');
+    expect(refreshed).toHaveLength(1);
+    // The first page went with the stored token while the refresh was on its way; the feed asked again.
+    const trending = (await requests(page, '/api/v2/trending')).filter((r) => r.query['page'] === undefined);
+    expect(trending.map((r) => r.headers['authorization'] === refreshed[0]!.headers['authorization'])).toEqual([
+      true,
+      false,
+    ]);
+  });
+
   test('a refresh that says the token is no longer valid ends the session and says so', async ({ page }) => {
     await restartWith(page, { status: 401, body: { message: 'Invalid token' } });
     await expect(toast(page, 'Your session has ended, please log in again')).toBeVisible({ timeout: 15_000 });

@@ -322,6 +322,24 @@ describe("the feed's first page asked for early", () => {
       true,
       ['refresh user-9 undefined true 1.0.47'],
     ],
+    [
+      'a signed-in user whose session goes on: the page too, while the refresh is on its way',
+      { ...GUEST_SESSION, USER_ID: 'user-9', AUTH_TOKEN: 'tok', LOGGED_IN: true },
+      true,
+      ['refresh user-9 s1 true 1.0.47', 'feed user-9 s1 true 1.0.47'],
+    ],
+    [
+      'a signed-in user whose session timed out',
+      {
+        USER_ID: 'user-9',
+        AUTH_TOKEN: 'tok',
+        LOGGED_IN: true,
+        SESSION_ID: 's1',
+        SESSION_TIME: '2024-05-01T11:00:00.000',
+      },
+      true,
+      ['refresh user-9 s1 true 1.0.47'],
+    ],
     ['a signed-in user, offline', { USER_ID: 'user-9', AUTH_TOKEN: 'tok', LOGGED_IN: true }, false, []],
     ['a signed-in flag without a token', { USER_ID: 'user-9', LOGGED_IN: true }, true, []],
   ])('before the decision: %s', async (_n, values: Record<string, string | boolean>, online, expected) => {

@@ -142,10 +142,12 @@ const earlyDeps = (): EarlyDeps => ({
 
 /**
  * What the first requests of a start need is known from the stored identity
- * before the start-up decision runs: a signed-in user's token refresh, or a
- * returning guest's first feed page. They are sent at once; the decision
+ * before the start-up decision runs: a signed-in user's token refresh, and a
+ * returning user's first feed page. They are sent at once; the decision
  * takes the refresh's outcome, and the feed takes the page only if the
- * decision keeps that identity. Nothing is sent offline.
+ * decision keeps that identity. A signed-in user's page goes with the stored
+ * token while the refresh is on its way; a page that token did not get is
+ * asked for again. Nothing is sent offline.
  */
 async function sendEarly(deps: EarlyDeps, which: 'renewal' | 'page'): Promise<void> {
   const prefs = deps.prefs();
@@ -156,11 +158,12 @@ async function sendEarly(deps: EarlyDeps, which: 'renewal' | 'page'): Promise<vo
   const wanted =
     which === 'renewal'
       ? signedIn
-      : stored.loggedIn !== true &&
+      : (signedIn || stored.loggedIn !== true) &&
         !!stored.userId &&
         !beginsNewSession(prefs?.getString('SESSION_TIME'), stored.sessionId, deps.now());
   if (!wanted) return;
-  app.userModel = stored;
+  // The refresh sent early keeps its new token on the model it was sent with.
+  if (which === 'renewal' || !signedIn) app.userModel = stored;
   try {
     if (!(await deps.isConnected())) return;
     // Every request names the app's version; the decision reads it again from the same place.
@@ -178,7 +181,7 @@ export function startEarlyRenewal(deps: EarlyDeps = earlyDeps()): Promise<void> 
   return sendEarly(deps, 'renewal');
 }
 
-/** A returning guest's first feed page: whether its session goes on depends on the configured time-out. */
+/** A returning user's first feed page: whether its session goes on depends on the configured time-out. */
 export function startEarlyRequests(deps: EarlyDeps = earlyDeps()): Promise<void> {
   return sendEarly(deps, 'page');
 }

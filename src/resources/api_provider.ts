@@ -170,7 +170,8 @@ export class GeneralApiProvider {
 
   // ---- feeds and video lists --------------------------------------------
 
-  getFeedVideoTrending(page: number): Promise<HttpReply> {
+  /** `renewOnExpiry`: see ApiClient.get. */
+  getFeedVideoTrending(page: number, renewOnExpiry = true): Promise<HttpReply> {
     print('getFeedVideoTrending');
     const headers: HeaderMap = {
       'TR-SESSION-ID': headerText(app.userModel.sessionId),
@@ -179,7 +180,7 @@ export class GeneralApiProvider {
     };
     const path = page === 1 ? '/v2/trending' : `/v2/trending?page=${page}`;
     const withAuth = app.userModel.loggedIn === true;
-    return awaiting('body', () => this.apiClient.get(path, withAuth, { headers }));
+    return awaiting('body', () => this.apiClient.get(path, withAuth, { headers, renewOnExpiry }));
   }
 
   getFollowingVideos(page: number): Promise<HttpReply> {

@@ -140,11 +140,19 @@ export class ApiClient {
     };
   }
 
-  async get(path: string, withAuth: boolean, options: { headers?: HeaderMap } = {}): Promise<HttpReply> {
+  /**
+   * A GET; one answered "Token expired" is sent once more after a refresh, unless `renewOnExpiry` is false
+   * (the caller has a refresh of its own on the way).
+   */
+  async get(
+    path: string,
+    withAuth: boolean,
+    options: { headers?: HeaderMap; renewOnExpiry?: boolean } = {},
+  ): Promise<HttpReply> {
     const url = ApiClient.baseUrl + path;
     const headers = this.requestHeaders(options.headers, withAuth);
     const reply = await this.measured('GET', url, 0, () => client.get(url, { headers }));
-    if (reply.status !== 401) return reply;
+    if (reply.status !== 401 || options.renewOnExpiry === false) return reply;
     // A 401 body that is not JSON fails the call, as any undecodable reply would.
     const message = decodeJsonMap(reply.body)['message'];
     if (message !== 'Token expired') return reply;

@@ -673,6 +673,31 @@ describe('the first trending page asked for early', () => {
     expect(server.requests[1]!.headers['tr-session-id']).toBe(app.userModel.sessionId);
   });
 
+  it("is the same user's page when the start-up refresh renewed the token meanwhile", async () => {
+    repo.prefetchFirstTrendingPage();
+    app.userModel.token = 'renewed';
+    expect((await repo.getFeedVideoPost(1)).status).toBe(200);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('a page the stored token did not get is not renewed early: the feed asks again with the renewed token', async () => {
+    server.handler = (request) =>
+      request.headers['authorization'] === 'Bearer tok'
+        ? { status: 401, json: { message: 'Token expired' } }
+        : { json: { data: [] } };
+    repo.prefetchFirstTrendingPage();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // No refresh of its own: the start-up's renews the token.
+    expect(server.requests.map((r) => r.path)).toEqual(['/v2/trending']);
+    app.userModel.token = 'renewed';
+    expect((await repo.getFeedVideoPost(1)).status).toBe(200);
+    expect(server.requests.map((r) => [r.path, r.headers['authorization']])).toEqual([
+      ['/v2/trending', 'Bearer tok'],
+      ['/v2/trending', 'Bearer renewed'],
+    ]);
+  });
+
   it('hands a failed early ask to the feed as its failure', async () => {
     ApiClient.baseUrl = `http://127.0.0.1:${await unusedPort()}/api`;
     repo.prefetchFirstTrendingPage();

@@ -45,10 +45,14 @@ export interface LocalDbOperations {
 /** A reply asked for early is used only while it is this fresh. */
 const EARLY_TRENDING_MAX_AGE_MS = 60_000;
 
-/** What the trending request carries of the identity: a change means asking again. */
+/**
+ * Whom the trending request asks for: a change means asking again. The bearer token is not part of it: a
+ * page asked for before the start-up refresh renewed the token is that same user's page (one the old token
+ * did not get is asked for again).
+ */
 function identityOfRequests(): string {
   const u = app.userModel;
-  return `${String(u.loggedIn)}|${String(u.userId)}|${String(u.token)}|${String(u.sessionId)}`;
+  return `${String(u.loggedIn)}|${String(u.userId)}|${String(u.sessionId)}`;
 }
 
 export class Repository {
@@ -115,7 +119,7 @@ export class Repository {
       early.identity === identityOfRequests() &&
       Date.now() - early.at < EARLY_TRENDING_MAX_AGE_MS
     ) {
-      return early.reply;
+      return early.reply.then((reply) => (reply.status === 401 ? this.apiProvider.getFeedVideoTrending(page) : reply));
     }
     return this.apiProvider.getFeedVideoTrending(page);
   }
@@ -128,7 +132,8 @@ export class Repository {
    */
   prefetchFirstTrendingPage(): void {
     if (this.earlyTrending !== undefined && this.earlyTrending.identity === identityOfRequests()) return;
-    const reply = this.apiProvider.getFeedVideoTrending(1);
+    // A signed-in user's start-up refresh may be on its way: an expired token is not renewed a second time here.
+    const reply = this.apiProvider.getFeedVideoTrending(1, false);
     // A failure is the feed's to see when it takes the reply.
     reply.catch(() => undefined);
     this.earlyTrending = { reply, identity: identityOfRequests(), at: Date.now() };
