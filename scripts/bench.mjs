@@ -407,6 +407,8 @@ const LAUNCHES = {
   firstVisit: 'first visit (nothing cached: no HTTP cache, no local database; a guest id that has chosen interests)',
   returningGuest: 'returning guest (files, preferences and local database from an earlier run)',
   returningSignedIn: 'returning signed-in user (files, token and local database from an earlier run)',
+  firstStartAfterSignIn:
+    'first start after a sign-in (files and token from an earlier run; nothing stored yet for the account)',
 };
 
 /** A context for launches: the bench's init scripts, the guest id stored. */
@@ -450,14 +452,22 @@ async function loadToFirstFrame(page, url = `${APP}/`) {
   await firstFrame;
 }
 
-/** One launch of `kind`; returning launches first run the app once, unthrottled, in the same context. */
+/**
+ * One launch of `kind`. Returning launches first run the app unthrottled in the same context: once for a
+ * guest; for a signed-in user, signed in through the sheet and then started once more signed in, which
+ * stores what a start keeps for the account (a first start after a sign-in measures the start before that).
+ */
 async function launchRun(profile, kind) {
   const context = await launchContext();
   try {
     if (kind !== 'firstVisit') {
       const earlier = await context.newPage();
       await loadToFirstFrame(earlier);
-      if (kind === 'returningSignedIn') await signInThroughSheet(earlier, 15_000);
+      if (kind !== 'returningGuest') await signInThroughSheet(earlier, 15_000);
+      if (kind === 'returningSignedIn') {
+        await sleep(500);
+        await loadToFirstFrame(earlier);
+      }
       // Let unawaited writes (preferences, local database) finish.
       await sleep(500);
       await earlier.close();
