@@ -1,5 +1,5 @@
-import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 
 import { CarouselController } from './carousel_controller';
 import { CarouselOptions, CarouselPageChangedReason } from './carousel_options';
@@ -164,5 +164,40 @@ describe('CarouselSlider view', () => {
     expect(view.container.querySelector('[data-page="9999"]')).toHaveTextContent('z');
     expect(view.container.querySelector('[data-page="10000"]')).toHaveTextContent('x');
     expect(view.container.querySelector('[data-page="10001"]')).toHaveTextContent('y');
+  });
+
+  it("takes its width from the browser's layout report, and draws its pages at that report", () => {
+    let report: ((entries: { contentRect: { width: number } }[]) => void) | undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: typeof report) {
+          report = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const read = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get');
+    try {
+      const view = render(
+        <CarouselSlider
+          items={['x', 'y'].map((t) => (
+            <span key={t}>{t}</span>
+          ))}
+          controller={CarouselController.create()}
+          options={new CarouselOptions({ aspectRatio: 1, viewportFraction: 1, enableInfiniteScroll: false })}
+        />,
+      );
+      // Before the report nothing is drawn, and no width is read from the page.
+      expect(view.container.querySelector('[data-page="0"]')).toBeNull();
+      act(() => report!([{ contentRect: { width: 320 } }]));
+      const first = view.container.querySelector<HTMLElement>('[data-page="0"]');
+      expect(first).toHaveTextContent('x');
+      expect(first!.style.width).toBe('320px');
+      expect(read).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -13,6 +13,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { flushSync } from 'react-dom';
 
 import type { CarouselController } from './carousel_controller';
 import { type CarouselOptions, CarouselPageChangedReason } from './carousel_options';
@@ -124,10 +125,16 @@ function useWidth(ref: RefObject<HTMLElement | null>): number {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => setWidth(el.clientWidth || el.getBoundingClientRect().width || window.innerWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      setWidth(el.clientWidth || el.getBoundingClientRect().width || window.innerWidth);
+      return;
+    }
+    // The width comes from the browser's own layout, not from a read that would make it lay the page out at
+    // once (a carousel built in a hidden tab while the feed scrolls); the pages are drawn in that same frame.
+    const observer = new ResizeObserver((entries) => {
+      const measured = entries[entries.length - 1]?.contentRect.width ?? 0;
+      flushSync(() => setWidth(measured));
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, [ref]);
