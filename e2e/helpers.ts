@@ -7,6 +7,13 @@ import { apiHost } from './ports';
 
 export const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 
+/**
+ * A fault that cuts the connection of every try: the browser sends a request again by itself on each
+ * kept-alive connection it finds cut, as many times as it holds such connections. Tests clear it before
+ * they try again.
+ */
+export const CUT_EVERY_TRY = { drop: true, times: 8 } as const;
+
 /** Posts to one of dev-api's control routes (reset, remote config, faults, …); it must succeed. */
 export async function control(page: Page, path: string, body?: unknown): Promise<void> {
   const reply = await page.request.post(`${apiHost}/__control${path}`, body === undefined ? {} : { data: body });

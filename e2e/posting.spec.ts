@@ -3,7 +3,7 @@
 // drafts, and every failure that must keep the post.
 import { expect, type Page, test } from '@playwright/test';
 
-import { control, openHome, shot, signInThroughSheet, tab } from './helpers';
+import { control, CUT_EVERY_TRY, openHome, shot, signInThroughSheet, tab } from './helpers';
 import { apiHost } from './ports';
 
 const screen = (page: Page) => page.getByTestId('post-video-ugc');
@@ -146,8 +146,7 @@ test('record, edit and post: the strip shows the upload and "Me" lists the new p
 
 for (const [name, fault] of [
   ['a 500 reply', { status: 500 }],
-  // The browser itself sends a POST up to three times when its connection is cut.
-  ['a cut connection', { drop: true, times: 3 }],
+  ['a cut connection', CUT_EVERY_TRY],
   ['a 401 before and after the token refresh', { status: 401, body: { message: 'Token expired' }, times: 2 }],
 ] as const) {
   test(`${name} keeps a draft that reopens with its fields and posts`, async ({ page }) => {

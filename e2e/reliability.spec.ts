@@ -3,7 +3,7 @@
 // way on; nothing stays stuck.
 import { expect, type Page, test } from '@playwright/test';
 
-import { control, feedTitle, openHome, requests, shot, signInThroughSheet, swipe, tab } from './helpers';
+import { control, CUT_EVERY_TRY, feedTitle, openHome, requests, shot, signInThroughSheet, swipe, tab } from './helpers';
 import { apiHost } from './ports';
 
 const trendingList = (page: Page) => page.getByTestId('feed-list-trending');
@@ -51,8 +51,7 @@ test.describe('the feed recovers', () => {
   for (const [name, fault] of [
     ['a 500', { status: 500 }],
     ['a malformed reply', { malformedJson: true }],
-    // The browser may send a dropped request again by itself: drop every try.
-    ['a dropped connection', { drop: true, times: 3 }],
+    ['a dropped connection', CUT_EVERY_TRY],
   ] as const) {
     test(`the first trending page failing with ${name}: "No Videos" with "Retry", and "Retry" loads it`, async ({
       page,
@@ -223,8 +222,7 @@ test.describe('likes and follows', () => {
 
   for (const [name, fault] of [
     ['a 500', { status: 500 }],
-    // The browser may send a dropped request again on a fresh connection: drop every try.
-    ['a dropped connection', { drop: true, times: 3 }],
+    ['a dropped connection', CUT_EVERY_TRY],
     ['401 "Invalid token"', { status: 401, body: { message: 'Invalid token' } }],
   ] as const) {
     test(`a like answered with ${name} goes back and says so`, async ({ page }) => {
@@ -328,7 +326,7 @@ test.describe('start-up of a signed-in user', () => {
   for (const [name, fault] of [
     ['a 500', { status: 500 }],
     ['a malformed reply', { malformedJson: true }],
-    ['a dropped connection', { drop: true, times: 3 }],
+    ['a dropped connection', CUT_EVERY_TRY],
     ['no reply within 15 s', { delayMs: 17_000 }],
   ] as const) {
     test(`a refresh failing with ${name} shows "Server Error"; the session is kept, now and after a restart`, async ({
@@ -404,7 +402,7 @@ test.describe('e-mail log-in and sign-up', () => {
   for (const [name, fault] of [
     ['a 500', { status: 500 }],
     ['a malformed reply', { malformedJson: true }],
-    ['a dropped connection', { drop: true, times: 3 }],
+    ['a dropped connection', CUT_EVERY_TRY],
   ] as const) {
     test(`a log-in failing with ${name} says "Error Occurred"; the sheet stays and a second try signs in`, async ({
       page,
