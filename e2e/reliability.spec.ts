@@ -361,9 +361,11 @@ test.describe('start-up of a signed-in user', () => {
     await openHome(page);
     await signInThroughSheet(page);
     await control(page, '/config', { tokenLifetimeSeconds: 3600 });
+    // Away from the app while the token expires: a request of the running app would renew it.
+    await page.goto('about:blank');
     await page.waitForTimeout(2500);
     await control(page, '/requests/clear');
-    await page.reload();
+    await page.goto('/');
     await expect(home(page)).toBeVisible({ timeout: 15_000 });
     await expectPlaying(page, 0);
     await expectSignedIn(page);
