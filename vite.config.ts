@@ -1,4 +1,3 @@
-import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
@@ -79,13 +78,22 @@ function preloadAppCode(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), staticHostCaching(), preloadAppCode()],
+  plugins: [staticHostCaching(), preloadAppCode()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   // FFmpeg's worker is found next to the library, so the dev server must not pre-bundle it;
   // the worker imports the core as a module.
   optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },
   worker: { format: 'es' },
+  // The screens are written against React's API and run on Preact's compatible runtime, a tenth of
+  // React's size on the first load (src/ui/ui_runtime.ts keeps React's update timing).
+  resolve: {
+    alias: [
+      { find: /^react\/(jsx-runtime|jsx-dev-runtime)$/, replacement: 'preact/$1' },
+      { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+      { find: /^react(-dom)?$/, replacement: 'preact/compat' },
+    ],
+  },
   build: {
     target: 'es2022',
     sourcemap: true,
@@ -100,6 +108,8 @@ export default defineConfig({
     setupFiles: ['src/test_setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'dev-api/**/*.test.ts'],
     restoreMocks: true,
+    // The setup file unmounts each test's views itself, inside act (src/test_setup.ts).
+    env: { PTL_SKIP_AUTO_CLEANUP: 'true' },
     testTimeout: 15000,
   },
 });

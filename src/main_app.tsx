@@ -1,5 +1,7 @@
 // The start-up proper: brings the platform services up in their fixed order,
 // then shows the app root.
+import './ui/ui_runtime';
+
 import { createRoot } from 'react-dom/client';
 
 import { platformStartupDeps, runStartup } from './main_startup';

@@ -1,8 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
+import './ui/ui_runtime';
 
-import { beforeEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 
+import { act, cleanup } from './testing_library';
 import { startupScreenShown } from './utils/idle';
 import { setLogSink, silentSink } from './utils/logger';
 
@@ -10,5 +12,7 @@ import { setLogSink, silentSink } from './utils/logger';
 // (src/utils/logger.test_util.ts).
 setLogSink(silentSink);
 beforeEach(() => setLogSink(silentSink));
+// Views left mounted by a test go inside act, so their effects' cleanups have run before the next test.
+afterEach(() => act(() => cleanup()));
 // No screen comes up in unit tests: work that waits for the first one runs at once.
 startupScreenShown();

@@ -1,6 +1,5 @@
 // The sounds list: the first two pages at once, more near the end, the
 // selection and the one playing preview, "NEXT", and the first pages failing.
-import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -9,6 +8,7 @@ import { AudioData } from '../model/all_audios_response_model';
 import { FakeAppLifecycle } from '../platform/app_lifecycle';
 import { FakeAudioPlayer } from '../platform/audio_player';
 import type { Repository } from '../resources/repository';
+import { render, screen } from '../testing_library';
 import { AudioListScreenState, AudioTile, previewAddress } from './audios_list_screen';
 
 function page(n: number, hasNext: boolean) {

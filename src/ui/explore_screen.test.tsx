@@ -1,4 +1,3 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ExploreBloc, type ExploreReply, type ExploreRepository } from '../bloc/explore_bloc';
@@ -8,6 +7,7 @@ import { setPlatformForTest } from '../platform/platform_identity';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { LocalStorageService } from '../resources/shared_prefs';
+import { act, fireEvent, render, screen, within } from '../testing_library';
 import { vars } from '../utils/global_variables';
 import { setLogSink, silentSink } from '../utils/logger';
 import { type ExploreNavigation, ExploreScreenState, ExploreView, FIRST_EXPLORE_DELAY_MS } from './explore_screen';

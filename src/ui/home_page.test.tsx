@@ -1,4 +1,3 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -13,6 +12,7 @@ import { CameraException, FakeCameras } from '../platform/cameras';
 import { FakeStoreVersion } from '../platform/store_version';
 import { FakeWakeLock } from '../platform/wake_lock';
 import { Repository } from '../resources/repository';
+import { act, fireEvent, render, screen } from '../testing_library';
 import { appOpenAdFlags, AppOpenAdManager } from '../utils/app_open_ad_utility';
 import { cameras, vars } from '../utils/global_variables';
 import { type CapturedLog, captureLog } from '../utils/logger.test_util';

@@ -1,8 +1,8 @@
 // The banner of a message that arrives in front: its texts, a tap that hides
 // it and follows the message, the hide after a few seconds, one at a time.
-import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { act, fireEvent, screen } from '../testing_library';
 import { BANNER_VISIBLE_MS, resetInAppMessageBannerForTest, showInAppMessageBanner } from './in_app_message_banner';
 
 beforeEach(() => {

@@ -1,4 +1,3 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { InterestSelectionBloc, type InterestsRepository } from '../bloc/interest_selection_bloc';
@@ -6,6 +5,7 @@ import { app } from '../main_globals';
 import type { InterestsModel } from '../model/interests_model';
 import { UserModel } from '../model/user_model';
 import type { Reply } from '../resources/reply';
+import { act, fireEvent, render, screen, waitFor } from '../testing_library';
 import { CATEGORY_PLACEHOLDER_URL, InterestsSelectionScreen } from './interests_selection_screen';
 import { NavigatorController } from './navigator';
 

@@ -1,6 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
-
 import { client } from '../resources/base_client';
+import { act, render, screen } from '../testing_library';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { MyApp } from './my_app';
 import { navigator } from './navigator/navigator';
@@ -35,7 +34,7 @@ describe('MyApp', () => {
     const close = vi.spyOn(client, 'close');
     const { unmount } = render(<MyApp />);
     expect(close).not.toHaveBeenCalled();
-    unmount();
+    act(() => unmount());
     expect(close).toHaveBeenCalledTimes(1);
     expect(client.isClosed).toBe(true);
   });

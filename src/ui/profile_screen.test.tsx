@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AuthBloc } from '../bloc/auth_bloc';
 import { ProfileBloc, type ProfileRepository } from '../bloc/profile_bloc';
 import { app } from '../main_globals';
 import { loadToast } from '../platform/toast';
+import { act, fireEvent, render, screen } from '../testing_library';
 import { profileKey } from '../utils/screen_keys';
 import { AppNavigator, navigator } from './navigator';
 import { DELAYED_LOAD_MS, ProfileScreenState, ProfileView } from './profile_screen';

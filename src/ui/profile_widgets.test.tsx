@@ -1,7 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { VideoData } from '../model/video_feed_model';
+import { fireEvent, render, screen } from '../testing_library';
 import { provideScreenServices } from '../utils/screen_services';
 import { PostCard } from './profile_widgets';
 

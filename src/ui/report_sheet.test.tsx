@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { ReportBloc } from '../bloc/report_bloc';
+import { act, fireEvent, render, screen } from '../testing_library';
 import { AppNavigator, navigator, sheetRoute } from './navigator';
 import { ReportSheet, type ReportSheetDeps } from './report_sheet';
 

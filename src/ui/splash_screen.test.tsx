@@ -1,5 +1,4 @@
-import { render, screen } from '@testing-library/react';
-
+import { render, screen } from '../testing_library';
 import { SplashScreen } from './splash_screen';
 
 describe('SplashScreen', () => {

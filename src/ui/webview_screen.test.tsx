@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { act, fireEvent, render, screen } from '../testing_library';
 import { ChipFieldWidget } from './common_widgets/chip_field';
 import { AppNavigator, NavigatorController, pageRoute } from './navigator';
 import { SLOW_PAGE_MS, WebViewScreen } from './webview_screen';

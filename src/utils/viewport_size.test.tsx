@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
+import { act, render, screen } from '../testing_library';
 import { useViewportSize, viewportSize } from './viewport_size';
 
 function setWindow(width: number, height: number) {

@@ -1,6 +1,6 @@
-import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
+import { act, render } from '../../testing_library';
 import { CarouselController } from './carousel_controller';
 import { CarouselOptions, CarouselPageChangedReason } from './carousel_options';
 import { CarouselSlider, CarouselSliderState } from './carousel_slider';

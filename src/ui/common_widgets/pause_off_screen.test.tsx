@@ -1,6 +1,6 @@
-import { act, render } from '@testing-library/react';
 import { useRef } from 'react';
 
+import { act, render } from '../../testing_library';
 import {
   FEED_REST_MS,
   feedMoved,
@@ -45,7 +45,7 @@ describe('usePauseOffScreen', () => {
     expect(el.classList.contains(PAUSED_CLASS)).toBe(true);
     report(true);
     expect(el.classList.contains(PAUSED_CLASS)).toBe(false);
-    view.unmount();
+    act(() => view.unmount());
     expect(observers[0]!.disconnected).toBe(true);
     vi.unstubAllGlobals();
   });

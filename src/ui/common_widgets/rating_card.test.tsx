@@ -1,7 +1,7 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { RecordingInAppReview } from '../../platform/in_app_review';
+import { fireEvent, render, screen, waitFor } from '../../testing_library';
 import { RatingCard } from './rating_card';
 
 function setup(available = true) {

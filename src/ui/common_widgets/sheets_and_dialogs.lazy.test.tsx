@@ -1,7 +1,7 @@
 // The shared dialogs' code arrives after the first frame: what is asked for before it is in.
-import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { act, render, screen } from '../../testing_library';
 import { AppNavigator, navigator } from '../navigator';
 import { loadSheetsAndDialogs, makeToast, openLoadingDialog, showExitDialog } from './sheets_and_dialogs';
 

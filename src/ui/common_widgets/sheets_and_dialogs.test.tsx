@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { resetAdsForTest } from '../../platform/ads_simulator';
 import { setPlatformForTest } from '../../platform/platform_identity';
 import { loadToast } from '../../platform/toast';
+import { act, fireEvent, render, screen } from '../../testing_library';
 import { feedKey, type FeedPageKeyState, homeKey, type HomePageKeyState } from '../../utils/screen_keys';
 import { AppNavigator, navigator, pageRoute } from '../navigator';
 import {
@@ -133,7 +133,7 @@ describe('showLoadingDialog', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(done).toBe(false);
     await act(async () => void navigator.pop());
-    expect(done).toBe(true);
+    await vi.waitFor(() => expect(done).toBe(true));
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });
 

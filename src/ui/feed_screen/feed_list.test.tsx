@@ -1,8 +1,8 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FeedBloc } from '../../bloc/feed_bloc';
 import { VideoData } from '../../model/video_feed_model';
+import { act, render, screen, waitFor } from '../../testing_library';
 import { FeedType } from '../../utils/enums/feed_type';
 import { vars } from '../../utils/global_variables';
 import { FakePlayer } from './fake_player.test_util';

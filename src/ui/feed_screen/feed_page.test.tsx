@@ -1,4 +1,3 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -7,6 +6,7 @@ import { app } from '../../main_globals';
 import { UploadVideoStatus, UploadVideoStatusModel } from '../../model/upload_video_status_model';
 import { FakeNetwork } from '../../platform/network';
 import type { Reply } from '../../resources/reply';
+import { act, fireEvent, render, screen } from '../../testing_library';
 import { FeedType } from '../../utils/enums/feed_type';
 import { vars } from '../../utils/global_variables';
 import { feedKey } from '../../utils/screen_keys';

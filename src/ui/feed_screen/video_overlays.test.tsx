@@ -1,9 +1,9 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { app, flavour } from '../../main_globals';
 import { UserModel } from '../../model/user_model';
 import { Audio, Hashtags, User, VideoData } from '../../model/video_feed_model';
+import { fireEvent, render, screen, within } from '../../testing_library';
 import { compactNumber } from '../../utils/compact_number';
 import { HashtagChip, hashtagLabel } from '../video_card/hashtag_chip';
 import { VideoCardButton } from '../video_card/video_card_button';

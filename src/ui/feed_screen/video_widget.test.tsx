@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { videoChanges } from '../../bloc/feed_bloc';
 import { VideoData } from '../../model/video_feed_model';
+import { act, fireEvent, render, screen } from '../../testing_library';
 import { FakePlayer } from './fake_player.test_util';
 import type { FeedNavigation } from './feed_navigation';
 import { VideoListController } from './video_list_controller';
@@ -415,7 +415,7 @@ describe('VideoWidget', () => {
     );
     act(() => FakeIntersectionObserver.all[0]!.report(1));
     expect(h.players[0]!.isPlaying).toBe(true);
-    unmount();
+    act(() => unmount());
     expect(h.pool.playersInUse).toEqual([]);
     expect(h.players[0]!.isPlaying).toBe(false);
   });

@@ -1,4 +1,3 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { AuthBloc, type AuthDeps } from '../../bloc/auth_bloc';
@@ -6,6 +5,7 @@ import { app } from '../../main_globals';
 import { UserModel } from '../../model/user_model';
 import { setPlatformForTest } from '../../platform/platform_identity';
 import type { Reply } from '../../resources/reply';
+import { act, fireEvent, render, screen, waitFor } from '../../testing_library';
 import { vars } from '../../utils/global_variables';
 import type { LoginSheetHost } from './login_sheet_state';
 import { ShowBottomSheetLogin } from './show_bottom_sheet_login';

@@ -1,9 +1,9 @@
-import { render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { flavour } from '../../main_globals';
 import { adsTestHooks, resetAdsForTest } from '../../platform/ads_simulator';
 import { setPlatformForTest } from '../../platform/platform_identity';
+import { render, screen, waitFor } from '../../testing_library';
 import { type CapturedLog, captureLog } from '../../utils/logger.test_util';
 import { NativeAdVideoWidget } from './native_ad_video_widget';
 import { inlineAdChoice, NativeInlineWidget } from './native_inline_page';

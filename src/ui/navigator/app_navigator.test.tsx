@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { act, fireEvent, render, screen, waitFor } from '../../testing_library';
 import { AppNavigator } from './app_navigator';
 import { isFirstRoute, NavigatorController } from './navigator_controller';
 import { useRoute, useWillPop } from './route_context';

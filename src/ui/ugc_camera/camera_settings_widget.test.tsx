@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
 import { vi } from 'vitest';
 
 import { CameraStatus } from '../../bloc/camera_viewfinder_bloc';
 import { AudioData } from '../../model/all_audios_response_model';
 import { setUgcPluginsForTest, type UgcCameraPlugin } from '../../platform/ugc_plugin';
+import { act, fireEvent, render, screen } from '../../testing_library';
 import type { AudioDataWithPath } from './audio_data_with_path';
 import { CameraSettings } from './camera_settings_widget';
 

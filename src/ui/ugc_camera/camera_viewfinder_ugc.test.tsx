@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
 import { vi } from 'vitest';
 
 import { getIt } from '../../main_globals';
 import { FakePermissions } from '../../platform/permissions';
 import { setUgcPluginsForTest, type UgcCameraPlugin } from '../../platform/ugc_plugin';
 import { FilterDownloadService } from '../../resources/services/filter_download_service';
+import { act, fireEvent, render, screen } from '../../testing_library';
 import { vars } from '../../utils/global_variables';
 import { homeKey, type HomePageKeyState } from '../../utils/screen_keys';
 import { provideScreenServices } from '../../utils/screen_services';

@@ -1,7 +1,7 @@
-import { act, render } from '@testing-library/react';
 import { vi } from 'vitest';
 
 import { AudioData } from '../../model/all_audios_response_model';
+import { act, render } from '../../testing_library';
 import { AppNavigator, navigator, pageRoute } from '../navigator';
 import { openPostingInPlaceOf, postingArgs } from './post_video_ugc_route';
 

@@ -1,7 +1,7 @@
 // The chip's fade: set from the laid-out label, when the browser reports the layout.
-import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { act, render, screen } from '../../testing_library';
 import { HashtagChip } from './hashtag_chip';
 
 /** A stand-in for the browser's observer: the test says when layout has happened. */

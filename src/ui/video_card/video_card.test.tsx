@@ -5,7 +5,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Audio, Hashtags, User, VideoData } from '../../model/video_feed_model';
@@ -13,6 +12,7 @@ import { MemoryDocuments } from '../../platform/http_download';
 import { FakeNetwork } from '../../platform/network';
 import { FakePermissions } from '../../platform/permissions';
 import { FakeShareSheet } from '../../platform/share';
+import { act, fireEvent, render, screen } from '../../testing_library';
 import type { CardPlayer, CardSource } from './card_video_player';
 import { VideoCard } from './video_card';
 import {
@@ -285,7 +285,7 @@ describe('the play rule', () => {
     const h = harness();
     const card = renderCard(h);
     await flush();
-    card.unmount();
+    act(() => card.unmount());
     expect(h.players[0]!.disposed).toBe(true);
     expect(h.players[0]!.listeners.size).toBe(0);
   });
@@ -333,7 +333,7 @@ describe('likes and follows', () => {
     await flush();
     expect(screen.queryByTestId('card-follow')).not.toBeInTheDocument();
     fireEvent.click(screen.getByTestId('card-author'));
-    first.unmount();
+    act(() => first.unmount());
     renderCard(h);
     await flush();
     expect(screen.getByTestId('card-follow')).toBeInTheDocument();
@@ -353,7 +353,7 @@ describe('likes and follows', () => {
     expect(h.services.openOtherUserProfile).toHaveBeenCalledWith('author-1');
     expect(p.isPlaying).toBe(false);
     await act(async () => close());
-    expect(p.isPlaying).toBe(true);
+    await vi.waitFor(() => expect(p.isPlaying).toBe(true));
   });
 });
 
@@ -392,7 +392,7 @@ describe('what the card shows', () => {
     });
     expect(screen.getByTestId('card-comment-count')).toHaveTextContent('3');
     expect(h.players[0]!.isPlaying).toBe(true);
-    card.unmount();
+    act(() => card.unmount());
     renderCard(h, { videoData: makeVideo({ commentsAllowed: false }) });
     await flush();
     expect(screen.queryByRole('button', { name: 'Comments' })).not.toBeInTheDocument();

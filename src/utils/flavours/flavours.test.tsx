@@ -1,6 +1,6 @@
-import { render, screen } from '@testing-library/react';
 import { useRef } from 'react';
 
+import { render, screen } from '../../testing_library';
 import { AppThemeDefault } from '../app_theme/app_theme_default';
 import { StringsEnglish } from '../string_resources/strings_en';
 import { AppConfig, useAppConfig } from './flavours';
