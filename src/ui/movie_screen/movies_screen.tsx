@@ -2,8 +2,8 @@
 // promotion card and one row per genre, from one reply of the movies home.
 import './movies.css';
 
-import { startTransition, useEffect, useRef, useState } from 'react';
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { BehaviorSubject } from 'rxjs';
 
 import { MoviesPageBloc } from '../../bloc/movies/movies_page_bloc';
 import type { MoviePageResponse } from '../../model/movies/movie_home_model';
@@ -16,8 +16,9 @@ import { vars } from '../../utils/global_variables';
 import { logger, print } from '../../utils/logger';
 import { moviesKey } from '../../utils/screen_keys';
 import { settings } from '../../utils/settings';
-import { useNotifier } from '../../utils/use_stream';
+import { useNotifier, useStream } from '../../utils/use_stream';
 import { CarouselController } from '../carousel_slider';
+import { useBuiltInSlices } from '../common_widgets/built_in_slices';
 import { useScreenState } from '../use_screen_state';
 import { CategoryCarousel } from './carousel_category';
 import { openFavouriteGrid } from './favourite_movie_screen';
@@ -51,23 +52,12 @@ export function MoviesScreen() {
   );
 }
 
-/**
- * The latest value of `stream`, built as a transition: the home arrives while the tab is
- * usually hidden, and its rows are then built in slices between the frames of what is on screen.
- */
-function useTransitionStream<T>(stream: Observable<T>): T | undefined {
-  const [value, setValue] = useState<T>();
-  useEffect(() => {
-    const sub = stream.subscribe((v) => startTransition(() => setValue(v)));
-    return () => sub.unsubscribe();
-  }, [stream]);
-  return value;
-}
-
 function MoviesView({ state }: { state: MoviesScreenState }) {
   const { strings } = useAppConfig();
-  const response = useTransitionStream(state.bloc.stream);
+  const response = useStream(state.bloc.stream, undefined);
   const promoShown = !useNotifier(state.instagramPageLike);
+  // The home usually arrives while the tab is hidden behind the playing feed: its rows are built one per task.
+  const sections: ReactNode[] = [];
   let body;
   if (response === undefined) body = <MoviesSpinner />;
   else if (response.status !== Status.HAS_DATA || !response.data) {
@@ -76,28 +66,33 @@ function MoviesView({ state }: { state: MoviesScreenState }) {
     const data = response.data;
     const names = state.genreNamesOf(data);
     const popular = data[1]?.popular ?? [];
-    body = (
-      <div className="movies-body">
-        <MovieCarousel controller={carouselController()} data={data} />
-        <GenreChips names={names} />
-        <CategoryCarousel title={strings.popularWatch} popularList={popular} count={Math.max(0, popular.length - 1)} />
-        {promoShown && <PromotionCard onOpen={() => state.openPromotedPage()} />}
-        {data.slice(2).map((element, i) => {
-          const genre = element.genre ?? [];
-          const title = genre[0]?.genreName;
-          if (title === undefined || genre.length === 0) return null;
-          return (
-            <CategoryCarousel
-              key={`${title}-${i}`}
-              title={title}
-              genreList={genre}
-              count={Math.max(0, genre.length - 1)}
-            />
-          );
-        })}
-      </div>
+    sections.push(
+      <MovieCarousel key="banner" controller={carouselController()} data={data} />,
+      <GenreChips key="chips" names={names} />,
+      <CategoryCarousel
+        key="popular"
+        title={strings.popularWatch}
+        popularList={popular}
+        count={Math.max(0, popular.length - 1)}
+      />,
     );
+    if (promoShown) sections.push(<PromotionCard key="promo" onOpen={() => state.openPromotedPage()} />);
+    data.slice(2).forEach((element, i) => {
+      const genre = element.genre ?? [];
+      const title = genre[0]?.genreName;
+      if (title === undefined || genre.length === 0) return;
+      sections.push(
+        <CategoryCarousel
+          key={`${title}-${i}`}
+          title={title}
+          genreList={genre}
+          count={Math.max(0, genre.length - 1)}
+        />,
+      );
+    });
   }
+  const built = useBuiltInSlices(sections.length);
+  if (body === undefined) body = <div className="movies-body">{sections.slice(0, built)}</div>;
   return (
     <>
       <header className="movies-app-bar">
