@@ -24,6 +24,8 @@ async function describePost(page: Page, description: string) {
   await screen(page).getByRole('button', { name: 'Hashtags' }).tap();
   await expect(picker(page).getByText('Search Hashtags')).toBeVisible();
   const field = picker(page).getByRole('textbox', { name: 'Hashtags' });
+  await expect(field).toBeFocused();
+  await expect(field).toHaveAttribute('spellcheck', 'false');
   await field.pressSequentially('sunsetvibes,');
   await expect(picker(page).locator('.cw-chip')).toHaveText(['sunsetvibes']);
   await expect(field).toHaveValue('');

@@ -205,6 +205,14 @@ describe('explore sections', () => {
 });
 
 describe('search', () => {
+  it('a touch that moves the page takes the keyboard away', async () => {
+    await loaded();
+    field().focus();
+    expect(field()).toHaveFocus();
+    fireEvent.touchMove(screen.getByTestId('explore-scroll'));
+    expect(field()).not.toHaveFocus();
+  });
+
   it('submitting shows hashtags, users (the own entry an empty box) and videos; empty submit does nothing', async () => {
     const { repo, navigation, state } = await loaded();
     await submit('');

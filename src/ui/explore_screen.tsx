@@ -218,6 +218,12 @@ export function ExploreView({ state }: { state: ExploreScreenState }) {
   const scroller = useRef<HTMLDivElement>(null);
   const end = useRef<HTMLDivElement>(null);
   const watched = useEndInSight(scroller, end, (inSight) => state.endInSight(inSight));
+  // A passive listener: the page scrolls without waiting for the main thread.
+  useEffect(() => {
+    const el = scroller.current;
+    el?.addEventListener('touchmove', blurField, { passive: true });
+    return () => el?.removeEventListener('touchmove', blurField);
+  }, []);
 
   return (
     <div className="ex-screen ex-tab" data-testid="explore-screen">
@@ -227,7 +233,6 @@ export function ExploreView({ state }: { state: ExploreScreenState }) {
         data-testid="explore-scroll"
         // Geometry is read only where the end cannot be watched: a read here would force layout every frame.
         onScroll={(e) => (watched ? state.onScroll() : state.exploreListener(e.currentTarget))}
-        onTouchMove={() => blurField()}
       >
         <div className="ex-search-bar">
           <form className="ex-search-form" role="search" onSubmit={submit}>

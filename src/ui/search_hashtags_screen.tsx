@@ -4,7 +4,7 @@
 // typed (a "," or a blank ends one); categories only come from the server.
 import './search_hashtags_screen.css';
 
-import { type ChangeEvent, useRef } from 'react';
+import { type ChangeEvent, useLayoutEffect, useRef } from 'react';
 import { BehaviorSubject, type Subscription } from 'rxjs';
 
 import { SearchHashtagsBloc } from '../bloc/search_hashtags_bloc';
@@ -172,6 +172,8 @@ function SearchHashtagView({ state, onDone }: { state: SearchHashtagScreenState;
   const response = useNotifier(state.response);
   const label = state.isHashtag ? strings.hashtags : strings.categories;
   const input = useRef<HTMLInputElement>(null);
+  // The field takes the focus as the page opens (an autofocus attribute does nothing on a page built later).
+  useLayoutEffect(() => input.current?.focus(), []);
   return (
     <div className="sh-page" data-testid="search-hashtags">
       <header className="sh-app-bar">
@@ -191,11 +193,10 @@ function SearchHashtagView({ state, onDone }: { state: SearchHashtagScreenState;
           placeholder={label}
           value={text}
           readOnly={!state.isHashtag}
-          autoFocus
           enterKeyHint="done"
           autoCorrect="off"
           autoCapitalize="none"
-          spellCheck={false}
+          spellCheck="false"
           onChange={(e: ChangeEvent<HTMLInputElement>) => state.onTextChanged(e.target.value)}
         />
       </div>
