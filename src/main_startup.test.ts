@@ -6,7 +6,15 @@ import { LocalStorageService, PrefKeys } from './resources/shared_prefs';
 import { vars } from './utils/global_variables';
 import { captureLog } from './utils/logger.test_util';
 
-function harness(options: { ios?: boolean; token?: string; fail?: string[]; configReply?: Promise<void> } = {}) {
+function harness(
+  options: {
+    ios?: boolean;
+    token?: string;
+    fail?: string[];
+    configReply?: Promise<void>;
+    storedInterestsRead?: Promise<void>;
+  } = {},
+) {
   const calls: string[] = [];
   const fail = new Set(options.fail ?? []);
   const push = new LocalPushMessaging(options.token ?? 'push-token-1');
@@ -70,8 +78,9 @@ function harness(options: { ios?: boolean; token?: string; fail?: string[]; conf
     setupServiceLocator: () => {
       calls.push('setupServiceLocator');
     },
-    startEarlyRenewal: () => {
-      calls.push('startEarlyRenewal');
+    startEarlyIdentityRequests: async () => {
+      calls.push('startEarlyIdentityRequests');
+      await options.storedInterestsRead;
     },
     startEarlyRequests: () => {
       calls.push('startEarlyRequests');
@@ -90,7 +99,7 @@ const ANDROID_ORDER = [
   'push.onBackgroundMessage',
   'remoteConfig',
   'preferences',
-  'startEarlyRenewal',
+  'startEarlyIdentityRequests',
   'push.getToken',
   'subscribe TovreelNotifications',
   'initializeVariables',
@@ -115,15 +124,25 @@ describe('runStartup', () => {
     let reply!: () => void;
     const { calls, deps } = harness({ configReply: new Promise<void>((resolve) => (reply = resolve)) });
     const started = runStartup(deps);
-    await vi.waitFor(() => expect(calls.at(-1)).toBe('startEarlyRenewal'));
+    await vi.waitFor(() => expect(calls.at(-1)).toBe('startEarlyIdentityRequests'));
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(calls.slice(-3)).toEqual(['remoteConfig', 'preferences', 'startEarlyRenewal']);
+    expect(calls.slice(-3)).toEqual(['remoteConfig', 'preferences', 'startEarlyIdentityRequests']);
     reply();
     await started;
-    expect(calls.slice(calls.indexOf('startEarlyRenewal') + 1, calls.indexOf('startEarlyRenewal') + 3)).toEqual([
-      'remoteConfig activated',
-      'push.getToken',
-    ]);
+    expect(
+      calls.slice(calls.indexOf('startEarlyIdentityRequests') + 1, calls.indexOf('startEarlyIdentityRequests') + 3),
+    ).toEqual(['remoteConfig activated', 'push.getToken']);
+  });
+
+  it("builds the app root only once the early identity step has read the device's record", async () => {
+    let read!: () => void;
+    const { calls, deps } = harness({ storedInterestsRead: new Promise<void>((resolve) => (read = resolve)) });
+    const started = runStartup(deps);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(calls.at(-1)).toBe('startEarlyIdentityRequests');
+    read();
+    await started;
+    expect(calls).toEqual(ANDROID_ORDER);
   });
 
   it('on iOS sets the light style first, before any platform service', async () => {

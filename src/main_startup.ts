@@ -2,7 +2,7 @@
 // A step that fails is logged and the start goes on: remote configuration
 // keeps its in-app defaults, the push token stays empty, and a preferences
 // store that could not open reads as absent until a later open succeeds.
-import { startEarlyRenewal, startEarlyRequests } from './bloc/onboarding_bloc';
+import { startEarlyIdentityRequests, startEarlyRequests } from './bloc/onboarding_bloc';
 import { ads } from './platform/ads';
 import {
   type BackgroundDownloader,
@@ -32,8 +32,12 @@ export interface StartupDeps {
   prefs(): PreferencesStore | undefined;
   initializeVariables(): void;
   setupServiceLocator(): void;
-  /** Sends a signed-in user's token refresh, without waiting for it. */
-  startEarlyRenewal(): void;
+  /**
+   * Sends a signed-in user's token refresh or a guest's interests, without
+   * waiting for them; settles once the device's own record of the interests
+   * has been read.
+   */
+  startEarlyIdentityRequests(): Promise<void>;
   /** Sends the first requests the stored identity and the settings allow, without waiting for them. */
   startEarlyRequests(): void;
   runApp(): void;
@@ -76,11 +80,13 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   if (pushReady) deps.push.onBackgroundMessage(deps.backgroundHandler);
   // 7. Remote configuration: defaults, then fetch and activate. Nothing before
   // the settings step reads it, so the preferences open while it is on its way,
-  // and a signed-in user's token refresh, which needs only them, goes out then.
+  // and what needs only them goes out then: a signed-in user's token refresh,
+  // or a guest's interests when the device has none stored.
   const remoteConfigured = step('remote configuration', () => deps.initializeRemoteConfig());
   // 8. The preferences store.
   await step('preferences', () => deps.openPreferences());
-  await step('early renewal', async () => deps.startEarlyRenewal());
+  // The decision reads that record first; read now, it is not held up by the app root's first builds.
+  await step('early identity requests', () => deps.startEarlyIdentityRequests());
   await remoteConfigured;
   // 9. This install's push token, written again at every start when there is one.
   let token = '';
@@ -120,9 +126,10 @@ export function platformStartupDeps(runApp: () => void): StartupDeps {
     prefs: () => LocalStorageService.prefs,
     initializeVariables,
     setupServiceLocator: () => setupServiceLocator(),
-    startEarlyRenewal: () => {
-      startEarlyRenewal().catch((error: unknown) => logger.error('Start-up: early renewal failed', { error }));
-    },
+    startEarlyIdentityRequests: () =>
+      startEarlyIdentityRequests().catch((error: unknown) =>
+        logger.error('Start-up: early identity requests failed', { error }),
+      ),
     startEarlyRequests: () => {
       startEarlyRequests().catch((error: unknown) => logger.error('Start-up: early requests failed', { error }));
     },

@@ -16,7 +16,7 @@ import {
   OnBoardingBloc,
   type OnBoardingDeps,
   ScreenState,
-  startEarlyRenewal,
+  startEarlyIdentityRequests,
   startEarlyRequests,
 } from './onboarding_bloc';
 
@@ -311,10 +311,30 @@ const stored = (w: World, values: Record<string, string | boolean>) => {
 
 describe("the feed's first page asked for early", () => {
   it.each([
-    ['a stored guest, online', { ...GUEST_SESSION, SESSION_ID: 's3' }, true, ['feed guest-7 s3 false 1.0.47']],
-    ['a stored guest, offline', GUEST_SESSION, false, []],
-    ['a stored guest whose session timed out', { ...GUEST_SESSION, SESSION_TIME: '2024-05-01T11:00:00.000' }, true, []],
-    ['a stored guest without a session', { USER_ID: 'guest-7' }, true, []],
+    [
+      'a stored guest, online',
+      { ...GUEST_SESSION, SESSION_ID: 's3' },
+      true,
+      ['interests asked guest-7 s3 false 1.0.47', 'feed guest-7 s3 false 1.0.47'],
+    ],
+    [
+      'a stored guest, offline: the stored interests only',
+      GUEST_SESSION,
+      false,
+      ['interests looked up guest-7 s1 false undefined'],
+    ],
+    [
+      'a stored guest whose session timed out: the interests only',
+      { ...GUEST_SESSION, SESSION_TIME: '2024-05-01T11:00:00.000' },
+      true,
+      ['interests asked guest-7 s1 false 1.0.47'],
+    ],
+    [
+      'a stored guest without a session: the interests only',
+      { USER_ID: 'guest-7' },
+      true,
+      ['interests asked guest-7 undefined false 1.0.47'],
+    ],
     ['no stored identity', {}, true, []],
     [
       'a signed-in user',
@@ -356,11 +376,18 @@ describe("the feed's first page asked for early", () => {
       isConnected: async () => online,
       appInfo: w.deps.appInfo,
       now: w.deps.now,
-      repository: { prefetchFirstTrendingPage: () => note('feed') },
+      repository: {
+        prefetchFirstTrendingPage: () => note('feed'),
+        // The lookup starts at once; what is noted is whether the server may be asked.
+        prefetchUserInterests: (id: string, online: Promise<boolean>) =>
+          online.then((ask) =>
+            note(`interests ${id === app.userModel.userId ? '' : `of ${id} `}${ask ? 'asked' : 'looked up'}`),
+          ),
+      },
       tokenGenerator: { startRenewal: () => note('refresh') },
     };
     // As the start-up sends them: the renewal once the preferences are open, the page after the settings.
-    await startEarlyRenewal(early);
+    await startEarlyIdentityRequests(early);
     await startEarlyRequests(early);
     expect(asked).toEqual(expected);
   });

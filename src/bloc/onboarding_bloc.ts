@@ -127,7 +127,10 @@ export function storedUserModel(prefs: PrefsAccess | undefined): UserModel {
 }
 
 type EarlyDeps = Pick<OnBoardingDeps, 'prefs' | 'isConnected' | 'appInfo' | 'now'> & {
-  repository: { prefetchFirstTrendingPage(): void };
+  repository: {
+    prefetchFirstTrendingPage(): void;
+    prefetchUserInterests(userId: string, online: Promise<boolean>): Promise<void>;
+  };
   tokenGenerator: { startRenewal(): void };
 };
 
@@ -142,43 +145,59 @@ const earlyDeps = (): EarlyDeps => ({
 
 /**
  * What the first requests of a start need is known from the stored identity
- * before the start-up decision runs: a signed-in user's token refresh, and a
- * returning user's first feed page. They are sent at once; the decision
- * takes the refresh's outcome, and the feed takes the page only if the
+ * before the start-up decision runs: a signed-in user's token refresh, a
+ * returning user's first feed page, and a guest's interests when the device
+ * has none stored. They are sent at once; the decision takes the refresh's
+ * outcome and the interests, and the feed takes the page only if the
  * decision keeps that identity. A signed-in user's page goes with the stored
  * token while the refresh is on its way; a page that token did not get is
  * asked for again. Nothing is sent offline.
  */
-async function sendEarly(deps: EarlyDeps, which: 'renewal' | 'page'): Promise<void> {
+async function sendEarly(deps: EarlyDeps, which: 'identity' | 'page'): Promise<void> {
   const prefs = deps.prefs();
   const stored = storedUserModel(prefs);
   const signedIn = stored.loggedIn === true && !!stored.token;
+  const renewal = which === 'identity' && signedIn;
+  // A guest's interests are asked for with the user id alone; a signed-in user's wait for the refresh.
+  const interests = which === 'identity' && stored.loggedIn !== true && !!stored.userId;
   // A signed-in flag without a token is turned into a guest first, and a page
   // asked for under a session about to be replaced would be asked again: both wait.
-  const wanted =
-    which === 'renewal'
-      ? signedIn
-      : (signedIn || stored.loggedIn !== true) &&
-        !!stored.userId &&
-        !beginsNewSession(prefs?.getString('SESSION_TIME'), stored.sessionId, deps.now());
-  if (!wanted) return;
+  const page =
+    which === 'page' &&
+    (signedIn || stored.loggedIn !== true) &&
+    !!stored.userId &&
+    !beginsNewSession(prefs?.getString('SESSION_TIME'), stored.sessionId, deps.now());
+  if (!renewal && !interests && !page) return;
   // The refresh sent early keeps its new token on the model it was sent with.
-  if (which === 'renewal' || !signedIn) app.userModel = stored;
-  try {
-    if (!(await deps.isConnected())) return;
-    // Every request names the app's version; the decision reads it again from the same place.
-    vars.appVersion ??= (await deps.appInfo.getPackageInfo()).version;
-  } catch (error) {
-    logger.warn('early requests skipped', { error });
-    return;
+  if (renewal || !signedIn) app.userModel = stored;
+  const online = (async () => {
+    try {
+      if (!(await deps.isConnected())) return false;
+      // Every request names the app's version; the decision reads it again from the same place.
+      vars.appVersion ??= (await deps.appInfo.getPackageInfo()).version;
+      return true;
+    } catch (error) {
+      logger.warn('early requests skipped', { error });
+      return false;
+    }
+  })();
+  // The device's own record is looked up at once; the server is asked only online.
+  const lookedUp = interests ? deps.repository.prefetchUserInterests(stored.userId!, online) : undefined;
+  if (await online) {
+    if (renewal) deps.tokenGenerator.startRenewal();
+    if (page) deps.repository.prefetchFirstTrendingPage();
   }
-  if (which === 'renewal') deps.tokenGenerator.startRenewal();
-  else deps.repository.prefetchFirstTrendingPage();
+  await lookedUp;
 }
 
-/** A signed-in user's token refresh: it needs only the stored identity, not the remote configuration. */
-export function startEarlyRenewal(deps: EarlyDeps = earlyDeps()): Promise<void> {
-  return sendEarly(deps, 'renewal');
+/**
+ * A signed-in user's token refresh, or a guest's interests: they need only
+ * the stored identity, not the remote configuration. Settles once they are
+ * on their way and the device's own interests record has been read, never
+ * waiting for a reply.
+ */
+export function startEarlyIdentityRequests(deps: EarlyDeps = earlyDeps()): Promise<void> {
+  return sendEarly(deps, 'identity');
 }
 
 /** A returning user's first feed page: whether its session goes on depends on the configured time-out. */

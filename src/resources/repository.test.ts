@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { app } from '../main_globals';
 import { GuestLoginRequestModel } from '../model/guest_login_request_model';
+import { InterestsModel } from '../model/interests_model';
 import { LoginRequest } from '../model/login_request';
 import { LoginRequestGoogleApple } from '../model/login_request_google_apple';
 import { SessionRequest } from '../model/session_request_model';
@@ -712,5 +713,61 @@ describe('the first trending page asked for early', () => {
     await repo.getFeedVideoPost(1);
     expect(server.requests).toHaveLength(2);
     expect(server.requests[1]!.headers['authorization']).toBeDefined();
+  });
+});
+
+describe("a guest's interests asked for early", () => {
+  const interestsAsks = () => server.requests.filter((r) => r.path === '/v2/profile/interests');
+  const guest = (userId: string) => {
+    app.userModel = new UserModel({ userId, loggedIn: false });
+  };
+
+  it('with none stored: the lookup and the ask are taken by the decision, which sends nothing more', async () => {
+    guest('guest-early-1');
+    server.handler = () => ({ json: { data: [{ name: 'Dance' }] } });
+    await repo.prefetchUserInterests('guest-early-1', Promise.resolve(true));
+    await vi.waitFor(() => expect(interestsAsks()).toHaveLength(1));
+    expect(interestsAsks()[0]!.headers['tr-user-id']).toBe('guest-early-1');
+    expect(await repo.fetchInterestsLists('guest-early-1')).toBeUndefined();
+    expect((await repo.getUserInterests()).body).toContain('Dance');
+    expect(interestsAsks()).toHaveLength(1);
+    // Taken once: later asks go to the server.
+    await repo.getUserInterests();
+    expect(interestsAsks()).toHaveLength(2);
+  });
+
+  it.each([
+    ['with interests stored, the server is not asked early', 'guest-early-2', true, true],
+    ['offline, the server is not asked early', 'guest-early-3', false, false],
+  ])('%s; the decision asks itself', async (_name, userId, online, storedFirst) => {
+    guest(userId);
+    if (storedFirst) await repo.storeInterestsLists(new InterestsModel(userId, ['Food']));
+    await repo.prefetchUserInterests(userId, Promise.resolve(online));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(interestsAsks()).toHaveLength(0);
+    const record = await repo.fetchInterestsLists(userId);
+    expect(record?.['userInterests']).toEqual(storedFirst ? ['Food'] : undefined);
+    await repo.getUserInterests();
+    expect(interestsAsks()).toHaveLength(1);
+  });
+
+  it('is not used by another user, who is asked for with their own id', async () => {
+    guest('guest-early-4');
+    await repo.prefetchUserInterests('guest-early-4', Promise.resolve(true));
+    await vi.waitFor(() => expect(interestsAsks()).toHaveLength(1));
+    guest('guest-early-5');
+    await repo.getUserInterests();
+    expect(interestsAsks().map((r) => r.headers['tr-user-id'])).toEqual(['guest-early-4', 'guest-early-5']);
+  });
+
+  it('hands a failed early ask to the decision as its failure', async () => {
+    guest('guest-early-6');
+    const reachable = ApiClient.baseUrl;
+    ApiClient.baseUrl = `http://127.0.0.1:${await unusedPort()}/api`;
+    await repo.prefetchUserInterests('guest-early-6', Promise.resolve(true));
+    // The server is back, but the decision is given the early ask's outcome.
+    ApiClient.baseUrl = reachable;
+    await expect(repo.getUserInterests()).rejects.toThrow();
+    expect(interestsAsks()).toHaveLength(0);
   });
 });

@@ -43,7 +43,7 @@ export interface LocalDbOperations {
 }
 
 /** A reply asked for early is used only while it is this fresh. */
-const EARLY_TRENDING_MAX_AGE_MS = 60_000;
+const EARLY_REPLY_MAX_AGE_MS = 60_000;
 
 /**
  * Whom the trending request asks for: a change means asking again. The bearer token is not part of it: a
@@ -55,6 +55,22 @@ function identityOfRequests(): string {
   return `${String(u.loggedIn)}|${String(u.userId)}|${String(u.sessionId)}`;
 }
 
+/** A guest's stored interests looked up early and, when there were none, the server's reply asked for then. */
+interface EarlyInterests {
+  userId: string;
+  stored: Promise<JsonMap | undefined>;
+  storedTaken?: true;
+  /** The early ask's reply, or undefined when none was made (a record was found, offline, or the lookup failed). */
+  asked: Promise<HttpReply | undefined>;
+  at: number;
+}
+
+const settled = (promise: Promise<unknown>): Promise<void> =>
+  promise.then(
+    () => undefined,
+    () => undefined,
+  );
+
 export class Repository {
   private static instance: Repository | undefined;
 
@@ -63,6 +79,7 @@ export class Repository {
   /** Where drafts' video copies live. */
   files: Pick<VideoFiles, 'delete'> = videoFiles;
   private earlyTrending: { reply: Promise<HttpReply>; identity: string; at: number } | undefined;
+  private earlyInterests: EarlyInterests | undefined;
 
   private constructor() {
     this.apiProvider = new GeneralApiProvider(new ApiClient());
@@ -117,7 +134,7 @@ export class Repository {
       page === 1 &&
       early !== undefined &&
       early.identity === identityOfRequests() &&
-      Date.now() - early.at < EARLY_TRENDING_MAX_AGE_MS
+      Date.now() - early.at < EARLY_REPLY_MAX_AGE_MS
     ) {
       return early.reply.then((reply) => (reply.status === 401 ? this.apiProvider.getFeedVideoTrending(page) : reply));
     }
@@ -221,7 +238,41 @@ export class Repository {
 
   // ---- interests, searches and catalogues ----
   getUserInterests(): Promise<HttpReply> {
+    const early = this.earlyInterests;
+    this.earlyInterests = undefined;
+    if (
+      early !== undefined &&
+      early.userId === app.userModel.userId &&
+      Date.now() - early.at < EARLY_REPLY_MAX_AGE_MS
+    ) {
+      return early.asked.then((reply) => reply ?? this.apiProvider.getUserInterests());
+    }
     return this.apiProvider.getUserInterests();
+  }
+
+  /**
+   * Looks up a guest's stored interests ahead of the start-up decision and,
+   * when the device has none for the user and `online` comes true, asks the
+   * server at once: the decision's own lookup and ask then take these instead
+   * of starting their own. Used once, and only for the user that asked.
+   * Settles (never failing) once the device's record has been read.
+   */
+  prefetchUserInterests(userId: string, online: Promise<boolean>): Promise<void> {
+    if (this.earlyInterests?.userId === userId) return settled(this.earlyInterests.stored);
+    const stored = this.localDbProvider.fetchInterestsLists(userId);
+    const early: EarlyInterests = { userId, stored, asked: Promise.resolve(undefined), at: Date.now() };
+    early.asked = Promise.all([stored, online]).then(
+      ([record, connected]) => {
+        const found = record !== undefined && record !== null;
+        if (found || !connected || app.userModel.userId !== userId) return undefined;
+        return this.apiProvider.getUserInterests();
+      },
+      () => undefined,
+    );
+    // A failure is the decision's to see when it takes the reply.
+    early.asked.catch(() => undefined);
+    this.earlyInterests = early;
+    return settled(stored);
   }
   postUpdateInterest(interests: readonly string[]): Promise<HttpReply> {
     return this.apiProvider.postUpdateInterest(interests);
@@ -307,9 +358,16 @@ export class Repository {
     }
   }
   async storeInterestsLists(interests: InterestsModel): Promise<void> {
+    this.earlyInterests = undefined;
     return this.localDbProvider.storeInterestsLists(interests);
   }
   async fetchInterestsLists(userId: string): Promise<JsonMap | undefined> {
+    const early = this.earlyInterests;
+    // The early lookup is taken once; a later lookup reads the database again.
+    if (early !== undefined && early.userId === userId && early.storedTaken === undefined) {
+      early.storedTaken = true;
+      return early.stored;
+    }
     return this.localDbProvider.fetchInterestsLists(userId);
   }
   async storeFilterDownloadRecords(filters: StoredFilterList): Promise<void> {
