@@ -24,6 +24,7 @@ import { logger } from '../utils/logger';
 import { exploreKey, feedKey, homeKey, type HomePageKeyState, profileKey } from '../utils/screen_keys';
 import { failureTexts } from '../utils/string_resources/strings_en';
 import { useNotifier } from '../utils/use_stream';
+import { assetImage } from './common_widgets/app_images';
 import { isFeedOnScreen, makeToast, showExitDialog, showLoginSheet } from './common_widgets/sheets_and_dialogs';
 import { FeedPage, feedStarted } from './feed_screen/feed_page';
 import { afterFeedStarted } from './later_work';
@@ -428,8 +429,6 @@ interface TabEntry {
   tintWhite?: boolean;
 }
 
-const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}.png`;
-
 // The explore and movies tabs are chunks, built once the feed has started
 // (or their tab is opened, or a few seconds have gone by), so they never hold
 // up the feed's first video.
@@ -519,7 +518,7 @@ function HomeView({ state }: { state: HomePageState }) {
               >
                 <img
                   className={`home-bar-icon${entry.index === 2 ? ' home-bar-create' : ''}`}
-                  src={asset(on ? entry.selectedImage : entry.image)}
+                  src={assetImage(on ? entry.selectedImage : entry.image)}
                   width={24}
                   height={24}
                   alt=""

@@ -1,6 +1,6 @@
 // Shown where a feed has no videos; with `onRetry`, also a way to ask again.
 import { failureTexts } from '../../utils/string_resources/strings_en';
-import { assetImage } from './video_button_widget';
+import { assetImage } from '../common_widgets/app_images';
 
 export function NoVideosWidget({ onRetry }: { onRetry?: (() => void) | undefined } = {}) {
   return (

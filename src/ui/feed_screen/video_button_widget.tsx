@@ -5,6 +5,7 @@ import type { CSSProperties } from 'react';
 
 import type { VideoData } from '../../model/video_feed_model';
 import { compactNumber } from '../../utils/compact_number';
+import { assetImage } from '../common_widgets/app_images';
 import { VideoCardButton } from '../video_card/video_card_button';
 import { feedNavigation } from './feed_navigation';
 
@@ -81,10 +82,6 @@ export function VideoButtonWidget({
       />
     </div>
   );
-}
-
-export function assetImage(name: string): string {
-  return `${import.meta.env.BASE_URL}assets/images/${name}.png`;
 }
 
 /** An image of the app's assets, optionally drawn in one colour. */
