@@ -1,16 +1,32 @@
+import { createReadStream, existsSync } from 'node:fs';
+import { extname, resolve, sep } from 'node:path';
+
 import type { Plugin } from 'vite';
+import { compression } from 'vite-plugin-compression2';
 import { defineConfig } from 'vitest/config';
 
 // With TOVREEL_STATIC_CACHING set (the bench), the preview server answers the way a static host would:
-// files under /assets/ carry a content hash in their names, so they are cached for good; the page itself
-// is checked again at every load. The browser tests keep the preview server's own headers.
+// files under /assets/ carry a content hash in their names, so they are cached for good, and go as the
+// build's Brotli copy to a browser that takes it; the page itself is checked again at every load. The
+// browser tests keep the preview server's own headers.
+const BROTLI_TYPES: Record<string, string> = {
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+};
+
 function staticHostCaching(): Plugin {
+  let outDir = 'dist';
   return {
     name: 'tovreel:static-host-caching',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     configurePreviewServer(server) {
       if (!process.env.TOVREEL_STATIC_CACHING) return;
       server.middlewares.use((req, res, next) => {
-        const cacheControl = req.url?.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+        const path = (req.url ?? '').split('?')[0]!;
+        const cacheControl = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
         const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => typeof res;
         res.writeHead = (status: number, ...rest: unknown[]) => {
           // The file server passes its own Cache-Control in the headers argument; ours replaces it.
@@ -22,6 +38,24 @@ function staticHostCaching(): Plugin {
           res.setHeader('Cache-Control', cacheControl);
           return writeHead(status, ...rest);
         };
+        const type = BROTLI_TYPES[extname(path)];
+        const takesBrotli = /\bbr\b/.test(String(req.headers['accept-encoding'] ?? ''));
+        if (req.method === 'GET' && path.startsWith('/assets/') && type && takesBrotli) {
+          let file: string;
+          try {
+            file = resolve(outDir, `.${decodeURIComponent(path)}.br`);
+          } catch {
+            return next();
+          }
+          if (file.startsWith(outDir + sep) && existsSync(file)) {
+            res.setHeader('Content-Type', type);
+            res.setHeader('Content-Encoding', 'br');
+            res.setHeader('Vary', 'Accept-Encoding');
+            res.writeHead(200);
+            createReadStream(file).pipe(res);
+            return;
+          }
+        }
         next();
       });
     },
@@ -78,7 +112,17 @@ function preloadAppCode(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [staticHostCaching(), preloadAppCode()],
+  plugins: [
+    staticHostCaching(),
+    preloadAppCode(),
+    // Brotli copies of the text files, for a static host to send to browsers that take them.
+    compression({
+      algorithms: ['brotliCompress'],
+      include: /\.(js|css|svg|html)$/,
+      threshold: 1024,
+      logLevel: 'silent',
+    }),
+  ],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   // FFmpeg's worker is found next to the library, so the dev server must not pre-bundle it;

@@ -180,7 +180,7 @@ export function resultsMarkdown(results, sections = []) {
   out.push('');
   out.push(
     `Launches (${results.settings.launchSamples ?? '–'} per kind) run from navigation to the first video frame: a first visit has nothing cached (no HTTP cache, no local database) but a guest id that has chosen interests, since a new guest stops at the interests selection; a returning guest ran the app once, unthrottled, in the same browser context, so files, preferences and the local database are there as in the phone wrapper; a returning signed-in user (Maya, signed in through the sheet) then started it once more signed in, which stores what a start keeps for the account (its interests); the first start after a sign-in is the start before that one, reported on its own. ` +
-      "Their floor is the bare page's navigation to first frame in the same run. The preview server sends the headers of a static host: hashed files under /assets/ are immutable, the page is revalidated.",
+      "Their floor is the bare page's navigation to first frame in the same run. The preview server answers as a static host does: hashed files under /assets/ are immutable and go as the build's Brotli copies to a browser that takes them, the page is revalidated.",
   );
   if (results.screens) out.push('', screensMethod());
   const notMeasured = Object.entries(results.metrics ?? {}).filter(([, v]) => v.status === 'NOT MEASURED');
