@@ -3,6 +3,7 @@
 import type { CSSProperties } from 'react';
 
 import { flavour } from '../main_globals';
+import { splashLogo } from './common_widgets/app_images';
 
 const DOT_COLOR = flavour.accentColor;
 const INDICATOR_SIZE = 30;
@@ -14,7 +15,7 @@ export function SplashScreen() {
       <div style={styles.column}>
         <div style={styles.space} />
         <img
-          src={`${import.meta.env.BASE_URL}assets/images/${flavour.logo}.svg`}
+          src={splashLogo()}
           alt={`${flavour.displayName} logo`}
           width={200}
           height={200}

@@ -1,7 +1,13 @@
 // The app's own images (public/assets/images), by name.
+import { flavour } from '../../main_globals';
 
 export function assetImage(name: string): string {
   return `${import.meta.env.BASE_URL}assets/images/${name}.png`;
+}
+
+/** The flavour's logo, which the splash shows. */
+export function splashLogo(): string {
+  return `${import.meta.env.BASE_URL}assets/images/${flavour.logo}.svg`;
 }
 
 /** The tab bar's and the feed's icons: what the first screen after the splash shows. */
@@ -24,11 +30,14 @@ export const FIRST_SCREEN_ICONS = [
 const warming: HTMLImageElement[] = [];
 
 /**
- * Fetches the first screen's icons while the splash is up. On a first visit
- * the line is idle then; fetched with the feed's first page instead, they
- * would share it with that page and with the first video.
+ * Fetches the splash's logo and then the first screen's icons as the app's
+ * code starts. On a first visit the line is idle while the splash is up;
+ * fetched with the feed's first page instead, the icons would share it with
+ * that page and with the first video. The logo goes first, ahead of the
+ * icons, since it is on screen before them.
  */
-export function warmFirstScreenIcons(load: (url: string) => void = loadImage): void {
+export function warmFirstScreenImages(load: (url: string) => void = loadImage): void {
+  load(splashLogo());
   for (const name of FIRST_SCREEN_ICONS) load(assetImage(name));
 }
 
