@@ -751,6 +751,15 @@ describe("a guest's interests asked for early", () => {
     expect(interestsAsks()).toHaveLength(1);
   });
 
+  it('an early lookup that failed is read again by the decision, and nothing is asked early', async () => {
+    guest('guest-early-7');
+    await repo.storeInterestsLists(new InterestsModel('guest-early-7', ['Food']));
+    vi.spyOn(repo.localDbProvider, 'fetchInterestsLists').mockRejectedValueOnce(new Error('open timed out'));
+    await repo.prefetchUserInterests('guest-early-7', Promise.resolve(true));
+    expect((await repo.fetchInterestsLists('guest-early-7'))?.['userInterests']).toEqual(['Food']);
+    expect(interestsAsks()).toHaveLength(0);
+  });
+
   it('is not used by another user, who is asked for with their own id', async () => {
     guest('guest-early-4');
     await repo.prefetchUserInterests('guest-early-4', Promise.resolve(true));

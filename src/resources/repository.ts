@@ -363,10 +363,11 @@ export class Repository {
   }
   async fetchInterestsLists(userId: string): Promise<JsonMap | undefined> {
     const early = this.earlyInterests;
-    // The early lookup is taken once; a later lookup reads the database again.
+    // The early lookup is taken once; a later lookup reads the database again,
+    // as does this one when the early lookup failed (a failed open is tried again).
     if (early !== undefined && early.userId === userId && early.storedTaken === undefined) {
       early.storedTaken = true;
-      return early.stored;
+      return early.stored.catch(() => this.localDbProvider.fetchInterestsLists(userId));
     }
     return this.localDbProvider.fetchInterestsLists(userId);
   }
