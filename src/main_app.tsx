@@ -5,7 +5,7 @@ import './ui/ui_runtime';
 import { createRoot } from 'react-dom/client';
 
 import { platformStartupDeps, runStartup } from './main_startup';
-import { warmFirstScreenImages } from './ui/common_widgets/app_images';
+import { cameOverNetwork, warmFirstScreenImages } from './ui/common_widgets/app_images';
 import { MyApp } from './ui/my_app';
 import { wireScreens } from './ui/screen_wiring';
 import { loadAppFonts } from './utils/app_theme/app_fonts';
@@ -15,7 +15,7 @@ export { _firebaseMessagingBackgroundHandler } from './main_startup';
 
 wireScreens();
 loadAppFonts();
-warmFirstScreenImages();
+if (cameOverNetwork(import.meta.url)) warmFirstScreenImages();
 
 void runStartup(
   platformStartupDeps(() => {

@@ -39,11 +39,6 @@ class LoadingSecureStore implements SecureStore {
   remove(key: string): Promise<void> {
     return this.store.use((s) => s.remove(key));
   }
-
-  prepare(): void {
-    // The plugin's code is fetched now rather than at the first read.
-    this.store.use(() => undefined).catch(() => undefined);
-  }
 }
 
 export const secureStore: SecureStore = isNative() ? new LoadingSecureStore() : new WebSecureStore();

@@ -60,10 +60,6 @@ export class WebSecureStore implements SecureStore {
     await db.delete('items', name);
   }
 
-  prepare(): void {
-    this.open().catch(() => undefined);
-  }
-
   private open(): Promise<{ db: IDBPDatabase<SecureSchema>; key: CryptoKey }> {
     // A failed open is forgotten so that the next call tries again.
     this.opening ??= this.doOpen().catch((error: unknown) => {

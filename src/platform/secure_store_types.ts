@@ -5,6 +5,4 @@ export interface SecureStore {
   get(key: string): Promise<string | undefined>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
-  /** Starts opening the store ahead of its first use; a failed open is met again there. */
-  prepare?(): void;
 }

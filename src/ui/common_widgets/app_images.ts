@@ -1,5 +1,6 @@
 // The app's own images (public/assets/images), by name.
 import { flavour } from '../../main_globals';
+import { isNative } from '../../platform/platform_identity';
 
 export function assetImage(name: string): string {
   return `${import.meta.env.BASE_URL}assets/images/${name}.png`;
@@ -30,11 +31,28 @@ export const FIRST_SCREEN_ICONS = [
 const warming: HTMLImageElement[] = [];
 
 /**
+ * Whether the script at `url` came over the network: a first visit in a
+ * browser, or a new version of the app. From the HTTP cache it has no bytes
+ * transferred; inside the wrapper the files are the app's own.
+ */
+export function cameOverNetwork(
+  url: string,
+  perf: Pick<Performance, 'getEntriesByName'> | undefined = globalThis.performance,
+  native: () => boolean = isNative,
+): boolean {
+  if (native()) return false;
+  const entry = perf?.getEntriesByName(url, 'resource')[0] as PerformanceResourceTiming | undefined;
+  return entry !== undefined && entry.transferSize > 0;
+}
+
+/**
  * Fetches the splash's logo and then the first screen's icons as the app's
  * code starts. On a first visit the line is idle while the splash is up;
  * fetched with the feed's first page instead, the icons would share it with
  * that page and with the first video. The logo goes first, ahead of the
- * icons, since it is on screen before them.
+ * icons, since it is on screen before them. From the cache they are not
+ * warmed: they come at once when shown, and loading them early would only
+ * take the main thread's time from the start-up.
  */
 export function warmFirstScreenImages(load: (url: string) => void = loadImage): void {
   load(splashLogo());
