@@ -126,7 +126,7 @@ export function storedUserModel(prefs: PrefsAccess | undefined): UserModel {
   });
 }
 
-type EarlyDeps = Pick<OnBoardingDeps, 'prefs' | 'isConnected' | 'appInfo' | 'now'> & {
+type EarlyDeps = Pick<OnBoardingDeps, 'prefs' | 'isConnected' | 'appInfo'> & {
   repository: {
     prefetchFirstTrendingPage(): void;
     prefetchUserInterests(userId: string, online: Promise<boolean>): Promise<void>;
@@ -138,7 +138,6 @@ const earlyDeps = (): EarlyDeps => ({
   prefs: () => LocalStorageService.prefs,
   isConnected: () => isConnected(),
   appInfo,
-  now: () => new Date(),
   repository: Repository.getInstance(),
   tokenGenerator: TokenGenerator.getInstance(),
 });
@@ -160,13 +159,11 @@ async function sendEarly(deps: EarlyDeps, which: 'identity' | 'page'): Promise<v
   const renewal = which === 'identity' && signedIn;
   // A guest's interests are asked for with the user id alone; a signed-in user's wait for the refresh.
   const interests = which === 'identity' && stored.loggedIn !== true && !!stored.userId;
-  // A signed-in flag without a token is turned into a guest first, and a page
-  // asked for under a session about to be replaced would be asked again: both wait.
-  const page =
-    which === 'page' &&
-    (signedIn || stored.loggedIn !== true) &&
-    !!stored.userId &&
-    !beginsNewSession(prefs?.getString('SESSION_TIME'), stored.sessionId, deps.now());
+  // A signed-in flag without a token is turned into a guest first: that page waits. A page is asked for
+  // under the stored session even when a new one is coming: the new one is known only from its own reply,
+  // which the feed's first ask usually comes before, and a page the feed asks for under another session
+  // is asked for again.
+  const page = which === 'page' && (signedIn || stored.loggedIn !== true) && !!stored.userId;
   if (!renewal && !interests && !page) return;
   // The refresh sent early keeps its new token on the model it was sent with.
   if (renewal || !signedIn) app.userModel = stored;
@@ -200,7 +197,7 @@ export function startEarlyIdentityRequests(deps: EarlyDeps = earlyDeps()): Promi
   return sendEarly(deps, 'identity');
 }
 
-/** A returning user's first feed page: whether its session goes on depends on the configured time-out. */
+/** A returning user's first feed page: it names the recommendation settings that the remote configuration gives. */
 export function startEarlyRequests(deps: EarlyDeps = earlyDeps()): Promise<void> {
   return sendEarly(deps, 'page');
 }
