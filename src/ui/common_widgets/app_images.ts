@@ -2,13 +2,18 @@
 import { flavour } from '../../main_globals';
 import { isNative } from '../../platform/platform_identity';
 
+/** A file of the app's images, by its path there. */
+export function assetPath(path: string): string {
+  return `${import.meta.env.BASE_URL}assets/images/${path}`;
+}
+
 export function assetImage(name: string): string {
-  return `${import.meta.env.BASE_URL}assets/images/${name}.png`;
+  return assetPath(`${name}.png`);
 }
 
 /** The flavour's logo, which the splash shows. */
 export function splashLogo(): string {
-  return `${import.meta.env.BASE_URL}assets/images/${flavour.logo}.svg`;
+  return assetPath(`${flavour.logo}.svg`);
 }
 
 /** The tab bar's and the feed's icons: what the first screen after the splash shows. */

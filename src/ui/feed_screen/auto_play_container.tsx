@@ -2,9 +2,8 @@
 import { useRef, useState } from 'react';
 
 import { vars } from '../../utils/global_variables';
+import { assetImage } from '../common_widgets/app_images';
 import { usePauseOffScreen, usePauseWhileFeedMoves } from '../common_widgets/pause_off_screen';
-
-const asset = (name: string) => `${import.meta.env.BASE_URL}assets/images/${name}.png`;
 
 export function AutoPlayContainer() {
   const [on, setOn] = useState(vars.autoPlayToggle);
@@ -22,7 +21,14 @@ export function AutoPlayContainer() {
       onClick={onTapAutoPlay}
     >
       {on ? (
-        <img className="feed-autoplay-tick" src={asset('green_tick')} width={15} height={15} alt="" draggable={false} />
+        <img
+          className="feed-autoplay-tick"
+          src={assetImage('green_tick')}
+          width={15}
+          height={15}
+          alt=""
+          draggable={false}
+        />
       ) : (
         <span className="feed-autoplay-phone" aria-hidden>
           <SwipeArrow />
