@@ -4,7 +4,9 @@
 // - the feed page's mount (a 'feed-mount' mark when the app sets one, else the
 //   first appearance of the home shell, which mounts the feed in that commit);
 // - every source given to a <video> (the bind) and that source's first
-//   presented frame (requestVideoFrameCallback), its 'playing' event and the
+//   presented frame (requestVideoFrameCallback; a frame decoded before its
+//   element is in the document counts from the first frame drawn with the
+//   element), its 'playing' event and the
 //   removal of the page's placeholder;
 // - the most <video> elements holding a source at one time;
 // - long tasks and long animation frames (with their scripts);
@@ -78,16 +80,34 @@ export function benchProbe() {
         watchFrame(el);
         return;
       }
-      g.ff = md.presentationTime;
-      g.ffExpected = md.expectedDisplayTime;
-      g.ffCallback = cbNow;
       g.ffMediaTime = md.mediaTime;
-      // The bench learns of the first frame from this message, so it need not
-      // evaluate anything in the page (which would run on its main thread) while
-      // the launch is measured.
-      if (g.n === 0) console.debug(FIRST_FRAME_MESSAGE);
+      if (!el.isConnected) {
+        // Decoded before its element is in the document (a player loaded ahead
+        // of its page): the frame is on screen once a frame with the element in
+        // it has been drawn, known for sure when the next one begins.
+        g.decodedOffDocument = md.presentationTime;
+        onceDrawnInDocument(el, g, (at) => firstFrame(g, at, at, at));
+        return;
+      }
+      firstFrame(g, md.presentationTime, md.expectedDisplayTime, cbNow);
     });
   };
+  const firstFrame = (g, at, expected, callbackAt) => {
+    g.ff = at;
+    g.ffExpected = expected;
+    g.ffCallback = callbackAt;
+    // The bench learns of the first frame from this message, so it need not
+    // evaluate anything in the page (which would run on its main thread) while
+    // the launch is measured.
+    if (g.n === 0) console.debug(FIRST_FRAME_MESSAGE);
+  };
+  // Stops once the element has another source.
+  const onceDrawnInDocument = (el, g, done) =>
+    requestAnimationFrame(() => {
+      if (el.__benchGen !== g) return;
+      if (el.isConnected) requestAnimationFrame((next) => el.__benchGen === g && g.ff === undefined && done(next));
+      else onceDrawnInDocument(el, g, done);
+    });
   const onSource = (el, value) => {
     track(el);
     countSourced();
