@@ -73,10 +73,16 @@ test.describe('dialogs and sheets', () => {
   });
 
   test('the closer of a loading dialog leaves the page opened above it', async ({ page }) => {
-    await openDialogs(page);
+    await openDialogs(page, '&loadingMs=100');
+    // The dialogs' code is loaded first, as it is in the app once its first video shows, so the dialog opens at
+    // once, under the page pushed after it.
+    await page.getByRole('button', { name: 'Loading dialog' }).tap();
+    await expect(page.getByTestId('result')).toHaveText('Result: loading dialog closed');
     await page.getByRole('button', { name: 'Loading under a page' }).tap();
+    const dialog = page.locator('[data-route-name="loadingDialog"]');
+    await expect(dialog).toHaveCount(1);
     await expect(page.getByTestId('plain-page')).toBeVisible();
-    await expect(page.locator('[data-route-name="loadingDialog"]')).toHaveCount(0);
+    await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('plain-page')).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('plain-page')).toHaveCount(0);
