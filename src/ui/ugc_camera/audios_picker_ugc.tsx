@@ -12,11 +12,12 @@ import { downloadSoundAsMp3 } from '../../resources/services/sound_download';
 import { logger, print } from '../../utils/logger';
 import { screenServices } from '../../utils/screen_services';
 import { useStream } from '../../utils/use_stream';
+import { assetPath } from '../common_widgets/app_images';
 import { ProgressCircularWidget } from '../common_widgets/progress_indicator';
 import { useRoute, useWillPop } from '../navigator';
 import { useScreenState } from '../use_screen_state';
 import type { AudioDataWithPath } from './audio_data_with_path';
-import { asset, Icon } from './camera_icons';
+import { Icon } from './camera_icons';
 
 export const downloadingAudioText = 'Downloading Audio...';
 export const soundFailedText = 'The sound could not be downloaded';
@@ -80,7 +81,7 @@ function AudioTile({
       audio.pause();
     }
   });
-  const thumb = sound.thumbnail?.includes('http') ? sound.thumbnail : asset('music.png');
+  const thumb = sound.thumbnail?.includes('http') ? sound.thumbnail : assetPath('music.png');
   return (
     <div
       role="button"
@@ -239,7 +240,7 @@ export function AudioPickerUgc() {
         <div
           style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
         >
-          <img src={asset('no_posts.png')} alt="" style={{ width: '25vw', height: '25vw' }} />
+          <img src={assetPath('no_posts.png')} alt="" style={{ width: '25vw', height: '25vw' }} />
           <span style={{ color: '#898888' }}>No Data</span>
         </div>
       )}

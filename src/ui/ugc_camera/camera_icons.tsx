@@ -1,8 +1,6 @@
 // Line icons of the camera and the editor (white, drawn here).
 import type { ReactNode } from 'react';
 
-import { assetPath } from '../common_widgets/app_images';
-
 const paths = {
   close: <path d="M6 6l12 12M18 6L6 18" />,
   music: (
@@ -96,4 +94,3 @@ export function Icon({
 }
 
 export const BRAND_GRADIENT = 'linear-gradient(90deg, #C342FB, #F92B87, #FC813D)';
-export const asset = assetPath;

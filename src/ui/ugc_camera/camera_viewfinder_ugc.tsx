@@ -15,12 +15,13 @@ import { logger } from '../../utils/logger';
 import { homeKey } from '../../utils/screen_keys';
 import { screenServices } from '../../utils/screen_services';
 import { useNotifier, useStream } from '../../utils/use_stream';
+import { assetPath } from '../common_widgets/app_images';
 import { LoadingWidget } from '../common_widgets/loading_widget';
 import { navigator, pageRoute, type RouteContextValue, useRoute, useWillPop } from '../navigator';
 import { useScreenState } from '../use_screen_state';
 import type { AudioDataWithPath } from './audio_data_with_path';
 import { AudioPickerUgc } from './audios_picker_ugc';
-import { asset, Icon } from './camera_icons';
+import { Icon } from './camera_icons';
 import { CameraSettings } from './camera_settings_widget';
 import { FilterSliderWidget } from './filter_slider_widget';
 import { UgcCameraScreen } from './ugc_camera_screen';
@@ -318,7 +319,7 @@ function CameraControls({
             onClick={() => void bloc.stopRecording()}
             style={{ width: buttonSize, height: buttonSize, padding: 0, border: 'none', background: 'none' }}
           >
-            <img src={asset('stop_button.svg')} alt="" style={{ width: '100%', height: '100%' }} />
+            <img src={assetPath('stop_button.svg')} alt="" style={{ width: '100%', height: '100%' }} />
           </button>
           <button
             type="button"
@@ -327,7 +328,7 @@ function CameraControls({
             style={{ width: buttonSize, height: buttonSize, padding: 0, border: 'none', background: 'none' }}
           >
             <img
-              src={asset(status === CameraStatus.PAUSED ? 'pause_button_selected.svg' : 'pause_button.svg')}
+              src={assetPath(status === CameraStatus.PAUSED ? 'pause_button_selected.svg' : 'pause_button.svg')}
               alt=""
               style={{ width: '100%', height: '100%' }}
             />
@@ -359,7 +360,7 @@ function CameraControls({
           {filters && filters.length > 0 ? (
             <FilterSliderWidget filterList={filters} onFilter={(id, index) => bloc.chooseFilter(id, index)} />
           ) : (
-            <img src={asset('ugc_record.svg')} alt="" style={{ width: 60, height: 60 }} />
+            <img src={assetPath('ugc_record.svg')} alt="" style={{ width: 60, height: 60 }} />
           )}
           <div
             style={{

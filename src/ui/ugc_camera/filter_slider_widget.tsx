@@ -6,9 +6,9 @@ import { useEffect, useMemo, useRef } from 'react';
 import type { DynamicFiltersModel } from '../../model/filter_list_model';
 import { print } from '../../utils/logger';
 import { CarouselController, CarouselOptions, CarouselSlider, CenterPageEnlargeStrategy } from '../carousel_slider';
+import { assetPath } from '../common_widgets/app_images';
 import { centeredCover } from '../common_widgets/centered_cover';
 import { ThreeBounce } from '../common_widgets/progress_indicator';
-import { asset } from './camera_icons';
 
 export const FILTER_DEBOUNCE_MS = 500;
 
@@ -59,7 +59,7 @@ export function FilterSliderWidget({
   const circle = { width: 60, height: 60, borderRadius: 30, overflow: 'hidden', position: 'relative' } as const;
   const items = [
     <div key="record" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
-      <img src={asset('ugc_record.svg')} alt="" style={{ ...circle, display: 'block' }} draggable={false} />
+      <img src={assetPath('ugc_record.svg')} alt="" style={{ ...circle, display: 'block' }} draggable={false} />
     </div>,
     ...filterList.map((filter, i) => (
       <div

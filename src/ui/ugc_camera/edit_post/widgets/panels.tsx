@@ -6,7 +6,8 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { FILTER_THUMBNAIL_NAMES } from '../../../../platform/ugc_effects';
 import { UgcEditorController } from '../../../../platform/ugc_plugin';
 import { useNotifier } from '../../../../utils/use_stream';
-import { asset, BRAND_GRADIENT, Icon } from '../../camera_icons';
+import { assetPath } from '../../../common_widgets/app_images';
+import { BRAND_GRADIENT, Icon } from '../../camera_icons';
 import { type AddedItems, type StyledText, Tool } from '../added_items';
 import {
   dragLeft,
@@ -22,9 +23,11 @@ import {
 const PINK = '#F92B87';
 const GREY = '#626262';
 
-export const FILTER_ASSETS = FILTER_THUMBNAIL_NAMES.map((name) => asset(`video_edit/filters/${name}.svg`));
+export const FILTER_ASSETS = FILTER_THUMBNAIL_NAMES.map((name) => assetPath(`video_edit/filters/${name}.svg`));
 
-export const STICKER_ASSETS = Array.from({ length: 24 }, (_, i) => asset(`video_edit/stickers/sticker_${i + 1}.svg`));
+export const STICKER_ASSETS = Array.from({ length: 24 }, (_, i) =>
+  assetPath(`video_edit/stickers/sticker_${i + 1}.svg`),
+);
 
 export function EditingTools({ onTool, items }: { onTool: (tool: Tool) => void; items: AddedItems }) {
   const tools: [string, string, () => void][] = [
@@ -56,7 +59,7 @@ export function EditingTools({ onTool, items }: { onTool: (tool: Tool) => void; 
           onClick={onTap}
           style={{ background: 'none', border: 'none', padding: 0, width: 30, height: 30 }}
         >
-          <img src={asset(`video_edit/${file}`)} alt="" style={{ width: 30, height: 30 }} />
+          <img src={assetPath(`video_edit/${file}`)} alt="" style={{ width: 30, height: 30 }} />
         </button>
       ))}
     </div>
