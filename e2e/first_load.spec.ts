@@ -5,6 +5,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { control, loginSheet, openHome, shot, swipe, tab } from './helpers';
+import { apiHost } from './ports';
 
 async function expectFirstVideoPlaying(page: Page): Promise<void> {
   const video = page.getByTestId('feed-list-trending').locator('[data-testid="video-page"][data-index="0"] video');
@@ -51,4 +52,53 @@ test('after the first video the dialogs, the sheets and their drag are in: offli
   const box = (await loginSheet(page).boundingBox())!;
   await swipe(page, { x: 195, y: box.y + 20 }, { x: 195, y: box.y + box.height * 0.8 }, 12);
   await expect(loginSheet(page)).toHaveCount(0);
+});
+
+test('over a slow line the first video has it to itself: the font and its thumbnail come once it shows', async ({
+  page,
+  context,
+}) => {
+  // A returning guest's id with interests on the server, on a first visit: nothing in the cache.
+  const guest = '650a000000000000000be0c7';
+  const seeded = await page.request.post(`${apiHost}/api/v2/profile/interests`, {
+    headers: { 'TR-USER-ID': guest },
+    data: { interests: ['Dance'] },
+  });
+  expect(seeded.ok()).toBe(true);
+  await page.addInitScript((id) => {
+    localStorage.setItem('CapacitorStorage.USER_ID', JSON.stringify({ t: 'string', v: id }));
+    const w = window as unknown as { firstDataAt?: number };
+    document.addEventListener('loadeddata', () => (w.firstDataAt ??= performance.now()), true);
+  }, guest);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 200_000,
+    uploadThroughput: 93_750,
+  });
+
+  await openHome(page);
+  await expectFirstVideoPlaying(page);
+  // Text is in the fallback face until the first video has shown, then in the app's.
+  await expect
+    .poll(() => page.evaluate(() => [...document.fonts].some((f) => f.family === 'Quicksand' && f.status === 'loaded')))
+    .toBe(true);
+  const { firstDataAt, fonts, firstVideoAt, thumbnails } = await page.evaluate(() => {
+    const all = performance.getEntriesByType('resource');
+    const at = (part: string) => all.filter((e) => e.name.includes(part)).map((e) => e.startTime);
+    return {
+      firstDataAt: (window as unknown as { firstDataAt: number }).firstDataAt,
+      fonts: at('.woff2'),
+      firstVideoAt: Math.min(...at('/media/clips/')),
+      thumbnails: at('/media/thumbs/'),
+    };
+  });
+  expect(fonts.length).toBeGreaterThan(0);
+  for (const font of fonts) expect(font).toBeGreaterThan(firstDataAt);
+  // A thumbnail comes once the video has shown, or once the wait has lasted as long as the spinner's.
+  for (const thumbnail of thumbnails)
+    expect(Math.max(thumbnail - firstDataAt, thumbnail - firstVideoAt - 300)).toBeGreaterThan(0);
+  await shot(page, 'first_load_slow_line');
 });

@@ -5,7 +5,9 @@ import './ui/ui_runtime';
 import { createRoot } from 'react-dom/client';
 
 import { platformStartupDeps, runStartup } from './main_startup';
-import { cameOverNetwork, warmFirstScreenImages } from './ui/common_widgets/app_images';
+import { cameOverNetwork, cameOverSlowLine, warmFirstScreenImages } from './ui/common_widgets/app_images';
+import { firstVideoHasLine } from './ui/common_widgets/first_video_line';
+import { afterFeedStarted } from './ui/later_work';
 import { MyApp } from './ui/my_app';
 import { wireScreens } from './ui/screen_wiring';
 import { loadAppFonts } from './utils/app_theme/app_fonts';
@@ -14,8 +16,18 @@ export { app, flavour, getIt } from './main_globals';
 export { _firebaseMessagingBackgroundHandler } from './main_startup';
 
 wireScreens();
-loadAppFonts();
 if (cameOverNetwork(import.meta.url)) warmFirstScreenImages();
+// Over a slow line the font would share it with the first video: text shows
+// in the fallback face until that video is on screen.
+if (cameOverSlowLine()) {
+  firstVideoHasLine.next(true);
+  afterFeedStarted(() => {
+    firstVideoHasLine.next(false);
+    loadAppFonts();
+  });
+} else {
+  loadAppFonts();
+}
 
 void runStartup(
   platformStartupDeps(() => {

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { wireScreens } from '../ui/screen_wiring';
+import { loadAppFonts } from '../utils/app_theme/app_fonts';
 
 const scenes = import.meta.glob<{ default: ComponentType }>('./scenes/*.tsx');
 const name = new URLSearchParams(location.search).get('scene') ?? '';
@@ -12,6 +13,7 @@ const root = createRoot(document.getElementById('root')!);
 
 // As in the app: the lower layers reach the screens through what the UI supplies.
 wireScreens();
+loadAppFonts();
 
 if (!load) {
   root.render(

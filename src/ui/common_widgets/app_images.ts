@@ -50,6 +50,32 @@ export function cameOverNetwork(
   return entry !== undefined && entry.transferSize > 0;
 }
 
+/** Below this rate (bytes a millisecond: 1 MB/s) the font alone holds the line for tens of milliseconds. */
+export const SLOW_LINE_BYTES_PER_MS = 1000;
+// Less than this comes in a few packets: its time says little about the line.
+const MIN_TIMED_BYTES = 16 * 1024;
+const CODE_FILE = /\.(m?js|css)$/;
+
+/**
+ * Whether the app's code came over the network at a rate a first video would
+ * feel: the bytes of its scripts and styles fetched so far, over the time from
+ * the first of their first bytes to the last of their last ones (they come
+ * side by side, so one file's own rate would be only its share of the line).
+ */
+export function cameOverSlowLine(
+  perf: Pick<Performance, 'getEntriesByType'> | undefined = globalThis.performance,
+  native: () => boolean = isNative,
+): boolean {
+  if (native() || !perf) return false;
+  const code = (perf.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+    (e) => CODE_FILE.test(new URL(e.name, 'http://app/').pathname) && e.transferSize > 0 && e.responseStart > 0,
+  );
+  const bytes = code.reduce((sum, e) => sum + e.encodedBodySize, 0);
+  if (bytes < MIN_TIMED_BYTES) return false;
+  const ms = Math.max(...code.map((e) => e.responseEnd)) - Math.min(...code.map((e) => e.responseStart));
+  return ms > 0 && bytes / ms < SLOW_LINE_BYTES_PER_MS;
+}
+
 /**
  * Fetches the splash's logo and then the first screen's icons as the app's
  * code starts. On a first visit the line is idle while the splash is up;

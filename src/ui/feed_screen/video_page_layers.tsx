@@ -11,6 +11,8 @@ import { BehaviorSubject } from 'rxjs';
 import type { VideoData } from '../../model/video_feed_model';
 import { isHttpUrl } from '../../platform/http_download';
 import { failureTexts } from '../../utils/string_resources/strings_en';
+import { useNotifier } from '../../utils/use_stream';
+import { firstVideoHasLine } from '../common_widgets/first_video_line';
 import { GradientContainer } from '../common_widgets/gradient_container';
 import { ProgressIndicatorWidget } from '../common_widgets/progress_indicator';
 import { VideoButtonWidget } from './video_button_widget';
@@ -146,7 +148,8 @@ function PlayerLayer({
   waitShown: boolean;
 }) {
   const { player, framed, buffering, failed } = playback;
-  const thumb = isHttpUrl(thumbnail) ? thumbnail : undefined;
+  const held = useThumbnailHeld(!(player && framed) && !failed);
+  const thumb = isHttpUrl(thumbnail) && !held ? thumbnail : undefined;
   return (
     <div className="feed-player">
       {player && <PlayerView player={player} />}
@@ -167,6 +170,23 @@ function PlayerLayer({
 
 /** A wait shorter than this shows no spinner. */
 export const SPINNER_DELAY_MS = 350;
+
+/**
+ * Whether the thumbnail of a page still waiting for its video waits too:
+ * while the first video has the line, a thumbnail would share it with that
+ * video, so it comes only once the wait has lasted as long as the spinner's.
+ */
+function useThumbnailHeld(loading: boolean): boolean {
+  const lineTaken = useNotifier(firstVideoHasLine);
+  const holding = lineTaken && loading;
+  const [waitedLong, setWaitedLong] = useState(false);
+  useEffect(() => {
+    if (!holding) return;
+    const timer = setTimeout(() => setWaitedLong(true), SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [holding]);
+  return holding && !waitedLong;
+}
 
 /**
  * The loading dots, put in only once the wait has lasted `SPINNER_DELAY_MS`

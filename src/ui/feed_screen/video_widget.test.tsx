@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { videoChanges } from '../../bloc/feed_bloc';
 import { VideoData } from '../../model/video_feed_model';
 import { act, fireEvent, render, screen } from '../../testing_library';
+import { firstVideoHasLine } from '../common_widgets/first_video_line';
 import { FakePlayer } from './fake_player.test_util';
 import type { FeedNavigation } from './feed_navigation';
 import { VideoListController } from './video_list_controller';
@@ -450,6 +451,42 @@ describe('VideoWidget', () => {
       vi.advanceTimersByTime(500);
     });
     expect(player.calls[0]).toBe('retry');
+  });
+
+  it('while the first video has the line, its thumbnail comes only once the wait has lasted, or the line is free', () => {
+    firstVideoHasLine.next(true);
+    try {
+      const thumbnail = () => screen.queryByTestId('video-placeholder')?.querySelector('img') ?? null;
+      const { unmount } = renderPage({ isFocused: true });
+      act(() => FakeIntersectionObserver.all[0]!.report(1));
+      expect(screen.getByTestId('video-placeholder')).toBeInTheDocument();
+      act(() => void vi.advanceTimersByTime(SPINNER_DELAY_MS - 1));
+      expect(thumbnail()).toBeNull();
+      act(() => void vi.advanceTimersByTime(1));
+      expect(thumbnail()).toHaveAttribute('src', 'http://127.0.0.1:9/t.jpg');
+      act(() => unmount());
+
+      // A first frame within the wait: the thumbnail is never asked for.
+      renderPage({ isFocused: true });
+      act(() => FakeIntersectionObserver.all[1]!.report(1));
+      const player = h.players.find((p) => h.pool.playersInUse.includes(p))!;
+      act(() => {
+        player.hasFirstFrame = true;
+        player.emit('firstFrame');
+      });
+      act(() => void vi.advanceTimersByTime(SPINNER_DELAY_MS));
+      expect(screen.queryByTestId('video-placeholder')).toBeNull();
+      act(() => {
+        player.hasFirstFrame = false;
+        player.emit('initialized');
+      });
+      expect(thumbnail()).toBeNull();
+      // Once the line is free, a page that waits shows its thumbnail at once.
+      act(() => firstVideoHasLine.next(false));
+      expect(thumbnail()).toHaveAttribute('src', 'http://127.0.0.1:9/t.jpg');
+    } finally {
+      firstVideoHasLine.next(false);
+    }
   });
 
   it('a stall after the first frame shows the spinner over the video, once it has lasted, until data comes', () => {

@@ -1,4 +1,3 @@
-import '../app_theme/quicksand.css';
 import '../app_theme/global.css';
 
 import { createContext, type ReactNode, useContext, useState } from 'react';
