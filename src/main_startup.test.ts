@@ -13,6 +13,7 @@ function harness(
     fail?: string[];
     configReply?: Promise<void>;
     storedInterestsRead?: Promise<void>;
+    pageRequestSent?: Promise<void>;
   } = {},
 ) {
   const calls: string[] = [];
@@ -82,8 +83,9 @@ function harness(
       calls.push('startEarlyIdentityRequests');
       await options.storedInterestsRead;
     },
-    startEarlyRequests: () => {
+    startEarlyRequests: async () => {
       calls.push('startEarlyRequests');
+      await options.pageRequestSent;
     },
     runApp: () => {
       calls.push('runApp');
@@ -141,6 +143,17 @@ describe('runStartup', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(calls.at(-1)).toBe('startEarlyIdentityRequests');
     read();
+    await started;
+    expect(calls).toEqual(ANDROID_ORDER);
+  });
+
+  it("builds the app root only once the first page's request is on its way", async () => {
+    let sent!: () => void;
+    const { calls, deps } = harness({ pageRequestSent: new Promise<void>((resolve) => (sent = resolve)) });
+    const started = runStartup(deps);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(calls.at(-1)).toBe('startEarlyRequests');
+    sent();
     await started;
     expect(calls).toEqual(ANDROID_ORDER);
   });

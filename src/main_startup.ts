@@ -38,8 +38,11 @@ export interface StartupDeps {
    * has been read.
    */
   startEarlyIdentityRequests(): Promise<void>;
-  /** Sends the first requests the stored identity and the settings allow, without waiting for them. */
-  startEarlyRequests(): void;
+  /**
+   * Sends the first requests the stored identity and the settings allow,
+   * without waiting for them; settles once they are on their way.
+   */
+  startEarlyRequests(): Promise<void>;
   runApp(): void;
 }
 
@@ -107,7 +110,8 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   await step('settings', async () => deps.initializeVariables());
   // 12. The shared services.
   await step('service locator', async () => deps.setupServiceLocator());
-  await step('early requests', async () => deps.startEarlyRequests());
+  // Sent before the root's first build, which would otherwise hold the request's last steps until it is done.
+  await step('early requests', () => deps.startEarlyRequests());
   // 13. The app root.
   deps.runApp();
 }
@@ -130,9 +134,8 @@ export function platformStartupDeps(runApp: () => void): StartupDeps {
       startEarlyIdentityRequests().catch((error: unknown) =>
         logger.error('Start-up: early identity requests failed', { error }),
       ),
-    startEarlyRequests: () => {
-      startEarlyRequests().catch((error: unknown) => logger.error('Start-up: early requests failed', { error }));
-    },
+    startEarlyRequests: () =>
+      startEarlyRequests().catch((error: unknown) => logger.error('Start-up: early requests failed', { error })),
     runApp,
   };
 }

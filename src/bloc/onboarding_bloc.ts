@@ -197,7 +197,10 @@ export function startEarlyIdentityRequests(deps: EarlyDeps = earlyDeps()): Promi
   return sendEarly(deps, 'identity');
 }
 
-/** A returning user's first feed page: it names the recommendation settings that the remote configuration gives. */
+/**
+ * A returning user's first feed page: it names the recommendation settings
+ * that the remote configuration gives. Settles once it is on its way.
+ */
 export function startEarlyRequests(deps: EarlyDeps = earlyDeps()): Promise<void> {
   return sendEarly(deps, 'page');
 }
