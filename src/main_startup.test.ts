@@ -136,24 +136,16 @@ describe('runStartup', () => {
     ).toEqual(['remoteConfig activated', 'push.getToken']);
   });
 
-  it("builds the app root only once the early identity step has read the device's record", async () => {
-    let read!: () => void;
-    const { calls, deps } = harness({ storedInterestsRead: new Promise<void>((resolve) => (read = resolve)) });
+  it.each([
+    ["the early identity step has read the device's record", 'storedInterestsRead', 'startEarlyIdentityRequests'],
+    ["the first page's request is on its way", 'pageRequestSent', 'startEarlyRequests'],
+  ] as const)('builds the app root only once %s', async (_name, option, step) => {
+    let done!: () => void;
+    const { calls, deps } = harness({ [option]: new Promise<void>((resolve) => (done = resolve)) });
     const started = runStartup(deps);
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(calls.at(-1)).toBe('startEarlyIdentityRequests');
-    read();
-    await started;
-    expect(calls).toEqual(ANDROID_ORDER);
-  });
-
-  it("builds the app root only once the first page's request is on its way", async () => {
-    let sent!: () => void;
-    const { calls, deps } = harness({ pageRequestSent: new Promise<void>((resolve) => (sent = resolve)) });
-    const started = runStartup(deps);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(calls.at(-1)).toBe('startEarlyRequests');
-    sent();
+    expect(calls.at(-1)).toBe(step);
+    done();
     await started;
     expect(calls).toEqual(ANDROID_ORDER);
   });
