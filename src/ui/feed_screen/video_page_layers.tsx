@@ -171,29 +171,8 @@ function PlayerLayer({
 /** A wait shorter than this shows no spinner. */
 export const SPINNER_DELAY_MS = 350;
 
-/**
- * Whether the thumbnail of a page still waiting for its video waits too:
- * while the first video has the line, a thumbnail would share it with that
- * video, so it comes only once the wait has lasted as long as the spinner's.
- */
-function useThumbnailHeld(loading: boolean): boolean {
-  const lineTaken = useNotifier(firstVideoHasLine);
-  const holding = lineTaken && loading;
-  const [waitedLong, setWaitedLong] = useState(false);
-  useEffect(() => {
-    if (!holding) return;
-    const timer = setTimeout(() => setWaitedLong(true), SPINNER_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [holding]);
-  return holding && !waitedLong;
-}
-
-/**
- * The loading dots, put in only once the wait has lasted `SPINNER_DELAY_MS`
- * while `active` (the page is the one shown): a short wait (the usual one)
- * makes nothing that animates, seen or unseen.
- */
-function PageSpinner({ active }: { active: boolean }) {
+/** Whether `active` has held for `SPINNER_DELAY_MS` without a break: a wait that long is one the user sees. */
+function useLongWait(active: boolean): boolean {
   const [due, setDue] = useState(false);
   useEffect(() => {
     if (!active) {
@@ -203,7 +182,27 @@ function PageSpinner({ active }: { active: boolean }) {
     const timer = setTimeout(() => setDue(true), SPINNER_DELAY_MS);
     return () => clearTimeout(timer);
   }, [active]);
-  return due && active ? (
+  return due && active;
+}
+
+/**
+ * Whether the thumbnail of a page still waiting for its video waits too:
+ * while the first video has the line, a thumbnail would share it with that
+ * video, so it comes only once the wait is long enough for the spinner.
+ */
+function useThumbnailHeld(loading: boolean): boolean {
+  const holding = useNotifier(firstVideoHasLine) && loading;
+  const waitedLong = useLongWait(holding);
+  return holding && !waitedLong;
+}
+
+/**
+ * The loading dots, put in only once the wait has lasted `SPINNER_DELAY_MS`
+ * while `active` (the page is the one shown): a short wait (the usual one)
+ * makes nothing that animates, seen or unseen.
+ */
+function PageSpinner({ active }: { active: boolean }) {
+  return useLongWait(active) ? (
     <div className="feed-spinner">
       <ProgressIndicatorWidget />
     </div>
