@@ -51,7 +51,7 @@ export function cameOverNetwork(
 }
 
 /** Below this rate (bytes a millisecond: 1 MB/s) the font alone holds the line for tens of milliseconds. */
-export const SLOW_LINE_BYTES_PER_MS = 1000;
+const SLOW_LINE_BYTES_PER_MS = 1000;
 // Less than this comes in a few packets: its time says little about the line.
 const MIN_TIMED_BYTES = 16 * 1024;
 const CODE_FILE = /\.(m?js|css)$/;

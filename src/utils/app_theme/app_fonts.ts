@@ -9,7 +9,7 @@ import latinExtUrl from '@fontsource-variable/quicksand/files/quicksand-latin-ex
 import latinUrl from '@fontsource-variable/quicksand/files/quicksand-latin-wght-normal.woff2?url';
 import vietnameseUrl from '@fontsource-variable/quicksand/files/quicksand-vietnamese-wght-normal.woff2?url';
 
-export const APP_FONT_FAMILY = 'Quicksand';
+const APP_FONT_FAMILY = 'Quicksand';
 
 export const APP_FONT_FACES: ReadonlyArray<{ url: string; unicodeRange: string }> = [
   {
