@@ -92,6 +92,77 @@ test('the first video plays, a swipe plays the next and pauses the previous', as
   await page.screenshot({ path: `${SCREENS}/feed_second_video.png` });
 });
 
+test('while its video loads, the page shows the thumbnail through the player above it, then the video', async ({
+  page,
+}) => {
+  await control(page, '/faults', { path: '/media/clips/*', delayMs: 2500, times: 20 });
+  await openFeed(page);
+  const first = videoPage(page, 0);
+  const thumbnail = first.locator('img.feed-thumbnail');
+  await expect
+    .poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  await expect(first.locator('video')).toHaveCount(1);
+  // The element lies over the thumbnail, and draws nothing before its first frame: the thumbnail is what shows.
+  const stack = await page.evaluate(() => {
+    // Everything hit-tested for this look only (the player and the placeholder let touches through).
+    const style = document.head.appendChild(document.createElement('style'));
+    style.textContent = '* { pointer-events: auto !important; }';
+    const tags = document.elementsFromPoint(40, 300).map((el) => el.tagName.toLowerCase());
+    style.remove();
+    return tags;
+  });
+  expect(stack.indexOf('video')).toBeGreaterThanOrEqual(0);
+  expect(stack.indexOf('video')).toBeLessThan(stack.indexOf('img'));
+  await page.screenshot({ path: `${SCREENS}/feed_thumbnail_under_player.png` });
+  const [red, green] = await pixelAt(page, 40, 300);
+  expect(red).toBeGreaterThan(150);
+  expect(green).toBeLessThan(120);
+  await expectPlaying(page, 0);
+  await expect(first.getByTestId('video-placeholder')).toHaveCount(0);
+});
+
+test("a page given another page's player shows its own thumbnail until its own video comes, never the other's", async ({
+  page,
+}) => {
+  await openFeed(page);
+  await expectPlaying(page, 0);
+  // The fourth page's video comes late; with three players, its page takes one that another page gave back.
+  await control(page, '/faults', { path: '/media/clips/clip04.mp4', delayMs: 4000, times: 20 });
+  for (let i = 0; i < 3; i++) await swipeToNext(page);
+  const fourth = videoPage(page, 3);
+  await expect(fourth.locator('video')).toHaveAttribute('src', /clip04\.mp4/);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SCREENS}/feed_recycled_player_loading.png` });
+  // Clip 4's thumbnail is orange (#FB8C00); the player's last frame, of clip 1, 2 or 3, would be red, blue or green.
+  const [red, green, blue] = await pixelAt(page, 40, 300);
+  expect(red).toBeGreaterThan(200);
+  expect(green).toBeGreaterThan(100);
+  expect(green).toBeLessThan(180);
+  expect(blue).toBeLessThan(80);
+  await expectPlaying(page, 3);
+});
+
+/** The colour on screen at (x, y), read from a screenshot. */
+async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
+  const png = (await page.screenshot()).toString('base64');
+  return page.evaluate(
+    async ({ png, x, y }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const scale = image.width / window.innerWidth;
+      return [...context.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data];
+    },
+    { png, x, y },
+  );
+}
+
 test('after 15 swipes at most three video elements hold a source and paging went on', async ({ page }) => {
   // 12 seeded videos and 8 more: four pages of trending.
   for (let i = 0; i < 8; i++)

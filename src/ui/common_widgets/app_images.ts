@@ -1,6 +1,7 @@
 // The app's own images (public/assets/images), by name.
 import { flavour } from '../../main_globals';
 import { isNative } from '../../platform/platform_identity';
+import { transferredBytes } from '../../utils/resource_timing';
 
 /** A file of the app's images, by its path there. */
 export function assetPath(path: string): string {
@@ -46,8 +47,7 @@ export function cameOverNetwork(
   native: () => boolean = isNative,
 ): boolean {
   if (native()) return false;
-  const entry = perf?.getEntriesByName(url, 'resource')[0] as PerformanceResourceTiming | undefined;
-  return entry !== undefined && entry.transferSize > 0;
+  return (transferredBytes(url, perf) ?? 0) > 0;
 }
 
 /** Below this rate (bytes a millisecond: 1 MB/s) the font alone holds the line for tens of milliseconds. */

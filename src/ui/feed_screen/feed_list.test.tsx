@@ -128,7 +128,7 @@ describe('FeedList', () => {
     );
   }
 
-  it('has a snap point per video and mounts only the current page, then its neighbour once its video shows a frame', async () => {
+  it('has a snap point per video and mounts only the current page, its overlays a task later, then its neighbour once its video shows a frame', async () => {
     const bloc = new FeedBloc({ repository: () => ({}) as never });
     const players: FakePlayer[] = [];
     const controller = new VideoListController({
@@ -153,15 +153,22 @@ describe('FeedList', () => {
     const list = screen.getByTestId('feed-list-trending');
     expect(list.querySelectorAll('[data-slot]')).toHaveLength(10);
     const shown = () => screen.getAllByTestId('video-page').map((p) => p.dataset['index']);
+    const overlaysOf = (index: number) =>
+      list.querySelector(`[data-testid="video-page"][data-index="${index}"] [data-testid="video-buttons"]`);
     expect(shown()).toEqual(['0']);
-    // Frames go by while the first video loads: still only the current page.
+    // The first page starts with its player alone.
+    expect(overlaysOf(0)).toBeNull();
+    // Frames go by while the first video loads: still only the current page, now with its overlays.
     await act(() => new Promise((r) => setTimeout(r, 60)));
     expect(shown()).toEqual(['0']);
+    expect(overlaysOf(0)).not.toBeNull();
     act(() => {
       players[0]!.hasFirstFrame = true;
       players[0]!.element!.dispatchEvent(new Event('loadeddata'));
     });
     await waitFor(() => expect(shown()).toEqual(['0', '1']));
+    // A page built later has them from its first build.
+    expect(overlaysOf(1)).not.toBeNull();
   });
 
   it('grows with the bloc list it shows, keeping the pages it has', () => {

@@ -88,9 +88,10 @@ export function FeedList(props: FeedListProps) {
   );
 
   // The first build holds only the current page, so it reaches the screen
-  // (and takes its player) sooner; its neighbours follow once its video shows
-  // its first frame (building them earlier holds up that frame), or as soon
-  // as the list scrolls.
+  // (and takes its player) sooner, and that page's overlays come a task
+  // later; its neighbours follow once its video shows its first frame
+  // (building them earlier holds up that frame), or as soon as the list
+  // scrolls.
   const [range, setRange] = useState<readonly [number, number]>(() => [state.focusedPage, state.focusedPage]);
   const rangeRef = useRef(range);
   useEffect(() => {
@@ -224,6 +225,7 @@ export function FeedList(props: FeedListProps) {
           index={i}
           video={video}
           mounted={i >= lo && i <= hi}
+          firstBuild={lo === hi && i === lo}
           nativeAd={state.nativeAds && isAdPosition(i)}
           isFocused={state.focusedPage === i}
           isInFocus={isInFocus}
@@ -248,6 +250,8 @@ interface FeedPageSlotProps {
   index: number;
   video: VideoData;
   mounted: boolean;
+  /** The list holds only this page so far (see the range above). */
+  firstBuild: boolean;
   nativeAd: boolean;
   isFocused: boolean;
   isInFocus: boolean;
@@ -261,6 +265,7 @@ const FeedPageSlot = memo(function FeedPageSlot({
   index,
   video,
   mounted,
+  firstBuild,
   nativeAd,
   isFocused,
   isInFocus,
@@ -291,6 +296,7 @@ const FeedPageSlot = memo(function FeedPageSlot({
         checkCanBuildVideo={actions.checkCanBuildVideo}
         isInFocus={isInFocus}
         isFocused={isFocused}
+        overlaysLater={firstBuild}
       />
     );
   }

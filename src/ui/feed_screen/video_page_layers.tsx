@@ -47,6 +47,7 @@ export function VideoPageLayers({
   volume,
   testIds,
   focused,
+  overlaysLater,
 }: {
   page: VideoPageView;
   videoData: VideoData;
@@ -54,8 +55,14 @@ export function VideoPageLayers({
   testIds: VideoPageTestIds;
   /** In a pager: whether this is its current page (its thumbnail loads first, the others' after). */
   focused?: boolean;
+  /**
+   * The overlays come in the task after the player's first paint: built with
+   * it, they would hold up the main-thread steps of its video's first load.
+   */
+  overlaysLater?: boolean;
 }) {
   const playback = usePlayback(page.playerStream);
+  const overlaysShown = useShownAfterPaint(overlaysLater === true);
   return (
     <>
       <PlayerLayer
@@ -65,6 +72,45 @@ export function VideoPageLayers({
         priority={focused === undefined ? undefined : focused ? 'high' : 'low'}
         waitShown={focused !== false}
       />
+      {overlaysShown && (
+        <PageOverlays page={page} videoData={videoData} volume={volume} muteBadgeTestId={testIds.muteBadge} />
+      )}
+      <div className="feed-tap-area" data-testid={testIds.tapArea} onClick={page.onTapAreaClick} />
+      {playback.failed && (
+        <button type="button" className="feed-unplayable" data-testid="video-unplayable" onClick={page.retryPlayback}>
+          <span>{failureTexts.videoCannotPlay}</span>
+          <span className="feed-unplayable-hint">{failureTexts.tapToRetry}</span>
+        </button>
+      )}
+    </>
+  );
+}
+
+/** False until the task after the first paint when `later`, true from the start otherwise. */
+function useShownAfterPaint(later: boolean): boolean {
+  const [shown, setShown] = useState(!later);
+  useEffect(() => {
+    if (shown) return;
+    const timer = setTimeout(() => setShown(true), 0);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  return shown;
+}
+
+/** The gradient, the buttons, the description and the mute badge. */
+function PageOverlays({
+  page,
+  videoData,
+  volume,
+  muteBadgeTestId,
+}: {
+  page: VideoPageView;
+  videoData: VideoData;
+  volume: BehaviorSubject<number>;
+  muteBadgeTestId: string;
+}) {
+  return (
+    <>
       <GradientContainer />
       <div className="feed-overlay-right">
         <VideoButtonWidget
@@ -86,14 +132,7 @@ export function VideoPageLayers({
           onOpenScreen={page.pauseOnTop}
         />
       </div>
-      <MuteBadge volume={volume} testId={testIds.muteBadge} />
-      <div className="feed-tap-area" data-testid={testIds.tapArea} onClick={page.onTapAreaClick} />
-      {playback.failed && (
-        <button type="button" className="feed-unplayable" data-testid="video-unplayable" onClick={page.retryPlayback}>
-          <span>{failureTexts.videoCannotPlay}</span>
-          <span className="feed-unplayable-hint">{failureTexts.tapToRetry}</span>
-        </button>
-      )}
+      <MuteBadge volume={volume} testId={muteBadgeTestId} />
     </>
   );
 }
@@ -152,13 +191,14 @@ function PlayerLayer({
   const thumb = isHttpUrl(thumbnail) && !held ? thumbnail : undefined;
   return (
     <div className="feed-player">
-      {player && <PlayerView player={player} />}
       {!(player && framed) && (
         <div className="feed-placeholder" data-testid={placeholderTestId}>
           {thumb && <img className="feed-thumbnail" src={thumb} alt="" draggable={false} fetchPriority={priority} />}
           {!failed && <PageSpinner active={waitShown} />}
         </div>
       )}
+      {/* Over the thumbnail: the element draws nothing before its first frame, which then shows without waiting for the redraw. */}
+      {player && <PlayerView player={player} />}
       {player && framed && buffering && !failed && (
         <div className="feed-placeholder" data-testid="video-buffering">
           <PageSpinner active={waitShown} />

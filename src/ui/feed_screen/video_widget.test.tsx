@@ -409,6 +409,7 @@ describe('VideoWidget', () => {
   }
 
   it('shows the thumbnail until bound, then plays; unmounting gives the player back', () => {
+    const element = (h.players[0]!.element = document.createElement('video'));
     const { unmount } = renderPage();
     expect(screen.getByTestId('video-placeholder').querySelector('img')).toHaveAttribute(
       'src',
@@ -416,6 +417,10 @@ describe('VideoWidget', () => {
     );
     act(() => FakeIntersectionObserver.all[0]!.report(1));
     expect(h.players[0]!.isPlaying).toBe(true);
+    // The bound element lies over the thumbnail, so its first frame covers it before the page redraws.
+    expect(screen.getByTestId('video-placeholder').compareDocumentPosition(element)).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
     act(() => unmount());
     expect(h.pool.playersInUse).toEqual([]);
     expect(h.players[0]!.isPlaying).toBe(false);

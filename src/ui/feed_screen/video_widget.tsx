@@ -70,6 +70,8 @@ export interface VideoWidgetProps {
   isInFocus: boolean;
   /** Whether this is the list's focused page; the list changes it so the page redraws when focus moves. */
   isFocused?: boolean;
+  /** The page is its list's first build: its overlays come once its player is on screen. */
+  overlaysLater?: boolean;
   services?: VideoPageServices;
 }
 
@@ -116,6 +118,7 @@ export const VideoWidget = memo(function VideoWidget(props: VideoWidgetProps) {
         volume={state.services.volume}
         testIds={FEED_TEST_IDS}
         focused={props.isFocused === true}
+        overlaysLater={props.overlaysLater === true}
       />
     </div>
   );

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 
 import { describe, expect, it } from 'vitest';
 
-import { APP_FONT_FACES, loadAppFonts } from './app_fonts';
+import { APP_FONT_FACES, loadAppFonts, loadAppFontsIfCached } from './app_fonts';
 
 class FakeFace {
   constructor(
@@ -55,5 +55,24 @@ describe('the app font', () => {
     const fonts = fakeFonts();
     loadAppFonts(fonts.set, undefined);
     expect(fonts.faces).toEqual([]);
+  });
+
+  it.each([
+    ['came from the cache', [{ transferSize: 0 }], 1],
+    ['came over the network', [{ transferSize: 11_398 }], 0],
+    ['has no record (the browser keeps none)', [], 0],
+  ])('the entry adds the faces at once only when its code %s', (_, entries, loads) => {
+    const code = 'http://127.0.0.1:9/assets/main-1.js';
+    const asked: string[] = [];
+    let loaded = 0;
+    const perf = {
+      getEntriesByName: (name: string) => {
+        asked.push(name);
+        return entries as never;
+      },
+    };
+    loadAppFontsIfCached(code, perf, () => loaded++);
+    expect(asked).toEqual([code]);
+    expect(loaded).toBe(loads);
   });
 });

@@ -4,10 +4,14 @@
 // start can choose when they are fetched: a face in a style sheet is fetched
 // as soon as text needs it. Added as the splash comes up, they are in before
 // the feed's first layout shapes its text (a face that arrives later lays the
-// page out a second time).
+// page out a second time). On a start from the cache the entry adds them:
+// there a cached face's load starts at almost no cost and is done before the
+// app's code runs, whose evaluation it held ~7 ms when that code added it.
 import latinExtUrl from '@fontsource-variable/quicksand/files/quicksand-latin-ext-wght-normal.woff2?url';
 import latinUrl from '@fontsource-variable/quicksand/files/quicksand-latin-wght-normal.woff2?url';
 import vietnameseUrl from '@fontsource-variable/quicksand/files/quicksand-vietnamese-wght-normal.woff2?url';
+
+import { transferredBytes } from '../resource_timing';
 
 const APP_FONT_FAMILY = 'Quicksand';
 
@@ -56,4 +60,13 @@ export function loadAppFonts(
     );
   }
   for (const w of WEIGHTS) fonts.load(`${w} 16px ${APP_FONT_FAMILY}`).catch(() => undefined);
+}
+
+/** Adds the faces now when `codeUrl` (the entry's code) came from the cache: elsewhere the app's code decides when. */
+export function loadAppFontsIfCached(
+  codeUrl: string,
+  perf: Pick<Performance, 'getEntriesByName'> | undefined = globalThis.performance,
+  load: () => void = loadAppFonts,
+): void {
+  if (transferredBytes(codeUrl, perf) === 0) load();
 }
