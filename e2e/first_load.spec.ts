@@ -102,3 +102,48 @@ test('over a slow line the first video has it to itself: the font and its thumbn
     expect(Math.max(thumbnail - firstDataAt, thumbnail - firstVideoAt - 300)).toBeGreaterThan(0);
   await shot(page, 'first_load_slow_line');
 });
+
+test('on a restart the first video loads behind the splash, in the player its page then shows', async ({ page }) => {
+  await openHome(page);
+  await expectFirstVideoPlaying(page);
+  await control(page, '/remote-config', { splash_threshold: 2 });
+  // Every <video> the app makes, attached or not.
+  await page.addInitScript(() => {
+    const made: HTMLVideoElement[] = [];
+    const create = document.createElement.bind(document);
+    Object.defineProperty(document, 'createElement', {
+      value: (tag: string, options?: ElementCreationOptions) => {
+        const node = create(tag, options);
+        if (node instanceof HTMLVideoElement) made.push(node);
+        return node;
+      },
+    });
+    (window as unknown as { __videos: HTMLVideoElement[] }).__videos = made;
+  });
+  await page.reload();
+  const splash = page.getByTestId('splash-screen');
+  await expect(splash).toBeVisible();
+  // Still behind the splash, a player not yet on the page has the first video's frame.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { __videos: HTMLVideoElement[] }).__videos
+          .filter((v) => !v.isConnected && v.getAttribute('src') && v.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA)
+          .map((v) => new URL(v.src).pathname),
+      ),
+    )
+    .toEqual(['/media/clips/clip01.mp4']);
+  await expect(splash).toBeVisible();
+  await shot(page, 'first_load_splash_first_video_ready');
+
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 10_000 });
+  await expectFirstVideoPlaying(page);
+  // That player is the first page's, and no other was given its video.
+  const holders = await page.evaluate(() =>
+    (window as unknown as { __videos: HTMLVideoElement[] }).__videos
+      .filter((v) => v.src.endsWith('/media/clips/clip01.mp4'))
+      .map((v) => v.closest<HTMLElement>('[data-testid="video-page"]')?.dataset['index'] ?? 'detached'),
+  );
+  expect(holders).toEqual(['0']);
+  await shot(page, 'first_load_first_video_after_splash');
+});

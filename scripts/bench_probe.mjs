@@ -42,6 +42,8 @@ export function benchProbe() {
 
   // ---- video elements and their sources ----
   const videos = new Set();
+  // The last animation frames: when each began and when its callbacks ran.
+  const rafs = [];
   const track = (el) => {
     if (!(el instanceof HTMLVideoElement) || videos.has(el)) return;
     videos.add(el);
@@ -81,10 +83,11 @@ export function benchProbe() {
         return;
       }
       g.ffMediaTime = md.mediaTime;
-      if (!el.isConnected) {
+      if (!el.isConnected || el.__benchConnectedAt === undefined || md.presentationTime < el.__benchConnectedAt) {
         // Decoded before its element is in the document (a player loaded ahead
-        // of its page): the frame is on screen once a frame with the element in
-        // it has been drawn, known for sure when the next one begins.
+        // of its page; the callback may come after the element went in): the
+        // frame is on screen once a frame with the element in it has been
+        // drawn, known for sure when the next one begins.
         g.decodedOffDocument = md.presentationTime;
         onceDrawnInDocument(el, g, (at) => firstFrame(g, at, at, at));
         return;
@@ -101,13 +104,19 @@ export function benchProbe() {
     // the launch is measured.
     if (g.n === 0) console.debug(FIRST_FRAME_MESSAGE);
   };
+  // The first animation frame whose callbacks ran after the element went in
+  // draws it; the next one's start is when that frame is on screen. Read from
+  // the frames already run when the element went in before this was asked.
   // Stops once the element has another source.
-  const onceDrawnInDocument = (el, g, done) =>
-    requestAnimationFrame(() => {
-      if (el.__benchGen !== g) return;
-      if (el.isConnected) requestAnimationFrame((next) => el.__benchGen === g && g.ff === undefined && done(next));
-      else onceDrawnInDocument(el, g, done);
-    });
+  const onceDrawnInDocument = (el, g, done) => {
+    const since = el.isConnected ? el.__benchConnectedAt : undefined;
+    const drawing = since === undefined ? -1 : rafs.findIndex((f) => f.ranAt > since);
+    if (drawing >= 0 && drawing + 1 < rafs.length) {
+      done(rafs[drawing + 1].at);
+      return;
+    }
+    requestAnimationFrame(() => el.__benchGen === g && g.ff === undefined && onceDrawnInDocument(el, g, done));
+  };
   const onSource = (el, value) => {
     track(el);
     countSourced();
@@ -158,6 +167,11 @@ export function benchProbe() {
   // Without a mark, the feed page's mount is the commit that first shows the
   // home shell: the shell mounts its feed tab in that same commit.
   const observer = new MutationObserver(() => {
+    // When each video went into the document (its last entry).
+    for (const v of videos) {
+      if (!v.isConnected) v.__benchConnectedAt = undefined;
+      else v.__benchConnectedAt ??= now();
+    }
     if (B.rootFilledAt === undefined && document.getElementById('root')?.firstChild) B.rootFilledAt = now();
     if (B.splashGoneAt === undefined) {
       const splash = document.querySelector('[data-testid="splash-screen"]');
@@ -237,6 +251,8 @@ export function benchProbe() {
   // ---- frames, touches, scroll ends ----
   const frame = (t) => {
     if (B.recordingFrames) B.frames.push(t);
+    rafs.push({ at: t, ranAt: now() });
+    if (rafs.length > 240) rafs.splice(0, 120);
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);

@@ -646,7 +646,12 @@ describe('the first trending page asked for early', () => {
   it("is taken once by the feed's first ask; later asks go to the server", async () => {
     repo.prefetchFirstTrendingPage();
     repo.prefetchFirstTrendingPage();
+    // What the feed's first ask will take, seen before it asks.
+    const early = repo.earlyFirstTrendingPage();
+    expect(await early).toMatchObject({ status: 200 });
     const first = await repo.getFeedVideoPost(1);
+    expect(first).toBe(await early);
+    expect(repo.earlyFirstTrendingPage()).toBeUndefined();
     expect(first.status).toBe(200);
     expect(server.requests.map((r) => r.path)).toEqual(['/v2/trending']);
     await repo.getFeedVideoPost(1);
@@ -669,6 +674,7 @@ describe('the first trending page asked for early', () => {
   ])('is not used after %s', async (_name, change) => {
     repo.prefetchFirstTrendingPage();
     change();
+    expect(repo.earlyFirstTrendingPage()).toBeUndefined();
     await repo.getFeedVideoPost(1);
     expect(server.requests).toHaveLength(2);
     expect(server.requests[1]!.headers['tr-session-id']).toBe(app.userModel.sessionId);

@@ -128,17 +128,22 @@ export class Repository {
 
   // ---- feeds and video lists ----
   getFeedVideoPost(page: number): Promise<HttpReply> {
-    const early = this.earlyTrending;
+    const early = page === 1 ? this.earlyFirstTrendingPage() : undefined;
     this.earlyTrending = undefined;
-    if (
-      page === 1 &&
-      early !== undefined &&
-      early.identity === identityOfRequests() &&
-      Date.now() - early.at < EARLY_REPLY_MAX_AGE_MS
-    ) {
-      return early.reply.then((reply) => (reply.status === 401 ? this.apiProvider.getFeedVideoTrending(page) : reply));
+    if (early !== undefined) {
+      return early.then((reply) => (reply.status === 401 ? this.apiProvider.getFeedVideoTrending(page) : reply));
     }
     return this.apiProvider.getFeedVideoTrending(page);
+  }
+
+  /** The early first page, while the feed's first ask would still take it (same identity, not too old). */
+  earlyFirstTrendingPage(): Promise<HttpReply> | undefined {
+    const early = this.earlyTrending;
+    return early !== undefined &&
+      early.identity === identityOfRequests() &&
+      Date.now() - early.at < EARLY_REPLY_MAX_AGE_MS
+      ? early.reply
+      : undefined;
   }
 
   /**

@@ -22,6 +22,7 @@ import { useSignedIn } from '../use_signed_in';
 import { AutoPlayContainer } from './auto_play_container';
 import { FeedList } from './feed_list';
 import { FeedSelectionWidget } from './feed_selection_widget';
+import { firstFeedPlayer } from './first_feed_player';
 import { HorizontalPager, PageController } from './horizontal_pager';
 import { NoVideosWidget } from './no_videos_widget';
 import { VideoListController } from './video_list_controller';
@@ -97,7 +98,7 @@ export class FeedPageState implements FeedPageKeyState {
     this.deps = {
       feedBloc,
       postUploadService,
-      makeVideoListController: () => new VideoListController(),
+      makeVideoListController: () => new VideoListController({ firstPlayer: () => firstFeedPlayer.take() }),
       showLoginSheet: (tab) => void showLoginSheet(tab),
       isLoggedIn: () => app.userModel.loggedIn === true,
       network,

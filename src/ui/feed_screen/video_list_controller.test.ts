@@ -85,20 +85,31 @@ describe('VideoListController', () => {
 });
 
 describe('VideoListController warm-ups around the first frame', () => {
-  function poolWithElements() {
+  const withElement = (p: FakePlayer) => {
+    p.element = new EventTarget() as unknown as HTMLVideoElement;
+    return p;
+  };
+
+  function poolWithElements(firstPlayer?: FakePlayer) {
     const made: FakePlayer[] = [];
     const prefetch = vi.fn();
+    const paints: Array<() => void> = [];
     const pool = new VideoListController({
       createPlayer: () => {
-        const p = new FakePlayer(`p${made.length + 1}`);
-        p.element = new EventTarget() as unknown as HTMLVideoElement;
+        const p = withElement(new FakePlayer(`p${made.length + 1}`));
         made.push(p);
         return p;
       },
       sessionService: () => undefined,
       prefetch,
+      firstPlayer: () => firstPlayer,
+      afterNextPaint: (work) => {
+        paints.push(work);
+        return () => paints.splice(paints.indexOf(work), 1);
+      },
     });
-    return { pool, made, prefetch };
+    const paint = () => paints.splice(0).forEach((work) => work());
+    return { pool, made, prefetch, paint };
   }
 
   it('holds warm-ups while a lent player loads, and sends them once at its first frame', () => {
@@ -145,16 +156,31 @@ describe('VideoListController warm-ups around the first frame', () => {
     expect(pool.getPlayerController()).toBe(made[1]);
   });
 
-  it('a primed player that is still free is waited for like a lent one', () => {
-    const { pool, made } = poolWithElements();
-    pool.prime('http://a/0.mp4');
-    const work = vi.fn();
-    pool.afterFirstFrame(work);
-    expect(work).not.toHaveBeenCalled();
-    made[0]!.hasFirstFrame = true;
-    made[0]!.element!.dispatchEvent(new Event('loadeddata'));
-    expect(work).toHaveBeenCalledOnce();
-  });
+  it.each(['primed', 'made before the pool'] as const)(
+    'a %s player holds work until its page has been drawn, even when its frame came while it was free',
+    (how) => {
+      const early = how === 'primed' ? undefined : withElement(new FakePlayer('early'));
+      early?.setSource('http://a/0.mp4');
+      const { pool, made, prefetch, paint } = poolWithElements(early);
+      if (how === 'primed') pool.prime('http://a/0.mp4');
+      const player = early ?? made[0]!;
+      expect(pool.pooledPlayers[0]).toBe(player);
+      const work = vi.fn();
+      pool.afterFirstFrame(work);
+      player.hasFirstFrame = true;
+      player.element!.dispatchEvent(new Event('loadeddata'));
+      // Decoded, but no page shows it yet.
+      expect(work).not.toHaveBeenCalled();
+      expect(pool.getPlayerController()).toBe(player);
+      expect(work).not.toHaveBeenCalled();
+      paint();
+      expect(work).toHaveBeenCalledOnce();
+      // Once given back it holds nothing: its next page is like any other.
+      pool.freePlayerController(player);
+      pool.preload('http://a/9.mp4');
+      expect(prefetch).toHaveBeenCalledExactlyOnceWith('http://a/9.mp4');
+    },
+  );
 
   it('sends held warm-ups when the loading player fails, is given back, or after the hold time', () => {
     vi.useFakeTimers();

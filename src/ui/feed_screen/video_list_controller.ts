@@ -5,6 +5,7 @@ import type { BlocInterface } from '../../bloc/bloc_interface';
 import { getIt } from '../../main_globals';
 import { isHttpUrl } from '../../platform/http_download';
 import { SessionService } from '../../resources/services/session_service';
+import { afterNextPaint } from '../../utils/after_next_paint';
 import { logger } from '../../utils/logger';
 import { type FeedPlayer, VideoPlayerController } from './video_player_controller';
 
@@ -20,6 +21,10 @@ export interface VideoListControllerDeps {
   sessionService: () => WatchStopper | undefined;
   /** Fetches the first bytes of a video ahead of its page (HTTP cache warm-up). */
   prefetch: (url: string) => void;
+  /** A player already loading the first page's video, made before the pool. */
+  firstPlayer: () => FeedPlayer | undefined;
+  /** Runs work once the next frame has been drawn; returns a cancel. */
+  afterNextPaint: (work: () => void) => () => void;
 }
 
 // Queued warm-ups go out at the latest after this long, even when the bound
@@ -41,9 +46,17 @@ export class VideoListController implements BlocInterface {
       createPlayer: () => new VideoPlayerController(),
       sessionService: () => getIt.maybeGet(SessionService),
       prefetch: warmVideoCache,
+      firstPlayer: () => undefined,
+      afterNextPaint,
       ...deps,
     };
-    this.pooledPlayers = Array.from({ length: POOL_SIZE }, () => this.deps.createPlayer());
+    const first = this.deps.firstPlayer();
+    this.pooledPlayers = Array.from(
+      { length: POOL_SIZE },
+      (_, i) => (i === 0 ? first : undefined) ?? this.deps.createPlayer(),
+    );
+    // Lent first, and waited for like a primed one until then.
+    this.primed = first;
     // Straight on the elements, so the pages' own listeners stay the only ones on the players.
     for (const player of this.pooledPlayers) {
       player.element?.addEventListener('loadeddata', this.onFirstFrame);
@@ -54,9 +67,24 @@ export class VideoListController implements BlocInterface {
   /** The first free player in pool order, now in use; undefined when all are lent out. */
   getPlayerController(): FeedPlayer | undefined {
     const player = this.pooledPlayers.find((p) => !this.playersInUse.includes(p));
-    if (player) this.playersInUse.push(player);
+    if (!player) return undefined;
+    this.playersInUse.push(player);
+    if (player === this.primed) this.primed = undefined;
+    // A frame decoded while the player was free is on screen only once its page has been drawn.
+    if (player.hasFirstFrame && !this.undrawn.has(player)) {
+      this.undrawn.set(
+        player,
+        this.deps.afterNextPaint(() => {
+          this.undrawn.delete(player);
+          this.releaseWarmUps(false);
+        }),
+      );
+    }
     return player;
   }
+
+  /** Lent players with a first frame not drawn yet, and the cancel of each one's wait. */
+  private readonly undrawn = new Map<FeedPlayer, () => void>();
 
   /**
    * Gives the next free player (the one the next page to ask will get) the
@@ -69,13 +97,15 @@ export class VideoListController implements BlocInterface {
     this.primed?.setSource(url);
   }
 
-  /** The free player that `prime` set loading; its first frame is awaited like a lent player's. */
+  /** The free player that `prime` set loading, until it is lent; work waits for it like for a lent player. */
   private primed: FeedPlayer | undefined;
 
   /** Takes a player back; it keeps its source and state until its next page sets a new one. */
   freePlayerController(player: FeedPlayer): void {
     const i = this.playersInUse.indexOf(player);
     if (i >= 0) this.playersInUse.splice(i, 1);
+    this.undrawn.get(player)?.();
+    this.undrawn.delete(player);
     this.releaseWarmUps(false);
   }
 
@@ -137,8 +167,8 @@ export class VideoListController implements BlocInterface {
   private readonly onPlayerError = (): void => this.releaseWarmUps(true);
 
   private awaitingFirstFrame(): boolean {
-    const loading = (p: FeedPlayer) => p.hasSource && !p.hasFirstFrame;
-    return this.playersInUse.some(loading) || (this.primed !== undefined && loading(this.primed));
+    const loading = (p: FeedPlayer) => p.hasSource && (!p.hasFirstFrame || this.undrawn.has(p));
+    return this.playersInUse.some(loading) || this.primed?.hasSource === true;
   }
 
   private releaseWarmUps(force: boolean): void {
@@ -155,6 +185,8 @@ export class VideoListController implements BlocInterface {
     this.holdTimer = undefined;
     this.queuedWarmUps.length = 0;
     this.queuedWork.length = 0;
+    for (const cancel of this.undrawn.values()) cancel();
+    this.undrawn.clear();
     for (const player of this.pooledPlayers) {
       player.element?.removeEventListener('loadeddata', this.onFirstFrame);
       player.element?.removeEventListener('error', this.onPlayerError);
