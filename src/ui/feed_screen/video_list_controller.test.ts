@@ -103,7 +103,8 @@ describe('VideoListController warm-ups around the first frame', () => {
       sessionService: () => undefined,
       prefetch,
       firstPlayer: () => firstPlayer,
-      afterNextPaint: (work) => {
+      // A frame drawn: paint() below, with every element counted as in the page.
+      afterDrawn: (_element, work) => {
         paints.push(work);
         return () => paints.splice(paints.indexOf(work), 1);
       },
@@ -112,8 +113,8 @@ describe('VideoListController warm-ups around the first frame', () => {
     return { pool, made, prefetch, paint };
   }
 
-  it('holds warm-ups while a lent player loads, and sends them once at its first frame', () => {
-    const { pool, made, prefetch } = poolWithElements();
+  it('holds warm-ups while a lent player loads, and sends them once its first frame has been drawn', () => {
+    const { pool, made, prefetch, paint } = poolWithElements();
     pool.getPlayerController()!.setSource('http://a/0.mp4');
     pool.preload('http://a/1.mp4');
     pool.preload('http://a/1.mp4');
@@ -121,13 +122,16 @@ describe('VideoListController warm-ups around the first frame', () => {
     expect(prefetch).not.toHaveBeenCalled();
     made[0]!.hasFirstFrame = true;
     made[0]!.element!.dispatchEvent(new Event('loadeddata'));
+    // Decoded, not yet on screen.
+    expect(prefetch).not.toHaveBeenCalled();
+    paint();
     expect(prefetch.mock.calls).toEqual([['http://a/1.mp4'], ['http://a/2.mp4']]);
     pool.preload('http://a/3.mp4');
     expect(prefetch).toHaveBeenCalledTimes(3);
   });
 
   it('holds work for after the first frame the same way, runs it at once when nothing loads, and drops it on cancel', () => {
-    const { pool, made } = poolWithElements();
+    const { pool, made, paint } = poolWithElements();
     const early = vi.fn();
     pool.afterFirstFrame(early);
     expect(early).toHaveBeenCalledOnce();
@@ -139,6 +143,7 @@ describe('VideoListController warm-ups around the first frame', () => {
     expect(kept).not.toHaveBeenCalled();
     made[0]!.hasFirstFrame = true;
     made[0]!.element!.dispatchEvent(new Event('loadeddata'));
+    paint();
     expect(kept).toHaveBeenCalledOnce();
     expect(dropped).not.toHaveBeenCalled();
   });

@@ -5,7 +5,7 @@ import type { BlocInterface } from '../../bloc/bloc_interface';
 import { getIt } from '../../main_globals';
 import { isHttpUrl } from '../../platform/http_download';
 import { SessionService } from '../../resources/services/session_service';
-import { afterNextPaint } from '../../utils/after_next_paint';
+import { afterDrawnWith } from '../../utils/after_next_paint';
 import { logger } from '../../utils/logger';
 import { type FeedPlayer, VideoPlayerController } from './video_player_controller';
 
@@ -23,8 +23,8 @@ export interface VideoListControllerDeps {
   prefetch: (url: string) => void;
   /** A player already loading the first page's video, made before the pool. */
   firstPlayer: () => FeedPlayer | undefined;
-  /** Runs work once the next frame has been drawn; returns a cancel. */
-  afterNextPaint: (work: () => void) => () => void;
+  /** Runs work once a frame has been drawn with the element in the document; returns a cancel. */
+  afterDrawn: (element: HTMLVideoElement | undefined, work: () => void) => () => void;
 }
 
 // Queued warm-ups go out at the latest after this long, even when the bound
@@ -47,7 +47,7 @@ export class VideoListController implements BlocInterface {
       sessionService: () => getIt.maybeGet(SessionService),
       prefetch: warmVideoCache,
       firstPlayer: () => undefined,
-      afterNextPaint,
+      afterDrawn: afterDrawnWith,
       ...deps,
     };
     const first = this.deps.firstPlayer();
@@ -70,21 +70,25 @@ export class VideoListController implements BlocInterface {
     if (!player) return undefined;
     this.playersInUse.push(player);
     if (player === this.primed) this.primed = undefined;
-    // A frame decoded while the player was free is on screen only once its page has been drawn.
-    if (player.hasFirstFrame && !this.undrawn.has(player)) {
-      this.undrawn.set(
-        player,
-        this.deps.afterNextPaint(() => {
-          this.undrawn.delete(player);
-          this.releaseWarmUps(false);
-        }),
-      );
-    }
+    // A frame decoded while the player was free is on screen only once its page has been drawn with it.
+    if (player.hasFirstFrame) this.awaitDrawn(player);
     return player;
   }
 
   /** Lent players with a first frame not drawn yet, and the cancel of each one's wait. */
   private readonly undrawn = new Map<FeedPlayer, () => void>();
+
+  /** A lent player's first frame counts once a frame has been drawn with its element in the page. */
+  private awaitDrawn(player: FeedPlayer): void {
+    if (this.undrawn.has(player)) return;
+    this.undrawn.set(
+      player,
+      this.deps.afterDrawn(player.element, () => {
+        this.undrawn.delete(player);
+        this.releaseWarmUps(false);
+      }),
+    );
+  }
 
   /**
    * Gives the next free player (the one the next page to ask will get) the
@@ -162,7 +166,11 @@ export class VideoListController implements BlocInterface {
     }, WARM_UP_HOLD_MS);
   }
 
-  private readonly onFirstFrame = (): void => this.releaseWarmUps(false);
+  private readonly onFirstFrame = (event: Event): void => {
+    const player = this.playersInUse.find((p) => p.element === event.target);
+    if (player) this.awaitDrawn(player);
+    this.releaseWarmUps(false);
+  };
 
   private readonly onPlayerError = (): void => this.releaseWarmUps(true);
 
