@@ -1,7 +1,7 @@
-// The feed's first video starts loading as soon as the first trending page is
-// in, in a player of its own, before the home shell and the feed are built;
-// the feed's player pool then takes that player as its first, the one the
-// first page is lent.
+// Once the start-up decision opens the home screen, the feed's first video
+// starts loading as soon as the first trending page is in, in a player of its
+// own, before the home shell and the feed are built; the feed's player pool
+// then takes that player as its first, the one the first page is lent.
 import { VideoFeedModel } from '../../model/video_feed_model';
 import { isHttpUrl } from '../../platform/http_download';
 import type { HttpReply } from '../../resources/base_client';
