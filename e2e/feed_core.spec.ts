@@ -2,25 +2,12 @@
 // playback, swipes, the pool's three players, mute, double-tap like and ads.
 import { expect, type Page, test } from '@playwright/test';
 
-import { adsConfig, control, requests, swipe } from './helpers';
+import { adsConfig, control, requests, swipe, trackVideos } from './helpers';
 
 const SCREENS = 'test-results/screens';
 
-// Every <video> element the page ever makes, attached or not.
-const TRACK_VIDEOS = () => {
-  const made: HTMLVideoElement[] = [];
-  const create = document.createElement.bind(document);
-  const tracked = (tag: string, options?: ElementCreationOptions) => {
-    const node = create(tag, options);
-    if (node instanceof HTMLVideoElement) made.push(node);
-    return node;
-  };
-  Object.defineProperty(document, 'createElement', { value: tracked });
-  (window as unknown as { __videos: HTMLVideoElement[] }).__videos = made;
-};
-
 async function openFeed(page: Page, query = '', ads: { disabled?: boolean } = { disabled: true }): Promise<void> {
-  await page.addInitScript(TRACK_VIDEOS);
+  await trackVideos(page);
   await adsConfig(page, ads);
   await page.goto(`/harness.html?scene=feed${query}`);
   await expect(page.getByTestId('feed-list-trending')).toBeVisible();

@@ -4,7 +4,7 @@
 // native plugins, nor, during the start, a plugin's browser code on its own.
 import { expect, type Page, test } from '@playwright/test';
 
-import { control, loginSheet, openHome, shot, swipe, tab } from './helpers';
+import { control, loginSheet, openHome, shot, swipe, tab, trackVideos } from './helpers';
 import { apiHost } from './ports';
 
 async function expectFirstVideoPlaying(page: Page): Promise<void> {
@@ -107,19 +107,7 @@ test('on a restart the first video loads behind the splash, in the player its pa
   await openHome(page);
   await expectFirstVideoPlaying(page);
   await control(page, '/remote-config', { splash_threshold: 2 });
-  // Every <video> the app makes, attached or not.
-  await page.addInitScript(() => {
-    const made: HTMLVideoElement[] = [];
-    const create = document.createElement.bind(document);
-    Object.defineProperty(document, 'createElement', {
-      value: (tag: string, options?: ElementCreationOptions) => {
-        const node = create(tag, options);
-        if (node instanceof HTMLVideoElement) made.push(node);
-        return node;
-      },
-    });
-    (window as unknown as { __videos: HTMLVideoElement[] }).__videos = made;
-  });
+  await trackVideos(page);
   await page.reload();
   const splash = page.getByTestId('splash-screen');
   await expect(splash).toBeVisible();

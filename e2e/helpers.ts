@@ -5,6 +5,20 @@ import { expect, type Page } from '@playwright/test';
 import type { LoggedRequest } from '../dev-api/control_state';
 import { apiHost } from './ports';
 
+/** Keeps every <video> element the page makes, attached or not, in `window.__videos`; call before navigating. */
+export const trackVideos = (page: Page) =>
+  page.addInitScript(() => {
+    const made: HTMLVideoElement[] = [];
+    const create = document.createElement.bind(document);
+    const tracked = (tag: string, options?: ElementCreationOptions) => {
+      const node = create(tag, options);
+      if (node instanceof HTMLVideoElement) made.push(node);
+      return node;
+    };
+    Object.defineProperty(document, 'createElement', { value: tracked });
+    (window as unknown as { __videos: HTMLVideoElement[] }).__videos = made;
+  });
+
 export const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 
 /**
