@@ -147,7 +147,9 @@ interface Playback {
 
 function usePlayback(playerStream: BehaviorSubject<FeedPlayer | undefined>): Playback {
   const [player, setPlayer] = useState<FeedPlayer | undefined>(playerStream.getValue());
-  useEffect(() => {
+  // Subscribed before the page's own layout effect binds a player as it mounts, so that player's
+  // element goes into the page in the same commit, not a task (and maybe a frame) later.
+  useLayoutEffect(() => {
     const sub = playerStream.subscribe(setPlayer);
     return () => sub.unsubscribe();
   }, [playerStream]);
