@@ -5,9 +5,12 @@ import { Repository } from '../../resources/repository';
 import { firstFeedPlayer } from './first_feed_player';
 
 export function prefetchFeed(
-  repository: Pick<Repository, 'prefetchFirstTrendingPage' | 'earlyFirstTrendingPage'> = Repository.getInstance(),
+  repository: Pick<
+    Repository,
+    'prefetchFirstTrendingPage' | 'earlyFirstTrendingPage' | 'earlyFirstTrendingReply'
+  > = Repository.getInstance(),
   first: Pick<typeof firstFeedPlayer, 'prime'> = firstFeedPlayer,
 ): void {
   repository.prefetchFirstTrendingPage();
-  first.prime(repository.earlyFirstTrendingPage());
+  first.prime(repository.earlyFirstTrendingReply() ?? repository.earlyFirstTrendingPage());
 }
