@@ -169,7 +169,7 @@ export class Repository {
     this.earlyTrending = early;
     // Kept once in, so the start-up decision can set the first video loading in its own task.
     void reply.then(
-      (settled) => (early.settled = settled),
+      (answer) => (early.settled = answer),
       () => undefined,
     );
   }
