@@ -191,8 +191,12 @@ async function post(url, body, headers = {}) {
 
 // ---- set-up ----
 
+// The tree's state as the app is built: it may change during the run.
+let builtFrom;
+
 function build() {
   console.log('bench: building the app into bench/tmp/build');
+  builtFrom = treeState();
   run('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', BUILD, '--emptyOutDir'], {
     VITE_DEV_API_HOST: API,
     VITE_MOVIES_HOST: `http://127.0.0.1:${PORTS.movies}`,
@@ -1371,8 +1375,8 @@ function staticImporters(file) {
 
 // ---- machine ----
 
-function machine(chromiumVersion) {
-  const cpus = os.cpus();
+/** The commit the app is built from, and whether its code had changes not in it. */
+function treeState() {
   let dirty = false;
   let commit = 'unknown';
   try {
@@ -1385,6 +1389,12 @@ function machine(chromiumVersion) {
   } catch {
     // not a git checkout
   }
+  return { commit, dirty };
+}
+
+function machine(chromiumVersion) {
+  const cpus = os.cpus();
+  const { commit, dirty } = builtFrom ?? treeState();
   return {
     machine: {
       cpuModel: cpus[0]?.model?.trim() ?? 'unknown',
