@@ -32,6 +32,8 @@ export interface VideoPageView {
   playOnTop: () => void;
   onTapAreaClick: () => void;
   retryPlayback: () => void;
+  /** True when the page binds its player as it mounts. */
+  takesPlayerAtMount?(): boolean;
 }
 
 export interface VideoPageTestIds {
@@ -61,7 +63,7 @@ export function VideoPageLayers({
    */
   overlaysLater?: boolean;
 }) {
-  const playback = usePlayback(page.playerStream);
+  const playback = usePlayback(page);
   const overlaysShown = useShownAfterPaint(overlaysLater === true);
   return (
     <>
@@ -145,11 +147,15 @@ interface Playback {
   failed: boolean;
 }
 
-function usePlayback(playerStream: BehaviorSubject<FeedPlayer | undefined>): Playback {
+function usePlayback(page: VideoPageView): Playback {
+  const { playerStream } = page;
   const [player, setPlayer] = useState<FeedPlayer | undefined>(playerStream.getValue());
-  // Subscribed before the page's own layout effect binds a player as it mounts, so that player's
-  // element goes into the page in the same commit, not a task (and maybe a frame) later.
-  useLayoutEffect(() => {
+  // A page that binds its player as it mounts hears of it before its own layout effect binds, so the
+  // element goes into the page in that same commit, not a task (and maybe a frame) later. The others
+  // listen from a plain effect: a layout one held up the commits of a scrolling feed.
+  const [bindsAtMount] = useState(() => page.takesPlayerAtMount?.() === true);
+  const useSubscription = bindsAtMount ? useLayoutEffect : useEffect;
+  useSubscription(() => {
     const sub = playerStream.subscribe(setPlayer);
     return () => sub.unsubscribe();
   }, [playerStream]);
