@@ -32,8 +32,6 @@ export interface VideoPageView {
   playOnTop: () => void;
   onTapAreaClick: () => void;
   retryPlayback: () => void;
-  /** True when the page binds its player as it mounts. */
-  takesPlayerAtMount?(): boolean;
 }
 
 export interface VideoPageTestIds {
@@ -63,7 +61,7 @@ export function VideoPageLayers({
    */
   overlaysLater?: boolean;
 }) {
-  const playback = usePlayback(page);
+  const playback = usePlayback(page.playerStream);
   const overlaysShown = useShownAfterPaint(overlaysLater === true);
   return (
     <>
@@ -147,15 +145,9 @@ interface Playback {
   failed: boolean;
 }
 
-function usePlayback(page: VideoPageView): Playback {
-  const { playerStream } = page;
+function usePlayback(playerStream: BehaviorSubject<FeedPlayer | undefined>): Playback {
   const [player, setPlayer] = useState<FeedPlayer | undefined>(playerStream.getValue());
-  // A page that binds its player as it mounts hears of it before its own layout effect binds, so the
-  // element goes into the page in that same commit, not a task (and maybe a frame) later. The others
-  // listen from a plain effect: a layout one held up the commits of a scrolling feed.
-  const [bindsAtMount] = useState(() => page.takesPlayerAtMount?.() === true);
-  const useSubscription = bindsAtMount ? useLayoutEffect : useEffect;
-  useSubscription(() => {
+  useEffect(() => {
     const sub = playerStream.subscribe(setPlayer);
     return () => sub.unsubscribe();
   }, [playerStream]);
