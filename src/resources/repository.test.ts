@@ -658,19 +658,6 @@ describe('the first trending page asked for early', () => {
     expect(server.requests).toHaveLength(2);
   });
 
-  it('gives its reply once in, while the feed has not taken it and on the same terms', async () => {
-    repo.prefetchFirstTrendingPage();
-    expect(repo.earlyFirstTrendingReply()).toBeUndefined();
-    const early = await repo.earlyFirstTrendingPage();
-    expect(repo.earlyFirstTrendingReply()).toBe(early);
-    app.userModel.sessionId = 'sess-2';
-    expect(repo.earlyFirstTrendingReply()).toBeUndefined();
-    app.userModel.sessionId = 'sess-1';
-    expect(repo.earlyFirstTrendingReply()).toBe(early);
-    await repo.getFeedVideoPost(1);
-    expect(repo.earlyFirstTrendingReply()).toBeUndefined();
-  });
-
   it.each([
     [
       'a sign-in in between',

@@ -71,13 +71,6 @@ const settled = (promise: Promise<unknown>): Promise<void> =>
     () => undefined,
   );
 
-interface EarlyPage {
-  reply: Promise<HttpReply>;
-  identity: string;
-  at: number;
-  settled?: HttpReply;
-}
-
 export class Repository {
   private static instance: Repository | undefined;
 
@@ -85,7 +78,7 @@ export class Repository {
   readonly localDbProvider: LocalDbOperations;
   /** Where drafts' video copies live. */
   files: Pick<VideoFiles, 'delete'> = videoFiles;
-  private earlyTrending: EarlyPage | undefined;
+  private earlyTrending: { reply: Promise<HttpReply>; identity: string; at: number } | undefined;
   private earlyInterests: EarlyInterests | undefined;
 
   private constructor() {
@@ -165,18 +158,7 @@ export class Repository {
     const reply = this.apiProvider.getFeedVideoTrending(1, false);
     // A failure is the feed's to see when it takes the reply.
     reply.catch(() => undefined);
-    const early: EarlyPage = { reply, identity: identityOfRequests(), at: Date.now() };
-    this.earlyTrending = early;
-    // Kept once in, so the start-up decision can set the first video loading in its own task.
-    void reply.then(
-      (answer) => (early.settled = answer),
-      () => undefined,
-    );
-  }
-
-  /** The early first page's reply once it is in, on the terms of `earlyFirstTrendingPage`. */
-  earlyFirstTrendingReply(): HttpReply | undefined {
-    return this.earlyFirstTrendingPage() === undefined ? undefined : this.earlyTrending?.settled;
+    this.earlyTrending = { reply, identity: identityOfRequests(), at: Date.now() };
   }
   getFeedFollowing(page: number): Promise<HttpReply> {
     return this.apiProvider.getFollowingVideos(page);

@@ -5,12 +5,9 @@ import { Repository } from '../../resources/repository';
 import { firstFeedPlayer } from './first_feed_player';
 
 export function prefetchFeed(
-  repository: Pick<
-    Repository,
-    'prefetchFirstTrendingPage' | 'earlyFirstTrendingPage' | 'earlyFirstTrendingReply'
-  > = Repository.getInstance(),
+  repository: Pick<Repository, 'prefetchFirstTrendingPage' | 'earlyFirstTrendingPage'> = Repository.getInstance(),
   first: Pick<typeof firstFeedPlayer, 'prime'> = firstFeedPlayer,
 ): void {
   repository.prefetchFirstTrendingPage();
-  first.prime(repository.earlyFirstTrendingReply() ?? repository.earlyFirstTrendingPage());
+  first.prime(repository.earlyFirstTrendingPage());
 }

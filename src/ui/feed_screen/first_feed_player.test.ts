@@ -41,15 +41,6 @@ describe('FirstFeedPlayer', () => {
     expect(first.take()).toBeUndefined();
   });
 
-  it('loads at once from a page already in, before anything queued in the same task', async () => {
-    const { first, players } = made();
-    first.prime(await reply(200, '{"data": '));
-    expect(players).toEqual([]);
-    first.prime(await reply(200, videos('http://a/1.mp4')));
-    expect(players.map((p) => p.source)).toEqual(['http://a/1.mp4']);
-    expect(first.take()).toBe(players[0]);
-  });
-
   it('makes one player however often it is primed, and none once the pool has asked', async () => {
     const { first, players } = made();
     first.prime(reply(200, videos('http://a/1.mp4')));
@@ -67,28 +58,25 @@ describe('FirstFeedPlayer', () => {
     expect(late.players).toEqual([]);
   });
 
-  it('the feed prefetch asks for the first page and primes the player from the page it will take, or its reply once in', async () => {
+  it('the feed prefetch asks for the first page and primes the player from the page it will take', () => {
     const page = reply(200, videos('http://a/1.mp4'));
-    for (const inAlready of [undefined, await page]) {
-      const calls: string[] = [];
-      let primed: Promise<HttpReply> | HttpReply | undefined;
-      prefetchFeed(
-        {
-          prefetchFirstTrendingPage: () => void calls.push('prefetch'),
-          earlyFirstTrendingReply: () => inAlready,
-          earlyFirstTrendingPage: () => {
-            calls.push('early');
-            return page;
-          },
+    const calls: string[] = [];
+    let primed: Promise<HttpReply> | undefined;
+    prefetchFeed(
+      {
+        prefetchFirstTrendingPage: () => void calls.push('prefetch'),
+        earlyFirstTrendingPage: () => {
+          calls.push('early');
+          return page;
         },
-        {
-          prime: (p) => {
-            primed = p;
-          },
+      },
+      {
+        prime: (p) => {
+          primed = p;
         },
-      );
-      expect(calls[0]).toBe('prefetch');
-      expect(primed).toBe(inAlready ?? page);
-    }
+      },
+    );
+    expect(calls).toEqual(['prefetch', 'early']);
+    expect(primed).toBe(page);
   });
 });

@@ -15,28 +15,19 @@ export class FirstFeedPlayer {
 
   constructor(private readonly createPlayer: () => FeedPlayer = () => new VideoPlayerController()) {}
 
-  /**
-   * Once `page` answers with videos, the first one loads; nothing when a player already waits. A page
-   * already in loads it at once: the element's load then starts ahead of the work this task queues.
-   */
-  prime(page: Promise<HttpReply> | HttpReply | undefined): void {
-    if (page instanceof Promise) page.then((reply) => this.loadFirstVideo(reply)).catch(() => undefined);
-    else if (page !== undefined) this.loadFirstVideo(page);
-  }
-
-  private loadFirstVideo(reply: HttpReply): void {
-    if (this.closed || this.waiting !== undefined || reply.status !== 200) return;
-    let url: string | undefined;
-    try {
-      url = VideoFeedModel.fromJson(decodeJsonMap(reply.body)).data?.data?.[0]?.url;
-    } catch {
-      // A page that cannot be read is the feed's to report when it takes it.
-      return;
-    }
-    if (!isHttpUrl(url)) return;
-    const player = this.createPlayer();
-    player.setSource(url);
-    this.waiting = player;
+  /** Once `page` answers with videos, the first one loads; nothing when a player already waits. */
+  prime(page: Promise<HttpReply> | undefined): void {
+    page
+      ?.then((reply) => {
+        if (this.closed || this.waiting !== undefined || reply.status !== 200) return;
+        const url = VideoFeedModel.fromJson(decodeJsonMap(reply.body)).data?.data?.[0]?.url;
+        if (!isHttpUrl(url)) return;
+        const player = this.createPlayer();
+        player.setSource(url);
+        this.waiting = player;
+      })
+      // A page that failed or cannot be read is the feed's to report when it takes it.
+      .catch(() => undefined);
   }
 
   /** The waiting player, if any, handed over once. */
