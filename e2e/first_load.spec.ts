@@ -135,3 +135,26 @@ test('on a restart the first video loads behind the splash, in the player its pa
   expect(holders).toEqual(['0']);
   await shot(page, 'first_load_first_video_after_splash');
 });
+
+test('the first page comes into the document with its video already in it', async ({ page }) => {
+  await openHome(page);
+  await expectFirstVideoPlaying(page);
+  // Seen from the first mutation batch that holds a video page: a video that came a task later
+  // would have let a frame be drawn without it.
+  await page.addInitScript(() => {
+    const seen: boolean[] = [];
+    (window as unknown as { __firstPageHadVideo: boolean[] }).__firstPageHadVideo = seen;
+    new MutationObserver((_, observer) => {
+      const first = document.querySelector('[data-testid="video-page"]');
+      if (!first) return;
+      seen.push(first.querySelector('video') !== null);
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.reload();
+  await expectFirstVideoPlaying(page);
+  expect(
+    await page.evaluate(() => (window as unknown as { __firstPageHadVideo: boolean[] }).__firstPageHadVideo),
+  ).toEqual([true]);
+  await shot(page, 'first_load_first_page_with_video');
+});

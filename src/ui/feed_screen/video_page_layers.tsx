@@ -32,6 +32,8 @@ export interface VideoPageView {
   playOnTop: () => void;
   onTapAreaClick: () => void;
   retryPlayback: () => void;
+  /** True when the page binds its player as it mounts. */
+  takesPlayerAtMount?(): boolean;
 }
 
 export interface VideoPageTestIds {
@@ -61,7 +63,7 @@ export function VideoPageLayers({
    */
   overlaysLater?: boolean;
 }) {
-  const playback = usePlayback(page.playerStream);
+  const playback = usePlayback(page);
   const overlaysShown = useShownAfterPaint(overlaysLater === true);
   return (
     <>
@@ -145,9 +147,22 @@ interface Playback {
   failed: boolean;
 }
 
-function usePlayback(playerStream: BehaviorSubject<FeedPlayer | undefined>): Playback {
+/** Whether the page that opens the feed at launch has mounted. */
+let launchPageMounted = false;
+
+function usePlayback(page: VideoPageView): Playback {
+  const { playerStream } = page;
   const [player, setPlayer] = useState<FeedPlayer | undefined>(playerStream.getValue());
-  useEffect(() => {
+  // The page the feed opens on at launch hears of its player before its own layout effect binds
+  // it, so the video goes into the document with the page, not a task (and maybe a frame) later.
+  // Later pages listen from a plain effect: a layout one held up the commits of a scrolling feed.
+  const [atLaunch] = useState(() => {
+    if (launchPageMounted || page.takesPlayerAtMount?.() !== true) return false;
+    launchPageMounted = true;
+    return true;
+  });
+  const useSubscription = atLaunch ? useLayoutEffect : useEffect;
+  useSubscription(() => {
     const sub = playerStream.subscribe(setPlayer);
     return () => sub.unsubscribe();
   }, [playerStream]);
