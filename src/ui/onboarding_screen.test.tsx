@@ -5,7 +5,13 @@ import { type OnBoardingBloc, ScreenState } from '../bloc/onboarding_bloc';
 import type { FullScreenAd, FullScreenAdLoadCallback } from '../platform/ads';
 import { AdError } from '../platform/ads';
 import { vars } from '../utils/global_variables';
-import { type OnBoardingScreenDeps, OnBoardingScreenState, SPLASH_AD_WAIT_MS } from './onboarding_screen';
+import { feedStarted, resetFeedPageGlobalsForTest } from './feed_screen/feed_page';
+import {
+  type OnBoardingScreenDeps,
+  OnBoardingScreenState,
+  SPLASH_AD_WAIT_MS,
+  withNotificationCountAfterFeed,
+} from './onboarding_screen';
 
 class FakeAd implements FullScreenAd {
   readonly kind = 'interstitial' as const;
@@ -191,5 +197,26 @@ describe('first screen', () => {
     lastLoad().onAdLoaded(kept);
     expect(kept.disposed).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the notification count asked for at start-up', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    resetFeedPageGlobalsForTest();
+  });
+
+  it('goes out once the feed has started, and its failure reaches the caller', async () => {
+    vi.useFakeTimers();
+    resetFeedPageGlobalsForTest();
+    const count = vi.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('no count'));
+    const deps = withNotificationCountAfterFeed({ totalNotificationService: { getTotalNotificationCount: count } });
+    const first = deps.totalNotificationService.getTotalNotificationCount();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(count).not.toHaveBeenCalled();
+    feedStarted.next(true);
+    await first;
+    expect(count).toHaveBeenCalledTimes(1);
+    await expect(deps.totalNotificationService.getTotalNotificationCount()).rejects.toThrow('no count');
   });
 });

@@ -5,7 +5,7 @@
 import { lazy, Suspense } from 'react';
 import { BehaviorSubject, type Subscription } from 'rxjs';
 
-import { OnBoardingBloc, onBoardingDeps, ScreenState } from '../bloc/onboarding_bloc';
+import { OnBoardingBloc, type OnBoardingDeps, onBoardingDeps, ScreenState } from '../bloc/onboarding_bloc';
 import { flavour, getIt } from '../main_globals';
 import { ads, type FullScreenAd, type FullScreenAdSource } from '../platform/ads';
 import { NotificationService } from '../resources/services/notification_service';
@@ -17,6 +17,7 @@ import { useNotifier } from '../utils/use_stream';
 import { CircularSpinner } from './common_widgets/progress_indicator';
 import { prefetchFeed } from './feed_screen/feed_prefetch';
 import { HomePage } from './home_page';
+import { afterFeedStarted } from './later_work';
 import { useOwnedState } from './login_screen/use_owned_state';
 import { SplashScreen } from './splash_screen';
 
@@ -40,9 +41,21 @@ export interface OnBoardingScreenDeps {
   prefetchInterestsSelection?(): void;
 }
 
+/** The signed-in user's notification count is asked for once the feed's first video is on screen: no screen waits for it. */
+export function withNotificationCountAfterFeed<D extends Pick<OnBoardingDeps, 'totalNotificationService'>>(deps: D): D {
+  const count = deps.totalNotificationService;
+  return {
+    ...deps,
+    totalNotificationService: {
+      getTotalNotificationCount: () =>
+        new Promise<void>((resolve) => afterFeedStarted(resolve)).then(() => count.getTotalNotificationCount()),
+    },
+  };
+}
+
 function appDeps(): OnBoardingScreenDeps {
   return {
-    bloc: new OnBoardingBloc(onBoardingDeps()),
+    bloc: new OnBoardingBloc(withNotificationCountAfterFeed(onBoardingDeps())),
     notificationService: getIt.get(NotificationService),
     interstitial: ads.interstitial,
     splashUnitId: () => flavour.getSplashInterstitialId(),
