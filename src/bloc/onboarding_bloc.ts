@@ -26,6 +26,7 @@ import { LocalStorageService, type PrefsAccess, unawaited } from '../resources/s
 import { vars } from '../utils/global_variables';
 import { decodeJsonMap, isJsonMap, type JsonMap, optList, optMap, optString } from '../utils/json_reader';
 import { logger, print } from '../utils/logger';
+import { postTask } from '../utils/post_task';
 import { screenServices } from '../utils/screen_services';
 import { failureTexts } from '../utils/string_resources/strings_en';
 import type { BlocInterface } from './bloc_interface';
@@ -70,16 +71,19 @@ export interface OnBoardingDeps {
 export const MAX_UPDATE_ROUNDS = 3;
 const UPDATE_RETRY_MS = 1000;
 
-/** Parses the stored record off the current task, as the worker hand-off would. */
+/**
+ * Parses the stored record off the current task, as the worker hand-off would; the start-up
+ * decision waits for it, so it goes before the tasks that nothing waits for.
+ */
 const parseInBackground = (map: JsonMap): Promise<InterestsModel> =>
   new Promise((resolve, reject) => {
-    setTimeout(() => {
+    postTask(() => {
       try {
         resolve(parseInterestMap(structuredClone(map)));
       } catch (e) {
         reject(e instanceof Error ? e : new Error(String(e)));
       }
-    }, 0);
+    }, 'user-blocking');
   });
 
 /** The start-up steps over the app's own services and platform. */
