@@ -158,3 +158,41 @@ test('the first page comes into the document with its video already in it', asyn
   ).toEqual([true]);
   await shot(page, 'first_load_first_page_with_video');
 });
+
+test('on a restart the first video shows where its page will hold it once the splash may end, then moves into that page', async ({
+  page,
+}) => {
+  await openHome(page);
+  await expectFirstVideoPlaying(page);
+  // Where the first video is at each change of the document, and where on screen.
+  await page.addInitScript(() => {
+    const places: { place: string; box: string }[] = [];
+    (window as unknown as { __firstVideoPlaces: typeof places }).__firstVideoPlaces = places;
+    new MutationObserver(() => {
+      const video = document.querySelector('video');
+      const stage = video?.closest<HTMLElement>('.launch-stage');
+      const place = !video
+        ? 'none'
+        : stage
+          ? stage.hidden
+            ? 'hidden stage'
+            : 'stage'
+          : video.closest('[data-testid="video-page"]')
+            ? 'page'
+            : 'elsewhere';
+      const r = video?.getBoundingClientRect();
+      const box = r ? [r.x, r.y, r.width, r.height].map(Math.round).join(',') : '';
+      if (places.at(-1)?.place !== place) places.push({ place, box });
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
+  });
+  await page.reload();
+  await expectFirstVideoPlaying(page);
+  const places = await page.evaluate(
+    () => (window as unknown as { __firstVideoPlaces: { place: string; box: string }[] }).__firstVideoPlaces,
+  );
+  expect(places.map((p) => p.place).filter((p) => p !== 'none')).toEqual(['stage', 'page']);
+  // The stage puts it exactly where the page then shows it, and is gone.
+  expect(places.find((p) => p.place === 'stage')!.box).toBe(places.find((p) => p.place === 'page')!.box);
+  await expect(page.locator('.launch-stage')).toBeHidden();
+  await shot(page, 'first_load_video_moved_from_stage');
+});

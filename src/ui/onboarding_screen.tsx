@@ -3,7 +3,7 @@
 // shell in its place (a rebuild, not a navigation). Start-up failures show
 // the alert "No Internet" or "Server Error" with "Retry".
 import { lazy, Suspense } from 'react';
-import { BehaviorSubject, type Subscription } from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
 
 import { OnBoardingBloc, type OnBoardingDeps, onBoardingDeps, ScreenState } from '../bloc/onboarding_bloc';
 import { flavour, getIt } from '../main_globals';
@@ -16,6 +16,7 @@ import { logger, print } from '../utils/logger';
 import { useNotifier } from '../utils/use_stream';
 import { CircularSpinner } from './common_widgets/progress_indicator';
 import { prefetchFeed } from './feed_screen/feed_prefetch';
+import { LaunchStage } from './feed_screen/launch_stage';
 import { HomePage } from './home_page';
 import { afterFeedStarted } from './later_work';
 import { useOwnedState } from './login_screen/use_owned_state';
@@ -88,6 +89,11 @@ export class OnBoardingScreenState {
   numInterstitialLoadAttempts = 0;
   readonly notificationService: { initialize(): Promise<void> };
   readonly revision = new BehaviorSubject(0);
+  /** Whether the screen shows the home shell, told as the decision that shows it is made. */
+  readonly homeShown: Observable<boolean> = this.revision.pipe(
+    map(() => this.view === 'home'),
+    distinctUntilChanged(),
+  );
 
   private streamSubscription: Subscription | undefined;
   private splashTimer: ReturnType<typeof setTimeout> | undefined;
@@ -258,6 +264,15 @@ const InterestsSelectionScreen = lazy(() =>
 
 function OnBoardingView({ state }: { state: OnBoardingScreenState }) {
   useNotifier(state.revision);
+  return (
+    <>
+      <OnBoardingContent state={state} />
+      <LaunchStage shown={state.homeShown} />
+    </>
+  );
+}
+
+function OnBoardingContent({ state }: { state: OnBoardingScreenState }) {
   switch (state.view) {
     case 'serverError':
       return <ErrorAlert title="Server Error" busy={state.retrying} onRetry={() => state.refreshPage()} />;

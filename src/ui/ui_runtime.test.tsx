@@ -74,3 +74,60 @@ describe('the UI runtime', () => {
     view.unmount();
   });
 });
+
+describe('the UI runtime while renders wait behind', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  it("renders an update behind the engine's tasks until the wait ends, and a tap's at once all along", async () => {
+    const posted: string[] = [];
+    vi.stubGlobal('scheduler', {
+      postTask: (callback: () => void, options: { priority: string }) => {
+        posted.push(options.priority);
+        setTimeout(callback, 0);
+        return Promise.resolve();
+      },
+    });
+    // A runtime of its own, made where the engine can order tasks.
+    vi.resetModules();
+    const { renderBehindUntil } = await import('./ui_runtime');
+    const { createElement, useEffect, useState } = await import('react');
+    const { createRoot } = await import('react-dom/client');
+    let set!: (value: string) => void;
+    function View() {
+      const [value, setValue] = useState('first');
+      useEffect(() => {
+        set = setValue;
+      }, []);
+      return createElement('button', { type: 'button', onClick: () => setValue('tapped') }, value);
+    }
+    const el = document.body.appendChild(document.createElement('div'));
+    createRoot(el).render(createElement(View));
+    await vi.waitFor(() => expect(set).toBeDefined());
+    const button = el.querySelector('button')!;
+
+    let endWait!: () => void;
+    renderBehindUntil(new Promise<void>((resolve) => (endWait = resolve)));
+    setTimeout(() => set('from a reply'), 0);
+    await vi.waitFor(() => expect(button.textContent).toBe('from a reply'));
+    expect(posted).toEqual(['background']);
+
+    button.click();
+    await Promise.resolve();
+    expect(button.textContent).toBe('tapped');
+    // Another event, no one's tap, waits behind too.
+    button.addEventListener('custom', () => set('from an event'));
+    button.dispatchEvent(new Event('custom'));
+    await vi.waitFor(() => expect(button.textContent).toBe('from an event'));
+    expect(posted).toEqual(['background', 'background']);
+
+    endWait();
+    await Promise.resolve();
+    setTimeout(() => set('after the wait'), 0);
+    await vi.waitFor(() => expect(button.textContent).toBe('after the wait'));
+    expect(posted).toEqual(['background', 'background']);
+    el.remove();
+  });
+});

@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import type { HttpReply } from '../../resources/base_client';
 import { FakePlayer } from './fake_player.test_util';
 import { prefetchFeed } from './feed_prefetch';
-import { FirstFeedPlayer } from './first_feed_player';
+import { FIRST_FRAME_WAIT_MS, FirstFeedPlayer } from './first_feed_player';
 
 const reply = (status: number, body: unknown): Promise<HttpReply> =>
   Promise.resolve({ status, body: typeof body === 'string' ? body : JSON.stringify(body), headers: new Headers() });
@@ -78,5 +78,71 @@ describe('FirstFeedPlayer', () => {
     );
     expect(calls).toEqual(['prefetch', 'early']);
     expect(primed).toBe(page);
+  });
+});
+
+describe('the screens while the first video loads', () => {
+  function watched() {
+    const players: FakePlayer[] = [];
+    const waits: { ended: boolean }[] = [];
+    const first = new FirstFeedPlayer(
+      () => {
+        const p = new FakePlayer(`p${players.length + 1}`);
+        players.push(p);
+        return p;
+      },
+      (done) => {
+        const wait = { ended: false };
+        waits.push(wait);
+        void done.then(() => (wait.ended = true));
+      },
+    );
+    return { first, players, waits };
+  }
+
+  it.each([
+    ['its first frame', 'firstFrame'],
+    ['its failure', 'exception'],
+  ] as const)('wait behind it until %s', async (_name, type) => {
+    const { first, players, waits } = watched();
+    first.prime(reply(200, videos('http://a/1.mp4')));
+    await settled();
+    const [player] = players;
+    player!.emit('initialized');
+    player!.emit('progress');
+    await settled();
+    expect(waits).toEqual([{ ended: false }]);
+    player!.emit(type);
+    await settled();
+    expect(waits).toEqual([{ ended: true }]);
+  });
+
+  it.each([
+    ['a failed page', () => reply(500, { message: 'down' })],
+    ['an empty page', () => reply(200, videos())],
+    ['no answer', () => Promise.reject(new Error('offline'))],
+  ])('stop waiting once %s shows there is no video', async (_name, page) => {
+    const { first, waits } = watched();
+    first.prime(page());
+    await settled();
+    expect(waits).toEqual([{ ended: true }]);
+  });
+
+  it('wait no longer than the cap for a video that never loads, and not at all once the feed is built', async () => {
+    vi.useFakeTimers();
+    try {
+      const { first, waits } = watched();
+      first.prime(new Promise<HttpReply>(() => undefined));
+      await vi.advanceTimersByTimeAsync(FIRST_FRAME_WAIT_MS - 1);
+      expect(waits).toEqual([{ ended: false }]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(waits).toEqual([{ ended: true }]);
+
+      first.take();
+      first.prime(reply(200, videos('http://a/1.mp4')));
+      expect(waits).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
