@@ -3,6 +3,7 @@
 import type { BehaviorSubject } from 'rxjs';
 
 import type { FeedBloc } from './bloc/feed_bloc';
+import type { PicturesApi } from './harness/scenes/pictures';
 import type { PlatformFilesApi } from './harness/scenes/platform_files';
 import type { AdsTestConfig, AdsTestHooks } from './platform/ads_simulator';
 import type { RecordingInAppReview } from './platform/in_app_review';
@@ -33,6 +34,8 @@ declare global {
     __single?: { pool: VideoListController; volume: BehaviorSubject<number>; feedVolume: BehaviorSubject<number> };
     /** The platform-files harness scene. */
     __platformFiles?: PlatformFilesApi;
+    /** The pictures harness scene (the GPU picture beside its 2D stand-in). */
+    __pictures?: PicturesApi;
   }
 }
 

@@ -6,7 +6,7 @@
 // written through the file store when the stop answers.
 import { logger } from '../utils/logger';
 import { fileStore } from './file_store';
-import { type EffectManifest, parseEffectManifest, svgMatrixValues } from './ugc_effects';
+import { type EffectManifest, parseEffectManifest, svgMatrixValues, vignetteRadii } from './ugc_effects';
 import type { StartRecordingArgs, UgcCameraPlugin } from './ugc_plugin';
 
 /** Frame sizes of the ratios "1:1", "3:4" and "9:16". */
@@ -310,14 +310,8 @@ class WebCamera implements UgcCameraPlugin {
     canvas.height = height;
     const ctx = canvas.getContext('2d');
     if (ctx) {
-      const gradient = ctx.createRadialGradient(
-        width / 2,
-        height / 2,
-        Math.min(width, height) * 0.35,
-        width / 2,
-        height / 2,
-        Math.max(width, height) * 0.7,
-      );
+      const radii = vignetteRadii(width, height);
+      const gradient = ctx.createRadialGradient(width / 2, height / 2, radii.inner, width / 2, height / 2, radii.outer);
       gradient.addColorStop(0, 'rgba(0,0,0,0)');
       gradient.addColorStop(1, `rgba(0,0,0,${strength})`);
       ctx.fillStyle = gradient;

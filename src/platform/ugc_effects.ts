@@ -19,6 +19,14 @@ export interface EffectManifest {
 
 export const IDENTITY: ColourMatrix = { m: [1, 0, 0, 0, 1, 0, 0, 0, 1], offset: [0, 0, 0] };
 
+/**
+ * The vignette's circle on a width × height picture, in its pixels, around its
+ * centre: clear within `inner`, darkening evenly to the full strength at `outer`.
+ */
+export function vignetteRadii(width: number, height: number): { inner: number; outer: number } {
+  return { inner: Math.min(width, height) * 0.35, outer: Math.max(width, height) * 0.7 };
+}
+
 const finite = (value: unknown, min: number, max: number): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) && value >= min && value <= max ? value : undefined;
 
