@@ -32,6 +32,8 @@ declare global {
     };
     /** The single-video harness scene. */
     __single?: { pool: VideoListController; volume: BehaviorSubject<number>; feedVolume: BehaviorSubject<number> };
+    /** Set before the app starts: 'ffmpeg' sends the editor's renders down FFmpeg's road (platform/ugc_editor.web.ts). */
+    __tovreelRenderRoad?: 'ffmpeg';
     /** The platform-files harness scene. */
     __platformFiles?: PlatformFilesApi;
     /** The pictures harness scene (the GPU picture beside its 2D stand-in). */

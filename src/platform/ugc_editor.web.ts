@@ -1,17 +1,23 @@
 // The video editor in a browser: the view plays the video with the chosen
 // colour filter (an SVG colour matrix), speed and slice; generateVideo renders
 // the same look, the trim and the overlay picture into an H.264/AAC mp4 with
-// FFmpeg. When the view goes away a running generation is aborted.
+// the platform's own codecs where the browser has them (WebCodecs and WebGL;
+// the sound through FFmpeg where the browser cannot encode AAC), with FFmpeg
+// alone where it has not. When the view goes away a running generation is
+// aborted.
 import { logger } from '../utils/logger';
+import { devOrTestBuild } from './build_kind';
 import { preloadFfmpeg } from './ffmpeg';
 import { fileStore, type PlaybackUrl } from './file_store';
-import { opaqueBounds, type RenderSettings, renderVideo } from './ugc_editor_render';
+import { opaqueBounds, type RenderSettings, renderSound, renderVideo } from './ugc_editor_render';
 import { BUILT_IN_FILTERS, svgMatrixValues } from './ugc_effects';
 import { SPEED_FACTORS } from './ugc_effects';
 import type { TextOverlay, UgcEditorPlugin } from './ugc_plugin';
+import { hasWebCodecs, outputSize, type RenderRoads } from './ugc_render_plan';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
-const MAX_WIDTH = 720;
+
+type EditSettings = Omit<RenderSettings, 'withOverlay' | 'withAudio'>;
 
 interface EditorView {
   videoPath: string;
@@ -49,8 +55,8 @@ class WebEditor implements UgcEditorPlugin {
     container.append(video, svg);
     const view: EditorView = { videoPath, video, svg, playback: undefined, aborter: new AbortController() };
     this.view = view;
-    // "Done" renders with FFmpeg: its core loads while the user edits.
-    preloadFfmpeg();
+    // What "Done" renders with loads while the user edits.
+    void prepareRender(videoPath);
     video.addEventListener('timeupdate', () => this.keepInSlice());
     void fileStore()
       .playbackUrl(videoPath)
@@ -130,8 +136,8 @@ class WebEditor implements UgcEditorPlugin {
     const overlayBounds = picture && (await visibleBounds(picture));
     // A picture with nothing on it is not blended at all.
     const overlay = overlayBounds === null ? undefined : picture;
-    const { width, height } = this.frameSize(view.video);
-    const bytes = await renderVideo(
+    const { width, height } = outputSize(view.video.videoWidth || 720, view.video.videoHeight || 1280);
+    const { bytes, roads } = await renderEdited(
       source,
       overlay,
       {
@@ -147,18 +153,11 @@ class WebEditor implements UgcEditorPlugin {
     );
     if (this.view !== view) throw new Error('The editor went away');
     await store.write(path, bytes);
-    // How long a render takes against the video's length is watched by the benchmark.
-    performance.measure('generate-video', { start: started });
+    // How long a render takes against the video's length, and on which road, is watched by the benchmark.
+    performance.measure('generate-video', { start: started, detail: roads });
   }
 
   // ---- internals ----
-
-  private frameSize(video: HTMLVideoElement): { width: number; height: number } {
-    const w = video.videoWidth || 720;
-    const h = video.videoHeight || 1280;
-    const scale = Math.min(1, MAX_WIDTH / w);
-    return { width: Math.round(w * scale), height: Math.round(h * scale) };
-  }
 
   private async play(video: HTMLVideoElement): Promise<void> {
     try {
@@ -210,6 +209,57 @@ class WebEditor implements UgcEditorPlugin {
     view.svg.remove();
     view.playback?.release();
   }
+}
+
+/** Tests and the benchmark may send every render down FFmpeg's road (set before the app starts). */
+const ffmpegForced = () => devOrTestBuild && typeof window !== 'undefined' && window.__tovreelRenderRoad === 'ffmpeg';
+
+const webCodecsRender = () => import('./ugc_render_webcodecs');
+
+/** Loads what the render of this video will need: FFmpeg only where a part of it takes FFmpeg's road. */
+async function prepareRender(videoPath: string): Promise<void> {
+  if (!hasWebCodecs() || ffmpegForced()) return preloadFfmpeg();
+  try {
+    const wc = await webCodecsRender();
+    const src = await wc.openSource(await fileStore().read(videoPath));
+    src.input.dispose();
+    if (src.roads.video === 'ffmpeg' || src.roads.audio === 'ffmpeg') preloadFfmpeg();
+  } catch {
+    preloadFfmpeg();
+  }
+}
+
+/**
+ * The render on the platform's codecs where this browser and this source
+ * allow it; on FFmpeg otherwise, and when that render fails.
+ */
+async function renderEdited(
+  source: Blob,
+  overlay: Blob | undefined,
+  settings: EditSettings,
+  signal: AbortSignal,
+): Promise<{ bytes: Uint8Array; roads: RenderRoads & { fallback?: string } }> {
+  let fallback: string | undefined;
+  if (hasWebCodecs() && !ffmpegForced()) {
+    try {
+      const wc = await webCodecsRender();
+      const src = await wc.openSource(source, settings);
+      try {
+        if (src.roads.video === 'webcodecs') {
+          const sound = () => renderSound(source, settings, signal);
+          return { bytes: await wc.renderWebCodecs(src, settings, overlay, sound, signal), roads: src.roads };
+        }
+      } finally {
+        src.input.dispose();
+      }
+    } catch (error) {
+      if (signal.aborted) throw error;
+      fallback = error instanceof Error ? error.message : String(error);
+      logger.warn('The render on the platform codecs failed; FFmpeg renders it', { error });
+    }
+  }
+  const bytes = await renderVideo(source, overlay, settings, signal);
+  return { bytes, roads: { video: 'ffmpeg', audio: 'ffmpeg', ...(fallback ? { fallback } : {}) } };
 }
 
 /** Where anything shows on the overlay picture; null if nothing does, undefined if it cannot be read here. */

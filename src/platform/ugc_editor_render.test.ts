@@ -4,7 +4,14 @@ import { join } from 'node:path';
 
 import { setFfmpegEngineForTest } from './ffmpeg';
 import { makeMedia, SystemFfmpegEngine } from './ffmpeg.test_util';
-import { opaqueBounds, overlayArea, renderArgs, type RenderSettings, renderVideo } from './ugc_editor_render';
+import {
+  opaqueBounds,
+  overlayArea,
+  renderArgs,
+  type RenderSettings,
+  renderSound,
+  renderVideo,
+} from './ugc_editor_render';
 import { BUILT_IN_FILTERS } from './ugc_effects';
 
 const ffmpegOut = (...args: string[]) =>
@@ -78,6 +85,21 @@ describe('editor render', { timeout: 60_000 }, () => {
     expect(codecs.sort()).toEqual(['aac', 'h264']);
     expect(Math.abs(duration - expected)).toBeLessThan(0.2);
   });
+
+  it.each([
+    [4, 0, 6000, 3],
+    [0, 1000, 3000, 4],
+  ])(
+    'makes the sound alone at speed level %i over %i–%i ms: %i s of AAC in an mp4',
+    async (speedLevel, startMs, endMs, expected) => {
+      const source = new Blob([readFileSync(join(engine.dir, 'src.webm'))]);
+      const out = join(engine.dir, `sound-${speedLevel}.m4a`);
+      writeFileSync(out, await renderSound(source, { speedLevel, startMs, endMs }));
+      const { codecs, duration } = probe(out);
+      expect(codecs).toEqual(['aac']);
+      expect(Math.abs(duration - expected)).toBeLessThan(0.1);
+    },
+  );
 
   it('renders a source without sound as video only', async () => {
     makeMedia(

@@ -1,8 +1,11 @@
-// The editor's rendering: one FFmpeg run turns the source video, the chosen
-// colour filter, speed, trim and the overlay picture into an H.264/AAC mp4.
+// The editor's rendering on FFmpeg: one run turns the source video, the chosen
+// colour filter, speed, trim and the overlay picture into an H.264/AAC mp4
+// (where the browser cannot render with its own codecs), or makes the
+// trimmed, sped-up AAC sound alone for a picture rendered by the browser.
 // Every argument is built from numbers and fixed internal file names.
 import { runFfmpeg } from './ffmpeg';
-import { BUILT_IN_FILTERS, ffmpegColourFilters, IDENTITY, SPEED_FACTORS } from './ugc_effects';
+import { BUILT_IN_FILTERS, ffmpegColourFilters, IDENTITY } from './ugc_effects';
+import { speedFactor } from './ugc_render_plan';
 
 export interface RenderSettings {
   /** Built-in colour filter id, 0–19. */
@@ -31,6 +34,7 @@ export interface PixelBox {
 export const RENDER_INPUT = 'input.mp4';
 export const RENDER_OVERLAY = 'overlay.png';
 export const RENDER_OUTPUT = 'output.mp4';
+export const RENDER_SOUND = 'sound.m4a';
 
 const even = (n: number) => Math.max(2, Math.round(n / 2) * 2);
 const seconds = (ms: number) => String(Math.max(0, Math.round(ms)) / 1000);
@@ -69,10 +73,6 @@ export function overlayArea(visible: PixelBox, pictureWidth: number, pictureHeig
   return { x: Math.min(x, w - width), y: Math.min(y, h - height), width, height };
 }
 
-export function speedFactor(level: number): number {
-  return SPEED_FACTORS[Math.min(4, Math.max(0, Math.trunc(level)))] ?? 1;
-}
-
 /** atempo takes 0.5–2 per stage; chained stages reach any factor. */
 function atempo(factor: number): string[] {
   const stages: string[] = [];
@@ -98,7 +98,7 @@ function atempo(factor: number): string[] {
  */
 export function renderArgs(s: RenderSettings): string[] {
   const factor = speedFactor(s.speedLevel);
-  const trim = [`start=${seconds(s.startMs)}`, ...(s.endMs !== undefined ? [`end=${seconds(s.endMs)}`] : [])].join(':');
+  const trim = trimOf(s);
   const colour = ffmpegColourFilters(BUILT_IN_FILTERS[Math.trunc(s.filterId)]?.colour ?? IDENTITY);
   const [w, h] = [even(s.width), even(s.height)];
   const video = [
@@ -121,7 +121,7 @@ export function renderArgs(s: RenderSettings): string[] {
   } else {
     graph.push('[base]null[v]');
   }
-  if (s.withAudio) graph.push(`[0:a]atrim=${trim},asetpts=PTS-STARTPTS,${atempo(factor).join(',')}[a]`);
+  if (s.withAudio) graph.push(`[0:a]${soundFilters(s)}[a]`);
   return [
     '-i',
     RENDER_INPUT,
@@ -130,7 +130,7 @@ export function renderArgs(s: RenderSettings): string[] {
     graph.join(';'),
     '-map',
     '[v]',
-    ...(s.withAudio ? ['-map', '[a]', '-c:a', 'aac', '-b:a', '128k', '-ac', '2'] : ['-an']),
+    ...(s.withAudio ? ['-map', '[a]', ...AAC] : ['-an']),
     '-c:v',
     'libx264',
     '-preset',
@@ -144,6 +144,33 @@ export function renderArgs(s: RenderSettings): string[] {
     '-y',
     RENDER_OUTPUT,
   ];
+}
+
+type Timing = Pick<RenderSettings, 'speedLevel' | 'startMs' | 'endMs'>;
+
+const AAC = ['-c:a', 'aac', '-b:a', '128k', '-ac', '2'];
+
+function trimOf(s: Timing): string {
+  return [`start=${seconds(s.startMs)}`, ...(s.endMs !== undefined ? [`end=${seconds(s.endMs)}`] : [])].join(':');
+}
+
+function soundFilters(s: Timing): string {
+  return `atrim=${trimOf(s)},asetpts=PTS-STARTPTS,${atempo(speedFactor(s.speedLevel)).join(',')}`;
+}
+
+/** The arguments of a run that makes the sound alone: trimmed, sped up, AAC in an mp4. */
+export function soundArgs(s: Timing): string[] {
+  return ['-i', RENDER_INPUT, '-vn', '-af', soundFilters(s), ...AAC, '-f', 'mp4', '-y', RENDER_SOUND];
+}
+
+/** The source's sound, trimmed and sped up, as AAC in an mp4; fails with the return code. */
+export async function renderSound(source: Blob, timing: Timing, signal?: AbortSignal): Promise<Uint8Array> {
+  return runFfmpeg(async (ff) => {
+    await ff.writeFile(RENDER_INPUT, source);
+    const code = await ff.exec(soundArgs(timing));
+    if (code !== 0) throw new Error(`the sound could not be rendered (FFmpeg ${code})`);
+    return ff.readFile(RENDER_SOUND);
+  }, signal);
 }
 
 /**
