@@ -11,9 +11,10 @@
 // Options: --samples=N (cold starts, 7), --swipes=N (slow swipes measured, 20),
 // --flings=N (10), --total=N (swipes before the heap reading, 50),
 // --profiles=fast,throttled, --no-build, --no-media (skips recording and
-// editing, scripts/bench_media.mjs), --media-diagnose (splits the render up
-// even when it meets its target), --screen-shots=DIR (the last view of each
-// scrolled screen).
+// editing, scripts/bench_media.mjs), --only-media (recording and editing
+// alone, written to bench/tmp/media-results.json, not to the results),
+// --media-diagnose (splits FFmpeg's render up), --screen-shots=DIR (the last
+// view of each scrolled screen).
 import { spawn } from 'node:child_process';
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, openSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -1414,6 +1415,29 @@ function machine(chromiumVersion) {
 
 // ---- main ----
 
+function runMedia(executablePath) {
+  return benchMedia({
+    executablePath,
+    launchArgs: LAUNCH_ARGS,
+    profiles: PROFILE_LIST.map((key) => PROFILES[key]),
+    app: APP,
+    viewport: SETTINGS.viewport,
+    deviceScaleFactor: SETTINGS.deviceScaleFactor,
+    guestId: BENCH_GUEST,
+    tmp: TMP,
+    diagnose: args['media-diagnose'] === 'true',
+  });
+}
+
+/** Recording and editing alone (a quick look while working on them): the results stay as they are. */
+async function mediaOnly(executablePath) {
+  const media = await runMedia(executablePath);
+  const out = { generatedAt: new Date().toISOString(), ...machine('Chromium'), media, metrics: mediaMetrics(media) };
+  writeFileSync(join(TMP, 'media-results.json'), `${JSON.stringify(out, null, 2)}\n`);
+  for (const [name, m] of Object.entries(out.metrics)) console.log(`${name}: ${m.value ?? '–'} ${m.status}`);
+  console.log('\nbench: wrote bench/tmp/media-results.json');
+}
+
 const loadSamples = [];
 const loadSampler = setInterval(() => loadSamples.push(round(os.loadavg()[0], 1)), 15_000);
 loadSampler.unref();
@@ -1425,6 +1449,7 @@ async function main() {
   copyFileSync(join(ROOT, 'bench', 'floor.html'), join(BUILD, 'floor.html'));
   await startServers();
   await seed();
+  if (args['only-media'] === 'true') return mediaOnly(executablePath);
   browser = await chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS });
   const scripts = buildScripts();
   const maps = new BuildMaps(scripts);
@@ -1434,20 +1459,7 @@ async function main() {
     if (!profile) throw new Error(`unknown profile ${key}`);
     byProfile[key] = await runProfile(profile, scripts, maps);
   }
-  const media =
-    args['no-media'] === 'true'
-      ? undefined
-      : await benchMedia({
-          executablePath,
-          launchArgs: LAUNCH_ARGS,
-          profiles: PROFILE_LIST.map((key) => PROFILES[key]),
-          app: APP,
-          viewport: SETTINGS.viewport,
-          deviceScaleFactor: SETTINGS.deviceScaleFactor,
-          guestId: BENCH_GUEST,
-          tmp: TMP,
-          diagnose: args['media-diagnose'] === 'true',
-        });
+  const media = args['no-media'] === 'true' ? undefined : await runMedia(executablePath);
   const main = byProfile.fast ?? byProfile[PROFILE_LIST[0]];
   const results = {
     generatedAt: new Date().toISOString(),

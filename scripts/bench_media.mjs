@@ -5,8 +5,9 @@
 //   and once with an effect filter;
 // - generateVideoRealTimeRatio: the time the editor's generateVideo takes
 //   (the app's 'generate-video' measure) over the recording's own duration,
-//   for a 15-s recording with a colour filter, a speed, a trim and a text
-//   (without throttling only).
+//   for a 15-s recording with a colour filter, a speed, a trim and a text, on
+//   the app's road (the platform's codecs where the browser has them) and on
+//   FFmpeg's (forced), each also at 4× CPU as a quarter of its own pace.
 // Where a figure misses, the page's frame rate, long frames and FFmpeg's own
 // work (its worker's messages and log, and runs of the same job without the
 // encoder or the filters) say where the time goes.
@@ -331,7 +332,7 @@ async function generate(page, tmp, label) {
     const M = window.__benchMedia;
     const m = performance.getEntriesByName('generate-video', 'measure').at(-1);
     return {
-      measure: m && { start: m.startTime, duration: m.duration },
+      measure: m && { start: m.startTime, duration: m.duration, roads: m.detail },
       calls: M.calls.filter((c) => !c.bench).map(({ resolve: _r, ...c }) => c),
       log: [...M.log],
     };
@@ -347,10 +348,14 @@ async function generate(page, tmp, label) {
   const sum = (cs) => round(cs.reduce((a, c) => a + (c.end - c.start), 0));
   const execs = phase('EXEC');
   const ffmpegMs = sum(within.filter((c) => c.type !== 'LOAD'));
+  const output = { ...probeVideo(path), size: file.size };
   return {
     ms: round(m.duration),
+    roads: m.roads,
     doneToPostingMs: doneToPosting,
-    output: { ...probeVideo(path), size: file.size },
+    output,
+    // The render's own pace: frames of the result per second of rendering.
+    renderFps: round(output.frames / (m.duration / 1000), 1),
     phases: {
       ffmpegLoadMs: sum(phase('LOAD')),
       copyInMs: sum(phase('WRITE_FILE')),
@@ -487,28 +492,7 @@ async function measureProfile(browser, profile, opts) {
       },
       failures,
     };
-    // The DevTools protocol's CPU throttling slows the page, not FFmpeg's worker: a throttled render would
-    // measure the unthrottled work.
-    if (profile.cpu > 1) return out;
-    await edit(page);
-    const gen = await generate(page, tmp, 'generated');
-    const ratio = round(gen.ms / 1000 / effect.probe.duration, 2);
-    console.log(
-      `  generateVideo: ${Math.round(gen.ms)} ms for a ${effect.probe.duration}-s recording (${ratio}× real time)`,
-    );
-    out.generate = {
-      ms: gen.ms,
-      recordingSeconds: effect.probe.duration,
-      ratio,
-      ratioToOutput: round(gen.ms / 1000 / gen.output.duration, 2),
-      target: MEDIA_TARGETS.generateRatio,
-      pass: ratio <= MEDIA_TARGETS.generateRatio,
-      edits: { ...EDITS, trim: 'as the trimmer opens' },
-      ...gen,
-    };
-    if ((!out.generate.pass || opts.diagnose) && gen.args) {
-      out.generate.diagnosis = await diagnose(page, effect, gen.args);
-    }
+    out.generate = await generateOnBothRoads(page, tmp, effect, profile, opts);
     return out;
   } finally {
     await context.close();
@@ -516,6 +500,52 @@ async function measureProfile(browser, profile, opts) {
 }
 
 const strip = ({ bytes: _bytes, ...rest }) => rest;
+
+// ---- generateVideo on both roads, A/B in one run ----
+
+/**
+ * The editor's render of the effect recording on the app's own road (the
+ * platform's codecs where the browser has them), then, without throttling, on
+ * FFmpeg's road (forced) from the same file picked from the gallery. The
+ * DevTools protocol's CPU throttling reaches the page but not workers (FFmpeg's)
+ * nor the codecs' and the GPU's threads, so the throttled profile renders on
+ * the app's road only, and the 4× figures of both roads are the unthrottled
+ * renders at a quarter of their own pace.
+ */
+async function generateOnBothRoads(page, tmp, recording, profile, opts) {
+  const seconds = recording.probe.duration;
+  const run = async (label) => {
+    await edit(page);
+    const gen = await generate(page, tmp, label);
+    const ratio = round(gen.ms / 1000 / seconds, 2);
+    const road = `${gen.roads?.video ?? '?'} picture, ${gen.roads?.audio ?? '?'} sound`;
+    console.log(
+      `  generateVideo (${road}): ${Math.round(gen.ms)} ms for a ${seconds}-s recording (${ratio}× real time)`,
+    );
+    return { ratio, ratioToOutput: round(gen.ms / 1000 / gen.output.duration, 2), ...gen };
+  };
+  const app = await run(profile.cpu > 1 ? 'generated_throttled' : 'generated');
+  const out = { recordingSeconds: seconds, edits: { ...EDITS, trim: 'as the trimmer opens' }, app };
+  if (profile.cpu > 1) return out;
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('button', { name: 'Go back' }).tap();
+  await openCamera(page);
+  await page.evaluate(() => {
+    window.__tovreelRenderRoad = 'ffmpeg';
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).tap();
+  await (await chooser).setFiles(recording.file.path);
+  await page.getByTestId('edit-post').waitFor({ timeout: 30_000 });
+  out.ffmpeg = await run('generated_ffmpeg');
+  if (out.ffmpeg.args && opts.diagnose) {
+    out.ffmpeg.diagnosis = await diagnose(page, recording, out.ffmpeg.args);
+  }
+  return out;
+}
+
+// The phone's CPU against this machine's, as the throttled profile has it.
+const profileFactor = 4;
 
 /** Both figures for each profile, in a browser of their own (with the fake camera). */
 export async function benchMedia({ executablePath, launchArgs, profiles, ...opts }) {
@@ -552,24 +582,78 @@ export function mediaMetrics(media) {
       target: judged ? `≥ ${MEDIA_TARGETS.cameraFps} fps` : 'report only',
       status: judged ? (r.camera.pass ? 'PASS' : 'MISS') : 'INFO',
     };
-    if (!r.generate) {
-      m[`generateVideoRealTimeRatio.${p}`] = { status: 'NOT MEASURED', note: NOT_THROTTLED };
-      continue;
+  }
+  return { ...m, ...generateMetrics(media) };
+}
+
+const ms = (x) => (typeof x === 'number' ? `${Math.round(x)} ms` : '–');
+const roadOf = (run) => (run?.roads ? `${run.roads.video} picture, ${run.roads.audio} sound` : 'unknown');
+const QUARTER =
+  "the unthrottled render at a quarter of its own pace (its frames per second over 4): the DevTools protocol's CPU throttling reaches neither FFmpeg's worker nor the codecs' and the GPU's threads";
+
+/** The 4× figure of a road: the unthrottled render at a quarter of its pace. */
+const atQuarter = (run) => ({
+  ratio: round(run.ratio * profileFactor, 2),
+  renderFps: round(run.renderFps / profileFactor, 1),
+});
+
+function runFigures(run) {
+  return {
+    value: run.ratio,
+    road: roadOf(run),
+    ms: run.ms,
+    outputSeconds: run.output.duration,
+    renderFps: run.renderFps,
+    ...(run.roads?.fallback ? { fellBackToFfmpegAfter: run.roads.fallback } : {}),
+  };
+}
+
+/** generateVideo's figures: the app's road judged (unthrottled and at 4× CPU), FFmpeg's reported. */
+function generateMetrics(media) {
+  const fast = media.fast?.generate;
+  const throttled = media.throttled?.generate;
+  const target = `≤ ${MEDIA_TARGETS.generateRatio}× the recording's duration`;
+  const verdict = (ratio) => (ratio <= MEDIA_TARGETS.generateRatio ? 'PASS' : 'MISS');
+  const m = {};
+  if (fast) {
+    const q = atQuarter(fast.app);
+    m['generateVideoRealTimeRatio.unthrottled'] = { ...runFigures(fast.app), target, status: verdict(fast.app.ratio) };
+    m['generateVideoRealTimeRatio.cpu4x'] = {
+      value: q.ratio,
+      road: roadOf(fast.app),
+      renderFps: q.renderFps,
+      method: QUARTER,
+      measuredWithThePageThrottled: throttled?.app.ratio ?? null,
+      target,
+      status: verdict(q.ratio),
+    };
+    if (fast.ffmpeg) {
+      const f = atQuarter(fast.ffmpeg);
+      m['generateVideoRealTimeRatio.ffmpeg.unthrottled'] = {
+        ...runFigures(fast.ffmpeg),
+        target: 'report only',
+        status: 'INFO',
+      };
+      m['generateVideoRealTimeRatio.ffmpeg.cpu4x'] = {
+        value: f.ratio,
+        road: roadOf(fast.ffmpeg),
+        renderFps: f.renderFps,
+        method: QUARTER,
+        target: 'report only',
+        status: 'INFO',
+      };
     }
-    m[`generateVideoRealTimeRatio.${p}`] = {
-      value: r.generate.ratio,
-      ms: r.generate.ms,
-      recordingSeconds: r.generate.recordingSeconds,
-      outputSeconds: r.generate.output.duration,
-      target: judged ? `≤ ${MEDIA_TARGETS.generateRatio}× the recording's duration` : 'report only',
-      status: judged ? (r.generate.pass ? 'PASS' : 'MISS') : 'INFO',
+  }
+  if (throttled) {
+    m['generateVideoRealTimeRatio.throttled'] = {
+      ...runFigures(throttled.app),
+      note: "the page's CPU throttled 4×; the codecs', the GPU's and FFmpeg's threads are not",
+      target: 'report only',
+      status: 'INFO',
     };
   }
   return m;
 }
-
-const ms = (x) => (typeof x === 'number' ? `${Math.round(x)} ms` : '–');
-const NOT_THROTTLED = "not measured: the DevTools protocol's CPU throttling does not reach FFmpeg's worker";
 
 /** What the figures say about a miss, from what was measured. */
 export function mediaFindings(r) {
@@ -599,24 +683,40 @@ export function mediaFindings(r) {
     }
   }
   const g = r.generate;
-  if (g && !g.pass) {
-    const p = g.phases;
-    const prog = g.progress;
-    let text =
-      `generateVideo took ${ms(g.ms)} for the ${g.recordingSeconds}-s recording, ${g.ratio}× real time (target ≤ ${MEDIA_TARGETS.generateRatio}×; ${g.ratioToOutput}× the ${g.output.duration}-s result). ` +
-      `FFmpeg's core loading ${ms(p.ffmpegLoadMs)}, copying ${(p.copyInBytes / 1e6).toFixed(1)} MB into its file system ${ms(p.copyInMs)}, ` +
-      `${p.execRuns.length} run(s) ${p.execRuns.map((e) => `${ms(e.ms)} (code ${e.code})`).join(', ')}, copying the result out ${ms(p.copyOutMs)}, ` +
-      `the app's own file reads and writes ${ms(p.outsideFfmpegMs)}.`;
-    if (prog) text += ` FFmpeg's last progress: ${prog.frames} frames at ${prog.fps} fps, speed ${prog.speed}×.`;
-    const d = g.diagnosis;
-    if (d && !d.error && d.decode && d.decodeAndFilters && d.decodeConvertAndOverlay) {
-      const exec = p.execRuns.at(-1)?.ms ?? NaN;
-      text +=
-        ` The same job split up: decoding (with the trim) ${ms(d.decode.ms)}, scaling, pixel format conversions and the overlay ${ms(d.decodeConvertAndOverlay.ms - d.decode.ms)}, ` +
-        `the colour filters ${ms(d.decodeAndFilters.ms - d.decodeConvertAndOverlay.ms)}, the encoder ${ms(exec - d.decodeAndFilters.ms)} (the full run less the run without the encoder).`;
+  if (g && r.profile.key === 'fast') {
+    const app = g.app;
+    const q = atQuarter(app);
+    if (app.ratio > MEDIA_TARGETS.generateRatio || q.ratio > MEDIA_TARGETS.generateRatio) {
+      const sound = app.phases.execRuns.length
+        ? ` The sound's FFmpeg run (beside the picture) took ${app.phases.execRuns.map((e) => ms(e.ms)).join(', ')}, copying the recording into FFmpeg ${ms(app.phases.copyInMs)}.`
+        : '';
+      out.push(
+        `generateVideo on the app's road (${roadOf(app)}) took ${ms(app.ms)} for the ${g.recordingSeconds}-s recording, ${app.ratio}× real time, ${q.ratio}× at a quarter of its pace (target ≤ ${MEDIA_TARGETS.generateRatio}×): ${app.renderFps} frames of the result per second.${sound}` +
+          (app.roads?.fallback
+            ? ` The render on the platform's codecs failed (${app.roads.fallback}) and FFmpeg made the video.`
+            : ''),
+      );
     }
-    if (p.execRuns.length > 1) text += ' The first run failed and the render ran again without sound.';
-    out.push(text);
+    const f = g.ffmpeg;
+    if (f) {
+      const p = f.phases;
+      const prog = f.progress;
+      let text =
+        `For comparison, FFmpeg's road: ${ms(f.ms)}, ${f.ratio}× real time, ${atQuarter(f).ratio}× at a quarter of its pace. ` +
+        `Copying ${(p.copyInBytes / 1e6).toFixed(1)} MB into its file system ${ms(p.copyInMs)}, ` +
+        `${p.execRuns.length} run(s) ${p.execRuns.map((e) => `${ms(e.ms)} (code ${e.code})`).join(', ')}, copying the result out ${ms(p.copyOutMs)}, ` +
+        `the app's own file reads and writes ${ms(p.outsideFfmpegMs)}.`;
+      if (prog) text += ` FFmpeg's last progress: ${prog.frames} frames at ${prog.fps} fps, speed ${prog.speed}×.`;
+      const d = f.diagnosis;
+      if (d && !d.error && d.decode && d.decodeAndFilters && d.decodeConvertAndOverlay) {
+        const exec = p.execRuns.at(-1)?.ms ?? NaN;
+        text +=
+          ` The same job split up: decoding (with the trim) ${ms(d.decode.ms)}, scaling, pixel format conversions and the overlay ${ms(d.decodeConvertAndOverlay.ms - d.decode.ms)}, ` +
+          `the colour filters ${ms(d.decodeAndFilters.ms - d.decodeConvertAndOverlay.ms)}, the encoder ${ms(exec - d.decodeAndFilters.ms)} (the full run less the run without the encoder).`;
+      }
+      if (p.execRuns.length > 1) text += ' The first run failed and the render ran again without sound.';
+      out.push(text);
+    }
   }
   return out;
 }
@@ -629,7 +729,9 @@ export function mediaMarkdown(media) {
     `Through the app's own screens in a Chromium with a fake camera and microphone, signed in: a ${PLAIN_SECONDS}-s recording without an effect, then a ${EDIT_SECONDS}-s one with the "${EFFECT}" effect filter, ` +
       `which the editor turns into a video with the "${EDITS.filter.name}" colour filter, the "${EDITS.speed.label}" speed (0.75×), the trim as the trimmer opens and a text ("Done"). ` +
       "Frames per second are the video packets in the recorded file over their time span (ffprobe); generateVideo's time is the app's 'generate-video' measure, over the recording's duration. " +
-      "The fake camera gives 30 frames a second, as a phone's. The throttled profile slows the page's CPU and only records (the DevTools protocol's CPU throttling does not reach FFmpeg's worker).",
+      "The fake camera gives 30 frames a second, as a phone's. The throttled profile slows the page's CPU. " +
+      "generateVideo runs on the app's road (the platform's codecs where the browser has them) and, without throttling, again on FFmpeg's road (forced) from the same recording picked from the gallery. " +
+      `Its 4× CPU figures are ${QUARTER}; the throttled profile's render on the app's road is shown beside them.`,
   );
   out.push('');
   out.push('| profile | figure | value | detail | target | |');
@@ -642,13 +744,18 @@ export function mediaMarkdown(media) {
     out.push(
       `| ${r.profile.description} | Camera recording fps | ${c.fps} | without effect ${c.plain.probe.fps} (page ${c.plain.pageFrames.fps}), with effect ${c.effect.probe.fps} (page ${c.effect.pageFrames.fps}); ${c.effect.probe.video} | ${judged ? `≥ ${MEDIA_TARGETS.cameraFps}` : 'info'} | ${verdict(c.pass)} |`,
     );
-    if (!g) {
-      out.push(`| ${r.profile.description} | generateVideo / recording duration | – | ${NOT_THROTTLED} | info | |`);
-      continue;
+    if (!g) continue;
+    const ok = (ratio) => ratio <= MEDIA_TARGETS.generateRatio;
+    const row = (what, run, ratio, judge, extra = '') =>
+      out.push(
+        `| ${r.profile.description} | generateVideo / recording duration, ${what} | ${ratio}× | ${ms(run.ms)} for ${g.recordingSeconds} s, ${run.renderFps} frames/s; ${roadOf(run)}; result ${run.output.video}, ${run.output.audio ?? 'no sound'}, ${run.output.duration} s${extra} | ${judge ? `≤ ${MEDIA_TARGETS.generateRatio}×` : 'info'} | ${judge ? verdict(ok(ratio)) : ''} |`,
+      );
+    row("app's road", g.app, g.app.ratio, judged);
+    if (judged) row("app's road at 4× CPU (a quarter of its pace)", g.app, atQuarter(g.app).ratio, true);
+    if (g.ffmpeg) {
+      row("FFmpeg's road", g.ffmpeg, g.ffmpeg.ratio, false, `; FFmpeg run ${ms(g.ffmpeg.phases.execMs)}`);
+      row("FFmpeg's road at 4× CPU (a quarter of its pace)", g.ffmpeg, atQuarter(g.ffmpeg).ratio, false);
     }
-    out.push(
-      `| ${r.profile.description} | generateVideo / recording duration | ${g.ratio}× | ${ms(g.ms)} for ${g.recordingSeconds} s; result ${g.output.video}, ${g.output.audio ?? 'no sound'}, ${g.output.duration} s; FFmpeg run ${ms(g.phases.execMs)}${g.progress ? ` at ${g.progress.fps} fps` : ''}, core load ${ms(g.phases.ffmpegLoadMs)} | ${judged ? `≤ ${MEDIA_TARGETS.generateRatio}×` : 'info'} | ${verdict(g.pass)} |`,
-    );
   }
   for (const [key, r] of Object.entries(media)) {
     const f = mediaFindings(r);
