@@ -176,13 +176,13 @@ test('the sounds list offers a retry, and a sound that cannot be downloaded ends
 }) => {
   test.setTimeout(120_000);
   await openCamera(page);
-  await control(page, '/faults', { path: '/api/v2/audio', status: 500, times: 2 });
+  await control(page, '/faults', { path: '/api/v2/audio', status: 500 });
   await page.getByRole('button', { name: 'Sounds' }).tap();
   const list = page.getByTestId('audio-list-screen');
   await expect(list.getByText('The sounds could not be loaded')).toBeVisible();
   await page.waitForTimeout(400);
   await shot(page, 'old_capture_sounds_failed');
-  await list.getByRole('button', { name: 'Retry' }).tap();
+  await list.getByRole('button', { name: 'Try Again' }).tap();
   await chooseSound(page, 0);
   await expect(page.getByTestId('camera-preview')).toBeVisible({ timeout: 15_000 });
 

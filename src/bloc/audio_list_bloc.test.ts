@@ -103,17 +103,19 @@ describe('AudioListBloc', () => {
     expect([bloc.page, bloc.sounds.length]).toEqual([2, 1]);
   });
 
-  it('emits nothing after a failed first page and asks for page 1 again next time', async () => {
+  it('a failed first page is an error; the next call shows loading and asks for page 1 again', async () => {
     let fail = true;
     serve({ 1: () => (fail ? { status: 500, json: { message: 'down' } } : page(1, false, ['a'])) });
     const bloc = new AudioListBloc();
     const seen = watch(bloc);
     await bloc.getAudioList();
-    expect(seen).toEqual([]);
-    expect(bloc.state.status).toBe(Status.LOADING);
+    expect(seen).toEqual([{ status: Status.ERROR, ids: [], more: false }]);
     fail = false;
     await bloc.getAudioList();
-    expect(seen).toEqual([{ status: Status.HAS_DATA, ids: ['a'], more: false }]);
+    expect(seen.slice(1)).toEqual([
+      { status: Status.LOADING, ids: [], more: false },
+      { status: Status.HAS_DATA, ids: ['a'], more: false },
+    ]);
   });
 
   it('does not ask for the same page again when a reply lacks "has_next"', async () => {

@@ -4,11 +4,12 @@ import { Subject } from 'rxjs';
 
 import { AllCommentsResponseModel, type CommentData } from '../model/all_comments_response_model';
 import type { CommentBodyModel } from '../model/comment_body_model';
-import { ApiResponse } from '../resources/api_response';
+import type { ApiResponse } from '../resources/api_response';
 import { Repository } from '../resources/repository';
 import { decodeJsonMap } from '../utils/json_reader';
 import { logger } from '../utils/logger';
 import type { BlocInterface } from './bloc_interface';
+import { type ListPage, PagedList } from './paged_list';
 import type { PageReply } from './paged_video_list';
 
 export interface CommentsRepository {
@@ -31,44 +32,50 @@ export enum CommentPostResult {
 
 export class CommentBloc implements BlocInterface {
   readonly commentsStream = new Subject<CommentsResponse>();
-  readonly comments: CommentData[] = [];
-  currentResponse: CommentsResponse = ApiResponse.loading();
-  page = 1;
-  hasNext = true;
-  private busy = false;
+  private readonly pages: PagedList<CommentData>;
+  // The form of the last call: with or without the identity headers.
+  private withToken = false;
+  private videoId = '';
 
-  constructor(readonly repository: CommentsRepository = Repository.getInstance()) {}
+  constructor(readonly repository: CommentsRepository = Repository.getInstance()) {
+    this.pages = new PagedList({
+      name: 'comments',
+      request: (page) =>
+        this.withToken
+          ? this.repository.getAllCommentsOnVideoWithToken(this.videoId, page)
+          : this.repository.getAllCommentsOnVideo(this.videoId, page),
+      read: readCommentsPage,
+      emit: (response) => {
+        if (!this.commentsStream.closed) this.commentsStream.next(response);
+      },
+      withHasNext: true,
+    });
+  }
 
-  /** Loads the next page; a failed page leaves the list as it was and may be asked for again. */
-  async getAllCommentsOnVideo(videoId: string, withToken = false): Promise<void> {
-    if (this.busy || this.currentResponse.showPaginationLoader || !this.hasNext) return;
-    const page = this.page;
-    if (page > 1) this.emit(ApiResponse.hasData(this.comments, { showPaginationLoader: true }));
-    this.busy = true;
-    try {
-      const reply = withToken
-        ? await this.repository.getAllCommentsOnVideoWithToken(videoId, page)
-        : await this.repository.getAllCommentsOnVideo(videoId, page);
-      const json = decodeJsonMap(reply.body);
-      if (reply.status !== 200) {
-        logger.warn(`comments page ${page} of ${videoId} answered ${reply.status}`, json);
-        this.settleAfterFailure();
-        return;
-      }
-      const block = AllCommentsResponseModel.fromJson(json).data;
-      if (block?.comments === undefined || block.hasNext === undefined || block.currentPage === undefined) {
-        throw new Error('the reply has no page of comments');
-      }
-      this.comments.push(...block.comments);
-      this.hasNext = block.hasNext;
-      this.page = block.currentPage + 1;
-      this.emit(ApiResponse.hasData(this.comments, { hasNext: this.hasNext }));
-    } catch (error) {
-      logger.error(`comments page ${page} of ${videoId} failed`, error);
-      this.settleAfterFailure();
-    } finally {
-      this.busy = false;
+  /** Every comment loaded so far, in the order of the pages. */
+  get comments(): CommentData[] {
+    return this.pages.list;
+  }
+
+  get currentResponse(): CommentsResponse {
+    return this.pages.response;
+  }
+
+  get page(): number {
+    return this.pages.page;
+  }
+
+  get hasNext(): boolean {
+    return this.pages.hasNext;
+  }
+
+  /** Loads the next page (a first page that failed again); results go to the stream. */
+  getAllCommentsOnVideo(videoId: string, withToken = false): Promise<void> {
+    if (!this.pages.busy) {
+      this.videoId = videoId;
+      this.withToken = withToken;
     }
+    return this.pages.loadNext();
   }
 
   /** Sends a comment and waits for the server's answer. */
@@ -93,7 +100,7 @@ export class CommentBloc implements BlocInterface {
     if (comment === undefined || comment.id !== commentId) return false;
     const was = comment.isLiked;
     comment.isLiked = !(was ?? false);
-    this.republish();
+    this.pages.republish();
     let ok = false;
     try {
       const reply =
@@ -107,7 +114,7 @@ export class CommentBloc implements BlocInterface {
     }
     if (!ok) {
       comment.isLiked = was;
-      this.republish();
+      this.pages.republish();
     }
     return ok;
   }
@@ -115,26 +122,15 @@ export class CommentBloc implements BlocInterface {
   dispose(): void {
     this.commentsStream.complete();
   }
+}
 
-  // The list again with its paging flags as they are, so "Load more" stays as it was.
-  private republish(): void {
-    this.emit(
-      ApiResponse.hasData(this.comments, {
-        hasNext: this.hasNext,
-        showPaginationLoader: this.currentResponse.showPaginationLoader,
-      }),
-    );
+/** A page of comments: it must say its page number and whether more follow. */
+function readCommentsPage(body: string): ListPage<CommentData> {
+  const block = AllCommentsResponseModel.fromJson(decodeJsonMap(body)).data;
+  if (block?.comments === undefined || block.hasNext === undefined || block.currentPage === undefined) {
+    throw new Error('the reply has no page of comments');
   }
-
-  private settleAfterFailure(): void {
-    if (this.currentResponse.showPaginationLoader)
-      this.emit(ApiResponse.hasData(this.comments, { hasNext: this.hasNext }));
-  }
-
-  private emit(response: CommentsResponse): void {
-    this.currentResponse = response;
-    if (!this.commentsStream.closed) this.commentsStream.next(response);
-  }
+  return { items: block.comments, hasNext: block.hasNext, nextPage: block.currentPage + 1 };
 }
 
 const MINUTE = 60_000;

@@ -1,5 +1,5 @@
-// dev-api in process for the profile, comment and report bloc tests: the
-// control routes, the request log and a signed-in or guest identity.
+// dev-api in process for the bloc tests: both APIs, the control routes, the
+// request log and a signed-in or guest identity.
 import { afterAll, beforeAll, beforeEach, expect, vi } from 'vitest';
 
 import { type DevApi, startDevApi } from '../../dev-api/server';
@@ -8,6 +8,7 @@ import { UserModel } from '../model/user_model';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { ApiClient } from '../resources/base_client';
+import { SignedRequestTokens } from '../resources/movies_request_token';
 import { LocalStorageService } from '../resources/shared_prefs';
 import { vars } from '../utils/global_variables';
 
@@ -31,6 +32,11 @@ export function withDevApi(): void {
   beforeAll(async () => {
     api = await startDevApi({ contentPort: 0, moviesPort: 0, fast: true });
     ApiClient.baseUrl = `${api.contentUrl}/api`;
+    ApiClient.moviesBaseUrl = `${api.moviesUrl}/api/v4/tovreel`;
+    const moviesUrl = api.moviesUrl;
+    ApiClient.requestTokens = new SignedRequestTokens(async () =>
+      (await fetch(`${moviesUrl}/__dev/movies-signing-key`)).text(),
+    );
     vars.appVersion = '1.0.47';
     vars.appId = flavour.appServerId;
     LocalStorageService.resetForTest({ plain: new MemoryPreferences(), secure: new MemorySecureStore() });

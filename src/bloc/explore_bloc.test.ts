@@ -135,14 +135,14 @@ describe('explore paging', () => {
     expect(calls.explore[2]!.args).toEqual([2]);
   });
 
-  it('a failed first page emits nothing and the next call asks for page 1 again', async () => {
+  it('a failed first page is an error value and the next call asks for page 1 again', async () => {
     const { repo, calls } = scripted();
     const bloc = new ExploreBloc(repo);
     const seen = recorder(bloc, 'explore');
     const first = bloc.getExploreContent();
     calls.explore[0]!.resolve({ status: 502, body: 'Bad gateway' });
     await first;
-    expect(seen).toHaveLength(0);
+    expect(seen.map((v) => v.status)).toEqual([Status.ERROR]);
     void bloc.getExploreContent();
     expect(calls.explore[1]!.args).toEqual([1]);
   });
@@ -224,10 +224,12 @@ describe('search', () => {
     await failed;
     expect([seen[0]!.status, seen[0]!.message]).toEqual([Status.ERROR, noInternetConnection]);
 
+    // The next search shows that it is searching in place of the error.
     const found = bloc.getSearchResults('y', false);
+    expect(seen[1]!.status).toBe(Status.LOADING);
     calls.search[1]!.resolve(searchPage([], { current_page: 1, has_next: false }, { hashtags: [] }));
     await found;
-    const data = seen[1]!.data!;
+    const data = seen[2]!.data!;
     expect([data.videos, data.users, data.hashtags, data.isNoResults]).toEqual([[], undefined, [], false]);
 
     // Without a videos list, a next page appends nothing but still moves on.

@@ -17,6 +17,7 @@ import { Repository } from '../resources/repository';
 import { decodeJsonMap } from '../utils/json_reader';
 import { logger, print } from '../utils/logger';
 import type { BlocInterface } from './bloc_interface';
+import { PagedList } from './paged_list';
 
 export const noInternetConnection = 'No Internet Connection';
 
@@ -33,13 +34,7 @@ export interface ExploreRepository {
 export class ExploreBloc implements BlocInterface {
   readonly repository: ExploreRepository;
   private readonly exploreSubject = new Subject<ApiResponse<ExploreContentData[]>>();
-  exploreResponse: ApiResponse<ExploreContentData[]> = new ApiResponse(Status.LOADING);
-  /** Every section loaded so far; each explore value carries this same list. */
-  readonly exploreList: ExploreContentData[] = [];
-  exploreHasNext = true;
-  exploreBusy = false;
-  /** The next explore page to ask for. */
-  explorePage = 1;
+  private readonly explorePages: PagedList<ExploreContentData>;
 
   private readonly searchSubject = new Subject<ApiResponse<SearchData>>();
   searchResponse: ApiResponse<SearchData> = new ApiResponse(Status.LOADING);
@@ -56,6 +51,45 @@ export class ExploreBloc implements BlocInterface {
 
   constructor(repository: ExploreRepository = Repository.getInstance()) {
     this.repository = repository;
+    this.explorePages = new PagedList({
+      name: 'Explore',
+      request: async (page) => {
+        const reply = await this.repository.getExploreContent(page);
+        print(reply.body);
+        return reply;
+      },
+      read: (body, requested) => {
+        const page = explorePageResponseFromMap(body).data;
+        print(`ExplorePageResponse response status 200  ${JSON.stringify(page?.data ?? [])}`);
+        // Without "current_page" the page asked for holds: page 1 is never fetched into the list twice.
+        return {
+          items: page?.data ?? [],
+          hasNext: page?.hasNext ?? false,
+          nextPage: (page?.currentPage ?? requested) + 1,
+        };
+      },
+      emit: (value) => {
+        if (!this.exploreSubject.closed) this.exploreSubject.next(value);
+      },
+    });
+  }
+
+  get exploreResponse(): ApiResponse<ExploreContentData[]> {
+    return this.explorePages.response;
+  }
+
+  /** Every section loaded so far; each explore value carries this same list. */
+  get exploreList(): ExploreContentData[] {
+    return this.explorePages.list;
+  }
+
+  get exploreHasNext(): boolean {
+    return this.explorePages.hasNext;
+  }
+
+  /** The next explore page to ask for. */
+  get explorePage(): number {
+    return this.explorePages.page;
   }
 
   get exploreListStream(): Observable<ApiResponse<ExploreContentData[]>> {
@@ -66,33 +100,9 @@ export class ExploreBloc implements BlocInterface {
     return this.searchSubject.asObservable();
   }
 
-  /** Asks for the next explore page unless one is on its way or there is none. */
-  async getExploreContent(): Promise<void> {
-    if (this.exploreBusy || this.exploreResponse.showPaginationLoader || !this.exploreHasNext) return;
-    const requested = this.explorePage;
-    if (requested > 1) this.setExplore(ApiResponse.hasData(this.exploreList, { showPaginationLoader: true }));
-    this.exploreBusy = true;
-    try {
-      const reply = await this.repository.getExploreContent(requested);
-      print(reply.body);
-      if (reply.status !== 200) {
-        print(String(reply.status));
-        this.endFailedExplorePage();
-        return;
-      }
-      const page = explorePageResponseFromMap(reply.body).data;
-      print(`ExplorePageResponse response status 200  ${JSON.stringify(page?.data ?? [])}`);
-      this.exploreList.push(...(page?.data ?? []));
-      this.setExplore(ApiResponse.hasData(this.exploreList));
-      this.exploreHasNext = page?.hasNext ?? false;
-      // Without "current_page" the page asked for holds: page 1 is never fetched into the list twice.
-      this.explorePage = (page?.currentPage ?? requested) + 1;
-    } catch (error) {
-      logger.error('Explore page failed', { page: requested, error });
-      this.endFailedExplorePage();
-    } finally {
-      this.exploreBusy = false;
-    }
+  /** Asks for the next explore page unless one is on its way or there is none; a first page that failed again. */
+  getExploreContent(): Promise<void> {
+    return this.explorePages.loadNext();
   }
 
   /**
@@ -109,6 +119,8 @@ export class ExploreBloc implements BlocInterface {
       // The older search's pages end here: none of them is asked for until this one answers.
       this.searchHasNext = false;
       if (this.searchResponse.showPaginationLoader) this.setSearch(ApiResponse.hasData(this.searchResults));
+      // Asking again after a search that failed: the screen shows that it is searching.
+      if (this.searchResponse.status === Status.ERROR) this.setSearch(ApiResponse.loading());
     }
     const generation = this.searchGeneration;
     const word = this.searchKeyword;
@@ -123,8 +135,7 @@ export class ExploreBloc implements BlocInterface {
       if (!current()) return;
       if (reply.status !== 200) {
         logger.warn('Search answered with an error', { keyword: word, page: requested, status: reply.status });
-        if (isNextPage) this.endFailedSearchPage();
-        else this.emitSearch(ApiResponse.error(noInternetConnection));
+        this.endFailedSearch(isNextPage);
         return;
       }
       const json = decodeJsonMap(reply.body);
@@ -146,7 +157,7 @@ export class ExploreBloc implements BlocInterface {
     } catch (error) {
       if (!current()) return;
       logger.error('Search failed', { keyword: word, page: requested, error });
-      if (isNextPage) this.endFailedSearchPage();
+      this.endFailedSearch(isNextPage);
     } finally {
       if (current()) this.searchBusy = false;
     }
@@ -160,7 +171,7 @@ export class ExploreBloc implements BlocInterface {
     print('followUser');
     const item = this.findUser(userId);
     if (item) item.isFollowed = !isFollowed;
-    this.setExplore(ApiResponse.hasData(this.exploreList));
+    this.explorePages.republish();
     print(`user followed ${String(isFollowed)}`);
     let ok = false;
     try {
@@ -176,7 +187,7 @@ export class ExploreBloc implements BlocInterface {
     }
     if (!ok && item && item.isFollowed === !isFollowed) {
       item.isFollowed = isFollowed;
-      this.setExplore(ApiResponse.hasData(this.exploreList, { showPaginationLoader: this.exploreBusy }));
+      this.explorePages.republish();
     }
   }
 
@@ -194,26 +205,13 @@ export class ExploreBloc implements BlocInterface {
     return undefined;
   }
 
-  // A failed later page drops its loading-more state: the sections stay and the page can be asked for again.
-  private endFailedExplorePage(): void {
-    if (this.exploreResponse.showPaginationLoader) this.setExplore(ApiResponse.hasData(this.exploreList));
-  }
-
-  private endFailedSearchPage(): void {
-    this.setSearch(ApiResponse.hasData(this.searchResults));
-  }
-
-  private setExplore(value: ApiResponse<ExploreContentData[]>): void {
-    this.exploreResponse = value;
-    if (!this.exploreSubject.closed) this.exploreSubject.next(value);
+  // A failed next page keeps the results; a failed new search is an error the screen offers to try again from.
+  private endFailedSearch(isNextPage: boolean): void {
+    this.setSearch(isNextPage ? ApiResponse.hasData(this.searchResults) : ApiResponse.error(noInternetConnection));
   }
 
   private setSearch(value: ApiResponse<SearchData>): void {
     this.searchResponse = value;
-    this.emitSearch(value);
-  }
-
-  private emitSearch(value: ApiResponse<SearchData>): void {
     if (!this.searchSubject.closed) this.searchSubject.next(value);
   }
 }

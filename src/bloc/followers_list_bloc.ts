@@ -2,12 +2,13 @@
 import { Subject } from 'rxjs';
 
 import { type FollowerData, FollowersListModel, FollowList } from '../model/followers_list_model';
-import { ApiResponse } from '../resources/api_response';
+import type { ApiResponse } from '../resources/api_response';
 import { TokenGenerator } from '../resources/refresh_token_generator';
 import { Repository } from '../resources/repository';
 import { decodeJsonMap } from '../utils/json_reader';
-import { logger, print } from '../utils/logger';
+import { print } from '../utils/logger';
 import type { BlocInterface } from './bloc_interface';
+import { PagedList } from './paged_list';
 import type { PageReply } from './paged_video_list';
 
 export interface FollowersRepository {
@@ -23,70 +24,65 @@ export type FollowersResponse = ApiResponse<FollowerData[]>;
 
 export class FollowersListBloc implements BlocInterface {
   readonly followersListStream = new Subject<FollowersResponse>();
-  followerList: FollowerData[] = [];
-  currentResponse: FollowersResponse = ApiResponse.loading();
-  hasNext = true;
-  page = 1;
-  private busy = false;
+  private readonly pages: PagedList<FollowerData>;
+  private followList = FollowList.FOLLOWERS;
 
   constructor(
     readonly repository: FollowersRepository = Repository.getInstance(),
     private readonly tokenGenerator: () => TokenRefresher = () => TokenGenerator.getInstance(),
-  ) {}
+  ) {
+    this.pages = new PagedList({
+      name: 'accounts',
+      request: (page) => this.requestRenewing(page),
+      read: (body, page) => {
+        const block = FollowersListModel.fromJson(decodeJsonMap(body)).data;
+        if (block?.items === undefined) throw new Error('the reply has no list of accounts');
+        return { items: block.items, hasNext: block.hasNext ?? false, nextPage: (block.currentPage ?? page) + 1 };
+      },
+      emit: (response) => {
+        if (!this.followersListStream.closed) this.followersListStream.next(response);
+      },
+    });
+  }
 
-  /** Loads the next page; a failed page leaves the list as it was and may be asked for again. */
-  async getFollowersList(followList: FollowList): Promise<void> {
-    if (this.busy || this.currentResponse.showPaginationLoader || !this.hasNext) return;
-    const page = this.page;
-    if (page > 1) {
-      this.currentResponse = ApiResponse.hasData(this.followerList, { showPaginationLoader: true });
-      this.emit();
-    }
-    this.busy = true;
-    try {
-      let reply = await this.request(followList, page);
-      // A 401 renews the token and asks once more.
-      if (reply.status === 401) {
-        if (await this.tokenGenerator().refreshToken()) reply = await this.request(followList, page);
-        else print('Token Invalid');
-      }
-      if (reply.status !== 200) {
-        print(String(reply.status));
-        this.settleAfterFailure();
-        return;
-      }
-      const block = FollowersListModel.fromJson(decodeJsonMap(reply.body)).data;
-      if (block?.items === undefined) throw new Error('the reply has no list of accounts');
-      this.followerList.push(...block.items);
-      this.hasNext = block.hasNext ?? false;
-      this.page = (block.currentPage ?? page) + 1;
-      this.currentResponse = ApiResponse.hasData(this.followerList);
-      this.emit();
-    } catch (error) {
-      logger.error(`${followList} page ${page} failed`, error);
-      this.settleAfterFailure();
-    } finally {
-      this.busy = false;
-    }
+  get followerList(): FollowerData[] {
+    return this.pages.list;
+  }
+
+  get currentResponse(): FollowersResponse {
+    return this.pages.response;
+  }
+
+  get hasNext(): boolean {
+    return this.pages.hasNext;
+  }
+
+  get page(): number {
+    return this.pages.page;
+  }
+
+  /** Loads the next page (a first page that failed again); a failed later page may be asked for again. */
+  getFollowersList(followList: FollowList): Promise<void> {
+    if (!this.pages.busy) this.followList = followList;
+    return this.pages.loadNext();
   }
 
   dispose(): void {
     this.followersListStream.complete();
   }
 
-  private request(followList: FollowList, page: number): Promise<PageReply> {
-    return followList === FollowList.FOLLOWERS
+  // A 401 renews the token and asks once more; a second 401 ends the attempt.
+  private async requestRenewing(page: number): Promise<PageReply> {
+    const reply = await this.request(page);
+    if (reply.status !== 401) return reply;
+    if (await this.tokenGenerator().refreshToken()) return this.request(page);
+    print('Token Invalid');
+    return reply;
+  }
+
+  private request(page: number): Promise<PageReply> {
+    return this.followList === FollowList.FOLLOWERS
       ? this.repository.getFollowersList(page)
       : this.repository.getFollowingList(page);
-  }
-
-  private settleAfterFailure(): void {
-    if (!this.currentResponse.showPaginationLoader) return;
-    this.currentResponse = ApiResponse.hasData(this.followerList);
-    this.emit();
-  }
-
-  private emit(): void {
-    if (!this.followersListStream.closed) this.followersListStream.next(this.currentResponse);
   }
 }

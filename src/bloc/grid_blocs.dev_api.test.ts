@@ -82,13 +82,11 @@ describe('VideoByAudioIdBloc', () => {
     expect([details?.data?.id, details?.data?.name]).toEqual([NIGHT_DRIVE, 'Night Drive']);
   });
 
-  it('a failed first page emits nothing and is asked for again; failed details give nothing', async () => {
+  it('a failed first page is an error and is asked for again; failed details give nothing', async () => {
     const bloc = new VideoByAudioIdBloc(Repository.getInstance());
-    let emitted = 0;
-    bloc.videoFromAudioIdStream.subscribe(() => (emitted += 1));
     await control('/faults', { path: `/api/v2/video/byAudio/${NIGHT_DRIVE}`, drop: true });
     await bloc.getVideosForAudioId(NIGHT_DRIVE);
-    expect([emitted, bloc.page]).toEqual([0, 1]);
+    expect([bloc.response.status, bloc.page]).toEqual([Status.ERROR, 1]);
     await bloc.getVideosForAudioId(NIGHT_DRIVE);
     expect(bloc.videos).toHaveLength(10);
     await control('/faults', { path: `/api/v2/audio/${NIGHT_DRIVE}`, status: 404 });

@@ -5,7 +5,8 @@ import type { AllVideoData, VideoData } from '../model/video_feed_model';
 import type { ApiResponse } from '../resources/api_response';
 import type { Reply } from '../resources/reply';
 import { Repository } from '../resources/repository';
-import { type GridPage, VideoGridBloc } from './video_grid_bloc';
+import type { ListPage } from './paged_list';
+import { VideoGridBloc } from './video_grid_bloc';
 
 export const HASHTAG_GRID_PAGE_SIZE = 20;
 
@@ -14,10 +15,8 @@ export interface HashtagVideosRepository {
 }
 
 export class HashtagVideoListBloc extends VideoGridBloc<HashtagVideosRepository> {
-  protected readonly kind = 'Hashtag videos';
-
   constructor(repository: HashtagVideosRepository = Repository.getInstance()) {
-    super(repository);
+    super(repository, 'Hashtag videos');
   }
 
   get videoFromHashtagStream(): Observable<ApiResponse<VideoData[]>> {
@@ -25,15 +24,13 @@ export class HashtagVideoListBloc extends VideoGridBloc<HashtagVideosRepository>
   }
 
   getVideosForHashtags(hashtagId: string): Promise<void> {
-    return this.loadNextPage({ hashtagId }, (page) =>
-      this.repository.getVideosByHashTags(hashtagId, page, HASHTAG_GRID_PAGE_SIZE),
-    );
+    return this.loadNextPage((page) => this.repository.getVideosByHashTags(hashtagId, page, HASHTAG_GRID_PAGE_SIZE));
   }
 
-  protected readPage(block: AllVideoData | undefined): GridPage {
+  protected readPage(block: AllVideoData | undefined): ListPage<VideoData> {
     if (block?.data === undefined || block.hasNext === undefined || block.currentPage === undefined) {
       throw new Error('The hashtag page lacks "data"."data", "has_next" or "current_page"');
     }
-    return { videos: block.data, hasNext: block.hasNext, nextPage: block.currentPage + 1 };
+    return { items: block.data, hasNext: block.hasNext, nextPage: block.currentPage + 1 };
   }
 }

@@ -140,6 +140,10 @@ export class MultiVideoBloc implements BlocInterface {
     if (this.page > 1) {
       this.videoListResponse = this.listState(true);
       this.emit(this.videoListResponse);
+    } else if (this.videoList.length === 0 && this.videoListResponse.status === Status.ERROR) {
+      // Asking again after a first page that failed: the pager shows that it is loading.
+      this.videoListResponse = ApiResponse.loading();
+      this.emit(this.videoListResponse);
     } else {
       this.emit(this.videoListResponse);
     }

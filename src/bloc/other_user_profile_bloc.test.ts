@@ -7,7 +7,7 @@ import { app } from '../main_globals';
 import { FilterPostsList } from '../model/user_profile_model';
 import { Status } from '../resources/api_response';
 import { control, PRIYA, requests, withDevApi } from './dev_api.test_util';
-import { OtherUserProfileBloc } from './other_user_profile_bloc';
+import { OtherUserProfileBloc, ProfileFailure } from './other_user_profile_bloc';
 import type { VideoListResponse } from './paged_video_list';
 
 withDevApi();
@@ -74,6 +74,26 @@ describe('follow', () => {
     await bloc.getProfileData(PRIYA);
     expect(bloc.profile?.fullName).toBe('Priya Nair');
     expect(app.userModel.displayName).toBe('Maya Fernandes');
+  });
+});
+
+describe('a profile that cannot be had', () => {
+  it.each([
+    { name: 'an id the server does not know', id: 'nobody', fault: undefined, failure: ProfileFailure.NOT_FOUND },
+    { name: 'a server error', id: PRIYA, fault: { status: 500 }, failure: ProfileFailure.FAILED },
+    { name: 'a dropped connection', id: PRIYA, fault: { drop: true, times: 8 }, failure: ProfileFailure.FAILED },
+  ])('$name says so; a load that then works clears it, and a later failure keeps the profile', async (c) => {
+    if (c.fault) await control('/faults', { path: `/api/v3/user/${c.id}`, ...c.fault });
+    const bloc = new OtherUserProfileBloc();
+    await bloc.getProfileData(c.id);
+    expect([bloc.profileFailure.getValue(), bloc.profile]).toEqual([c.failure, undefined]);
+    if (c.id !== PRIYA) return;
+    await control('/faults/clear');
+    await bloc.getProfileData(PRIYA);
+    expect([bloc.profileFailure.getValue(), bloc.profile?.fullName]).toEqual([undefined, 'Priya Nair']);
+    await control('/faults', { path: `/api/v3/user/${PRIYA}`, status: 500 });
+    await bloc.getProfileData(PRIYA);
+    expect([bloc.profileFailure.getValue(), bloc.profile?.fullName]).toEqual([undefined, 'Priya Nair']);
   });
 });
 

@@ -1,6 +1,6 @@
 // Another user's profile: the record with its follow state, and that user's
 // posts and liked videos as two paged tabs on one stream.
-import { Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 
 import { FilterPostsList, type UserProfileData, userProfileFromBody } from '../model/user_profile_model';
 import { Repository } from '../resources/repository';
@@ -16,10 +16,18 @@ export interface OtherUserProfileRepository {
   getUnfollowUser(userId: string): Promise<PageReply>;
 }
 
+export enum ProfileFailure {
+  /** The server knows no such user (404). */
+  NOT_FOUND = 'NOT_FOUND',
+  FAILED = 'FAILED',
+}
+
 export class OtherUserProfileBloc implements BlocInterface {
   selectedFilter = FilterPostsList.POSTS;
   readonly userProfileDataStream = new Subject<UserProfileData>();
   profile: UserProfileData | undefined;
+  /** Why the last profile load failed ("not found" or another failure); undefined once one loads. */
+  readonly profileFailure = new BehaviorSubject<ProfileFailure | undefined>(undefined);
   readonly myVideosStream = new Subject<VideoListResponse>();
   readonly posts: PagedVideoList;
   readonly liked: PagedVideoList;
@@ -51,12 +59,15 @@ export class OtherUserProfileBloc implements BlocInterface {
       const reply = await this.repository.getUserProfile(profileId);
       if (reply.status !== 200) {
         print(String(reply.status));
+        this.failProfile(reply.status === 404 ? ProfileFailure.NOT_FOUND : ProfileFailure.FAILED);
         return;
       }
       this.profile = userProfileFromBody(reply.body);
+      if (!this.profileFailure.closed) this.profileFailure.next(undefined);
       this.emitProfile();
     } catch (error) {
       logger.error(`getUserProfile ${profileId} failed`, error);
+      this.failProfile(ProfileFailure.FAILED);
     }
   }
 
@@ -111,6 +122,12 @@ export class OtherUserProfileBloc implements BlocInterface {
   dispose(): void {
     this.userProfileDataStream.complete();
     this.myVideosStream.complete();
+    this.profileFailure.complete();
+  }
+
+  // A profile already shown stays: only a screen that has none says the load failed.
+  private failProfile(failure: ProfileFailure): void {
+    if (this.profile === undefined && !this.profileFailure.closed) this.profileFailure.next(failure);
   }
 
   private emitProfile(): void {

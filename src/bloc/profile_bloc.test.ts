@@ -188,6 +188,19 @@ describe('drafts and patches', () => {
     expect(shown.at(-1)).toEqual(['/a.mp4', '/c.mp4']);
   });
 
+  it('a draft store that cannot be read says so until a read works', async () => {
+    let broken = true;
+    const { r } = makeRepo([{ key: 3, value: draft('/a.mp4') }]);
+    const read = r.fetchAllDrafts;
+    r.fetchAllDrafts = () => (broken ? Promise.reject(new Error('the store is closed')) : read());
+    const { bloc } = makeBloc(r);
+    await expect(bloc.getDraftVideos()).rejects.toThrow('the store is closed');
+    expect(bloc.draftsUnreadable.getValue()).toBe(true);
+    broken = false;
+    await bloc.getDraftVideos();
+    expect([bloc.draftsUnreadable.getValue(), bloc.draftKeys]).toEqual([false, [3]]);
+  });
+
   it('a like or follow from the pager patches the video by id in every list; an unknown id changes nothing', async () => {
     const { bloc, videos } = makeBloc();
     await bloc.getMyVideos();

@@ -1,6 +1,6 @@
 // The signed-in user's own profile: the profile record, the two paged video
 // tabs (own posts, liked videos) on one stream, and the drafts of the local store.
-import { Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 
 import { app } from '../main_globals';
 import { UploadAudioModel, UploadPostModel, UploadVideoModel } from '../model/upload_post_model';
@@ -39,6 +39,8 @@ export class ProfileBloc implements BlocInterface {
   selectedFilter = FilterPostsList.POSTS;
   readonly myVideosStream = new Subject<VideoListResponse>();
   readonly myDraftsStream = new Subject<DraftEntry[]>();
+  /** The last read of the draft store failed (the grid offers to read it again). */
+  readonly draftsUnreadable = new BehaviorSubject<boolean>(false);
   drafts: DraftEntry[] = [];
   readonly posts: PagedVideoList;
   readonly liked: PagedVideoList;
@@ -135,10 +137,17 @@ export class ProfileBloc implements BlocInterface {
     await list.loadNext();
   }
 
-  /** Reads every draft of the store; a draft that cannot be read is skipped. */
+  /** Reads every draft of the store; a draft that cannot be read is skipped, a store that cannot be read rethrows. */
   async getDraftVideos(): Promise<void> {
     this.emitDrafts();
-    const records = await this.repository.fetchAllDrafts();
+    let records: DbRecord<number>[];
+    try {
+      records = await this.repository.fetchAllDrafts();
+    } catch (error) {
+      if (!this.draftsUnreadable.closed) this.draftsUnreadable.next(true);
+      throw error;
+    }
+    if (!this.draftsUnreadable.closed) this.draftsUnreadable.next(false);
     const drafts: DraftEntry[] = [];
     for (const record of records) {
       try {
@@ -172,6 +181,7 @@ export class ProfileBloc implements BlocInterface {
     this.profileDataStream.complete();
     this.myVideosStream.complete();
     this.myDraftsStream.complete();
+    this.draftsUnreadable.complete();
   }
 
   private patch(videoId: string | undefined, change: (v: VideoData) => void): void {
@@ -185,7 +195,7 @@ export class ProfileBloc implements BlocInterface {
       }
     }
     if (!found || this.selectedFilter === FilterPostsList.DRAFTS) return;
-    this.emitVideos(this.listOf(this.selectedFilter).republish());
+    this.listOf(this.selectedFilter).republish();
   }
 
   private emitFor(filter: FilterPostsList, response: VideoListResponse): void {

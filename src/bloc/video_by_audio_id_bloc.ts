@@ -9,7 +9,8 @@ import type { Reply } from '../resources/reply';
 import { Repository } from '../resources/repository';
 import { decodeJsonMap } from '../utils/json_reader';
 import { logger, print } from '../utils/logger';
-import { type GridPage, VideoGridBloc } from './video_grid_bloc';
+import type { ListPage } from './paged_list';
+import { VideoGridBloc } from './video_grid_bloc';
 
 export interface SoundPageRepository {
   getVideosByAudioId(soundId: string, page: number): Promise<Reply>;
@@ -17,10 +18,8 @@ export interface SoundPageRepository {
 }
 
 export class VideoByAudioIdBloc extends VideoGridBloc<SoundPageRepository> {
-  protected readonly kind = 'Sound videos';
-
   constructor(repository: SoundPageRepository = Repository.getInstance()) {
-    super(repository);
+    super(repository, 'Sound videos');
   }
 
   get videoFromAudioIdStream(): Observable<ApiResponse<VideoData[]>> {
@@ -28,7 +27,7 @@ export class VideoByAudioIdBloc extends VideoGridBloc<SoundPageRepository> {
   }
 
   getVideosForAudioId(soundId: string): Promise<void> {
-    return this.loadNextPage({ soundId }, (page) => this.repository.getVideosByAudioId(soundId, page));
+    return this.loadNextPage((page) => this.repository.getVideosByAudioId(soundId, page));
   }
 
   /** The sound's record, or undefined on any failure. */
@@ -46,8 +45,8 @@ export class VideoByAudioIdBloc extends VideoGridBloc<SoundPageRepository> {
   }
 
   // The sound's pages may leave out "has_next" (no more) and "current_page" (the one asked for).
-  protected readPage(block: AllVideoData | undefined, requested: number): GridPage {
+  protected readPage(block: AllVideoData | undefined, requested: number): ListPage<VideoData> {
     if (block?.data === undefined) throw new Error('The sound page has no "data"."data"');
-    return { videos: block.data, hasNext: block.hasNext ?? false, nextPage: (block.currentPage ?? requested) + 1 };
+    return { items: block.data, hasNext: block.hasNext ?? false, nextPage: (block.currentPage ?? requested) + 1 };
   }
 }

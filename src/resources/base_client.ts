@@ -213,8 +213,12 @@ export class ApiClient {
   static moviesBaseUrl: string = settings.moviesBaseUrl;
   /** How every movies request token is made. */
   static requestTokens: RequestTokenSource = lazySignedRequestTokens();
-  /** A movies request with no reply by then fails as a network failure. */
-  static moviesTimeoutMs = 30_000;
+  /**
+   * A movies request with no reply by then fails as a network failure. The
+   * movies API sets no limit of its own; its requests go through the shared
+   * client, so they end at its limit too, whichever is sooner.
+   */
+  static moviesTimeoutMs = REQUEST_TIMEOUT_MS;
 
   /** A fresh request token for the device. */
   jsonWebTokenGenerator(deviceId: string | null): Promise<string> {

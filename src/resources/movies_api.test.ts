@@ -10,7 +10,7 @@ import { device } from '../platform/device';
 import { FetchDataException } from '../utils/app_exception';
 import { setLogSink, silentSink } from '../utils/logger';
 import { GeneralApiProvider } from './api_provider';
-import { ApiClient } from './base_client';
+import { ApiClient, REQUEST_TIMEOUT_MS } from './base_client';
 import { captureServerForFile, unusedPort } from './capture_server.test_util';
 import {
   importSigningKey,
@@ -36,7 +36,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  ApiClient.moviesTimeoutMs = 30_000;
+  ApiClient.moviesTimeoutMs = REQUEST_TIMEOUT_MS;
 });
 
 async function verify(token: string, currentDate = new Date()) {

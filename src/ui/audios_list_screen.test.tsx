@@ -7,6 +7,7 @@ import { AudioListBloc } from '../bloc/audio_list_bloc';
 import { AudioData } from '../model/all_audios_response_model';
 import { FakeAppLifecycle } from '../platform/app_lifecycle';
 import { FakeAudioPlayer } from '../platform/audio_player';
+import { Status } from '../resources/api_response';
 import type { Repository } from '../resources/repository';
 import { render, screen } from '../testing_library';
 import { AudioListScreenState, AudioTile, previewAddress } from './audios_list_screen';
@@ -57,15 +58,16 @@ describe('AudioListScreenState', () => {
     state.dispose();
   });
 
-  it('offers a retry when both first pages fail, and loads on retry', async () => {
+  it('a first page that fails is an error, not asked for twice; a retry loads the first two pages', async () => {
     let fail = true;
-    const { state } = setup(async (p) => (fail ? { status: 500, body: '{}' } : page(p, true)));
+    const { state, asked } = setup(async (p) => (fail ? { status: 500, body: '{}' } : page(p, true)));
     state.start();
-    await vi.waitFor(() => expect(state.firstPagesFailed.getValue()).toBe(true));
+    await vi.waitFor(() => expect(state.bloc.state.status).toBe(Status.ERROR));
+    expect(asked).toEqual([1]);
     fail = false;
     await state.loadFirstPages();
-    expect(state.firstPagesFailed.getValue()).toBe(false);
     expect(state.bloc.state.data).toHaveLength(6);
+    expect(asked).toEqual([1, 1, 2]);
     state.dispose();
   });
 

@@ -6,22 +6,21 @@ import './audios_list_screen.css';
 import { useEffect, useRef, useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
 
-import { AudioListBloc } from '../bloc/audio_list_bloc';
+import { AudioListBloc, loadFirstTwoPages } from '../bloc/audio_list_bloc';
 import type { AudioData } from '../model/all_audios_response_model';
 import { type AppLifecycle, appLifecycle, AppLifecycleState } from '../platform/app_lifecycle';
 import { AudioPlayerError, HtmlAudioPlayer, type StreamingAudioPlayer } from '../platform/audio_player';
-import type { ApiResponse } from '../resources/api_response';
+import { type ApiResponse, Status } from '../resources/api_response';
 import { pinkSwatch } from '../utils/app_theme/app_theme_default';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { logger, print } from '../utils/logger';
+import { failureTexts } from '../utils/string_resources/strings_en';
 import { useNotifier, useStream } from '../utils/use_stream';
 import { viewportSize } from '../utils/viewport_size';
+import { LoadFailedWidget } from './common_widgets/load_failed_widget';
 import { ProgressCircularWidget } from './common_widgets/progress_indicator';
 import { useRoute } from './navigator';
 import { useScreenState } from './use_screen_state';
-
-export const soundsNotLoadedText = 'The sounds could not be loaded';
-export const retryText = 'Retry';
 
 export interface AudioListDeps {
   makeBloc: () => Pick<AudioListBloc, 'getAudioList' | 'audioListStream' | 'dispose' | 'state'>;
@@ -52,8 +51,6 @@ export class AudioListScreenState {
   playingIndex: number | undefined;
   selectedIndex: number | undefined;
   selectedSound: AudioData | undefined;
-  /** Both first pages failed: the screen offers a retry instead of a spinner for ever. */
-  readonly firstPagesFailed = new BehaviorSubject<boolean>(false);
   /** Bumped on every change of the selection or the playing row. */
   readonly version = new BehaviorSubject<number>(0);
   readonly deps: AudioListDeps;
@@ -72,13 +69,9 @@ export class AudioListScreenState {
     void this.loadFirstPages();
   }
 
-  /** The first two pages are asked for at once, one after the other. */
-  async loadFirstPages(): Promise<void> {
-    this.firstPagesFailed.next(false);
-    await this.bloc.getAudioList();
-    await this.bloc.getAudioList();
-    // Nothing was ever shown: the bloc still holds its start value.
-    if (this.bloc.state.data === undefined) this.firstPagesFailed.next(true);
+  /** The first two pages are asked for at once, one after the other (the first again after it failed). */
+  loadFirstPages(): Promise<void> {
+    return loadFirstTwoPages(this.bloc);
   }
 
   /** Near the end of the list: the next page (the bloc ignores calls while one loads or when none is left). */
@@ -125,19 +118,13 @@ function AudioListView({ state }: { state: AudioListScreenState }) {
   const route = useRoute<AudioData>();
   const value = useStream<ApiResponse<AudioData[]> | undefined>(state.bloc.audioListStream, undefined);
   useNotifier(state.version);
-  const failed = useNotifier(state.firstPagesFailed);
 
   const sounds = value?.data ?? [];
   let body;
-  if (value === undefined) {
-    body = failed ? (
-      <div className="al-centre al-column" data-testid="audio-list-error">
-        <span className="al-empty-text">{soundsNotLoadedText}</span>
-        <button type="button" className="al-retry" onClick={() => void state.loadFirstPages()}>
-          {retryText}
-        </button>
-      </div>
-    ) : (
+  if (value?.status === Status.ERROR) {
+    body = <LoadFailedWidget text={failureTexts.soundsNotLoaded} onRetry={() => void state.loadFirstPages()} />;
+  } else if (value === undefined || value.status === Status.LOADING) {
+    body = (
       <div className="al-centre">
         <ProgressCircularWidget />
       </div>

@@ -9,9 +9,11 @@ import { CommentBloc, CommentPostResult, type CommentsResponse, dateTime } from 
 import { app } from '../main_globals';
 import type { CommentData } from '../model/all_comments_response_model';
 import { CommentBodyModel } from '../model/comment_body_model';
+import { Status } from '../resources/api_response';
 import { brandGradient } from '../utils/app_theme/app_theme';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { useStream } from '../utils/use_stream';
+import { LoadFailedWidget } from './common_widgets/load_failed_widget';
 import { CircularSpinner } from './common_widgets/progress_indicator';
 import { makeToast, showLoginSheetModal } from './common_widgets/sheets_and_dialogs';
 import { useRoute } from './navigator';
@@ -45,6 +47,9 @@ export function ShowCommentBottomSheet({ videoId, deps = {} }: { videoId: string
   const [posting, setPosting] = useState(false);
   const response = useStream<CommentsResponse | undefined>(bloc.commentsStream, undefined);
   const live = useRef(true);
+
+  // The next page, with the identity headers while signed in (the first again after a failure).
+  const loadPage = () => void bloc.getAllCommentsOnVideo(videoId, signedIn());
 
   useEffect(() => {
     live.current = true;
@@ -86,10 +91,12 @@ export function ShowCommentBottomSheet({ videoId, deps = {} }: { videoId: string
       </button>
       <div className="cm-panel">
         <div className="cm-area">
-          {response === undefined ? (
+          {response === undefined || response.status === Status.LOADING ? (
             <div className="cm-centre">
               <CircularSpinner size={24} strokeWidth={3} />
             </div>
+          ) : response.status === Status.ERROR ? (
+            <LoadFailedWidget onRetry={loadPage} />
           ) : comments === undefined || comments.length === 0 ? (
             <div className="cm-centre cm-first">{strings.beFirstToComment}</div>
           ) : (
@@ -100,12 +107,7 @@ export function ShowCommentBottomSheet({ videoId, deps = {} }: { videoId: string
                 ))}
               </div>
               {response.hasNext && (
-                <button
-                  type="button"
-                  className="cm-more"
-                  style={{ color: theme.pink }}
-                  onClick={() => void bloc.getAllCommentsOnVideo(videoId, signedIn())}
-                >
+                <button type="button" className="cm-more" style={{ color: theme.pink }} onClick={loadPage}>
                   Load more
                 </button>
               )}

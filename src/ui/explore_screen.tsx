@@ -24,6 +24,7 @@ import { print } from '../utils/logger';
 import { exploreKey, type ExploreScreenKeyState } from '../utils/screen_keys';
 import { useNotifier } from '../utils/use_stream';
 import { useViewportSize, viewportSize } from '../utils/viewport_size';
+import { LoadFailedWidget } from './common_widgets/load_failed_widget';
 import { CircularSpinner, ProgressCircularWidget } from './common_widgets/progress_indicator';
 import { RatingCard } from './common_widgets/rating_card';
 import { showLoginSheet } from './common_widgets/sheets_and_dialogs';
@@ -117,6 +118,11 @@ export class ExploreScreenState implements ExploreScreenKeyState {
     if (text === '') return;
     if (!this.searchMode.getValue()) this.searchMode.next(true);
     void this.bloc.getSearchResults(text, false);
+  }
+
+  /** After a search that failed: the same word once more. */
+  searchAgain(): void {
+    void this.bloc.getSearchResults(this.bloc.searchKeyword, false);
   }
 
   /** The clear button: empties the field and leaves search mode. */
@@ -254,7 +260,7 @@ export function ExploreView({ state }: { state: ExploreScreenState }) {
           </form>
         </div>
         {isAndroid() && <NativeInlineWidget isLarge={false} isMovie={false} />}
-        {explore === undefined && (
+        {(explore === undefined || explore.status === Status.LOADING) && (
           <div className="ex-fill-center" data-testid="explore-loading">
             <CircularSpinner />
           </div>
@@ -304,6 +310,7 @@ function Sections({
   state: ExploreScreenState;
   value: ApiResponse<ExploreContentData[]> | undefined;
 }) {
+  if (value?.status === Status.ERROR) return <LoadFailedWidget onRetry={() => void state.bloc.getExploreContent()} />;
   const sections = value?.status === Status.HAS_DATA ? (value.data ?? []) : [];
   return (
     <div data-testid="explore-sections">
@@ -494,6 +501,14 @@ function ExploreUserListWidget({ state, section }: { state: ExploreScreenState; 
 
 function SearchResults({ state, value }: { state: ExploreScreenState; value: ApiResponse<SearchData> | undefined }) {
   const { strings } = useAppConfig();
+  if (value?.status === Status.ERROR) return <LoadFailedWidget onRetry={() => state.searchAgain()} />;
+  if (value?.status === Status.LOADING) {
+    return (
+      <div className="ex-fill-center">
+        <ProgressCircularWidget />
+      </div>
+    );
+  }
   if (value?.status !== Status.HAS_DATA || value.data === undefined) return null;
   const { hashtags, users, videos } = value.data;
   if (value.data.isNoResults) {

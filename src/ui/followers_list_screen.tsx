@@ -2,8 +2,10 @@
 // scrolls; a row opens that account's profile.
 import { FollowersListBloc, type FollowersResponse } from '../bloc/followers_list_bloc';
 import { type FollowerData, FollowList } from '../model/followers_list_model';
+import { Status } from '../resources/api_response';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { useStream } from '../utils/use_stream';
+import { LoadFailedWidget } from './common_widgets/load_failed_widget';
 import { ProgressCircularWidget } from './common_widgets/progress_indicator';
 import { navigator, pageRoute, useRoute } from './navigator';
 import { openOtherUserProfile } from './other_user_profile_screen';
@@ -25,6 +27,7 @@ export class FollowersListScreenState {
     this.bloc = makeBloc();
   }
 
+  /** The first page (again, after a failure). */
   start(): void {
     void this.bloc.getFollowersList(this.followList);
   }
@@ -63,6 +66,7 @@ export function FollowersListScreen({ followList }: { followList: FollowList }) 
 function FollowersBody({ state }: { state: FollowersListScreenState }) {
   const response = useStream<FollowersResponse | undefined>(state.bloc.followersListStream, undefined);
   const list = response?.data;
+  if (response?.status === Status.ERROR) return <LoadFailedWidget onRetry={() => state.start()} />;
   if (list === undefined) {
     return (
       <div className="pf-grid-spinner">

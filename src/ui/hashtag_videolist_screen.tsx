@@ -12,9 +12,8 @@ import type { VideoData } from '../model/video_feed_model';
 import type { ApiResponse } from '../resources/api_response';
 import { useNotifier } from '../utils/use_stream';
 import { viewportSize } from '../utils/viewport_size';
-import { CircularSpinner, ProgressCircularWidget } from './common_widgets/progress_indicator';
 import { ExploreIcon } from './explore_widgets/explore_icons';
-import { nearGridEnd, VideoGrid } from './explore_widgets/video_grid';
+import { nearGridEnd, PagedVideoGrid } from './explore_widgets/video_grid';
 import { openMultiVideoPage } from './multi_video_page';
 import { navigator, pageRoute, useRoute } from './navigator';
 import { useScreenState } from './use_screen_state';
@@ -43,12 +42,17 @@ export class HashtagGridState {
 
   start(): void {
     this.subscription = this.bloc.videoFromHashtagStream.subscribe((v) => this.response.next(v));
-    void this.bloc.getVideosForHashtags(this.hashtag.id ?? '');
+    this.loadMore();
   }
 
   /** Near the end: the next page. */
   onScroll(el: { scrollTop: number; clientHeight: number; scrollHeight: number }, screenHeight: number): void {
-    if (nearGridEnd(el, screenHeight)) void this.bloc.getVideosForHashtags(this.hashtag.id ?? '');
+    if (nearGridEnd(el, screenHeight)) this.loadMore();
+  }
+
+  /** The next page (the first again after it failed); the bloc decides whether one is due. */
+  loadMore(): void {
+    void this.bloc.getVideosForHashtags(this.hashtag.id ?? '');
   }
 
   /** The pager at the tapped video; it goes on after the last page the grid loaded. */
@@ -110,22 +114,16 @@ export function HashtagGrid({
       data-testid="grid-scroll"
       onScroll={(e) => state.onScroll(e.currentTarget, viewportSize().height)}
     >
-      {response === undefined ? (
-        <div className="ex-fill-center">
-          <ProgressCircularWidget />
-        </div>
-      ) : (
-        <div style={{ padding: columns === 2 ? '0 14px' : 0 }}>
-          <VideoGrid
-            videos={response.data ?? []}
-            columns={columns}
-            gap={gap}
-            rounded={rounded}
-            onTap={(i) => state.openVideo(i)}
-          />
-          <div className="ex-grid-end">{response.showPaginationLoader && <CircularSpinner size={30} />}</div>
-        </div>
-      )}
+      <div style={{ padding: columns === 2 ? '0 14px' : 0 }}>
+        <PagedVideoGrid
+          response={response}
+          onRetry={() => state.loadMore()}
+          columns={columns}
+          gap={gap}
+          rounded={rounded}
+          onTap={(i) => state.openVideo(i)}
+        />
+      </div>
     </div>
   );
 }

@@ -15,6 +15,7 @@ import { type WakeLock, wakeLock as platformWakeLock } from '../platform/wake_lo
 import { Status } from '../resources/api_response';
 import type { AppOpenAdManager } from '../utils/app_open_ad_utility';
 import { logger } from '../utils/logger';
+import { LoadFailedWidget } from './common_widgets/load_failed_widget';
 import { CircularSpinner, ProgressIndicatorWidget } from './common_widgets/progress_indicator';
 import { animateScroll, identityKey } from './feed_screen/pager_scroll';
 import { appOpenAdManager } from './home_page';
@@ -177,6 +178,12 @@ export class MultiVideoPageState {
     if (!videos) return;
     const w = this.widget();
     if (page < videos.length - 2 || w.filter === FilterVideoPage.OTHER_USER) return;
+    this.loadMore();
+  }
+
+  /** The next page of the source (the same page again after it failed). */
+  loadMore(): void {
+    const w = this.widget();
     void this.bloc.getAllVideos(this.hashtagId, w.filter, w.title, w.userId);
   }
 
@@ -331,7 +338,7 @@ function Pager({ state, response, scrollRef }: PagerProps) {
   } else if (videos.length === 0) {
     pages = (
       <div className="snap-pager-slot mvp-centre mvp-note" data-testid="multi-video-empty">
-        {response.status === Status.ERROR ? (response.message ?? 'Error Occurred') : 'No Videos'}
+        {response.status === Status.ERROR ? <LoadFailedWidget onRetry={() => state.loadMore()} /> : 'No Videos'}
       </div>
     );
   } else {

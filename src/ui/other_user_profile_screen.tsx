@@ -4,14 +4,16 @@ import { useMemo } from 'react';
 import { BehaviorSubject, map } from 'rxjs';
 
 import { FilterVideoPage } from '../bloc/multi_video_bloc';
-import { OtherUserProfileBloc } from '../bloc/other_user_profile_bloc';
+import { OtherUserProfileBloc, ProfileFailure } from '../bloc/other_user_profile_bloc';
 import type { VideoListResponse } from '../bloc/paged_video_list';
 import { app } from '../main_globals';
 import { FilterPostsList, type UserProfileData } from '../model/user_profile_model';
 import type { VideoData } from '../model/video_feed_model';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { logger } from '../utils/logger';
+import { failureTexts } from '../utils/string_resources/strings_en';
 import { useNotifier, useStream } from '../utils/use_stream';
+import { LoadFailedWidget } from './common_widgets/load_failed_widget';
 import { makeToast } from './common_widgets/sheets_and_dialogs';
 import type { MultiVideoPageProps } from './multi_video_page';
 import { navigator, pageRoute, useRoute } from './navigator';
@@ -53,6 +55,12 @@ export class OtherUserProfileScreenState {
   start(): void {
     void this.bloc.getProfileData(this.profileId);
     void this.bloc.getVideos(this.profileId);
+  }
+
+  /** After a failed profile load: the profile again, and the tab's first page when it failed too. */
+  retry(): void {
+    void this.bloc.getProfileData(this.profileId);
+    if (this.bloc.listOf(this.bloc.selectedFilter).failed) void this.bloc.getVideos(this.profileId);
   }
 
   /** The signed-in user's own profile has no follow button. */
@@ -122,7 +130,10 @@ function OtherUserProfileView({ state, onBack }: { state: OtherUserProfileScreen
   const profile = useStream<{ p: UserProfileData } | undefined>(boxed, undefined)?.p;
   const selected = useNotifier(state.selected);
   const videos = useStream<VideoListResponse | undefined>(state.bloc.myVideosStream, undefined);
+  const failure = useNotifier(state.bloc.profileFailure);
   const followed = profile?.isFollowed === true;
+  // No profile to show: one message for the whole page, whatever the grid did.
+  const unavailable = profile === undefined && failure !== undefined;
   return (
     <>
       <div className="pf-topbar">
@@ -131,6 +142,12 @@ function OtherUserProfileView({ state, onBack }: { state: OtherUserProfileScreen
         </button>
         <div className="pf-title">{profile?.fullName ?? ''}</div>
       </div>
+      {unavailable && (
+        <LoadFailedWidget
+          text={failure === ProfileFailure.NOT_FOUND ? failureTexts.profileNotFound : failureTexts.errorOccurred}
+          onRetry={() => state.retry()}
+        />
+      )}
       {profile && (
         <>
           <ProfileIdentity profile={profile} showCity={false} />
@@ -153,7 +170,14 @@ function OtherUserProfileView({ state, onBack }: { state: OtherUserProfileScreen
           <VideoTabs selected={selected} withDrafts={false} onPressed={(tab) => state.filter(tab)} />
         </>
       )}
-      <VideoGrid response={videos} filter={selected} onOpen={(list, i) => state.openVideo(list, i)} />
+      {!unavailable && (
+        <VideoGrid
+          response={videos}
+          filter={selected}
+          onOpen={(list, i) => state.openVideo(list, i)}
+          onRetry={() => void state.bloc.getVideos(state.profileId)}
+        />
+      )}
     </>
   );
 }

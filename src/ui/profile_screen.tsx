@@ -16,6 +16,7 @@ import { useAppConfig } from '../utils/flavours/flavours';
 import { logger } from '../utils/logger';
 import { profileKey, type ProfileScreenKeyState } from '../utils/screen_keys';
 import { useNotifier, useStream } from '../utils/use_stream';
+import { LoadFailedWidget } from './common_widgets/load_failed_widget';
 import { makeToast } from './common_widgets/sheets_and_dialogs';
 import type { MultiVideoPageProps } from './multi_video_page';
 import { DialogInsetFrame, dialogRoute, navigator, pageRoute, useRoute } from './navigator';
@@ -292,6 +293,7 @@ function OwnVideoGrid({ state, selected }: { state: ProfileScreenState; selected
       response={response}
       filter={filter}
       onOpen={(videos, i) => state.openVideo(videos, i)}
+      onRetry={() => void state.bloc.getVideos(false)}
       onRefresh={() => state.refreshMyVideos()}
     />
   );
@@ -299,6 +301,10 @@ function OwnVideoGrid({ state, selected }: { state: ProfileScreenState; selected
 
 function DraftsGrid({ state }: { state: ProfileScreenState }) {
   const drafts = useStream<DraftEntry[] | undefined>(state.bloc.myDraftsStream, undefined);
+  const unreadable = useNotifier(state.bloc.draftsUnreadable);
+  if (unreadable && (drafts === undefined || drafts.length === 0)) {
+    return <LoadFailedWidget onRetry={() => state.refreshDrafts()} />;
+  }
   if (drafts === undefined) return <GridSpinner />;
   if (drafts.length === 0)
     return <EmptyState picture={<NoPostsPicture size={emptyPictureSize()} />} text="No Drafts" />;

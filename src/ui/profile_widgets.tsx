@@ -8,10 +8,12 @@ import type { VideoListResponse } from '../bloc/paged_video_list';
 import { FilterPostsList, type UserProfileData } from '../model/user_profile_model';
 import type { VideoData } from '../model/video_feed_model';
 import { isHttpUrl } from '../platform/http_download';
+import { Status } from '../resources/api_response';
 import { compactNumber } from '../utils/compact_number';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { screenServices } from '../utils/screen_services';
 import { viewportSize } from '../utils/viewport_size';
+import { LoadFailedWidget } from './common_widgets/load_failed_widget';
 import { ProgressCircularWidget } from './common_widgets/progress_indicator';
 import {
   DefaultAvatar,
@@ -192,20 +194,24 @@ export function GridSpinner() {
   );
 }
 
-/** The grid of a video tab: a spinner until a list comes, the empty picture, or the cards. */
+/** The grid of a video tab: a spinner until a list comes, the empty picture, the cards, or a failure with a retry. */
 export function VideoGrid({
   response,
   filter,
   onOpen,
+  onRetry,
   onRefresh,
 }: {
   response: VideoListResponse | undefined;
   filter: FilterPostsList;
   onOpen: (videos: VideoData[], index: number) => void;
+  /** A first page that failed: asks for it again. */
+  onRetry: () => void;
   /** The own profile's grid: posts still being processed ask for this instead of opening. */
   onRefresh?: () => void;
 }) {
   const list = response?.data;
+  if (response?.status === Status.ERROR) return <LoadFailedWidget onRetry={onRetry} />;
   if (list === undefined) return <GridSpinner />;
   if (list.length === 0) {
     return filter === FilterPostsList.POSTS ? (

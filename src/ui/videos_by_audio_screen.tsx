@@ -24,11 +24,10 @@ import { homeKey } from '../utils/screen_keys';
 import { useNotifier } from '../utils/use_stream';
 import { viewportSize } from '../utils/viewport_size';
 import { audioSeekBarKey, AudioSeekBarWidget } from './audio_seek_bar_widget';
-import { CircularSpinner, ProgressCircularWidget } from './common_widgets/progress_indicator';
 import { makeToast, openLoadingDialog, showLoginSheetModal } from './common_widgets/sheets_and_dialogs';
 import { ExploreIcon } from './explore_widgets/explore_icons';
 import { PreviewImage } from './explore_widgets/preview_image';
-import { nearGridEnd, VideoGrid } from './explore_widgets/video_grid';
+import { nearGridEnd, PagedVideoGrid } from './explore_widgets/video_grid';
 import { PageAppBar } from './hashtag_videolist_screen';
 import { openMultiVideoPage } from './multi_video_page';
 import { navigator, pageRoute, type RouteContextValue, useRoute } from './navigator';
@@ -105,12 +104,17 @@ export class VideosByAudioScreenState {
 
   start(): void {
     this.subscription = this.bloc.videoFromAudioIdStream.subscribe((v) => this.response.next(v));
-    void this.bloc.getVideosForAudioId(this.audio.id ?? '');
+    this.loadMore();
   }
 
   /** Near the end: the next page. */
   onScroll(el: { scrollTop: number; clientHeight: number; scrollHeight: number }, screenHeight: number): void {
-    if (nearGridEnd(el, screenHeight)) void this.bloc.getVideosForAudioId(this.audio.id ?? '');
+    if (nearGridEnd(el, screenHeight)) this.loadMore();
+  }
+
+  /** The next page (the first again after it failed); the bloc decides whether one is due. */
+  loadMore(): void {
+    void this.bloc.getVideosForAudioId(this.audio.id ?? '');
   }
 
   /** A tile: the preview pauses and the pager shows exactly the videos loaded here. */
@@ -255,17 +259,15 @@ function SaveAudioButton({ state, label }: { state: VideosByAudioScreenState; la
 
 function SoundGrid({ state }: { state: VideosByAudioScreenState }) {
   const response = useNotifier(state.response);
-  if (response === undefined) {
-    return (
-      <div className="ex-fill-center" style={{ minHeight: 200 }}>
-        <ProgressCircularWidget />
-      </div>
-    );
-  }
   return (
-    <>
-      <VideoGrid videos={response.data ?? []} columns={3} gap={10} rounded={false} onTap={(i) => state.openVideo(i)} />
-      <div className="ex-grid-end">{response.showPaginationLoader && <CircularSpinner size={30} />}</div>
-    </>
+    <PagedVideoGrid
+      response={response}
+      onRetry={() => state.loadMore()}
+      spinnerHeight={200}
+      columns={3}
+      gap={10}
+      rounded={false}
+      onTap={(i) => state.openVideo(i)}
+    />
   );
 }

@@ -67,12 +67,15 @@ export abstract class MoviesBlocBase<T> implements BlocInterface {
 
   /**
    * One load: skipped while another runs; the busy flag is cleared on every
-   * path; a failure is logged and shown as "error".
+   * path; a failure is logged and shown as "error", and a load after one shows
+   * as loading until it ends.
    */
   protected async load<R>(startLine: string, errorPrefix: string, run: () => Promise<R>): Promise<R | undefined> {
     print(startLine);
     if (this.busy || this.closed) return undefined;
     this.busy = true;
+    // Asking again after a failure: the screen shows that it is loading (with what it had).
+    if (this.response.status === Status.ERROR) this.emit(new ApiResponse<T[]>(Status.LOADING, [...this.list]));
     try {
       return await run();
     } catch (error) {

@@ -1,7 +1,10 @@
 // The grid of video previews on the search results, the hashtag and the sound
 // pages: each tile is the animated preview, else the still, else an error box.
 import type { VideoData } from '../../model/video_feed_model';
+import { type ApiResponse, Status } from '../../resources/api_response';
 import { compactNumber } from '../../utils/compact_number';
+import { LoadFailedWidget } from '../common_widgets/load_failed_widget';
+import { CircularSpinner, ProgressCircularWidget } from '../common_widgets/progress_indicator';
 import { ExploreIcon } from './explore_icons';
 import { PreviewImage } from './preview_image';
 
@@ -54,5 +57,37 @@ export function VideoGrid({ videos, columns, gap, rounded, onTap }: VideoGridPro
         </button>
       ))}
     </div>
+  );
+}
+
+/**
+ * A paged grid of a hashtag's or a sound's videos: a spinner until the first
+ * page comes, a failed first page with "Try Again", else the grid and, while a
+ * later page loads, a spinner under it.
+ */
+export function PagedVideoGrid({
+  response,
+  onRetry,
+  spinnerHeight,
+  ...grid
+}: Omit<VideoGridProps, 'videos'> & {
+  response: ApiResponse<VideoData[]> | undefined;
+  onRetry: () => void;
+  /** The least height of the first page's spinner (it fills the page when not given). */
+  spinnerHeight?: number;
+}) {
+  if (response?.status === Status.ERROR) return <LoadFailedWidget onRetry={onRetry} />;
+  if (response === undefined || response.status === Status.LOADING) {
+    return (
+      <div className="ex-fill-center" style={spinnerHeight === undefined ? undefined : { minHeight: spinnerHeight }}>
+        <ProgressCircularWidget />
+      </div>
+    );
+  }
+  return (
+    <>
+      <VideoGrid videos={response.data ?? []} {...grid} />
+      <div className="ex-grid-end">{response.showPaginationLoader && <CircularSpinner size={30} />}</div>
+    </>
   );
 }

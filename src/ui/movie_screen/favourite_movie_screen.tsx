@@ -40,10 +40,10 @@ export function FavouriteGridScreen() {
 function FavouriteBody({ state }: { state: FavouriteGridScreenState }) {
   const { strings } = useAppConfig();
   const response = useStream(state.bloc.stream, undefined);
-  if (response === undefined) return <MoviesSpinner />;
+  if (response === undefined || response.status === Status.LOADING) return <MoviesSpinner />;
   const favourites = response.data?.[0];
   if (response.status !== Status.HAS_DATA || favourites?.movies === undefined) {
-    return <MoviesFailureMessage message={response.message} />;
+    return <MoviesFailureMessage message={response.message} onRetry={() => state.load()} />;
   }
   if (favourites.movies.length === 0) return <MoviesMessage text={strings.noFavouritesFound} />;
   return (

@@ -7,12 +7,13 @@ import { MovieGenrePageBloc } from '../../bloc/movies/movie_genre_page_bloc';
 import { Status } from '../../resources/api_response';
 import { useAppConfig } from '../../utils/flavours/flavours';
 import { logger, print } from '../../utils/logger';
+import { failureTexts } from '../../utils/string_resources/strings_en';
 import { useStream } from '../../utils/use_stream';
 import { navigator, pageRoute, useWillPop } from '../navigator';
 import { useScreenState } from '../use_screen_state';
 import { MovieGrid, MovieGridPage, useBack } from './movie_grid_parts';
 import { openMovieDetails } from './movie_player/common_player_screen';
-import { MoviesInterstitial, MoviesMessage, MoviesSpinner } from './movie_views';
+import { MoviesFailureMessage, MoviesInterstitial, MoviesSpinner } from './movie_views';
 
 /** How near the end (in pixels) the next page is asked for. */
 export const PAGE_THRESHOLD_PX = 300;
@@ -44,27 +45,34 @@ function GridBody({ state }: { state: GridScreenState }) {
   const { strings } = useAppConfig();
   const response = useStream(state.bloc.stream, undefined);
   const scroller = useRef<HTMLDivElement>(null);
+  const retry = () => state.loadMore();
   // A page that does not fill the screen cannot be scrolled to its end: ask on.
   useEffect(() => {
     const el = scroller.current;
     if (el && response?.status === Status.HAS_DATA) state.fillScreen(el);
   }, [response, state]);
-  if (response === undefined) return <MoviesSpinner />;
-  const cards = response.data ?? [];
-  if (response.status !== Status.HAS_DATA && cards.length === 0) return <MoviesMessage text={strings.errorOccurred} />;
-  const foot =
-    response.status !== Status.HAS_DATA
-      ? strings.errorOccurred
-      : state.hasMore
-        ? strings.pleaseWait
-        : strings.noMoreData;
+  const cards = response?.data ?? [];
+  if (response === undefined || (response.status === Status.LOADING && cards.length === 0)) return <MoviesSpinner />;
+  const failed = response.status === Status.ERROR;
+  if (failed && cards.length === 0) return <MoviesFailureMessage message={response.message} onRetry={retry} />;
+  // A later page that failed: the cards stay, and the foot says so with a way to ask again.
+  const foot = failed ? (
+    <div className="movie-grid-foot">
+      {strings.errorOccurred}
+      <button type="button" className="movie-grid-foot-retry" onClick={retry}>
+        {failureTexts.tryAgain}
+      </button>
+    </div>
+  ) : (
+    <div className="movie-grid-foot">{state.hasMore ? strings.pleaseWait : strings.noMoreData}</div>
+  );
   return (
     <MovieGrid
       scrollRef={scroller}
       tiles={cards.map((c) => ({ movieId: c.movieId, title: c.title, thumbnail: c.thumbnailSmall }))}
       onOpen={(id) => openMovieDetails(id, false)}
       onScroll={(e) => state.onScroll(e.currentTarget)}
-      foot={<div className="movie-grid-foot">{foot}</div>}
+      foot={foot}
     />
   );
 }

@@ -10,6 +10,7 @@ import { useAppConfig } from '../../utils/flavours/flavours';
 import { vars } from '../../utils/global_variables';
 import { logger, print } from '../../utils/logger';
 import { useViewportSize } from '../../utils/viewport_size';
+import { LoadFailedWidget } from '../common_widgets/load_failed_widget';
 import { ProgressCircularWidget, ProgressIndicatorWidget } from '../common_widgets/progress_indicator';
 
 /** The screen's size, followed on every resize and turn. */
@@ -116,10 +117,17 @@ export function MovieImage({ src, className }: { src: string | undefined; classN
   );
 }
 
-/** The message of a failed load: "no data" when the server had none, else the error text. */
-export function MoviesFailureMessage({ message }: { message: string | undefined }) {
+/** The message of a failed load ("no data" when the server had none, else the error text) and "Try Again". */
+export function MoviesFailureMessage({ message, onRetry }: { message: string | undefined; onRetry: () => void }) {
   const { strings } = useAppConfig();
-  return <MoviesMessage text={message === MoviesFailure.noData ? strings.noDataFound : strings.errorOccurred} />;
+  return (
+    <div className="movies-message">
+      <LoadFailedWidget
+        text={message === MoviesFailure.noData ? strings.noDataFound : strings.errorOccurred}
+        onRetry={onRetry}
+      />
+    </div>
+  );
 }
 
 /** The centred text that stands instead of data that could not be had. */

@@ -59,9 +59,9 @@ function MoviesView({ state }: { state: MoviesScreenState }) {
   // The home usually arrives while the tab is hidden behind the playing feed: its rows are built one per task.
   const sections: ReactNode[] = [];
   let body;
-  if (response === undefined) body = <MoviesSpinner />;
+  if (response === undefined || response.status === Status.LOADING) body = <MoviesSpinner />;
   else if (response.status !== Status.HAS_DATA || !response.data) {
-    body = <MoviesFailureMessage message={response.message} />;
+    body = <MoviesFailureMessage message={response.message} onRetry={() => state.loadHome()} />;
   } else {
     const data = response.data;
     const names = state.genreNamesOf(data);
@@ -175,7 +175,8 @@ export class MoviesScreenState {
     if (this.bloc.response.status !== Status.HAS_DATA) this.loadHome();
   }
 
-  private loadHome(): void {
+  /** The home reply (again, after a failure). */
+  loadHome(): void {
     this.timer = undefined;
     this.bloc
       .getMovieBanner()

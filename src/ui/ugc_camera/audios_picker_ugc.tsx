@@ -4,15 +4,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { NEVER } from 'rxjs';
 
-import { AudioListBloc } from '../../bloc/audio_list_bloc';
+import { AudioListBloc, loadFirstTwoPages } from '../../bloc/audio_list_bloc';
 import type { AudioData } from '../../model/all_audios_response_model';
 import { appLifecycle, AppLifecycleState } from '../../platform/app_lifecycle';
-import type { ApiResponse } from '../../resources/api_response';
+import { type ApiResponse, Status } from '../../resources/api_response';
 import { downloadSoundAsMp3 } from '../../resources/services/sound_download';
 import { logger, print } from '../../utils/logger';
 import { screenServices } from '../../utils/screen_services';
+import { failureTexts } from '../../utils/string_resources/strings_en';
 import { useStream } from '../../utils/use_stream';
 import { assetPath } from '../common_widgets/app_images';
+import { LoadFailedWidget } from '../common_widgets/load_failed_widget';
 import { ProgressCircularWidget } from '../common_widgets/progress_indicator';
 import { useRoute, useWillPop } from '../navigator';
 import { useScreenState } from '../use_screen_state';
@@ -28,9 +30,9 @@ export const previewUrl = (url: string): string => (url.includes('?') ? url.slic
 class AudioPickerState {
   readonly bloc = new AudioListBloc();
 
-  async start(): Promise<void> {
-    await this.bloc.getAudioList();
-    await this.bloc.getAudioList();
+  /** The first two pages (the first again after it failed). */
+  start(): Promise<void> {
+    return loadFirstTwoPages(this.bloc);
   }
 
   dispose(): void {
@@ -212,7 +214,11 @@ export function AudioPickerUgc() {
           </button>
         )}
       </div>
-      {reply === undefined ? (
+      {reply?.status === Status.ERROR ? (
+        <div style={{ flex: 1, display: 'flex', color: '#fff' }}>
+          <LoadFailedWidget text={failureTexts.soundsNotLoaded} onRetry={() => void state?.start()} />
+        </div>
+      ) : reply === undefined || reply.status === Status.LOADING ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <ProgressCircularWidget />
         </div>

@@ -78,13 +78,13 @@ function DetailsBody({ state, onBack }: { state: CommonPlayerScreenState; onBack
       <BackIcon />
     </button>
   );
-  if (response === undefined) return <MoviesSpinner circular />;
+  if (response === undefined || response.status === Status.LOADING) return <MoviesSpinner circular />;
   const record = response.data?.[0];
   if (response.status !== Status.HAS_DATA || record === undefined) {
     return (
       <>
         {backButton}
-        <MoviesFailureMessage message={response.message} />
+        <MoviesFailureMessage message={response.message} onRetry={() => state.loadDetails()} />
       </>
     );
   }
@@ -256,10 +256,15 @@ export class CommonPlayerScreenState {
   ) {}
 
   start(): void {
+    this.loadDetails();
+    if (this.adFlag) this.interstitial.load();
+  }
+
+  /** The movie's details (again, after a failure). */
+  loadDetails(): void {
     this.bloc
       .getMoviesDetails(this.movieId)
       .catch((error: unknown) => logger.error('The movie details did not load', { movieId: this.movieId, error }));
-    if (this.adFlag) this.interstitial.load();
   }
 
   private get record(): MovieDetailsResponse | undefined {
