@@ -4,9 +4,10 @@
 // Chromium's H.264 encoder; its sound through FFmpeg, as this Chromium
 // encodes no AAC) must carry the colour filter, the sticker, the speed and the
 // trim, and FFmpeg's road (forced) must make the same kind of file, with the
-// same picture.
+// same picture. The road of a browser that encodes the sound itself runs
+// here with Opus in AAC's place.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 
 import { expect, type Page, test } from '@playwright/test';
 
@@ -46,7 +47,14 @@ function makeSource(name: string, withSound: boolean): string {
 }
 
 interface Probe {
-  streams: { codec_type: string; codec_name: string; width?: number; height?: number; nb_frames?: string }[];
+  streams: {
+    codec_type: string;
+    codec_name: string;
+    width?: number;
+    height?: number;
+    nb_frames?: string;
+    duration?: string;
+  }[];
   format: { duration: string };
 }
 
@@ -64,6 +72,18 @@ function frameAt(file: string, seconds: number, width: number, height: number): 
   );
   expect(raw.length).toBe(width * height * 3);
   return new Uint8Array(raw);
+}
+
+/** The pitch of a file's sound, from the rising zero crossings of its first channel. */
+function pitch(file: string): number {
+  const raw = execFileSync('ffmpeg', ['-v', 'error', '-i', file, '-map', '0:a', '-ac', '1', '-f', 'f32le', '-'], {
+    maxBuffer: 64 << 20,
+  });
+  const pcm = new Float32Array(raw.buffer, raw.byteOffset, raw.byteLength / 4);
+  const rate = 48000;
+  const crossings: number[] = [];
+  for (let i = rate / 2; i < pcm.length - rate / 2; i++) if (pcm[i - 1]! < 0 && pcm[i]! >= 0) crossings.push(i);
+  return ((crossings.length - 1) * rate) / (crossings.at(-1)! - crossings[0]!);
 }
 
 function meanColour(rgb: Uint8Array, width: number, box: { x: number; y: number; w: number; h: number }): number[] {
@@ -189,6 +209,26 @@ test.describe.serial('the editor render', () => {
     test.skip(!platformRender, 'the render on the platform codecs did not run');
     for (const side of ['left', 'top', 'right', 'bottom'] as const)
       expect(Math.abs(ffmpeg.box[side] - platformRender!.box[side]), side).toBeLessThanOrEqual(3);
+  });
+
+  test("with the sound on the browser's own encoder keeps its length over the speed and its pitch", async ({
+    page,
+  }) => {
+    await page.goto('/harness.html?scene=editor_render');
+    await expect(page.getByTestId('editor-render-ready')).toBeAttached();
+    const source = [...readFileSync(makeSource('source', true))];
+    const settings = { filterId: 7, speedLevel: 3, startMs: 1000, endMs: 11000, width: 360, height: 640 };
+    const bytes = await page.evaluate(([s, o]) => window.__editorRender!.renderWithSoundEncoder(s, o), [
+      source,
+      settings,
+    ] as const);
+    const file = `${DIR}/sound_encoder.mp4`;
+    writeFileSync(file, Buffer.from(bytes));
+    const p = probe(file);
+    expect(p.streams.map((s) => s.codec_name).sort()).toEqual(['h264', 'opus']);
+    for (const s of p.streams) expect(Math.abs(Number(s.duration) - 10 / 1.5), s.codec_name).toBeLessThan(0.1);
+    // 1.5 times as fast, the 440-Hz tone still 440 Hz.
+    expect(Math.abs(pitch(file) - 440)).toBeLessThan(5);
   });
 
   test("of a source without sound is a picture alone, on the platform's codecs", async ({ page }) => {

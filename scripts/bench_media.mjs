@@ -12,7 +12,7 @@
 // work (its worker's messages and log, and runs of the same job without the
 // encoder or the filters) say where the time goes.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -318,16 +318,62 @@ export function progressOf(log) {
   };
 }
 
-async function generate(page, tmp, label) {
+/** CPU seconds so far of the browser's processes and their threads (the threads' from /proc, where there is one). */
+async function cpuTimes(browserCdp) {
+  const { processInfo } = await browserCdp.send('SystemInfo.getProcessInfo');
+  const threads = new Map();
+  for (const p of processInfo) {
+    let tids;
+    try {
+      tids = readdirSync(`/proc/${p.id}/task`);
+    } catch {
+      continue;
+    }
+    for (const tid of tids) {
+      try {
+        const comm = readFileSync(`/proc/${p.id}/task/${tid}/comm`, 'utf8').trim();
+        const stat = readFileSync(`/proc/${p.id}/task/${tid}/stat`, 'utf8');
+        const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+        threads.set(`${p.id}/${tid}`, { name: `${p.type}: ${comm}`, s: (Number(f[11]) + Number(f[12])) / 100 });
+      } catch {
+        // the thread ended
+      }
+    }
+  }
+  return { processes: new Map(processInfo.map((p) => [p.id, { type: p.type, s: p.cpuTime }])), threads };
+}
+
+/** The CPU seconds spent between two readings, by kind of process and by thread name (the busiest). */
+function cpuSpent(before, after) {
+  const byType = {};
+  for (const [id, p] of after.processes)
+    byType[p.type] = (byType[p.type] ?? 0) + p.s - (before.processes.get(id)?.s ?? 0);
+  const byThread = new Map();
+  for (const [key, t] of after.threads)
+    byThread.set(t.name, (byThread.get(t.name) ?? 0) + t.s - (before.threads.get(key)?.s ?? 0));
+  return {
+    seconds: Object.fromEntries(Object.entries(byType).map(([k, v]) => [k, round(v, 2)])),
+    threads: [...byThread]
+      .filter(([, v]) => v >= 0.1)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 8)
+      .map(([name, v]) => ({ name, seconds: round(v, 2) })),
+  };
+}
+
+async function generate(page, tmp, label, browserCdp) {
   await page.evaluate(() => {
     window.__benchMedia.calls.length = 0;
     window.__benchMedia.log.length = 0;
     performance.clearMeasures('generate-video');
   });
+  const cpuBefore = await cpuTimes(browserCdp);
   const tapped = Date.now();
   await page.getByRole('button', { name: 'Done' }).tap();
   await page.getByTestId('post-video-ugc').waitFor({ timeout: 600_000 });
   const doneToPosting = Date.now() - tapped;
+  // From "Done" to the posting screen: the render and the editor's waits around it.
+  const cpu = cpuSpent(cpuBefore, await cpuTimes(browserCdp));
   const data = await page.evaluate(() => {
     const M = window.__benchMedia;
     const m = performance.getEntriesByName('generate-video', 'measure').at(-1);
@@ -353,6 +399,7 @@ async function generate(page, tmp, label) {
     ms: round(m.duration),
     roads: m.roads,
     doneToPostingMs: doneToPosting,
+    cpu,
     output,
     // The render's own pace: frames of the result per second of rendering.
     renderFps: round(output.frames / (m.duration / 1000), 1),
@@ -514,9 +561,10 @@ const strip = ({ bytes: _bytes, ...rest }) => rest;
  */
 async function generateOnBothRoads(page, tmp, recording, profile, opts) {
   const seconds = recording.probe.duration;
+  const browserCdp = await page.context().browser().newBrowserCDPSession();
   const run = async (label) => {
     await edit(page);
-    const gen = await generate(page, tmp, label);
+    const gen = await generate(page, tmp, label, browserCdp);
     const ratio = round(gen.ms / 1000 / seconds, 2);
     const road = `${gen.roads?.video ?? '?'} picture, ${gen.roads?.audio ?? '?'} sound`;
     console.log(
@@ -538,6 +586,7 @@ async function generateOnBothRoads(page, tmp, recording, profile, opts) {
   await (await chooser).setFiles(recording.file.path);
   await page.getByTestId('edit-post').waitFor({ timeout: 30_000 });
   out.ffmpeg = await run('generated_ffmpeg');
+  await browserCdp.detach();
   if (out.ffmpeg.args && opts.diagnose) {
     out.ffmpeg.diagnosis = await diagnose(page, recording, out.ffmpeg.args);
   }
@@ -590,6 +639,14 @@ const ms = (x) => (typeof x === 'number' ? `${Math.round(x)} ms` : '–');
 const roadOf = (run) => (run?.roads ? `${run.roads.video} picture, ${run.roads.audio} sound` : 'unknown');
 const QUARTER =
   "the unthrottled render at a quarter of its own pace (its frames per second over 4): the DevTools protocol's CPU throttling reaches neither FFmpeg's worker nor the codecs' and the GPU's threads";
+
+const cpuText = (cpu) =>
+  cpu
+    ? `CPU from "Done" to the posting screen: ${Object.entries(cpu.seconds)
+        .filter(([, v]) => v >= 0.05)
+        .map(([k, v]) => `${k} ${v} s`)
+        .join(', ')}; busiest threads ${cpu.threads.map((t) => `${t.name} ${t.seconds} s`).join(', ')}.`
+    : '';
 
 /** The 4× figure of a road: the unthrottled render at a quarter of its pace. */
 const atQuarter = (run) => ({
@@ -694,7 +751,8 @@ export function mediaFindings(r) {
         `generateVideo on the app's road (${roadOf(app)}) took ${ms(app.ms)} for the ${g.recordingSeconds}-s recording, ${app.ratio}× real time, ${q.ratio}× at a quarter of its pace (target ≤ ${MEDIA_TARGETS.generateRatio}×): ${app.renderFps} frames of the result per second.${sound}` +
           (app.roads?.fallback
             ? ` The render on the platform's codecs failed (${app.roads.fallback}) and FFmpeg made the video.`
-            : ''),
+            : '') +
+          ` ${cpuText(app.cpu)}`,
       );
     }
     const f = g.ffmpeg;
@@ -715,7 +773,7 @@ export function mediaFindings(r) {
           `the colour filters ${ms(d.decodeAndFilters.ms - d.decodeConvertAndOverlay.ms)}, the encoder ${ms(exec - d.decodeAndFilters.ms)} (the full run less the run without the encoder).`;
       }
       if (p.execRuns.length > 1) text += ' The first run failed and the render ran again without sound.';
-      out.push(text);
+      out.push(`${text} ${cpuText(f.cpu)}`);
     }
   }
   return out;

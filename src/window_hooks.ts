@@ -3,6 +3,7 @@
 import type { BehaviorSubject } from 'rxjs';
 
 import type { FeedBloc } from './bloc/feed_bloc';
+import type { EditorRenderApi } from './harness/scenes/editor_render';
 import type { PicturesApi } from './harness/scenes/pictures';
 import type { PlatformFilesApi } from './harness/scenes/platform_files';
 import type { AdsTestConfig, AdsTestHooks } from './platform/ads_simulator';
@@ -34,6 +35,8 @@ declare global {
     __single?: { pool: VideoListController; volume: BehaviorSubject<number>; feedVolume: BehaviorSubject<number> };
     /** Set before the app starts: 'ffmpeg' sends the editor's renders down FFmpeg's road (platform/ugc_editor.web.ts). */
     __tovreelRenderRoad?: 'ffmpeg';
+    /** The editor-render harness scene. */
+    __editorRender?: EditorRenderApi;
     /** The platform-files harness scene. */
     __platformFiles?: PlatformFilesApi;
     /** The pictures harness scene (the GPU picture beside its 2D stand-in). */

@@ -53,6 +53,8 @@ export interface WebCodecsSettings {
   endMs: number | undefined;
   width: number;
   height: number;
+  /** The browser encoder's sound codec: AAC; tests of that road on a browser without AAC take Opus. */
+  soundCodec?: 'aac' | 'opus';
 }
 
 const VIDEO_BITRATE_PER_PIXEL = 0.1; // bits per pixel and frame: about 2.8 Mbit/s at 720 × 1280 and 30 fps
@@ -75,7 +77,10 @@ export interface OpenedSource {
 
 function canvasHasWebGl2(): boolean {
   try {
-    return new OffscreenCanvas(1, 1).getContext('webgl2') !== null;
+    const gl = new OffscreenCanvas(1, 1).getContext('webgl2');
+    // A browser keeps few contexts alive: this one goes at once.
+    gl?.getExtension('WEBGL_lose_context')?.loseContext();
+    return gl !== null;
   } catch {
     return false;
   }
@@ -156,7 +161,9 @@ export async function renderWebCodecs(
   });
   output.addVideoTrack(videoSource, { frameRate: OUTPUT_FPS });
   const encodedAudio =
-    src.roads.audio === 'encoder' ? new AudioSampleSource({ codec: 'aac', bitrate: AUDIO_BITRATE }) : undefined;
+    src.roads.audio === 'encoder'
+      ? new AudioSampleSource({ codec: settings.soundCodec ?? 'aac', bitrate: AUDIO_BITRATE })
+      : undefined;
   const copiedAudio = src.roads.audio === 'ffmpeg' ? new EncodedAudioPacketSource('aac') : undefined;
   const audioSource = encodedAudio ?? copiedAudio;
   if (audioSource) output.addAudioTrack(audioSource);
