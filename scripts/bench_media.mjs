@@ -638,7 +638,9 @@ export function mediaMetrics(media) {
 const ms = (x) => (typeof x === 'number' ? `${Math.round(x)} ms` : '–');
 const roadOf = (run) => (run?.roads ? `${run.roads.video} picture, ${run.roads.audio} sound` : 'unknown');
 const QUARTER =
-  "the unthrottled render at a quarter of its own pace (its frames per second over 4): the DevTools protocol's CPU throttling reaches neither FFmpeg's worker nor the codecs' and the GPU's threads";
+  "the unthrottled render at a quarter of its own pace (its frames per second over 4), as if every thread of it ran 4× slower: the DevTools protocol's CPU throttling does not reach FFmpeg's worker";
+const PAGE_THROTTLED =
+  "measured with the page's CPU throttled 4× (the throttled profile): the render's own work (its script, the frames' copies to and from the GPU) runs on the page's thread; its decoder, its encoder and the GPU run on threads a phone hands to its hardware, not throttled here";
 
 const cpuText = (cpu) =>
   cpu
@@ -675,14 +677,15 @@ function generateMetrics(media) {
   if (fast) {
     const q = atQuarter(fast.app);
     m['generateVideoRealTimeRatio.unthrottled'] = { ...runFigures(fast.app), target, status: verdict(fast.app.ratio) };
+    // Judged on the page-throttled render where the throttled profile ran; its quarter pace is the bound beside it.
+    const value = throttled?.app.ratio ?? q.ratio;
     m['generateVideoRealTimeRatio.cpu4x'] = {
-      value: q.ratio,
-      road: roadOf(fast.app),
-      renderFps: q.renderFps,
-      method: QUARTER,
-      measuredWithThePageThrottled: throttled?.app.ratio ?? null,
+      value,
+      road: roadOf(throttled?.app ?? fast.app),
+      method: throttled ? PAGE_THROTTLED : QUARTER,
+      atAQuarterOfItsPace: { ratio: q.ratio, renderFps: q.renderFps, method: QUARTER },
       target,
-      status: verdict(q.ratio),
+      status: verdict(value),
     };
     if (fast.ffmpeg) {
       const f = atQuarter(fast.ffmpeg);
@@ -704,7 +707,8 @@ function generateMetrics(media) {
   if (throttled) {
     m['generateVideoRealTimeRatio.throttled'] = {
       ...runFigures(throttled.app),
-      note: "the page's CPU throttled 4×; the codecs', the GPU's and FFmpeg's threads are not",
+      cpu: throttled.app.cpu,
+      note: PAGE_THROTTLED,
       target: 'report only',
       status: 'INFO',
     };
@@ -740,21 +744,19 @@ export function mediaFindings(r) {
     }
   }
   const g = r.generate;
-  if (g && r.profile.key === 'fast') {
+  if (g && g.app.ratio > MEDIA_TARGETS.generateRatio) {
     const app = g.app;
     const q = atQuarter(app);
-    if (app.ratio > MEDIA_TARGETS.generateRatio || q.ratio > MEDIA_TARGETS.generateRatio) {
-      const sound = app.phases.execRuns.length
-        ? ` The sound's FFmpeg run (beside the picture) took ${app.phases.execRuns.map((e) => ms(e.ms)).join(', ')}, copying the recording into FFmpeg ${ms(app.phases.copyInMs)}.`
-        : '';
-      out.push(
-        `generateVideo on the app's road (${roadOf(app)}) took ${ms(app.ms)} for the ${g.recordingSeconds}-s recording, ${app.ratio}× real time, ${q.ratio}× at a quarter of its pace (target ≤ ${MEDIA_TARGETS.generateRatio}×): ${app.renderFps} frames of the result per second.${sound}` +
-          (app.roads?.fallback
-            ? ` The render on the platform's codecs failed (${app.roads.fallback}) and FFmpeg made the video.`
-            : '') +
-          ` ${cpuText(app.cpu)}`,
-      );
-    }
+    const sound = app.phases.execRuns.length
+      ? ` The sound's FFmpeg run (beside the picture) took ${app.phases.execRuns.map((e) => ms(e.ms)).join(', ')}, copying the recording into FFmpeg ${ms(app.phases.copyInMs)}.`
+      : '';
+    out.push(
+      `generateVideo on the app's road (${roadOf(app)}) took ${ms(app.ms)} for the ${g.recordingSeconds}-s recording, ${app.ratio}× real time (target ≤ ${MEDIA_TARGETS.generateRatio}×${r.profile.key === 'fast' ? `; ${q.ratio}× at a quarter of its pace` : ''}): ${app.renderFps} frames of the result per second.${sound}` +
+        (app.roads?.fallback
+          ? ` The render on the platform's codecs failed (${app.roads.fallback}) and FFmpeg made the video.`
+          : '') +
+        ` ${cpuText(app.cpu)}`,
+    );
     const f = g.ffmpeg;
     if (f) {
       const p = f.phases;
@@ -789,7 +791,7 @@ export function mediaMarkdown(media) {
       "Frames per second are the video packets in the recorded file over their time span (ffprobe); generateVideo's time is the app's 'generate-video' measure, over the recording's duration. " +
       "The fake camera gives 30 frames a second, as a phone's. The throttled profile slows the page's CPU. " +
       "generateVideo runs on the app's road (the platform's codecs where the browser has them) and, without throttling, again on FFmpeg's road (forced) from the same recording picked from the gallery. " +
-      `Its 4× CPU figures are ${QUARTER}; the throttled profile's render on the app's road is shown beside them.`,
+      `The app's road at 4× CPU is ${PAGE_THROTTLED}; beside it, and for FFmpeg's road, ${QUARTER}.`,
   );
   out.push('');
   out.push('| profile | figure | value | detail | target | |');
@@ -799,6 +801,7 @@ export function mediaMarkdown(media) {
     const c = r.camera;
     const g = r.generate;
     const verdict = (ok) => (judged ? (ok ? 'PASS' : 'MISS') : '');
+    const pass = (ok) => (ok ? 'PASS' : 'MISS');
     out.push(
       `| ${r.profile.description} | Camera recording fps | ${c.fps} | without effect ${c.plain.probe.fps} (page ${c.plain.pageFrames.fps}), with effect ${c.effect.probe.fps} (page ${c.effect.pageFrames.fps}); ${c.effect.probe.video} | ${judged ? `≥ ${MEDIA_TARGETS.cameraFps}` : 'info'} | ${verdict(c.pass)} |`,
     );
@@ -806,10 +809,11 @@ export function mediaMarkdown(media) {
     const ok = (ratio) => ratio <= MEDIA_TARGETS.generateRatio;
     const row = (what, run, ratio, judge, extra = '') =>
       out.push(
-        `| ${r.profile.description} | generateVideo / recording duration, ${what} | ${ratio}× | ${ms(run.ms)} for ${g.recordingSeconds} s, ${run.renderFps} frames/s; ${roadOf(run)}; result ${run.output.video}, ${run.output.audio ?? 'no sound'}, ${run.output.duration} s${extra} | ${judge ? `≤ ${MEDIA_TARGETS.generateRatio}×` : 'info'} | ${judge ? verdict(ok(ratio)) : ''} |`,
+        `| ${r.profile.description} | generateVideo / recording duration, ${what} | ${ratio}× | ${ms(run.ms)} for ${g.recordingSeconds} s, ${run.renderFps} frames/s; ${roadOf(run)}; result ${run.output.video}, ${run.output.audio ?? 'no sound'}, ${run.output.duration} s${extra} | ${judge ? `≤ ${MEDIA_TARGETS.generateRatio}×` : 'info'} | ${judge ? pass(ok(ratio)) : ''} |`,
       );
-    row("app's road", g.app, g.app.ratio, judged);
-    if (judged) row("app's road at 4× CPU (a quarter of its pace)", g.app, atQuarter(g.app).ratio, true);
+    // The throttled profile's render is the app's road at 4× CPU: judged too.
+    row("app's road", g.app, g.app.ratio, true);
+    if (judged) row("app's road at a quarter of its pace", g.app, atQuarter(g.app).ratio, false);
     if (g.ffmpeg) {
       row("FFmpeg's road", g.ffmpeg, g.ffmpeg.ratio, false, `; FFmpeg run ${ms(g.ffmpeg.phases.execMs)}`);
       row("FFmpeg's road at 4× CPU (a quarter of its pace)", g.ffmpeg, atQuarter(g.ffmpeg).ratio, false);
