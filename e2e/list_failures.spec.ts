@@ -1,6 +1,6 @@
-// Lists whose first page fails, against dev-api's faults: each screen says
-// "Error Occurred" with "Try Again" (no spinner for ever), and one tap loads
-// the list once the server answers again.
+// Lists whose first page fails, against dev-api's faults: each screen says so
+// ("Error Occurred", or its own text) with "Try Again" (no spinner for ever),
+// and one tap loads the list once the server answers again.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { control, CUT_EVERY_TRY, openHome, requests, shot, signInThroughSheet, tab } from './helpers';
@@ -27,6 +27,8 @@ interface Case {
   open: (page: Page) => Promise<{ screen: Locator; loaded: Locator }>;
   /** How long the failure may take to show (a stalled reply ends at the client's time-out). */
   within?: number;
+  /** What the screen says (else "Error Occurred"). */
+  text?: string;
 }
 
 const cases: Case[] = [
@@ -40,6 +42,15 @@ const cases: Case[] = [
       await page.locator('[data-testid="video-page"][data-index="0"]').getByRole('button', { name: 'Comments' }).tap();
       const screen = page.getByTestId('comment-sheet');
       return { screen, loaded: screen.getByTestId('comment-tile').first() };
+    },
+  },
+  {
+    name: 'explore sections',
+    path: '/api/v2/explore',
+    fault: { status: 500 },
+    open: async (page) => {
+      await tab(page, 1).tap();
+      return { screen: explore(page), loaded: explore(page).getByTestId('explore-section').first() };
     },
   },
   {
@@ -90,6 +101,20 @@ const cases: Case[] = [
     },
   },
   {
+    name: "camera's sound picker",
+    path: '/api/v2/audio',
+    fault: { status: 500 },
+    text: 'The sounds could not be loaded',
+    signedIn: true,
+    open: async (page) => {
+      await tab(page, 2).tap();
+      await expect(page.getByTestId('camera-settings')).toBeVisible({ timeout: 10_000 });
+      await page.getByRole('button', { name: 'Sound' }).tap();
+      const screen = page.getByTestId('audio-picker-ugc');
+      return { screen, loaded: screen.getByTestId('audio-tile-0') };
+    },
+  },
+  {
     name: 'movie genre grid',
     path: '/api/v4/tovreel/movies',
     fault: { status: 500 },
@@ -125,9 +150,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 for (const c of cases) {
-  test(`${c.name}: a first page that fails says "Error Occurred" with "Try Again", and one tap loads it`, async ({
-    page,
-  }) => {
+  test(`${c.name}: a first page that fails says so with "Try Again", and one tap loads it`, async ({ page }) => {
     test.setTimeout(60_000);
     await openHome(page);
     if (c.signedIn === true) await signInThroughSheet(page);
@@ -135,7 +158,7 @@ for (const c of cases) {
     const { screen, loaded } = await c.open(page);
     const failed = screen.getByTestId('load-failed');
     await expect(failed).toBeVisible({ timeout: c.within ?? 10_000 });
-    await expect(failed).toContainText('Error Occurred');
+    await expect(failed).toContainText(c.text ?? 'Error Occurred');
     await expect(screen.getByRole('progressbar')).toHaveCount(0);
     await page.waitForTimeout(400);
     await shot(page, `list_failed_${c.name.replace(/\W+/g, '_')}`);
@@ -166,4 +189,24 @@ test('a profile whose id the server does not know says so, and trying again asks
   await expect(failed).toContainText("This profile can't be found");
   await screen.getByRole('button', { name: 'Back' }).tap();
   await expect(screen).toHaveCount(0);
+});
+
+test('a later genre page that fails keeps the cards and says so at the foot; "Try Again" goes on paging', async ({
+  page,
+}) => {
+  await openHome(page);
+  await tab(page, 3).tap();
+  // Two cards a page do not fill the screen, so page 2 follows page 1 at once: page 1 goes through, page 2 fails.
+  await control(page, '/faults', { path: '/api/v4/tovreel/movies', delayMs: 1 });
+  await control(page, '/faults', { path: '/api/v4/tovreel/movies', status: 500 });
+  await page.getByTestId('movies-screen').getByRole('listitem').filter({ hasText: 'Action' }).tap();
+  const grid = page.getByTestId('genre-grid');
+  const foot = grid.locator('.movie-grid-foot');
+  await expect(foot).toContainText('Error Occurred');
+  await expect(grid.getByRole('button', { name: /Monsoon Chase|Neon Alley/ })).toHaveCount(2);
+  await page.waitForTimeout(300);
+  await shot(page, 'list_failed_genre_later_page');
+  await foot.getByRole('button', { name: 'Try Again' }).tap();
+  await expect(grid.getByText('No More Data')).toBeVisible();
+  await expect(grid.getByRole('button', { name: /Monsoon Chase|Neon Alley|Salt and Stone/ })).toHaveCount(3);
 });

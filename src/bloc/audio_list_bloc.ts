@@ -7,7 +7,7 @@ import { Repository } from '../resources/repository';
 import { decodeJsonMap } from '../utils/json_reader';
 import { print } from '../utils/logger';
 import type { BlocInterface } from './bloc_interface';
-import { PagedList } from './paged_list';
+import { lenientPage, PagedList } from './paged_list';
 
 export class AudioListBloc implements BlocInterface {
   readonly repository: Repository;
@@ -28,9 +28,8 @@ export class AudioListBloc implements BlocInterface {
         print(body);
         const block = AllAudiosResponseModel.fromJson(json).data;
         if (block?.data === undefined) throw new Error('The sounds reply has no list');
-        // Without "has_next" we cannot know of a further page: stop rather than
-        // ask for the same page again. Without "current_page", the page we asked for holds.
-        return { items: block.data, hasNext: block.hasNext ?? false, nextPage: (block.currentPage ?? page) + 1 };
+        // Without "has_next" we cannot know of a further page: stop rather than ask for the same page again.
+        return lenientPage(block.data, block, page);
       },
       emit: (value) => {
         if (!this.disposed) this.subject.next(value);

@@ -57,18 +57,6 @@ export class CommentBloc implements BlocInterface {
     return this.pages.list;
   }
 
-  get currentResponse(): CommentsResponse {
-    return this.pages.response;
-  }
-
-  get page(): number {
-    return this.pages.page;
-  }
-
-  get hasNext(): boolean {
-    return this.pages.hasNext;
-  }
-
   /** Loads the next page (a first page that failed again); results go to the stream. */
   getAllCommentsOnVideo(videoId: string, withToken = false): Promise<void> {
     if (!this.pages.busy) {

@@ -17,7 +17,7 @@ import { Repository } from '../resources/repository';
 import { decodeJsonMap } from '../utils/json_reader';
 import { logger, print } from '../utils/logger';
 import type { BlocInterface } from './bloc_interface';
-import { PagedList } from './paged_list';
+import { lenientPage, PagedList } from './paged_list';
 
 export const noInternetConnection = 'No Internet Connection';
 
@@ -62,11 +62,7 @@ export class ExploreBloc implements BlocInterface {
         const page = explorePageResponseFromMap(body).data;
         print(`ExplorePageResponse response status 200  ${JSON.stringify(page?.data ?? [])}`);
         // Without "current_page" the page asked for holds: page 1 is never fetched into the list twice.
-        return {
-          items: page?.data ?? [],
-          hasNext: page?.hasNext ?? false,
-          nextPage: (page?.currentPage ?? requested) + 1,
-        };
+        return lenientPage(page?.data ?? [], page, requested);
       },
       emit: (value) => {
         if (!this.exploreSubject.closed) this.exploreSubject.next(value);
@@ -74,22 +70,9 @@ export class ExploreBloc implements BlocInterface {
     });
   }
 
-  get exploreResponse(): ApiResponse<ExploreContentData[]> {
-    return this.explorePages.response;
-  }
-
   /** Every section loaded so far; each explore value carries this same list. */
   get exploreList(): ExploreContentData[] {
     return this.explorePages.list;
-  }
-
-  get exploreHasNext(): boolean {
-    return this.explorePages.hasNext;
-  }
-
-  /** The next explore page to ask for. */
-  get explorePage(): number {
-    return this.explorePages.page;
   }
 
   get exploreListStream(): Observable<ApiResponse<ExploreContentData[]>> {

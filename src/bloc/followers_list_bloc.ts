@@ -8,7 +8,7 @@ import { Repository } from '../resources/repository';
 import { decodeJsonMap } from '../utils/json_reader';
 import { print } from '../utils/logger';
 import type { BlocInterface } from './bloc_interface';
-import { PagedList } from './paged_list';
+import { lenientPage, PagedList } from './paged_list';
 import type { PageReply } from './paged_video_list';
 
 export interface FollowersRepository {
@@ -37,7 +37,7 @@ export class FollowersListBloc implements BlocInterface {
       read: (body, page) => {
         const block = FollowersListModel.fromJson(decodeJsonMap(body)).data;
         if (block?.items === undefined) throw new Error('the reply has no list of accounts');
-        return { items: block.items, hasNext: block.hasNext ?? false, nextPage: (block.currentPage ?? page) + 1 };
+        return lenientPage(block.items, block, page);
       },
       emit: (response) => {
         if (!this.followersListStream.closed) this.followersListStream.next(response);
@@ -51,14 +51,6 @@ export class FollowersListBloc implements BlocInterface {
 
   get currentResponse(): FollowersResponse {
     return this.pages.response;
-  }
-
-  get hasNext(): boolean {
-    return this.pages.hasNext;
-  }
-
-  get page(): number {
-    return this.pages.page;
   }
 
   /** Loads the next page (a first page that failed again); a failed later page may be asked for again. */

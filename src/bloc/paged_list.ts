@@ -15,6 +15,15 @@ export interface ListPage<T> {
   nextPage: number;
 }
 
+/** A page that may leave out "has_next" (then no more follow) and "current_page" (then it is the one asked for). */
+export function lenientPage<T>(
+  items: T[],
+  block: { hasNext?: boolean | undefined; currentPage?: number | undefined } | undefined,
+  requested: number,
+): ListPage<T> {
+  return { items, hasNext: block?.hasNext ?? false, nextPage: (block?.currentPage ?? requested) + 1 };
+}
+
 export interface PagedListOptions<T> {
   /** What the logs call this list. */
   name: string;

@@ -9,7 +9,7 @@ import type { Reply } from '../resources/reply';
 import { Repository } from '../resources/repository';
 import { decodeJsonMap } from '../utils/json_reader';
 import { logger, print } from '../utils/logger';
-import type { ListPage } from './paged_list';
+import { lenientPage, type ListPage } from './paged_list';
 import { VideoGridBloc } from './video_grid_bloc';
 
 export interface SoundPageRepository {
@@ -47,6 +47,6 @@ export class VideoByAudioIdBloc extends VideoGridBloc<SoundPageRepository> {
   // The sound's pages may leave out "has_next" (no more) and "current_page" (the one asked for).
   protected readPage(block: AllVideoData | undefined, requested: number): ListPage<VideoData> {
     if (block?.data === undefined) throw new Error('The sound page has no "data"."data"');
-    return { items: block.data, hasNext: block.hasNext ?? false, nextPage: (block.currentPage ?? requested) + 1 };
+    return lenientPage(block.data, block, requested);
   }
 }

@@ -59,7 +59,7 @@ function GridBody({ state }: { state: GridScreenState }) {
   const foot = failed ? (
     <div className="movie-grid-foot">
       {strings.errorOccurred}
-      <button type="button" className="movie-grid-foot-retry" onClick={retry}>
+      <button type="button" className="cw-load-failed-retry movie-grid-foot-retry" onClick={retry}>
         {failureTexts.tryAgain}
       </button>
     </div>
