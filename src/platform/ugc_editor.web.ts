@@ -17,7 +17,8 @@ import { hasWebCodecs, outputSize, type RenderRoads } from './ugc_render_plan';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
-type EditSettings = Omit<RenderSettings, 'withOverlay' | 'withAudio'>;
+// The edits with where the overlay shows.
+type Settings = Omit<RenderSettings, 'withOverlay' | 'withAudio'>;
 
 interface EditorView {
   videoPath: string;
@@ -236,7 +237,7 @@ async function prepareRender(videoPath: string): Promise<void> {
 async function renderEdited(
   source: Blob,
   overlay: Blob | undefined,
-  settings: EditSettings,
+  settings: Settings,
   signal: AbortSignal,
 ): Promise<{ bytes: Uint8Array; roads: RenderRoads & { fallback?: string } }> {
   let fallback: string | undefined;

@@ -5,19 +5,9 @@
 // Every argument is built from numbers and fixed internal file names.
 import { runFfmpeg } from './ffmpeg';
 import { BUILT_IN_FILTERS, ffmpegColourFilters, IDENTITY } from './ugc_effects';
-import { speedFactor } from './ugc_render_plan';
+import { type EditSettings, speedFactor } from './ugc_render_plan';
 
-export interface RenderSettings {
-  /** Built-in colour filter id, 0–19. */
-  filterId: number;
-  /** Speed level 0–4; 2 is normal speed. */
-  speedLevel: number;
-  /** Trim in milliseconds; undefined end: to the end of the video. */
-  startMs: number;
-  endMs: number | undefined;
-  /** Output frame size (even numbers); the overlay is stretched over it. */
-  width: number;
-  height: number;
+export interface RenderSettings extends EditSettings {
   withOverlay: boolean;
   withAudio: boolean;
   /** Where anything shows on the overlay picture; undefined: anywhere. */

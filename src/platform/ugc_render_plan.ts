@@ -46,6 +46,20 @@ export function chooseRoads(a: RenderAbilities, forced?: VideoRoad): RenderRoads
   return { video: 'webcodecs', audio: a.aacEncoder && a.audioDecodable ? 'encoder' : 'ffmpeg' };
 }
 
+/** What the editor asks of a render, on either road. */
+export interface EditSettings {
+  /** Built-in colour filter id, 0–19. */
+  filterId: number;
+  /** Speed level 0–4; 2 is normal speed. */
+  speedLevel: number;
+  /** Trim in milliseconds; undefined end: to the end of the video. */
+  startMs: number;
+  endMs: number | undefined;
+  /** Output frame size (even numbers); the overlay is stretched over it. */
+  width: number;
+  height: number;
+}
+
 export const OUTPUT_FPS = 30;
 const MAX_WIDTH = 720;
 

@@ -37,6 +37,7 @@ import { BUILT_IN_FILTERS, type ColourMatrix, IDENTITY } from './ugc_effects';
 import {
   audioSpan,
   chooseRoads,
+  type EditSettings,
   frameAt,
   hasWebCodecs,
   OUTPUT_FPS,
@@ -46,13 +47,7 @@ import {
   renderTiming,
 } from './ugc_render_plan';
 
-export interface WebCodecsSettings {
-  filterId: number;
-  speedLevel: number;
-  startMs: number;
-  endMs: number | undefined;
-  width: number;
-  height: number;
+export interface WebCodecsSettings extends EditSettings {
   /** The browser encoder's sound codec: AAC; tests of that road on a browser without AAC take Opus. */
   soundCodec?: 'aac' | 'opus';
 }
