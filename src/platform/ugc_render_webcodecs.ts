@@ -32,8 +32,8 @@ import {
 
 import { stretchAudio } from './audio_stretch';
 import { FfmpegAbortedError } from './ffmpeg';
-import { createGlPicture, type GlPicture } from './gl_picture';
-import { BUILT_IN_FILTERS, type ColourMatrix, IDENTITY } from './ugc_effects';
+import { createGlPicture } from './gl_picture';
+import { BUILT_IN_FILTERS, IDENTITY } from './ugc_effects';
 import {
   audioSpan,
   chooseRoads,
@@ -164,18 +164,11 @@ export async function renderWebCodecs(
   if (audioSource) output.addAudioTrack(audioSource);
   await output.start();
   try {
-    const picture = createGlPicture(new OffscreenCanvas(settings.width, settings.height));
-    if (!picture) throw new Error('no WebGL2 for the render');
+    const painter = await painterFor(src.video, settings, overlay);
     try {
-      if (overlay) {
-        const bitmap = await createImageBitmap(overlay);
-        picture.setOverlay(bitmap);
-        bitmap.close();
-      }
-      const colour = BUILT_IN_FILTERS[Math.trunc(settings.filterId)]?.colour ?? IDENTITY;
-      await addFrames(src, src.video, timing, picture, colour, videoSource, signal);
+      await addFrames(src, src.video, timing, painter, videoSource, signal);
     } finally {
-      picture.dispose();
+      painter.dispose();
     }
     videoSource.close();
     if (encodedAudio && src.audio) await addEncodedSound(src, src.audio, timing, encodedAudio, signal);
@@ -192,13 +185,40 @@ export async function renderWebCodecs(
   return new Uint8Array(buffer);
 }
 
+/** Makes the result's picture of a decoded frame (which stays the caller's). */
+interface Painter {
+  paint(frame: VideoFrame): VideoFrame;
+  dispose(): void;
+}
+
+/** The colour filter and the overlay on the GPU; a picture that keeps its size and look goes to the encoder as it is. */
+async function painterFor(track: InputVideoTrack, settings: EditSettings, overlay: Blob | undefined): Promise<Painter> {
+  const colour = BUILT_IN_FILTERS[Math.trunc(settings.filterId)]?.colour ?? IDENTITY;
+  const sameSize =
+    (await track.getSquarePixelWidth()) === settings.width && (await track.getSquarePixelHeight()) === settings.height;
+  if (colour === IDENTITY && !overlay && sameSize) return { paint: (frame) => frame.clone(), dispose: () => undefined };
+  const picture = createGlPicture(new OffscreenCanvas(settings.width, settings.height));
+  if (!picture) throw new Error('no WebGL2 for the render');
+  if (overlay) {
+    const bitmap = await createImageBitmap(overlay);
+    picture.setOverlay(bitmap);
+    bitmap.close();
+  }
+  return {
+    paint(frame) {
+      if (!picture.draw(frame, { colour })) throw new Error('the GPU lost the render');
+      return new VideoFrame(picture.canvas, { timestamp: 0, alpha: 'discard' });
+    },
+    dispose: () => picture.dispose(),
+  };
+}
+
 /** Every output frame from the source frame showing at its time; a source frame shown again is not painted again. */
 async function addFrames(
   src: OpenedSource,
   track: InputVideoTrack,
   timing: RenderTiming,
-  picture: GlPicture,
-  colour: ColourMatrix,
+  painter: Painter,
   target: VideoSampleSource,
   signal?: AbortSignal,
 ): Promise<void> {
@@ -212,14 +232,12 @@ async function addFrames(
       aborted(signal);
       if (sample && sample.timestamp !== painted?.timestamp) {
         const frame = sample.toVideoFrame();
-        const drawn = picture.draw(frame, { colour });
-        frame.close();
-        if (!drawn) throw new Error('the GPU lost the render');
-        painted?.frame.close();
-        painted = {
-          timestamp: sample.timestamp,
-          frame: new VideoFrame(picture.canvas, { timestamp: 0, alpha: 'discard' }),
-        };
+        try {
+          painted?.frame.close();
+          painted = { timestamp: sample.timestamp, frame: painter.paint(frame) };
+        } finally {
+          frame.close();
+        }
       }
       sample?.close();
       if (!painted) throw new Error('the source has no frame to start with');
