@@ -496,6 +496,47 @@ describe('logout', () => {
   });
 });
 
+describe('one identity change at a time', () => {
+  it('taps while a log-in is on its way send nothing and show nothing; the next tap after it goes', async () => {
+    const w = world();
+    let release!: () => void;
+    w.answers['login'] = () => new Promise((r) => (release = () => r(reply(401, { message: 'Invalid credentials' }))));
+    const { b, statuses } = bloc(w);
+    const first = b.loginUser(new LoginRequest('a@b.c', 'secret12'));
+    await vi.waitFor(() => expect(w.calls).toContain('login'));
+    expect(b.busy).toBe(true);
+    // Another log-in, a sign-up, Google, Apple and a logout all wait for it to end.
+    await Promise.all([
+      b.loginUser(new LoginRequest('a@b.c', 'secret12')),
+      b.signUpUser(new SignUpRequest({})),
+      b.signInWithGoogle(dialogHost(w)),
+      b.signInWithApple(),
+      b.logOutUser(),
+    ]);
+    expect(statuses).toEqual([UserStatus.LOADING]);
+    release();
+    await first;
+    expect(statuses).toEqual([UserStatus.LOADING, UserStatus.INCORRECT]);
+    expect(w.calls.filter((c) => !c.startsWith('sync'))).toEqual(['login']);
+    expect(b.busy).toBe(false);
+
+    w.answers['login'] = async () => tokenReply(200, validToken);
+    await b.loginUser(new LoginRequest('a@b.c', 'secret12'));
+    expect(statuses).toEqual([UserStatus.LOADING, UserStatus.INCORRECT, UserStatus.LOADING, UserStatus.LOGGED_IN]);
+  });
+
+  it('a logout that gets no reply frees the bloc for the next try, which goes out', async () => {
+    const w = world();
+    app.userModel = new UserModel({ loggedIn: true, token: validToken, userId: 'user-42', sessionId: 's1' });
+    w.answers['logout'] = noReply;
+    const { b } = bloc(w);
+    await expect(b.logOutUser()).rejects.toThrow('fetch failed');
+    w.answers['logout'] = async () => reply(200, { message: 'bye' });
+    await b.logOutUser();
+    expect(w.calls.filter((c) => c === 'logout')).toHaveLength(2);
+  });
+});
+
 describe('guest login', () => {
   it('missing device values send nothing', async () => {
     const w = world();

@@ -17,6 +17,7 @@ import { Repository } from '../resources/repository';
 import { SessionService } from '../resources/services/session_service';
 import { LocalStorageService, type PrefsAccess, unawaited } from '../resources/shared_prefs';
 import { vars } from '../utils/global_variables';
+import { InFlight } from '../utils/in_flight';
 import { decodeJsonMap, optMap } from '../utils/json_reader';
 import { logger, print } from '../utils/logger';
 import { feedKey } from '../utils/screen_keys';
@@ -72,6 +73,7 @@ export function createAuthBloc(): AuthBloc {
 
 export class AuthBloc implements BlocInterface {
   private readonly subject = new Subject<UserStatus>();
+  private readonly inFlight = new InFlight();
 
   constructor(private readonly deps: AuthDeps) {}
 
@@ -83,7 +85,42 @@ export class AuthBloc implements BlocInterface {
     if (!this.subject.closed && !this.subject.isStopped) this.subject.next(status);
   }
 
-  async signInWithGoogle(dialog: LoadingDialogHost): Promise<void> {
+  /** An identity change is on its way: further sign-ins, sign-ups and logouts are ignored until it ends. */
+  get busy(): boolean {
+    return this.inFlight.isBusy();
+  }
+
+  signInWithGoogle(dialog: LoadingDialogHost): Promise<void> {
+    return this.once(() => this.googleSignIn(dialog));
+  }
+
+  signInWithApple(): Promise<void> {
+    return this.once(() => this.appleSignIn());
+  }
+
+  loginUser(request: LoginRequest): Promise<void> {
+    return this.once(() => this.logIn(request));
+  }
+
+  signUpUser(request: SignUpRequest): Promise<void> {
+    return this.once(() => this.signUp(request));
+  }
+
+  /**
+   * Ends with a fresh guest account. When no reply arrives (or it cannot be
+   * read) nothing changes, the user stays signed in and the promise fails.
+   */
+  logOutUser(): Promise<void> {
+    return this.once(() => this.logOut());
+  }
+
+  // One identity change at a time: a second tap while one is on its way
+  // would send a second request and show its outcome twice.
+  private async once(change: () => Promise<void>): Promise<void> {
+    await this.inFlight.run(change);
+  }
+
+  private async googleSignIn(dialog: LoadingDialogHost): Promise<void> {
     this.emit(UserStatus.LOADING);
     let request: LoginRequestGoogleApple;
     try {
@@ -114,7 +151,7 @@ export class AuthBloc implements BlocInterface {
     this.acceptIf(reply, [200, 201]);
   }
 
-  async signInWithApple(): Promise<void> {
+  private async appleSignIn(): Promise<void> {
     this.emit(UserStatus.LOADING_APPLE);
     let request: LoginRequestGoogleApple;
     try {
@@ -143,7 +180,7 @@ export class AuthBloc implements BlocInterface {
     this.acceptIf(reply, [200, 201]);
   }
 
-  async loginUser(request: LoginRequest): Promise<void> {
+  private async logIn(request: LoginRequest): Promise<void> {
     this.emit(UserStatus.LOADING);
     await this.syncVideoToServerBeforeAuth();
     let reply: Reply;
@@ -159,7 +196,7 @@ export class AuthBloc implements BlocInterface {
     else this.acceptIf(reply, [200]);
   }
 
-  async signUpUser(request: SignUpRequest): Promise<void> {
+  private async signUp(request: SignUpRequest): Promise<void> {
     this.emit(UserStatus.LOADING);
     await this.syncVideoToServerBeforeAuth();
     let reply: Reply;
@@ -208,11 +245,7 @@ export class AuthBloc implements BlocInterface {
     }
   }
 
-  /**
-   * Ends with a fresh guest account. When no reply arrives (or it cannot be
-   * read) nothing changes, the user stays signed in and the promise fails.
-   */
-  async logOutUser(): Promise<void> {
+  private async logOut(): Promise<void> {
     await this.syncVideoToServerBeforeAuth();
     const reply = await this.deps.repository.postLogout();
     decodeJsonMap(reply.body);

@@ -12,7 +12,8 @@ import { CommentBodyModel } from '../model/comment_body_model';
 import { Status } from '../resources/api_response';
 import { brandGradient } from '../utils/app_theme/app_theme';
 import { useAppConfig } from '../utils/flavours/flavours';
-import { useStream } from '../utils/use_stream';
+import { InFlight } from '../utils/in_flight';
+import { useNotifier, useStream } from '../utils/use_stream';
 import { LoadFailedWidget } from './common_widgets/load_failed_widget';
 import { CircularSpinner } from './common_widgets/progress_indicator';
 import { makeToast, showLoginSheetModal } from './common_widgets/sheets_and_dialogs';
@@ -44,7 +45,9 @@ export function ShowCommentBottomSheet({ videoId, deps = {} }: { videoId: string
   }).current;
   const [bloc] = useState(() => d.makeBloc());
   const [text, setText] = useState('');
-  const [posting, setPosting] = useState(false);
+  // One comment on its way at a time: quick taps on "Post" send it once.
+  const [actions] = useState(() => new InFlight());
+  const posting = useNotifier(actions.running).size > 0;
   const response = useStream<CommentsResponse | undefined>(bloc.commentsStream, undefined);
   const live = useRef(true);
 
@@ -65,18 +68,17 @@ export function ShowCommentBottomSheet({ videoId, deps = {} }: { videoId: string
     d.showLogin();
   };
 
-  const post = async () => {
-    if (!signedIn()) return toLogin();
-    if (text.trim() === '') return d.toast(commentEmptyText);
-    setPosting(true);
-    const result = await bloc.postVideoComment(videoId, new CommentBodyModel(text));
-    if (!live.current) return;
-    setPosting(false);
-    if (result === CommentPostResult.POSTED) {
-      d.toast(commentPostedText);
-      route.pop(true);
-    } else d.toast(result === CommentPostResult.COMMENTS_OFF ? commentsOffText : commentFailedText);
-  };
+  const post = () =>
+    actions.run(async () => {
+      if (!signedIn()) return toLogin();
+      if (text.trim() === '') return d.toast(commentEmptyText);
+      const result = await bloc.postVideoComment(videoId, new CommentBodyModel(text));
+      if (!live.current) return;
+      if (result === CommentPostResult.POSTED) {
+        d.toast(commentPostedText);
+        route.pop(true);
+      } else d.toast(result === CommentPostResult.COMMENTS_OFF ? commentsOffText : commentFailedText);
+    });
 
   const like = (comment: CommentData, index: number) => {
     if (!signedIn()) return toLogin();

@@ -84,6 +84,24 @@ describe('ProfileScreen', () => {
     expect(auth.dispose).toHaveBeenCalled();
   });
 
+  it('a second "Yes" while the logout is on its way logs out once and says so once', async () => {
+    let done!: () => void;
+    const auth = fakeAuthBloc(() => new Promise<void>((r) => (done = r)));
+    const onLogout = vi.fn();
+    const state = new ProfileScreenState({
+      makeAuthBloc: () => auth,
+      makeBloc: () => new ProfileBloc({ repository: fakeRepo() }),
+    });
+    const first = state.logout(onLogout);
+    await state.logout(onLogout);
+    done();
+    await first;
+    expect(auth.logOutUser).toHaveBeenCalledTimes(1);
+    expect(onLogout).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual(['Logged Out Successfully']);
+    state.dispose();
+  });
+
   it('loads the posts and drafts 5 s after it starts, and not at all once it is gone', () => {
     vi.useFakeTimers();
     const repo = fakeRepo();

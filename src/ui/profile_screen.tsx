@@ -13,6 +13,7 @@ import { FilterPostsList, type UserProfileData } from '../model/user_profile_mod
 import type { VideoData } from '../model/video_feed_model';
 import { type VideoThumbnails, videoThumbnails } from '../platform/video_thumbnail';
 import { useAppConfig } from '../utils/flavours/flavours';
+import { InFlight } from '../utils/in_flight';
 import { logger } from '../utils/logger';
 import { profileKey, type ProfileScreenKeyState } from '../utils/screen_keys';
 import { useNotifier, useStream } from '../utils/use_stream';
@@ -121,6 +122,7 @@ export class ProfileScreenState implements ProfileScreenKeyState {
   readonly selected = new BehaviorSubject<FilterPostsList>(FilterPostsList.POSTS);
   readonly deps: ProfileDeps;
   private authBloc: AuthBloc | undefined;
+  private readonly actions = new InFlight();
   private delayedLoad: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
 
@@ -196,26 +198,30 @@ export class ProfileScreenState implements ProfileScreenKeyState {
     void this.deps.openFollowers(list);
   }
 
-  /** Asks "Are you sure you want to logout?"; "Yes" logs out. */
+  /** Asks "Are you sure you want to logout?" (one dialog however often the icon is tapped); "Yes" logs out. */
   async confirmLogout(onLogout: () => void): Promise<void> {
-    const yes = await navigator.push<boolean>(dialogRoute(<LogoutDialog />, { name: 'logoutDialog' }));
-    if (yes === true) await this.logout(onLogout);
+    await this.actions.run(async () => {
+      const yes = await navigator.push<boolean>(dialogRoute(<LogoutDialog />, { name: 'logoutDialog' }));
+      if (yes === true) await this.logout(onLogout);
+    }, 'confirm');
   }
 
-  /** The confirmed logout: the callback, then the logout itself, then the toast. */
+  /** The confirmed logout, once while it is on its way: the callback, the logout itself, then the toast. */
   async logout(onLogout: () => void): Promise<void> {
-    const wasLoggedIn = app.userModel.loggedIn;
-    onLogout();
-    this.authBloc ??= this.deps.makeAuthBloc();
-    try {
-      await this.authBloc.logOutUser();
-      makeToast(loggedOutText);
-    } catch (error) {
-      // No reply from the server: the user is still signed in.
-      logger.warn('logout failed', error);
-      app.userModel.loggedIn = wasLoggedIn;
-      makeToast(logoutFailedText);
-    }
+    await this.actions.run(async () => {
+      const wasLoggedIn = app.userModel.loggedIn;
+      onLogout();
+      this.authBloc ??= this.deps.makeAuthBloc();
+      try {
+        await this.authBloc.logOutUser();
+        makeToast(loggedOutText);
+      } catch (error) {
+        // No reply from the server: the user is still signed in.
+        logger.warn('logout failed', error);
+        app.userModel.loggedIn = wasLoggedIn;
+        makeToast(logoutFailedText);
+      }
+    }, 'logout');
   }
 
   dispose(): void {

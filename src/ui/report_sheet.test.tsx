@@ -55,4 +55,21 @@ describe('ReportSheet', () => {
     expect(await ok.result).toBe(true);
     expect(ok.closeLoading).toHaveBeenCalledTimes(1);
   });
+
+  it('quick taps while a report is on its way send one report and answer once', async () => {
+    const sheet = open('u1', true);
+    let answer!: (ok: boolean) => void;
+    sheet.bloc.reportVideo.mockImplementation(() => new Promise<boolean>((r) => (answer = r)));
+    const reportVideo = screen.getByRole('button', { name: 'Report Video' });
+    fireEvent.click(reportVideo);
+    fireEvent.click(reportVideo);
+    await vi.waitFor(() => expect(sheet.bloc.reportVideo).toHaveBeenCalledTimes(1));
+    fireEvent.click(reportVideo);
+    fireEvent.click(screen.getByRole('button', { name: 'Report' }));
+    answer(true);
+    expect(await sheet.result).toBe(true);
+    expect(sheet.bloc.reportVideo).toHaveBeenCalledTimes(1);
+    expect(sheet.bloc.reportUser).not.toHaveBeenCalled();
+    expect(sheet.deps.askReason).toHaveBeenCalledTimes(1);
+  });
 });

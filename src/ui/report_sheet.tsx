@@ -7,6 +7,7 @@ import { useState } from 'react';
 
 import { ReportBloc } from '../bloc/report_bloc';
 import { useAppConfig } from '../utils/flavours/flavours';
+import { InFlight } from '../utils/in_flight';
 import { makeToast, openLoadingDialog } from './common_widgets/sheets_and_dialogs';
 import { DialogInsetFrame, dialogRoute, navigator, useRoute } from './navigator';
 
@@ -54,27 +55,25 @@ export function ReportSheet({
   const { strings } = useAppConfig();
   const route = useRoute<boolean>();
   const [d] = useState(() => ({ ...defaultDeps(), ...deps }));
-  const [busy, setBusy] = useState(false);
+  // One report on its way at a time: further taps wait until it has ended.
+  const [actions] = useState(() => new InFlight());
 
-  const reportUser = async () => {
-    if (userId === '' || busy || (await d.confirm()) !== true) return;
-    setBusy(true);
-    const ok = await underLoading(d.openLoadingDialog, () => bloc.reportUser(userId));
-    setBusy(false);
-    if (ok) route.pop();
-    else d.toast(reportFailedText);
-  };
+  const reportUser = () =>
+    actions.run(async () => {
+      if (userId === '' || (await d.confirm()) !== true) return;
+      const ok = await underLoading(d.openLoadingDialog, () => bloc.reportUser(userId));
+      if (ok) route.pop();
+      else d.toast(reportFailedText);
+    });
 
-  const reportVideo = async () => {
-    if (busy) return;
-    const reason = await d.askReason();
-    if (reason === undefined) return;
-    setBusy(true);
-    const ok = await underLoading(d.openLoadingDialog, () => bloc.reportVideo(videoId, reason));
-    setBusy(false);
-    if (ok) route.pop(true);
-    else d.toast(reportFailedText);
-  };
+  const reportVideo = () =>
+    actions.run(async () => {
+      const reason = await d.askReason();
+      if (reason === undefined) return;
+      const ok = await underLoading(d.openLoadingDialog, () => bloc.reportVideo(videoId, reason));
+      if (ok) route.pop(true);
+      else d.toast(reportFailedText);
+    });
 
   const entries: { text: string; onTap?: () => void; disabled?: boolean }[] = [
     { text: strings.report, onTap: () => void reportUser(), disabled: userId === '' },

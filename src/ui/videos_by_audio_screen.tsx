@@ -19,6 +19,7 @@ import { type Permissions, permissions as appPermissions } from '../platform/per
 import { isAndroid, isIOS } from '../platform/platform_identity';
 import type { ApiResponse } from '../resources/api_response';
 import { useAppConfig } from '../utils/flavours/flavours';
+import { InFlight } from '../utils/in_flight';
 import { logger, print } from '../utils/logger';
 import { homeKey } from '../utils/screen_keys';
 import { useNotifier } from '../utils/use_stream';
@@ -84,7 +85,8 @@ export class VideosByAudioScreenState {
   readonly bloc: VideoByAudioIdBloc;
   readonly response = new BehaviorSubject<ApiResponse<VideoData[]> | undefined>(undefined);
   /** A save is running: further taps are ignored. */
-  readonly saving = new BehaviorSubject(false);
+  /** "Save Audio" goes once while it is on its way. */
+  readonly actions = new InFlight();
   /** The route of the page; unset once the page has gone. */
   route: Pick<RouteContextValue, 'pop'> | undefined;
 
@@ -155,10 +157,10 @@ export class VideosByAudioScreenState {
    * (a 2xx reply of an http(s) address), the file as "Tovreel Audio-<ms>.mp3";
    * "Saved Audio" only once it is written, a failure says so.
    */
-  async saveAudio(): Promise<void> {
-    if (this.saving.getValue() || !hasSoundUrl(this.audio)) return;
-    this.saving.next(true);
-    try {
+  saveAudio(): Promise<void> {
+    if (!hasSoundUrl(this.audio)) return Promise.resolve();
+    const url = this.audio.url;
+    return this.actions.run(async () => {
       let granted = false;
       try {
         granted = await this.deps.permissions.requestStorage();
@@ -171,20 +173,18 @@ export class VideosByAudioScreenState {
       }
       const close = this.deps.openLoadingDialog();
       try {
-        const file = await this.getFileFromNetwork(this.audio.url);
+        const file = await this.getFileFromNetwork(url);
         print(file.uri ?? file.name);
         if (this.deps.isIOS()) await this.deps.gallery.saveVideo(file);
       } catch (error) {
-        logger.error('Saving the sound failed', { url: this.audio.url, error });
+        logger.error('Saving the sound failed', { url, error });
         close();
         this.deps.toast(downloadFailedText);
         return;
       }
       close();
       this.deps.toast(savedAudioText);
-    } finally {
-      if (!this.gone) this.saving.next(false);
-    }
+    }, 'save');
   }
 
   /** Downloads the sound into the Download folder (Android) or the app's documents. */
@@ -249,7 +249,7 @@ export function VideosByAudioScreen({ audio }: { audio: Audio }) {
 }
 
 function SaveAudioButton({ state, label }: { state: VideosByAudioScreenState; label: string }) {
-  const saving = useNotifier(state.saving);
+  const saving = useNotifier(state.actions.running).has('save');
   return (
     <button type="button" className="ex-save-button" aria-busy={saving} onClick={() => void state.saveAudio()}>
       {label}
