@@ -14,8 +14,11 @@ import { SearchData, SearchResponseModel } from '../model/search_response_model'
 import { ApiResponse, Status } from '../resources/api_response';
 import type { Reply } from '../resources/reply';
 import { Repository } from '../resources/repository';
+import { FlagRequests } from '../utils/in_flight';
 import { decodeJsonMap } from '../utils/json_reader';
 import { logger, print } from '../utils/logger';
+import { screenServices } from '../utils/screen_services';
+import { failureTexts } from '../utils/string_resources/strings_en';
 import type { BlocInterface } from './bloc_interface';
 import { lenientPage, PagedList } from './paged_list';
 
@@ -43,6 +46,8 @@ export class ExploreBloc implements BlocInterface {
   /** The next search page to ask for. */
   searchPage = 1;
   searchBusy = false;
+  // One follow request per user item on its way.
+  private readonly follows = new FlagRequests<object>();
   /** The word of the newest search: its next pages and the pager use it. */
   searchKeyword = '';
 
@@ -148,30 +153,45 @@ export class ExploreBloc implements BlocInterface {
 
   /**
    * Flips the shown follow state of the user's first item in a USER section at
-   * once, then asks the server; a refused or failed request flips it back.
+   * once, then asks the server, one request at a time (the last tap is sent
+   * when one ends); a refused or failed request flips it back and says so.
    */
   async followUser(userId: string, isFollowed: boolean): Promise<void> {
     print('followUser');
     const item = this.findUser(userId);
-    if (item) item.isFollowed = !isFollowed;
+    if (!item) {
+      await this.sendFollow(userId, !isFollowed);
+      return;
+    }
+    item.isFollowed = !isFollowed;
     this.explorePages.republish();
     print(`user followed ${String(isFollowed)}`);
-    let ok = false;
+    await this.follows.sync(item, isFollowed, {
+      shown: () => item.isFollowed === true,
+      send: (follow) => this.sendFollow(userId, follow),
+      restore: (held) => {
+        item.isFollowed = held;
+        this.explorePages.republish();
+        screenServices.makeToast(failureTexts.followFailed);
+      },
+    });
+  }
+
+  private async sendFollow(userId: string, follow: boolean): Promise<boolean> {
     try {
-      const reply = isFollowed
-        ? await this.repository.getUnfollowUser(userId)
-        : await this.repository.getFollowUser(userId);
+      const reply = follow
+        ? await this.repository.getFollowUser(userId)
+        : await this.repository.getUnfollowUser(userId);
       print(reply.body);
-      ok = reply.status === 200;
-      if (ok) print(isFollowed ? 'User unfollowed' : 'User followed');
-      else logger.warn('Follow refused', { userId, follow: !isFollowed, status: reply.status });
+      if (reply.status === 200) {
+        print(follow ? 'User followed' : 'User unfollowed');
+        return true;
+      }
+      logger.warn('Follow refused', { userId, follow, status: reply.status });
     } catch (error) {
-      logger.error('Follow failed', { userId, follow: !isFollowed, error });
+      logger.error('Follow failed', { userId, follow, error });
     }
-    if (!ok && item && item.isFollowed === !isFollowed) {
-      item.isFollowed = isFollowed;
-      this.explorePages.republish();
-    }
+    return false;
   }
 
   dispose(): void {

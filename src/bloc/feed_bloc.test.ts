@@ -306,16 +306,45 @@ describe('optimistic actions', () => {
     expect(repo.calls.filter((c) => c === 'like(b)')).toHaveLength(answers.length);
   });
 
-  it('a failed like that the user has undone meanwhile is left as the user set it', async () => {
+  it('quick taps flip the heart each time while one request is on its way; the last wish follows it', async () => {
+    const held: ((r: Reply) => void)[] = [];
+    const slow = () => new Promise<Reply>((resolve) => held.push(resolve));
+    repo.answer('like', slow, slow).answer('unlike', slow);
+    const video = bloc.trendingVideos[1]!;
+    const tap = () => bloc.postVideoLike(1, video.isLiked === true, FeedType.TRENDING);
+    const outcomes = [tap(), tap(), tap()];
+    expect([video.isLiked, video.likes]).toEqual([true, 11]);
+    expect(repo.calls.filter((c) => c !== 'trending(1)')).toEqual(['like(b)']);
+    held.shift()!({ status: 200, body: '{}' });
+    expect(await Promise.all(outcomes)).toEqual([true, true, true]);
+    expect(repo.calls.filter((c) => c !== 'trending(1)')).toEqual(['like(b)']);
+
+    // Like then unlike: the unlike goes once the like has been answered.
+    const again = [tap()];
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    expect(repo.calls.at(-1)).toBe('unlike(b)');
+    again.push(tap());
+    expect([video.isLiked, video.likes]).toEqual([true, 11]);
+    held.shift()!({ status: 200, body: '{}' });
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    expect(repo.calls.at(-1)).toBe('like(b)');
+    held.shift()!({ status: 200, body: '{}' });
+    expect(await Promise.all(again)).toEqual([true, true]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('a refused like that the user has undone meanwhile is left as the user set it, and nothing is said', async () => {
     let refuse!: (r: Reply) => void;
     repo.answer('like', () => new Promise((resolve) => (refuse = resolve)));
     const video = bloc.trendingVideos[1]!;
     const pending = bloc.postVideoLike(1, false, FeedType.TRENDING);
-    await bloc.postVideoLike(1, true, FeedType.TRENDING);
+    void bloc.postVideoLike(1, true, FeedType.TRENDING);
     expect([video.isLiked, video.likes]).toEqual([false, 10]);
     refuse({ status: 500, body: '{}' });
     expect(await pending).toBe(false);
     expect([video.isLiked, video.likes]).toEqual([false, 10]);
+    expect(toasts).toEqual([]);
+    expect(repo.calls.filter((c) => c !== 'trending(1)')).toEqual(['like(b)']);
   });
 
   it.each([

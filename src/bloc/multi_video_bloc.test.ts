@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The pager bloc against dev-api through the real repository: the next page of
 // every source, failures that keep the list, the single page request at a
-// time, and likes with the token refresh and its one repeat.
+// time, and likes with the token renewal and its one repeat.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type DevApi, startDevApi } from '../../dev-api/server';
@@ -239,12 +239,11 @@ describe('likes and follows', () => {
     expect(await bloc.followUser(PRIYA, true)).toBe(false);
   });
 
-  it('a 401 answers false at once, refreshes the token and sends the like once more', async () => {
+  it('an expired token is renewed and the like sent once more before the bloc answers', async () => {
     const { bloc } = makeBloc();
     const oldToken = app.userModel.token;
     await control('/faults', { path: likePath, status: 401, body: { message: 'Token expired' } });
-    expect(await bloc.postVideoLike(video(6), true)).toBe(false);
-    await vi.waitFor(async () => expect(await requests(likePath)).toHaveLength(2));
+    expect(await bloc.postVideoLike(video(6), true)).toBe(true);
     expect(await requests('/api/v2/auth/refresh')).toHaveLength(1);
     const [, again] = await requests(likePath);
     expect(again!.headers['authorization']).toBe(`Bearer ${app.userModel.token}`);
@@ -252,12 +251,10 @@ describe('likes and follows', () => {
     expect(api.state.data.videos.find((v) => v.id === video(6))!.likedBy.has(MAYA)).toBe(true);
   });
 
-  it('a second 401 is not refreshed again, a failed refresh sends nothing more, and a guest gets no refresh', async () => {
+  it('a second 401 is not renewed again, a failed renewal sends nothing more, and a guest gets no renewal', async () => {
     const { bloc } = makeBloc();
     await control('/faults', { path: likePath, status: 401, body: { message: 'Token expired' }, times: 2 });
     expect(await bloc.postVideoLike(video(6), true)).toBe(false);
-    await vi.waitFor(async () => expect(await requests(likePath)).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 100));
     expect(await requests(likePath)).toHaveLength(2);
     expect(await requests('/api/v2/auth/refresh')).toHaveLength(1);
 
@@ -265,8 +262,7 @@ describe('likes and follows', () => {
     await control('/faults', { path: likePath, status: 401, body: { message: 'Token expired' } });
     await control('/faults', { path: '/api/v2/auth/refresh', status: 401 });
     expect(await bloc.postVideoLike(video(6), true)).toBe(false);
-    await vi.waitFor(async () => expect(await requests('/api/v2/auth/refresh')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 100));
+    expect(await requests('/api/v2/auth/refresh')).toHaveLength(1);
     expect(await requests(likePath)).toHaveLength(1);
 
     await control('/requests/clear');

@@ -3,7 +3,7 @@
 // source, and carries the likes and follows of the pager's cards.
 import { type Observable, Subject } from 'rxjs';
 
-import { app, getIt } from '../main_globals';
+import { getIt } from '../main_globals';
 import { VideoData, VideoFeedModel } from '../model/video_feed_model';
 import { ApiResponse, Status } from '../resources/api_response';
 import { TokenGenerator } from '../resources/refresh_token_generator';
@@ -13,6 +13,7 @@ import { SessionService } from '../resources/services/session_service';
 import { decodeJsonMap, type JsonMap, optBool, optInt, optListOf, optMap } from '../utils/json_reader';
 import { logger } from '../utils/logger';
 import type { BlocInterface } from './bloc_interface';
+import { accepted } from './video_actions';
 
 /** Where the pager's list comes from, and so which request loads its next page. */
 export enum FilterVideoPage {
@@ -60,8 +61,6 @@ export interface MultiVideoBlocDeps {
   repository: () => MultiVideoRepository;
   sessionService: () => WatchStopper | undefined;
   tokenGenerator: () => TokenRefresher;
-  /** The signed-in user's bearer token ('' or undefined for a guest). */
-  token: () => string | undefined;
 }
 
 export type MultiVideoResponse = ApiResponse<VideoData[]>;
@@ -96,7 +95,6 @@ export class MultiVideoBloc implements BlocInterface {
       repository: () => Repository.getInstance(),
       sessionService: () => getIt.maybeGet(SessionService),
       tokenGenerator: () => TokenGenerator.getInstance(),
-      token: () => app.userModel.token,
       ...deps,
     };
     this.repository = this.deps.repository();
@@ -169,42 +167,26 @@ export class MultiVideoBloc implements BlocInterface {
     }
   }
 
-  /** Likes (true) or unlikes (false); true when the server answered 200. A 401 refreshes the token and sends it once more. */
-  async postVideoLike(videoId: string, like: boolean): Promise<boolean> {
-    const send = () => (like ? this.repository.postVideoLike(videoId) : this.repository.postVideoUnlike(videoId));
-    try {
-      const reply = await send();
-      if (!isJson(reply.body)) return false;
-      if (reply.status === 200) return true;
-      if (reply.status === 401) {
-        const token = this.deps.token();
-        if (token === undefined || token === '') return false;
-        void this.tokenGenerator
-          .refreshToken()
-          .then(async (refreshed) => {
-            if (refreshed) await send();
-          })
-          .catch((error: unknown) => logger.error('like after token refresh failed', { videoId, like, error }));
-      }
-      return false;
-    } catch (error) {
-      logger.error('like failed', { videoId, like, error });
-      return false;
-    }
+  /**
+   * Likes (true) or unlikes (false); true when the server answered 200. An
+   * expired token is renewed and the like sent once more before it answers,
+   * so the card can undo what the server did not take.
+   */
+  postVideoLike(videoId: string, like: boolean): Promise<boolean> {
+    return accepted(
+      () => (like ? this.repository.postVideoLike(videoId) : this.repository.postVideoUnlike(videoId)),
+      () => this.tokenGenerator.refreshToken(),
+      like ? `like of ${videoId}` : `unlike of ${videoId}`,
+    );
   }
 
   /** Follows (true) or unfollows (false) the author; true on 200. */
-  async followUser(userId: string, follow: boolean): Promise<boolean> {
-    try {
-      const reply = follow
-        ? await this.repository.getFollowUser(userId)
-        : await this.repository.getUnfollowUser(userId);
-      if (!isJson(reply.body)) return false;
-      return reply.status === 200;
-    } catch (error) {
-      logger.error('follow failed', { userId, follow, error });
-      return false;
-    }
+  followUser(userId: string, follow: boolean): Promise<boolean> {
+    return accepted(
+      () => (follow ? this.repository.getFollowUser(userId) : this.repository.getUnfollowUser(userId)),
+      () => this.tokenGenerator.refreshToken(),
+      follow ? `follow of ${userId}` : `unfollow of ${userId}`,
+    );
   }
 
   /** Ends the running watch record. */
@@ -279,13 +261,4 @@ function readSearchPage(json: JsonMap): PageBlock {
   if (data === undefined || videos === undefined) throw new Error('the reply has no list of videos');
   optInt(data, 'per_page');
   return { videos, currentPage: optInt(data, 'current_page'), hasNext: optBool(data, 'has_next') };
-}
-
-function isJson(body: string): boolean {
-  try {
-    JSON.parse(body);
-    return true;
-  } catch {
-    return false;
-  }
 }

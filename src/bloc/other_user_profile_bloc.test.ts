@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { app } from '../main_globals';
 import { FilterPostsList } from '../model/user_profile_model';
 import { Status } from '../resources/api_response';
+import { provideScreenServices, resetScreenServicesForTest } from '../utils/screen_services';
 import { control, PRIYA, requests, withDevApi } from './dev_api.test_util';
 import { OtherUserProfileBloc, ProfileFailure } from './other_user_profile_bloc';
 import type { VideoListResponse } from './paged_video_list';
@@ -43,6 +44,8 @@ describe('follow', () => {
       server: 0,
     },
   ])('$name', async ({ steps, shown, server, fail }) => {
+    const toasts: string[] = [];
+    provideScreenServices({ makeToast: (text) => toasts.push(text) });
     const bloc = new OtherUserProfileBloc();
     const seen: [boolean | undefined, number | undefined][] = [];
     bloc.userProfileDataStream.subscribe((p) => seen.push([p.isFollowed, p.followers]));
@@ -51,7 +54,21 @@ describe('follow', () => {
     if (fail) await control('/faults', { path: `/api/v2/follow/${KABIR}`, status: 500 });
     for (const follow of steps) expect(await bloc.followUser(KABIR, follow)).toBe(!fail);
     expect(seen).toEqual(shown);
+    expect(toasts).toEqual(fail ? ['Follow did not work'] : []);
     expect(await followersOnServer(KABIR)).toBe(server);
+    resetScreenServicesForTest();
+  });
+
+  it('quick presses flip the button each time while one request is on its way', async () => {
+    const bloc = new OtherUserProfileBloc();
+    await bloc.getProfileData(KABIR);
+    await control('/faults', { path: `/api/v2/follow/${KABIR}`, delayMs: 150 });
+    const presses = [true, false, true].map((follow) => bloc.followUser(KABIR, follow));
+    expect([bloc.profile?.isFollowed, bloc.profile?.followers]).toEqual([true, 1]);
+    expect(await Promise.all(presses)).toEqual([true, true, true]);
+    expect(await requests(`/api/v2/follow/${KABIR}`)).toHaveLength(1);
+    expect(await requests(`/api/v2/unfollow/${KABIR}`)).toHaveLength(0);
+    expect(await followersOnServer(KABIR)).toBe(1);
   });
 
   it('a missing "is_followed" counts as not followed: the follow shows "Following" and one more', async () => {

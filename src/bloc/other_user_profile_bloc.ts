@@ -4,7 +4,10 @@ import { BehaviorSubject, Subject } from 'rxjs';
 
 import { FilterPostsList, type UserProfileData, userProfileFromBody } from '../model/user_profile_model';
 import { Repository } from '../resources/repository';
+import { FlagRequests } from '../utils/in_flight';
 import { logger, print } from '../utils/logger';
+import { screenServices } from '../utils/screen_services';
+import { failureTexts } from '../utils/string_resources/strings_en';
 import type { BlocInterface } from './bloc_interface';
 import { PagedVideoList, type PageReply, type VideoListResponse } from './paged_video_list';
 
@@ -32,8 +35,7 @@ export class OtherUserProfileBloc implements BlocInterface {
   readonly posts: PagedVideoList;
   readonly liked: PagedVideoList;
   profileId: string | undefined;
-  // One follow or unfollow at a time, so an undo never crosses a later press.
-  private following = false;
+  private readonly follows = new FlagRequests<UserProfileData>();
 
   constructor(readonly repository: OtherUserProfileRepository = Repository.getInstance()) {
     this.posts = new PagedVideoList(
@@ -89,34 +91,35 @@ export class OtherUserProfileBloc implements BlocInterface {
 
   /**
    * Follows (true) or unfollows the user at once on screen, then asks the
-   * server; a failure puts the button and the count back. True on 200.
+   * server, one request at a time (the last press is sent when one ends); a
+   * refusal puts the button and the count back and says so. True when the
+   * server holds what is shown.
    */
-  async followUser(id: string, follow: boolean): Promise<boolean> {
-    if (this.following) return false;
+  followUser(id: string, follow: boolean): Promise<boolean> {
     const profile = this.profile;
-    const before = profile ? { isFollowed: profile.isFollowed, followers: profile.followers } : undefined;
-    if (profile) {
-      profile.isFollowed = follow;
-      profile.followers = Math.max(0, (profile.followers ?? 0) + (follow ? 1 : -1));
-      this.emitProfile();
-    }
-    this.following = true;
-    let ok = false;
+    if (!profile) return this.sendFollow(id, follow);
+    setFollowed(profile, follow);
+    this.emitProfile();
+    return this.follows.sync(profile, !follow, {
+      shown: () => profile.isFollowed === true,
+      send: (value) => this.sendFollow(id, value),
+      restore: (held) => {
+        setFollowed(profile, held);
+        if (this.profile === profile) this.emitProfile();
+        screenServices.makeToast(failureTexts.followFailed);
+      },
+    });
+  }
+
+  private async sendFollow(id: string, follow: boolean): Promise<boolean> {
     try {
       const reply = follow ? await this.repository.getFollowUser(id) : await this.repository.getUnfollowUser(id);
-      ok = reply.status === 200;
-      if (!ok) logger.warn(`${follow ? 'follow' : 'unfollow'} ${id} answered ${reply.status}`);
+      if (reply.status === 200) return true;
+      logger.warn(`${follow ? 'follow' : 'unfollow'} ${id} answered ${reply.status}`);
     } catch (error) {
       logger.error(`${follow ? 'follow' : 'unfollow'} ${id} failed`, error);
-    } finally {
-      this.following = false;
     }
-    if (!ok && profile && before && this.profile === profile) {
-      profile.isFollowed = before.isFollowed;
-      profile.followers = before.followers;
-      this.emitProfile();
-    }
-    return ok;
+    return false;
   }
 
   dispose(): void {
@@ -141,4 +144,11 @@ export class OtherUserProfileBloc implements BlocInterface {
   private emitVideos(response: VideoListResponse): void {
     if (!this.myVideosStream.closed) this.myVideosStream.next(response);
   }
+}
+
+/** The follow button's state and the followers count that moves with it (never below 0). */
+function setFollowed(profile: UserProfileData, followed: boolean): void {
+  if ((profile.isFollowed === true) === followed) return;
+  profile.isFollowed = followed;
+  profile.followers = Math.max(0, (profile.followers ?? 0) + (followed ? 1 : -1));
 }

@@ -1,9 +1,11 @@
 // Like and follow of a shown video: the change shows at once, and goes back
-// (with a short toast) when the server did not take it. A refused token is
+// (with a short toast) when the server did not take it. Quick taps flip it
+// each time while one request per video is on its way. A refused token is
 // renewed and the request sent once more, as the client does for its reads.
 import type { VideoData } from '../model/video_feed_model';
 import { TokenGenerator } from '../resources/refresh_token_generator';
 import type { Reply } from '../resources/reply';
+import { FlagRequests } from '../utils/in_flight';
 import { logger } from '../utils/logger';
 import { screenServices } from '../utils/screen_services';
 import { failureTexts } from '../utils/string_resources/strings_en';
@@ -55,9 +57,14 @@ export async function sendRenewingToken(
   return renewed ? send() : reply;
 }
 
-async function accepted(send: () => Promise<ActionReply>, deps: VideoActionDeps, what: string): Promise<boolean> {
+/** Sends one action; true when the server answered 200 (a refusal or a failure is logged). */
+export async function accepted(
+  send: () => Promise<ActionReply>,
+  refreshToken: () => Promise<boolean>,
+  what: string,
+): Promise<boolean> {
   try {
-    const reply = await sendRenewingToken(send, deps.refreshToken);
+    const reply = await sendRenewingToken(send, refreshToken);
     if (reply.status === 200) return true;
     logger.warn(`${what} refused`, { status: reply.status, body: reply.body });
   } catch (e) {
@@ -66,60 +73,103 @@ async function accepted(send: () => Promise<ActionReply>, deps: VideoActionDeps,
   return false;
 }
 
+// One request per record on its way; the last flip is sent when it ends.
+const likeRequests = new FlagRequests<VideoData>();
+const followRequests = new FlagRequests<VideoData>();
+
+/** Sets the like of the record, its count moving with it. */
+export function setLiked(video: VideoData, liked: boolean): void {
+  if ((video.isLiked === true) === liked) return;
+  video.isLiked = liked;
+  video.likes = (video.likes ?? 0) + (liked ? 1 : -1);
+}
+
+/** How a flip reaches the server and how the screen hears of an undo. */
+export interface FlipSender {
+  /** Sends the new value; true when the server took it. */
+  send: (value: boolean) => Promise<boolean>;
+  /** The record changed back; the screen shows it. */
+  changed: () => void;
+  toast: (text: string) => void;
+}
+
 /**
- * Likes (isLiked false) or unlikes (isLiked true) the video in place; true
- * when the server took it. On failure the flag and the count go back, unless
- * a later tap has changed them meanwhile.
+ * The like on the record was flipped from `wasLiked`: sends it (one request
+ * per video on its way, the last flip sent when it ends). A refusal puts the
+ * heart and the count back to what the server holds and says so. True when
+ * the server holds what is shown.
  */
-export async function likeVideo(
+export function sendLike(video: VideoData, wasLiked: boolean, sender: FlipSender): Promise<boolean> {
+  return likeRequests.sync(video, wasLiked, {
+    shown: () => video.isLiked === true,
+    send: sender.send,
+    restore: (held) => {
+      setLiked(video, held);
+      sender.changed();
+      sender.toast(failureTexts.likeFailed);
+    },
+  });
+}
+
+/** The follow on the record was flipped from `wasFollowed`: sent as a like is. */
+export function sendFollow(video: VideoData, wasFollowed: boolean, sender: FlipSender): Promise<boolean> {
+  return followRequests.sync(video, wasFollowed, {
+    shown: () => video.isFollowed === true,
+    send: sender.send,
+    restore: (held) => {
+      video.isFollowed = held;
+      sender.changed();
+      sender.toast(failureTexts.followFailed);
+    },
+  });
+}
+
+/**
+ * Likes (isLiked false) or unlikes (isLiked true) the video in place and asks
+ * the server; true when it holds what is shown. Quick taps flip the heart
+ * each time but send one request at a time.
+ */
+export function likeVideo(
   video: VideoData,
   isLiked: boolean,
   repository: VideoActionRepository,
   changed: () => void,
   deps: VideoActionDeps = defaultVideoActionDeps(),
 ): Promise<boolean> {
-  const shown = !isLiked;
-  video.isLiked = shown;
-  video.likes = (video.likes ?? 0) + (isLiked ? -1 : 1);
+  setLiked(video, !isLiked);
   changed();
   const id = video.id ?? '';
-  const ok = await accepted(
-    () => (isLiked ? repository.postVideoUnlike(id) : repository.postVideoLike(id)),
-    deps,
-    isLiked ? `unlike of ${id}` : `like of ${id}`,
-  );
-  if (ok) return true;
-  if (video.isLiked === shown) {
-    video.isLiked = isLiked;
-    video.likes = (video.likes ?? 0) + (isLiked ? 1 : -1);
-    changed();
-  }
-  deps.toast(failureTexts.likeFailed);
-  return false;
+  return sendLike(video, isLiked, {
+    send: (like) =>
+      accepted(
+        () => (like ? repository.postVideoLike(id) : repository.postVideoUnlike(id)),
+        deps.refreshToken,
+        like ? `like of ${id}` : `unlike of ${id}`,
+      ),
+    changed,
+    toast: deps.toast,
+  });
 }
 
-/** Follows (isFollowed false) or unfollows the video's author; on failure the flag goes back. */
-export async function followAuthor(
+/** Follows (isFollowed false) or unfollows the video's author; a refusal puts the button back. */
+export function followAuthor(
   video: VideoData,
   isFollowed: boolean,
   repository: VideoActionRepository,
   changed: () => void,
   deps: VideoActionDeps = defaultVideoActionDeps(),
 ): Promise<boolean> {
-  const shown = !isFollowed;
-  video.isFollowed = shown;
+  video.isFollowed = !isFollowed;
   changed();
   const authorId = video.user?.id ?? '';
-  const ok = await accepted(
-    () => (isFollowed ? repository.getUnfollowUser(authorId) : repository.getFollowUser(authorId)),
-    deps,
-    isFollowed ? `unfollow of ${authorId}` : `follow of ${authorId}`,
-  );
-  if (ok) return true;
-  if (video.isFollowed === shown) {
-    video.isFollowed = isFollowed;
-    changed();
-  }
-  deps.toast(failureTexts.followFailed);
-  return false;
+  return sendFollow(video, isFollowed, {
+    send: (follow) =>
+      accepted(
+        () => (follow ? repository.getFollowUser(authorId) : repository.getUnfollowUser(authorId)),
+        deps.refreshToken,
+        follow ? `follow of ${authorId}` : `unfollow of ${authorId}`,
+      ),
+    changed,
+    toast: deps.toast,
+  });
 }

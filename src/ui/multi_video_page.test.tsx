@@ -1,10 +1,12 @@
 // The pager's rules: the title per source, the opening order, a swipe that
 // holds playback until the pager rests on a page, the next page near the end,
-// the automatic advance, likes and follows back to the opener, the lifecycle
+// the automatic advance, likes and follows back to the opener (and undone
+// when refused), the lifecycle
 // and the app-open ad, and what closing releases.
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { videoChanges } from '../bloc/feed_bloc';
 import { FilterVideoPage, MultiVideoBloc, type MultiVideoRepository } from '../bloc/multi_video_bloc';
 import { User, VideoData } from '../model/video_feed_model';
 import { AppLifecycleState, FakeAppLifecycle } from '../platform/app_lifecycle';
@@ -75,14 +77,16 @@ function setup(over: Partial<MultiVideoPageProps> = {}) {
     ...over,
   };
   const view = { rebuild: vi.fn(), animateToPage: vi.fn() };
+  const toast = vi.fn();
   const state = new MultiVideoPageState(() => props, view, {
+    toast,
     makeBloc: () => bloc,
     wakeLock,
     lifecycle,
     appOpenAdManager: () => ({ adStreamController: adStream }) as unknown as AppOpenAdManager,
     download: vi.fn(() => Promise.resolve(true)),
   });
-  return { state, props, view, repo, wakeLock, lifecycle, adStream, stopper, bloc };
+  return { state, props, view, repo, wakeLock, lifecycle, adStream, stopper, bloc, toast };
 }
 
 beforeEach(() => {});
@@ -198,6 +202,33 @@ describe('likes, follows, download', () => {
     expect(t.props.onLike).toHaveBeenCalledWith(false, 'v3');
     expect(t.props.onFollow).toHaveBeenCalledWith(true, 'v1');
     await vi.waitFor(() => expect(t.repo.calls).toEqual(['me 2', 'unlike v3', 'follow a1']));
+  });
+
+  it('a like and a follow the server refuses go back on the card, are said, and the opener hears the undo', async () => {
+    const t = setup();
+    t.repo.reply(page([], 1, false));
+    t.state.start();
+    await vi.waitFor(() => expect(t.state.response).toBeDefined());
+    t.repo.reply({ status: 500, body: '{"message": "Injected fault"}' });
+    const video = t.state.videos![3]!;
+    video.likes = 4;
+    const redrawn = vi.fn();
+    videoChanges.listen(video, redrawn);
+    t.state.onLike(3, false);
+    t.state.onFollow(3, false);
+    expect([video.isLiked, video.likes, video.isFollowed]).toEqual([true, 5, true]);
+    await vi.waitFor(() => expect(t.toast).toHaveBeenCalledTimes(2));
+    expect([video.isLiked, video.likes, video.isFollowed]).toEqual([false, 4, false]);
+    expect(t.toast.mock.calls).toEqual([['Like did not work'], ['Follow did not work']]);
+    expect(redrawn).toHaveBeenCalledTimes(2);
+    expect(vi.mocked(t.props.onLike!).mock.calls).toEqual([
+      [true, 'v3'],
+      [false, 'v3'],
+    ]);
+    expect(vi.mocked(t.props.onFollow!).mock.calls).toEqual([
+      [true, 'v3'],
+      [false, 'v3'],
+    ]);
   });
 
   it('a download that fails is reported as such', async () => {

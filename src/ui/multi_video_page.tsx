@@ -7,14 +7,17 @@ import './multi_video_page.css';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { Subscription } from 'rxjs';
 
+import { videoChanges } from '../bloc/feed_bloc';
 import { FilterVideoPage, HASHTAG_PAGE_SIZE, MultiVideoBloc, type MultiVideoResponse } from '../bloc/multi_video_bloc';
 import { downloadPagerVideo } from '../bloc/pager_download';
+import { sendFollow, sendLike, setLiked } from '../bloc/video_actions';
 import type { VideoData } from '../model/video_feed_model';
 import { type AppLifecycle, appLifecycle, AppLifecycleState } from '../platform/app_lifecycle';
 import { type WakeLock, wakeLock as platformWakeLock } from '../platform/wake_lock';
 import { Status } from '../resources/api_response';
 import type { AppOpenAdManager } from '../utils/app_open_ad_utility';
 import { logger } from '../utils/logger';
+import { screenServices } from '../utils/screen_services';
 import { LoadFailedWidget } from './common_widgets/load_failed_widget';
 import { CircularSpinner, ProgressIndicatorWidget } from './common_widgets/progress_indicator';
 import { animateScroll, identityKey } from './feed_screen/pager_scroll';
@@ -61,6 +64,8 @@ export interface MultiVideoPageServices {
   lifecycle: AppLifecycle;
   appOpenAdManager: () => AppOpenAdManager | undefined;
   download: (url: string | undefined) => Promise<boolean>;
+  /** Says that a like or follow did not work. */
+  toast: (text: string) => void;
 }
 
 const defaultServices = (): MultiVideoPageServices => ({
@@ -69,6 +74,7 @@ const defaultServices = (): MultiVideoPageServices => ({
   lifecycle: appLifecycle,
   appOpenAdManager: () => appOpenAdManager,
   download: (url) => downloadPagerVideo(url),
+  toast: (text) => screenServices.makeToast(text),
 });
 
 /** What the state needs of the vertical pager on screen. */
@@ -192,16 +198,41 @@ export class MultiVideoPageState {
     if (i + 2 < (this.videos?.length ?? 0)) this.view.animateToPage(i + 1, AUTO_ADVANCE_MS);
   }
 
+  /**
+   * The card at `i` showed `shown` before the tap: the opener hears the new
+   * state and the bloc sends it. A refusal puts the card back, says so and
+   * tells the opener, as the feed does.
+   */
   onLike(i: number, shown: boolean): void {
-    const id = this.videos?.[i]?.id;
+    const video = this.videos?.[i];
+    if (!video) return;
+    const id = video.id;
+    setLiked(video, !shown);
     this.widget().onLike?.(!shown, id);
-    void this.bloc.postVideoLike(id ?? '', !shown);
+    void sendLike(video, shown, {
+      send: (like) => this.bloc.postVideoLike(id ?? '', like),
+      changed: () => {
+        videoChanges.notify(video);
+        this.widget().onLike?.(video.isLiked === true, id);
+      },
+      toast: this.services.toast,
+    });
   }
 
   onFollow(i: number, shown: boolean): void {
-    this.widget().onFollow?.(!shown, this.videos?.[i]?.id);
-    const authorId = this.videos?.[i]?.user?.id;
-    void this.bloc.followUser(authorId ?? '', !shown);
+    const video = this.videos?.[i];
+    if (!video) return;
+    const id = video.id;
+    video.isFollowed = !shown;
+    this.widget().onFollow?.(!shown, id);
+    void sendFollow(video, shown, {
+      send: (follow) => this.bloc.followUser(video.user?.id ?? '', follow),
+      changed: () => {
+        videoChanges.notify(video);
+        this.widget().onFollow?.(video.isFollowed === true, id);
+      },
+      toast: this.services.toast,
+    });
   }
 
   /** The card's download: permission, "Downloading..", the file, then success or failure said as such. */

@@ -188,7 +188,8 @@ describe('its own video and sound', () => {
     await t.state.commentOnVideo();
     expect(t.video.comments).toBe(2);
     await vi.advanceTimersByTimeAsync(0);
-    expect(t.sent).toEqual(['like v9', 'unlike v9', 'follow author-9']);
+    // The unlike waits for the like's answer: one request per video on its way.
+    expect(t.sent).toEqual(['like v9', 'follow author-9', 'unlike v9']);
     expect(t.rebuild).toHaveBeenCalledTimes(4);
   });
 });

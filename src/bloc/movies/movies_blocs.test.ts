@@ -9,6 +9,7 @@ import type { HttpReply } from '../../resources/base_client';
 import type { Repository } from '../../resources/repository';
 import { FetchDataException } from '../../utils/app_exception';
 import { setLogSink, silentSink } from '../../utils/logger';
+import { provideScreenServices, resetScreenServicesForTest } from '../../utils/screen_services';
 import { MovieFavouritePageBloc } from './movie_favourite_page_bloc';
 import { MovieGenrePageBloc } from './movie_genre_page_bloc';
 import { MoviesFailure } from './movies_bloc_base';
@@ -41,7 +42,10 @@ function fakeRepository(answers: Partial<Record<string, Answer | (() => Answer |
 
 const last = <T>(bloc: { stream: Observable<ApiResponse<T[]>> }) => firstValueFrom(bloc.stream);
 
-beforeEach(() => setLogSink(silentSink));
+beforeEach(() => {
+  setLogSink(silentSink);
+  resetScreenServicesForTest();
+});
 
 describe('loads that show no data', () => {
   const bad = { status: 200, body: '[{"movie_banners": [' };
@@ -144,7 +148,9 @@ describe('MoviesDetailsPageBloc', () => {
     expect(record.fields.platform).toBeUndefined();
   });
 
-  it('shows a vote at once, undoes one the server refuses, and ignores taps meanwhile', async () => {
+  it('shows a vote at once, undoes one the server refuses and says so, and ignores taps meanwhile', async () => {
+    const toasts: string[] = [];
+    provideScreenServices({ makeToast: (text) => toasts.push(text) });
     let refuse!: (e: Error) => void;
     const { repo, calls } = fakeRepository({
       getMovieDetailsPageData: { status: 200, body: [movie] },
@@ -163,6 +169,40 @@ describe('MoviesDetailsPageBloc', () => {
     expect(undone!.data![0]).toMatchObject({ selfLiked: false, details: { likes: 7, dislikes: 2 }, upvotedBy: [] });
     expect(shown!.data).not.toBe(undone!.data);
     expect(calls.filter((c) => c[0] === 'postLikeDislikeData')).toHaveLength(1);
+    expect(toasts).toEqual(['Vote did not work']);
+  });
+
+  it('the favourite flips on every tap while one request is on its way; a refusal goes back and is said', async () => {
+    const toasts: string[] = [];
+    provideScreenServices({ makeToast: (text) => toasts.push(text) });
+    const answers: ((ok: boolean) => void)[] = [];
+    const { repo, calls } = fakeRepository({
+      getMovieDetailsPageData: { status: 200, body: [{ ...movie, favourite: false }] },
+      postFavouriteData: () =>
+        new Promise<HttpReply>((resolve, reject) =>
+          answers.push((ok) =>
+            ok ? resolve({ status: 200, headers: new Headers(), body: '{}' }) : reject(new Error('500')),
+          ),
+        ),
+    });
+    const bloc = new MoviesDetailsPageBloc(repo, async () => 'me');
+    await bloc.getMoviesDetails('m-1');
+    const shown = () => bloc.records[0]!.favourite;
+    const tap = () => bloc.postFavourite(shown() !== true, 'm-1');
+    const taps = [tap(), tap(), tap()];
+    expect(shown()).toBe(true);
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    answers.shift()!(true);
+    await Promise.all(taps);
+    expect(calls.filter((c) => c[0] === 'postFavouriteData')).toEqual([['postFavouriteData', true, 'm-1']]);
+
+    const refused = tap();
+    expect(shown()).toBe(false);
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    answers.shift()!(false);
+    await refused;
+    expect(shown()).toBe(true);
+    expect(toasts).toEqual(['Favorite did not work']);
   });
 
   it('still sends a change made as the screen goes, but emits nothing after', async () => {

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { videoChanges } from '../../bloc/feed_bloc';
 import { Audio, Hashtags, User, VideoData } from '../../model/video_feed_model';
 import { MemoryDocuments } from '../../platform/http_download';
 import { FakeNetwork } from '../../platform/network';
@@ -311,6 +312,15 @@ describe('likes and follows', () => {
     expect(props.onFollow).toHaveBeenCalledWith(false);
     expect(screen.getByTestId('card-follow')).toHaveTextContent('Following');
     expect(video.isFollowed).toBe(true);
+
+    // What the server refused is put back on the record; the card shows it.
+    video.isLiked = true;
+    video.likes = 10;
+    video.isFollowed = false;
+    act(() => videoChanges.notify(video));
+    expect(screen.getByRole('button', { name: 'Unlike' })).toBeInTheDocument();
+    expect(screen.getByTestId('card-like-count')).toHaveTextContent('10');
+    expect(screen.getByTestId('card-follow')).toHaveTextContent('Follow');
   });
 
   it('a guest gets the sign-in sheet: nothing is sent and the heart stays', async () => {

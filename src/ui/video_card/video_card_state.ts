@@ -3,6 +3,8 @@
 // and the process-wide sound and auto-play switches.
 import { BehaviorSubject } from 'rxjs';
 
+import { videoChanges } from '../../bloc/feed_bloc';
+import { setLiked } from '../../bloc/video_actions';
 import {
   downloadFailedText,
   downloadingText,
@@ -162,6 +164,7 @@ export class VideoCardState {
   expanded = false;
 
   private mounted = false;
+  private stopRecordChanges: (() => void) | undefined;
   private retryTimer: Timer | undefined;
   private tapTimer: Timer | undefined;
 
@@ -181,6 +184,12 @@ export class VideoCardState {
     const video = this.videoData;
     this.isLiked.next(video.isLiked === true);
     this.isFollowed.next(video.isFollowed === true);
+    // A like or follow the server refused is put back on the record.
+    this.stopRecordChanges = videoChanges.listen(video, () => {
+      this.isLiked.next(video.isLiked === true);
+      this.isFollowed.next(video.isFollowed === true);
+      if (this.mounted) this.rebuild();
+    });
     const source = cardSource(video);
     if (source) {
       this.videoUrl = source.kind === 'network' ? source.url : undefined;
@@ -281,12 +290,10 @@ export class VideoCardState {
       return;
     }
     const shown = this.isLiked.getValue();
-    this.widget().onLike(shown);
     // Kept in the shared record too, so the heart and the count survive a swipe away and back.
-    const video = this.videoData;
-    video.isLiked = !shown;
-    video.likes = Math.max(0, (video.likes ?? 0) + (shown ? -1 : 1));
+    setLiked(this.videoData, !shown);
     this.isLiked.next(!shown);
+    this.widget().onLike(shown);
   };
 
   onFollowPressed = (): void => {
@@ -295,9 +302,9 @@ export class VideoCardState {
       return;
     }
     const shown = this.isFollowed.getValue();
-    this.widget().onFollow(shown);
     this.videoData.isFollowed = !shown;
     this.isFollowed.next(!shown);
+    this.widget().onFollow(shown);
   };
 
   onCommentPressed = async (): Promise<void> => {
@@ -444,6 +451,8 @@ export class VideoCardState {
   /** The card left the screen. The watch record is ended by the pager. */
   unmount(): void {
     this.mounted = false;
+    this.stopRecordChanges?.();
+    this.stopRecordChanges = undefined;
     this.connectivitySubscription?.();
     this.connectivitySubscription = undefined;
     if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);

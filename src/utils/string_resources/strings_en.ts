@@ -102,6 +102,8 @@ export const failureTexts = {
   soundsNotLoaded: 'The sounds could not be loaded',
   likeFailed: 'Like did not work',
   followFailed: 'Follow did not work',
+  voteFailed: 'Vote did not work',
+  favouriteFailed: 'Favorite did not work',
   loadMoreFailed: 'Could not load more videos',
   videoCannotPlay: "This video can't be played",
   tapToRetry: 'Tap to try again',
