@@ -30,12 +30,9 @@ export const PROCESSING_STATES = ['POST_PROCESSING', 'POST_PROCESSING_FAILED'];
 export const processingText = 'Processing Video';
 export const processingToast = 'Please wait, the video is being processed.';
 
-let viewsFormat: Intl.NumberFormat | undefined;
-
 /** A view count in the short compact form without decimals (1000 shows as 1K); a missing count is 0. */
 export function parseNumber(count: number | undefined): string {
-  viewsFormat ??= new Intl.NumberFormat(undefined, { notation: 'compact', maximumFractionDigits: 0 });
-  return viewsFormat.format(count ?? 0);
+  return compactNumber(count ?? 0, { whole: true });
 }
 
 /** Whether a scroll position is within `fraction` of the screen height of its end (and not in a bounce). */

@@ -1,6 +1,7 @@
 import { compactNumber, englishCompact } from './compact_number';
 
 const intl = new Intl.NumberFormat('en-US', { notation: 'compact', compactDisplay: 'short' });
+const intlWhole = new Intl.NumberFormat('en-US', { notation: 'compact', maximumFractionDigits: 0 });
 
 describe('compact counts', () => {
   it.each([
@@ -19,7 +20,7 @@ describe('compact counts', () => {
     [1_500_000, '1.5M'],
     [2_000_000_000, '2B'],
     [1_234_000_000_000, '1.2T'],
-    [5_678_000_000_000_000, '5678T'],
+    [999_000_000_000_000, '999T'],
   ])('%i is %s, as the platform writes it', (n, text) => {
     expect(englishCompact(n)).toBe(text);
     expect(intl.format(n)).toBe(text);
@@ -38,16 +39,31 @@ describe('compact counts', () => {
       seed = (seed * 48271) % 2147483647;
       values.push(Math.floor((seed / 2147483647) * 10 ** (1 + (i % 14))));
     }
-    const wrong = values
-      .filter((n) => Number.isSafeInteger(n) && n >= 0)
-      .filter((n) => englishCompact(n) !== intl.format(n))
-      .map((n) => `${n}: ${englishCompact(n)} vs ${intl.format(n)}`);
+    const counts = values.filter((n) => Number.isSafeInteger(n) && n >= 0);
+    const wrong = [
+      ...counts
+        .filter((n) => englishCompact(n) !== intl.format(n))
+        .map((n) => `${n}: ${englishCompact(n)} vs ${intl.format(n)}`),
+      ...counts
+        .filter((n) => englishCompact(n, true) !== intlWhole.format(n))
+        .map((n) => `${n} whole: ${englishCompact(n, true)} vs ${intlWhole.format(n)}`),
+    ];
     expect(wrong).toEqual([]);
   });
 
-  it('leaves what the rule does not cover to the platform', () => {
-    expect(englishCompact(-5)).toBeUndefined();
-    expect(englishCompact(1.5)).toBeUndefined();
-    expect(compactNumber(-1500)).toBe(intl.format(-1500));
+  it.each([
+    // what the server sent, the count shown, the same without decimal digits
+    [-5, '0', '0'],
+    [-123_000_000, '0', '0'],
+    [Number.NaN, '0', '0'],
+    [1500, '1.5K', '2K'],
+    [999_499_999_999_999, '999T', '999T'],
+    [999_500_000_000_000, '999T+', '999T+'],
+    [5_678_000_000_000_000, '999T+', '999T+'],
+    [1e21, '999T+', '999T+'],
+    [Number.POSITIVE_INFINITY, '999T+', '999T+'],
+  ])('a count of %d shows as %s (%s without decimals)', (n, text, whole) => {
+    expect(compactNumber(n)).toBe(text);
+    expect(compactNumber(n, { whole: true })).toBe(whole);
   });
 });

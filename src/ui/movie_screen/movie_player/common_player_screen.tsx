@@ -11,6 +11,7 @@ import type { MovieDetailsResponse } from '../../../model/movies/movie_details_m
 import { shareSheet } from '../../../platform/share';
 import { Status } from '../../../resources/api_response';
 import { LocalStorageService } from '../../../resources/shared_prefs';
+import { compactNumber } from '../../../utils/compact_number';
 import { useAppConfig } from '../../../utils/flavours/flavours';
 import { vars } from '../../../utils/global_variables';
 import { logger } from '../../../utils/logger';
@@ -34,8 +35,6 @@ import {
   useScreenSize,
 } from '../movie_views';
 import { YouTubePlayerScreen } from './youtube_player_screen';
-
-const compact = new Intl.NumberFormat('en', { notation: 'compact', maximumFractionDigits: 1 });
 
 let opened = 0;
 const detailsRoute = (movieId: string, adFlag: boolean) =>
@@ -211,7 +210,7 @@ function VoteButton({
       onClick={onClick}
     >
       {children}
-      <span data-testid={testId}>{compact.format(count)}</span>
+      <span data-testid={testId}>{compactNumber(count)}</span>
     </button>
   );
 }
