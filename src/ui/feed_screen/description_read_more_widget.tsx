@@ -18,14 +18,30 @@ export function DescriptionReadMoreWidget({ description }: { description: string
     setDelimiter(expanded ? '...' : ' ');
     setExpanded(!expanded);
   };
+  if (expanded) {
+    // A long text scrolls in its own box; the link stays in sight under it.
+    return (
+      <div className="feed-description feed-description-open" data-testid="video-description">
+        <div className="feed-description-scroll" data-testid="description-scroll">
+          {text}
+          <span className="feed-description-toggle" onClick={toggle}>
+            {delimiter}
+          </span>
+        </div>
+        <button type="button" className="feed-description-link" onClick={toggle}>
+          Show less
+        </button>
+      </div>
+    );
+  }
   return (
     <p className="feed-description" data-testid="video-description">
-      {expanded ? text : text.substring(0, DESCRIPTION_LIMIT)}
+      {text.substring(0, DESCRIPTION_LIMIT)}
       <span className="feed-description-toggle" onClick={toggle}>
         {delimiter}
       </span>
       <button type="button" className="feed-description-link" onClick={toggle}>
-        {expanded ? 'Show less' : 'Show more'}
+        Show more
       </button>
     </p>
   );

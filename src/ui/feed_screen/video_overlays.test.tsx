@@ -198,12 +198,12 @@ describe('DescriptionReadMoreWidget', () => {
 
   it('31 characters show 30, "..." and "Show more"; the tap shows all, a blank and "Show less"', () => {
     render(<DescriptionReadMoreWidget description={`${thirty}4`} />);
-    const text = screen.getByTestId('video-description');
-    expect(text.textContent).toBe(`${thirty}...Show more`);
+    const text = () => screen.getByTestId('video-description').textContent;
+    expect(text()).toBe(`${thirty}...Show more`);
     fireEvent.click(screen.getByRole('button', { name: 'Show more' }));
-    expect(text.textContent).toBe(`${thirty}4 Show less`);
+    expect(text()).toBe(`${thirty}4 Show less`);
     fireEvent.click(screen.getByRole('button', { name: 'Show less' }));
-    expect(text.textContent).toBe(`${thirty}...Show more`);
+    expect(text()).toBe(`${thirty}...Show more`);
   });
 });
 

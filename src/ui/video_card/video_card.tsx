@@ -213,12 +213,26 @@ function CardDescription({
       </div>
     );
   }
+  if (expanded) {
+    // A long text scrolls in its own box; the link stays in sight under it.
+    return (
+      <div className="vcard-desc vcard-desc-open" data-testid="card-description">
+        <div className="vcard-desc-scroll" data-testid="description-scroll">
+          {text}
+          {delimiter}
+        </div>
+        <button type="button" className="vcard-more" onClick={onToggle}>
+          Show less
+        </button>
+      </div>
+    );
+  }
   return (
     <div className="vcard-desc" data-testid="card-description">
-      {expanded ? text : text.slice(0, DESCRIPTION_CUT)}
+      {text.slice(0, DESCRIPTION_CUT)}
       {delimiter}
       <button type="button" className="vcard-more" onClick={onToggle}>
-        {expanded ? 'Show less' : 'Show more'}
+        Show more
       </button>
     </div>
   );
