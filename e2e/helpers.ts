@@ -113,3 +113,18 @@ export async function signInThroughSheet(page: Page): Promise<void> {
   await sheet.getByRole('button', { name: 'Log In', exact: true }).tap();
   await expect(sheet).toHaveCount(0, { timeout: 10_000 });
 }
+
+/**
+ * Texts on screen whose style changes their case (upper case, small capitals):
+ * what the screen shows would then differ from what the app wrote.
+ */
+export const restyledTexts = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('body *')]
+      .filter((el) => {
+        const style = getComputedStyle(el);
+        const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+        return own && (style.textTransform !== 'none' || style.fontVariantCaps !== 'normal');
+      })
+      .map((el) => `${el.className}: ${el.innerText}`),
+  );

@@ -4,7 +4,17 @@
 // end of a video, and back asks before the app closes.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { control, feedTitle, loginSheet, openHome, shot, signInThroughSheet, swipe, tab } from './helpers';
+import {
+  control,
+  feedTitle,
+  loginSheet,
+  openHome,
+  restyledTexts,
+  shot,
+  signInThroughSheet,
+  swipe,
+  tab,
+} from './helpers';
 
 const trending = (page: Page) => page.getByTestId('feed-list-trending');
 const focusedPage = async (page: Page) => Number(await trending(page).getAttribute('data-focused-page'));
@@ -74,11 +84,14 @@ test('switching tabs pauses the feed off the feed tab and plays it again on retu
   await expect(tab(page, 1)).toHaveAttribute('aria-current', 'page');
   await expectPaused(page);
   await shot(page, 'home_explore');
+  // Every text shows as the app wrote it.
+  expect(await restyledTexts(page)).toEqual([]);
 
   await tab(page, 3).tap();
   await expect(page.getByTestId('movies-screen')).toBeVisible();
   await expectPaused(page);
   await shot(page, 'home_movies');
+  expect(await restyledTexts(page)).toEqual([]);
 
   await tab(page, 0).tap();
   await expect(page.getByTestId('movies-screen')).toBeHidden();
@@ -234,6 +247,7 @@ test('signed in: the following page loads, "Me" shows the profile, and logging o
   await expect(page.getByTestId('profile-screen')).toBeVisible();
   await expect(tab(page, 4)).toHaveAttribute('aria-current', 'page');
   await shot(page, 'home_profile');
+  expect(await restyledTexts(page)).toEqual([]);
   await page.getByRole('button', { name: 'LOGOUT' }).tap();
   await expect(page.getByText('Are you sure you want to logout?')).toBeVisible();
   await page.getByRole('button', { name: 'Yes' }).tap();

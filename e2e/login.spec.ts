@@ -3,7 +3,8 @@
 // and logout, each with its texts and toasts.
 import { expect, type Page, test } from '@playwright/test';
 
-import { control, requests, shot } from './helpers';
+import { control, requests, restyledTexts, shot } from './helpers';
+import { apiHost } from './ports';
 
 /** Every toast text shown, in order (a newer toast replaces the one on screen). */
 const toastsShown = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
@@ -30,6 +31,11 @@ async function openSheet(page: Page) {
 }
 
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+const sessions = async (page: Page) => {
+  const reply = await page.request.get(`${apiHost}/__control/sessions`);
+  return (await reply.json()) as { created: unknown[] };
+};
 
 test.beforeEach(async ({ page }) => {
   await control(page, '/reset');
@@ -62,6 +68,7 @@ test.describe('the sheet', () => {
       })
       .toBe(844);
     await shot(page, 'login_page0_android');
+    expect(await restyledTexts(page)).toEqual([]);
 
     await own.tap();
     await expect(sheet.getByRole('heading', { name: 'Log In' })).toBeVisible();
@@ -75,6 +82,7 @@ test.describe('the sheet', () => {
     await expect(sheet.getByText('Continue with')).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'Continue with Apple' })).toHaveCount(0);
     await shot(page, 'login_page1_android');
+    expect(await restyledTexts(page)).toEqual([]);
 
     // Empty fields: nothing is sent, the field texts show why.
     await sheet.getByRole('button', { name: 'Log In', exact: true }).tap();
@@ -124,6 +132,11 @@ test.describe('e-mail', () => {
     await sheet.getByRole('button', { name: 'Date of Birth' }).tap();
     const picker = page.getByRole('dialog', { name: 'Your Birthday' });
     await expect(picker).toBeVisible();
+    // The help text as the screen draws it, not as the source holds it.
+    expect(await picker.getByText('Your Birthday').evaluate((el) => (el as HTMLElement).innerText)).toBe(
+      'Your Birthday',
+    );
+    expect(await restyledTexts(page)).toEqual([]);
     await page.waitForTimeout(400);
     await shot(page, 'login_birth_date_picker');
     await picker.getByLabel('Date of birth').fill('2001-11-05');
@@ -191,6 +204,36 @@ test.describe('e-mail', () => {
     await expect(page.getByTestId('identity')).toHaveText('signed in as 650a00000000000000000001');
     await expect(page.getByTestId('stored')).toContainText('USER_ID 650a00000000000000000001');
     await shot(page, 'login_signed_in');
+  });
+});
+
+test.describe('sent once', () => {
+  test('three quick "Log In" taps while the reply is slow send one log-in, start one session and say so once', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    const sheet = await openSheet(page);
+    await sheet.getByRole('button', { name: 'Log In with Tovreel' }).tap();
+    await sheet.getByLabel('Email').fill('maya.fernandes@example.com');
+    await sheet.getByPlaceholder('Password').fill('tovreel123');
+    await control(page, '/requests/clear');
+    const sessionsBefore = (await sessions(page)).created.length;
+    await control(page, '/faults', { path: '/api/v2/auth/login', delayMs: 1500, times: 3 });
+    // The spinner replaces the label once the first tap is taken: the button is found by its kind.
+    const submit = sheet.locator('button[type="submit"]');
+    await submit.tap();
+    await expect(submit.getByRole('progressbar')).toBeVisible();
+    await shot(page, 'login_busy');
+    await submit.tap();
+    await submit.tap();
+    await expect(toast(page, 'Logged In Successfully')).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+    // Long enough for the replies of any further log-in to have come back.
+    await page.waitForTimeout(2500);
+    expect(await requests(page, '/api/v2/auth/login')).toHaveLength(1);
+    expect((await toastsShown(page)).filter((t) => t === 'Logged In Successfully')).toHaveLength(1);
+    expect((await sessions(page)).created.length - sessionsBefore).toBe(1);
+    await expect(page.getByTestId('identity')).toHaveText('signed in as 650a00000000000000000001');
   });
 });
 
