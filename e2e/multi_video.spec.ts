@@ -1,6 +1,7 @@
 // The multi-video pager opened from a grid on dev-api lists: it opens at the
 // tapped video and plays it, a swipe plays the next one and pages on with the
-// grid's page size, like and follow reach the server, the download saves or
+// grid's page size, like and follow reach the server (and go back, said, when
+// it refuses them), the download saves or
 // says it failed, a failed later page keeps the videos, and close goes back.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
@@ -127,6 +128,40 @@ test('likes and follows reach the server at once, survive a swipe away and back,
   await expect(card(page, 0)).toHaveAttribute('data-active', 'true');
   await expect(card(page, 0).getByRole('button', { name: 'Like', exact: true })).toBeVisible();
   await expect(card(page, 0).getByTestId('card-like-count')).toHaveText(String(before - 1));
+});
+
+test('a like and a follow the server refuses go back on the card and say so, as in the feed', async ({ page }) => {
+  const toasts = await recordToasts(page);
+  await openGrid(page, `source=hashtag&id=${TRAVEL}&name=travel&email=${MAYA_EMAIL}`);
+  await page.getByRole('button', { name: 'Open video 1' }).tap();
+  const first = card(page, 0);
+  await expectPlaying(first);
+  const id = await first.getAttribute('data-video-id');
+  const heart = first.getByRole('button', { name: 'Like', exact: true });
+  await expect(heart).toBeVisible();
+  const count = first.getByTestId('card-like-count');
+  const before = await count.textContent();
+
+  await control(page, '/faults', { path: `/api/v2/video/${id}/like`, method: 'POST', status: 500, delayMs: 800 });
+  await heart.tap();
+  // Shown at once, put back when the server has refused it.
+  await expect(first.getByRole('button', { name: 'Unlike' })).toBeVisible();
+  await expect(toast(page).filter({ hasText: 'Like did not work' })).toBeVisible();
+  await expect(heart).toBeVisible();
+  await expect(count).toHaveText(before!);
+  await shot(page, 'multi_video_like_refused');
+  expect(await requests(page, `/api/v2/video/${id}/like`)).toHaveLength(1);
+
+  const follow = first.getByTestId('card-follow');
+  const shown = await follow.textContent();
+  await control(page, '/faults', {
+    path: shown === 'Following' ? '/api/v2/unfollow/*' : '/api/v2/follow/*',
+    status: 500,
+  });
+  await follow.tap();
+  await expect(toast(page).filter({ hasText: 'Follow did not work' })).toBeVisible();
+  await expect(follow).toHaveText(shown!);
+  expect(await toasts()).toEqual(['Like did not work', 'Follow did not work']);
 });
 
 test('a guest pressing like gets the sign-in sheet and nothing is sent', async ({ page }) => {
