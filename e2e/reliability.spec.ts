@@ -120,6 +120,68 @@ test.describe('the feed recovers', () => {
   });
 });
 
+test.describe('out-of-range values', () => {
+  const longText = `${'A long story about a day in the hills, told in full. '.repeat(96)}The end.`.slice(0, 5000);
+
+  test('counts below 0 show 0 and huge ones "999T+"; a 5000-character description scrolls in its own box', async ({
+    page,
+  }) => {
+    await control(page, '/videos', {
+      description: longText,
+      position: 'first',
+      reply: { likes: -5, views: 1e21, comments: -3, comments_allowed: true },
+    });
+    await openHome(page);
+    const first = videoPage(page, 0);
+    await expect(first.getByTestId('like-count')).toHaveText('0');
+    await expect(first.getByTestId('comment-count')).toHaveText('0');
+    await expect(first.getByText('999T+ views')).toBeVisible();
+
+    await first.getByRole('button', { name: 'Show more' }).tap();
+    const box = first.getByTestId('description-scroll');
+    await expect(box).toBeVisible();
+    const { height, scrollHeight, clientHeight } = await box.evaluate((el) => ({
+      height: el.getBoundingClientRect().height,
+      scrollHeight: el.scrollHeight,
+      clientHeight: el.clientHeight,
+    }));
+    expect(height).toBeLessThanOrEqual(844 * 0.35 + 1);
+    expect(scrollHeight).toBeGreaterThan(clientHeight * 3);
+    await shot(page, 'reliability_long_description');
+
+    // The bar, the buttons and the link are not covered: a tap there lands on them.
+    const landsOn = (target: ReturnType<Page['getByRole']>) =>
+      target.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return hit !== null && (el === hit || el.contains(hit));
+      });
+    expect(await landsOn(feedTitle(page, 'Following'))).toBe(true);
+    expect(await landsOn(first.getByRole('button', { name: 'Like', exact: true }))).toBe(true);
+    expect(await landsOn(first.getByRole('button', { name: 'Show less' }))).toBe(true);
+
+    // A drag inside the box scrolls the text, not the feed.
+    const r = (await box.boundingBox())!;
+    await swipe(page, { x: r.x + r.width / 2, y: r.y + r.height - 20 }, { x: r.x + r.width / 2, y: r.y + 20 }, 12);
+    await expect.poll(() => box.evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
+    // Settled (a tap during the fling only stops it).
+    await expect
+      .poll(() =>
+        box.evaluate((el) => {
+          const top = el.scrollTop;
+          return new Promise((r) => setTimeout(() => r(el.scrollTop === top), 100));
+        }),
+      )
+      .toBe(true);
+    expect(await focusedPage(page)).toBe(0);
+    await shot(page, 'reliability_long_description_scrolled');
+
+    await first.getByRole('button', { name: 'Show less' }).tap();
+    await expect(first.getByRole('button', { name: 'Show more' })).toBeVisible();
+    await expect(box).toHaveCount(0);
+  });
+});
+
 test.describe('media', () => {
   test('a video file that answers 404 says it cannot be played; a tap tries again and it plays', async ({ page }) => {
     await control(page, '/faults', { path: '/media/clips/clip01.mp4', status: 404, times: 20 });
