@@ -182,6 +182,38 @@ test.describe('out-of-range values', () => {
   });
 });
 
+test.describe('a device without a camera', () => {
+  for (const [road, query, screen, ready] of [
+    ['the camera', '', 'ugc-camera', 'camera-settings'],
+    ['the older capture screen', '?platform=ios', 'create-post-screen', 'camera-error'],
+  ] as const) {
+    test(`"+" opens ${road}, which shows the camera error, not "Camera Permission Required"`, async ({ page }) => {
+      await page.addInitScript(() => {
+        const devices = navigator.mediaDevices;
+        const notFound = () => Promise.reject(new DOMException('Requested device not found', 'NotFoundError'));
+        devices.getUserMedia = notFound;
+        devices.enumerateDevices = () =>
+          Promise.resolve([{ kind: 'audioinput', deviceId: 'mic', label: '', groupId: 'g' } as MediaDeviceInfo]);
+      });
+      await openHome(page, { query });
+      await signInThroughSheet(page);
+      await tab(page, 0).tap();
+      await tab(page, 2).tap();
+      await expect(page.getByTestId(screen)).toBeVisible();
+      const snackBar = page.getByTestId('snack-bar');
+      await expect(snackBar).toBeVisible({ timeout: 10_000 });
+      expect(await snackBar.evaluate((el) => (el as HTMLElement).innerText)).toBe(
+        'Error: CameraNotFound\nNo camera was found on this device',
+      );
+      await expect(toast(page, 'Camera Permission Required')).toHaveCount(0);
+      // The screen is usable beneath it (the gallery stays on offer).
+      await expect(page.getByTestId(ready)).toBeVisible();
+      await page.waitForTimeout(400);
+      await shot(page, `reliability_no_camera_${query === '' ? 'android' : 'ios'}`);
+    });
+  }
+});
+
 test.describe('media', () => {
   test('a video file that answers 404 says it cannot be played; a tap tries again and it plays', async ({ page }) => {
     await control(page, '/faults', { path: '/media/clips/clip01.mp4', status: 404, times: 20 });

@@ -16,10 +16,15 @@ export class CameraException extends Error {
   }
 }
 
+/** The camera error of a device that has no camera at all. */
+export const noCameraError = new CameraException('CameraNotFound', 'No camera was found on this device');
+
 export interface CapturePermissions {
   camera: boolean;
   microphone: boolean;
   storage: boolean;
+  /** The device has no camera at all: nothing was refused. */
+  cameraMissing?: boolean;
 }
 
 export interface Cameras {
@@ -64,6 +69,7 @@ export class MediaDevicesCameras implements Cameras {
     });
     let camera = false;
     let microphone = false;
+    let cameraMissing = this.devices === undefined;
     if (this.devices) {
       try {
         const stream = await this.devices.getUserMedia({ video: true, audio: true });
@@ -71,10 +77,22 @@ export class MediaDevicesCameras implements Cameras {
         microphone = stream.getAudioTracks().length > 0;
         for (const track of stream.getTracks()) track.stop();
       } catch (error) {
-        logger.warn('Camera permission refused', { error });
+        cameraMissing = await this.noCameraBehind(error);
+        if (!cameraMissing) logger.warn('Camera permission refused', { error });
       }
     }
-    return { camera, microphone, storage: await storage };
+    return { camera, microphone, storage: await storage, cameraMissing };
+  }
+
+  // "Not found" is a missing device, not a refusal; it is the camera when none is listed.
+  private async noCameraBehind(error: unknown): Promise<boolean> {
+    const name = (error as { name?: unknown } | undefined)?.name;
+    if (name !== 'NotFoundError' && name !== 'DevicesNotFoundError') return false;
+    try {
+      return (await this.availableCameras()).length === 0;
+    } catch {
+      return true;
+    }
   }
 }
 

@@ -130,12 +130,24 @@ describe('MediaDevicesCameras', () => {
       devices([], tracks),
       new FakePermissions(false),
     ).requestCapturePermissions();
-    expect(granted).toEqual({ camera: true, microphone: true, storage: false });
+    expect(granted).toEqual({ camera: true, microphone: true, storage: false, cameraMissing: false });
     expect(tracks.every((t) => t.stop.mock.calls.length === 1)).toBe(true);
     const refused = await new MediaDevicesCameras(
       devices([], new Error('NotAllowedError')),
       new FakePermissions(true),
     ).requestCapturePermissions();
-    expect(refused).toEqual({ camera: false, microphone: false, storage: true });
+    expect(refused).toEqual({ camera: false, microphone: false, storage: true, cameraMissing: false });
+  });
+
+  it.each([
+    ['no camera listed: missing, not refused', [{ kind: 'audioinput' }], true],
+    ['a camera listed (the microphone is what is not found): a refusal', [{ kind: 'videoinput', label: '' }], false],
+  ])('"not found" with %s', async (_n, list, missing) => {
+    const notFound = Object.assign(new Error('Requested device not found'), { name: 'NotFoundError' });
+    const answer = await new MediaDevicesCameras(
+      devices(list as Partial<MediaDeviceInfo>[], notFound),
+      new FakePermissions(true),
+    ).requestCapturePermissions();
+    expect(answer).toEqual({ camera: false, microphone: false, storage: true, cameraMissing: missing });
   });
 });

@@ -248,6 +248,15 @@ describe('camera flow', () => {
     expect(appOpenAdManager?.isPaused).toBe(false);
   });
 
+  it('a device without a camera refused nothing: the camera opens (it shows the camera error), no permission toast', async () => {
+    signIn(true);
+    const shell = makeShell();
+    shell.cameras.grants = { camera: false, microphone: false, storage: true, cameraMissing: true };
+    await shell.state.onPageChanged(2);
+    await vi.waitFor(() => expect(navigator.stack.at(-1)?.name).toBe('ugcCamera'));
+    expect(shell.deps.makeToast).not.toHaveBeenCalledWith('Camera Permission Required');
+  });
+
   it('Android: the camera opens, the tab stays; leaving it plays the feed 1 second later on tab 0', async () => {
     vi.useFakeTimers();
     signIn(true);

@@ -194,7 +194,9 @@ export class HomePageState implements HomePageKeyState {
 
   async goToUgcScreen(createPostData?: CreatePostAudioHashtagData): Promise<void> {
     const granted = await this.deps.cameras.requestCapturePermissions();
-    if (!granted.camera || !granted.microphone || (this.deps.isAndroid() && !granted.storage)) {
+    // A device without a camera refused nothing: the camera screen says what is wrong.
+    const refused = granted.cameraMissing === true ? false : !granted.camera || !granted.microphone;
+    if (refused || (this.deps.isAndroid() && !granted.storage)) {
       this.deps.makeToast(cameraPermissionText);
       return;
     }

@@ -10,7 +10,7 @@ import { BehaviorSubject } from 'rxjs';
 import type { AudioData } from '../../model/all_audios_response_model';
 import type { CreatePostAudioHashtagData } from '../../model/audio_details_response_model';
 import { type AppLifecycle, appLifecycle, AppLifecycleState } from '../../platform/app_lifecycle';
-import { cameraDevices, CameraException } from '../../platform/cameras';
+import { cameraDevices, CameraException, noCameraError } from '../../platform/cameras';
 import {
   mediaCameraFactory,
   type PlatformCameraController,
@@ -25,6 +25,7 @@ import { logger, print } from '../../utils/logger';
 import { useNotifier } from '../../utils/use_stream';
 import { LoadingWidget } from '../common_widgets/loading_widget';
 import { makeToast } from '../common_widgets/sheets_and_dialogs';
+import { cameraErrorText, SNACK_BAR_MS, SnackBar } from '../common_widgets/snack_bar';
 import { navigator, pageRoute, useRoute } from '../navigator';
 import type { VideoSource } from './post_video_screen';
 
@@ -39,12 +40,10 @@ export const galleryLengthText = 'Video length must be between 10seconds to 1min
 export const tooLargeText = 'File too large';
 export const selectCameraText = 'Error: select a camera first.';
 export const loadingCameraText = 'Loading Camera ...';
-export const noCameraError = new CameraException('CameraNotFound', 'No camera was found on this device');
 
 const COUNTDOWN_START = 60;
 const MAX_GALLERY_MB = 15.0;
 const BYTES_PER_MB = 1_048_576;
-const SNACK_BAR_MS = 4000;
 
 /** Shown once per process, on the first opening of the screen. */
 export let isFirstTime = true;
@@ -497,7 +496,7 @@ export class CreatePostScreenState {
     const code = error instanceof CameraException ? error.code : 'CameraError';
     const description = error instanceof CameraException ? error.description : String(error);
     logError(code, description);
-    this.showInSnackBar(`Error: ${code}\n${description}`);
+    this.showInSnackBar(cameraErrorText(code, description));
   }
 
   private changed(): void {
@@ -533,7 +532,7 @@ function CreatePostView({ state }: { state: CreatePostScreenState }) {
           <CameraPreview stream={state.controller.stream} />
         ) : state.cameraError ? (
           <div className="cp-camera-error" data-testid="camera-error">
-            {`Error: ${state.cameraError.code}\n${state.cameraError.description}`}
+            {cameraErrorText(state.cameraError.code, state.cameraError.description)}
           </div>
         ) : (
           <LoadingWidget message={loadingCameraText} />
@@ -610,11 +609,7 @@ function CreatePostView({ state }: { state: CreatePostScreenState }) {
           </>
         )}
       </div>
-      {snackBar !== undefined && (
-        <div className="cp-snack" role="alert" data-testid="snack-bar">
-          {snackBar}
-        </div>
-      )}
+      <SnackBar text={snackBar} />
     </div>
   );
 }

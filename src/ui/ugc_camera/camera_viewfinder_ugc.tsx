@@ -6,10 +6,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { CameraStatus, CameraViewBloc, type RecordedVideo } from '../../bloc/camera_viewfinder_bloc';
 import { appLifecycle, AppLifecycleState } from '../../platform/app_lifecycle';
+import { cameraDevices, CameraException, noCameraError } from '../../platform/cameras';
 import { fileStore } from '../../platform/file_store';
 import { UgcCameraController } from '../../platform/ugc_plugin';
 import { blobDurationMs, chooseVideoFile } from '../../platform/video_file';
 import { wakeLock } from '../../platform/wake_lock';
+import { logError } from '../../utils/constants';
 import { vars } from '../../utils/global_variables';
 import { logger } from '../../utils/logger';
 import { homeKey } from '../../utils/screen_keys';
@@ -17,6 +19,7 @@ import { screenServices } from '../../utils/screen_services';
 import { useNotifier, useStream } from '../../utils/use_stream';
 import { assetPath } from '../common_widgets/app_images';
 import { LoadingWidget } from '../common_widgets/loading_widget';
+import { cameraErrorText, SNACK_BAR_MS, SnackBar } from '../common_widgets/snack_bar';
 import { navigator, pageRoute, type RouteContextValue, useRoute, useWillPop } from '../navigator';
 import { useScreenState } from '../use_screen_state';
 import type { AudioDataWithPath } from './audio_data_with_path';
@@ -73,6 +76,7 @@ export function UgcCameraWrapper() {
   const loadingRef = useRef(true);
   const bloc = useRef<CameraViewBloc | undefined>(undefined);
   const showTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const cameraError = useCameraError();
 
   const setLoadingFlag = useCallback((on: boolean) => {
     loadingRef.current = on;
@@ -182,8 +186,37 @@ export function UgcCameraWrapper() {
       ) : (
         <UGCScreen onGallery={() => void pickGallery()} onBloc={(b) => (bloc.current = b)} />
       )}
+      <SnackBar text={cameraError} />
     </div>
   );
+}
+
+/**
+ * The camera error of a device the camera cannot open on (none at all, or
+ * none that can be listed), as the older capture screen shows it; the
+ * gallery stays on offer.
+ */
+function useCameraError(): string | undefined {
+  const [text, setText] = useState<string>();
+  useEffect(() => {
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const show = (error: CameraException) => {
+      if (!live) return;
+      logError(error.code, error.description);
+      setText(cameraErrorText(error.code, error.description));
+      timer = setTimeout(() => live && setText(undefined), SNACK_BAR_MS);
+    };
+    cameraDevices.availableCameras().then(
+      (list) => list.length === 0 && show(noCameraError),
+      (error: unknown) => error instanceof CameraException && show(error),
+    );
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, []);
+  return text;
 }
 
 export function UGCScreen({
