@@ -1,6 +1,6 @@
-// The app's one way to the console. `print` carries the system's own traces
-// exactly as written; `logger` carries diagnostics with their context. A
-// release build (or the test set-up) swaps the sink once.
+// The app's one way to the console. `print` writes the app's own trace lines
+// as they are, word for word, with nothing added; `logger` carries diagnostics
+// with their context. A release build (or the test set-up) swaps the sink once.
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
