@@ -4,14 +4,13 @@ import { StringsEnglish } from './strings_en';
 describe('StringsEnglish', () => {
   const strings = new StringsEnglish();
 
-  it('holds the 81 texts in declaration order', () => {
-    const keys = Object.keys(strings);
-    expect(keys).toHaveLength(81);
-    expect(keys[0]).toBe('appName');
-    expect(keys[27]).toBe('dontHaveAccount');
-    expect(keys[63]).toBe('promoTitle');
-    expect(keys[70]).toBe('applyToAll');
-    expect(keys[80]).toBe('cinema');
+  it('gives every screen a text to show: none is missing or empty', () => {
+    const empty = Object.entries(strings).filter(([, value]) =>
+      Array.isArray(value)
+        ? value.length === 0 || value.some((line) => typeof line !== 'string' || line.trim() === '')
+        : typeof value !== 'string' || value.trim() === '',
+    );
+    expect(empty).toEqual([]);
   });
 
   it.each([
@@ -31,5 +30,11 @@ describe('StringsEnglish', () => {
 
   it('takes the brand name from the build settings', () => {
     expect(strings.promoTitle).toBe(settings.promoTitle);
+  });
+
+  it('words a movie share with the title and the link as given', () => {
+    expect(strings.movieShareText('Night & Day', 'https://example.com/m?id=1&x=2')).toBe(
+      'Watch Night & Day on Tovreel app using this link: https://example.com/m?id=1&x=2',
+    );
   });
 });
