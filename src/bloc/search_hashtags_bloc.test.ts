@@ -98,14 +98,8 @@ describe('SearchHashtagsBloc', () => {
 
   it.each([
     ['a refresh that works is followed by one repetition', [true], [hashtags('dance')], [['dance']], 2],
-    ['a refresh that is refused ends in an error', [false], [], [Status.ERROR], 1],
-    [
-      'a repetition answered 401 again ends in an error',
-      [true, true],
-      [{ status: 401, body: '{}' }],
-      [Status.ERROR],
-      2,
-    ],
+    ['a refresh that is refused shows nothing new', [false], [], [], 1],
+    ['a repetition answered 401 again shows nothing new', [true, true], [{ status: 401, body: '{}' }], [], 2],
   ])('a 401: %s', async (_n, refreshes, later, expected, asked) => {
     const { bloc, pending, names, refreshToken } = setup([...refreshes]);
     void bloc.postSearchHashtagList('da', true);

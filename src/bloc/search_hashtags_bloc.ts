@@ -60,14 +60,13 @@ export class SearchHashtagsBloc implements BlocInterface {
     }
   }
 
-  /** A 401: one refresh and one repetition; otherwise the search has failed. */
+  /** A 401: one refresh and one repetition; otherwise nothing new is shown. */
   private async tokenRoad(keyword: string, isHashtag: boolean, isRepeat: boolean): Promise<void> {
     if (!isRepeat && (await this.tokenGenerator.refreshToken())) {
       await this.search(keyword, isHashtag, true);
       return;
     }
     print('Token Invalid');
-    this.emit(keyword, isHashtag, ApiResponse.error('Token Invalid'));
   }
 
   private emit(keyword: string, isHashtag: boolean, response: ApiResponse<SearchHashtagData[]>): void {
