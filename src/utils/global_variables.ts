@@ -31,7 +31,7 @@ export const vars = {
   instagramPageLike: undefined as boolean | undefined,
   totalNotifications: undefined as number | undefined,
   weeklyNotificationSetter: undefined as boolean | undefined,
-  /** Until the first camera of this run has opened (its one-time toast). */
+  /** Until the first capture screen of this run (the plug-in camera or the older one) has opened: its one-time toast. */
   cameraFirstTime: true,
 };
 

@@ -11,14 +11,13 @@ import { FakeCameraController } from '../../platform/platform_camera';
 import { FakeVideoInfo } from '../../platform/video_info';
 import { FakeVideoPicker, type PickedVideo } from '../../platform/video_picker';
 import { FakeWakeLock } from '../../platform/wake_lock';
-import type { CameraDescription } from '../../utils/global_variables';
+import { type CameraDescription, vars } from '../../utils/global_variables';
 import {
   CreatePostScreenState,
   firstTimeText,
   galleryLengthText,
   type PreviewArgs,
   selectCameraText,
-  setFirstTimeForTest,
   tooLargeText,
   tooShortText,
 } from './create_post_screen';
@@ -77,11 +76,13 @@ function setup(
 const settle = () => vi.waitFor(() => undefined).then(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('CreatePostScreenState', () => {
-  beforeEach(() => setFirstTimeForTest(false));
+  beforeEach(() => {
+    vars.cameraFirstTime = false;
+  });
   afterEach(() => vi.useRealTimers());
 
-  it('shows the first-time toast once per process and opens the first camera', async () => {
-    setFirstTimeForTest(true);
+  it('shows the first-time toast once per process, for both capture screens, and opens the first camera', async () => {
+    vars.cameraFirstTime = true;
     const first = setup();
     first.state.start();
     await settle();
@@ -90,6 +91,8 @@ describe('CreatePostScreenState', () => {
     await settle();
     expect(first.toasts).toEqual([firstTimeText]);
     expect(second.toasts).toEqual([]);
+    // The plug-in camera reads the same flag: it shows no toast after this either.
+    expect(vars.cameraFirstTime).toBe(false);
     expect(first.current().description.deviceId).toBe('a');
     expect(first.state.isInitialized).toBe(true);
     expect(first.wakeLock.enabled).toBe(true);

@@ -20,7 +20,7 @@ import { videoInfo, type VideoInfoReader } from '../../platform/video_info';
 import { type VideoPicker, videoPicker } from '../../platform/video_picker';
 import { type WakeLock, wakeLock } from '../../platform/wake_lock';
 import { logError } from '../../utils/constants';
-import { type CameraDescription, cameras } from '../../utils/global_variables';
+import { type CameraDescription, cameras, vars } from '../../utils/global_variables';
 import { logger, print } from '../../utils/logger';
 import { useNotifier } from '../../utils/use_stream';
 import { LoadingWidget } from '../common_widgets/loading_widget';
@@ -44,14 +44,6 @@ export const loadingCameraText = 'Loading Camera ...';
 const COUNTDOWN_START = 60;
 const MAX_GALLERY_MB = 15.0;
 const BYTES_PER_MB = 1_048_576;
-
-/** Shown once per process, on the first opening of the screen. */
-export let isFirstTime = true;
-
-/** Tests only. */
-export function setFirstTimeForTest(value: boolean): void {
-  isFirstTime = value;
-}
 
 export interface PreviewArgs {
   videoPath: string;
@@ -166,9 +158,10 @@ export class CreatePostScreenState {
     if (this.createPostData?.audio) this.chosenAudio = this.createPostData.audio;
     void this.deps.wakeLock.enable().catch((error: unknown) => logger.warn('Wake lock not taken', error));
     this.stopLifecycle = this.deps.lifecycle.addObserver((state) => this.didChangeAppLifecycleState(state));
-    if (isFirstTime) {
+    // Once per run, whichever of the two capture screens opens first.
+    if (vars.cameraFirstTime) {
       this.deps.toast(firstTimeText);
-      isFirstTime = false;
+      vars.cameraFirstTime = false;
     }
     void this.openFirstCamera();
   }
