@@ -83,7 +83,7 @@ function AudioTile({
       audio.pause();
     }
   });
-  const thumb = sound.thumbnail?.includes('http') ? sound.thumbnail : assetPath('music.png');
+  const thumb = sound.thumbnail?.includes('http') ? sound.thumbnail : assetPath('audio_thumb.png');
   return (
     <div
       role="button"
