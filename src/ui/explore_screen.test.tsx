@@ -19,7 +19,13 @@ const users = [
 ];
 const sections = (n: number) =>
   [
-    { title: 'Dance moves', subtitle: 'dance', type: 'VIDEO', payload: 'h1', data: [{ _id: 'v1', views: 1200 }] },
+    {
+      title: 'Dance moves',
+      subtitle: 'dance',
+      type: 'VIDEO',
+      payload: 'h1',
+      data: [{ _id: 'v1', views: 1500 }, { _id: 'v2' }],
+    },
     { title: 'Trending sounds', type: 'MUSIC', data: [{ _id: 's1', name: 'Night Drive', url: 'https://x/s.mp3' }] },
     { title: 'Creators to follow', type: 'USER', data: users },
     { title: 'Empty videos', subtitle: 'food', type: 'VIDEO', payload: 'h2', data: [] },
@@ -117,7 +123,12 @@ describe('explore sections', () => {
     // The empty VIDEO section and the unknown type show nothing.
     expect(screen.getAllByTestId('explore-section').map((s) => s.dataset['type'])).toEqual(['VIDEO', 'MUSIC', 'USER']);
     expect(screen.getByText('#dance')).toBeInTheDocument();
-    expect(screen.getByText('1.2K')).toBeInTheDocument();
+    // View counts as on the profile grids: no decimals, 0 when missing.
+    expect(
+      within(screen.getAllByTestId('explore-section')[0]!)
+        .getAllByRole('button', { name: /video \d/ })
+        .map((b) => b.textContent),
+    ).toEqual(['2K', '0']);
     const third = screen.getAllByTestId('explore-section')[2]!;
     const card = screen.getByText('Share your experience !');
     expect(card.compareDocumentPosition(third) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();

@@ -17,7 +17,6 @@ import { Audio } from '../model/video_feed_model';
 import { isAndroid } from '../platform/platform_identity';
 import { type ApiResponse, Status } from '../resources/api_response';
 import { LocalStorageService, PrefKeys } from '../resources/shared_prefs';
-import { compactNumber } from '../utils/compact_number';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { vars } from '../utils/global_variables';
 import { print } from '../utils/logger';
@@ -35,6 +34,7 @@ import { feedNavigation } from './feed_screen/feed_navigation';
 import { openHashTagVideoListScreen } from './hashtag_videolist_screen';
 import { openMultiVideoPage } from './multi_video_page';
 import { NativeInlineWidget } from './native_ad/native_inline_page';
+import { parseNumber } from './profile_widgets';
 import { useScreenState } from './use_screen_state';
 import { openVideosByAudioScreen } from './videos_by_audio_screen';
 
@@ -403,7 +403,7 @@ const ExploreVideoListWidget = memo(function ExploreVideoListWidget({
           >
             <PreviewImage sources={item.gifUrl !== undefined ? [item.gifUrl] : [item.thumbnailUrl]} />
             <span className="ex-card-bottom">
-              <span>{compactNumber(item.views ?? 0)}</span>
+              <span>{parseNumber(item.views)}</span>
               <ExploreIcon name="play" size={20} color="#fff" />
             </span>
           </button>
