@@ -1,5 +1,6 @@
-// Busy indicators: the circular spinner (dialogs and lists) and the three
-// bouncing dots (where a video or a list of videos is loading).
+// Busy indicators: the circular spinner (dialogs and lists), the three
+// bouncing dots (where a video or a list of videos is loading) and the wave
+// (an effect filter still downloading).
 import './common_widgets.css';
 
 import { useRef } from 'react';
@@ -73,6 +74,24 @@ export function ThreeBounce({ color, size }: { color: string; size: number }) {
           key={i}
           className="cw-bounce-dot"
           style={{ width: dot, height: dot, background: color, animationDelay: `${i * 0.16 - 0.32}s` }}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** Five bars rising one after the other, one cycle in 1.2 s, in a square of `size`. */
+export function WaveSpinner({ color, size }: { color: string; size: number }) {
+  const ref = useRef<HTMLDivElement>(null);
+  usePauseOffScreen(ref);
+  const bar = size / 6;
+  return (
+    <div ref={ref} className="cw-wave" role="progressbar" aria-label="Loading" style={{ width: size, height: size }}>
+      {[0, 1, 2, 3, 4].map((i) => (
+        <span
+          key={i}
+          className="cw-wave-bar"
+          style={{ width: bar, background: color, animationDelay: `${(i - 5) * 0.1 - 0.7}s` }}
         />
       ))}
     </div>

@@ -1,6 +1,6 @@
 // The effect filters under the record ring: page 0 is the plain record
-// picture, every further page a filter; settling on a page for half a second
-// chooses it.
+// picture, every further page a filter; a tap on a page moves there, and
+// settling on a page for half a second chooses it.
 import { useEffect, useMemo, useRef } from 'react';
 
 import type { DynamicFiltersModel } from '../../model/filter_list_model';
@@ -8,7 +8,7 @@ import { print } from '../../utils/logger';
 import { CarouselController, CarouselOptions, CarouselSlider, CenterPageEnlargeStrategy } from '../carousel_slider';
 import { assetPath } from '../common_widgets/app_images';
 import { centeredCover } from '../common_widgets/centered_cover';
-import { ThreeBounce } from '../common_widgets/progress_indicator';
+import { WaveSpinner } from '../common_widgets/progress_indicator';
 
 export const FILTER_DEBOUNCE_MS = 500;
 
@@ -58,7 +58,12 @@ export function FilterSliderWidget({
   );
   const circle = { width: 60, height: 60, borderRadius: 30, overflow: 'hidden', position: 'relative' } as const;
   const items = [
-    <div key="record" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+    <div
+      key="record"
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}
+      onClick={() => void controller.animateToPage(0)}
+      data-testid="camera-filter-none"
+    >
       <img src={assetPath('ugc_record.svg')} alt="" style={{ ...circle, display: 'block' }} draggable={false} />
     </div>,
     ...filterList.map((filter, i) => (
@@ -80,7 +85,7 @@ export function FilterSliderWidget({
           )}
           {filter.isDownloading && (
             <div style={centeredCover}>
-              <ThreeBounce color="rgba(255,255,255,0.9)" size={20} />
+              <WaveSpinner color="rgba(255,255,255,0.9)" size={20} />
             </div>
           )}
         </div>
