@@ -1,7 +1,9 @@
 import { vi } from 'vitest';
 
 import { FakePermissions } from '../platform/permissions';
+import { setUgcPluginsForTest, UgcCameraController, type UgcCameraPlugin } from '../platform/ugc_plugin';
 import { FilterDownloadService, type FilterFiles } from '../resources/services/filter_download_service';
+import { captureLog } from '../utils/logger.test_util';
 import { provideScreenServices } from '../utils/screen_services';
 import { CameraStatus, CameraViewBloc, type RecordedVideo } from './camera_viewfinder_bloc';
 
@@ -36,7 +38,7 @@ const files = (present: string[] = []): FilterFiles => ({
   downloadFilter: async () => new Promise<boolean>(() => undefined),
 });
 
-function setup(record?: Record<string, unknown>, present: string[] = []) {
+function setup(record?: Record<string, unknown>, present: string[] = [], controller?: typeof UgcCameraController) {
   const camera = fakeCamera();
   const toasts: string[] = [];
   const dialogs = { open: 0, closed: 0 };
@@ -57,7 +59,7 @@ function setup(record?: Record<string, unknown>, present: string[] = []) {
   const bloc = new CameraViewBloc((v) => recorded.push(v), {
     repository: repo,
     filters,
-    camera: camera.controller,
+    camera: controller ?? camera.controller,
     externalDir: async () => '/external',
     mkdir: async () => undefined,
     exists: async () => true,
@@ -97,6 +99,26 @@ describe('CameraViewBloc', () => {
     }
     expect(bloc.countdown.value).toBe(60);
     expect(bloc.cameraStatus).toBe(CameraStatus.IDLE);
+  });
+
+  it('a native stop that fails is printed by the bloc, and the recording is handed over all the same', async () => {
+    const native = new Proxy({} as UgcCameraPlugin, {
+      get: (_t, name) => async () => {
+        if (name === 'stopRecording') throw new Error('the camera is gone');
+      },
+    });
+    setUgcPluginsForTest({ camera: native });
+    try {
+      const log = captureLog();
+      const { bloc, recorded } = setup(undefined, [], UgcCameraController);
+      await record(bloc, 10);
+      await bloc.stopRecording();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(log.printed()).toContain('error in stop recording Error: the camera is gone');
+      expect(recorded).toHaveLength(1);
+    } finally {
+      setUgcPluginsForTest({});
+    }
   });
 
   it('sends the start with the three paths and ends by itself at the limit', async () => {

@@ -49,14 +49,28 @@ describe('the plug-in controllers', () => {
     ]);
   });
 
-  it('print a failure and complete, with and without arguments', async () => {
+  it('a command with arguments prints its failure and completes; one without passes it on', async () => {
     const log = captureLog();
     failing = true;
     await expect(UgcCameraController.setBGM('/x.mp3')).resolves.toBeUndefined();
-    await expect(UgcCameraController.stopRecording()).resolves.toBeUndefined();
+    await expect(UgcEditorController.applyText('/t.png')).resolves.toBeUndefined();
+    await expect(UgcCameraController.stopRecording()).rejects.toThrow('no handler for stopRecording');
+    await expect(UgcEditorController.pauseVideo()).rejects.toThrow('no handler for pauseVideo');
     expect(log.printed()).toEqual([
       'Exception:UGC_PLUGIN no handler for setBGM',
-      'Exception:UGC_PLUGIN no handler for stopRecording',
+      'Exception:UGC_PLUGIN no handler for applyText',
+    ]);
+  });
+
+  it('a failing command without arguments that nobody waits for is logged, not left unhandled', async () => {
+    const log = captureLog();
+    failing = true;
+    void UgcCameraController.toggleTorch();
+    void UgcEditorController.resumeVideo();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log.lines()).toEqual([
+      'ugc_camera toggleTorch failed Error: no handler for toggleTorch',
+      'ugc_editor resumeVideo failed Error: no handler for resumeVideo',
     ]);
   });
 });

@@ -3,11 +3,12 @@
 // in a browser the web implementations (ugc_camera.web.ts, ugc_editor.web.ts)
 // do the same job with the media APIs and FFmpeg, loaded only when first used.
 //
-// The controllers are the app's only way in: commands are one-way, no reply is
-// read, and every failure is printed and swallowed.
+// The controllers are the app's only way in: commands are one-way and no reply
+// is read. A command with arguments prints its failure and completes; one
+// without arguments passes its failure on to its caller.
 import { registerPlugin } from '@capacitor/core';
 
-import { print } from '../utils/logger';
+import { logger, print } from '../utils/logger';
 
 export interface StartRecordingArgs {
   videoFilePath: string;
@@ -72,6 +73,7 @@ export function setUgcPluginsForTest(next: { camera?: UgcCameraPlugin; editor?: 
   editor = next.editor;
 }
 
+/** A command with arguments: a failure is printed and the command completes. */
 async function send(call: () => Promise<unknown>): Promise<void> {
   try {
     await call();
@@ -80,15 +82,31 @@ async function send(call: () => Promise<unknown>): Promise<void> {
   }
 }
 
+/**
+ * A command without arguments: a failure reaches the caller's future. Most
+ * callers do not wait for these commands, so a failure nobody waits for is
+ * logged here rather than left unhandled.
+ */
+function sendBare(channel: string, method: string, call: () => Promise<void>): Promise<void> {
+  let reply: Promise<void>;
+  try {
+    reply = call();
+  } catch (error) {
+    reply = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+  reply.catch((error: unknown) => logger.warn(`${channel} ${method} failed`, error));
+  return reply;
+}
+
 /** Commands to the recording camera. */
 export const UgcCameraController = {
   startRecording: (videoFilePath: string, videoPartFolder: string, coverPath: string) =>
     send(() => cameraPlugin().startRecording({ videoFilePath, videoPartFolder, coverPath })),
-  pauseRecording: () => send(() => cameraPlugin().pauseRecording()),
-  resumeRecording: () => send(() => cameraPlugin().resumeRecording()),
-  stopRecording: () => send(() => cameraPlugin().stopRecording()),
-  toggleTorch: () => send(() => cameraPlugin().toggleTorch()),
-  toggleCamera: () => send(() => cameraPlugin().toggleCamera()),
+  pauseRecording: () => sendBare(CAMERA_CHANNEL, 'pauseRecording', () => cameraPlugin().pauseRecording()),
+  resumeRecording: () => sendBare(CAMERA_CHANNEL, 'resumeRecording', () => cameraPlugin().resumeRecording()),
+  stopRecording: () => sendBare(CAMERA_CHANNEL, 'stopRecording', () => cameraPlugin().stopRecording()),
+  toggleTorch: () => sendBare(CAMERA_CHANNEL, 'toggleTorch', () => cameraPlugin().toggleTorch()),
+  toggleCamera: () => sendBare(CAMERA_CHANNEL, 'toggleCamera', () => cameraPlugin().toggleCamera()),
   setCameraAspectRatio: (ratio: number) => send(() => cameraPlugin().setCameraAspectRatio({ ratio })),
   setDynamicFilter: (path: string) => send(() => cameraPlugin().setDynamicFilter({ path })),
   setBGM: (musicPath: string) => send(() => cameraPlugin().setBGM({ musicPath })),
@@ -96,10 +114,10 @@ export const UgcCameraController = {
 
 /** Commands to the video editor. */
 export const UgcEditorController = {
-  playVideo: () => send(() => editorPlugin().playVideo()),
-  pauseVideo: () => send(() => editorPlugin().pauseVideo()),
-  resumeVideo: () => send(() => editorPlugin().resumeVideo()),
-  stopVideo: () => send(() => editorPlugin().stopVideo()),
+  playVideo: () => sendBare(EDITOR_CHANNEL, 'playVideo', () => editorPlugin().playVideo()),
+  pauseVideo: () => sendBare(EDITOR_CHANNEL, 'pauseVideo', () => editorPlugin().pauseVideo()),
+  resumeVideo: () => sendBare(EDITOR_CHANNEL, 'resumeVideo', () => editorPlugin().resumeVideo()),
+  stopVideo: () => sendBare(EDITOR_CHANNEL, 'stopVideo', () => editorPlugin().stopVideo()),
   setFilter: (filterId: number) => send(() => editorPlugin().setFilter({ filterId })),
   setSpeedLevel: (speedLevelId: number) => send(() => editorPlugin().setSpeedLevel({ speedLevelId })),
   sliceVideo: (startTime: number, endTime: number) => send(() => editorPlugin().sliceVideo({ startTime, endTime })),
