@@ -155,3 +155,13 @@ export class UploadPostModel {
     };
   }
 }
+
+/** A text as a post sends it on one line: line breaks removed, nothing put in their place. */
+export function withoutLineBreaks(text: string): string {
+  return text.replace(/[\r\n]+/g, '');
+}
+
+/** What a description field holds, as a post sends it; empty when there is nothing to post. */
+export function postedDescription(fieldText: string): string {
+  return withoutLineBreaks(fieldText).trim();
+}

@@ -74,25 +74,36 @@ function setup(props: Partial<PostVideoScreenProps> = {}, deps: Partial<PostVide
 }
 
 describe('PostVideoScreenState', () => {
-  it('checks the description before the categories; hashtags are optional', async () => {
+  it('checks the description the field holds now before the categories; hashtags are optional', async () => {
     const { state, events, uploads } = setup();
     state.start();
     await state.postVideo();
     state.onDescriptionChanged('Hello');
     await state.postVideo();
-    expect(events).toEqual([`toast ${descriptionEmptyText}`, `toast ${noCategoryText}`]);
+    // A description typed and erased again, or only blanks, is no description.
+    for (const typed of [['abc', 'ab', 'a', ''], [' \n ']]) {
+      for (const text of typed) state.onDescriptionChanged(text);
+      await state.postVideo();
+    }
+    expect(events).toEqual([
+      `toast ${descriptionEmptyText}`,
+      `toast ${noCategoryText}`,
+      `toast ${descriptionEmptyText}`,
+      `toast ${descriptionEmptyText}`,
+    ]);
+    state.onDescriptionChanged('Hello');
     state.categories.push('Travel');
     await state.postVideo();
     expect(uploads).toHaveLength(1);
   });
 
-  it('refreshes the token, hands the post over, says so and closes the flow, in that order', async () => {
+  it('says it uploads, refreshes the token, hands the post over and closes the flow, in that order', async () => {
     const { state, events } = setup();
     state.start();
     state.onDescriptionChanged('Hi');
     state.categories.push('Travel');
     await state.postVideo();
-    expect(events).toEqual(['refresh', 'upload', `toast ${uploadingText}`, 'close']);
+    expect(events).toEqual([`toast ${uploadingText}`, 'refresh', 'upload', 'close']);
   });
 
   it('still hands the post over when the refresh gets no reply', async () => {
@@ -101,7 +112,7 @@ describe('PostVideoScreenState', () => {
     state.onDescriptionChanged('Hi');
     state.categories.push('Travel');
     await state.postVideo();
-    expect(events).toEqual(['upload', `toast ${uploadingText}`, 'close']);
+    expect(events).toEqual([`toast ${uploadingText}`, 'upload', 'close']);
   });
 
   it('posts what the screen shows: one-line texts, lower-case visibility, texts for truth values', async () => {
@@ -109,7 +120,6 @@ describe('PostVideoScreenState', () => {
     state.start();
     await vi.waitFor(() => expect(state.initialised).toBe(true));
     state.onDescriptionChanged('first\nsecond  ');
-    state.onDescriptionChanged('');
     state.hashtags.push('sun\nset');
     state.categories.push('Travel');
     state.setVisibility('Private');

@@ -10,7 +10,13 @@ import { BehaviorSubject } from 'rxjs';
 import { app } from '../../main_globals';
 import type { AudioData } from '../../model/all_audios_response_model';
 import type { CreatePostAudioHashtagData } from '../../model/audio_details_response_model';
-import { UploadAudioModel, UploadPostModel, UploadVideoModel } from '../../model/upload_post_model';
+import {
+  postedDescription,
+  UploadAudioModel,
+  UploadPostModel,
+  UploadVideoModel,
+  withoutLineBreaks,
+} from '../../model/upload_post_model';
 import { TokenGenerator } from '../../resources/refresh_token_generator';
 import { postUploadService } from '../../resources/services/post_upload_service';
 import { brandGradient } from '../../utils/app_theme/app_theme';
@@ -20,6 +26,7 @@ import { useNotifier } from '../../utils/use_stream';
 import { ChipFieldWidget } from '../common_widgets/chip_field';
 import { ProgressCircularWidget } from '../common_widgets/progress_indicator';
 import { confirmBeforePop, makeToast } from '../common_widgets/sheets_and_dialogs';
+import { useKeyboardOpen } from '../common_widgets/use_keyboard_open';
 import { navigator, useWillPop } from '../navigator';
 import { openSearchHashtagScreen } from '../search_hashtags_screen';
 import { type CardPlayer, HtmlCardPlayer } from '../video_card/card_video_player';
@@ -132,10 +139,9 @@ export class PostVideoScreenState {
     }
   }
 
-  /** An emptied field keeps the last description. */
   onDescriptionChanged(text: string): void {
     this.descriptionText = text;
-    if (text !== '') this.description = text.trim();
+    this.description = text.trim();
     this.changed();
   }
 
@@ -172,8 +178,8 @@ export class PostVideoScreenState {
   }
 
   async postVideo(): Promise<void> {
-    for (let i = 0; i < this.hashtags.length; i++) this.hashtags[i] = stripLineBreaks(this.hashtags[i] ?? '');
-    this.description = stripLineBreaks(this.description);
+    for (let i = 0; i < this.hashtags.length; i++) this.hashtags[i] = withoutLineBreaks(this.hashtags[i] ?? '');
+    this.description = postedDescription(this.descriptionText);
     if (this.description === '') {
       this.deps.toast(descriptionEmptyText);
       return;
@@ -182,6 +188,7 @@ export class PostVideoScreenState {
       this.deps.toast(noCategoryText);
       return;
     }
+    this.deps.toast(uploadingText);
     try {
       await this.deps.refreshToken();
     } catch (error) {
@@ -191,7 +198,6 @@ export class PostVideoScreenState {
     if (this.disposed) return;
     const post = this.buildPost(this.props.mergeAudio);
     void this.deps.uploadVideo(post.uploadAudioModel, post.uploadVideoModel, post.videoPath);
-    this.deps.toast(uploadingText);
     this.deps.closeFlow();
   }
 
@@ -247,12 +253,10 @@ export class PostVideoScreenState {
   }
 }
 
-const stripLineBreaks = (text: string) => text.replace(/[\r\n]/g, '');
-
 function PostVideoView({ state }: { state: PostVideoScreenState }) {
   const { strings, theme } = useAppConfig();
   useNotifier(state.version);
-  const [typing, setTyping] = useState(false);
+  const keyboardOpen = useKeyboardOpen();
   const box = useRef<HTMLDivElement>(null);
   const element = state.player?.element;
 
@@ -296,8 +300,6 @@ function PostVideoView({ state }: { state: PostVideoScreenState }) {
           enterKeyHint="next"
           value={state.descriptionText}
           onChange={(event) => state.onDescriptionChanged(event.target.value)}
-          onFocus={() => setTyping(true)}
-          onBlur={() => setTyping(false)}
         />
         <NamesBox
           title={strings.hashtags}
@@ -333,7 +335,7 @@ function PostVideoView({ state }: { state: PostVideoScreenState }) {
           />
         </label>
       </div>
-      {!typing && (
+      {!keyboardOpen && (
         <button
           type="button"
           className="pv-post"

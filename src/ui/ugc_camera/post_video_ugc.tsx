@@ -5,13 +5,19 @@
 // reopened draft deleted with "Delete".
 import './post_video_ugc.css';
 
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { BehaviorSubject } from 'rxjs';
 
 import { app } from '../../main_globals';
 import { AudioData } from '../../model/all_audios_response_model';
 import { UploadPostDetails } from '../../model/upload_post_details_model';
-import { UploadAudioModel, UploadPostModel, UploadVideoModel } from '../../model/upload_post_model';
+import {
+  postedDescription,
+  UploadAudioModel,
+  UploadPostModel,
+  UploadVideoModel,
+  withoutLineBreaks,
+} from '../../model/upload_post_model';
 import { Repository } from '../../resources/repository';
 import { type PostUploadService, postUploadService } from '../../resources/services/post_upload_service';
 import { type VideoFiles, videoFiles } from '../../resources/video_files';
@@ -23,6 +29,7 @@ import { screenServices } from '../../utils/screen_services';
 import { useNotifier } from '../../utils/use_stream';
 import { ChipFieldWidget } from '../common_widgets/chip_field';
 import { ProgressCircularWidget } from '../common_widgets/progress_indicator';
+import { useKeyboardOpen } from '../common_widgets/use_keyboard_open';
 import { navigator, pageRoute, useRoute, useWillPop } from '../navigator';
 import type { DraftReopening } from '../profile_screen';
 import { openSearchHashtagScreen } from '../search_hashtags_screen';
@@ -270,10 +277,8 @@ export class PostVideoUgcState {
   /** "Post Video": checks, hands the post to the background upload and closes. */
   uploadPost(): void {
     if (this.closed) return;
-    const noBreaks = (text: string) => text.replace(/[\r\n]+/g, '');
-    this.hashtags = this.hashtags.map(noBreaks);
-    // What is sent is what the field holds now: a cleared field stays cleared.
-    const description = noBreaks(this.descriptionController.getValue()).trim();
+    this.hashtags = this.hashtags.map(withoutLineBreaks);
+    const description = postedDescription(this.descriptionController.getValue());
     if (description === '') {
       this.deps.toast(descriptionEmptyText);
       return;
@@ -370,18 +375,6 @@ export class PostVideoUgcState {
 }
 
 // ---- views ----
-
-function useKeyboardOpen(): boolean {
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () => setOpen(window.innerHeight - viewport.height > 120);
-    viewport.addEventListener('resize', update);
-    return () => viewport.removeEventListener('resize', update);
-  }, []);
-  return open;
-}
 
 function PostVideoUgcView({ state }: { state: PostVideoUgcState }) {
   const { strings, theme } = useAppConfig();
