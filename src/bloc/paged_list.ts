@@ -102,6 +102,45 @@ export class PagedList<T> {
     if (followOn) await this.loadNext();
   }
 
+  /**
+   * Asks for page 1 again and puts it in place of the list's head: its items
+   * first, in its order, then every item already listed whose key it does not
+   * hold (one a new item pushed to page 2, the later pages), each once. The
+   * page number and the has-next flag stay, so paging goes on from where it
+   * was. Before anything is shown it is the usual first load. A refresh that
+   * fails leaves the list as it was.
+   */
+  async refreshFirstPage(): Promise<void> {
+    if (this.response.data === undefined) return this.loadNext();
+    const { name, request, read, key = () => undefined } = this.options;
+    const generation = this.generation;
+    try {
+      const reply = await request(1);
+      if (generation !== this.generation) return;
+      if (reply.status !== 200) {
+        logger.warn(`${name} page 1 answered ${reply.status} to a refresh`, { body: reply.body.slice(0, 200) });
+        return;
+      }
+      const head: T[] = [];
+      const seen = new Set<string>();
+      for (const item of read(reply.body, 1).items) {
+        const k = key(item);
+        if (k !== undefined && seen.has(k)) continue;
+        if (k !== undefined) seen.add(k);
+        head.push(item);
+      }
+      const rest = this.list.filter((item) => {
+        const k = key(item);
+        return k === undefined || !seen.has(k);
+      });
+      this.list = [...head, ...rest];
+      this.set(this.loaded({ showPaginationLoader: this.response.showPaginationLoader }));
+    } catch (error) {
+      if (generation !== this.generation) return;
+      logger.error(`${name} refresh of page 1 failed`, error);
+    }
+  }
+
   /** The list again after a change to one of its items; a page on its way keeps its spinner. */
   republish(): ApiResponse<T[]> {
     if (this.response.data !== undefined) {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 // The own profile's bloc against dev-api: the paging of both tabs on one
-// stream, the refresh that starts over, the guards, the drafts by record key
+// stream, the refresh of the first page, the guards, the drafts by record key
 // and the pager's patches by video id.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { app } from '../main_globals';
 import { FilterPostsList } from '../model/user_profile_model';
@@ -111,30 +111,51 @@ describe('paging', () => {
 });
 
 describe('refresh', () => {
-  it('starts the posts over at page 1: a first upload appears, nothing is listed twice', async () => {
-    const { bloc } = makeBloc();
+  it('puts a fresh page 1 in place: a new upload first, the later pages kept, nothing listed twice', async () => {
+    await addPosts(MAYA, 9); // 12 posts: 10 + 2
+    let failing = false;
+    const { r } = makeRepo([], () => (failing ? Promise.resolve({ status: 500, body: '{}' }) : undefined));
+    const { bloc, videos } = makeBloc(r);
     await bloc.getMyVideos();
-    expect(bloc.myVideos).toHaveLength(3);
+    const before = ids(bloc.myVideos);
+    expect(before).toHaveLength(12);
     const added = (await control('/videos', { user: MAYA, visibility: 'private' })) as { video: { _id: string } };
     await bloc.refreshMyVideos();
-    expect(ids(bloc.myVideos)).toEqual([added.video._id, videoId(12), videoId(7), videoId(1)]);
+    // The video that the upload pushed to page 2 stays, right after the new page 1.
+    expect(ids(bloc.myVideos)).toEqual([added.video._id, ...before]);
+    expect(videos.at(-1)).toMatchObject({ status: Status.HAS_DATA, showPaginationLoader: false });
+    expect(videos.at(-1)!.data).toBe(bloc.myVideos);
+    expect([bloc.posts.page, bloc.posts.hasNext]).toEqual([2, false]);
+    expect(await urls()).toEqual(['/api/v2/video/me?page=1', '/api/v2/video/me?page=2', '/api/v2/video/me?page=1']);
+    // A refresh that fails leaves the list as it was.
+    failing = true;
+    const shown = videos.length;
+    await bloc.refreshMyVideos();
+    expect(ids(bloc.myVideos)).toEqual([added.video._id, ...before]);
+    expect(videos).toHaveLength(shown);
   });
 
-  it('drops a page that was asked for before the refresh', async () => {
+  it('before anything is loaded it is the first load; a page on its way still comes in, once', async () => {
+    await addPosts(MAYA, 9);
     let release: (() => void) | undefined;
     const { r } = makeRepo([], (page) =>
-      release === undefined
+      page === 2 && release === undefined
         ? new Promise<PageReply>((resolve) => {
             release = () => void repo.getMyVideos(page).then(resolve);
           })
         : undefined,
     );
     const { bloc } = makeBloc(r);
-    const stale = bloc.getMyVideos();
+    const first = bloc.refreshMyVideos();
+    await vi.waitFor(() => expect(release).toBeDefined());
+    expect(bloc.myVideos).toHaveLength(10);
     await bloc.refreshMyVideos();
     release!();
-    await stale;
-    expect(ids(bloc.myVideos)).toEqual([videoId(12), videoId(7), videoId(1)]);
+    await first;
+    expect(bloc.myVideos).toHaveLength(12);
+    expect(new Set(ids(bloc.myVideos)).size).toBe(12);
+    // (The held page 2 reaches dev-api only when it is let go.)
+    expect(await urls()).toEqual(['/api/v2/video/me?page=1', '/api/v2/video/me?page=1', '/api/v2/video/me?page=2']);
   });
 });
 

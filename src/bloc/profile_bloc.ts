@@ -109,10 +109,9 @@ export class ProfileBloc implements BlocInterface {
     return this.liked.loadNext();
   }
 
-  /** Starts the own posts over from page 1 (after an upload, or a tap on a post still processing). */
+  /** Puts a fresh page 1 at the head of the own posts (after an upload, or a tap on a post still processing). */
   refreshMyVideos(): Promise<void> {
-    this.posts.reset();
-    return this.posts.loadNext();
+    return this.posts.refreshFirstPage();
   }
 
   refreshLikedVideos(): Promise<void> {
