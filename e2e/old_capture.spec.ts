@@ -78,6 +78,8 @@ test('record, merge a sound, describe and post', async ({ page }) => {
   await shot(page, 'old_capture_recording');
   await page.getByRole('button', { name: 'Stop recording' }).tap();
 
+  // Each step is named while it runs, the first FFmpeg run's too.
+  await expect(page.getByText('Encoding Video...')).toBeVisible({ timeout: 60_000 });
   await expect(page.getByText('Merging Video&Audio...')).toBeVisible({ timeout: 120_000 });
   await page.waitForTimeout(400);
   await shot(page, 'old_capture_merging');

@@ -4,6 +4,7 @@
 import './create_post_old.css';
 
 import { useEffect, useRef, useState } from 'react';
+import { BehaviorSubject, type Subscription } from 'rxjs';
 
 import { PreviewPostBloc, PreviewPostStatus } from '../../bloc/preview_post_bloc';
 import type { AudioData } from '../../model/all_audios_response_model';
@@ -12,7 +13,7 @@ import { type Documents, documents as platformDocuments } from '../../platform/d
 import { brandGradient } from '../../utils/app_theme/app_theme';
 import { useAppConfig } from '../../utils/flavours/flavours';
 import { logger, print } from '../../utils/logger';
-import { useStream } from '../../utils/use_stream';
+import { useNotifier } from '../../utils/use_stream';
 import { LoadingWidget } from '../common_widgets/loading_widget';
 import { ProgressCircularWidget } from '../common_widgets/progress_indicator';
 import { confirmBeforePop } from '../common_widgets/sheets_and_dialogs';
@@ -74,12 +75,20 @@ export function PreviewPost(props: PreviewPostProps) {
 export class PreviewPostState {
   readonly bloc: PreviewPostBloc;
   outputFile: string | undefined;
+  /**
+   * The latest status, for the view. The bloc's stream keeps no last value and
+   * the conversion announces its first steps as it starts, before the view has
+   * built: the screen listens from its creation on, so none is missed.
+   */
+  readonly status = new BehaviorSubject<PreviewPostStatus | undefined>(undefined);
+  private readonly subscription: Subscription;
 
   constructor(
     readonly props: PreviewPostProps,
     readonly deps: PreviewPostDeps,
   ) {
     this.bloc = deps.makeBloc();
+    this.subscription = this.bloc.audioListStream.subscribe((status) => this.status.next(status));
   }
 
   start(): void {
@@ -117,6 +126,7 @@ export class PreviewPostState {
   }
 
   dispose(): void {
+    this.subscription.unsubscribe();
     this.bloc.dispose();
   }
 }
@@ -129,7 +139,7 @@ const STEP_TEXT: Partial<Record<PreviewPostStatus, string>> = {
 };
 
 function PreviewPostView({ state }: { state: PreviewPostState }) {
-  const status = useStream<PreviewPostStatus | undefined>(state.bloc.audioListStream, undefined);
+  const status = useNotifier(state.status);
   const step = status === undefined ? undefined : STEP_TEXT[status];
   let body;
   if (status === PreviewPostStatus.DONE && state.outputFile !== undefined) {
