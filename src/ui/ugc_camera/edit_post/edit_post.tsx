@@ -199,8 +199,8 @@ export function EditPost({ videoPath, audioData, effectUsed, source, items }: Ed
             <Icon name="play" size={40} />
           </div>
         )}
-        <StoryEditor items={items} width={box.width} height={box.height} />
       </div>
+      <StoryEditor items={items} width={box.width} height={box.height} />
       <button
         type="button"
         aria-label="Back"

@@ -1,6 +1,8 @@
 // The overlay layer: text and sticker items that are dragged with one finger
 // and moved, pinched and rotated with two. A gesture acts on the item touched
-// last; a tap anywhere toggles play and pause.
+// last; a tap anywhere toggles play and pause. The gestures cover the whole
+// editor area, the bands beside a video of other proportions included; the
+// items live in the video's box, centred in it.
 import { useRef } from 'react';
 
 import { type AddedItems, type EditableItem, ItemType, MAX_SCALE, MIN_SCALE } from './added_items';
@@ -21,6 +23,7 @@ interface Gesture {
 
 export const clampScale = (scale: number) => Math.min(MAX_SCALE, Math.max(MIN_SCALE, scale));
 
+/** `width` × `height`: the video's box, centred in the layer. */
 export function StoryEditor({ items, width, height }: { items: AddedItems; width: number; height: number }) {
   useItems(items);
   const active = useRef<EditableItem | undefined>(undefined);
@@ -59,7 +62,7 @@ export function StoryEditor({ items, width, height }: { items: AddedItems; width
   return (
     <div
       data-testid="story-editor"
-      style={{ position: 'absolute', inset: 0, touchAction: 'none', overflow: 'hidden' }}
+      style={{ position: 'absolute', inset: 0, touchAction: 'none' }}
       onPointerDown={(e) => {
         e.currentTarget.setPointerCapture(e.pointerId);
         pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
@@ -111,52 +114,64 @@ export function StoryEditor({ items, width, height }: { items: AddedItems; width
         }
       }}
     >
-      {items.items.map((item, i) => (
-        <div
-          key={i}
-          data-testid={`overlay-item-${i}`}
-          onPointerDown={() => {
-            if (held.current) return;
-            held.current = true;
-            active.current = item;
-            // The trash removes what is highlighted: the touched item is selected at once.
-            items.selectItem(item);
-          }}
-          style={{
-            position: 'absolute',
-            left: item.position.x * width,
-            top: item.position.y * height,
-            transform: `rotate(${item.rotation}rad) scale(${item.scale})`,
-            transformOrigin: 'center',
-            border: `1px solid ${items.selectedItem === item ? '#fff' : 'transparent'}`,
-            boxSizing: 'border-box',
-          }}
-        >
-          {item.type === ItemType.Text && item.text ? (
-            <div
-              style={{
-                height: TEXT_BOX_HEIGHT,
-                lineHeight: `${TEXT_BOX_HEIGHT}px`,
-                padding: '0 4px',
-                whiteSpace: 'pre',
-                color: item.text.color,
-                fontSize: item.text.fontSize,
-                fontWeight: item.text.fontWeight,
-                fontFamily: 'Lato, sans-serif',
-              }}
-            >
-              {item.text.text}
-            </div>
-          ) : (
-            <img
-              src={item.value}
-              alt=""
-              draggable={false}
-              style={{ width: STICKER_SIZE, height: STICKER_SIZE, objectFit: 'contain', display: 'block' }}
-            />
-          )}
-        </div>
-      ))}
+      <div
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          width,
+          height,
+          transform: 'translate(-50%, -50%)',
+          overflow: 'hidden',
+        }}
+      >
+        {items.items.map((item, i) => (
+          <div
+            key={i}
+            data-testid={`overlay-item-${i}`}
+            onPointerDown={() => {
+              if (held.current) return;
+              held.current = true;
+              active.current = item;
+              // The trash removes what is highlighted: the touched item is selected at once.
+              items.selectItem(item);
+            }}
+            style={{
+              position: 'absolute',
+              left: item.position.x * width,
+              top: item.position.y * height,
+              transform: `rotate(${item.rotation}rad) scale(${item.scale})`,
+              transformOrigin: 'center',
+              border: `1px solid ${items.selectedItem === item ? '#fff' : 'transparent'}`,
+              boxSizing: 'border-box',
+            }}
+          >
+            {item.type === ItemType.Text && item.text ? (
+              <div
+                style={{
+                  height: TEXT_BOX_HEIGHT,
+                  lineHeight: `${TEXT_BOX_HEIGHT}px`,
+                  padding: '0 4px',
+                  whiteSpace: 'pre',
+                  color: item.text.color,
+                  fontSize: item.text.fontSize,
+                  fontWeight: item.text.fontWeight,
+                  fontFamily: 'Lato, sans-serif',
+                }}
+              >
+                {item.text.text}
+              </div>
+            ) : (
+              <img
+                src={item.value}
+                alt=""
+                draggable={false}
+                style={{ width: STICKER_SIZE, height: STICKER_SIZE, objectFit: 'contain', display: 'block' }}
+              />
+            )}
+          </div>
+        ))}
+      </div>
     </div>
   );
 }
