@@ -519,7 +519,12 @@ function CreatePostView({ state }: { state: CreatePostScreenState }) {
   const initialised = state.isInitialized;
 
   return (
-    <div className="cp-screen" data-testid="create-post-screen">
+    <div
+      className="cp-screen"
+      data-testid="create-post-screen"
+      data-hashtag={state.createPostData?.hashtag?.name}
+      data-sound-id={state.chosenAudio?.id}
+    >
       <div className="cp-preview">
         {initialised && state.controller ? (
           <CameraPreview stream={state.controller.stream} />
