@@ -2,8 +2,8 @@
 // page, a hashtag section and a sound open their pages whose grids page, the
 // sound preview plays and pauses and "Save Audio" saves a file, a creator opens
 // their profile, the search shows hashtags, users and videos (or "No
-// Results"), "Use Hashtag" / "Use Audio" hand over to recording or ask a guest
-// to sign in, and the feed's hashtag and sound taps open the same pages.
+// Results"), "Use Hashtag" / "Use Audio" hand their hashtag or sound over to
+// recording or ask a guest to sign in, and the feed's hashtag and sound taps open the same pages.
 import { expect, type Page, test } from '@playwright/test';
 
 import {
@@ -152,7 +152,14 @@ test('a sound that cannot be fetched: the preview is off, and "Save Audio" close
 test('a creator opens their profile', async ({ page }) => {
   await openExplore(page);
   await explore(page).getByRole('button', { name: 'Priya Nair' }).tap();
-  await expect.poll(async () => (await requests(page, `/api/v3/user/${PRIYA}`)).length).toBeGreaterThan(0);
+  const profile = page.getByTestId('other-user-profile');
+  await expect(profile).toHaveAttribute('data-profile-id', PRIYA);
+  await expect(profile.getByText('Priya Nair', { exact: true })).toBeVisible();
+  await expect(profile.getByText('@priya.dances')).toBeVisible();
+  await expect(profile.getByText('30 days of dance')).toBeVisible();
+  await expect(profile.getByTestId('follow-button')).toBeVisible();
+  // Her two public posts.
+  await expect(profile.getByTestId('post-card')).toHaveCount(2);
   await page.waitForTimeout(500);
   await shot(page, 'explore_creator_profile');
 });
@@ -214,11 +221,16 @@ test('"Use Hashtag" and "Use Audio" ask a guest to sign in; signed in they open 
   await page.goBack();
   await expect(soundPage).toHaveCount(0);
 
+  // Signed in, on the road that takes a sound or a hashtag along (the plug-in camera opens without them).
+  await openHome(page, { query: '?platform=ios' });
   await signInThroughSheet(page);
   await tab(page, 0).tap();
   await first.getByTestId('hashtag-chip').first().tap();
   await hashtagPage.getByRole('button', { name: /Use Hashtag/ }).tap();
   await expect(hashtagPage).toHaveCount(0);
+  const capture = page.getByTestId('create-post-screen');
+  await expect(capture).toHaveAttribute('data-hashtag', 'dance');
+  await expect(capture).not.toHaveAttribute('data-sound-id');
   await expect(recordingRoad(page)).toHaveCount(1);
   await shot(page, 'use_hashtag_signed_in');
   await page.goBack();
@@ -226,6 +238,8 @@ test('"Use Hashtag" and "Use Audio" ask a guest to sign in; signed in they open 
 
   await first.getByTestId('video-sound').tap();
   await soundPage.getByRole('button', { name: /Use Audio/ }).tap();
+  await expect(capture).toHaveAttribute('data-sound-id', '650c00000000000000000001');
+  await expect(capture).not.toHaveAttribute('data-hashtag');
   await expect(recordingRoad(page)).toHaveCount(1);
   await expect(soundPage).toHaveCount(0);
   expect((await requests(page, '/api/v2/audio/650c00000000000000000001')).length).toBe(1);

@@ -3,7 +3,7 @@
 // drafts, and every failure that must keep the post.
 import { expect, type Page, test } from '@playwright/test';
 
-import { control, CUT_EVERY_TRY, openHome, shot, signInThroughSheet, tab } from './helpers';
+import { control, CUT_EVERY_TRY, openHome, requests, shot, signInThroughSheet, tab } from './helpers';
 import { apiHost } from './ports';
 
 const screen = (page: Page) => page.getByTestId('post-video-ugc');
@@ -252,8 +252,18 @@ test('the picker says "No Data" for an unknown hashtag and "Error Occurred" with
   await field.pressSequentially('m');
   const retry = picker(page).getByRole('button', { name: 'Try Again' });
   await expect(retry).toBeVisible();
+  // While every search fails, nothing but the tap can search again: each tap that lands sends one
+  // more search for the same text, which fails again and leaves "Try Again" in place.
+  const searchesFor = async (keyword: string) =>
+    (await requests(page, '/api/v3/search/hashtag', 'POST')).filter(
+      (r) => (r.body as { keyword?: string } | null)?.keyword === keyword,
+    ).length;
+  const before = await searchesFor('m');
+  await retry.tap();
+  await expect.poll(() => searchesFor('m')).toBe(before + 1);
+  await expect(retry).toBeVisible();
   await control(page, '/faults/clear');
-  // A connection report may search again by itself and take the error away before the tap lands.
-  await retry.tap({ timeout: 5_000 }).catch(() => expect(retry).toHaveCount(0));
+  await retry.tap();
+  await expect.poll(() => searchesFor('m')).toBe(before + 2);
   await expect(picker(page).getByRole('button', { name: 'morning', exact: true })).toBeVisible();
 });

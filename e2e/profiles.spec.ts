@@ -103,17 +103,19 @@ test('"Me" shows the profile, pages the posts, lists liked videos and drafts, an
   await me.evaluate((el) => el.scrollTo({ top: 0 }));
   await expect(grid(page).getByTestId('post-card').first()).toContainText('Processing Video');
 
-  // A post still being processed says so and reloads the posts instead of opening.
+  // A post still being processed says so and refreshes the first page instead of opening: a post
+  // made meanwhile comes first, and the pages already listed stay.
+  await control(page, '/videos', { user: MAYA, visibility: 'private', description: 'Made meanwhile' });
   await control(page, '/requests/clear');
   await grid(page).getByTestId('post-card').first().tap();
   await expect(
     page.getByRole('status').filter({ hasText: 'Please wait, the video is being processed.' }),
   ).toBeVisible();
-  await expect
-    .poll(async () => (await requests(page, '/api/v2/video/me')).map((r) => r.url))
-    .toContain('/api/v2/video/me?page=1');
+  await expect(grid(page).getByTestId('post-card')).toHaveCount(27);
+  await expect(grid(page).getByTestId('post-card').nth(1)).toContainText('Processing Video');
+  await expect(grid(page).getByTestId('post-card').first()).not.toContainText('Processing Video');
+  expect((await requests(page, '/api/v2/video/me')).map((r) => r.url)).toEqual(['/api/v2/video/me?page=1']);
   await expect(page.getByTestId('multi-video-page')).toHaveCount(0);
-  await expect(grid(page).getByTestId('post-card')).toHaveCount(20);
 
   // The liked tab shows its own list.
   await me.getByRole('button', { name: 'Liked videos' }).tap();
@@ -128,9 +130,9 @@ test('"Me" shows the profile, pages the posts, lists liked videos and drafts, an
   await page.waitForTimeout(300);
   await shot(page, 'profile_me_drafts');
 
-  // Back to the posts: a tap on a published post opens the pager there.
+  // Back to the posts: a tap on a published post (after the one still processing) opens the pager there.
   await me.getByRole('button', { name: 'Posts' }).tap();
-  await grid(page).getByTestId('post-card').nth(1).tap();
+  await grid(page).getByTestId('post-card').nth(2).tap();
   const pager = page.getByTestId('multi-video-page');
   await expect(pager).toBeVisible();
   await expect(pager.getByText('My Posts')).toBeVisible();
