@@ -5,6 +5,7 @@ import './ui/ui_runtime';
 import { createRoot } from 'react-dom/client';
 
 import { platformStartupDeps, runStartup } from './main_startup';
+import { applyThemeVariables } from './ui/app_theme_data';
 import { cameOverNetwork, cameOverSlowLine, warmFirstScreenImages } from './ui/common_widgets/app_images';
 import { firstVideoHasLine } from './ui/common_widgets/first_video_line';
 import { afterFeedStarted } from './ui/later_work';
@@ -15,6 +16,8 @@ import { loadAppFonts } from './utils/app_theme/app_fonts';
 export { app, flavour, getIt } from './main_globals';
 export { _firebaseMessagingBackgroundHandler } from './main_startup';
 
+// Before anything is drawn: the style sheets read the colours from these.
+applyThemeVariables();
 wireScreens();
 if (cameOverNetwork(import.meta.url)) warmFirstScreenImages();
 // Over a slow line the font would share it with the first video: text shows

@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { applyThemeVariables } from '../ui/app_theme_data';
 import { wireScreens } from '../ui/screen_wiring';
 import { loadAppFonts } from '../utils/app_theme/app_fonts';
 
@@ -11,7 +12,9 @@ const name = new URLSearchParams(location.search).get('scene') ?? '';
 const load = scenes[`./scenes/${name}.tsx`];
 const root = createRoot(document.getElementById('root')!);
 
-// As in the app: the lower layers reach the screens through what the UI supplies.
+// As in the app: the colours as CSS variables, and the lower layers reach the
+// screens through what the UI supplies.
+applyThemeVariables();
 wireScreens();
 loadAppFonts();
 

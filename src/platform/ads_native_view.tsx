@@ -1,6 +1,7 @@
 // The layouts of the two native ad factories ("exitPopup", "exploreTile") for
 // the placeholder ads: a loaded native ad drawn as a marked test-ad card in
-// the factory's "bgColor". It fills the box its user gives it.
+// the factory's "bgColor". It fills the box its user gives it. The colours are
+// the theme's CSS variables.
 import type { CSSProperties, ReactNode } from 'react';
 
 import { AD_BADGE_CLASS } from './ads_badge';
@@ -18,18 +19,19 @@ export function NativeAdView({ ad }: { ad: NativeAd }) {
 const badge: CSSProperties = { alignSelf: 'flex-start' };
 
 const art: CSSProperties = {
-  background: 'repeating-linear-gradient(135deg, rgba(255,255,255,0.10) 0 12px, rgba(255,255,255,0.04) 12px 24px)',
-  border: '1px dashed rgba(255,255,255,0.3)',
+  background:
+    'repeating-linear-gradient(135deg, rgba(var(--white-rgb), 0.1) 0 12px, rgba(var(--white-rgb), 0.04) 12px 24px)',
+  border: '1px dashed rgba(var(--white-rgb), 0.3)',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  color: 'rgba(255,255,255,0.6)',
+  color: 'rgba(var(--white-rgb), 0.6)',
   fontWeight: 600,
 };
 
 const cta: CSSProperties = {
-  background: '#FFFFFF',
-  color: '#1A1A1A',
+  background: 'var(--white)',
+  color: 'var(--ad-badge-text)',
   borderRadius: 18,
   fontWeight: 700,
   textAlign: 'center',
@@ -38,7 +40,7 @@ const cta: CSSProperties = {
 
 const oneLine: CSSProperties = {
   fontSize: 12,
-  color: 'rgba(255,255,255,0.75)',
+  color: 'rgba(var(--white-rgb), 0.75)',
   overflow: 'hidden',
   textOverflow: 'ellipsis',
   whiteSpace: 'nowrap',
@@ -68,7 +70,7 @@ function AdCard({
         borderRadius: 'inherit',
         display: 'flex',
         gap: 10,
-        color: '#FFFFFF',
+        color: 'var(--white)',
         boxSizing: 'border-box',
         ...style,
       }}
@@ -91,7 +93,7 @@ function ExitPopup({ bg }: { bg: string }) {
     <AdCard factory="exitPopup" bg={bg} style={{ padding: 12, flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <AdBadge />
-        <span style={{ fontSize: 12, color: 'rgba(255,255,255,0.75)' }}>Test ad</span>
+        <span style={{ fontSize: 12, color: 'rgba(var(--white-rgb), 0.75)' }}>Test ad</span>
       </div>
       <div style={{ ...art, flex: 1, borderRadius: 8, fontSize: 14 }}>Native test ad</div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>

@@ -39,14 +39,17 @@ function el<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-/** Shows the chooser; resolves with the chosen account's values, or undefined on Cancel. */
+/**
+ * Shows the chooser; resolves with the chosen account's values, or undefined on Cancel. The card
+ * is drawn in the account provider's own light colours; the barrier and the avatars are the app's.
+ */
 export function showAccountChooser(options: ChooserOptions): Promise<Record<string, string> | undefined> {
   return new Promise((resolve) => {
     const overlay = el('div', {
       position: 'fixed',
       inset: '0',
       zIndex: Z_TOP,
-      background: 'rgba(0,0,0,0.6)',
+      background: 'rgba(var(--black-rgb), 0.6)',
       display: 'flex',
       alignItems: 'center',
       justifyContent: 'center',
@@ -61,7 +64,7 @@ export function showAccountChooser(options: ChooserOptions): Promise<Record<stri
       borderRadius: '12px',
       padding: '20px',
       boxSizing: 'border-box',
-      boxShadow: '0 8px 30px rgba(0,0,0,0.4)',
+      boxShadow: '0 8px 30px rgba(var(--black-rgb), 0.4)',
     });
     card.setAttribute('role', 'dialog');
     card.setAttribute('aria-label', `Sign in with ${options.provider}`);
@@ -104,8 +107,8 @@ export function showAccountChooser(options: ChooserOptions): Promise<Record<stri
           width: '34px',
           height: '34px',
           borderRadius: '50%',
-          background: '#F92B87',
-          color: '#fff',
+          background: 'var(--gradient-middle)',
+          color: 'var(--white)',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

@@ -10,6 +10,7 @@ import {
   type SoundPreviewPlayer,
   type SoundPreviewState,
 } from '../platform/sound_preview_player';
+import { useAppConfig } from '../utils/flavours/flavours';
 import { logger, print } from '../utils/logger';
 import { ScreenKey } from '../utils/screen_key';
 import { useNotifier } from '../utils/use_stream';
@@ -105,6 +106,7 @@ export function AudioSeekBarWidget({ audioUrl, player }: { audioUrl: string; pla
 }
 
 function SeekBarView({ state }: { state: AudioSeekBarState }) {
+  const { theme } = useAppConfig();
   const failed = useNotifier(state.failed);
   const playing: SoundPreviewState = useNotifier(state.player.state);
   const max = Math.trunc(playing.duration ?? 0);
@@ -118,7 +120,7 @@ function SeekBarView({ state }: { state: AudioSeekBarState }) {
         disabled={failed}
         onClick={() => state.toggle()}
       >
-        <ExploreIcon name={playing.playing ? 'pause' : 'play'} size={26} color="#fff" />
+        <ExploreIcon name={playing.playing ? 'pause' : 'play'} size={26} color={theme.white} />
       </button>
       {playing.position !== undefined && (
         <>

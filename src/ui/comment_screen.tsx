@@ -40,7 +40,7 @@ export function ShowCommentBottomSheet({ videoId, deps = {} }: { videoId: string
   const d = useRef<CommentSheetDeps>({
     makeBloc: () => new CommentBloc(),
     toast: makeToast,
-    showLogin: () => showLoginSheetModal('rgba(0, 0, 0, 1)'),
+    showLogin: () => showLoginSheetModal(theme.black),
     ...deps,
   }).current;
   const [bloc] = useState(() => d.makeBloc());

@@ -17,6 +17,7 @@ import { Audio } from '../model/video_feed_model';
 import { isAndroid } from '../platform/platform_identity';
 import { type ApiResponse, Status } from '../resources/api_response';
 import { LocalStorageService, PrefKeys } from '../resources/shared_prefs';
+import { withAlpha } from '../utils/app_theme/colours';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { vars } from '../utils/global_variables';
 import { print } from '../utils/logger';
@@ -207,7 +208,7 @@ export class ExploreScreenState implements ExploreScreenKeyState {
 // ---- views ----
 
 export function ExploreView({ state }: { state: ExploreScreenState }) {
-  const { strings } = useAppConfig();
+  const { strings, theme } = useAppConfig();
   const text = useNotifier(state.searchText);
   const searchMode = useNotifier(state.searchMode);
   const explore = useNotifier(state.explore);
@@ -242,7 +243,7 @@ export function ExploreView({ state }: { state: ExploreScreenState }) {
       >
         <div className="ex-search-bar">
           <form className="ex-search-form" role="search" onSubmit={submit}>
-            <ExploreIcon name="search" size={20} color="rgba(255,255,255,0.7)" />
+            <ExploreIcon name="search" size={20} color={withAlpha(theme.white, 0.7)} />
             <input
               type="search"
               enterKeyHint="search"
@@ -355,6 +356,7 @@ function ExploreListTitleWidget({
   more: boolean;
   onTap?: () => void;
 }) {
+  const { theme } = useAppConfig();
   return (
     <button type="button" className="ex-title-row" onClick={onTap} data-testid="section-title">
       {icon && <SectionIcon name={icon} />}
@@ -362,7 +364,7 @@ function ExploreListTitleWidget({
         <div className="ex-title">{title}</div>
         {subtitle !== '' && <div className="ex-subtitle">{subtitle}</div>}
       </span>
-      {more && <ExploreIcon name="more" size={25} color="rgba(255,255,255,0.8)" />}
+      {more && <ExploreIcon name="more" size={25} color={withAlpha(theme.white, 0.8)} />}
     </button>
   );
 }
@@ -379,6 +381,7 @@ const ExploreVideoListWidget = memo(function ExploreVideoListWidget({
   state: ExploreScreenState;
   section: ExploreContentData;
 }) {
+  const { theme } = useAppConfig();
   const height = useScreenHeight() / 3;
   const items = section.data ?? [];
   if (items.length === 0) return null;
@@ -404,7 +407,7 @@ const ExploreVideoListWidget = memo(function ExploreVideoListWidget({
             <PreviewImage sources={item.gifUrl !== undefined ? [item.gifUrl] : [item.thumbnailUrl]} />
             <span className="ex-card-bottom">
               <span>{parseNumber(item.views)}</span>
-              <ExploreIcon name="play" size={20} color="#fff" />
+              <ExploreIcon name="play" size={20} color={theme.white} />
             </span>
           </button>
         ))}
@@ -452,6 +455,7 @@ const ExploreMusicListWidget = memo(function ExploreMusicListWidget({
 });
 
 function ExploreUserListWidget({ state, section }: { state: ExploreScreenState; section: ExploreContentData }) {
+  const { theme } = useAppConfig();
   const height = useScreenHeight() / 9;
   const items = section.data ?? [];
   const picture = (height * 5) / 6 - 10;
@@ -483,7 +487,7 @@ function ExploreUserListWidget({ state, section }: { state: ExploreScreenState; 
                   state.onFollowTap(item.id, item.isFollowed === true);
                 }}
               >
-                <ExploreIcon name={item.isFollowed === true ? 'check' : 'plus'} size={15} color="#fff" />
+                <ExploreIcon name={item.isFollowed === true ? 'check' : 'plus'} size={15} color={theme.white} />
               </button>
             </div>
             <div

@@ -7,6 +7,9 @@ import { createRoot, type Root } from 'react-dom/client';
 import { BehaviorSubject } from 'rxjs';
 
 import { flavour } from '../main_globals';
+import { withAlpha } from '../utils/app_theme/colours';
+import { palette } from '../utils/app_theme/palette';
+import { useAppConfig } from '../utils/flavours/flavours';
 
 export const BANNER_VISIBLE_MS = 4000;
 
@@ -89,6 +92,7 @@ export interface InAppMessageBannerProps extends BannerContent {
 }
 
 export function InAppMessageBanner({ title, body, onTap }: InAppMessageBannerProps) {
+  const { theme } = useAppConfig();
   const heading = title !== undefined && title.trim() !== '' ? title : flavour.displayName;
   return (
     <div
@@ -123,11 +127,11 @@ export function InAppMessageBanner({ title, body, onTap }: InAppMessageBannerPro
           alignItems: 'center',
           gap: 12,
           padding: '10px 14px',
-          border: '1px solid rgba(255, 255, 255, 0.08)',
+          border: `1px solid ${withAlpha(theme.white, 0.08)}`,
           borderRadius: 16,
-          background: 'rgba(28, 28, 34, 0.96)',
-          boxShadow: '0 8px 24px rgba(0, 0, 0, 0.45)',
-          color: '#fff',
+          background: palette.messageBanner,
+          boxShadow: `0 8px 24px ${withAlpha(theme.black, 0.45)}`,
+          color: theme.white,
           textAlign: 'left',
           fontFamily: "'Quicksand', sans-serif",
           cursor: 'pointer',
@@ -158,7 +162,7 @@ export function InAppMessageBanner({ title, body, onTap }: InAppMessageBannerPro
               style={{
                 fontSize: 13,
                 fontWeight: 500,
-                color: 'rgba(255, 255, 255, 0.8)',
+                color: withAlpha(theme.white, 0.8),
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: 'vertical',

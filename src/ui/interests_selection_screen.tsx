@@ -15,6 +15,7 @@ import type { SearchHashtagData } from '../model/search_hashtag_response_model';
 import { isWebUrl } from '../platform/browser_open';
 import { type ApiResponse, Status } from '../resources/api_response';
 import { brandGradient } from '../utils/app_theme/app_theme';
+import { withAlpha } from '../utils/app_theme/colours';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { vars } from '../utils/global_variables';
 import { useNotifier } from '../utils/use_stream';
@@ -35,10 +36,9 @@ export const CATEGORY_PLACEHOLDER_URL =
         '<rect width="90" height="100" fill="url(#g)"/><circle cx="45" cy="42" r="14" fill="none" stroke="#C342FB" stroke-width="3"/>' +
         '<path d="M40 35 L53 42 L40 49 Z" fill="#F92B87"/></svg>',
     );
-const PINK = '#E91E63';
 const SHIMMER_CSS =
   '@keyframes interests-shimmer{from{background-position:-160px 0}to{background-position:160px 0}}' +
-  '.interests-shimmer{background:linear-gradient(90deg,#2a2a2a 0%,#3d3d3d 50%,#2a2a2a 100%);background-size:320px 100%;animation:interests-shimmer 1.2s linear infinite}';
+  '.interests-shimmer{background:linear-gradient(90deg,var(--category-shimmer) 0%,var(--category-shimmer-highlight) 50%,var(--category-shimmer) 100%);background-size:320px 100%;animation:interests-shimmer 1.2s linear infinite}';
 const EMPTY_LIST_WAIT_MS = 1000;
 
 export interface InterestsScreenHost {
@@ -155,7 +155,7 @@ function InterestsView({ state }: { state: InterestsSelectionScreenState }) {
   if (response === undefined) {
     content = (
       <div style={styles.fill}>
-        <CircularSpinner color={PINK} />
+        <CircularSpinner color={theme.pink} />
       </div>
     );
   } else if (categories.length > 0) {
@@ -188,7 +188,7 @@ function InterestsView({ state }: { state: InterestsSelectionScreenState }) {
         <div style={{ fontSize: 20, fontWeight: 600 }}>{strings.noResults}</div>
         {response.status === Status.LOADING && (
           <div style={{ marginTop: 20, display: 'flex', justifyContent: 'center' }}>
-            <CircularSpinner color={PINK} />
+            <CircularSpinner color={theme.pink} />
           </div>
         )}
       </div>
@@ -264,29 +264,30 @@ function CategoryTile({
 }
 
 function CheckCircle({ selected }: { selected: boolean }) {
+  const { theme } = useAppConfig();
   return (
     <svg width={18} height={18} viewBox="0 0 18 18" aria-hidden="true" data-selected={selected}>
       {selected ? (
         <>
           <defs>
             <linearGradient id="check-g" x1="0" y1="0" x2="1" y2="0">
-              <stop offset="0" stopColor="#C342FB" />
-              <stop offset="0.5" stopColor="#F92B87" />
-              <stop offset="1" stopColor="#FC813D" />
+              <stop offset="0" stopColor={theme.gradientStart} />
+              <stop offset="0.5" stopColor={theme.gradientMiddle} />
+              <stop offset="1" stopColor={theme.gradientEnd} />
             </linearGradient>
           </defs>
           <circle cx="9" cy="9" r="9" fill="url(#check-g)" />
           <path
             d="M5 9.3 L7.8 12 L13 6.5"
             fill="none"
-            stroke="#FFFFFF"
+            stroke={theme.white}
             strokeWidth="1.8"
             strokeLinecap="round"
             strokeLinejoin="round"
           />
         </>
       ) : (
-        <circle cx="9" cy="9" r="8" fill="rgba(0,0,0,0.25)" stroke="#FFFFFF" strokeWidth="1.5" />
+        <circle cx="9" cy="9" r="8" fill={withAlpha(theme.black, 0.25)} stroke={theme.white} strokeWidth="1.5" />
       )}
     </svg>
   );
@@ -294,12 +295,13 @@ function CheckCircle({ selected }: { selected: boolean }) {
 
 /** The progress dialog: black at 20 %, a tap on it does nothing; the system back closes it. */
 function PostingProgress() {
+  const { theme } = useAppConfig();
   return (
     <div
       style={{
         width: '100vw',
         height: '100dvh',
-        background: 'rgba(0,0,0,0.2)',
+        background: withAlpha(theme.black, 0.2),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -310,18 +312,19 @@ function PostingProgress() {
   );
 }
 
+// A table built once: its colours are the theme's CSS variables.
 const styles = {
   page: {
     position: 'absolute',
     inset: 0,
-    background: 'var(--app-background, #202020)',
-    color: '#FFFFFF',
+    background: 'var(--app-background)',
+    color: 'var(--white)',
     overflow: 'hidden',
   },
   scroll: { position: 'absolute', inset: 0, overflowY: 'scroll', overscrollBehavior: 'contain' },
   fill: { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' },
   header: { padding: '0 15px' },
-  info: { fontSize: 14, color: 'rgba(255,255,255,0.5)', fontFamily: 'Lato, sans-serif', whiteSpace: 'pre-line' },
+  info: { fontSize: 14, color: 'rgba(var(--white-rgb), 0.5)', fontFamily: 'Lato, sans-serif', whiteSpace: 'pre-line' },
   grid: { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 15, padding: '10px 15px 150px' },
   tileFrame: {
     aspectRatio: '0.9',
@@ -338,7 +341,7 @@ const styles = {
     height: '100%',
     borderRadius: 10,
     overflow: 'hidden',
-    background: 'rgba(0,0,0,0.74)',
+    background: 'rgba(var(--black-rgb), 0.74)',
   },
   shimmer: { position: 'absolute', inset: 0 },
   tileImage: {
@@ -365,7 +368,7 @@ const styles = {
     fontFamily: 'Lato, sans-serif',
     fontSize: 15,
     fontWeight: 500,
-    color: '#FFFFFF',
+    color: 'var(--white)',
     textAlign: 'left',
     whiteSpace: 'nowrap',
     overflow: 'hidden',
@@ -377,7 +380,7 @@ const styles = {
     right: 0,
     bottom: 0,
     height: 'calc(100dvh / 6)',
-    background: 'linear-gradient(to bottom, transparent, rgba(0,0,0,0.8))',
+    background: 'linear-gradient(to bottom, transparent, rgba(var(--black-rgb), 0.8))',
     pointerEvents: 'none',
   },
   continue: {
@@ -390,17 +393,25 @@ const styles = {
     height: 50,
     borderRadius: 5,
     border: 'none',
-    color: '#FFFFFF',
+    color: 'var(--white)',
     fontSize: 14,
     fontWeight: 700,
     cursor: 'pointer',
   },
-  legal: { position: 'absolute', bottom: 20, left: 0, right: 0, textAlign: 'center', fontSize: 11, color: '#FFFFFF' },
+  legal: {
+    position: 'absolute',
+    bottom: 20,
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    fontSize: 11,
+    color: 'var(--white)',
+  },
   link: {
     border: 'none',
     background: 'transparent',
     padding: 0,
-    color: '#4F82F5',
+    color: 'var(--link-blue)',
     fontWeight: 600,
     fontSize: 11,
     cursor: 'pointer',

@@ -16,6 +16,7 @@ import { type AppLifecycle, appLifecycle, AppLifecycleState } from '../platform/
 import { type WakeLock, wakeLock as platformWakeLock } from '../platform/wake_lock';
 import { Status } from '../resources/api_response';
 import type { AppOpenAdManager } from '../utils/app_open_ad_utility';
+import { useAppConfig } from '../utils/flavours/flavours';
 import { logger } from '../utils/logger';
 import { screenServices } from '../utils/screen_services';
 import { LoadFailedWidget } from './common_widgets/load_failed_widget';
@@ -265,6 +266,7 @@ export class MultiVideoPageState {
 // ---- view ----------------------------------------------------------------
 
 export function MultiVideoPage(props: MultiVideoPageProps) {
+  const { theme } = useAppConfig();
   const route = useRoute();
   const latest = useRef(props);
   latest.current = props;
@@ -299,7 +301,7 @@ export function MultiVideoPage(props: MultiVideoPageProps) {
     <div className="mvp" data-testid="multi-video-page">
       {state === undefined || response === undefined ? (
         <div className="mvp-centre" data-testid="multi-video-loading">
-          <CircularSpinner color="#E91E63" strokeWidth={4} />
+          <CircularSpinner color={theme.pink} strokeWidth={4} />
         </div>
       ) : (
         <Pager state={state} response={response} scrollRef={scrollRef} />
@@ -307,7 +309,7 @@ export function MultiVideoPage(props: MultiVideoPageProps) {
       <div className="mvp-bar">
         <button type="button" className="mvp-close" aria-label="Close" onClick={() => route.pop()}>
           <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden>
-            <path d="M6 6l12 12M18 6L6 18" fill="none" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" />
+            <path d="M6 6l12 12M18 6L6 18" fill="none" stroke={theme.white} strokeWidth="2.4" strokeLinecap="round" />
           </svg>
         </button>
         <div className="mvp-title">{title}</div>

@@ -10,6 +10,8 @@ import { flavour, getIt } from '../main_globals';
 import { ads, type FullScreenAd, type FullScreenAdSource } from '../platform/ads';
 import { NotificationService } from '../resources/services/notification_service';
 import { LocalStorageService, type PrefsAccess } from '../resources/shared_prefs';
+import { withAlpha } from '../utils/app_theme/colours';
+import { palette } from '../utils/app_theme/palette';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { vars } from '../utils/global_variables';
 import { logger, print } from '../utils/logger';
@@ -299,7 +301,7 @@ function ErrorAlert({ title, busy, onRetry }: { title: string; busy: boolean; on
       style={{
         position: 'absolute',
         inset: 0,
-        background: 'rgba(0,0,0,0.54)',
+        background: palette.barrier,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -309,13 +311,13 @@ function ErrorAlert({ title, busy, onRetry }: { title: string; busy: boolean; on
         role="alertdialog"
         aria-label={title}
         style={{
-          background: '#424242',
+          background: palette.materialDialog,
           color: theme.white,
           borderRadius: 4,
           width: 'calc(100% - 80px)',
           maxWidth: 560,
           padding: '24px 8px 8px 24px',
-          boxShadow: '0 11px 15px rgba(0,0,0,0.4)',
+          boxShadow: `0 11px 15px ${withAlpha(theme.black, 0.4)}`,
         }}
       >
         <h2 style={{ margin: '0 16px 20px 0', fontSize: 20, fontWeight: 500 }}>{title}</h2>
@@ -335,7 +337,7 @@ function ErrorAlert({ title, busy, onRetry }: { title: string; busy: boolean; on
               opacity: busy ? 0.5 : 1,
               border: 'none',
               background: 'transparent',
-              color: '#FF4081',
+              color: flavour.accentColor,
               fontSize: 14,
               fontWeight: 600,
               letterSpacing: 0.5,

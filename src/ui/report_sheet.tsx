@@ -6,6 +6,7 @@ import './report_sheet.css';
 import { useState } from 'react';
 
 import { ReportBloc } from '../bloc/report_bloc';
+import { palette } from '../utils/app_theme/palette';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { InFlight } from '../utils/in_flight';
 import { makeToast, openLoadingDialog } from './common_widgets/sheets_and_dialogs';
@@ -28,7 +29,7 @@ const defaultDeps = (): ReportSheetDeps => ({
   openLoadingDialog,
   confirm: () => navigator.push<boolean>(dialogRoute(<AreYouSureDialog />, { name: 'reportConfirm' })),
   askReason: () =>
-    navigator.push<string>(dialogRoute(<ReportPost />, { name: 'reportReason', barrierColor: 'rgba(0, 0, 0, 0.54)' })),
+    navigator.push<string>(dialogRoute(<ReportPost />, { name: 'reportReason', barrierColor: palette.barrier })),
 });
 
 /** Runs a report under the loading dialog, which always closes. */

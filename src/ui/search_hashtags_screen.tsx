@@ -12,6 +12,7 @@ import type { SearchHashtagData } from '../model/search_hashtag_response_model';
 import { type ConnectionStatus, network, type NetworkFacility } from '../platform/network';
 import { type ApiResponse, Status } from '../resources/api_response';
 import { brandGradient } from '../utils/app_theme/app_theme';
+import { palette } from '../utils/app_theme/palette';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { print } from '../utils/logger';
 import { useNotifier } from '../utils/use_stream';
@@ -279,7 +280,7 @@ export function HashTagListItem({ ticked, name, onTap }: HashTagListItemProps) {
               <path
                 d="M6 11.5l3.2 3.2L16 8"
                 fill="none"
-                stroke="#fff"
+                stroke={theme.white}
                 strokeWidth="2.2"
                 strokeLinecap="round"
                 strokeLinejoin="round"
@@ -293,7 +294,7 @@ export function HashTagListItem({ ticked, name, onTap }: HashTagListItemProps) {
               height="18.5"
               rx="3.5"
               fill="none"
-              stroke="#8a8a8a"
+              stroke={palette.checkboxOutline}
               strokeWidth="1.5"
             />
           )}

@@ -3,6 +3,7 @@
 import type { CSSProperties } from 'react';
 
 import { flavour } from '../main_globals';
+import { useAppConfig } from '../utils/flavours/flavours';
 import { splashLogo } from './common_widgets/app_images';
 
 const DOT_COLOR = flavour.accentColor;
@@ -10,8 +11,9 @@ const INDICATOR_SIZE = 30;
 const CYCLE_MS = 1400;
 
 export function SplashScreen() {
+  const { theme } = useAppConfig();
   return (
-    <div style={styles.screen} data-testid="splash-screen">
+    <div style={{ ...styles.screen, background: theme.black }} data-testid="splash-screen">
       <div style={styles.column}>
         <div style={styles.space} />
         <img
@@ -23,7 +25,7 @@ export function SplashScreen() {
           draggable={false}
         />
         <div style={{ height: 4 }} />
-        <div style={styles.name}>{flavour.displayName}</div>
+        <div style={{ ...styles.name, color: theme.white }}>{flavour.displayName}</div>
         <div style={styles.space} />
       </div>
       <div style={styles.indicatorRow}>
@@ -67,10 +69,10 @@ function ThreeBounce() {
 }
 
 const styles = {
-  screen: { position: 'absolute', inset: 0, background: '#000000', overflow: 'hidden' },
+  screen: { position: 'absolute', inset: 0, overflow: 'hidden' },
   column: { display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%' },
   space: { flex: 10 },
   logo: { width: 200, height: 200, objectFit: 'cover', borderRadius: 40, display: 'block' },
-  name: { color: '#FFFFFF', fontSize: 32, fontWeight: 700, fontFamily: "'Quicksand', sans-serif", lineHeight: 1.25 },
+  name: { fontSize: 32, fontWeight: 700, fontFamily: "'Quicksand', sans-serif", lineHeight: 1.25 },
   indicatorRow: { position: 'absolute', left: 0, right: 0, bottom: 50, display: 'flex', justifyContent: 'center' },
 } satisfies Record<string, CSSProperties>;

@@ -2,6 +2,7 @@
 // progress, and after a failure the way to the kept draft.
 import { UploadVideoStatus, type UploadVideoStatusModel } from '../model/upload_video_status_model';
 import { brandGradient } from '../utils/app_theme/app_theme';
+import { withAlpha } from '../utils/app_theme/colours';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { centeredCover } from './common_widgets/centered_cover';
 
@@ -33,10 +34,10 @@ export function UploadVideoProgress({ onTap, status }: UploadVideoProgressProps)
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: 'rgba(255, 255, 255, 0.24)',
+        background: withAlpha(theme.white, 0.24),
         backdropFilter: 'blur(10px)',
         WebkitBackdropFilter: 'blur(10px)',
-        boxShadow: '0 2px 12px rgba(0, 0, 0, 0.35)',
+        boxShadow: `0 2px 12px ${withAlpha(theme.black, 0.35)}`,
         color: theme.white,
       }}
     >
@@ -47,7 +48,7 @@ export function UploadVideoProgress({ onTap, status }: UploadVideoProgressProps)
           flexDirection: 'column',
           alignItems: 'center',
           gap: 6,
-          textShadow: '0 1px 2px rgba(0, 0, 0, 0.45)',
+          textShadow: `0 1px 2px ${withAlpha(theme.black, 0.45)}`,
         }}
       >
         <div style={{ fontSize: 12, fontWeight: 600, textAlign: 'center' }}>{captions[status.status]}</div>
@@ -62,7 +63,7 @@ export function UploadVideoProgress({ onTap, status }: UploadVideoProgressProps)
               width: '100%',
               height: 10,
               borderRadius: 5,
-              background: 'rgba(0, 0, 0, 0.35)',
+              background: withAlpha(theme.black, 0.35),
               overflow: 'hidden',
             }}
           >
@@ -103,7 +104,7 @@ export function UploadVideoProgress({ onTap, status }: UploadVideoProgressProps)
             fontSize: 12,
             fontWeight: 700,
             cursor: 'pointer',
-            textShadow: '0 1px 2px rgba(0, 0, 0, 0.45)',
+            textShadow: `0 1px 2px ${withAlpha(theme.black, 0.45)}`,
           }}
         >
           Open drafts

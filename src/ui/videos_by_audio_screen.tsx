@@ -18,6 +18,7 @@ import { type DocumentsWriter, type DownloadedFile, downloadToDocuments } from '
 import { type Permissions, permissions as appPermissions } from '../platform/permissions';
 import { isAndroid, isIOS } from '../platform/platform_identity';
 import type { ApiResponse } from '../resources/api_response';
+import { palette } from '../utils/app_theme/palette';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { InFlight } from '../utils/in_flight';
 import { logger, print } from '../utils/logger';
@@ -35,7 +36,6 @@ import { navigator, pageRoute, type RouteContextValue, useRoute } from './naviga
 import { useScreenState } from './use_screen_state';
 
 /** The sign-in sheet's barrier on these pages: black at 50 %. */
-const HALF_BLACK = 'rgba(0, 0, 0, 0.5)';
 
 /** Pushes the page; completes when it is closed. */
 export function openVideosByAudioScreen(audio: Audio): Promise<unknown> {
@@ -68,7 +68,7 @@ export interface SoundPageDeps {
 const defaultDeps = (): SoundPageDeps => ({
   isLoggedIn: () => app.userModel.loggedIn === true,
   goToUgcScreen: (data) => homeKey.with((home) => void home.goToUgcScreen(data)),
-  showLoginSheet: () => showLoginSheetModal(HALF_BLACK),
+  showLoginSheet: () => showLoginSheetModal(palette.halfBlack),
   openPager: (props) => void openMultiVideoPage(props),
   permissions: appPermissions,
   documents: appDocuments,

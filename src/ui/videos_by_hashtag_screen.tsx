@@ -6,6 +6,7 @@ import './explore_widgets/explore.css';
 import { app } from '../main_globals';
 import { CreatePostAudioHashtagData } from '../model/audio_details_response_model';
 import { Hashtags } from '../model/video_feed_model';
+import { palette } from '../utils/app_theme/palette';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { homeKey } from '../utils/screen_keys';
 import { showLoginSheetModal } from './common_widgets/sheets_and_dialogs';
@@ -14,7 +15,6 @@ import { navigator, pageRoute, type RouteContextValue, useRoute } from './naviga
 import { useScreenState } from './use_screen_state';
 
 /** The sign-in sheet's barrier on these pages: black at 50 %. */
-const HALF_BLACK = 'rgba(0, 0, 0, 0.5)';
 
 /** Pushes the page; completes when it is closed. */
 export function openVideosByHashtagScreen(hashtag: Hashtags): Promise<unknown> {
@@ -30,7 +30,7 @@ export interface UseHashtagDeps {
 const defaultDeps: UseHashtagDeps = {
   isLoggedIn: () => app.userModel.loggedIn === true,
   goToUgcScreen: (data) => homeKey.with((home) => void home.goToUgcScreen(data)),
-  showLoginSheet: () => showLoginSheetModal(HALF_BLACK),
+  showLoginSheet: () => showLoginSheetModal(palette.halfBlack),
 };
 
 export class VideosByHashtagState extends HashtagGridState {

@@ -7,6 +7,9 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { isWebUrl, openInBrowser } from '../platform/browser_open';
 import { isIOS } from '../platform/platform_identity';
+import { withAlpha } from '../utils/app_theme/colours';
+import { useAppConfig } from '../utils/flavours/flavours';
+import { appThemeData } from './app_theme_data';
 import { centeredCover } from './common_widgets/centered_cover';
 import { ProgressCircularWidget } from './common_widgets/progress_indicator';
 import { useOptionalRoute } from './navigator';
@@ -15,6 +18,7 @@ import { useOptionalRoute } from './navigator';
 export const SLOW_PAGE_MS = 10_000;
 
 export function WebViewScreen({ url }: { url: string }) {
+  const { theme } = useAppConfig();
   const state = useRef(new WebViewScreenState()).current;
   const [isLoading, setLoading] = useState(state.isLoading);
   const [slow, setSlow] = useState(false);
@@ -40,7 +44,7 @@ export function WebViewScreen({ url }: { url: string }) {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: '#202020',
+        background: appThemeData.scaffoldBackgroundColor,
         paddingTop: 'env(safe-area-inset-top)',
         paddingBottom: 'env(safe-area-inset-bottom)',
       }}
@@ -53,8 +57,8 @@ export function WebViewScreen({ url }: { url: string }) {
           alignItems: 'center',
           justifyContent: 'space-between',
           padding: '0 4px',
-          background: '#121212',
-          boxShadow: '0 2px 4px rgba(0,0,0,0.4)',
+          background: appThemeData.colorScheme.surface,
+          boxShadow: `0 2px 4px ${withAlpha(theme.black, 0.4)}`,
           zIndex: 1,
         }}
       >
@@ -71,7 +75,7 @@ export function WebViewScreen({ url }: { url: string }) {
           </IconButton>
         )}
       </header>
-      <div style={{ position: 'relative', flex: 1, background: '#FFFFFF' }}>
+      <div style={{ position: 'relative', flex: 1, background: theme.white }}>
         {allowed ? (
           <iframe
             title="Web page"
@@ -85,7 +89,7 @@ export function WebViewScreen({ url }: { url: string }) {
               width: '100%',
               height: '100%',
               border: 'none',
-              background: '#FFFFFF',
+              background: theme.white,
             }}
           />
         ) : (
@@ -111,12 +115,12 @@ export function WebViewScreen({ url }: { url: string }) {
               bottom: 16,
               padding: '12px 16px',
               borderRadius: 12,
-              background: 'rgba(32,32,32,0.96)',
-              color: '#FFFFFF',
+              background: withAlpha(theme.dialogBackground, 0.96),
+              color: theme.white,
               display: 'flex',
               alignItems: 'center',
               gap: 12,
-              boxShadow: '0 4px 16px rgba(0,0,0,0.4)',
+              boxShadow: `0 4px 16px ${withAlpha(theme.black, 0.4)}`,
             }}
           >
             <span style={{ flex: 1, fontSize: 14 }}>The page is taking long to load.</span>
@@ -140,6 +144,7 @@ export class WebViewScreenState {
 }
 
 function IconButton({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
+  const { theme } = useAppConfig();
   return (
     <button
       type="button"
@@ -150,7 +155,7 @@ function IconButton({ label, onClick, children }: { label: string; onClick: () =
         height: 48,
         border: 'none',
         background: 'transparent',
-        color: '#FFFFFF',
+        color: theme.white,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -166,12 +171,13 @@ function IconButton({ label, onClick, children }: { label: string; onClick: () =
 }
 
 function Notice({ text }: { text: string }) {
+  const { theme } = useAppConfig();
   return (
     <div
       style={{
         ...centeredCover,
-        background: '#202020',
-        color: 'rgba(255,255,255,0.8)',
+        background: appThemeData.scaffoldBackgroundColor,
+        color: withAlpha(theme.white, 0.8),
         fontSize: 16,
         padding: 24,
         textAlign: 'center',

@@ -4,6 +4,7 @@ import './common_widgets.css';
 import type { ReactNode } from 'react';
 
 import { isAndroid } from '../../platform/platform_identity';
+import { withAlpha } from '../../utils/app_theme/colours';
 import { useAppConfig } from '../../utils/flavours/flavours';
 import { feedKey } from '../../utils/screen_keys';
 import { DialogInsetFrame, useRoute } from '../navigator';
@@ -43,7 +44,7 @@ export function ExitDialog({ tabIndex, ad }: ExitDialogProps) {
         {isAndroid() && (
           <>
             <div style={{ height: 20, display: 'flex', alignItems: 'center', padding: '0 5px' }}>
-              <div style={{ height: 1, flex: 1, background: 'rgba(255, 255, 255, 0.2)' }} />
+              <div style={{ height: 1, flex: 1, background: withAlpha(theme.white, 0.2) }} />
             </div>
             <div style={{ borderRadius: 6, overflow: 'hidden' }}>{ad}</div>
           </>

@@ -8,6 +8,7 @@ import { useRef, useState } from 'react';
 
 import { type InAppReview, inAppReview } from '../../platform/in_app_review';
 import { brandGradient } from '../../utils/app_theme/app_theme';
+import { palette } from '../../utils/app_theme/palette';
 import { logError } from '../../utils/constants';
 import { useAppConfig } from '../../utils/flavours/flavours';
 
@@ -65,7 +66,7 @@ export function RatingCard({ onResult, review }: RatingCardProps) {
           type="button"
           className="rating-button rating-rate"
           aria-disabled={selected === undefined}
-          style={{ background: selected === undefined ? '#C4C4C433' : gradient }}
+          style={{ background: selected === undefined ? palette.rateUsOff : gradient }}
           onClick={() => void rateUs()}
         >
           {strings.rateUs}

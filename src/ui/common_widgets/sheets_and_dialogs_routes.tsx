@@ -2,6 +2,8 @@
 // (or at idle once the feed plays): sheets_and_dialogs.tsx calls into them.
 import { lazy, Suspense } from 'react';
 
+import { withAlpha } from '../../utils/app_theme/colours';
+import { palette } from '../../utils/app_theme/palette';
 import { useAppConfig } from '../../utils/flavours/flavours';
 import { feedKey } from '../../utils/screen_keys';
 import { dialogRoute, navigator, sheetRoute } from '../navigator';
@@ -9,8 +11,6 @@ import { ConfirmPopWidget } from './confirm_pop_dialog';
 import { ExitDialog } from './exit_dialog';
 import { ProgressCircularWidget } from './progress_indicator';
 import { type CommonSheetContents, commonSheetOverrides, isFeedOnScreen } from './sheets_and_dialogs';
-
-const HALF_BLACK = 'rgba(0, 0, 0, 0.5)';
 
 // Loaded when first opened; the sheet's own module uses these routines too.
 const LoginSheet = lazy(() =>
@@ -51,7 +51,7 @@ export function showCommentSheet(videoId: string): Promise<boolean | undefined> 
     sheetRoute(contents().commentSheet(videoId), {
       name: 'commentSheet',
       scrollControlled: true,
-      barrierColor: HALF_BLACK,
+      barrierColor: palette.halfBlack,
     }),
   );
 }
@@ -77,7 +77,7 @@ function loadingDialogRoute() {
     <div className="cw-center" style={{ width: '100vw', height: '100dvh' }}>
       <ProgressCircularWidget />
     </div>,
-    { name: 'loadingDialog', dismissible: false, barrierColor: HALF_BLACK },
+    { name: 'loadingDialog', dismissible: false, barrierColor: palette.halfBlack },
   );
 }
 
@@ -88,7 +88,13 @@ function loadingDialogRoute() {
 export function showLoginSheet(tabIndex: number): Promise<void> {
   feedKey.currentState?.pause();
   void navigator
-    .push(sheetRoute(contents().loginSheet(), { name: 'loginSheet', scrollControlled: true, barrierColor: HALF_BLACK }))
+    .push(
+      sheetRoute(contents().loginSheet(), {
+        name: 'loginSheet',
+        scrollControlled: true,
+        barrierColor: palette.halfBlack,
+      }),
+    )
     .then(() => {
       if (tabIndex === 0 && isFeedOnScreen()) feedKey.currentState?.play();
     });
@@ -138,7 +144,7 @@ function PlaceholderSheet({ label }: { label: string }) {
         justifyContent: 'center',
       }}
     >
-      <div style={{ width: 40, height: 4, borderRadius: 2, marginTop: 10, background: 'rgba(255,255,255,0.3)' }} />
+      <div style={{ width: 40, height: 4, borderRadius: 2, marginTop: 10, background: withAlpha(theme.white, 0.3) }} />
     </div>
   );
 }

@@ -289,7 +289,7 @@ function PostVideoView({ state }: { state: PostVideoScreenState }) {
           {!state.initialised && <ProgressCircularWidget />}
           {state.initialised && !state.playing && (
             <svg className="pv-play" width="56" height="56" viewBox="0 0 24 24" aria-hidden>
-              <path d="M8 5v14l11-7z" fill="#fff" />
+              <path d="M8 5v14l11-7z" fill={theme.white} />
             </svg>
           )}
         </div>

@@ -1,6 +1,8 @@
 // The small icons of the explore, hashtag and sound pages, drawn inline.
 import type { CSSProperties } from 'react';
 
+import { useAppConfig } from '../../utils/flavours/flavours';
+
 export type ExploreIconName =
   | 'search'
   | 'clear'
@@ -53,9 +55,10 @@ export function ExploreIcon({
 
 /** A section icon: a gradient rounded square with the glyph. */
 export function SectionIcon({ name }: { name: ExploreIconName }) {
+  const { theme } = useAppConfig();
   return (
     <span className="ex-section-icon" aria-hidden>
-      <ExploreIcon name={name} size={20} color="#fff" />
+      <ExploreIcon name={name} size={20} color={theme.white} />
     </span>
   );
 }

@@ -4,6 +4,8 @@
 import { useState } from 'react';
 
 import { isHttpUrl } from '../../platform/http_download';
+import { withAlpha } from '../../utils/app_theme/colours';
+import { useAppConfig } from '../../utils/flavours/flavours';
 import { ExploreIcon } from './explore_icons';
 
 export interface PreviewImageProps {
@@ -15,6 +17,7 @@ export interface PreviewImageProps {
 }
 
 export function PreviewImage({ sources, placeholder, className }: PreviewImageProps) {
+  const { theme } = useAppConfig();
   const usable = sources.filter(isHttpUrl);
   const [failed, setFailed] = useState(0);
   const [loaded, setLoaded] = useState(false);
@@ -26,7 +29,7 @@ export function PreviewImage({ sources, placeholder, className }: PreviewImagePr
   if (src === undefined) {
     return (
       <div className={`${cls} ex-image-error`} data-testid="image-error">
-        <ExploreIcon name="error" size={22} color="rgba(255,255,255,0.55)" />
+        <ExploreIcon name="error" size={22} color={withAlpha(theme.white, 0.55)} />
       </div>
     );
   }

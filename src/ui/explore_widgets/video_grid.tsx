@@ -3,6 +3,7 @@
 import type { VideoData } from '../../model/video_feed_model';
 import { type ApiResponse, Status } from '../../resources/api_response';
 import { compactNumber } from '../../utils/compact_number';
+import { useAppConfig } from '../../utils/flavours/flavours';
 import { LoadFailedWidget } from '../common_widgets/load_failed_widget';
 import { CircularSpinner, ProgressCircularWidget } from '../common_widgets/progress_indicator';
 import { ExploreIcon } from './explore_icons';
@@ -32,6 +33,7 @@ export interface VideoGridProps {
 }
 
 export function VideoGrid({ videos, columns, gap, rounded, onTap }: VideoGridProps) {
+  const { theme } = useAppConfig();
   return (
     <div
       className="ex-grid"
@@ -50,7 +52,7 @@ export function VideoGrid({ videos, columns, gap, rounded, onTap }: VideoGridPro
           <PreviewImage sources={[video.gifUrl, video.thumbnailUrl]} />
           {!rounded && (
             <span className="ex-tile-strip">
-              <ExploreIcon name="play" size={16} color="#fff" />
+              <ExploreIcon name="play" size={16} color={theme.white} />
               <span>{compactNumber(video.views ?? 0)}</span>
             </span>
           )}

@@ -1,5 +1,7 @@
 // One title of the feed selector. The glyphs are drawn through a shadow
 // lifted 5 points, so the visible title stands clear of its underline.
+import { useAppConfig } from '../../utils/flavours/flavours';
+
 export interface FeedCategoryTextProps {
   selected: boolean;
   onTap: () => void;
@@ -7,7 +9,8 @@ export interface FeedCategoryTextProps {
 }
 
 export function FeedCategoryText({ selected, onTap, title }: FeedCategoryTextProps) {
-  const colour = selected ? '#FFFFFF' : '#DFDFDF';
+  const { theme } = useAppConfig();
+  const colour = selected ? theme.white : theme.feedTabInactive;
   return (
     <button type="button" className="feed-category" aria-pressed={selected} onClick={onTap}>
       <span

@@ -4,6 +4,7 @@
 import type { CSSProperties } from 'react';
 
 import type { VideoData } from '../../model/video_feed_model';
+import { palette } from '../../utils/app_theme/palette';
 import { compactNumber } from '../../utils/compact_number';
 import { assetImage } from '../common_widgets/app_images';
 import { VideoCardButton } from '../video_card/video_card_button';
@@ -19,9 +20,6 @@ export interface VideoButtonWidgetProps {
   iconSize?: number;
   gap?: number;
 }
-
-const LIKED_TINT = '#FF0027';
-const LIKED_FILL = 'rgba(255, 55, 93, 0.32)';
 
 export function VideoButtonWidget({
   videoData,
@@ -52,8 +50,8 @@ export function VideoButtonWidget({
       <div className="feed-button-entry">
         <VideoCardButton
           label={liked ? 'Unlike' : 'Like'}
-          image={<AssetIcon name="like_button" size={iconSize} tint={liked ? LIKED_TINT : undefined} />}
-          color={liked ? LIKED_FILL : undefined}
+          image={<AssetIcon name="like_button" size={iconSize} tint={liked ? palette.likedTint : undefined} />}
+          color={liked ? palette.likedFill : undefined}
           onPressed={like}
         />
         <span className="feed-count" data-testid="like-count" data-liked={liked}>

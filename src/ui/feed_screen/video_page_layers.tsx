@@ -10,6 +10,7 @@ import { BehaviorSubject } from 'rxjs';
 
 import type { VideoData } from '../../model/video_feed_model';
 import { isHttpUrl } from '../../platform/http_download';
+import { useAppConfig } from '../../utils/flavours/flavours';
 import { failureTexts } from '../../utils/string_resources/strings_en';
 import { useNotifier } from '../../utils/use_stream';
 import { firstVideoHasLine } from '../common_widgets/first_video_line';
@@ -281,6 +282,7 @@ function PlayerView({ player }: { player: FeedPlayer }) {
 }
 
 function MuteBadge({ volume, testId }: { volume: BehaviorSubject<number>; testId: string }) {
+  const { theme } = useAppConfig();
   const [muted, setMuted] = useState(volume.getValue() === 0);
   useEffect(() => {
     const sub = volume.subscribe((v) => setMuted(v === 0));
@@ -296,7 +298,7 @@ function MuteBadge({ volume, testId }: { volume: BehaviorSubject<number>; testId
     >
       <svg width="30" height="30" viewBox="0 0 24 24" aria-label="Muted">
         <path
-          fill="#000"
+          fill={theme.black}
           d="M16.5 12c0-1.77-1.02-3.29-2.5-4.03v2.21l2.45 2.45c.03-.2.05-.41.05-.63zm2.5 0c0 .94-.2 1.82-.54 2.64l1.51 1.51A8.8 8.8 0 0 0 21 12c0-4.28-2.99-7.86-7-8.77v2.06c2.89.86 5 3.54 5 6.71zM4.27 3 3 4.27 7.73 9H3v6h4l5 5v-6.73l4.25 4.25c-.67.52-1.42.93-2.25 1.18v2.06a8.99 8.99 0 0 0 3.69-1.81L19.73 21 21 19.73l-9-9L4.27 3zM12 4 9.91 6.09 12 8.18V4z"
         />
       </svg>

@@ -3,11 +3,11 @@
 // (page 2). Shown as a modal bottom sheet; see login_sheet_state for its logic.
 import './login_sheet.css';
 
-import { type CSSProperties, type ReactNode, useEffect, useId, useState } from 'react';
+import { type ReactNode, useEffect, useId, useState } from 'react';
 
 import { type AuthBloc, createAuthBloc, UserStatus } from '../../bloc/auth_bloc';
 import { isAndroid } from '../../platform/platform_identity';
-import { type AppTheme, brandGradient } from '../../utils/app_theme/app_theme';
+import { palette } from '../../utils/app_theme/palette';
 import { useAppConfig } from '../../utils/flavours/flavours';
 import { useNotifier } from '../../utils/use_stream';
 import { useOptionalRoute } from '../navigator';
@@ -27,36 +27,23 @@ export function ShowBottomSheetLogin({ bloc, host }: ShowBottomSheetLoginProps =
   const state = useOwnedState(
     () => new ShowBottomSheetLoginState(bloc ?? createAuthBloc(), host ?? defaultLoginSheetHost(route)),
   );
-  const { theme } = useAppConfig();
   const inset = useKeyboardInset();
   if (!state) return null;
-  return <LoginSheetFrame state={state} theme={theme} inset={inset} onClose={() => route?.pop()} />;
+  return <LoginSheetFrame state={state} inset={inset} onClose={() => route?.pop()} />;
 }
 
 interface FrameProps {
   state: ShowBottomSheetLoginState;
-  theme: AppTheme;
   inset: number;
   onClose(): void;
 }
 
-function LoginSheetFrame({ state, theme, inset, onClose }: FrameProps) {
+function LoginSheetFrame({ state, inset, onClose }: FrameProps) {
   useNotifier(state.revision);
-
-  const vars = {
-    '--sheet-background': theme.sheetBackground,
-    '--field-border': theme.fieldBorder,
-    '--field-fill': theme.fieldFill,
-    '--field-text': theme.fieldText,
-    '--field-hint': theme.fieldHint,
-    '--gradient-middle': theme.gradientMiddle,
-    '--brand-gradient': brandGradient(theme),
-    paddingBottom: `${inset}px`,
-  } as CSSProperties;
 
   const page = state.currentPage;
   return (
-    <div className="login-sheet" style={vars} data-testid="login-sheet">
+    <div className="login-sheet" style={{ paddingBottom: `${inset}px` }} data-testid="login-sheet">
       <div className={`login-sheet__panel${page === 0 ? '' : ' login-sheet__panel--scroll'}`} data-page={page}>
         {page === 0 ? (
           <ChooseLogin state={state} />
@@ -258,7 +245,7 @@ function SignUpPage({ state }: { state: ShowBottomSheetLoginState }) {
 }
 
 function ContinueWith({ state }: { state: ShowBottomSheetLoginState }) {
-  const { strings } = useAppConfig();
+  const { strings, theme } = useAppConfig();
   return (
     <>
       <div className="login-sheet__divider">{strings.orText}</div>
@@ -267,7 +254,7 @@ function ContinueWith({ state }: { state: ShowBottomSheetLoginState }) {
         <button
           type="button"
           className="login-sheet__circle"
-          style={{ background: '#e53935' }}
+          style={{ background: palette.googleRed }}
           aria-label="Continue with Google"
           onClick={() => state.onGoogleTap()}
         >
@@ -277,7 +264,7 @@ function ContinueWith({ state }: { state: ShowBottomSheetLoginState }) {
           <button
             type="button"
             className="login-sheet__circle"
-            style={{ background: '#000000' }}
+            style={{ background: theme.black }}
             aria-label="Continue with Apple"
             onClick={() => state.onAppleTap()}
           >

@@ -6,10 +6,12 @@ import { useEffect, useState } from 'react';
 import { flavour } from '../../main_globals';
 import { ads, type NativeAd } from '../../platform/ads';
 import { NativeAdView } from '../../platform/ads_native_view';
+import { useAppConfig } from '../../utils/flavours/flavours';
 import { print } from '../../utils/logger';
 import { LoadingWidget } from '../common_widgets/loading_widget';
 
 export function NativeAdVideoWidget() {
+  const bgColor = useAppConfig().theme.dialogBackground;
   const [nativeAd, setNativeAd] = useState<NativeAd | undefined>(undefined);
   const [isLoaded, setLoaded] = useState(false);
   useEffect(() => {
@@ -17,7 +19,7 @@ export function NativeAdVideoWidget() {
     const ad = ads.createNativeAd({
       adUnitId: flavour.getFeedNativeId(),
       factoryId: 'exitPopup',
-      customOptions: { bgColor: '#202020' },
+      customOptions: { bgColor },
       listener: {
         onAdLoaded: () => {
           print('ad loaded for native feed');
@@ -35,7 +37,7 @@ export function NativeAdVideoWidget() {
       shown = false;
       ad.dispose();
     };
-  }, []);
+  }, [bgColor]);
   return (
     <div className="native-feed-page" data-testid="native-ad-page">
       <div className="native-feed-card">

@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import { flavour } from '../../main_globals';
 import { ads, type NativeAd, type NativeAdFactoryId } from '../../platform/ads';
 import { NativeAdView } from '../../platform/ads_native_view';
+import { palette } from '../../utils/app_theme/palette';
 import { print } from '../../utils/logger';
 
 export interface NativeInlineWidgetProps {
@@ -39,7 +40,7 @@ export function NativeInlineWidget({ isLarge, isMovie }: NativeInlineWidgetProps
     const ad = ads.createNativeAd({
       adUnitId,
       factoryId,
-      customOptions: { bgColor: '#5B7383' },
+      customOptions: { bgColor: palette.nativeAdBackground },
       listener: {
         onAdLoaded: () => {
           print('ad loaded inline');

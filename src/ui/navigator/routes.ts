@@ -3,6 +3,8 @@
 // value a sheet or dialog closes with is the result of its push.
 import type { ReactNode } from 'react';
 
+import { palette } from '../../utils/app_theme/palette';
+
 export type RouteKind = 'page' | 'sheet' | 'dialog';
 
 /** Asked before the system back removes a route; answering false keeps it. */
@@ -66,7 +68,7 @@ export interface DialogRoute<T> extends RouteBase<T> {
 export type Route<T = unknown> = PageRoute<T> | SheetRoute<T> | DialogRoute<T>;
 
 /** Default barrier: black at 54 %. */
-export const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
+export const DEFAULT_BARRIER = palette.barrier;
 
 export function pageRoute<T = unknown>(content: ReactNode, options: PageRouteOptions = {}): PageRoute<T> {
   return { kind: 'page', content, options };

@@ -22,6 +22,7 @@ import { Repository } from '../../resources/repository';
 import { type PostUploadService, postUploadService } from '../../resources/services/post_upload_service';
 import { type VideoFiles, videoFiles } from '../../resources/video_files';
 import { brandGradient } from '../../utils/app_theme/app_theme';
+import { withAlpha } from '../../utils/app_theme/colours';
 import { useAppConfig } from '../../utils/flavours/flavours';
 import { logger } from '../../utils/logger';
 import { homeKey } from '../../utils/screen_keys';
@@ -433,7 +434,7 @@ function PostVideoUgcView({ state }: { state: PostVideoUgcState }) {
             <div className="pv-over">
               <span className="pv-play">
                 <svg width="40" height="40" viewBox="0 0 24 24" aria-hidden>
-                  <path fill="#fff" d="M8 5v14l11-7z" />
+                  <path fill={theme.white} d="M8 5v14l11-7z" />
                 </svg>
               </span>
             </div>
@@ -481,7 +482,7 @@ function PostVideoUgcView({ state }: { state: PostVideoUgcState }) {
             aria-checked={state.commentsAllowed}
             aria-label={strings.allowComments}
             className="pv-switch"
-            style={{ background: state.commentsAllowed ? theme.pink : 'rgba(255,255,255,0.25)' }}
+            style={{ background: state.commentsAllowed ? theme.pink : withAlpha(theme.white, 0.25) }}
             onClick={() => state.setCommentsAllowed(!state.commentsAllowed)}
           >
             <span className="pv-knob" style={{ transform: state.commentsAllowed ? 'translateX(20px)' : 'none' }} />

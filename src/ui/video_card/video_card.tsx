@@ -10,7 +10,9 @@ import { BehaviorSubject } from 'rxjs';
 
 import type { VideoData } from '../../model/video_feed_model';
 import { isHttpUrl } from '../../platform/http_download';
+import { palette } from '../../utils/app_theme/palette';
 import { compactNumber } from '../../utils/compact_number';
+import { useAppConfig } from '../../utils/flavours/flavours';
 import { failureTexts } from '../../utils/string_resources/strings_en';
 import { ProgressIndicatorWidget } from '../common_widgets/progress_indicator';
 import { AssetIcon } from '../feed_screen/video_button_widget';
@@ -21,8 +23,6 @@ import { isMuted, type VideoCardProps, videoCardServices, VideoCardState } from 
 
 export const DESCRIPTION_CUT = 40;
 export const MAX_CHIPS = 5;
-const LIKED_TINT = '#FF0027';
-const LIKED_FILL = 'rgba(255, 55, 93, 0.32)';
 
 export const VideoCard = memo(function VideoCard(props: VideoCardProps) {
   const latest = useRef(props);
@@ -64,8 +64,8 @@ export const VideoCard = memo(function VideoCard(props: VideoCardProps) {
         <div className="vcard-action">
           <VideoCardButton
             label={liked ? 'Unlike' : 'Like'}
-            image={<AssetIcon name="like_button" size={26} tint={liked ? LIKED_TINT : undefined} />}
-            color={liked ? LIKED_FILL : undefined}
+            image={<AssetIcon name="like_button" size={26} tint={liked ? palette.likedTint : undefined} />}
+            color={liked ? palette.likedFill : undefined}
             onPressed={state.onLikePressed}
           />
           <span className="vcard-count" data-testid="card-like-count" data-liked={liked}>
@@ -239,6 +239,7 @@ function CardDescription({
 }
 
 function MuteBadge() {
+  const { theme } = useAppConfig();
   const muted = useSubjectValue(isMuted);
   return (
     <div
@@ -251,12 +252,12 @@ function MuteBadge() {
       <svg width="30" height="30" viewBox="0 0 24 24" aria-label={muted ? 'Muted' : 'Sound on'}>
         {muted ? (
           <path
-            fill="#000"
+            fill={theme.black}
             d="M16.5 12c0-1.77-1.02-3.29-2.5-4.03v2.21l2.45 2.45c.03-.2.05-.41.05-.63zm2.5 0c0 .94-.2 1.82-.54 2.64l1.51 1.51A8.8 8.8 0 0 0 21 12c0-4.28-2.99-7.86-7-8.77v2.06c2.89.86 5 3.54 5 6.71zM4.27 3 3 4.27 7.73 9H3v6h4l5 5v-6.73l4.25 4.25c-.67.52-1.42.93-2.25 1.18v2.06a8.99 8.99 0 0 0 3.69-1.81L19.73 21 21 19.73l-9-9L4.27 3zM12 4 9.91 6.09 12 8.18V4z"
           />
         ) : (
           <path
-            fill="#000"
+            fill={theme.black}
             d="M3 9v6h4l5 5V4L7 9H3zm13.5 3A4.5 4.5 0 0 0 14 7.97v8.05c1.48-.73 2.5-2.25 2.5-4.02zM14 3.23v2.06c2.89.86 5 3.54 5 6.71s-2.11 5.85-5 6.71v2.06c4.01-.91 7-4.49 7-8.77s-2.99-7.86-7-8.77z"
           />
         )}

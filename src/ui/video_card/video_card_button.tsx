@@ -1,12 +1,12 @@
 // The round action button of the video card and the feed's button column.
 import './video_card_widgets.css';
 
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
-import { flavour } from '../../main_globals';
+import { palette } from '../../utils/app_theme/palette';
 
-/** The fill of a button that is given no colour: #B7AFAF at 25 %. */
-export const DEFAULT_BUTTON_FILL = 'rgba(183, 175, 175, 0.25)';
+/** The fill of a button that is given no colour. */
+export const DEFAULT_BUTTON_FILL = palette.buttonFill;
 
 export interface VideoCardButtonProps {
   image: ReactNode;
@@ -17,12 +17,15 @@ export interface VideoCardButtonProps {
 }
 
 export function VideoCardButton({ image, onPressed, color, label }: VideoCardButtonProps) {
-  const style = {
-    backgroundColor: color ?? DEFAULT_BUTTON_FILL,
-    '--vc-highlight': flavour.primaryColor,
-  } as CSSProperties;
+  // Pressed, the button takes the flavour's primary colour (video_card_widgets.css).
   return (
-    <button type="button" className="vc-button" style={style} aria-label={label} onClick={onPressed}>
+    <button
+      type="button"
+      className="vc-button"
+      style={{ backgroundColor: color ?? DEFAULT_BUTTON_FILL }}
+      aria-label={label}
+      onClick={onPressed}
+    >
       {image}
     </button>
   );

@@ -132,7 +132,7 @@ function ButtonsRow({ state, record }: { state: CommonPlayerScreenState; record:
   const { strings, theme } = useAppConfig();
   const likes = record.details?.likes;
   const dislikes = record.details?.dislikes;
-  const colour = (on: boolean | undefined) => (on === true ? 'var(--movies-accent)' : theme.playerButtonGrey);
+  const colour = (on: boolean | undefined) => (on === true ? 'var(--accent)' : theme.playerButtonGrey);
   return (
     <div className="movie-buttons" role="group" aria-label="Movie actions">
       <button
