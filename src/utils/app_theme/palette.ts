@@ -51,7 +51,7 @@ export const palette = {
   selectBackground: '#1F1F24',
   /** The birth-date picker of sign-up. */
   pickerBackground: '#2C2C2C',
-  /** Snack bar of the older capture screen. */
+  /** A snack bar. */
   snackbar: '#323232',
   /** Track of a switch that is off (older posting screen). */
   switchOff: '#5A5A5A',
