@@ -40,6 +40,7 @@ export class CommentBloc implements BlocInterface {
   constructor(readonly repository: CommentsRepository = Repository.getInstance()) {
     this.pages = new PagedList({
       name: 'comments',
+      context: () => ({ videoId: this.videoId }),
       request: (page) =>
         this.withToken
           ? this.repository.getAllCommentsOnVideoWithToken(this.videoId, page)

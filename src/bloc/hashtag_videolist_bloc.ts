@@ -24,7 +24,9 @@ export class HashtagVideoListBloc extends VideoGridBloc<HashtagVideosRepository>
   }
 
   getVideosForHashtags(hashtagId: string): Promise<void> {
-    return this.loadNextPage((page) => this.repository.getVideosByHashTags(hashtagId, page, HASHTAG_GRID_PAGE_SIZE));
+    return this.loadNextPage({ hashtagId }, (page) =>
+      this.repository.getVideosByHashTags(hashtagId, page, HASHTAG_GRID_PAGE_SIZE),
+    );
   }
 
   protected readPage(block: AllVideoData | undefined): ListPage<VideoData> {

@@ -27,6 +27,8 @@ export function lenientPage<T>(
 export interface PagedListOptions<T> {
   /** What the logs call this list. */
   name: string;
+  /** What the logs add about the list's pages (the video, hashtag or sound they are of). */
+  context?: () => Record<string, string>;
   request: (page: number) => Promise<Reply>;
   /** The page in a 200 reply; throws when the reply lacks what the list needs. */
   read: (body: string, page: number) => ListPage<T>;
@@ -82,7 +84,10 @@ export class PagedList<T> {
       const reply = await request(page);
       if (generation !== this.generation) return;
       if (reply.status !== 200) {
-        logger.warn(`${name} page ${page} answered ${reply.status}`, { body: reply.body.slice(0, 200) });
+        logger.warn(`${name} page ${page} answered ${reply.status}`, {
+          ...this.options.context?.(),
+          body: reply.body.slice(0, 200),
+        });
         this.pageFailed(page);
         return;
       }
@@ -94,7 +99,7 @@ export class PagedList<T> {
       followOn = this.options.followOn === true && page === 1 && this.hasNext;
     } catch (error) {
       if (generation !== this.generation) return;
-      logger.error(`${name} page ${page} failed`, error);
+      logger.error(`${name} page ${page} failed`, { ...this.options.context?.(), error });
       this.pageFailed(page);
     } finally {
       if (generation === this.generation) this.busy = false;

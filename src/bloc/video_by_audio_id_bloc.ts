@@ -27,7 +27,7 @@ export class VideoByAudioIdBloc extends VideoGridBloc<SoundPageRepository> {
   }
 
   getVideosForAudioId(soundId: string): Promise<void> {
-    return this.loadNextPage((page) => this.repository.getVideosByAudioId(soundId, page));
+    return this.loadNextPage({ soundId }, (page) => this.repository.getVideosByAudioId(soundId, page));
   }
 
   /** The sound's record, or undefined on any failure. */

@@ -19,6 +19,7 @@ export abstract class VideoGridBloc<R> implements BlocInterface {
   private readonly pages: PagedList<VideoData>;
   // The id of the last call: the pages are of the hashtag or sound it names.
   private request: (page: number) => Promise<Reply> = () => Promise.reject(new Error('no grid id yet'));
+  private context: Record<string, string> = {};
 
   /** `kind`: what the logs call these videos ("Hashtag videos"). */
   constructor(
@@ -27,6 +28,7 @@ export abstract class VideoGridBloc<R> implements BlocInterface {
   ) {
     this.pages = new PagedList({
       name: kind,
+      context: () => this.context,
       request: (page) => this.request(page),
       read: (body, page) => {
         const json = decodeJsonMap(body);
@@ -65,8 +67,11 @@ export abstract class VideoGridBloc<R> implements BlocInterface {
   }
 
   /** Asks for the next page unless one is on its way or there is none. */
-  protected loadNextPage(request: (page: number) => Promise<Reply>): Promise<void> {
-    this.request = request;
+  protected loadNextPage(context: Record<string, string>, request: (page: number) => Promise<Reply>): Promise<void> {
+    if (!this.pages.busy) {
+      this.context = context;
+      this.request = request;
+    }
     return this.pages.loadNext();
   }
 

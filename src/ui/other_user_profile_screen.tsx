@@ -18,7 +18,7 @@ import { makeToast } from './common_widgets/sheets_and_dialogs';
 import type { MultiVideoPageProps } from './multi_video_page';
 import { navigator, pageRoute, useRoute } from './navigator';
 import { BackArrowIcon } from './profile_icons';
-import { nearEnd, ProfileIdentity, ProfileStats, VideoGrid, VideoTabs } from './profile_widgets';
+import { GridSpinner, nearEnd, ProfileIdentity, ProfileStats, VideoGrid, VideoTabs } from './profile_widgets';
 import { useScreenState } from './use_screen_state';
 
 export const loginToFollowText = 'Login to Follow users';
@@ -37,6 +37,8 @@ export interface OtherUserProfileDeps {
 export class OtherUserProfileScreenState {
   readonly bloc: OtherUserProfileBloc;
   readonly selected = new BehaviorSubject<FilterPostsList>(FilterPostsList.POSTS);
+  /** A profile that failed is being asked for again. */
+  readonly retrying = new BehaviorSubject<boolean>(false);
   private readonly deps: OtherUserProfileDeps;
 
   constructor(
@@ -58,9 +60,11 @@ export class OtherUserProfileScreenState {
   }
 
   /** After a failed profile load: the profile again, and the tab's first page when it failed too. */
-  retry(): void {
-    void this.bloc.getProfileData(this.profileId);
+  async retry(): Promise<void> {
     if (this.bloc.listOf(this.bloc.selectedFilter).failed) void this.bloc.getVideos(this.profileId);
+    this.retrying.next(true);
+    await this.bloc.getProfileData(this.profileId);
+    if (!this.retrying.closed) this.retrying.next(false);
   }
 
   /** The signed-in user's own profile has no follow button. */
@@ -105,6 +109,7 @@ export class OtherUserProfileScreenState {
   dispose(): void {
     this.bloc.dispose();
     this.selected.complete();
+    this.retrying.complete();
   }
 }
 
@@ -131,6 +136,7 @@ function OtherUserProfileView({ state, onBack }: { state: OtherUserProfileScreen
   const selected = useNotifier(state.selected);
   const videos = useStream<VideoListResponse | undefined>(state.bloc.myVideosStream, undefined);
   const failure = useNotifier(state.bloc.profileFailure);
+  const retrying = useNotifier(state.retrying);
   const followed = profile?.isFollowed === true;
   // No profile to show: one message for the whole page, whatever the grid did.
   const unavailable = profile === undefined && failure !== undefined;
@@ -142,12 +148,15 @@ function OtherUserProfileView({ state, onBack }: { state: OtherUserProfileScreen
         </button>
         <div className="pf-title">{profile?.fullName ?? ''}</div>
       </div>
-      {unavailable && (
-        <LoadFailedWidget
-          text={failure === ProfileFailure.NOT_FOUND ? failureTexts.profileNotFound : failureTexts.errorOccurred}
-          onRetry={() => state.retry()}
-        />
-      )}
+      {unavailable &&
+        (retrying ? (
+          <GridSpinner />
+        ) : (
+          <LoadFailedWidget
+            text={failure === ProfileFailure.NOT_FOUND ? failureTexts.profileNotFound : failureTexts.errorOccurred}
+            onRetry={() => void state.retry()}
+          />
+        ))}
       {profile && (
         <>
           <ProfileIdentity profile={profile} showCity={false} />
