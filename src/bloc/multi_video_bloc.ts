@@ -13,7 +13,7 @@ import { SessionService } from '../resources/services/session_service';
 import { decodeJsonMap, type JsonMap, optBool, optInt, optListOf, optMap } from '../utils/json_reader';
 import { logger } from '../utils/logger';
 import type { BlocInterface } from './bloc_interface';
-import { accepted } from './video_actions';
+import { followRequest, likeRequest } from './video_actions';
 
 /** Where the pager's list comes from, and so which request loads its next page. */
 export enum FilterVideoPage {
@@ -173,20 +173,12 @@ export class MultiVideoBloc implements BlocInterface {
    * so the card can undo what the server did not take.
    */
   postVideoLike(videoId: string, like: boolean): Promise<boolean> {
-    return accepted(
-      () => (like ? this.repository.postVideoLike(videoId) : this.repository.postVideoUnlike(videoId)),
-      () => this.tokenGenerator.refreshToken(),
-      like ? `like of ${videoId}` : `unlike of ${videoId}`,
-    );
+    return likeRequest(this.repository, videoId, like, () => this.tokenGenerator.refreshToken());
   }
 
   /** Follows (true) or unfollows (false) the author; true on 200. */
   followUser(userId: string, follow: boolean): Promise<boolean> {
-    return accepted(
-      () => (follow ? this.repository.getFollowUser(userId) : this.repository.getUnfollowUser(userId)),
-      () => this.tokenGenerator.refreshToken(),
-      follow ? `follow of ${userId}` : `unfollow of ${userId}`,
-    );
+    return followRequest(this.repository, userId, follow, () => this.tokenGenerator.refreshToken());
   }
 
   /** Ends the running watch record. */

@@ -58,7 +58,7 @@ export async function sendRenewingToken(
 }
 
 /** Sends one action; true when the server answered 200 (a refusal or a failure is logged). */
-export async function accepted(
+async function accepted(
   send: () => Promise<ActionReply>,
   refreshToken: () => Promise<boolean>,
   what: string,
@@ -71,6 +71,34 @@ export async function accepted(
     logger.warn(`${what} failed`, e);
   }
   return false;
+}
+
+/** Likes (true) or unlikes (false) a video; true when the server took it. */
+export function likeRequest(
+  repository: VideoActionRepository,
+  videoId: string,
+  like: boolean,
+  refreshToken: () => Promise<boolean>,
+): Promise<boolean> {
+  return accepted(
+    () => (like ? repository.postVideoLike(videoId) : repository.postVideoUnlike(videoId)),
+    refreshToken,
+    like ? `like of ${videoId}` : `unlike of ${videoId}`,
+  );
+}
+
+/** Follows (true) or unfollows (false) a user; true when the server took it. */
+export function followRequest(
+  repository: VideoActionRepository,
+  userId: string,
+  follow: boolean,
+  refreshToken: () => Promise<boolean>,
+): Promise<boolean> {
+  return accepted(
+    () => (follow ? repository.getFollowUser(userId) : repository.getUnfollowUser(userId)),
+    refreshToken,
+    follow ? `follow of ${userId}` : `unfollow of ${userId}`,
+  );
 }
 
 // One request per record on its way; the last flip is sent when it ends.
@@ -140,12 +168,7 @@ export function likeVideo(
   changed();
   const id = video.id ?? '';
   return sendLike(video, isLiked, {
-    send: (like) =>
-      accepted(
-        () => (like ? repository.postVideoLike(id) : repository.postVideoUnlike(id)),
-        deps.refreshToken,
-        like ? `like of ${id}` : `unlike of ${id}`,
-      ),
+    send: (like) => likeRequest(repository, id, like, deps.refreshToken),
     changed,
     toast: deps.toast,
   });
@@ -163,12 +186,7 @@ export function followAuthor(
   changed();
   const authorId = video.user?.id ?? '';
   return sendFollow(video, isFollowed, {
-    send: (follow) =>
-      accepted(
-        () => (follow ? repository.getFollowUser(authorId) : repository.getUnfollowUser(authorId)),
-        deps.refreshToken,
-        follow ? `follow of ${authorId}` : `unfollow of ${authorId}`,
-      ),
+    send: (follow) => followRequest(repository, authorId, follow, deps.refreshToken),
     changed,
     toast: deps.toast,
   });
