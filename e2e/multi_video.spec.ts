@@ -164,6 +164,42 @@ test('a like and a follow the server refuses go back on the card and say so, as 
   expect(await toasts()).toEqual(['Like did not work', 'Follow did not work']);
 });
 
+test('a 5000-character description opened with "Show more" scrolls in its own box; the bar and buttons stay free', async ({
+  page,
+}) => {
+  await control(page, '/videos', {
+    user: '650a00000000000000000005',
+    hashtags: ['travel'],
+    description: `${'Notes from a long walk along the coast, day by day. '.repeat(100)}`.slice(0, 5000),
+    position: 'first',
+  });
+  await openGrid(page, `source=hashtag&id=${TRAVEL}&name=travel`);
+  await page.getByRole('button', { name: 'Open video 1' }).tap();
+  const first = card(page, 0);
+  await expect(first.getByTestId('card-description')).toContainText('Notes from a long walk');
+  await first.getByRole('button', { name: 'Show more' }).tap();
+  const box = first.getByTestId('description-scroll');
+  const { height, scrollHeight, clientHeight } = await box.evaluate((el) => ({
+    height: el.getBoundingClientRect().height,
+    scrollHeight: el.scrollHeight,
+    clientHeight: el.clientHeight,
+  }));
+  expect(height).toBeLessThanOrEqual(844 * 0.35 + 1);
+  expect(scrollHeight).toBeGreaterThan(clientHeight * 3);
+  const landsOn = (target: Locator) =>
+    target.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return hit !== null && (el === hit || el.contains(hit));
+    });
+  expect(await landsOn(page.getByRole('button', { name: 'Close' }))).toBe(true);
+  expect(await landsOn(first.getByRole('button', { name: 'Like', exact: true }))).toBe(true);
+  expect(await landsOn(first.getByRole('button', { name: 'Show less' }))).toBe(true);
+  await shot(page, 'multi_video_long_description');
+  await first.getByRole('button', { name: 'Show less' }).tap();
+  await expect(first.getByRole('button', { name: 'Show more' })).toBeVisible();
+});
+
 test('a guest pressing like gets the sign-in sheet and nothing is sent', async ({ page }) => {
   await openGrid(page, `source=hashtag&id=${TRAVEL}&name=travel`);
   await page.getByRole('button', { name: 'Open video 1' }).tap();
