@@ -10,7 +10,7 @@ import { setLogSink, silentSink } from '../../utils/logger';
 import { PostVideoScreen, setPostVideoDepsForTest } from '../create_post_old/post_video_screen';
 import { AppNavigator, navigator, pageRoute } from '../navigator';
 import { PostVideoUgc } from '../ugc_camera/post_video_ugc';
-import type { CardPlayer } from '../video_card/card_video_player';
+import { fakeCardPlayer } from '../video_card/card_video_player.test_util';
 
 const WINDOW_HEIGHT = 844;
 
@@ -22,23 +22,6 @@ class FakeVisualViewport extends EventTarget {
     this.dispatchEvent(new Event('resize'));
   }
 }
-
-const player = (): CardPlayer => ({
-  element: undefined,
-  isInitialized: false,
-  duration: 0,
-  position: 0,
-  isPlaying: false,
-  initialize: () => new Promise(() => undefined),
-  play: vi.fn(),
-  pause: vi.fn(),
-  seekTo: vi.fn(),
-  setVolume: vi.fn(),
-  setLooping: vi.fn(),
-  addListener: vi.fn(),
-  removeListener: vi.fn(),
-  dispose: vi.fn(),
-});
 
 const VIDEO = '/documents/1.mp4';
 const screens: [string, () => ReactElement][] = [
@@ -65,7 +48,7 @@ describe('"Post Video" and the on-screen keyboard', () => {
     viewport = new FakeVisualViewport();
     vi.stubGlobal('visualViewport', viewport);
     vi.stubGlobal('innerHeight', WINDOW_HEIGHT);
-    setPostVideoDepsForTest({ makePlayer: player });
+    setPostVideoDepsForTest({ makePlayer: () => fakeCardPlayer() });
     navigator.resetForTest();
     navigator.configure({ transitionMs: 0 });
     render(<AppNavigator home={<p>home</p>} systemBack={false} />);

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AudioData } from '../../model/all_audios_response_model';
 import { CreatePostAudioHashtagData } from '../../model/audio_details_response_model';
 import type { UploadAudioModel, UploadVideoModel } from '../../model/upload_post_model';
-import type { CardPlayer } from '../video_card/card_video_player';
+import { fakeCardPlayer } from '../video_card/card_video_player.test_util';
 import {
   descriptionEmptyText,
   noCategoryText,
@@ -15,25 +15,6 @@ import {
   PostVideoScreenState,
   uploadingText,
 } from './post_video_screen';
-
-function fakePlayer(duration: number): CardPlayer {
-  return {
-    element: undefined,
-    isInitialized: true,
-    duration,
-    position: 0,
-    isPlaying: false,
-    initialize: () => Promise.resolve(),
-    play: vi.fn(),
-    pause: vi.fn(),
-    seekTo: vi.fn(),
-    setVolume: vi.fn(),
-    setLooping: vi.fn(),
-    addListener: vi.fn(),
-    removeListener: vi.fn(),
-    dispose: vi.fn(),
-  };
-}
 
 const sound = new AudioData({
   id: 'a1',
@@ -50,7 +31,7 @@ function setup(props: Partial<PostVideoScreenProps> = {}, deps: Partial<PostVide
   const state = new PostVideoScreenState(
     { videoPath: '/documents/9.mp4', audio: sound, mergeAudio: true, createPostData: undefined, ...props },
     {
-      makePlayer: () => fakePlayer(12.7),
+      makePlayer: () => fakeCardPlayer(12.7),
       refreshToken: async () => {
         events.push('refresh');
         return true;

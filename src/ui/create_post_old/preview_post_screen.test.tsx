@@ -9,7 +9,7 @@ import { FakeGallery } from '../../platform/gallery';
 import { act, render, screen } from '../../testing_library';
 import { setLogSink, silentSink } from '../../utils/logger';
 import { AppNavigator, navigator, pageRoute } from '../navigator';
-import type { CardPlayer } from '../video_card/card_video_player';
+import { fakeCardPlayer } from '../video_card/card_video_player.test_util';
 import { PreviewPost, setPreviewPostDepsForTest } from './preview_post_screen';
 
 function deferred<T>() {
@@ -17,23 +17,6 @@ function deferred<T>() {
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
 }
-
-const player = (): CardPlayer => ({
-  element: undefined,
-  isInitialized: false,
-  duration: 0,
-  position: 0,
-  isPlaying: false,
-  initialize: () => new Promise(() => undefined),
-  play: vi.fn(),
-  pause: vi.fn(),
-  seekTo: vi.fn(),
-  setVolume: vi.fn(),
-  setLooping: vi.fn(),
-  addListener: vi.fn(),
-  removeListener: vi.fn(),
-  dispose: vi.fn(),
-});
 
 function setup() {
   const files = new Map<string, Blob>([['/documents/in.mp4', new Blob(['video'])]]);
@@ -66,7 +49,7 @@ function setup() {
         now: () => 1,
       }),
     documents,
-    makePlayer: player,
+    makePlayer: () => fakeCardPlayer(),
   });
   return { download, runs };
 }
