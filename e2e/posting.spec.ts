@@ -185,6 +185,67 @@ for (const [name, fault] of [
   });
 }
 
+for (const [name, fault, serverGetsIt] of [
+  // Answered long after the test, and never taken in: the server gets nothing.
+  ['never reached the server', { delayMs: 60_000, status: 503 }, false],
+  // Taken in once the app has gone: the post is published and its reply lost.
+  ['was published, its reply lost', { delayMs: 3000 }, true],
+] as const) {
+  test(`an upload the app's closing cut short that ${name} is offered as a draft at the next start`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await open(page);
+    await describePost(page, 'Held on the way');
+    await control(page, '/faults', { path: '/api/v2/video', method: 'POST', ...fault });
+    await screen(page).getByRole('button', { name: 'Post Video' }).tap();
+    await expect(strip(page)).toContainText('Post Uploading ...');
+    await expect(strip(page)).toContainText('50%');
+    await expect.poll(async () => (await requests(page, '/api/v2/video', 'POST')).length).toBe(1);
+    await shot(page, `posting_interrupted_sending_${serverGetsIt ? 'published' : 'unsent'}`);
+
+    // The app starts again.
+    await openHome(page);
+    await expect(page.getByRole('status').filter({ hasText: 'Upload interrupted, post saved as draft' })).toBeVisible({
+      timeout: 10_000,
+    });
+    await expect(strip(page)).toContainText('Upload Failed');
+    await shot(page, `posting_interrupted_next_start_${serverGetsIt ? 'published' : 'unsent'}`);
+    await signInThroughSheet(page);
+    await tab(page, 4).tap();
+    const me = page.getByTestId('profile-screen');
+    await me.getByRole('button', { name: 'Drafts' }).tap();
+    await expect(me.getByTestId('draft-card')).toHaveCount(1);
+    await expect(me.getByTestId('draft-card').locator('img')).toBeVisible({ timeout: 10_000 });
+    await shot(page, `posting_interrupted_drafts_${serverGetsIt ? 'published' : 'unsent'}`);
+    await me.getByTestId('draft-card').tap();
+    await expect(screen(page).getByLabel('Description')).toHaveValue('Held on the way');
+    await expect(screen(page).locator('.cw-chip')).toHaveText(['sunsetvibes', 'dance', 'Travel']);
+    await page.getByRole('button', { name: 'Play video' }).tap();
+    await expect
+      .poll(() => page.getByTestId('post-video-player').evaluate((v: HTMLVideoElement) => v.currentTime))
+      .toBeGreaterThan(0.3);
+    await shot(page, `posting_interrupted_reopened_${serverGetsIt ? 'published' : 'unsent'}`);
+    const held = async () => (await myVideos(page)).filter((v) => v.description === 'Held on the way');
+    // The app sent nothing again by itself.
+    expect(await requests(page, '/api/v2/video', 'POST')).toHaveLength(1);
+    if (serverGetsIt) {
+      expect(await held()).toHaveLength(1);
+      return;
+    }
+    expect(await held()).toHaveLength(0);
+
+    // Posted again by the user, it is published once and stays among the drafts.
+    await control(page, '/faults/clear');
+    await page.getByRole('button', { name: 'Pause video' }).tap();
+    await screen(page).getByRole('button', { name: 'Post Video' }).tap();
+    await expect(strip(page)).toContainText('Post Uploaded', { timeout: 10_000 });
+    expect(await held()).toHaveLength(1);
+    await tab(page, 4).tap();
+    await expect(me.getByTestId('draft-card')).toHaveCount(1);
+  });
+}
+
 test('"Save Draft" keeps a draft each time and stays; "Delete" removes it; leaving asks first', async ({ page }) => {
   await open(page);
   await screen(page).getByLabel('Description').fill('For later');

@@ -15,7 +15,11 @@ function make(over: Partial<HomeBlocDeps> = {}) {
   };
   const prefs = { setString: vi.fn(() => Promise.resolve(true)) };
   const filters = { getFilterListResponse: vi.fn(() => Promise.resolve()) };
-  const upload = { uploadStatus: new BehaviorSubject(UploadVideoStatusModel.initial()), dispose: vi.fn() };
+  const upload = {
+    uploadStatus: new BehaviorSubject(UploadVideoStatusModel.initial()),
+    dispose: vi.fn(),
+    keepInterruptedUploads: vi.fn(() => Promise.resolve()),
+  };
   const bloc = new HomeBloc({
     sessionService: session,
     postUploadService: upload,

@@ -1,5 +1,6 @@
-// The home shell's small bloc: it forwards to the watch-session service and
-// starts the effect-filter catalogue fetch.
+// The home shell's small bloc: it forwards to the watch-session service,
+// starts the effect-filter catalogue fetch and, once the start-up is done,
+// offers the posts whose upload an earlier closing of the app cut short.
 import { getIt } from '../main_globals';
 import { isAndroid } from '../platform/platform_identity';
 import { type PostUploadService, postUploadService } from '../resources/services/post_upload_service';
@@ -7,6 +8,7 @@ import { filterDownloadServiceKey } from '../resources/services/service_keys';
 import { SessionService } from '../resources/services/session_service';
 import { LocalStorageService, PrefKeys } from '../resources/shared_prefs';
 import { vars } from '../utils/global_variables';
+import { afterStartup } from '../utils/idle';
 import { logger, print } from '../utils/logger';
 import type { BlocInterface } from './bloc_interface';
 
@@ -25,7 +27,7 @@ export interface FilterCatalogue {
 
 export interface HomeBlocDeps {
   sessionService: HomeSessionService | undefined;
-  postUploadService: Pick<PostUploadService, 'uploadStatus' | 'dispose'>;
+  postUploadService: Pick<PostUploadService, 'uploadStatus' | 'dispose' | 'keepInterruptedUploads'>;
   prefs: () => { setString(key: string, value: string): Promise<boolean> } | undefined;
   /** The locator's effect-filter service (its module is imported at the first lookup). */
   filterCatalogue: () => FilterCatalogue | Promise<FilterCatalogue> | undefined;
@@ -36,9 +38,10 @@ const FILTER_FETCH_DELAY_MS = 10_000;
 
 export class HomeBloc implements BlocInterface {
   readonly sessionService: HomeSessionService | undefined;
-  readonly postUploadService: Pick<PostUploadService, 'uploadStatus' | 'dispose'>;
+  readonly postUploadService: Pick<PostUploadService, 'uploadStatus' | 'dispose' | 'keepInterruptedUploads'>;
   private readonly deps: HomeBlocDeps;
   private filterTimer: ReturnType<typeof setTimeout> | undefined;
+  private disposed = false;
 
   constructor(deps: Partial<HomeBlocDeps> = {}) {
     this.deps = {
@@ -91,7 +94,15 @@ export class HomeBloc implements BlocInterface {
     }, FILTER_FETCH_DELAY_MS);
   }
 
+  /** After the start-up, the posts an earlier launch was still uploading become drafts, and the user is told. */
+  keepInterruptedUploads(): void {
+    void afterStartup().then(() => {
+      if (!this.disposed) return this.postUploadService.keepInterruptedUploads();
+    });
+  }
+
   dispose(): void {
+    this.disposed = true;
     clearTimeout(this.filterTimer);
     this.sessionService?.cancel();
     this.postUploadService.dispose();

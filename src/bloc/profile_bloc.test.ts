@@ -191,14 +191,16 @@ describe('drafts and patches', () => {
     },
   });
 
-  it('skips an unreadable draft and deletes by record key', async () => {
+  it('skips an unreadable draft and a post being uploaded now, and deletes by record key', async () => {
     const { r, deleted } = makeRepo([
       { key: 3, value: draft('/a.mp4') },
       { key: 5, value: { videoPath: 7 } },
       { key: 8, value: draft('/b.mp4') },
-      { key: 9, value: draft('/c.mp4') },
+      // Marked by a launch that closed mid-upload: a draft like any other.
+      { key: 9, value: { ...draft('/c.mp4'), inFlight: 'true' } },
+      { key: 10, value: { ...draft('/d.mp4'), inFlight: 'true' } },
     ]);
-    const { bloc } = makeBloc(r);
+    const bloc = new ProfileBloc({ repository: r, isSending: (key) => key === 10 });
     const shown: string[][] = [];
     bloc.myDraftsStream.subscribe((d) => shown.push(d.map((e) => e.post.videoPath)));
     await bloc.getDraftVideos();

@@ -8,6 +8,7 @@ import { FilterPostsList, type UserProfileData, userProfileFromBody } from '../m
 import type { VideoData } from '../model/video_feed_model';
 import type { DbRecord } from '../resources/repository';
 import { Repository } from '../resources/repository';
+import { postUploadService } from '../resources/services/post_upload_service';
 import { LocalStorageService, PrefKeys } from '../resources/shared_prefs';
 import { isJsonMap, optMap, optString } from '../utils/json_reader';
 import { logger, print } from '../utils/logger';
@@ -25,6 +26,8 @@ export interface ProfileRepository {
 export interface ProfileBlocDeps {
   repository: ProfileRepository;
   prefs: () => { setString(key: string, value: string): Promise<boolean> } | undefined;
+  /** Whether a record is a post being uploaded now: kept for safety, not yet a draft. */
+  isSending: (key: number) => boolean;
 }
 
 /** A draft of the store with its record key. */
@@ -48,7 +51,12 @@ export class ProfileBloc implements BlocInterface {
   private readonly deps: ProfileBlocDeps;
 
   constructor(deps: Partial<ProfileBlocDeps> = {}) {
-    this.deps = { repository: Repository.getInstance(), prefs: () => LocalStorageService.prefs, ...deps };
+    this.deps = {
+      repository: Repository.getInstance(),
+      prefs: () => LocalStorageService.prefs,
+      isSending: (key) => postUploadService().isSending(key),
+      ...deps,
+    };
     this.repository = this.deps.repository;
     this.posts = new PagedVideoList(
       'my videos',
@@ -136,7 +144,10 @@ export class ProfileBloc implements BlocInterface {
     await list.loadNext();
   }
 
-  /** Reads every draft of the store; a draft that cannot be read is skipped, a store that cannot be read rethrows. */
+  /**
+   * Reads every draft of the store; a draft that cannot be read, or a post being uploaded, is skipped;
+   * a store that cannot be read rethrows.
+   */
   async getDraftVideos(): Promise<void> {
     this.emitDrafts();
     let records: DbRecord<number>[];
@@ -149,6 +160,7 @@ export class ProfileBloc implements BlocInterface {
     if (!this.draftsUnreadable.closed) this.draftsUnreadable.next(false);
     const drafts: DraftEntry[] = [];
     for (const record of records) {
+      if (this.deps.isSending(record.key)) continue;
       try {
         drafts.push({ key: record.key, post: readDraft(record.value) });
       } catch (error) {

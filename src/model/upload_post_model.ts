@@ -139,12 +139,17 @@ export class UploadVideoModel {
   }
 }
 
+/** The stored mark of a post kept while its upload runs; absent on every other draft. */
+export const IN_FLIGHT_KEY = 'inFlight';
+
 /** One post: the draft store keeps exactly `toJson()`. */
 export class UploadPostModel {
   constructor(
     public videoPath: string,
     public uploadAudioModel: UploadAudioModel,
     public uploadVideoModel: UploadVideoModel,
+    /** Kept before its upload is sent; a record still marked after a restart never finished. */
+    public inFlight = false,
   ) {}
 
   toJson(): JsonMap {
@@ -152,6 +157,7 @@ export class UploadPostModel {
       videoPath: this.videoPath,
       uploadAudioModel: this.uploadAudioModel.toJson(),
       uploadVideoModel: this.uploadVideoModel.toJson(),
+      ...(this.inFlight ? { [IN_FLIGHT_KEY]: 'true' } : {}),
     };
   }
 }

@@ -42,8 +42,19 @@ describe('LocalDbProvider', () => {
     await provider.deleteDrafts(keys[1]!);
     expect((await provider.fetchAllDrafts()).map((d) => d.value['videoPath'])).toEqual(['a', 'c']);
     // A key is never reused after a delete.
-    await provider.storeDrafts(map({ videoPath: 'd' }));
-    expect((await provider.fetchAllDrafts()).at(-1)!.key).toBeGreaterThan(keys[2]!);
+    const added = await provider.storeDrafts(map({ videoPath: 'd' }));
+    expect((await provider.fetchAllDrafts()).at(-1)!.key).toBe(added);
+    expect(added).toBeGreaterThan(keys[2]!);
+  });
+
+  it('replaces a draft in place by its key, and writes nothing for a key it does not hold', async () => {
+    const { provider } = freshProvider();
+    const a = await provider.storeDrafts(map({ videoPath: 'a', inFlight: 'true' }));
+    const b = await provider.storeDrafts(map({ videoPath: 'b' }));
+    expect(await provider.replaceDraft(a, map({ videoPath: 'a' }))).toBe(true);
+    await provider.deleteDrafts(b);
+    expect(await provider.replaceDraft(b, map({ videoPath: 'b2' }))).toBe(false);
+    expect(await provider.fetchAllDrafts()).toEqual([{ key: a, value: { videoPath: 'a' } }]);
   });
 
   it('merges interests but replaces sessions and the filter catalogue', async () => {

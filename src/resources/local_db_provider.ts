@@ -51,10 +51,22 @@ export class LocalDbProvider implements LocalDbOperations {
     return records(db, DRAFTS_STORE);
   }
 
-  async storeDrafts(post: DraftRecord): Promise<void> {
+  /** Adds a draft; answers the key the store gave it. */
+  async storeDrafts(post: DraftRecord): Promise<number> {
     print('storeDrafts');
     const db = await this._db;
-    await db.add(DRAFTS_STORE, post.toJson());
+    return db.add(DRAFTS_STORE, post.toJson());
+  }
+
+  /** Writes a draft over the record of this key; answers false, writing nothing, when there is none. */
+  async replaceDraft(key: number, post: DraftRecord): Promise<boolean> {
+    print('replaceDraft');
+    const db = await this._db;
+    const tx = db.transaction(DRAFTS_STORE, 'readwrite');
+    const found = (await tx.store.getKey(key)) !== undefined;
+    if (found) await tx.store.put(post.toJson(), key);
+    await tx.done;
+    return found;
   }
 
   async deleteDrafts(key: number): Promise<void> {

@@ -21,6 +21,11 @@ export interface StoredFilterList {
   toMap(): JsonMap;
 }
 
+/** The value of a draft record as the store keeps it. */
+export interface DraftValue {
+  toJson(): JsonMap;
+}
+
 /** One record of a store: its key and its map. */
 export interface DbRecord<K> {
   key: K;
@@ -33,7 +38,8 @@ export interface LocalDbOperations {
   getSessionVideoViews(sessionId: string): Promise<JsonMap | undefined>;
   deleteSessionDetails(sessionId: string): Promise<void>;
   getAllSessionViews(): Promise<DbRecord<string>[]>;
-  storeDrafts(post: UploadPostModel): Promise<void>;
+  storeDrafts(post: UploadPostModel): Promise<number>;
+  replaceDraft(key: number, post: DraftValue): Promise<boolean>;
   fetchAllDrafts(): Promise<DbRecord<number>[]>;
   deleteDrafts(key: number): Promise<void>;
   storeInterestsLists(interests: InterestsModel): Promise<void>;
@@ -342,8 +348,13 @@ export class Repository {
   async getAllSessionViews(): Promise<DbRecord<string>[]> {
     return this.localDbProvider.getAllSessionViews();
   }
-  async storeDrafts(post: UploadPostModel): Promise<void> {
+  /** Adds a draft; answers its record key. */
+  async storeDrafts(post: UploadPostModel): Promise<number> {
     return this.localDbProvider.storeDrafts(post);
+  }
+  /** Writes over the draft of this key; false when there is none (nothing is written then). */
+  async replaceDraft(key: number, post: DraftValue): Promise<boolean> {
+    return this.localDbProvider.replaceDraft(key, post);
   }
   async fetchAllDrafts(): Promise<DbRecord<number>[]> {
     return this.localDbProvider.fetchAllDrafts();

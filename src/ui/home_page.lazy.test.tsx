@@ -24,7 +24,11 @@ it('camera routes that cannot be loaded: "Error Occurred", nothing pushed', asyn
     makeHomeBloc: () =>
       new HomeBloc({
         sessionService: { syncToServer: () => Promise.resolve(), cancel: () => {} } as never,
-        postUploadService: { uploadStatus: new BehaviorSubject(UploadVideoStatusModel.initial()), dispose: () => {} },
+        postUploadService: {
+          uploadStatus: new BehaviorSubject(UploadVideoStatusModel.initial()),
+          dispose: () => {},
+          keepInterruptedUploads: async () => {},
+        },
         isAndroid: () => true,
       }),
     cameras: {

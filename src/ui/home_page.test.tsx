@@ -96,7 +96,11 @@ function makeShell(over: Partial<HomePageDeps> = {}, appOpenOutcomes: (FakeAd | 
     makeHomeBloc: () =>
       new HomeBloc({
         sessionService: session,
-        postUploadService: { uploadStatus: new BehaviorSubject(UploadVideoStatusModel.initial()), dispose: () => {} },
+        postUploadService: {
+          uploadStatus: new BehaviorSubject(UploadVideoStatusModel.initial()),
+          dispose: () => {},
+          keepInterruptedUploads: async () => {},
+        },
         isAndroid: () => false,
       }),
     lifecycle,

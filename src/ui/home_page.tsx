@@ -142,6 +142,7 @@ export class HomePageState implements HomePageKeyState {
     this.takeWakeLock();
     this.homeBloc.getFilterRecords();
     this.homeBloc.syncInit();
+    this.homeBloc.keepInterruptedUploads();
     this._createInterstitialAdExit();
     this.initMessaging();
     this._loadOpenAd();

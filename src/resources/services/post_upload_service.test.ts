@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { app } from '../../main_globals';
-import { UploadAudioModel, type UploadPostModel, UploadVideoModel } from '../../model/upload_post_model';
+import { UploadAudioModel, UploadPostModel, UploadVideoModel } from '../../model/upload_post_model';
 import { UploadVideoStatus, type UploadVideoStatusModel } from '../../model/upload_video_status_model';
 import { vars } from '../../utils/global_variables';
+import type { JsonMap } from '../../utils/json_reader';
 import { homeKey, type HomePageKeyState, profileKey, type ProfileScreenKeyState } from '../../utils/screen_keys';
 import type { Reply } from '../reply';
+import type { DraftValue } from '../repository';
 import { MemoryVideoFiles } from '../video_files';
 import { type PostUploadDeps, PostUploadService } from './post_upload_service';
 
@@ -30,23 +32,51 @@ const details = () =>
 
 type Step = Reply | Error | (() => Promise<Reply>);
 
-function setup(replies: Step[], refresh: (boolean | Error)[] = []) {
-  const files = new MemoryVideoFiles();
-  files.files.set(SOURCE, new Blob(['first take']));
-  const stored: UploadPostModel[] = [];
+/** The draft store as the database keeps it: rising keys that are never reused. */
+class DraftStore {
+  readonly records = new Map<number, JsonMap>();
+  private next = 1;
+  failWith: Error | undefined;
+
+  add(post: DraftValue): number {
+    if (this.failWith) throw this.failWith;
+    this.records.set(this.next, post.toJson());
+    return this.next++;
+  }
+
+  get values(): JsonMap[] {
+    return [...this.records.values()];
+  }
+}
+
+const draftOf = (videoPath: string) =>
+  new UploadPostModel(videoPath, sound(), details()).toJson() as Record<string, unknown>;
+
+function setup(replies: Step[], refresh: (boolean | Error)[] = [], store = new DraftStore(), files = sourceFiles()) {
   const sent: string[] = [];
-  let failStore: Error | undefined;
+  // What the store held as each request went out.
+  const heldAtSend: JsonMap[][] = [];
   const repository = {
     postUploadVideo: vi.fn(async (_model: UploadVideoModel, path: string) => {
       sent.push(await (await files.read(path)).text());
+      heldAtSend.push(store.values);
       const next = replies.shift() ?? new Error('no more replies');
       if (typeof next === 'function') return next();
       if (next instanceof Error) throw next;
       return next;
     }),
-    storeDrafts: vi.fn(async (p: UploadPostModel) => {
-      if (failStore) throw failStore;
-      stored.push(p);
+    storeDrafts: vi.fn(async (post: UploadPostModel) => store.add(post)),
+    replaceDraft: vi.fn(async (key: number, post: DraftValue) => {
+      if (store.failWith) throw store.failWith;
+      if (!store.records.has(key)) return false;
+      store.records.set(key, post.toJson());
+      return true;
+    }),
+    fetchAllDrafts: async () => [...store.records].map(([key, value]) => ({ key, value })),
+    deleteDraft: vi.fn(async (key: number) => {
+      const path = store.records.get(key)?.['videoPath'];
+      store.records.delete(key);
+      if (typeof path === 'string') await files.delete(path);
     }),
   };
   const tokenGenerator = {
@@ -80,12 +110,18 @@ function setup(replies: Step[], refresh: (boolean | Error)[] = []) {
     prefs,
     analytics,
     toast,
-    stored,
+    store,
     sent,
+    heldAtSend,
     files,
     seen,
-    failStoreWith: (e: Error) => (failStore = e),
   };
+}
+
+function sourceFiles(): MemoryVideoFiles {
+  const files = new MemoryVideoFiles();
+  files.files.set(SOURCE, new Blob(['first take']));
+  return files;
 }
 
 const ok = (status = 200): Reply => ({
@@ -128,7 +164,7 @@ describe('PostUploadService', () => {
   ])(
     'a %s: feed tab, event, 0/20/50/100 %%, weekly flag, idle 4 s later, profile videos 60 s after that, no draft',
     async (_n, reply) => {
-      const { upload, repository, analytics, prefs, seen, toast, stored, files } = setup([reply]);
+      const { upload, repository, analytics, prefs, seen, toast, store, files, heldAtSend } = setup([reply]);
       const done = upload();
       expect(home.onPageChanged).toHaveBeenCalledWith(0);
       expect(analytics.logCustomEvent).toHaveBeenCalledWith('video_using_sdk');
@@ -141,6 +177,9 @@ describe('PostUploadService', () => {
       await vi.advanceTimersByTimeAsync(500);
       await done;
       expect(repository.postUploadVideo).toHaveBeenCalledWith(details(), COPY);
+      // Kept, marked, before it went out; gone once the server took it.
+      expect(heldAtSend).toEqual([[{ ...draftOf(COPY), inFlight: 'true' }]]);
+      expect(store.records.size).toBe(0);
       expect(seen.map(brief).slice(3)).toEqual([
         [UploadVideoStatus.UPLOADING, 50, true],
         [UploadVideoStatus.SUCCESS, 100, true],
@@ -156,13 +195,12 @@ describe('PostUploadService', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(profile.refreshMyVideos).toHaveBeenCalledTimes(1);
       expect(toast).not.toHaveBeenCalled();
-      expect(stored).toHaveLength(0);
     },
   );
 
   it.each([
     ['a refused upload (500)', [{ status: 500, body: '{"message":"boom"}' }], []],
-    ['no reply at all', [new Error('connection reset')], []],
+    ['a reply lost on the way (the server may hold the post)', [new Error('connection reset')], []],
     ['a 401 whose token refresh is refused', [{ status: 401, body: '{"message":"Token expired"}' }], [false]],
     ['a 401 whose token refresh gets no reply', [{ status: 401, body: '{}' }], [new Error('offline')]],
     [
@@ -174,9 +212,9 @@ describe('PostUploadService', () => {
       [true],
     ],
   ])(
-    '%s keeps the post as a draft with its own copy, says so and goes idle 4 s later',
+    '%s keeps the post as a draft with its own copy (never sent again), says so and goes idle 4 s later',
     async (_n, replies, refresh) => {
-      const { upload, repository, stored, files, seen, toast, tokenGenerator } = setup(
+      const { service, upload, repository, store, files, seen, toast, tokenGenerator } = setup(
         [...replies] as Step[],
         [...refresh] as (boolean | Error)[],
       );
@@ -185,9 +223,10 @@ describe('PostUploadService', () => {
       await done;
       expect(repository.postUploadVideo).toHaveBeenCalledTimes(replies.length);
       expect(tokenGenerator.refreshToken).toHaveBeenCalledTimes(refresh.length);
-      expect(stored.map((p) => p.toJson())).toEqual([
-        { videoPath: COPY, uploadAudioModel: sound().toJson(), uploadVideoModel: details().toJson() },
-      ]);
+      // The record kept before the send is the draft: one record, no longer marked, listed.
+      expect(repository.storeDrafts).toHaveBeenCalledTimes(1);
+      expect(store.values).toEqual([draftOf(COPY)]);
+      expect(service.isSending(1)).toBe(false);
       expect(await files.read(COPY)).toBeDefined();
       expect(profile.refreshDrafts).toHaveBeenCalledTimes(1);
       expect(toasts(toast)).toEqual(['Saved Post', 'Upload failed, post saved as draft']);
@@ -199,7 +238,7 @@ describe('PostUploadService', () => {
   );
 
   it('a 401 with a renewed token runs the whole upload again from 0 %, with the same copy', async () => {
-    const { upload, repository, tokenGenerator, seen, stored } = setup([{ status: 401, body: '{}' }, ok()], [true]);
+    const { upload, repository, tokenGenerator, seen, store } = setup([{ status: 401, body: '{}' }, ok()], [true]);
     const done = upload();
     await vi.advanceTimersByTimeAsync(5000);
     await done;
@@ -208,28 +247,29 @@ describe('PostUploadService', () => {
     expect(home.onPageChanged).toHaveBeenCalledTimes(2);
     expect(seen.filter((s) => s.progress === 0)).toHaveLength(2);
     expect(brief(seen.at(-1)!)).toEqual([UploadVideoStatus.SUCCESS, 100, true]);
-    expect(stored).toHaveLength(0);
+    expect(repository.storeDrafts).toHaveBeenCalledTimes(1);
+    expect(store.records.size).toBe(0);
   });
 
   it('a 401 while no token is held keeps a draft without asking for a refresh', async () => {
     app.userModel.token = undefined;
-    const { upload, tokenGenerator, stored } = setup([{ status: 401, body: '{}' }]);
+    const { upload, tokenGenerator, store } = setup([{ status: 401, body: '{}' }]);
     const done = upload();
     await vi.advanceTimersByTimeAsync(2500);
     await done;
     expect(tokenGenerator.refreshToken).not.toHaveBeenCalled();
-    expect(stored).toHaveLength(1);
+    expect(store.values).toEqual([draftOf(COPY)]);
   });
 
   it('sends and keeps the video as it was handed over, even when its file is written again meanwhile', async () => {
-    const { upload, files, sent, stored } = setup([{ status: 500, body: '{}' }]);
+    const { upload, files, sent, store } = setup([{ status: 500, body: '{}' }]);
     const done = upload();
     await vi.advanceTimersByTimeAsync(0);
     files.files.set(SOURCE, new Blob(['second take']));
     await vi.advanceTimersByTimeAsync(2500);
     await done;
     expect(sent).toEqual(['first take']);
-    expect(await (await files.read(stored[0]!.videoPath)).text()).toBe('first take');
+    expect(await (await files.read(store.values[0]!['videoPath'] as string)).text()).toBe('first take');
   });
 
   it.each([
@@ -237,7 +277,8 @@ describe('PostUploadService', () => {
     ['the video cannot be copied', 'copy'],
   ])('when %s it says "Upload Failed", shows the error and still goes idle', async (_n, what) => {
     const s = setup([{ status: 500, body: '{}' }]);
-    if (what === 'store') s.failStoreWith(new Error('quota'));
+    // A store that refuses the record before the send still lets the post go out.
+    if (what === 'store') s.store.failWith = new Error('quota');
     else s.files.failing.write = new Error('disk full');
     const done = s.upload();
     await vi.advanceTimersByTimeAsync(2500);
@@ -263,7 +304,7 @@ describe('PostUploadService', () => {
     expect(profile.refreshMyVideos).toHaveBeenCalledTimes(2);
   });
 
-  it('when its sending part cannot be loaded, the upload says "Upload Failed" and goes idle; saveAsDraft fails', async () => {
+  it('when its sending part cannot be loaded, the upload says "Upload Failed", its kept record is listed; saveAsDraft fails', async () => {
     const s = setup([ok()]);
     s.service.deps.work = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
     const done = s.upload();
@@ -274,20 +315,88 @@ describe('PostUploadService', () => {
     expect(brief(s.seen.at(-1)!)).toEqual([UploadVideoStatus.ERROR, undefined, true]);
     await vi.advanceTimersByTimeAsync(4000);
     expect(brief(s.seen.at(-1)!)).toEqual(IDLE);
+    expect(s.store.records.size).toBe(1);
+    expect(s.service.isSending(1)).toBe(false);
     await expect(s.service.saveAsDraft(sound(), details(), SOURCE)).rejects.toThrow('dynamically imported');
-    expect(s.stored).toHaveLength(0);
+    expect(s.store.records.size).toBe(1);
+  });
+
+  it('a restart mid-upload offers the post as a draft once, and sends nothing by itself', async () => {
+    // The first launch closes while its request is out: the server may or may not have the post.
+    const first = setup([() => new Promise<Reply>(() => undefined)]);
+    void first.upload();
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(first.repository.postUploadVideo).toHaveBeenCalledTimes(1);
+    expect(first.service.isSending(1)).toBe(true);
+
+    const next = setup([ok()], [], first.store, first.files);
+    next.service.deps.now = () => NOW + 60_000;
+    // An upload of the new launch is running meanwhile: its own record is not touched.
+    void next.upload();
+    await vi.advanceTimersByTimeAsync(0);
+    await next.service.keepInterruptedUploads();
+    expect(next.store.values).toEqual([
+      draftOf(COPY),
+      { ...draftOf(`/ext/drafts/${NOW + 60_000}.mp4`), inFlight: 'true' },
+    ]);
+    expect(await (await next.files.read(COPY)).text()).toBe('first take');
+    expect(profile.refreshDrafts).toHaveBeenCalledTimes(1);
+    expect(toasts(next.toast)).toEqual(['Upload interrupted, post saved as draft']);
+    // The strip belongs to the running upload.
+    expect(brief(next.seen.at(-1)!)).toEqual([UploadVideoStatus.UPLOADING, 0, true]);
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(next.store.values).toEqual([draftOf(COPY)]);
+
+    // Nothing more to offer at the next start; nothing was sent again.
+    await next.service.keepInterruptedUploads();
+    expect(toasts(next.toast)).toHaveLength(1);
+    expect(next.repository.postUploadVideo).toHaveBeenCalledTimes(1);
+    expect(next.sent).toEqual(['first take']);
+  });
+
+  it('a start that finds an interrupted upload with the strip free shows "Upload Failed" for 4 s', async () => {
+    const store = new DraftStore();
+    store.add(new UploadPostModel(COPY, sound(), details(), true));
+    const { service, seen } = setup([], [], store);
+    await service.keepInterruptedUploads();
+    expect(store.values).toEqual([draftOf(COPY)]);
+    expect(brief(seen.at(-1)!)).toEqual([UploadVideoStatus.ERROR, undefined, true]);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(brief(seen.at(-1)!)).toEqual(IDLE);
+  });
+
+  it.each([
+    ['accepted', ok(201), ['/ext/drafts/old.mp4']],
+    ['refused', { status: 500, body: '{}' }, ['/ext/drafts/old.mp4', COPY]],
+  ])('a reopened draft whose upload is %s stays in place with its file', async (_n, reply, paths) => {
+    const store = new DraftStore();
+    const files = sourceFiles();
+    files.files.set('/ext/drafts/old.mp4', new Blob(['kept take']));
+    store.add(new UploadPostModel('/ext/drafts/old.mp4', sound(), details()));
+    const { service, sent } = setup([reply], [], store, files);
+    const done = service.uploadVideo(sound(), details(), '/ext/drafts/old.mp4');
+    await vi.advanceTimersByTimeAsync(2500);
+    await done;
+    expect(sent).toEqual(['kept take']);
+    expect(store.values.map((d) => d['videoPath'])).toEqual(paths);
+    expect(store.values.some((d) => 'inFlight' in d)).toBe(false);
+    expect(await (await files.read('/ext/drafts/old.mp4')).text()).toBe('kept take');
   });
 
   it('saveAsDraft copies the video into the drafts folder, one copy and one record per call', async () => {
     profileKey.currentState = undefined;
     let now = NOW;
-    const { service, stored, toast, files } = setup([]);
+    const { service, store, toast, files } = setup([]);
     (service as unknown as { deps: PostUploadDeps }).deps.now = () => now;
     await service.saveAsDraft(sound(), details(), SOURCE);
     await service.saveAsDraft(sound(), details(), SOURCE);
     now += 10;
     await service.saveAsDraft(sound(), details(), SOURCE);
-    expect(stored.map((p) => p.videoPath)).toEqual([COPY, `/ext/drafts/${NOW + 1}.mp4`, `/ext/drafts/${NOW + 10}.mp4`]);
+    expect(store.values.map((p) => p['videoPath'])).toEqual([
+      COPY,
+      `/ext/drafts/${NOW + 1}.mp4`,
+      `/ext/drafts/${NOW + 10}.mp4`,
+    ]);
     expect(files.files.size).toBe(4);
     expect(toasts(toast)).toEqual(['Saved Post', 'Saved Post', 'Saved Post']);
     expect(await service.externalPath).toBe('/ext/drafts/');

@@ -1,29 +1,42 @@
 // The background upload of a new post: publishes its progress for the home
 // shell's strip, sends the post, and keeps it as a draft whenever it does not
-// end on the server, so a post is never lost. What the home shell reads at
-// launch (the status) lives here; sending and keeping drafts is imported when
-// an upload starts, while its first progress steps are shown.
+// end on the server, so a post is never lost. The post is kept in the draft
+// store, marked as in flight, before it is sent: closing the app mid-upload
+// leaves a marked record, offered as a draft at the next start. What the home
+// shell reads at launch (the status) lives here; sending and keeping drafts is
+// imported when an upload starts, while its first progress steps are shown.
 import { BehaviorSubject } from 'rxjs';
 
 import { getIt } from '../../main_globals';
-import type { UploadAudioModel, UploadVideoModel } from '../../model/upload_post_model';
-import type { UploadPostModel } from '../../model/upload_post_model';
+import { IN_FLIGHT_KEY, UploadAudioModel, UploadPostModel, type UploadVideoModel } from '../../model/upload_post_model';
 import { UploadVideoStatus, UploadVideoStatusModel } from '../../model/upload_video_status_model';
 import { AnalyticsService } from '../../utils/analytics_manager';
+import type { JsonMap } from '../../utils/json_reader';
 import { lazyModule } from '../../utils/lazy_module';
 import { logger, print } from '../../utils/logger';
-import { homeKey } from '../../utils/screen_keys';
+import { homeKey, profileKey } from '../../utils/screen_keys';
 import { screenServices } from '../../utils/screen_services';
 import { TokenGenerator } from '../refresh_token_generator';
 import type { Reply } from '../reply';
-import { Repository } from '../repository';
+import { type DbRecord, type DraftValue, Repository } from '../repository';
 import { LocalStorageService } from '../shared_prefs';
 import { type VideoFiles, videoFiles } from '../video_files';
 
 /** What the upload needs of the repository. */
 export interface PostUploadRepository {
   postUploadVideo(model: UploadVideoModel, videoPath: string): Promise<Reply>;
-  storeDrafts(post: UploadPostModel): Promise<void>;
+  /** Answers the new record's key. */
+  storeDrafts(post: UploadPostModel): Promise<number>;
+  replaceDraft(key: number, post: DraftValue): Promise<boolean>;
+  fetchAllDrafts(): Promise<DbRecord<number>[]>;
+  /** Deletes the record and its copy of the video. */
+  deleteDraft(key: number): Promise<void>;
+}
+
+/** A post handed to the upload: its own copy of the video and, once stored, the key of its marked record. */
+export interface KeptPost {
+  path: string;
+  key: number | undefined;
 }
 
 /** The part that sends the post and keeps drafts. */
@@ -44,6 +57,8 @@ export const uploadFailedText = 'Upload failed, post saved as draft';
 export const savedPostText = 'Saved Post';
 /** Toasted when not even the draft could be kept. */
 export const uploadFailedNoDraftText = 'Upload Failed';
+/** Toasted at a start that found posts whose upload the app's closing cut short. */
+export const uploadInterruptedText = 'Upload interrupted, post saved as draft';
 
 export const HIDE_AFTER_MS = 4000;
 
@@ -60,6 +75,8 @@ export class PostUploadService {
   // The pending hide of the strip; a new upload takes the strip over.
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
   private lastStamp = 0;
+  // Keys of the marked records whose upload runs in this launch: not drafts (yet).
+  private readonly sending = new Set<number>();
 
   constructor(deps: Partial<PostUploadDeps> = {}) {
     this.deps = {
@@ -90,9 +107,55 @@ export class PostUploadService {
    * changes neither what is sent nor what a draft keeps.
    */
   uploadVideo(audio: UploadAudioModel, video: UploadVideoModel, videoPath: string): Promise<void> {
-    const copy = this.copyIntoDrafts(videoPath);
-    copy.catch(() => undefined);
-    return this.run(audio, video, copy, false);
+    const kept = this.keepWhileSending(audio, video, videoPath);
+    kept.catch(() => undefined);
+    return this.run(audio, video, kept, false);
+  }
+
+  /** Whether this draft record is a post that is being sent now (the profile does not list it as a draft). */
+  isSending(key: number): boolean {
+    return this.sending.has(key);
+  }
+
+  /** The record is a draft again (its upload ended without reaching the server), or gone. */
+  settle(post: KeptPost): void {
+    if (post.key !== undefined) this.sending.delete(post.key);
+  }
+
+  /**
+   * Makes the posts that an earlier launch was sending when it closed into plain drafts,
+   * and says so. They are not sent again by themselves: the server may have published one
+   * whose reply never came, so the user decides.
+   */
+  async keepInterruptedUploads(): Promise<void> {
+    let records: DbRecord<number>[];
+    try {
+      records = await this.repository.fetchAllDrafts();
+    } catch (error) {
+      logger.warn('upload: the drafts could not be read for interrupted uploads', error);
+      return;
+    }
+    let kept = 0;
+    for (const { key, value } of records) {
+      if (value[IN_FLIGHT_KEY] === undefined || this.sending.has(key)) continue;
+      const draft: JsonMap = Object.fromEntries(Object.entries(value).filter(([name]) => name !== IN_FLIGHT_KEY));
+      try {
+        if (await this.repository.replaceDraft(key, { toJson: () => draft })) kept++;
+      } catch (error) {
+        logger.error('upload: an interrupted upload could not be made a draft', { key, error });
+      }
+    }
+    if (kept === 0) return;
+    try {
+      await profileKey.with((profile) => profile.refreshDrafts());
+    } catch (error) {
+      logger.warn('upload: the profile drafts were not refreshed', error);
+    }
+    this.deps.toast(uploadInterruptedText);
+    // An upload of this launch keeps the strip.
+    if (this.uploadStatus.getValue().show) return;
+    this.publish(UploadVideoStatus.ERROR, undefined);
+    this.hideLater();
   }
 
   /** Copies the video into the drafts folder and keeps the post as a draft; fails when it cannot. */
@@ -106,8 +169,13 @@ export class PostUploadService {
   /** Nothing to release: the service lives for the process. */
   dispose(): void {}
 
-  /** One run of the upload; a repetition after a token refresh reuses the copy. */
-  async run(audio: UploadAudioModel, video: UploadVideoModel, copy: Promise<string>, isRepeat: boolean): Promise<void> {
+  /** One run of the upload; a repetition after a token refresh reuses the copy and its record. */
+  async run(
+    audio: UploadAudioModel,
+    video: UploadVideoModel,
+    kept: Promise<KeptPost>,
+    isRepeat: boolean,
+  ): Promise<void> {
     // Loads while the first progress steps show.
     const work = this.deps.work();
     work.catch(() => undefined);
@@ -131,10 +199,15 @@ export class PostUploadService {
       send = await work;
     } catch (error) {
       logger.error('upload: the sending part could not be loaded', { error });
+      // Its marked record, if it was stored, is listed as a draft from now on.
+      kept.then(
+        (post) => this.settle(post),
+        () => undefined,
+      );
       this.lost();
       return;
     }
-    return send.finishUpload(this, audio, video, copy, isRepeat);
+    return send.finishUpload(this, audio, video, kept, isRepeat);
   }
 
   /** Neither sent nor kept: said plainly, and the strip goes away. */
@@ -142,6 +215,24 @@ export class PostUploadService {
     this.deps.toast(uploadFailedNoDraftText);
     this.publish(UploadVideoStatus.ERROR, undefined);
     this.hideLater();
+  }
+
+  /** The copy of the video and its record, marked, stored before anything is sent. */
+  private async keepWhileSending(
+    audio: UploadAudioModel,
+    video: UploadVideoModel,
+    videoPath: string,
+  ): Promise<KeptPost> {
+    const path = await this.copyIntoDrafts(videoPath);
+    try {
+      const key = await this.repository.storeDrafts(new UploadPostModel(path, soundCopy(audio), video, true));
+      this.sending.add(key);
+      return { path, key };
+    } catch (error) {
+      // Sent all the same: a failed send still keeps a draft then.
+      logger.error('upload: the post could not be kept before sending', { path, error });
+      return { path, key: undefined };
+    }
   }
 
   private async copyIntoDrafts(videoPath: string): Promise<string> {
@@ -162,6 +253,11 @@ export class PostUploadService {
       this.uploadStatus.next(UploadVideoStatusModel.initial());
     }, HIDE_AFTER_MS);
   }
+}
+
+/** A new sound part with the same values. */
+export function soundCopy(audio: UploadAudioModel): UploadAudioModel {
+  return new UploadAudioModel(audio.name, audio.artist, audio.duration, audio.soundSectionId, audio.id);
 }
 
 /** The locator's upload service (registered on first use when the locator has no entry yet). */

@@ -1,7 +1,8 @@
 // The sending part of the background upload: the request, its result, the
-// repetition after a token refresh, and the draft that keeps a failed post.
+// repetition after a token refresh, and the draft that keeps a failed post
+// (its record, marked while the post was sent, becomes a plain draft).
 import { app } from '../../main_globals';
-import { UploadAudioModel, UploadPostModel, type UploadVideoModel } from '../../model/upload_post_model';
+import { type UploadAudioModel, UploadPostModel, type UploadVideoModel } from '../../model/upload_post_model';
 import { UploadVideoStatus } from '../../model/upload_video_status_model';
 import { VideoUploadResponse } from '../../model/uploaded_video_model';
 import { vars } from '../../utils/global_variables';
@@ -10,7 +11,14 @@ import { logger, print } from '../../utils/logger';
 import { profileKey } from '../../utils/screen_keys';
 import type { Reply } from '../reply';
 import { PrefKeys } from '../shared_prefs';
-import { HIDE_AFTER_MS, type PostUploadService, savedPostText, uploadFailedText } from './post_upload_service';
+import {
+  HIDE_AFTER_MS,
+  type KeptPost,
+  type PostUploadService,
+  savedPostText,
+  soundCopy,
+  uploadFailedText,
+} from './post_upload_service';
 
 const PROFILE_REFRESH_AFTER_MS = 60_000;
 
@@ -19,12 +27,12 @@ export async function finishUpload(
   service: PostUploadService,
   audio: UploadAudioModel,
   video: UploadVideoModel,
-  copy: Promise<string>,
+  kept: Promise<KeptPost>,
   isRepeat: boolean,
 ): Promise<void> {
-  let path: string;
+  let post: KeptPost;
   try {
-    path = await copy;
+    post = await kept;
   } catch (error) {
     logger.error('upload: the video could not be copied', { error });
     service.lost();
@@ -33,10 +41,11 @@ export async function finishUpload(
 
   let reply: Reply;
   try {
-    reply = await service.repository.postUploadVideo(video, path);
+    reply = await service.repository.postUploadVideo(video, post.path);
   } catch (error) {
+    // Never sent again by itself: the server may have published it and only the reply was lost.
     print(`Failed... ${String(error)}`);
-    await failed(service, audio, video, path);
+    await failed(service, audio, video, post);
     return;
   }
   print(`jsonResponse video upload ${reply.body} status code ${reply.status}`);
@@ -49,7 +58,7 @@ export async function finishUpload(
       logger.warn('upload: the reply of a stored post is not readable', { status: reply.status, error });
     }
     print('video upload success...');
-    succeeded(service, path);
+    succeeded(service, post);
     return;
   }
 
@@ -60,34 +69,37 @@ export async function finishUpload(
     } catch (error) {
       logger.error('upload: the token refresh failed', { error });
     }
-    // The repetition reuses the copy and reports its own status.
-    if (renewed) return service.run(audio, video, Promise.resolve(path), true);
+    // The repetition reuses the copy and its record, and reports its own status.
+    if (renewed) return service.run(audio, video, Promise.resolve(post), true);
   }
-  await failed(service, audio, video, path);
+  await failed(service, audio, video, post);
 }
 
-function succeeded(service: PostUploadService, copyPath: string): void {
+function succeeded(service: PostUploadService, post: KeptPost): void {
   vars.weeklyNotificationSetter = true;
   void service.deps.prefs()?.setBool(PrefKeys.WEEKLY_NOTIFICATION, true);
   service.publish(UploadVideoStatus.SUCCESS, 100);
   service.hideLater();
   // Not tied to the hide: a later upload cancels that, never this.
   setTimeout(() => profileKey.with((profile) => profile.refreshMyVideos()), HIDE_AFTER_MS + PROFILE_REFRESH_AFTER_MS);
-  service.deps.files
-    .delete(copyPath)
-    .catch((error: unknown) => logger.warn('upload: the sent copy was not removed', { copyPath, error }));
+  // The record goes with its copy; its key stays among those being sent, so it is never listed meanwhile.
+  const { path, key } = post;
+  const removed = key === undefined ? service.deps.files.delete(path) : service.repository.deleteDraft(key);
+  removed.catch((error: unknown) => logger.error('upload: the sent post was not removed', { path, key, error }));
 }
 
 async function failed(
   service: PostUploadService,
   audio: UploadAudioModel,
   video: UploadVideoModel,
-  copyPath: string,
+  post: KeptPost,
 ): Promise<void> {
   try {
-    await keepDraft(service, audio, video, copyPath);
+    await keepDraft(service, audio, video, post.path, post.key);
   } catch (error) {
-    logger.error('upload: the draft could not be kept', { copyPath, error });
+    logger.error('upload: the draft could not be kept', { path: post.path, error });
+    // A record stored before the send is still there, and listed as it is.
+    service.settle(post);
     service.lost();
     return;
   }
@@ -96,15 +108,18 @@ async function failed(
   service.hideLater();
 }
 
-/** Keeps the post, with its copy of the video, as a draft. */
+/** Keeps the post, with its copy of the video, as a draft: in place of its marked record when it has one. */
 export async function keepDraft(
   service: PostUploadService,
   audio: UploadAudioModel,
   video: UploadVideoModel,
   copyPath: string,
+  key?: number,
 ): Promise<void> {
-  const sound = new UploadAudioModel(audio.name, audio.artist, audio.duration, audio.soundSectionId, audio.id);
-  await service.repository.storeDrafts(new UploadPostModel(copyPath, sound, video));
+  const draft = new UploadPostModel(copyPath, soundCopy(audio), video);
+  const replaced = key !== undefined && (await service.repository.replaceDraft(key, draft));
+  if (!replaced) await service.repository.storeDrafts(draft);
+  service.settle({ path: copyPath, key });
   try {
     await profileKey.with((profile) => profile.refreshDrafts());
   } catch (error) {

@@ -92,7 +92,7 @@ export function reopenDraft(draft: DraftReopening): Promise<void> {
 /** What the screen does outside itself; tests supply their own. */
 export interface PostVideoUgcDeps {
   uploadService: () => Pick<PostUploadService, 'uploadVideo'>;
-  storeDrafts: (post: UploadPostModel) => Promise<void>;
+  storeDrafts: (post: UploadPostModel) => Promise<unknown>;
   files: Pick<VideoFiles, 'documentsDirectory' | 'read' | 'write' | 'playbackUrl'>;
   toast: (text: string) => void;
   confirmBeforePop: () => Promise<boolean | undefined>;
