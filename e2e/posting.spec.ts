@@ -246,6 +246,40 @@ for (const [name, fault, serverGetsIt] of [
   });
 }
 
+test('two quick taps on "Post Video" send one upload, on either posting screen', async ({ page }) => {
+  const uploads = async () => (await requests(page, '/api/v2/video', 'POST')).length;
+  await open(page);
+  await screen(page).getByRole('button', { name: 'Categories' }).tap();
+  await picker(page).getByRole('button', { name: 'Travel', exact: true }).tap();
+  await page.goBack();
+  await screen(page).getByLabel('Description').fill('Once only');
+  // Both taps land before the screen can close.
+  await screen(page)
+    .getByRole('button', { name: 'Post Video' })
+    .evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+  await expect(strip(page)).toContainText('Post Uploaded', { timeout: 10_000 });
+  expect(await uploads()).toBe(1);
+
+  // The older screen refreshes the token first: the second tap comes while that is held.
+  await page.goto('/harness.html?scene=post_video&screen=old');
+  const details = page.getByTestId('post-video-screen');
+  await expect(details).toBeVisible({ timeout: 15_000 });
+  await details.getByRole('button', { name: 'Categories' }).tap();
+  await picker(page).getByRole('button', { name: 'Travel', exact: true }).tap();
+  await page.goBack();
+  await details.getByPlaceholder('Description').fill('Once only, older screen');
+  await details.getByPlaceholder('Description').blur();
+  await control(page, '/faults', { path: '/api/v2/auth/refresh', method: 'POST', delayMs: 1500 });
+  await details.getByRole('button', { name: 'Post Video' }).tap();
+  await details.getByRole('button', { name: 'Post Video' }).tap();
+  await expect(strip(page)).toContainText('Post Uploaded', { timeout: 10_000 });
+  expect(await uploads()).toBe(2);
+  expect(await requests(page, '/api/v2/auth/refresh', 'POST')).toHaveLength(1);
+});
+
 test('"Save Draft" keeps a draft each time and stays; "Delete" removes it; leaving asks first', async ({ page }) => {
   await open(page);
   await screen(page).getByLabel('Description').fill('For later');

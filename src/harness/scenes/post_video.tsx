@@ -1,8 +1,9 @@
 // The posting screen over the home shell, against dev-api, signed in as Maya.
 // Query: mode=new (default; a dev-api clip written where the editor writes its
 // video) or mode=draft (the last stored draft, reopened as the profile does);
-// source=ugc|gallery; clip=NN (the seeded clip, default 03). Every toast is
-// also kept in window.__toasts.
+// source=ugc|gallery; clip=NN (the seeded clip, default 03); screen=old opens
+// the older post details screen on the new post's video instead. Every toast
+// is also kept in window.__toasts.
 import { useEffect, useState } from 'react';
 
 import { AudioData } from '../../model/all_audios_response_model';
@@ -14,7 +15,7 @@ import { LocalStorageService } from '../../resources/shared_prefs';
 import { setupServiceLocator } from '../../service_locator';
 import { makeToast } from '../../ui/common_widgets/sheets_and_dialogs';
 import { HomePage } from '../../ui/home_page';
-import { AppNavigator } from '../../ui/navigator';
+import { AppNavigator, navigator, pageRoute } from '../../ui/navigator';
 import { openPostVideoUgc, type PostVideoUgcArgs } from '../../ui/ugc_camera/post_video_ugc';
 import { AppThemeDefault } from '../../utils/app_theme/app_theme_default';
 import { AppConfig } from '../../utils/flavours/flavours';
@@ -80,7 +81,16 @@ export default function PostVideoScene() {
       await signIn(query.get('email') ?? 'maya.fernandes@example.com');
       setReady(true);
       const args = query.get('mode') === 'draft' ? await lastDraft() : await newPost();
-      void openPostVideoUgc(args);
+      if (query.get('screen') === 'old') {
+        // Imported only here: the two screens' styles share class names.
+        const { PostVideoScreen } = await import('../../ui/create_post_old/post_video_screen');
+        const screen = (
+          <PostVideoScreen videoPath={args.videoPath} audio={undefined} mergeAudio={false} createPostData={undefined} />
+        );
+        void navigator.push(pageRoute(screen, { name: 'postVideo' }));
+      } else {
+        void openPostVideoUgc(args);
+      }
     })();
   }, []);
   if (!ready) return null;

@@ -87,6 +87,20 @@ describe('PostVideoScreenState', () => {
     expect(events).toEqual([`toast ${uploadingText}`, 'refresh', 'upload', 'close']);
   });
 
+  it('a second tap while the token refresh runs hands nothing more over', async () => {
+    let renew: (ok: boolean) => void = () => undefined;
+    const refreshToken = () => new Promise<boolean>((resolve) => (renew = resolve));
+    const { state, events } = setup({}, { refreshToken });
+    state.start();
+    state.onDescriptionChanged('Hi');
+    state.categories.push('Travel');
+    const first = state.postVideo();
+    const second = state.postVideo();
+    renew(true);
+    await Promise.all([first, second]);
+    expect(events).toEqual([`toast ${uploadingText}`, 'upload', 'close']);
+  });
+
   it('still hands the post over when the refresh gets no reply', async () => {
     const { state, events } = setup({}, { refreshToken: () => Promise.reject(new Error('offline')) });
     state.start();

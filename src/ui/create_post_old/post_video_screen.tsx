@@ -111,6 +111,8 @@ export class PostVideoScreenState {
 
   readonly version = new BehaviorSubject<number>(0);
   private disposed = false;
+  // Set from the hand-over on: a further tap while the token refresh runs sends nothing.
+  private posting = false;
 
   constructor(
     readonly props: PostVideoScreenProps,
@@ -178,6 +180,7 @@ export class PostVideoScreenState {
   }
 
   async postVideo(): Promise<void> {
+    if (this.posting) return;
     for (let i = 0; i < this.hashtags.length; i++) this.hashtags[i] = withoutLineBreaks(this.hashtags[i] ?? '');
     this.description = postedDescription(this.descriptionText);
     if (this.description === '') {
@@ -188,6 +191,7 @@ export class PostVideoScreenState {
       this.deps.toast(noCategoryText);
       return;
     }
+    this.posting = true;
     this.deps.toast(uploadingText);
     try {
       await this.deps.refreshToken();

@@ -80,6 +80,19 @@ describe('PostVideoUgcState', () => {
     expect(exitedCamera).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a recorded video', { source: 'ugc' }],
+    ['a gallery video', { source: 'gallery' }],
+    ['a reopened draft', { isDraft: true }],
+  ])('two quick taps on "Post Video" for %s hand one upload over', (_n, args) => {
+    const { state, uploads } = setup(args);
+    state.onDescriptionChanged('hello');
+    state.categories.push('Travel');
+    state.uploadPost();
+    state.uploadPost();
+    expect(uploads).toHaveLength(1);
+  });
+
   it('a gallery video, once posted, leaves with the camera that picked it', () => {
     const { state, events } = setup({ source: 'gallery' });
     state.onDescriptionChanged('hello');
