@@ -204,7 +204,7 @@ export class VideosByAudioScreenState {
 }
 
 export function VideosByAudioScreen({ audio }: { audio: Audio }) {
-  const { strings } = useAppConfig();
+  const { strings, theme } = useAppConfig();
   const route = useRoute();
   const state = useScreenState(() => new VideosByAudioScreenState(audio));
   if (state) state.route = route;
@@ -240,7 +240,7 @@ export function VideosByAudioScreen({ audio }: { audio: Audio }) {
       </div>
       {withUrl && (
         <button type="button" className="ex-fab" onClick={() => void state?.navigateToCreatePost()}>
-          <ExploreIcon name="headphones" size={22} color="#f92b87" />
+          <ExploreIcon name="headphones" size={22} color={theme.gradientMiddle} />
           <span className="ex-gradient-text">{strings.useAudio}</span>
         </button>
       )}
