@@ -58,33 +58,38 @@ export function createPicture2d(canvas: HTMLCanvasElement, host: HTMLElement): G
     return layer;
   };
 
+  const draw = (source: PictureSource, o: PictureDraw = {}): boolean => {
+    const size = pictureSize(source);
+    const { width, height } = canvas;
+    if (size.width === 0 || size.height === 0 || !hasPicture(source)) {
+      ctx.fillStyle = '#000';
+      ctx.fillRect(0, 0, width, height);
+      return false;
+    }
+    const crop = o.crop ?? { x: 0, y: 0, width: size.width, height: size.height };
+    ctx.save();
+    if (o.mirror) {
+      ctx.translate(width, 0);
+      ctx.scale(-1, 1);
+    }
+    if (o.colour) {
+      showColour(o.colour);
+      ctx.filter = `url(#${id})`;
+    }
+    ctx.drawImage(source, crop.x, crop.y, crop.width, crop.height, 0, 0, width, height);
+    ctx.restore();
+    const strength = o.vignette ?? 0;
+    if (strength > 0) ctx.drawImage(vignetteLayer(width, height, strength), 0, 0);
+    if (overlay) ctx.drawImage(overlay, 0, 0, width, height);
+    return true;
+  };
+
   return {
     canvas,
-    draw(source, o: PictureDraw = {}) {
-      const size = pictureSize(source);
-      const { width, height } = canvas;
-      if (size.width === 0 || size.height === 0 || !hasPicture(source)) {
-        ctx.fillStyle = '#000';
-        ctx.fillRect(0, 0, width, height);
-        return false;
-      }
-      const crop = o.crop ?? { x: 0, y: 0, width: size.width, height: size.height };
-      ctx.save();
-      if (o.mirror) {
-        ctx.translate(width, 0);
-        ctx.scale(-1, 1);
-      }
-      if (o.colour) {
-        showColour(o.colour);
-        ctx.filter = `url(#${id})`;
-      }
-      ctx.drawImage(source, crop.x, crop.y, crop.width, crop.height, 0, 0, width, height);
-      ctx.restore();
-      const strength = o.vignette ?? 0;
-      if (strength > 0) ctx.drawImage(vignetteLayer(width, height, strength), 0, 0);
-      if (overlay) ctx.drawImage(overlay, 0, 0, width, height);
-      return true;
-    },
+    draw,
+    drawVideoFrame: (frame, o) => Promise.resolve(draw(frame, o)),
+    // The 2D road's recording takes the canvas's own stream.
+    readFrame: () => Promise.resolve(undefined),
     setOverlay(picture) {
       overlay = picture;
     },

@@ -21,7 +21,7 @@ export interface PictureComparison {
 }
 
 export interface CompareRequest {
-  /** "frame": a VideoFrame of the camera, drawn on an OffscreenCanvas (an encoder's road). */
+  /** "frame": a VideoFrame of the camera, its YUV planes drawn on an OffscreenCanvas (an encoder's road). */
   source: 'camera' | 'frame' | 'pattern';
   /** A built-in filter id, or "vintage" (the seeded effect: sepia and a 0.45 vignette). */
   look: number | 'vintage';
@@ -29,6 +29,10 @@ export interface CompareRequest {
   width: number;
   height: number;
   overlay?: boolean;
+  /** Compare the GPU picture read back as an I420 frame (what a recording gets) instead of the canvas. */
+  readBack?: boolean;
+  /** The GPU picture made for reading back only (it skips the canvas). */
+  framesOnly?: boolean;
 }
 
 const SEPIA: ColourMatrix = {
@@ -79,10 +83,10 @@ async function cameraVideo(): Promise<HTMLVideoElement> {
   video.playsInline = true;
   video.srcObject = await navigator.mediaDevices.getUserMedia({ video: { width: 1280, height: 720 } });
   await video.play();
-  await new Promise<void>((resolve) => {
-    const check = () => (video.readyState >= 2 && video.videoWidth > 0 ? resolve() : requestAnimationFrame(check));
-    check();
-  });
+  // A few frames in: the first may come before the picture does. Paused, it holds one frame for both roads.
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => video.requestVideoFrameCallback(resolve));
+  video.pause();
+  await new Promise((resolve) => setTimeout(resolve, 100));
   return video;
 }
 
@@ -122,6 +126,16 @@ function pixels(canvas: HTMLCanvasElement | OffscreenCanvas): Uint8ClampedArray 
   return g.getImageData(0, 0, canvas.width, canvas.height).data;
 }
 
+function framePixels(frame: VideoFrame): Uint8ClampedArray {
+  const c = document.createElement('canvas');
+  c.width = frame.codedWidth;
+  c.height = frame.codedHeight;
+  const g = c.getContext('2d', { willReadFrequently: true })!;
+  g.drawImage(frame, 0, 0);
+  frame.close();
+  return g.getImageData(0, 0, c.width, c.height).data;
+}
+
 const api = {
   renderer(): string {
     const gl = document.createElement('canvas').getContext('webgl2');
@@ -143,7 +157,7 @@ const api = {
     };
     const glCanvas = request.source === 'frame' ? new OffscreenCanvas(request.width, request.height) : make();
     const twoDCanvas = make();
-    const gl = createGlPicture(glCanvas, { preserveDrawingBuffer: true });
+    const gl = createGlPicture(glCanvas, { preserveDrawingBuffer: true, framesOnly: request.framesOnly ?? false });
     const twoD = createPicture2d(twoDCanvas, host);
     if (!gl || !twoD) throw new Error('a picture could not be made');
     if (request.overlay) {
@@ -157,10 +171,13 @@ const api = {
       crop: cropRect(size.width, size.height, request.width, request.height),
       mirror: request.mirror,
     };
-    // One task: a camera's video shows the same frame to both.
-    gl.draw(source, draw);
+    // A camera's video shows the same frame to both in one task; a VideoFrame goes through its planes.
     twoD.draw(source, draw);
-    const a = pixels(glCanvas);
+    if (source instanceof VideoFrame) await gl.drawVideoFrame(source, draw);
+    else gl.draw(source, draw);
+    const frame = request.readBack ? await gl.readFrame(0) : undefined;
+    if (request.readBack && !frame) throw new Error('no frame was read back');
+    const a = frame ? framePixels(frame) : pixels(glCanvas);
     const b = pixels(twoDCanvas);
     if (source instanceof VideoFrame) source.close();
     (video?.srcObject as MediaStream | undefined)?.getTracks().forEach((t) => t.stop());
