@@ -1,12 +1,15 @@
 // The recording camera in a browser. The camera picture (getUserMedia) is
 // drawn onto a canvas cropped to the chosen ratio, with the active effect
-// filter applied; the canvas's stream and the microphone mixed with the
-// background sound (Web Audio) go to one MediaRecorder, which pauses and
-// resumes within one file. The file, a cover picture and the parts folder are
-// written through the file store when the stop answers.
+// filter applied, on the GPU (a 2D canvas where WebGL2 is missing); the
+// canvas's stream and the microphone mixed with the background sound (Web
+// Audio) go to one MediaRecorder, which pauses and resumes within one file.
+// The file, a cover picture and the parts folder are written through the file
+// store when the stop answers.
 import { logger } from '../utils/logger';
 import { fileStore } from './file_store';
-import { type EffectManifest, parseEffectManifest, svgMatrixValues, vignetteRadii } from './ugc_effects';
+import { createGlPicture, type GlPicture, hasPicture, type PictureDraw } from './gl_picture';
+import { createPicture2d } from './picture_2d';
+import { type EffectManifest, parseEffectManifest } from './ugc_effects';
 import type { StartRecordingArgs, UgcCameraPlugin } from './ugc_plugin';
 
 /** Frame sizes of the ratios "1:1", "3:4" and "9:16". */
@@ -16,7 +19,7 @@ const FRAMES: readonly [number, number][] = [
   [720, 1280],
 ];
 const FPS = 30;
-const SVG_NS = 'http://www.w3.org/2000/svg';
+const SHOWN = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' } as const;
 
 /** The recorder formats in order of preference: mp4 first, else WebM. */
 export function recorderMimeType(isSupported: (type: string) => boolean): string | undefined {
@@ -63,6 +66,20 @@ export function drawPacer(fps: number): (now: number) => boolean {
   };
 }
 
+/** A video track that plays the frames written to it (Chromium's; not yet in the DOM's types). */
+interface FrameTrack extends MediaStreamTrack {
+  readonly writable: WritableStream<VideoFrame>;
+}
+type FrameTrackConstructor = new (init: { kind: 'video' }) => FrameTrack;
+const FrameTrackGenerator = (globalThis as { MediaStreamTrackGenerator?: FrameTrackConstructor })
+  .MediaStreamTrackGenerator;
+/** The frames of a video track as they come (Chromium's on the main thread). */
+type FrameTrackProcessorConstructor = new (init: { track: MediaStreamTrack }) => {
+  readable: ReadableStream<VideoFrame>;
+};
+const FrameTrackProcessor = (globalThis as { MediaStreamTrackProcessor?: FrameTrackProcessorConstructor })
+  .MediaStreamTrackProcessor;
+
 interface Recording {
   recorder: MediaRecorder;
   chunks: Blob[];
@@ -72,6 +89,24 @@ interface Recording {
   done: Promise<Blob>;
 }
 
+interface CameraView {
+  container: HTMLElement;
+  video: HTMLVideoElement;
+  canvas: HTMLCanvasElement;
+  picture: GlPicture | undefined;
+  gpu: boolean;
+  /**
+   * Where the track generator exists, the GPU road reads each picture back (converted to YUV on the GPU,
+   * without waiting for it) into a track of its own, which the screen shows and the recorder records: a
+   * shown or captured WebGL canvas is read back on the main thread, which waits for the GPU each time.
+   */
+  feed: { track: FrameTrack; writer: WritableStreamDefaultWriter<VideoFrame>; preview: HTMLVideoElement } | undefined;
+  /** The camera frame last drawn (its timestamp): a display frame without a new one draws nothing. */
+  drawn: number | undefined;
+  /** With a feed, the camera's frames as they come (no display frames of our own to wait for or to spend). */
+  reader: ReadableStreamDefaultReader<VideoFrame> | undefined;
+}
+
 class WebCamera implements UgcCameraPlugin {
   private facing: 'user' | 'environment' = 'user';
   private torch = false;
@@ -79,12 +114,10 @@ class WebCamera implements UgcCameraPlugin {
   private effect: EffectManifest | undefined;
   private bgmPath: string | undefined;
   private stream: MediaStream | undefined;
-  private view:
-    { container: HTMLElement; video: HTMLVideoElement; canvas: HTMLCanvasElement; svg: SVGSVGElement } | undefined;
+  private view: CameraView | undefined;
   private frame = 0;
   private recording: Recording | undefined;
   private generation = 0;
-  private vignette: { canvas: HTMLCanvasElement; width: number; height: number; strength: number } | undefined;
 
   /** Shows the camera in the element; a new view starts at 9:16, torch off, no effect and no sound. */
   mountView(container: HTMLElement): () => void {
@@ -102,24 +135,48 @@ class WebCamera implements UgcCameraPlugin {
     video.style.display = 'none';
     const canvas = doc.createElement('canvas');
     canvas.dataset.testid = 'ugc-camera-canvas';
-    Object.assign(canvas.style, { width: '100%', height: '100%', objectFit: 'contain', display: 'block' });
-    const svg = doc.createElementNS(SVG_NS, 'svg');
-    svg.setAttribute('width', '0');
-    svg.setAttribute('height', '0');
-    svg.style.position = 'absolute';
-    container.append(video, canvas, svg);
-    this.view = { container, video, canvas, svg };
-    this.resizeCanvas();
-    void this.openCamera();
-    // The recorder takes FPS pictures a second: drawing more often (every
-    // display frame at 60 or 120 Hz) only spends the main thread.
-    const pacer = drawPacer(FPS);
-    const draw = (now: number) => {
-      if (pacer(now)) this.drawFrame();
-      this.frame = requestAnimationFrame(draw);
+    Object.assign(canvas.style, SHOWN);
+    container.append(video, canvas);
+    // With a track of its own the GPU road never shows its canvas: it only reads its pictures back.
+    const gl = createGlPicture(canvas, { framesOnly: FrameTrackGenerator !== undefined });
+    const picture = gl ?? createPicture2d(canvas, container);
+    if (!picture) logger.error('The camera has no canvas to draw on', { ratio: this.ratio });
+    // Which road draws the picture, for whoever looks at the page.
+    canvas.dataset.picture = gl ? 'gl' : '2d';
+    let feed: CameraView['feed'];
+    if (gl && FrameTrackGenerator) {
+      const track = new FrameTrackGenerator({ kind: 'video' });
+      const preview = doc.createElement('video');
+      preview.dataset.testid = 'ugc-camera-preview';
+      Object.assign(preview, { muted: true, playsInline: true, autoplay: true, srcObject: new MediaStream([track]) });
+      Object.assign(preview.style, SHOWN);
+      canvas.style.display = 'none';
+      container.append(preview);
+      feed = { track, writer: track.writable.getWriter(), preview };
+    }
+    const view: CameraView = {
+      container,
+      video,
+      canvas,
+      picture,
+      gpu: gl !== undefined,
+      feed,
+      drawn: undefined,
+      reader: undefined,
     };
-    this.frame = requestAnimationFrame(draw);
-    const view = this.view;
+    this.view = view;
+    this.resizeCanvas(view);
+    void this.openCamera();
+    if (!feed || !FrameTrackProcessor) {
+      // The recorder takes FPS pictures a second: drawing more often (every
+      // display frame at 60 or 120 Hz) only spends the main thread.
+      const pacer = drawPacer(FPS);
+      const draw = (now: number) => {
+        if (pacer(now)) this.drawFrame();
+        this.frame = requestAnimationFrame(draw);
+      };
+      this.frame = requestAnimationFrame(draw);
+    }
     return () => {
       if (this.view === view) this.unmount();
     };
@@ -136,8 +193,8 @@ class WebCamera implements UgcCameraPlugin {
     if (mic) audio.createMediaStreamSource(new MediaStream([mic])).connect(mixed);
     const bgm = await this.backgroundSound(audio);
     bgm?.connect(mixed);
-    const canvasStream = view.canvas.captureStream(FPS);
-    const tracks = [...canvasStream.getVideoTracks(), ...mixed.stream.getAudioTracks()];
+    const video = view.feed ? [view.feed.track] : view.canvas.captureStream(FPS).getVideoTracks();
+    const tracks = [...video, ...mixed.stream.getAudioTracks()];
     const mimeType = recorderMimeType((type) => MediaRecorder.isTypeSupported(type));
     const recorder = new MediaRecorder(new MediaStream(tracks), {
       ...(mimeType ? { mimeType } : {}),
@@ -176,7 +233,7 @@ class WebCamera implements UgcCameraPlugin {
     if (rec.recorder.state !== 'inactive') rec.recorder.stop();
     const video = await rec.done;
     const cover = await this.cover();
-    this.closeAudio(rec);
+    this.release(rec);
     const store = fileStore();
     await store.write(rec.args.videoFilePath, video);
     if (cover) await store.write(rec.args.coverPath, cover);
@@ -195,7 +252,7 @@ class WebCamera implements UgcCameraPlugin {
   async setCameraAspectRatio({ ratio }: { ratio: number }): Promise<void> {
     if (![0, 1, 2].includes(ratio)) throw new Error(`Unknown aspect ratio ${ratio}`);
     this.ratio = ratio;
-    this.resizeCanvas();
+    if (this.view) this.resizeCanvas(this.view);
   }
 
   async setDynamicFilter({ path }: { path: string }): Promise<void> {
@@ -205,7 +262,6 @@ class WebCamera implements UgcCameraPlugin {
     }
     const manifest = await fileStore().read(`${path.replace(/\/+$/, '')}/filter.json`);
     this.effect = parseEffectManifest(await manifest.text());
-    this.applyEffectFilter();
   }
 
   async setBGM({ musicPath }: { musicPath: string }): Promise<void> {
@@ -236,6 +292,8 @@ class WebCamera implements UgcCameraPlugin {
     previous?.getVideoTracks().forEach((t) => t.stop());
     this.stream = new MediaStream([...stream.getVideoTracks(), ...(audio.length ? audio : stream.getAudioTracks())]);
     this.view.video.srcObject = new MediaStream(this.stream.getVideoTracks());
+    const track = this.stream.getVideoTracks()[0];
+    if (this.view.feed && FrameTrackProcessor && track) this.readFrames(this.view, track, FrameTrackProcessor);
     await this.view.video.play().catch(() => undefined);
     if (this.torch) await this.applyTorch();
   }
@@ -247,78 +305,84 @@ class WebCamera implements UgcCameraPlugin {
     await track.applyConstraints({ advanced: [{ torch: this.torch } as MediaTrackConstraintSet] });
   }
 
-  private resizeCanvas(): void {
-    if (!this.view) return;
+  private resizeCanvas({ canvas, feed }: CameraView): void {
     const [width, height] = FRAMES[this.ratio] ?? [720, 1280];
-    this.view.canvas.width = width;
-    this.view.canvas.height = height;
-    // The full-height ratio fills the screen; the others show whole, centred.
-    this.view.canvas.style.objectFit = this.ratio === 2 ? 'cover' : 'contain';
-  }
-
-  private applyEffectFilter(): void {
-    if (!this.view || !this.effect) return;
-    const { svg } = this.view;
-    svg.replaceChildren();
-    const filter = svg.ownerDocument.createElementNS(SVG_NS, 'filter');
-    filter.setAttribute('id', 'ugc-camera-effect');
-    filter.setAttribute('color-interpolation-filters', 'sRGB');
-    const matrix = svg.ownerDocument.createElementNS(SVG_NS, 'feColorMatrix');
-    matrix.setAttribute('type', 'matrix');
-    matrix.setAttribute('values', svgMatrixValues(this.effect.colour));
-    filter.append(matrix);
-    svg.append(filter);
-  }
-
-  private drawFrame(): void {
-    const view = this.view;
-    if (!view) return;
-    const ctx = view.canvas.getContext('2d');
-    if (!ctx) return;
-    const { width, height } = view.canvas;
-    const { video } = view;
-    ctx.filter = 'none';
-    if (video.readyState < 2 || video.videoWidth === 0) {
-      ctx.fillStyle = '#000';
-      ctx.fillRect(0, 0, width, height);
-      return;
-    }
-    // The camera's picture covers the whole canvas.
-    const crop = cropRect(video.videoWidth, video.videoHeight, width, height);
-    ctx.save();
-    if (this.facing === 'user') {
-      // The front camera shows a mirror picture, as people expect of it.
-      ctx.translate(width, 0);
-      ctx.scale(-1, 1);
-    }
-    if (this.effect) ctx.filter = 'url(#ugc-camera-effect)';
-    ctx.drawImage(video, crop.x, crop.y, crop.width, crop.height, 0, 0, width, height);
-    ctx.restore();
-    ctx.filter = 'none';
-    const vignette = this.effect?.vignette ?? 0;
-    if (vignette > 0) ctx.drawImage(this.vignetteLayer(width, height, vignette), 0, 0);
-  }
-
-  /** The darkened corners as a picture of their own, drawn once per size and strength (a gradient costs each frame). */
-  private vignetteLayer(width: number, height: number, strength: number): HTMLCanvasElement {
-    const cached = this.vignette;
-    if (cached && cached.width === width && cached.height === height && cached.strength === strength) {
-      return cached.canvas;
-    }
-    const canvas = cached?.canvas ?? document.createElement('canvas');
     canvas.width = width;
     canvas.height = height;
-    const ctx = canvas.getContext('2d');
-    if (ctx) {
-      const radii = vignetteRadii(width, height);
-      const gradient = ctx.createRadialGradient(width / 2, height / 2, radii.inner, width / 2, height / 2, radii.outer);
-      gradient.addColorStop(0, 'rgba(0,0,0,0)');
-      gradient.addColorStop(1, `rgba(0,0,0,${strength})`);
-      ctx.fillStyle = gradient;
-      ctx.fillRect(0, 0, width, height);
+    // The full-height ratio fills the screen; the others show whole, centred.
+    const fit = this.ratio === 2 ? 'cover' : 'contain';
+    canvas.style.objectFit = fit;
+    if (feed) feed.preview.style.objectFit = fit;
+  }
+
+  /** Draws each frame of the camera's track as it comes, one at a time (the track drops what waits too long). */
+  private readFrames(view: CameraView, track: MediaStreamTrack, Processor: FrameTrackProcessorConstructor): void {
+    const reader = new Processor({ track }).readable.getReader();
+    void view.reader?.cancel().catch(() => undefined);
+    view.reader = reader;
+    void (async () => {
+      for (;;) {
+        const next = await reader.read().catch(() => undefined);
+        const frame = next?.value;
+        if (!frame) return;
+        if (this.view !== view || view.reader !== reader) {
+          frame.close();
+          return void reader.cancel().catch(() => undefined);
+        }
+        await this.drawCameraFrame(view, frame);
+      }
+    })();
+  }
+
+  /** The display frame's drawing, without a feed of the camera's frames. */
+  private drawFrame(): void {
+    const view = this.view;
+    if (!view?.picture) return;
+    const { video, picture } = view;
+    if (!view.gpu || !hasPicture(video)) {
+      picture.draw(video, this.look(video.videoWidth, video.videoHeight));
+      return;
     }
-    this.vignette = { canvas, width, height, strength };
-    return canvas;
+    const frame = new VideoFrame(video);
+    if (frame.timestamp === view.drawn) return frame.close();
+    void this.drawCameraFrame(view, frame);
+  }
+
+  /**
+   * A camera frame on the GPU road: its own YUV planes go to the GPU (turning them into RGB here would cost
+   * the main thread most of a frame), and the picture goes on to the feed. Closes the frame.
+   */
+  private async drawCameraFrame(view: CameraView, frame: VideoFrame): Promise<void> {
+    const { picture, feed } = view;
+    try {
+      if (!picture || !(await picture.drawVideoFrame(frame, this.look(frame.displayWidth, frame.displayHeight)))) {
+        return;
+      }
+    } finally {
+      frame.close();
+    }
+    view.drawn = frame.timestamp;
+    if (!feed) return;
+    void picture.readFrame(frame.timestamp).then((picked) => {
+      if (!picked) return;
+      if (this.view !== view) return picked.close();
+      // The track takes the frame and closes it.
+      feed.writer.write(picked).catch(() => undefined);
+    });
+  }
+
+  /** How a camera picture of this size is drawn now: cropped to the canvas, mirrored for the front camera, the effect's look. */
+  private look(width: number, height: number): PictureDraw {
+    const canvas = this.view?.canvas;
+    const effect = this.effect;
+    return {
+      // The camera's picture covers the whole canvas.
+      crop: canvas && cropRect(width, height, canvas.width, canvas.height),
+      // The front camera shows a mirror picture, as people expect of it.
+      mirror: this.facing === 'user',
+      colour: effect?.colour,
+      vignette: effect?.vignette,
+    };
   }
 
   private async backgroundSound(audio: AudioContext): Promise<AudioBufferSourceNode | undefined> {
@@ -335,13 +399,29 @@ class WebCamera implements UgcCameraPlugin {
     }
   }
 
-  private cover(): Promise<Blob | null> {
-    const canvas = this.view?.canvas;
-    if (!canvas) return Promise.resolve(null);
+  private async cover(): Promise<Blob | null> {
+    const view = this.view;
+    if (!view) return null;
+    if (view.feed) {
+      // The last picture, as the track got it (once the GPU has room for one more).
+      let frame: VideoFrame | undefined;
+      for (let i = 0; i < 5 && !frame; i++) {
+        frame = await view.picture?.readFrame(0);
+        if (!frame) await new Promise((resolve) => setTimeout(resolve, 40));
+      }
+      if (!frame) return null;
+      const still = new OffscreenCanvas(frame.displayWidth, frame.displayHeight);
+      still.getContext('2d')?.drawImage(frame, 0, 0);
+      frame.close();
+      return still.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
+    }
+    // A GPU canvas keeps its picture only until it is shown: drawn afresh, read in the same task.
+    const { canvas, video } = view;
+    view.picture?.draw(video, this.look(video.videoWidth, video.videoHeight));
     return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.85));
   }
 
-  private closeAudio(rec: Recording): void {
+  private release(rec: Recording): void {
     try {
       rec.bgm?.stop();
     } catch {
@@ -359,18 +439,25 @@ class WebCamera implements UgcCameraPlugin {
       // The view went away while recording: the recording is dropped.
       rec.recorder.ondataavailable = null;
       if (rec.recorder.state !== 'inactive') rec.recorder.stop();
-      this.closeAudio(rec);
+      this.release(rec);
     }
     this.stream?.getTracks().forEach((t) => t.stop());
     this.stream = undefined;
     if (this.view) {
+      void this.view.reader?.cancel().catch(() => undefined);
       this.view.video.srcObject = null;
       this.view.video.remove();
+      this.view.picture?.dispose();
       this.view.canvas.remove();
-      this.view.svg.remove();
+      const feed = this.view.feed;
+      if (feed) {
+        void feed.writer.close().catch(() => undefined);
+        feed.track.stop();
+        feed.preview.srcObject = null;
+        feed.preview.remove();
+      }
     }
     this.view = undefined;
-    this.vignette = undefined;
   }
 }
 
