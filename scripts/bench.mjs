@@ -13,8 +13,11 @@
 // --profiles=fast,throttled, --no-build, --no-media (skips recording and
 // editing, scripts/bench_media.mjs), --only-media (recording and editing
 // alone, written to bench/tmp/media-results.json, not to the results),
-// --media-diagnose (splits FFmpeg's render up), --screen-shots=DIR (the last
-// view of each scrolled screen).
+// --media-diagnose (splits FFmpeg's render up), --camera-only (recording
+// without the editor's render), --camera-ab=N (N more rounds of recordings on
+// the GPU and on the 2D canvas, alternately), --only-screens (the scrolled
+// screens alone, written to bench/tmp/screens-results.json), --screen-shots=DIR
+// (the last view of each scrolled screen).
 import { spawn } from 'node:child_process';
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, openSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -1426,6 +1429,8 @@ function runMedia(executablePath) {
     guestId: BENCH_GUEST,
     tmp: TMP,
     diagnose: args['media-diagnose'] === 'true',
+    cameraOnly: args['camera-only'] === 'true',
+    cameraAb: args['camera-ab'] === undefined ? 0 : intArg('camera-ab', 0),
   });
 }
 
@@ -1436,6 +1441,36 @@ async function mediaOnly(executablePath) {
   writeFileSync(join(TMP, 'media-results.json'), `${JSON.stringify(out, null, 2)}\n`);
   for (const [name, m] of Object.entries(out.metrics)) console.log(`${name}: ${m.value ?? '–'} ${m.status}`);
   console.log('\nbench: wrote bench/tmp/media-results.json');
+}
+
+/** The scrolled screens alone, for each profile (a quick look while working on them): the results stay as they are. */
+async function screensOnly(maps) {
+  const byProfile = {};
+  for (const key of PROFILE_LIST) {
+    const profile = PROFILES[key];
+    if (!profile) throw new Error(`unknown profile ${key}`);
+    console.log(`\nbench: profile "${profile.key}" (${profile.description}), the scrolled screens`);
+    const screens = await measureScreens({
+      profile,
+      openPage,
+      app: APP,
+      maps,
+      describeLoaf,
+      frameStats,
+      profileSummary,
+      shots: args['screen-shots'],
+    });
+    byProfile[key] = { profile, screens };
+  }
+  const out = {
+    generatedAt: new Date().toISOString(),
+    ...machine('Chromium'),
+    byProfile,
+    metrics: screenMetrics(byProfile),
+  };
+  writeFileSync(join(TMP, 'screens-results.json'), `${JSON.stringify(out, null, 2)}\n`);
+  for (const [name, m] of Object.entries(out.metrics)) console.log(`${name}: ${m.value ?? '–'} ${m.status}`);
+  console.log('\nbench: wrote bench/tmp/screens-results.json');
 }
 
 const loadSamples = [];
@@ -1453,6 +1488,7 @@ async function main() {
   browser = await chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS });
   const scripts = buildScripts();
   const maps = new BuildMaps(scripts);
+  if (args['only-screens'] === 'true') return screensOnly(maps);
   const byProfile = {};
   for (const key of PROFILE_LIST) {
     const profile = PROFILES[key];

@@ -2,7 +2,10 @@
 // screens in a Chromium with a fake camera and microphone:
 // - cameraRecordingFps: the frames per second in the file the recording
 //   screen wrote (ffprobe: video packets over their time span), once without
-//   and once with an effect filter;
+//   and once with an effect filter, on the road the browser takes (the GPU
+//   where it has WebGL2), judged at 4× CPU too; with --camera-ab=N, N rounds
+//   more on the GPU and on the 2D canvas (WebGL2 hidden from the page),
+//   alternately;
 // - generateVideoRealTimeRatio: the time the editor's generateVideo takes
 //   (the app's 'generate-video' measure) over the recording's own duration,
 //   for a 15-s recording with a colour filter, a speed, a trim and a text, on
@@ -38,8 +41,13 @@ const EDITS = {
 
 function mediaProbe() {
   if (window.top !== window || window.__benchMedia) return;
-  const M = { calls: [], log: [], worker: undefined, loafs: [], frames: undefined };
+  const M = { calls: [], log: [], worker: undefined, loafs: [], frames: undefined, noWebgl2: false };
   window.__benchMedia = M;
+  // The camera's 2D road, as where WebGL2 is missing: set before a camera opens.
+  const getContext = HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = function (type, ...rest) {
+    return type === 'webgl2' && M.noWebgl2 ? null : getContext.call(this, type, ...rest);
+  };
   // FFmpeg's worker: every request and its answer (by id), and FFmpeg's log.
   const Native = window.Worker;
   window.Worker = class extends Native {
@@ -213,6 +221,7 @@ async function record(page, tmp, label, seconds) {
     return {
       source: settings ? `${settings.width}×${settings.height} at ${round1(settings.frameRate)} fps` : undefined,
       canvas: canvas ? `${canvas.width}×${canvas.height}` : undefined,
+      road: canvas?.dataset.picture,
     };
     function round1(x) {
       return Math.round(x * 10) / 10;
@@ -517,15 +526,11 @@ async function measureProfile(browser, profile, opts) {
     const cdp = await context.newCDPSession(page);
     if (profile.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
     await page.getByTestId('tab-2').tap();
-    await openCamera(page);
-    const plain = await record(page, tmp, 'recording_plain', PLAIN_SECONDS);
+    // The A/B rounds first: the editor then holds the effect recording that the render below starts from.
+    const ab = opts.cameraAb > 0 ? await cameraRounds(page, tmp, opts.cameraAb) : undefined;
+    const plain = await cameraRecording(page, tmp, 'recording_plain', { seconds: PLAIN_SECONDS, effect: false });
     console.log(`  camera, no effect: ${plain.probe.fps} fps recorded (${plain.probe.frames} frames)`);
-    await page.getByRole('button', { name: 'Back' }).tap();
-    await page.getByRole('button', { name: 'Go back' }).tap();
-    await openCamera(page);
-    await page.getByTestId(`camera-filter-${EFFECT}`).tap();
-    await page.waitForTimeout(1500);
-    const effect = await record(page, tmp, 'recording_effect', EDIT_SECONDS);
+    const effect = await cameraRecording(page, tmp, 'recording_effect', { seconds: EDIT_SECONDS, effect: true });
     console.log(`  camera, effect filter: ${effect.probe.fps} fps recorded (${effect.probe.frames} frames)`);
     const fps = Math.min(plain.probe.fps ?? 0, effect.probe.fps ?? 0);
     const out = {
@@ -534,11 +539,14 @@ async function measureProfile(browser, profile, opts) {
         fps,
         target: MEDIA_TARGETS.cameraFps,
         pass: fps >= MEDIA_TARGETS.cameraFps,
+        road: plain.camera.road,
         plain: strip(plain),
         effect: { ...strip(effect), filter: EFFECT },
+        ...(ab ? { ab } : {}),
       },
       failures,
     };
+    if (opts.cameraOnly) return out;
     out.generate = await generateOnBothRoads(page, tmp, effect, profile, opts);
     return out;
   } finally {
@@ -547,6 +555,57 @@ async function measureProfile(browser, profile, opts) {
 }
 
 const strip = ({ bytes: _bytes, ...rest }) => rest;
+
+// ---- the camera's figures ----
+
+/**
+ * One recording from the camera screen (opened from the home shell's "+" or
+ * from the editor's "Go back"), without or with the effect; `canvas2d` hides
+ * WebGL2 from the new camera, so it draws on its 2D road.
+ */
+async function cameraRecording(page, tmp, label, { seconds, effect, canvas2d = false }) {
+  await page.evaluate((no) => (window.__benchMedia.noWebgl2 = no), canvas2d);
+  if (await page.getByTestId('edit-post').isVisible()) {
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('button', { name: 'Go back' }).tap();
+  }
+  await openCamera(page);
+  if (effect) {
+    await page.getByTestId(`camera-filter-${EFFECT}`).tap();
+    await page.waitForTimeout(1500);
+  }
+  const r = await record(page, tmp, label, seconds);
+  if (canvas2d && r.camera.road !== '2d') throw new Error(`the camera drew on its ${r.camera.road} road, not 2d`);
+  return r;
+}
+
+/** `rounds` rounds of four recordings, without and with the effect, on the GPU and on the 2D canvas in turn. */
+async function cameraRounds(page, tmp, rounds) {
+  const runs = { gl: { plain: [], effect: [] }, canvas2d: { plain: [], effect: [] } };
+  for (let i = 0; i < rounds; i++) {
+    // Which road goes first alternates, so a drift in the machine's load favours neither.
+    const order = i % 2 ? ['canvas2d', 'gl'] : ['gl', 'canvas2d'];
+    for (const road of order)
+      for (const kind of ['plain', 'effect']) {
+        const r = await cameraRecording(page, tmp, `ab_${i}_${road}_${kind}`, {
+          seconds: PLAIN_SECONDS,
+          effect: kind === 'effect',
+          canvas2d: road === 'canvas2d',
+        });
+        runs[road][kind].push({ fps: r.probe.fps, pageFps: r.pageFrames.fps, longFrames: r.longFrames.count });
+        console.log(`  camera A/B ${i + 1}/${rounds}, ${road}, ${kind}: ${r.probe.fps} fps recorded`);
+      }
+  }
+  const median = (xs) => summary(xs.map((x) => x.fps ?? 0)).median;
+  return {
+    rounds,
+    seconds: PLAIN_SECONDS,
+    median: Object.fromEntries(
+      Object.entries(runs).map(([road, k]) => [road, { plain: median(k.plain), effect: median(k.effect) }]),
+    ),
+    runs,
+  };
+}
 
 // ---- generateVideo on both roads, A/B in one run ----
 
@@ -623,14 +682,22 @@ export function mediaMetrics(media) {
   const m = {};
   for (const [key, r] of Object.entries(media ?? {})) {
     const p = key === 'fast' ? 'unthrottled' : key;
-    const judged = key === 'fast';
+    // The camera is judged throttled too: a phone's CPU is what its users get.
     m[`cameraRecordingFps.${p}`] = {
       value: r.camera.fps,
       withoutEffect: r.camera.plain.probe.fps,
       withEffect: r.camera.effect.probe.fps,
-      target: judged ? `≥ ${MEDIA_TARGETS.cameraFps} fps` : 'report only',
-      status: judged ? (r.camera.pass ? 'PASS' : 'MISS') : 'INFO',
+      road: r.camera.road === 'gl' ? 'WebGL2' : '2D canvas',
+      target: `≥ ${MEDIA_TARGETS.cameraFps} fps, without and with an effect`,
+      status: r.camera.pass ? 'PASS' : 'MISS',
     };
+    if (r.camera.ab)
+      m[`cameraRecordingFpsGpuAgainst2d.${p}`] = {
+        value: r.camera.ab.median,
+        rounds: r.camera.ab.rounds,
+        note: `medians of ${r.camera.ab.rounds} alternating rounds of ${r.camera.ab.seconds}-s recordings; the 2D canvas with WebGL2 hidden from the page`,
+        status: 'INFO',
+      };
   }
   return { ...m, ...generateMetrics(media) };
 }
@@ -739,7 +806,7 @@ export function mediaFindings(r) {
         : '';
       out.push(
         `Recording ${what}: ${rec.probe.fps} fps in the file (${rec.probe.frames} frames in ${rec.probe.duration} s, ${rec.probe.video}, ${rec.file.mimeType || rec.probe.format}; median interval ${ms(rec.probe.frameIntervalMs.median)}, ${rec.probe.gapsOver50ms} gaps over 50 ms, longest ${ms(rec.probe.frameIntervalMs.max)}). ` +
-          `Camera ${rec.camera.source ?? 'unknown'}, canvas ${rec.camera.canvas ?? 'unknown'}; ${bound}${loafs}.`,
+          `Camera ${rec.camera.source ?? 'unknown'}, canvas ${rec.camera.canvas ?? 'unknown'} drawn ${rec.camera.road === 'gl' ? 'with WebGL2' : 'on the 2D canvas'}; ${bound}${loafs}.`,
       );
     }
   }
@@ -800,11 +867,16 @@ export function mediaMarkdown(media) {
     const judged = key === 'fast';
     const c = r.camera;
     const g = r.generate;
-    const verdict = (ok) => (judged ? (ok ? 'PASS' : 'MISS') : '');
     const pass = (ok) => (ok ? 'PASS' : 'MISS');
     out.push(
-      `| ${r.profile.description} | Camera recording fps | ${c.fps} | without effect ${c.plain.probe.fps} (page ${c.plain.pageFrames.fps}), with effect ${c.effect.probe.fps} (page ${c.effect.pageFrames.fps}); ${c.effect.probe.video} | ${judged ? `≥ ${MEDIA_TARGETS.cameraFps}` : 'info'} | ${verdict(c.pass)} |`,
+      `| ${r.profile.description} | Camera recording fps | ${c.fps} | without effect ${c.plain.probe.fps} (page ${c.plain.pageFrames.fps}), with effect ${c.effect.probe.fps} (page ${c.effect.pageFrames.fps}); ${c.effect.probe.video}, drawn ${c.road === 'gl' ? 'with WebGL2' : 'on the 2D canvas'} | ≥ ${MEDIA_TARGETS.cameraFps} | ${pass(c.pass)} |`,
     );
+    if (c.ab) {
+      const { gl, canvas2d } = c.ab.median;
+      out.push(
+        `| ${r.profile.description} | Camera fps, WebGL2 against the 2D canvas | ${gl.plain} / ${gl.effect} against ${canvas2d.plain} / ${canvas2d.effect} | without / with the effect, medians of ${c.ab.rounds} alternating rounds of ${c.ab.seconds}-s recordings | info | |`,
+      );
+    }
     if (!g) continue;
     const ok = (ratio) => ratio <= MEDIA_TARGETS.generateRatio;
     const row = (what, run, ratio, judge, extra = '') =>
