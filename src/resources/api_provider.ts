@@ -12,10 +12,10 @@ import type { SessionModel } from '../model/session_sync_model';
 import type { SignUpRequest } from '../model/sign_up_request';
 import type { UploadVideoModel } from '../model/upload_post_model';
 import { FetchDataException } from '../utils/app_exception';
-import { logger, vars } from '../utils/global_variables';
+import { vars } from '../utils/global_variables';
 import type { JsonMap } from '../utils/json_reader';
 import { lazyModule } from '../utils/lazy_module';
-import { print } from '../utils/logger';
+import { logger, print } from '../utils/logger';
 import { settings } from '../utils/settings';
 import { ApiClient, client, type HeaderMap, headerText, type HttpReply, type MovieVoteRequest } from './base_client';
 import { videoFiles } from './video_files';
@@ -156,7 +156,7 @@ export class GeneralApiProvider {
 
   sessionSync(session: SessionModel): Promise<HttpReply> {
     print('Session Sync');
-    logger.d(session.toMapApi());
+    logger.debug('Session sync body', session.toMapApi());
     return awaiting('exception', () => this.apiClient.post('/v2/analytics/sessionSync', { body: session.toMapApi() }));
   }
 

@@ -12,7 +12,7 @@ import type { UploadVideoModel } from '../model/upload_post_model';
 import { device } from '../platform/device';
 import { FetchDataException } from '../utils/app_exception';
 import { vars } from '../utils/global_variables';
-import { logger as diagnostics, print } from '../utils/logger';
+import { logger, print } from '../utils/logger';
 import {
   awaiting,
   type CommentBody,
@@ -407,7 +407,7 @@ async function movies(
     // fetch reports an unreachable server (and our time-out) as a TypeError.
     if (error instanceof TypeError) throw new FetchDataException('No Internet connection');
     print(`${errorPrefix ?? ''}${String(error)}`);
-    diagnostics.warn('A movies request failed', { call: startLine, error: String(error) });
+    logger.warn('A movies request failed', { call: startLine, error: String(error) });
     throw error;
   }
 }

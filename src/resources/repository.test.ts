@@ -11,7 +11,8 @@ import { SessionModel } from '../model/session_sync_model';
 import { SignUpRequest } from '../model/sign_up_request';
 import { UserModel } from '../model/user_model';
 import { FetchDataException } from '../utils/app_exception';
-import { logger, vars } from '../utils/global_variables';
+import { vars } from '../utils/global_variables';
+import { logger } from '../utils/logger';
 import { type CapturedLog, captureLog } from '../utils/logger.test_util';
 import { GeneralApiProvider } from './api_provider';
 import { ApiClient, type HttpReply } from './base_client';
@@ -522,9 +523,9 @@ describe('Repository requests', () => {
   });
 
   it('hands the session sync body to the debug logger first', async () => {
-    const debug = vi.spyOn(logger, 'd').mockImplementation(() => {});
+    const debug = vi.spyOn(logger, 'debug').mockImplementation(() => {});
     await repo.syncSession(session);
-    expect(debug).toHaveBeenCalledWith(session.toMapApi());
+    expect(debug).toHaveBeenCalledWith(expect.any(String), session.toMapApi());
   });
 
   it('passes every status through untouched', async () => {

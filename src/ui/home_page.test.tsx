@@ -440,7 +440,7 @@ describe('start', () => {
     shell.cameras.list = new CameraException('CameraAccessDenied', 'denied by the user');
     await shell.state.initCamera();
     expect(cameras).toEqual([]);
-    expect(logged.print).toHaveBeenCalledWith('Error: CameraAccessDenied\nError Message: denied by the user');
+    expect(logged.lines()).toContain('Error: CameraAccessDenied\nError Message: denied by the user');
   });
 
   it('an app-open ad manager that cannot be made leaves none; a resume after a pause then plays at once', () => {

@@ -86,9 +86,11 @@ const msg = (data: Record<string, string>, notification?: PushMessage['notificat
   notification ? { data, notification } : { data };
 
 let log: CapturedLog['print'];
+let logged: CapturedLog;
 beforeEach(() => {
   vi.useFakeTimers();
-  log = captureLog().print;
+  logged = captureLog();
+  log = logged.print;
 });
 afterEach(() => {
   resetMessagingForTest();
@@ -246,7 +248,7 @@ describe('deep links', () => {
     await t.messaging.checkForFirebaseNotification();
     await vi.advanceTimersByTimeAsync(0);
     expect(t.calls.profiles).toEqual([]);
-    expect(log.mock.calls.some((args: unknown[]) => String(args[0]).startsWith('Error: TypeError'))).toBe(true);
+    expect(logged.lines().some((line) => line.startsWith('Error: TypeError'))).toBe(true);
 
     t.setStored({ data: { which: 'D', Page: 7 } });
     await t.messaging.checkForFirebaseNotification();

@@ -1,7 +1,7 @@
-import { print } from './logger';
+import { logger } from './logger';
 
-/** Prints an error, with an optional message on a second line of the same print. */
+/** Logs an error, with an optional message on a second line of the same entry. */
 export function logError(error: unknown, message?: string): void {
-  if (message === undefined) print(`Error: ${String(error)}`);
-  else print(`Error: ${String(error)}\nError Message: ${message}`);
+  if (message === undefined) logger.error(`Error: ${String(error)}`);
+  else logger.error(`Error: ${String(error)}\nError Message: ${message}`);
 }

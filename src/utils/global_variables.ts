@@ -1,6 +1,5 @@
 // Process-wide settings: filled from remote configuration at start
 // (initializeVariables) and by the start-up, onboarding and feature code.
-import { logger as log } from './logger';
 import { settings } from './settings';
 
 export const vars = {
@@ -44,10 +43,3 @@ export interface CameraDescription {
   facing: 'front' | 'back' | 'external';
 }
 export const cameras: CameraDescription[] = [];
-
-/** Debug logger of the session sync body. */
-export const logger = {
-  d: (message: unknown): void => {
-    log.debug(typeof message === 'string' ? message : JSON.stringify(message));
-  },
-};
