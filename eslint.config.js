@@ -26,6 +26,16 @@ const layerRule = (...above) => ({
   ],
 });
 
+// Test doubles and helpers live in `*.test_util.ts` beside their module; only tests (and the harness,
+// which is built for test runs only) import them, so the product never carries them.
+const testHelperImports = [
+  {
+    selector:
+      'ImportDeclaration[source.value=/\\.test_util(\\.tsx?)?$/], ImportExpression[source.value=/\\.test_util(\\.tsx?)?$/]',
+    message: 'Test helpers (*.test_util.ts) are for tests only.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -63,6 +73,18 @@ export default tseslint.config(
   // Diagnostics and traces go through src/utils/logger.ts; the CLIs (scripts/,
   // bench), the browser tests and dev-api (a server) write to the console.
   { files: ['src/**'], ignores: ['src/utils/logger.ts'], rules: { 'no-console': 'error' } },
+  {
+    files: ['src/**'],
+    ignores: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/**/*.test_util.ts',
+      'src/harness/**',
+      'src/test_setup.ts',
+      'src/testing_library.ts',
+    ],
+    rules: { 'no-restricted-syntax': ['error', ...testHelperImports] },
+  },
   { files: ['src/bloc/**'], rules: layerRule('ui') },
   { files: ['src/resources/**'], rules: layerRule('ui', 'bloc') },
   { files: ['src/model/**', 'src/platform/**', 'src/utils/**'], rules: layerRule('ui', 'bloc', 'resources') },

@@ -20,7 +20,7 @@ declare global {
     __tovreelAds?: AdsTestHooks;
     /** Set before the app starts: the placeholder ads' first settings. */
     __tovreelAdsConfig?: AdsTestConfig;
-    /** The in-app review stand-in's record of requests. */
+    /** The in-app review stand-in's record of requests (development and test builds; platform/in_app_review.ts). */
     __tovreelReview?: RecordingInAppReview;
     /** Taps a local notification (a browser shows none). */
     __tovreelLocalNotifications?: LocalNotificationsTapHook;

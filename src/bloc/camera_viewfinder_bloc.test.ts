@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 
-import { FakePermissions } from '../platform/permissions';
+import { FakePermissions } from '../platform/permissions.test_util';
 import { setUgcPluginsForTest, UgcCameraController, type UgcCameraPlugin } from '../platform/ugc_plugin';
 import { FilterDownloadService, type FilterFiles } from '../resources/services/filter_download_service';
 import { captureLog } from '../utils/logger.test_util';

@@ -12,7 +12,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 
 import { setFfmpegEngineForTest } from '../platform/ffmpeg';
 import { makeMedia, SystemFfmpegEngine } from '../platform/ffmpeg.test_util';
-import { FakeGallery } from '../platform/gallery';
+import { FakeGallery } from '../platform/gallery.test_util';
 import {
   encodeArgs,
   intermediateArgs,

@@ -5,10 +5,10 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { AdError, type FullScreenAd, type FullScreenAdLoadCallback, type FullScreenAdSource } from '../platform/ads';
-import { FakeGallery } from '../platform/gallery';
+import { FakeGallery } from '../platform/gallery.test_util';
 import { MemoryDocuments } from '../platform/http_download';
-import { FakePermissions } from '../platform/permissions';
-import { FakeShareSheet } from '../platform/share';
+import { FakePermissions } from '../platform/permissions.test_util';
+import { FakeShareSheet } from '../platform/share.test_util';
 import { provideScreenServices, resetScreenServicesForTest } from '../utils/screen_services';
 import { downloadPagerVideo } from './pager_download';
 import { shareText, type StringListPrefs, type VideoWidgetDeps, VideoWidgetFunctions } from './video_widget_functions';

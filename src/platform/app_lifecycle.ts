@@ -97,17 +97,3 @@ function wrapperSource(emit: (state: AppLifecycleState) => void): () => void {
 }
 
 export const appLifecycle: AppLifecycle = new LifecycleHub(isNative() ? wrapperSource : browserSource);
-
-/** Test double: `emit` delivers a state to every observer. */
-export class FakeAppLifecycle implements AppLifecycle {
-  readonly observers = new Set<LifecycleObserver>();
-
-  addObserver(observer: LifecycleObserver): () => void {
-    this.observers.add(observer);
-    return () => this.observers.delete(observer);
-  }
-
-  emit(state: AppLifecycleState): void {
-    for (const observer of [...this.observers]) observer(state);
-  }
-}

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../utils/logger.test_util';
 import { appLifecycle, AppLifecycleState } from './app_lifecycle';
 import { CameraException, MediaDevicesCameras } from './cameras';
-import { FakePermissions } from './permissions';
+import { FakePermissions } from './permissions.test_util';
 import { BrowserWakeLock } from './wake_lock';
 
 function setVisibility(state: 'visible' | 'hidden') {

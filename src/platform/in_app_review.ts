@@ -1,7 +1,10 @@
 // The platform's in-app review. No store review plugin is part of this build,
 // so the facility only records that it was asked (and prints it); tests swap
-// in their own with `setInAppReview`.
+// in their own with `setInAppReview`. Development and test builds show its
+// record on `window.__tovreelReview`.
 import { logger } from '../utils/logger';
+import { devOrTestBuild } from './build_kind';
+
 export interface InAppReview {
   isAvailable(): Promise<boolean>;
   requestReview(): Promise<void>;
@@ -36,4 +39,5 @@ export function setInAppReview(review: InAppReview): void {
   current = review;
 }
 
-if (typeof window !== 'undefined' && current instanceof RecordingInAppReview) window.__tovreelReview = current;
+if (typeof window !== 'undefined' && devOrTestBuild && current instanceof RecordingInAppReview)
+  window.__tovreelReview = current;

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { lazyModule } from '../utils/lazy_module';
-import { FakeNetwork, isConnected, LoadingNetwork } from './network';
+import { isConnected, LoadingNetwork } from './network';
+import { FakeNetwork } from './network.test_util';
 import { BrowserNetwork } from './network.web';
 
 function browser(onLine: boolean, type?: string) {

@@ -6,7 +6,7 @@ import { Capacitor } from '@capacitor/core';
 import { type LazyModule, lazyModule } from '../utils/lazy_module';
 import { logger } from '../utils/logger';
 import { BrowserNetwork } from './network.web';
-import type { ConnectionListener, ConnectionStatus, ConnectionType, NetworkFacility } from './network_types';
+import type { ConnectionListener, ConnectionStatus, NetworkFacility } from './network_types';
 export type { ConnectionListener, ConnectionStatus, ConnectionType, NetworkFacility } from './network_types';
 
 /** The network plugin is loaded on first use, so a browser never fetches it; calls made meanwhile wait. */
@@ -41,27 +41,4 @@ export const network: NetworkFacility = Capacitor.isNativePlatform() ? new Loadi
 /** True when the device has any connection. */
 export async function isConnected(facility: NetworkFacility = network): Promise<boolean> {
   return (await facility.getStatus()).connected;
-}
-
-/** Test double: answers the status it holds; `set` changes it and tells the listeners. */
-export class FakeNetwork implements NetworkFacility {
-  private readonly listeners = new Set<ConnectionListener>();
-  failWith: Error | undefined;
-
-  constructor(public status: ConnectionStatus = { connected: true, connectionType: 'wifi' }) {}
-
-  async getStatus(): Promise<ConnectionStatus> {
-    if (this.failWith) throw this.failWith;
-    return { ...this.status };
-  }
-
-  onChange(listener: ConnectionListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  set(connectionType: ConnectionType): void {
-    this.status = { connected: connectionType !== 'none', connectionType };
-    for (const l of [...this.listeners]) l({ ...this.status });
-  }
 }

@@ -27,15 +27,3 @@ class BrowserPermissions implements Permissions {
 export const permissions: Permissions = Capacitor.isNativePlatform()
   ? new NativePermissions()
   : new BrowserPermissions();
-
-/** Test double: answers what it was told and counts the requests. */
-export class FakePermissions implements Permissions {
-  requests = 0;
-  constructor(public granted: boolean | Error = true) {}
-
-  async requestStorage(): Promise<boolean> {
-    this.requests += 1;
-    if (this.granted instanceof Error) throw this.granted;
-    return this.granted;
-  }
-}

@@ -1,6 +1,6 @@
 // The sound page's preview player: load an address, loop it, play, pause,
 // seek, and report the position and the duration. The browser (and the wrapper's web
-// view) plays it with a plain <audio> element; tests use the fake below.
+// view) plays it with a plain <audio> element.
 import { BehaviorSubject } from 'rxjs';
 
 import { isHttpUrl } from './http_download';
@@ -23,12 +23,16 @@ export interface SoundPreviewPlayer {
   dispose(): void;
 }
 
-const initial = (): SoundPreviewState => ({ playing: false, position: undefined, duration: undefined });
+export const initialSoundPreviewState = (): SoundPreviewState => ({
+  playing: false,
+  position: undefined,
+  duration: undefined,
+});
 
 const finite = (n: number): number | undefined => (Number.isFinite(n) && n >= 0 ? n : undefined);
 
 export class HtmlSoundPreviewPlayer implements SoundPreviewPlayer {
-  readonly state = new BehaviorSubject<SoundPreviewState>(initial());
+  readonly state = new BehaviorSubject<SoundPreviewState>(initialSoundPreviewState());
   private readonly audio: HTMLAudioElement;
   private readonly stop: () => void;
 
@@ -92,38 +96,5 @@ export class HtmlSoundPreviewPlayer implements SoundPreviewPlayer {
     this.audio.removeAttribute('src');
     this.audio.load();
     this.state.complete();
-  }
-}
-
-/** Test double: loads what it is told to, plays by flags. */
-export class FakeSoundPreviewPlayer implements SoundPreviewPlayer {
-  readonly state = new BehaviorSubject<SoundPreviewState>(initial());
-  loop = false;
-  url: string | undefined;
-  disposed = false;
-  constructor(
-    public duration = 30,
-    public failLoad = false,
-  ) {}
-
-  async setUrl(url: string): Promise<void> {
-    if (this.failLoad || !isHttpUrl(url)) throw new Error('load failed');
-    this.url = url;
-    this.state.next({ ...this.state.getValue(), position: 0, duration: this.duration });
-  }
-  setLoop(loop: boolean): void {
-    this.loop = loop;
-  }
-  async play(): Promise<void> {
-    this.state.next({ ...this.state.getValue(), playing: true });
-  }
-  pause(): void {
-    this.state.next({ ...this.state.getValue(), playing: false });
-  }
-  seek(seconds: number): void {
-    this.state.next({ ...this.state.getValue(), position: seconds });
-  }
-  dispose(): void {
-    this.disposed = true;
   }
 }

@@ -66,11 +66,3 @@ export class AppStoreVersion implements StoreVersion {
 const nothing: StoreVersion = { getVersionStatus: () => Promise.resolve(undefined) };
 
 export const storeVersion: StoreVersion = isNative() && isIOS() ? new AppStoreVersion() : nothing;
-
-/** Test double. */
-export class FakeStoreVersion implements StoreVersion {
-  constructor(public status: VersionStatus | undefined = undefined) {}
-  getVersionStatus(): Promise<VersionStatus | undefined> {
-    return Promise.resolve(this.status);
-  }
-}

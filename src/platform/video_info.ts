@@ -16,12 +16,3 @@ export class MediaVideoInfo implements VideoInfoReader {
 }
 
 export const videoInfo: VideoInfoReader = new MediaVideoInfo();
-
-/** Test double: answers the durations it was given per path (undefined for others). */
-export class FakeVideoInfo implements VideoInfoReader {
-  constructor(public readonly durations: Record<string, number | undefined> = {}) {}
-
-  async durationMs(path: string): Promise<number | undefined> {
-    return this.durations[path];
-  }
-}

@@ -5,8 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AudioListBloc } from '../bloc/audio_list_bloc';
 import { AudioData } from '../model/all_audios_response_model';
-import { FakeAppLifecycle } from '../platform/app_lifecycle';
-import { FakeAudioPlayer } from '../platform/audio_player';
+import { FakeAppLifecycle } from '../platform/app_lifecycle.test_util';
+import { FakeAudioPlayer } from '../platform/audio_player.test_util';
 import { Status } from '../resources/api_response';
 import type { Repository } from '../resources/repository';
 import { render, screen } from '../testing_library';

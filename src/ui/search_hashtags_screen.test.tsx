@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { SearchHashtagsBloc } from '../bloc/search_hashtags_bloc';
-import { FakeNetwork } from '../platform/network';
+import { FakeNetwork } from '../platform/network.test_util';
 import { setLogSink, silentSink } from '../utils/logger';
 import { SearchHashtagScreenState } from './search_hashtags_screen';
 

@@ -5,10 +5,10 @@ import { downloadFailedText, storagePermissionText } from '../bloc/video_widget_
 import { Audio } from '../model/video_feed_model';
 import { Hashtags } from '../model/video_feed_model';
 import { AppLifecycleState, type LifecycleObserver } from '../platform/app_lifecycle';
-import { FakeGallery } from '../platform/gallery';
+import { FakeGallery } from '../platform/gallery.test_util';
 import { MemoryDocuments } from '../platform/http_download';
-import { FakePermissions } from '../platform/permissions';
-import { FakeSoundPreviewPlayer } from '../platform/sound_preview_player';
+import { FakePermissions } from '../platform/permissions.test_util';
+import { FakeSoundPreviewPlayer } from '../platform/sound_preview_player.test_util';
 import { captureServerForFile } from '../resources/capture_server.test_util';
 import { setLogSink, silentSink } from '../utils/logger';
 import { AudioSeekBarState, formatDuration } from './audio_seek_bar_widget';

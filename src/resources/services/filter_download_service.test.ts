@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { DynamicFiltersModel } from '../../model/filter_list_model';
-import { FakePermissions } from '../../platform/permissions';
+import { FakePermissions } from '../../platform/permissions.test_util';
 import type { JsonMap } from '../../utils/json_reader';
 import type { HttpReply } from '../base_client';
 import { FilterDownloadService, type FilterFiles } from './filter_download_service';

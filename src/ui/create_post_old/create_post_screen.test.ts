@@ -5,12 +5,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AudioData } from '../../model/all_audios_response_model';
 import { CreatePostAudioHashtagData } from '../../model/audio_details_response_model';
-import { AppLifecycleState, FakeAppLifecycle } from '../../platform/app_lifecycle';
+import { AppLifecycleState } from '../../platform/app_lifecycle';
+import { FakeAppLifecycle } from '../../platform/app_lifecycle.test_util';
 import { CameraException } from '../../platform/cameras';
-import { FakeCameraController } from '../../platform/platform_camera';
-import { FakeVideoInfo } from '../../platform/video_info';
-import { FakeVideoPicker, type PickedVideo } from '../../platform/video_picker';
-import { FakeWakeLock } from '../../platform/wake_lock';
+import { FakeCameraController } from '../../platform/platform_camera.test_util';
+import { FakeVideoInfo } from '../../platform/video_info.test_util';
+import { type PickedVideo } from '../../platform/video_picker';
+import { FakeVideoPicker } from '../../platform/video_picker.test_util';
+import { FakeWakeLock } from '../../platform/wake_lock.test_util';
 import { type CameraDescription, vars } from '../../utils/global_variables';
 import {
   CreatePostScreenState,

@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 import { PreviewPostBloc } from '../../bloc/preview_post_bloc';
 import { AudioData } from '../../model/all_audios_response_model';
 import type { FfmpegSession } from '../../platform/ffmpeg';
-import { FakeGallery } from '../../platform/gallery';
+import { FakeGallery } from '../../platform/gallery.test_util';
 import { act, render, screen } from '../../testing_library';
 import { setLogSink, silentSink } from '../../utils/logger';
 import { AppNavigator, navigator, pageRoute } from '../navigator';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FeedBloc, type FeedRepository } from '../../bloc/feed_bloc';
 import { app } from '../../main_globals';
 import { UploadVideoStatus, UploadVideoStatusModel } from '../../model/upload_video_status_model';
-import { FakeNetwork } from '../../platform/network';
+import { FakeNetwork } from '../../platform/network.test_util';
 import type { Reply } from '../../resources/reply';
 import { act, fireEvent, render, screen } from '../../testing_library';
 import { FeedType } from '../../utils/enums/feed_type';

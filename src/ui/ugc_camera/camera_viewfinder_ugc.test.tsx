@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 
 import { getIt } from '../../main_globals';
-import { FakePermissions } from '../../platform/permissions';
+import { FakePermissions } from '../../platform/permissions.test_util';
 import { setUgcPluginsForTest, type UgcCameraPlugin } from '../../platform/ugc_plugin';
 import { FilterDownloadService } from '../../resources/services/filter_download_service';
 import { act, fireEvent, render, screen } from '../../testing_library';

@@ -10,9 +10,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { videoChanges } from '../../bloc/feed_bloc';
 import { Audio, Hashtags, User, VideoData } from '../../model/video_feed_model';
 import { MemoryDocuments } from '../../platform/http_download';
-import { FakeNetwork } from '../../platform/network';
-import { FakePermissions } from '../../platform/permissions';
-import { FakeShareSheet } from '../../platform/share';
+import { FakeNetwork } from '../../platform/network.test_util';
+import { FakePermissions } from '../../platform/permissions.test_util';
+import { FakeShareSheet } from '../../platform/share.test_util';
 import { act, fireEvent, render, screen } from '../../testing_library';
 import type { CardPlayer, CardSource } from './card_video_player';
 import { VideoCard } from './video_card';
