@@ -609,16 +609,32 @@ async function cameraRounds(page, tmp, rounds) {
 
 // ---- generateVideo on both roads, A/B in one run ----
 
+/** Back to the camera, and the editor on a file picked from the gallery. */
+async function editFromGallery(page, path) {
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('button', { name: 'Go back' }).tap();
+  await openCamera(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).tap();
+  await (await chooser).setFiles(path);
+  await page.getByTestId('edit-post').waitFor({ timeout: 30_000 });
+}
+
 /**
  * The editor's render of the effect recording on the app's own road (the
  * platform's codecs where the browser has them), then, without throttling, on
  * FFmpeg's road (forced) from the same file picked from the gallery. The
  * DevTools protocol's CPU throttling reaches the page but not workers (FFmpeg's)
  * nor the codecs' and the GPU's threads, so the throttled profile renders on
- * the app's road only, and the 4× figures of both roads are the unthrottled
- * renders at a quarter of their own pace.
+ * the app's road only, from the unthrottled profile's recording where there is
+ * one (the same frames to paint: a throttled camera records fewer), and the 4×
+ * figures of both roads are also given as the unthrottled renders at a quarter
+ * of their own pace.
  */
-async function generateOnBothRoads(page, tmp, recording, profile, opts) {
+async function generateOnBothRoads(page, tmp, own, profile, opts) {
+  const recording = profile.cpu > 1 && opts.shared.recording ? opts.shared.recording : own;
+  if (recording !== own) await editFromGallery(page, recording.file.path);
+  if (profile.cpu === 1) opts.shared.recording = own;
   const seconds = recording.probe.duration;
   const browserCdp = await page.context().browser().newBrowserCDPSession();
   const run = async (label) => {
@@ -632,18 +648,20 @@ async function generateOnBothRoads(page, tmp, recording, profile, opts) {
     return { ratio, ratioToOutput: round(gen.ms / 1000 / gen.output.duration, 2), ...gen };
   };
   const app = await run(profile.cpu > 1 ? 'generated_throttled' : 'generated');
-  const out = { recordingSeconds: seconds, edits: { ...EDITS, trim: 'as the trimmer opens' }, app };
-  if (profile.cpu > 1) return out;
-  await page.getByRole('button', { name: 'Back' }).tap();
-  await page.getByRole('button', { name: 'Go back' }).tap();
-  await openCamera(page);
+  const out = {
+    recording: recording === own ? 'its own' : "the unthrottled profile's",
+    recordingSeconds: seconds,
+    edits: { ...EDITS, trim: 'as the trimmer opens' },
+    app,
+  };
+  if (profile.cpu > 1) {
+    await browserCdp.detach();
+    return out;
+  }
   await page.evaluate(() => {
     window.__tovreelRenderRoad = 'ffmpeg';
   });
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Gallery' }).tap();
-  await (await chooser).setFiles(recording.file.path);
-  await page.getByTestId('edit-post').waitFor({ timeout: 30_000 });
+  await editFromGallery(page, recording.file.path);
   out.ffmpeg = await run('generated_ffmpeg');
   await browserCdp.detach();
   if (out.ffmpeg.args && opts.diagnose) {
@@ -660,9 +678,11 @@ export async function benchMedia({ executablePath, launchArgs, profiles, ...opts
   const browser = await chromium.launch({ executablePath, headless: true, args: [...launchArgs, ...MEDIA_ARGS] });
   try {
     const out = {};
+    // What one profile leaves for the next: the unthrottled effect recording.
+    const shared = {};
     for (const profile of profiles) {
       console.log(`bench: recording and editing, ${profile.description}`);
-      out[profile.key] = await measureProfile(browser, profile, opts);
+      out[profile.key] = await measureProfile(browser, profile, { ...opts, shared });
       for (const f of mediaFindings(out[profile.key])) console.log(`  miss: ${f}`);
     }
     return out;
@@ -857,7 +877,7 @@ export function mediaMarkdown(media) {
       `which the editor turns into a video with the "${EDITS.filter.name}" colour filter, the "${EDITS.speed.label}" speed (0.75×), the trim as the trimmer opens and a text ("Done"). ` +
       "Frames per second are the video packets in the recorded file over their time span (ffprobe); generateVideo's time is the app's 'generate-video' measure, over the recording's duration. " +
       "The fake camera gives 30 frames a second, as a phone's. The throttled profile slows the page's CPU. " +
-      "generateVideo runs on the app's road (the platform's codecs where the browser has them) and, without throttling, again on FFmpeg's road (forced) from the same recording picked from the gallery. " +
+      "generateVideo runs on the app's road (the platform's codecs where the browser has them) and, without throttling, again on FFmpeg's road (forced) from the same recording picked from the gallery; the throttled profile renders that recording too (its own camera records fewer frames). " +
       `The app's road at 4× CPU is ${PAGE_THROTTLED}; beside it, and for FFmpeg's road, ${QUARTER}.`,
   );
   out.push('');
