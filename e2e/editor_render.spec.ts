@@ -217,7 +217,8 @@ test.describe.serial('the editor render', () => {
     await page.goto('/harness.html?scene=editor_render');
     await expect(page.getByTestId('editor-render-ready')).toBeAttached();
     const source = [...readFileSync(makeSource('source', true))];
-    const settings = { filterId: 7, speedLevel: 3, startMs: 1000, endMs: 11000, width: 360, height: 640 };
+    // A width the GPU does not hand back by itself: the frames come from the canvas.
+    const settings = { filterId: 7, speedLevel: 3, startMs: 1000, endMs: 11000, width: 348, height: 620 };
     const bytes = await page.evaluate(([s, o]) => window.__editorRender!.renderWithSoundEncoder(s, o), [
       source,
       settings,
@@ -226,6 +227,11 @@ test.describe.serial('the editor render', () => {
     writeFileSync(file, Buffer.from(bytes));
     const p = probe(file);
     expect(p.streams.map((s) => s.codec_name).sort()).toEqual(['h264', 'opus']);
+    const video = p.streams.find((s) => s.codec_type === 'video')!;
+    expect([video.width, video.height]).toEqual([348, 620]);
+    meanColour(frameAt(file, 3, 348, 620), 348, { x: 200, y: 300, w: 100, h: 100 }).forEach((v, c) =>
+      expect(Math.abs(v - sepia(FLAT)[c]!)).toBeLessThanOrEqual(6),
+    );
     for (const s of p.streams) expect(Math.abs(Number(s.duration) - 10 / 1.5), s.codec_name).toBeLessThan(0.1);
     // 1.5 times as fast, the 440-Hz tone still 440 Hz.
     expect(Math.abs(pitch(file) - 440)).toBeLessThan(5);

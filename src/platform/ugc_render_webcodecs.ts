@@ -185,9 +185,13 @@ export async function renderWebCodecs(
   return new Uint8Array(buffer);
 }
 
-/** Makes the result's picture of a decoded frame (which stays the caller's). */
+/**
+ * Makes the result's picture of a decoded frame (which stays the caller's):
+ * answers once the frame is taken, with the picture still on its way, so the
+ * next frame goes to the GPU while this one comes back.
+ */
 interface Painter {
-  paint(frame: VideoFrame): VideoFrame;
+  paint(frame: VideoFrame): Promise<{ picture: Promise<VideoFrame> }>;
   dispose(): void;
 }
 
@@ -196,22 +200,33 @@ async function painterFor(track: InputVideoTrack, settings: EditSettings, overla
   const colour = BUILT_IN_FILTERS[Math.trunc(settings.filterId)]?.colour ?? IDENTITY;
   const sameSize =
     (await track.getSquarePixelWidth()) === settings.width && (await track.getSquarePixelHeight()) === settings.height;
-  if (colour === IDENTITY && !overlay && sameSize) return { paint: (frame) => frame.clone(), dispose: () => undefined };
-  const picture = createGlPicture(new OffscreenCanvas(settings.width, settings.height));
-  if (!picture) throw new Error('no WebGL2 for the render');
+  if (colour === IDENTITY && !overlay && sameSize) {
+    return { paint: async (frame) => ({ picture: Promise.resolve(frame.clone()) }), dispose: () => undefined };
+  }
+  // The GPU hands back frames of this size without holding this thread; others are taken from the canvas.
+  const readBack = settings.width % 8 === 0 && settings.height % 2 === 0;
+  const gpu = createGlPicture(new OffscreenCanvas(settings.width, settings.height), { framesOnly: readBack });
+  if (!gpu) throw new Error('no WebGL2 for the render');
   if (overlay) {
     const bitmap = await createImageBitmap(overlay);
-    picture.setOverlay(bitmap);
+    gpu.setOverlay(bitmap);
     bitmap.close();
   }
+  const lost = () => new Error('the GPU lost the render');
   return {
-    paint(frame) {
-      if (!picture.draw(frame, { colour })) throw new Error('the GPU lost the render');
-      return new VideoFrame(picture.canvas, { timestamp: 0, alpha: 'discard' });
+    async paint(frame) {
+      if (!(await gpu.drawVideoFrame(frame, { colour }))) throw lost();
+      const picture = readBack
+        ? gpu.readFrame(0).then((read) => read ?? Promise.reject(lost()))
+        : Promise.resolve(new VideoFrame(gpu.canvas, { timestamp: 0, alpha: 'discard' }));
+      return { picture };
     },
-    dispose: () => picture.dispose(),
+    dispose: () => gpu.dispose(),
   };
 }
+
+// Source frames painted ahead of the encoder (the GPU reads back at most three at once).
+const PAINTED_AHEAD = 2;
 
 /** Every output frame from the source frame showing at its time; a source frame shown again is not painted again. */
 async function addFrames(
@@ -225,31 +240,54 @@ async function addFrames(
   const first = await track.getFirstTimestamp();
   const times = Array.from({ length: timing.frames }, (_, n) => Math.max(first, src.base + frameAt(timing, n).source));
   const sink = new VideoSampleSink(track);
-  let painted: { timestamp: number; frame: VideoFrame } | undefined;
+  // Painted source frames in order, each with the number of output frames that show it.
+  const ahead: { timestamp: number; picture: Promise<VideoFrame>; shown: number }[] = [];
   let n = 0;
+  const encodeOldest = async () => {
+    const oldest = ahead.shift()!;
+    const picture = await oldest.picture;
+    try {
+      for (let i = 0; i < oldest.shown; i++) {
+        const { timestamp, duration } = frameAt(timing, n++);
+        const out = new VideoSample(
+          new VideoFrame(picture, { timestamp: Math.round(timestamp * 1e6), duration: Math.round(duration * 1e6) }),
+        );
+        await target.add(out);
+        out.close();
+      }
+    } finally {
+      picture.close();
+    }
+  };
   try {
     for await (const sample of sink.samplesAtTimestamps(times)) {
       aborted(signal);
-      if (sample && sample.timestamp !== painted?.timestamp) {
+      const last = ahead.at(-1);
+      if (sample && sample.timestamp !== last?.timestamp) {
+        if (ahead.length >= PAINTED_AHEAD) await encodeOldest();
         const frame = sample.toVideoFrame();
         try {
-          painted?.frame.close();
-          painted = { timestamp: sample.timestamp, frame: painter.paint(frame) };
+          const { picture } = await painter.paint(frame);
+          // Its failure is read when it is encoded.
+          picture.catch(() => undefined);
+          ahead.push({ timestamp: sample.timestamp, picture, shown: 1 });
         } finally {
           frame.close();
         }
+      } else if (last) {
+        last.shown++;
+      } else if (!sample) {
+        throw new Error('the source has no frame to start with');
       }
       sample?.close();
-      if (!painted) throw new Error('the source has no frame to start with');
-      const { timestamp, duration } = frameAt(timing, n++);
-      const out = new VideoSample(
-        new VideoFrame(painted.frame, { timestamp: Math.round(timestamp * 1e6), duration: Math.round(duration * 1e6) }),
-      );
-      await target.add(out);
-      out.close();
     }
+    while (ahead.length) await encodeOldest();
   } finally {
-    painted?.frame.close();
+    for (const left of ahead)
+      void left.picture.then(
+        (p) => p.close(),
+        () => undefined,
+      );
   }
 }
 
