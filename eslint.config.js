@@ -5,8 +5,8 @@ import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// Layers import one way: ui/ → bloc/ → resources/ → model/, platform/, utils/.
-// What a lower layer needs of the screens goes through src/utils/screen_services.ts.
+// Layers import one way: ui/ → bloc/ → resources/ → model/, platform/ → utils/.
+// What a lower layer needs of the screens goes through src/resources/services/screen_services.ts.
 // The start-up (src/main*.ts, src/service_locator.ts) and src/harness/ may import any layer.
 const layerRule = (...above) => ({
   'no-restricted-imports': [
@@ -35,6 +35,14 @@ const testHelperImports = [
     message: 'Test helpers (*.test_util.ts) are for tests only.',
   },
 ];
+
+const groundFloorRule = (outside) => ({
+  'no-restricted-imports': [
+    'error',
+    // The test tools at the root of src/ are no layer.
+    { patterns: [{ regex: `^${outside}(?!testing_library$)`, message: 'utils/ imports nothing else in src/.' }] },
+  ],
+});
 
 export default tseslint.config(
   {
@@ -87,7 +95,10 @@ export default tseslint.config(
   },
   { files: ['src/bloc/**'], rules: layerRule('ui') },
   { files: ['src/resources/**'], rules: layerRule('ui', 'bloc') },
-  { files: ['src/model/**', 'src/platform/**', 'src/utils/**'], rules: layerRule('ui', 'bloc', 'resources') },
+  { files: ['src/model/**', 'src/platform/**'], rules: layerRule('ui', 'bloc', 'resources') },
+  // utils/ is the ground floor: what it needs of the layers above comes in through parameters.
+  { files: ['src/utils/*'], rules: groundFloorRule('\\.\\./') },
+  { files: ['src/utils/*/*'], rules: groundFloorRule('\\.\\./\\.\\./') },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**'],
     rules: {

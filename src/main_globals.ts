@@ -1,6 +1,7 @@
 // Process-wide identity, flavour and service locator, declared beside the
 // entry routine (main_app.tsx exports them; other modules import them from here).
 import { signInChanges, UserModel } from './model/user_model';
+import { isAndroid } from './platform/platform_identity';
 import { TovreelFlavour } from './utils/flavours/tovreel_flavour';
 import { GetIt } from './utils/get_it';
 
@@ -19,6 +20,6 @@ export const app = {
   firebaseMessage: undefined as unknown,
 };
 
-export const flavour = new TovreelFlavour();
+export const flavour = new TovreelFlavour(isAndroid);
 
 export const getIt = new GetIt();

@@ -11,6 +11,7 @@ import {
 } from './platform/background_downloader';
 import { isIOS } from './platform/platform_identity';
 import { type PushMessage, type PushMessaging, pushMessaging } from './platform/push';
+import { remoteConfigSource } from './platform/remote_config_source';
 import { statusBar, type StatusBarControl } from './platform/status_bar';
 import { LocalStorageService, type PreferencesStore, PrefKeys } from './resources/shared_prefs';
 import { setupServiceLocator } from './service_locator';
@@ -125,7 +126,7 @@ export function platformStartupDeps(runApp: () => void): StartupDeps {
     downloader: backgroundDownloader,
     push: pushMessaging,
     backgroundHandler: _firebaseMessagingBackgroundHandler,
-    initializeRemoteConfig: () => RemoteConfigSetup.initialize(),
+    initializeRemoteConfig: () => RemoteConfigSetup.initialize(remoteConfigSource),
     openPreferences: () => LocalStorageService.getInstance(),
     prefs: () => LocalStorageService.prefs,
     initializeVariables,

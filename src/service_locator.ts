@@ -4,6 +4,7 @@
 // first lookup too.
 import { VideoWidgetFunctions } from './bloc/video_widget_functions';
 import { getIt } from './main_globals';
+import { analytics } from './platform/analytics';
 import { Repository } from './resources/repository';
 import { NotificationService } from './resources/services/notification_service';
 import { PostUploadService } from './resources/services/post_upload_service';
@@ -19,7 +20,7 @@ export function setupServiceLocator(locator: GetIt = getIt): void {
     const { FilterDownloadService } = await import('./resources/services/filter_download_service');
     return new FilterDownloadService();
   });
-  locator.registerLazySingleton(AnalyticsService, () => new AnalyticsService());
+  locator.registerLazySingleton(AnalyticsService, () => new AnalyticsService(analytics));
   locator.registerLazySingletonAsync(totalNotificationServiceKey, async () => {
     const { TotalNotificationService } = await import('./resources/services/total_notification_service');
     return new TotalNotificationService(Repository.getInstance());

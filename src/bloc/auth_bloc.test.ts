@@ -9,10 +9,10 @@ import { UserModel } from '../model/user_model';
 import type { AppleIdCredential } from '../platform/apple_sign_in';
 import type { GoogleSignInAccount } from '../platform/google_sign_in';
 import type { Reply } from '../resources/reply';
+import { feedKey, type FeedPageKeyState } from '../resources/services/screen_keys';
 import { type PrefsAccess } from '../resources/shared_prefs';
 import { vars } from '../utils/global_variables';
 import { type CapturedLog, captureLog } from '../utils/logger.test_util';
-import { feedKey, type FeedPageKeyState } from '../utils/screen_keys';
 import { AuthBloc, type AuthDeps, UserStatus } from './auth_bloc';
 
 class MemoryPrefs implements PrefsAccess {

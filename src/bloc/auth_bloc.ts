@@ -14,13 +14,13 @@ import { type AppleSignIn, appleSignIn } from '../platform/apple_sign_in';
 import { createGoogleSignIn, type GoogleSignInClient } from '../platform/google_sign_in';
 import type { Reply } from '../resources/reply';
 import { Repository } from '../resources/repository';
+import { feedKey } from '../resources/services/screen_keys';
 import { SessionService } from '../resources/services/session_service';
 import { LocalStorageService, type PrefsAccess, unawaited } from '../resources/shared_prefs';
 import { vars } from '../utils/global_variables';
 import { InFlight } from '../utils/in_flight';
 import { decodeJsonMap, optMap } from '../utils/json_reader';
 import { logger, print } from '../utils/logger';
-import { feedKey } from '../utils/screen_keys';
 import type { BlocInterface } from './bloc_interface';
 
 export enum UserStatus {

@@ -3,8 +3,8 @@ import { vi } from 'vitest';
 import { FakePermissions } from '../platform/permissions.test_util';
 import { setUgcPluginsForTest, UgcCameraController, type UgcCameraPlugin } from '../platform/ugc_plugin';
 import { FilterDownloadService, type FilterFiles } from '../resources/services/filter_download_service';
+import { provideScreenServices } from '../resources/services/screen_services';
 import { captureLog } from '../utils/logger.test_util';
-import { provideScreenServices } from '../utils/screen_services';
 import { CameraStatus, CameraViewBloc, type RecordedVideo } from './camera_viewfinder_bloc';
 
 function fakeCamera() {

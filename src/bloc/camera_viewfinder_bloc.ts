@@ -11,9 +11,9 @@ import { UgcCameraController } from '../platform/ugc_plugin';
 import { Repository } from '../resources/repository';
 import { type FilterDownloadService, parseFromMap } from '../resources/services/filter_download_service';
 import { isFilterPresentInStorage } from '../resources/services/filter_queue';
+import { screenServices } from '../resources/services/screen_services';
 import { filterDownloadServiceKey } from '../resources/services/service_keys';
 import { logger, print } from '../utils/logger';
-import { screenServices } from '../utils/screen_services';
 import type { BlocInterface } from './bloc_interface';
 
 export enum CameraStatus {

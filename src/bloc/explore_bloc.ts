@@ -14,10 +14,10 @@ import { SearchData, SearchResponseModel } from '../model/search_response_model'
 import { ApiResponse, Status } from '../resources/api_response';
 import type { Reply } from '../resources/reply';
 import { Repository } from '../resources/repository';
+import { screenServices } from '../resources/services/screen_services';
 import { FlagRequests } from '../utils/in_flight';
 import { decodeJsonMap } from '../utils/json_reader';
 import { logger, print } from '../utils/logger';
-import { screenServices } from '../utils/screen_services';
 import { failureTexts } from '../utils/string_resources/strings_en';
 import type { BlocInterface } from './bloc_interface';
 import { lenientPage, PagedList } from './paged_list';

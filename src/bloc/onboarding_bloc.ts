@@ -19,6 +19,7 @@ import { type SessionRenewal, TokenGenerator } from '../resources/refresh_token_
 import type { Reply } from '../resources/reply';
 import { Repository } from '../resources/repository';
 import { NotificationService } from '../resources/services/notification_service';
+import { screenServices } from '../resources/services/screen_services';
 import { totalNotificationServiceKey } from '../resources/services/service_keys';
 import { SessionService } from '../resources/services/session_service';
 import { isSessionTimedOut } from '../resources/services/session_time';
@@ -27,7 +28,6 @@ import { vars } from '../utils/global_variables';
 import { decodeJsonMap, isJsonMap, type JsonMap, optList, optMap, optString } from '../utils/json_reader';
 import { logger, print } from '../utils/logger';
 import { postTask } from '../utils/post_task';
-import { screenServices } from '../utils/screen_services';
 import { failureTexts } from '../utils/string_resources/strings_en';
 import type { BlocInterface } from './bloc_interface';
 

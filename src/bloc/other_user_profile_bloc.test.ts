@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { app } from '../main_globals';
 import { FilterPostsList } from '../model/user_profile_model';
 import { Status } from '../resources/api_response';
-import { provideScreenServices, resetScreenServicesForTest } from '../utils/screen_services';
+import { provideScreenServices, resetScreenServicesForTest } from '../resources/services/screen_services';
 import { control, PRIYA, requests, withDevApi } from './dev_api.test_util';
 import { OtherUserProfileBloc, ProfileFailure } from './other_user_profile_bloc';
 import type { VideoListResponse } from './paged_video_list';

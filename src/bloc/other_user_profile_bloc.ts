@@ -4,9 +4,9 @@ import { BehaviorSubject, Subject } from 'rxjs';
 
 import { FilterPostsList, type UserProfileData, userProfileFromBody } from '../model/user_profile_model';
 import { Repository } from '../resources/repository';
+import { screenServices } from '../resources/services/screen_services';
 import { FlagRequests } from '../utils/in_flight';
 import { logger, print } from '../utils/logger';
-import { screenServices } from '../utils/screen_services';
 import { failureTexts } from '../utils/string_resources/strings_en';
 import type { BlocInterface } from './bloc_interface';
 import { PagedVideoList, type PageReply, type VideoListResponse } from './paged_video_list';

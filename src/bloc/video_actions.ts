@@ -5,9 +5,9 @@
 import type { VideoData } from '../model/video_feed_model';
 import { TokenGenerator } from '../resources/refresh_token_generator';
 import type { Reply } from '../resources/reply';
+import { screenServices } from '../resources/services/screen_services';
 import { FlagRequests } from '../utils/in_flight';
 import { logger } from '../utils/logger';
-import { screenServices } from '../utils/screen_services';
 import { failureTexts } from '../utils/string_resources/strings_en';
 
 type ActionReply = Reply;

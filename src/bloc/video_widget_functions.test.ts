@@ -9,7 +9,7 @@ import { FakeGallery } from '../platform/gallery.test_util';
 import { MemoryDocuments } from '../platform/http_download';
 import { FakePermissions } from '../platform/permissions.test_util';
 import { FakeShareSheet } from '../platform/share.test_util';
-import { provideScreenServices, resetScreenServicesForTest } from '../utils/screen_services';
+import { provideScreenServices, resetScreenServicesForTest } from '../resources/services/screen_services';
 import { downloadPagerVideo } from './pager_download';
 import { shareText, type StringListPrefs, type VideoWidgetDeps, VideoWidgetFunctions } from './video_widget_functions';
 

@@ -15,11 +15,11 @@ import {
 import { type Permissions, permissions as platformPermissions } from '../platform/permissions';
 import { isAndroid } from '../platform/platform_identity';
 import type { ShareSheet } from '../platform/share';
+import { screenServices } from '../resources/services/screen_services';
 import { LocalStorageService } from '../resources/shared_prefs';
 import { logError } from '../utils/constants';
 import { vars } from '../utils/global_variables';
 import { logger, print } from '../utils/logger';
-import { screenServices } from '../utils/screen_services';
 import { settings } from '../utils/settings';
 
 /** The text sent with a shared video. */

@@ -1,21 +1,10 @@
 // Remote configuration: in-app defaults overlaid by key → value pairs fetched
 // at start from a JSON address (a build setting). Like the vendor service it
 // stands in for, every value is held as text and read through typed getters.
+import type { RemoteConfigSource, RemoteValue } from '../utils/remote_config';
 import { settings } from '../utils/settings';
 
-export type RemoteValue = string | number | boolean;
-
-export interface RemoteConfigSource {
-  setDefaults(defaults: Readonly<Record<string, RemoteValue>>): Promise<void>;
-  /** Fetches the values and makes them active; answers whether fetched values were activated. */
-  fetchAndActivate(): Promise<boolean>;
-  /** Starts the fetch ahead of its activation, which then takes its outcome. */
-  prefetch?(): void;
-  getInt(key: string): number;
-  getDouble(key: string): number;
-  getBool(key: string): boolean;
-  getString(key: string): string;
-}
+export type { RemoteConfigSource, RemoteValue } from '../utils/remote_config';
 
 /** How long a fetch may take before the start goes on with what it has. */
 export const FETCH_TIMEOUT_MS = 5000;

@@ -13,8 +13,8 @@ import {
 import { useAppConfig } from '../utils/flavours/flavours';
 import { logger, print } from '../utils/logger';
 import { ScreenKey } from '../utils/screen_key';
-import { useNotifier } from '../utils/use_stream';
 import { ExploreIcon } from './explore_widgets/explore_icons';
+import { useNotifier } from './use_stream';
 
 /** The mounted preview, so a tap on a video can pause it. */
 export const audioSeekBarKey = new ScreenKey<AudioSeekBarState>('audioSeekBarKey');

@@ -15,12 +15,12 @@ import { pinkSwatch } from '../utils/app_theme/app_theme_default';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { logger, print } from '../utils/logger';
 import { failureTexts } from '../utils/string_resources/strings_en';
-import { useNotifier, useStream } from '../utils/use_stream';
-import { viewportSize } from '../utils/viewport_size';
 import { LoadFailedWidget } from './common_widgets/load_failed_widget';
 import { ProgressCircularWidget } from './common_widgets/progress_indicator';
 import { useRoute } from './navigator';
 import { useScreenState } from './use_screen_state';
+import { useNotifier, useStream } from './use_stream';
+import { viewportSize } from './viewport_size';
 
 export interface AudioListDeps {
   makeBloc: () => Pick<AudioListBloc, 'getAudioList' | 'audioListStream' | 'dispose' | 'state'>;

@@ -13,13 +13,13 @@ import { Status } from '../resources/api_response';
 import { brandGradient } from '../utils/app_theme/app_theme';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { InFlight } from '../utils/in_flight';
-import { useNotifier, useStream } from '../utils/use_stream';
 import { LoadFailedWidget } from './common_widgets/load_failed_widget';
 import { CircularSpinner } from './common_widgets/progress_indicator';
 import { makeToast, showLoginSheetModal } from './common_widgets/sheets_and_dialogs';
 import { useRoute } from './navigator';
 import { CloseMark, CommentHeart } from './profile_icons';
 import { Avatar } from './profile_widgets';
+import { useNotifier, useStream } from './use_stream';
 
 export const commentEmptyText = 'Comment empty.';
 export const commentPostedText = 'Comment posted.';

@@ -16,14 +16,12 @@ import type { SearchData } from '../model/search_response_model';
 import { Audio } from '../model/video_feed_model';
 import { isAndroid } from '../platform/platform_identity';
 import { type ApiResponse, Status } from '../resources/api_response';
+import { exploreKey, type ExploreScreenKeyState } from '../resources/services/screen_keys';
 import { LocalStorageService, PrefKeys } from '../resources/shared_prefs';
 import { withAlpha } from '../utils/app_theme/colours';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { vars } from '../utils/global_variables';
 import { print } from '../utils/logger';
-import { exploreKey, type ExploreScreenKeyState } from '../utils/screen_keys';
-import { useNotifier } from '../utils/use_stream';
-import { useViewportSize, viewportSize } from '../utils/viewport_size';
 import { LoadFailedWidget } from './common_widgets/load_failed_widget';
 import { CircularSpinner, ProgressCircularWidget } from './common_widgets/progress_indicator';
 import { RatingCard } from './common_widgets/rating_card';
@@ -37,7 +35,9 @@ import { openMultiVideoPage } from './multi_video_page';
 import { NativeInlineWidget } from './native_ad/native_inline_page';
 import { parseNumber } from './profile_widgets';
 import { useScreenState } from './use_screen_state';
+import { useNotifier } from './use_stream';
 import { openVideosByAudioScreen } from './videos_by_audio_screen';
+import { useViewportSize, viewportSize } from './viewport_size';
 
 export function ExploreScreen() {
   const state = useScreenState(() => new ExploreScreenState(), exploreKey);

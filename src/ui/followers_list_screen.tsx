@@ -4,7 +4,6 @@ import { FollowersListBloc, type FollowersResponse } from '../bloc/followers_lis
 import { type FollowerData, FollowList } from '../model/followers_list_model';
 import { Status } from '../resources/api_response';
 import { useAppConfig } from '../utils/flavours/flavours';
-import { useStream } from '../utils/use_stream';
 import { LoadFailedWidget } from './common_widgets/load_failed_widget';
 import { ProgressCircularWidget } from './common_widgets/progress_indicator';
 import { navigator, pageRoute, useRoute } from './navigator';
@@ -12,6 +11,7 @@ import { openOtherUserProfile } from './other_user_profile_screen';
 import { BackArrowIcon, NoFollowersPicture } from './profile_icons';
 import { Avatar, emptyPictureSize, EmptyState, nearEnd } from './profile_widgets';
 import { useScreenState } from './use_screen_state';
+import { useStream } from './use_stream';
 
 export function openFollowersList(followList: FollowList): Promise<unknown> {
   return navigator.push(pageRoute(<FollowersListScreen followList={followList} />, { name: 'followersList' }));

@@ -10,13 +10,13 @@ import { FilterVideoPage } from '../bloc/multi_video_bloc';
 import type { HashtagModel } from '../model/hash_tags_response_model';
 import type { VideoData } from '../model/video_feed_model';
 import type { ApiResponse } from '../resources/api_response';
-import { useNotifier } from '../utils/use_stream';
-import { viewportSize } from '../utils/viewport_size';
 import { ExploreIcon } from './explore_widgets/explore_icons';
 import { nearGridEnd, PagedVideoGrid } from './explore_widgets/video_grid';
 import { openMultiVideoPage } from './multi_video_page';
 import { navigator, pageRoute, useRoute } from './navigator';
 import { useScreenState } from './use_screen_state';
+import { useNotifier } from './use_stream';
+import { viewportSize } from './viewport_size';
 
 /** Pushes the page; completes when it is closed. */
 export function openHashTagVideoListScreen(hashtag: HashtagModel): Promise<unknown> {

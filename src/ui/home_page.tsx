@@ -16,14 +16,13 @@ import { isAndroid, isIOS } from '../platform/platform_identity';
 import { holdMessagesUntilListened, type PushMessaging, pushMessaging } from '../platform/push';
 import type { StoreVersion, VersionStatus } from '../platform/store_version';
 import { type WakeLock, wakeLock } from '../platform/wake_lock';
+import { exploreKey, feedKey, homeKey, type HomePageKeyState, profileKey } from '../resources/services/screen_keys';
 import { appOpenAdFlags, AppOpenAdManager } from '../utils/app_open_ad_utility';
 import { logError } from '../utils/constants';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { cameras as cameraList, vars } from '../utils/global_variables';
 import { logger } from '../utils/logger';
-import { exploreKey, feedKey, homeKey, type HomePageKeyState, profileKey } from '../utils/screen_keys';
 import { failureTexts } from '../utils/string_resources/strings_en';
-import { useNotifier } from '../utils/use_stream';
 import { assetImage } from './common_widgets/app_images';
 import { isFeedOnScreen, makeToast, showExitDialog, showLoginSheet } from './common_widgets/sheets_and_dialogs';
 import { FeedPage, feedStarted } from './feed_screen/feed_page';
@@ -32,6 +31,7 @@ import { LazyProfileScreen, loadHomeRoutes } from './lazy_screens';
 import { navigator as appNavigator, type NavigatorController, useWillPop } from './navigator';
 import { useScreenState } from './use_screen_state';
 import { useSignedIn } from './use_signed_in';
+import { useNotifier } from './use_stream';
 
 export function HomePage() {
   const state = useScreenState(() => new HomePageState(), homeKey);
@@ -97,7 +97,7 @@ export class HomePageState implements HomePageKeyState {
       },
       interstitials: ads.interstitial,
       exitInterstitialId: () => flavour.getExitInterstitialId(),
-      makeAppOpenAdManager: () => new AppOpenAdManager(),
+      makeAppOpenAdManager: () => new AppOpenAdManager(ads.appOpen, () => flavour.getAppOpenAdId()),
       navigator: appNavigator,
       showLoginSheet,
       showExitDialog,

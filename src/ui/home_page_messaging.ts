@@ -7,9 +7,9 @@
 import { app } from '../main_globals';
 import { isWebUrl, openInBrowser } from '../platform/browser_open';
 import { type PushMessage, type PushMessaging, pushMessaging } from '../platform/push';
+import { exploreKey, feedKey } from '../resources/services/screen_keys';
 import { logError } from '../utils/constants';
 import { logger, print } from '../utils/logger';
-import { exploreKey, feedKey } from '../utils/screen_keys';
 import { type BannerContent, showInAppMessageBanner } from './in_app_message_banner';
 
 /** What routing needs of the home shell. */

@@ -18,11 +18,11 @@ import { brandGradient } from '../utils/app_theme/app_theme';
 import { withAlpha } from '../utils/app_theme/colours';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { vars } from '../utils/global_variables';
-import { useNotifier } from '../utils/use_stream';
 import { CircularSpinner, ProgressCircularWidget } from './common_widgets/progress_indicator';
 import { makeToast } from './common_widgets/sheets_and_dialogs';
 import { useOwnedState } from './login_screen/use_owned_state';
 import { dialogRoute, navigator as appNavigator, type NavigatorController, pageRoute } from './navigator';
+import { useNotifier } from './use_stream';
 import { WebViewScreen } from './webview_screen';
 
 const env = import.meta.env as Record<string, string | undefined>;

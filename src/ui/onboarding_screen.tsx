@@ -15,7 +15,6 @@ import { palette } from '../utils/app_theme/palette';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { vars } from '../utils/global_variables';
 import { logger, print } from '../utils/logger';
-import { useNotifier } from '../utils/use_stream';
 import { CircularSpinner } from './common_widgets/progress_indicator';
 import { prefetchFeed } from './feed_screen/feed_prefetch';
 import { LaunchStage } from './feed_screen/launch_stage';
@@ -23,6 +22,7 @@ import { HomePage } from './home_page';
 import { afterFeedStarted } from './later_work';
 import { useOwnedState } from './login_screen/use_owned_state';
 import { SplashScreen } from './splash_screen';
+import { useNotifier } from './use_stream';
 
 /**
  * How long the splash waits for an interstitial that neither loads nor fails

@@ -12,7 +12,6 @@ import type { VideoData } from '../model/video_feed_model';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { logger } from '../utils/logger';
 import { failureTexts } from '../utils/string_resources/strings_en';
-import { useNotifier, useStream } from '../utils/use_stream';
 import { LoadFailedWidget } from './common_widgets/load_failed_widget';
 import { makeToast } from './common_widgets/sheets_and_dialogs';
 import type { MultiVideoPageProps } from './multi_video_page';
@@ -20,6 +19,7 @@ import { navigator, pageRoute, useRoute } from './navigator';
 import { BackArrowIcon } from './profile_icons';
 import { GridSpinner, nearEnd, ProfileIdentity, ProfileStats, VideoGrid, VideoTabs } from './profile_widgets';
 import { useScreenState } from './use_screen_state';
+import { useNotifier, useStream } from './use_stream';
 
 export const loginToFollowText = 'Login to Follow users';
 

@@ -12,11 +12,10 @@ import { FollowList } from '../model/followers_list_model';
 import { FilterPostsList, type UserProfileData } from '../model/user_profile_model';
 import type { VideoData } from '../model/video_feed_model';
 import { type VideoThumbnails, videoThumbnails } from '../platform/video_thumbnail';
+import { profileKey, type ProfileScreenKeyState } from '../resources/services/screen_keys';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { InFlight } from '../utils/in_flight';
 import { logger } from '../utils/logger';
-import { profileKey, type ProfileScreenKeyState } from '../utils/screen_keys';
-import { useNotifier, useStream } from '../utils/use_stream';
 import { LoadFailedWidget } from './common_widgets/load_failed_widget';
 import { makeToast } from './common_widgets/sheets_and_dialogs';
 import type { MultiVideoPageProps } from './multi_video_page';
@@ -33,6 +32,7 @@ import {
   VideoTabs,
 } from './profile_widgets';
 import { useScreenState } from './use_screen_state';
+import { useNotifier, useStream } from './use_stream';
 
 export interface ProfileScreenProps {
   /** Called when the user confirms logging out, before the logout starts. */

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { VideoData } from '../model/video_feed_model';
+import { provideScreenServices } from '../resources/services/screen_services';
 import { fireEvent, render, screen } from '../testing_library';
-import { provideScreenServices } from '../utils/screen_services';
 import { PostCard } from './profile_widgets';
 
 function video(init: Partial<VideoData>): VideoData {

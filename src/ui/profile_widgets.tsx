@@ -9,10 +9,9 @@ import { FilterPostsList, type UserProfileData } from '../model/user_profile_mod
 import type { VideoData } from '../model/video_feed_model';
 import { isHttpUrl } from '../platform/http_download';
 import { Status } from '../resources/api_response';
+import { screenServices } from '../resources/services/screen_services';
 import { compactNumber } from '../utils/compact_number';
 import { useAppConfig } from '../utils/flavours/flavours';
-import { screenServices } from '../utils/screen_services';
-import { viewportSize } from '../utils/viewport_size';
 import { LoadFailedWidget } from './common_widgets/load_failed_widget';
 import { ProgressCircularWidget } from './common_widgets/progress_indicator';
 import {
@@ -25,6 +24,7 @@ import {
   NoPostsPicture,
   PlayMark,
 } from './profile_icons';
+import { viewportSize } from './viewport_size';
 
 export const PROCESSING_STATES = ['POST_PROCESSING', 'POST_PROCESSING_FAILED'];
 export const processingText = 'Processing Video';

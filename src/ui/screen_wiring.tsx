@@ -3,8 +3,8 @@
 import { lazy, Suspense, useState } from 'react';
 
 import { NotificationService } from '../resources/services/notification_service';
+import { provideScreenServices } from '../resources/services/screen_services';
 import { startupScreenShown } from '../utils/idle';
-import { provideScreenServices } from '../utils/screen_services';
 import {
   configureCommonSheets,
   confirmBeforePop,

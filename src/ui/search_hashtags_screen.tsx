@@ -15,12 +15,12 @@ import { brandGradient } from '../utils/app_theme/app_theme';
 import { palette } from '../utils/app_theme/palette';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { print } from '../utils/logger';
-import { useNotifier } from '../utils/use_stream';
 import { ChipFieldWidget } from './common_widgets/chip_field';
 import { ProgressCircularWidget } from './common_widgets/progress_indicator';
 import { makeToast } from './common_widgets/sheets_and_dialogs';
 import { navigator, pageRoute, useRoute, useWillPop } from './navigator';
 import { useScreenState } from './use_screen_state';
+import { useNotifier } from './use_stream';
 
 export const noInternetText = 'No Internet';
 const DELIMITERS = [',', ' '];

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Subject } from 'rxjs';
 
-import { useStream } from '../utils/use_stream';
+import { useStream } from './use_stream';
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { UploadVideoStatus, UploadVideoStatusModel } from '../model/upload_video_status_model';
+import { homeKey } from '../resources/services/screen_keys';
 import { fireEvent, render, screen } from '../testing_library';
-import { homeKey } from '../utils/screen_keys';
 import { navigator } from './navigator';
 import { UploadVideoProgress } from './upload_video_progress_widget';
 

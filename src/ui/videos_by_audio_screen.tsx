@@ -18,13 +18,11 @@ import { type DocumentsWriter, type DownloadedFile, downloadToDocuments } from '
 import { type Permissions, permissions as appPermissions } from '../platform/permissions';
 import { isAndroid, isIOS } from '../platform/platform_identity';
 import type { ApiResponse } from '../resources/api_response';
+import { homeKey } from '../resources/services/screen_keys';
 import { palette } from '../utils/app_theme/palette';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { InFlight } from '../utils/in_flight';
 import { logger, print } from '../utils/logger';
-import { homeKey } from '../utils/screen_keys';
-import { useNotifier } from '../utils/use_stream';
-import { viewportSize } from '../utils/viewport_size';
 import { audioSeekBarKey, AudioSeekBarWidget } from './audio_seek_bar_widget';
 import { makeToast, openLoadingDialog, showLoginSheetModal } from './common_widgets/sheets_and_dialogs';
 import { ExploreIcon } from './explore_widgets/explore_icons';
@@ -34,6 +32,8 @@ import { PageAppBar } from './hashtag_videolist_screen';
 import { openMultiVideoPage } from './multi_video_page';
 import { navigator, pageRoute, type RouteContextValue, useRoute } from './navigator';
 import { useScreenState } from './use_screen_state';
+import { useNotifier } from './use_stream';
+import { viewportSize } from './viewport_size';
 
 /** The sign-in sheet's barrier on these pages: black at 50 %. */
 

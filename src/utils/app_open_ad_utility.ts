@@ -4,9 +4,29 @@
 // not, so listeners can go on playing.
 import { Subject } from 'rxjs';
 
-import { flavour } from '../main_globals';
-import { ads, type FullScreenAd, type FullScreenAdSource } from '../platform/ads';
 import { print } from './logger';
+
+/** A loaded app-open ad as the manager uses it; each can be shown once. */
+export interface FullScreenAd {
+  fullScreenContentCallback?:
+    | {
+        onAdShowedFullScreenContent?(): void;
+        onAdDismissedFullScreenContent?(): void;
+        onAdFailedToShowFullScreenContent?(error: unknown): void;
+      }
+    | undefined;
+  show(): Promise<void>;
+  dispose(): Promise<void>;
+  toString(): string;
+}
+
+/** Where app-open ads are loaded from (the ads platform's app-open source). */
+export interface FullScreenAdSource {
+  load(
+    adUnitId: string,
+    callback: { onAdLoaded(ad: FullScreenAd): void; onAdFailedToLoad(error: unknown): void },
+  ): void;
+}
 
 /** Process-wide flags of the app-open ad. */
 export const appOpenAdFlags = {
@@ -24,8 +44,8 @@ export class AppOpenAdManager {
   private inFlight: FullScreenAd | undefined;
 
   constructor(
-    private readonly source: FullScreenAdSource = ads.appOpen,
-    private readonly adUnitId: () => string = () => flavour.getAppOpenAdId(),
+    private readonly source: FullScreenAdSource,
+    private readonly adUnitId: () => string,
   ) {}
 
   /** Starts loading an ad; returns at once. */

@@ -1,15 +1,28 @@
 // Run-time switches and numbers: in-app defaults, overlaid at start by the
 // fetched remote values, then copied once into the process-wide settings.
-import {
-  HttpRemoteConfig,
-  type RemoteConfigSource,
-  remoteConfigSource,
-  type RemoteValue,
-} from '../platform/remote_config_source';
 import { vars } from './global_variables';
 import { print } from './logger';
 import { remoteConfigDefaults } from './remote_config_defaults';
 import { settings } from './settings';
+
+export type RemoteValue = string | number | boolean;
+
+/** Reads a remote-configuration value by key, as the type its setting needs. */
+export interface RemoteValueReader {
+  getInt(key: string): number;
+  getDouble(key: string): number;
+  getBool(key: string): boolean;
+  getString(key: string): string;
+}
+
+/** The platform's remote configuration: in-app defaults, then fetched values made active. */
+export interface RemoteConfigSource extends RemoteValueReader {
+  setDefaults(defaults: Readonly<Record<string, RemoteValue>>): Promise<void>;
+  /** Fetches the values and makes them active; answers whether fetched values were activated. */
+  fetchAndActivate(): Promise<boolean>;
+  /** Starts the fetch ahead of its activation, which then takes its outcome. */
+  prefetch?(): void;
+}
 
 /** The remote-configuration instance, once initialize has run. */
 export let remoteConfig: RemoteConfigSource | undefined;
@@ -21,7 +34,7 @@ export class RemoteConfigSetup {
   });
 
   /** Sets the defaults, then fetches and activates the remote values. */
-  static async initialize(source: RemoteConfigSource = remoteConfigSource): Promise<void> {
+  static async initialize(source: RemoteConfigSource): Promise<void> {
     remoteConfig = source;
     await source.setDefaults(RemoteConfigSetup.defaults);
     await source.fetchAndActivate();
@@ -57,11 +70,16 @@ export function initializeVariables(): void {
   );
 }
 
-// Used when initialize never ran (its platform failed): the settings get the defaults.
-function defaultsOnly(): RemoteConfigSource {
-  const source = new HttpRemoteConfig();
-  void source.setDefaults(RemoteConfigSetup.defaults);
-  return source;
+// Used when initialize never ran: the settings get the defaults (each of its setting's type, but for
+// "MIN_APP_VERSION", a number read as its text).
+function defaultsOnly(): RemoteValueReader {
+  const value = (key: string) => RemoteConfigSetup.defaults[key];
+  return {
+    getInt: (key) => Number(value(key)),
+    getDouble: (key) => Number(value(key)),
+    getBool: (key) => value(key) === true,
+    getString: (key) => String(value(key)),
+  };
 }
 
 /** Tests only. */

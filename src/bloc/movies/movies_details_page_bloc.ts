@@ -9,9 +9,9 @@ import {
 import { device } from '../../platform/device';
 import type { MovieVoteRequest } from '../../resources/base_client';
 import type { Repository } from '../../resources/repository';
+import { screenServices } from '../../resources/services/screen_services';
 import { FlagRequests, InFlight } from '../../utils/in_flight';
 import { logger, print } from '../../utils/logger';
-import { screenServices } from '../../utils/screen_services';
 import { failureTexts } from '../../utils/string_resources/strings_en';
 import { type VoteDirection, voteFor } from './movie_votes';
 import { MoviesBlocBase, MoviesFailure } from './movies_bloc_base';

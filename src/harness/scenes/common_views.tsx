@@ -4,6 +4,7 @@
 // loadingMs=<ms the loading dialog stays> (dialogs).
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 
+import { feedKey } from '../../resources/services/screen_keys';
 import {
   CarouselController,
   CarouselOptions,
@@ -22,7 +23,6 @@ import { AppNavigator, navigator, pageRoute, sheetRoute, useRoute } from '../../
 import { WebViewScreen } from '../../ui/webview_screen';
 import { brandGradient } from '../../utils/app_theme/app_theme';
 import { useAppConfig } from '../../utils/flavours/flavours';
-import { feedKey } from '../../utils/screen_keys';
 import { settings } from '../../utils/settings';
 
 const query = new URLSearchParams(location.search);

@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 
 import { FeedBloc, type VideoListResponse } from '../../bloc/feed_bloc';
 import { Status } from '../../resources/api_response';
+import { feedKey } from '../../resources/services/screen_keys';
 import { setupServiceLocator } from '../../service_locator';
 import { ProgressIndicatorWidget } from '../../ui/common_widgets/progress_indicator';
 import { FeedList } from '../../ui/feed_screen/feed_list';
@@ -16,7 +17,6 @@ import { volumeNotifier } from '../../ui/feed_screen/video_widget';
 import { AppNavigator } from '../../ui/navigator';
 import { FeedType } from '../../utils/enums/feed_type';
 import { vars } from '../../utils/global_variables';
-import { feedKey } from '../../utils/screen_keys';
 import { signIn } from '../sign_in';
 
 const query = new URLSearchParams(location.search);

@@ -10,6 +10,7 @@ import { UserModel } from '../../model/user_model';
 import { appInfo } from '../../platform/app_info';
 import { device } from '../../platform/device';
 import { isAndroid } from '../../platform/platform_identity';
+import { feedKey } from '../../resources/services/screen_keys';
 import { LocalStorageService } from '../../resources/shared_prefs';
 import { setupServiceLocator } from '../../service_locator';
 import { configureCommonSheets, makeToast, showLoginSheet } from '../../ui/common_widgets/sheets_and_dialogs';
@@ -18,7 +19,6 @@ import { AppNavigator } from '../../ui/navigator';
 import { brandGradient } from '../../utils/app_theme/app_theme';
 import { useAppConfig } from '../../utils/flavours/flavours';
 import { vars } from '../../utils/global_variables';
-import { feedKey } from '../../utils/screen_keys';
 
 const feedCalls = { pause: 0, play: 0, rebuild: 0, refreshFollowingVideos: 0, moveToPage: 0 };
 

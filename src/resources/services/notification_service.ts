@@ -12,10 +12,10 @@ import {
 } from '../../platform/local_notifications';
 import { decodeJsonMap, optObject } from '../../utils/json_reader';
 import { logger, print } from '../../utils/logger';
-import { feedKey, homeKey } from '../../utils/screen_keys';
-import { screenServices } from '../../utils/screen_services';
 import type { Reply } from '../reply';
 import { Repository } from '../repository';
+import { feedKey, homeKey } from './screen_keys';
+import { screenServices } from './screen_services';
 
 export interface VideoByIdRepository {
   getVideoById(videoId: string): Promise<Reply>;

@@ -6,10 +6,10 @@ import { UserModel } from '../../model/user_model';
 import { WebLocalNotifications } from '../../platform/local_notifications';
 import { vars } from '../../utils/global_variables';
 import { type CapturedLog, captureLog } from '../../utils/logger.test_util';
-import { feedKey, type FeedPageKeyState, homeKey, type HomePageKeyState } from '../../utils/screen_keys';
-import { provideScreenServices } from '../../utils/screen_services';
 import type { Reply } from '../reply';
 import { type NotificationScreens, NotificationService, videoNotAvailableText } from './notification_service';
+import { feedKey, type FeedPageKeyState, homeKey, type HomePageKeyState } from './screen_keys';
+import { provideScreenServices } from './screen_services';
 import { TotalNotificationService } from './total_notification_service';
 
 const reply = (status: number, body: unknown): Reply => ({

@@ -5,11 +5,11 @@ import { UploadAudioModel, UploadPostModel, UploadVideoModel } from '../../model
 import { UploadVideoStatus, type UploadVideoStatusModel } from '../../model/upload_video_status_model';
 import { vars } from '../../utils/global_variables';
 import type { JsonMap } from '../../utils/json_reader';
-import { homeKey, type HomePageKeyState, profileKey, type ProfileScreenKeyState } from '../../utils/screen_keys';
 import type { Reply } from '../reply';
 import type { DraftValue } from '../repository';
 import { MemoryVideoFiles } from '../video_files';
 import { type PostUploadDeps, PostUploadService } from './post_upload_service';
+import { homeKey, type HomePageKeyState, profileKey, type ProfileScreenKeyState } from './screen_keys';
 
 const SOURCE = '/ext/Generated Videos/generated_video.mp4';
 const NOW = 1700000000000;

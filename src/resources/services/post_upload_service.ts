@@ -14,13 +14,13 @@ import { AnalyticsService } from '../../utils/analytics_manager';
 import type { JsonMap } from '../../utils/json_reader';
 import { lazyModule } from '../../utils/lazy_module';
 import { logger, print } from '../../utils/logger';
-import { homeKey, profileKey } from '../../utils/screen_keys';
-import { screenServices } from '../../utils/screen_services';
 import { TokenGenerator } from '../refresh_token_generator';
 import type { Reply } from '../reply';
 import { type DbRecord, type DraftValue, Repository } from '../repository';
 import { LocalStorageService } from '../shared_prefs';
 import { type VideoFiles, videoFiles } from '../video_files';
+import { homeKey, profileKey } from './screen_keys';
+import { screenServices } from './screen_services';
 
 /** What the upload needs of the repository. */
 export interface PostUploadRepository {

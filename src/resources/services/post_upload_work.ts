@@ -8,7 +8,6 @@ import { VideoUploadResponse } from '../../model/uploaded_video_model';
 import { vars } from '../../utils/global_variables';
 import { decodeJsonMap } from '../../utils/json_reader';
 import { logger, print } from '../../utils/logger';
-import { profileKey } from '../../utils/screen_keys';
 import type { Reply } from '../reply';
 import { PrefKeys } from '../shared_prefs';
 import {
@@ -19,6 +18,7 @@ import {
   soundCopy,
   uploadFailedText,
 } from './post_upload_service';
+import { profileKey } from './screen_keys';
 
 const PROFILE_REFRESH_AFTER_MS = 60_000;
 

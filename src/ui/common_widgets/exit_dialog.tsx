@@ -4,9 +4,9 @@ import './common_widgets.css';
 import type { ReactNode } from 'react';
 
 import { isAndroid } from '../../platform/platform_identity';
+import { feedKey } from '../../resources/services/screen_keys';
 import { withAlpha } from '../../utils/app_theme/colours';
 import { useAppConfig } from '../../utils/flavours/flavours';
-import { feedKey } from '../../utils/screen_keys';
 import { DialogInsetFrame, useRoute } from '../navigator';
 
 export interface ExitDialogProps {

@@ -3,8 +3,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { resetAdsForTest } from '../../platform/ads_simulator';
 import { setPlatformForTest } from '../../platform/platform_identity';
 import { loadToast } from '../../platform/toast';
+import { feedKey, type FeedPageKeyState, homeKey, type HomePageKeyState } from '../../resources/services/screen_keys';
 import { act, fireEvent, render, screen } from '../../testing_library';
-import { feedKey, type FeedPageKeyState, homeKey, type HomePageKeyState } from '../../utils/screen_keys';
 import { AppNavigator, navigator, pageRoute } from '../navigator';
 import {
   configureCommonSheets,

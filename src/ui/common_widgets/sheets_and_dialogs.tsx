@@ -5,9 +5,9 @@
 import type { ReactNode } from 'react';
 
 import { showToast } from '../../platform/toast';
+import { homeKey } from '../../resources/services/screen_keys';
 import { lazyModule } from '../../utils/lazy_module';
 import { logger } from '../../utils/logger';
-import { homeKey } from '../../utils/screen_keys';
 import { navigator, ROOT_ROUTE_ID } from '../navigator';
 
 const routes = lazyModule(() => import('./sheets_and_dialogs_routes'));

@@ -2,10 +2,10 @@
 // (or at idle once the feed plays): sheets_and_dialogs.tsx calls into them.
 import { lazy, Suspense } from 'react';
 
+import { feedKey } from '../../resources/services/screen_keys';
 import { withAlpha } from '../../utils/app_theme/colours';
 import { palette } from '../../utils/app_theme/palette';
 import { useAppConfig } from '../../utils/flavours/flavours';
-import { feedKey } from '../../utils/screen_keys';
 import { dialogRoute, navigator, sheetRoute } from '../navigator';
 import { ConfirmPopWidget } from './confirm_pop_dialog';
 import { ExitDialog } from './exit_dialog';

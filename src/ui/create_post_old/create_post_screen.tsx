@@ -22,11 +22,11 @@ import { type WakeLock, wakeLock } from '../../platform/wake_lock';
 import { logError } from '../../utils/constants';
 import { type CameraDescription, cameras, vars } from '../../utils/global_variables';
 import { logger, print } from '../../utils/logger';
-import { useNotifier } from '../../utils/use_stream';
 import { LoadingWidget } from '../common_widgets/loading_widget';
 import { makeToast } from '../common_widgets/sheets_and_dialogs';
 import { cameraErrorText, SNACK_BAR_MS, SnackBar } from '../common_widgets/snack_bar';
 import { navigator, pageRoute, useRoute } from '../navigator';
+import { useNotifier } from '../use_stream';
 import type { VideoSource } from './post_video_screen';
 
 export interface CreatePostScreenProps {

@@ -22,13 +22,13 @@ import { postUploadService } from '../../resources/services/post_upload_service'
 import { brandGradient } from '../../utils/app_theme/app_theme';
 import { useAppConfig } from '../../utils/flavours/flavours';
 import { logger, print } from '../../utils/logger';
-import { useNotifier } from '../../utils/use_stream';
 import { ChipFieldWidget } from '../common_widgets/chip_field';
 import { ProgressCircularWidget } from '../common_widgets/progress_indicator';
 import { confirmBeforePop, makeToast } from '../common_widgets/sheets_and_dialogs';
 import { useKeyboardOpen } from '../common_widgets/use_keyboard_open';
 import { navigator, useWillPop } from '../navigator';
 import { openSearchHashtagScreen } from '../search_hashtags_screen';
+import { useNotifier } from '../use_stream';
 import { type CardPlayer, HtmlCardPlayer } from '../video_card/card_video_player';
 
 /** Where the video came from, as the upload names it. */

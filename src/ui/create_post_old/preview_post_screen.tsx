@@ -13,11 +13,11 @@ import { type Documents, documents as platformDocuments } from '../../platform/d
 import { brandGradient } from '../../utils/app_theme/app_theme';
 import { useAppConfig } from '../../utils/flavours/flavours';
 import { logger, print } from '../../utils/logger';
-import { useNotifier } from '../../utils/use_stream';
 import { LoadingWidget } from '../common_widgets/loading_widget';
 import { ProgressCircularWidget } from '../common_widgets/progress_indicator';
 import { confirmBeforePop } from '../common_widgets/sheets_and_dialogs';
 import { navigator, pageRoute, useWillPop } from '../navigator';
+import { useNotifier } from '../use_stream';
 import { type CardPlayer, HtmlCardPlayer } from '../video_card/card_video_player';
 import type { VideoSource } from './post_video_screen';
 

@@ -6,10 +6,10 @@ import { app } from '../../main_globals';
 import { UploadVideoStatus, UploadVideoStatusModel } from '../../model/upload_video_status_model';
 import { FakeNetwork } from '../../platform/network.test_util';
 import type { Reply } from '../../resources/reply';
+import { feedKey } from '../../resources/services/screen_keys';
 import { act, fireEvent, render, screen } from '../../testing_library';
 import { FeedType } from '../../utils/enums/feed_type';
 import { vars } from '../../utils/global_variables';
-import { feedKey } from '../../utils/screen_keys';
 import { AutoPlayContainer } from './auto_play_container';
 import { FeedCategoryText } from './feed_category_text';
 import {

@@ -3,7 +3,7 @@ import type { BehaviorSubject } from 'rxjs';
 
 import { FeedType } from '../../utils/enums/feed_type';
 import { useAppConfig } from '../../utils/flavours/flavours';
-import { useNotifier } from '../../utils/use_stream';
+import { useNotifier } from '../use_stream';
 import { FeedCategoryText } from './feed_category_text';
 
 export interface FeedSelectionWidgetProps {

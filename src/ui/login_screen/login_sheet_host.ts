@@ -1,9 +1,9 @@
 // What the sign-in sheet uses around it in the app: toasts, its own route,
 // the loading dialog, the birth-date picker, the preferences and the feed.
 import { isConnected } from '../../platform/network';
+import { feedKey } from '../../resources/services/screen_keys';
 import { LocalStorageService } from '../../resources/shared_prefs';
 import { logger } from '../../utils/logger';
-import { feedKey } from '../../utils/screen_keys';
 import { makeToast, openLoadingDialog } from '../common_widgets/sheets_and_dialogs';
 import { navigator as appNavigator, type RouteContextValue } from '../navigator';
 import { showBirthDatePicker } from './birth_date_picker';

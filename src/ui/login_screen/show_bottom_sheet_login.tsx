@@ -9,8 +9,8 @@ import { type AuthBloc, createAuthBloc, UserStatus } from '../../bloc/auth_bloc'
 import { isAndroid } from '../../platform/platform_identity';
 import { palette } from '../../utils/app_theme/palette';
 import { useAppConfig } from '../../utils/flavours/flavours';
-import { useNotifier } from '../../utils/use_stream';
 import { useOptionalRoute } from '../navigator';
+import { useNotifier } from '../use_stream';
 import { AppleLogo, CakeIcon, CloseIcon, EyeIcon, GoogleLogo, TovreelMark } from './login_icons';
 import { defaultLoginSheetHost } from './login_sheet_host';
 import { type LoginSheetHost, ShowBottomSheetLoginState } from './login_sheet_state';

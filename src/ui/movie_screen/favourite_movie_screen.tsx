@@ -5,9 +5,9 @@ import { MovieFavouritePageBloc } from '../../bloc/movies/movie_favourite_page_b
 import { Status } from '../../resources/api_response';
 import { useAppConfig } from '../../utils/flavours/flavours';
 import { logger } from '../../utils/logger';
-import { useStream } from '../../utils/use_stream';
 import { navigator, pageRoute, useRoute } from '../navigator';
 import { useScreenState } from '../use_screen_state';
+import { useStream } from '../use_stream';
 import { MovieGrid, MovieGridPage, useBack } from './movie_grid_parts';
 import { openMovieDetails } from './movie_player/common_player_screen';
 import { MoviesFailureMessage, MoviesMessage, MoviesSpinner } from './movie_views';

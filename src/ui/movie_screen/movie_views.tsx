@@ -9,9 +9,9 @@ import { ads, type FullScreenAd } from '../../platform/ads';
 import { useAppConfig } from '../../utils/flavours/flavours';
 import { vars } from '../../utils/global_variables';
 import { logger, print } from '../../utils/logger';
-import { useViewportSize } from '../../utils/viewport_size';
 import { LoadFailedWidget } from '../common_widgets/load_failed_widget';
 import { ProgressCircularWidget, ProgressIndicatorWidget } from '../common_widgets/progress_indicator';
+import { useViewportSize } from '../viewport_size';
 
 /** The screen's size, followed on every resize and turn. */
 export function useScreenSize(): { width: number; height: number } {

@@ -8,16 +8,16 @@ import { AudioListBloc, loadFirstTwoPages } from '../../bloc/audio_list_bloc';
 import type { AudioData } from '../../model/all_audios_response_model';
 import { appLifecycle, AppLifecycleState } from '../../platform/app_lifecycle';
 import { type ApiResponse, Status } from '../../resources/api_response';
+import { screenServices } from '../../resources/services/screen_services';
 import { downloadSoundAsMp3 } from '../../resources/services/sound_download';
 import { logger, print } from '../../utils/logger';
-import { screenServices } from '../../utils/screen_services';
 import { failureTexts } from '../../utils/string_resources/strings_en';
-import { useStream } from '../../utils/use_stream';
 import { assetPath } from '../common_widgets/app_images';
 import { LoadFailedWidget } from '../common_widgets/load_failed_widget';
 import { ProgressCircularWidget } from '../common_widgets/progress_indicator';
 import { useRoute, useWillPop } from '../navigator';
 import { useScreenState } from '../use_screen_state';
+import { useStream } from '../use_stream';
 import type { AudioDataWithPath } from './audio_data_with_path';
 import { Icon } from './camera_icons';
 

@@ -4,10 +4,10 @@ import { getIt } from '../../main_globals';
 import { FakePermissions } from '../../platform/permissions.test_util';
 import { setUgcPluginsForTest, type UgcCameraPlugin } from '../../platform/ugc_plugin';
 import { FilterDownloadService } from '../../resources/services/filter_download_service';
+import { homeKey, type HomePageKeyState } from '../../resources/services/screen_keys';
+import { provideScreenServices } from '../../resources/services/screen_services';
 import { act, fireEvent, render, screen } from '../../testing_library';
 import { vars } from '../../utils/global_variables';
-import { homeKey, type HomePageKeyState } from '../../utils/screen_keys';
-import { provideScreenServices } from '../../utils/screen_services';
 import { AppNavigator, navigator, pageRoute } from '../navigator';
 import { galleryVerdict, UgcCameraWrapper } from './camera_viewfinder_ugc';
 

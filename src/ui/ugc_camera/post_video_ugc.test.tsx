@@ -4,9 +4,9 @@ import { app } from '../../main_globals';
 import { AudioData } from '../../model/all_audios_response_model';
 import { UploadPostDetails } from '../../model/upload_post_details_model';
 import type { UploadAudioModel, UploadPostModel, UploadVideoModel } from '../../model/upload_post_model';
+import { homeKey, type HomePageKeyState } from '../../resources/services/screen_keys';
 import { MemoryVideoFiles } from '../../resources/video_files';
 import { setLogSink, silentSink } from '../../utils/logger';
-import { homeKey, type HomePageKeyState } from '../../utils/screen_keys';
 import { type PostVideoUgcArgs, PostVideoUgcState } from './post_video_ugc';
 
 const VIDEO = '/ext/Generated Videos/generated_video.mp4';

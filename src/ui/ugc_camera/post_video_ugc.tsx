@@ -20,14 +20,13 @@ import {
 } from '../../model/upload_post_model';
 import { Repository } from '../../resources/repository';
 import { type PostUploadService, postUploadService } from '../../resources/services/post_upload_service';
+import { homeKey } from '../../resources/services/screen_keys';
+import { screenServices } from '../../resources/services/screen_services';
 import { type VideoFiles, videoFiles } from '../../resources/video_files';
 import { brandGradient } from '../../utils/app_theme/app_theme';
 import { withAlpha } from '../../utils/app_theme/colours';
 import { useAppConfig } from '../../utils/flavours/flavours';
 import { logger } from '../../utils/logger';
-import { homeKey } from '../../utils/screen_keys';
-import { screenServices } from '../../utils/screen_services';
-import { useNotifier } from '../../utils/use_stream';
 import { ChipFieldWidget } from '../common_widgets/chip_field';
 import { ProgressCircularWidget } from '../common_widgets/progress_indicator';
 import { useKeyboardOpen } from '../common_widgets/use_keyboard_open';
@@ -35,6 +34,7 @@ import { navigator, pageRoute, useRoute, useWillPop } from '../navigator';
 import type { DraftReopening } from '../profile_screen';
 import { openSearchHashtagScreen } from '../search_hashtags_screen';
 import { useScreenState } from '../use_screen_state';
+import { useNotifier } from '../use_stream';
 import { UgcCameraWrapper } from './ugc_camera_wrapper';
 
 export const descriptionEmptyText = 'Description must not be empty';

@@ -1,13 +1,15 @@
-import { isAndroid } from '../../platform/platform_identity';
 import { settings } from '../settings';
 import { AppName, type Flavour } from './flavours';
 
 type Unit = keyof typeof settings.adUnits;
 
-// The platform is tested on every call, as the unit ids differ per platform.
-const unit = (name: Unit): string => (isAndroid() ? settings.adUnits[name].android : settings.adUnits[name].ios);
-
 export class TovreelFlavour implements Flavour {
+  /** `isAndroid` tells the platform; it is asked on every call, as the unit ids differ per platform. */
+  constructor(private readonly isAndroid: () => boolean) {}
+
+  private readonly unit = (name: Unit): string =>
+    this.isAndroid() ? settings.adUnits[name].android : settings.adUnits[name].ios;
+
   readonly appName = AppName.Tovreel;
   readonly logo = 'tovreel_logo';
   readonly displayName = 'Tovreel';
@@ -17,14 +19,14 @@ export class TovreelFlavour implements Flavour {
   /** The pink swatch's primary shade. */
   readonly primaryColor = '#E91E63';
 
-  getFeedNativeId = () => unit('feedNative');
-  getMoviesNativeId = () => unit('moviesNative');
-  getMoviesInterstitialId = () => unit('moviesInterstitial');
-  getFeedInterstitialId = () => unit('feedInterstitial');
-  getSplashInterstitialId = () => unit('splashInterstitial');
-  getExitNativeId = () => unit('exitNative');
-  getExitInterstitialId = () => unit('exitInterstitial');
-  getDownloadInterstitialId = () => unit('downloadInterstitial');
-  getAppOpenAdId = () => unit('appOpen');
-  getExploreNativeId = () => unit('exploreNative');
+  getFeedNativeId = () => this.unit('feedNative');
+  getMoviesNativeId = () => this.unit('moviesNative');
+  getMoviesInterstitialId = () => this.unit('moviesInterstitial');
+  getFeedInterstitialId = () => this.unit('feedInterstitial');
+  getSplashInterstitialId = () => this.unit('splashInterstitial');
+  getExitNativeId = () => this.unit('exitNative');
+  getExitInterstitialId = () => this.unit('exitInterstitial');
+  getDownloadInterstitialId = () => this.unit('downloadInterstitial');
+  getAppOpenAdId = () => this.unit('appOpen');
+  getExploreNativeId = () => this.unit('exploreNative');
 }

@@ -10,18 +10,18 @@ import { MoviesDetailsPageBloc } from '../../../bloc/movies/movies_details_page_
 import type { MovieDetailsResponse } from '../../../model/movies/movie_details_model';
 import { shareSheet } from '../../../platform/share';
 import { Status } from '../../../resources/api_response';
+import { youtubeKey } from '../../../resources/services/screen_keys';
 import { LocalStorageService } from '../../../resources/shared_prefs';
 import { compactNumber } from '../../../utils/compact_number';
 import { useAppConfig } from '../../../utils/flavours/flavours';
 import { vars } from '../../../utils/global_variables';
 import { logger } from '../../../utils/logger';
-import { youtubeKey } from '../../../utils/screen_keys';
 import type { StringsResource } from '../../../utils/string_resources/strings_resource';
-import { useNotifier, useStream } from '../../../utils/use_stream';
 import { RatingCard } from '../../common_widgets/rating_card';
 import { NativeInlineWidget } from '../../native_ad/native_inline_page';
 import { navigator, pageRoute, useRoute, useWillPop } from '../../navigator';
 import { useScreenState } from '../../use_screen_state';
+import { useNotifier, useStream } from '../../use_stream';
 import { DetailsCategory } from '../details_category';
 import {
   BackIcon,

@@ -11,11 +11,11 @@ import {
   videoIdFromUrl,
 } from '../../../platform/embedded_player';
 import { orientation } from '../../../platform/screen_orientation';
+import { youtubeKey, type YouTubePlayerKeyState } from '../../../resources/services/screen_keys';
 import { useAppConfig } from '../../../utils/flavours/flavours';
 import { logger, print } from '../../../utils/logger';
-import { youtubeKey, type YouTubePlayerKeyState } from '../../../utils/screen_keys';
-import { useNotifier } from '../../../utils/use_stream';
 import { useScreenState } from '../../use_screen_state';
+import { useNotifier } from '../../use_stream';
 import { FullScreenIcon, PauseIcon, PlayIcon } from '../movie_views';
 
 /** The controls hide this long after the last touch while the movie plays. */

@@ -5,8 +5,8 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { FILTER_THUMBNAIL_NAMES } from '../../../../platform/ugc_effects';
 import { UgcEditorController } from '../../../../platform/ugc_plugin';
-import { useNotifier } from '../../../../utils/use_stream';
 import { assetPath } from '../../../common_widgets/app_images';
+import { useNotifier } from '../../../use_stream';
 import { BRAND_GRADIENT, Icon } from '../../camera_icons';
 import { type AddedItems, type StyledText, Tool } from '../added_items';
 import {

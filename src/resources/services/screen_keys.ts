@@ -1,8 +1,8 @@
 // Process-wide keys of the live screens. Each screen sets `key.currentState`
 // while mounted; a call through a key of an unmounted screen does nothing.
 // The state interfaces list what other screens call through the keys.
-import type { CreatePostAudioHashtagData } from '../model/audio_details_response_model';
-import { ScreenKey } from './screen_key';
+import type { CreatePostAudioHashtagData } from '../../model/audio_details_response_model';
+import { ScreenKey } from '../../utils/screen_key';
 
 export interface HomePageKeyState {
   onPageChanged(index: number): Promise<void>;

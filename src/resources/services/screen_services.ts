@@ -1,6 +1,6 @@
 // What blocs and services ask of the screens (toasts, dialogs, sheets). The UI
 // supplies the real routines at start-up, so the lower layers never import it.
-import { showToast } from '../platform/toast';
+import { showToast } from '../../platform/toast';
 
 export interface ScreenServices {
   /** A short toast with the text, at the bottom. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { MemoryAnalytics } from '../platform/analytics';
-import { AnalyticsService } from './analytics_manager';
+import { AnalyticsService } from '../utils/analytics_manager';
+import { MemoryAnalytics } from './analytics';
 
 describe('AnalyticsService', () => {
   it('logs an event of the given name with no parameters', async () => {

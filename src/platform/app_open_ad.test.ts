@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { ads, loadAdOverlay } from '../platform/ads';
-import { adsTestHooks, resetAdsForTest } from '../platform/ads_simulator';
-import { appOpenAdFlags, AppOpenAdManager } from './app_open_ad_utility';
-import { captureLog } from './logger.test_util';
+import { appOpenAdFlags, AppOpenAdManager } from '../utils/app_open_ad_utility';
+import { captureLog } from '../utils/logger.test_util';
+import { ads, loadAdOverlay } from './ads';
+import { adsTestHooks, resetAdsForTest } from './ads_simulator';
 
 const UNIT = 'unit-app-open';
 let log: { mock: { calls: unknown[][] } };

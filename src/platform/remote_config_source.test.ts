@@ -2,11 +2,11 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { HttpRemoteConfig } from '../platform/remote_config_source';
-import { vars } from './global_variables';
-import { type CapturedLog, captureLog } from './logger.test_util';
-import { initializeVariables, RemoteConfigSetup, resetRemoteConfigForTest } from './remote_config';
-import { settings } from './settings';
+import { vars } from '../utils/global_variables';
+import { type CapturedLog, captureLog } from '../utils/logger.test_util';
+import { initializeVariables, RemoteConfigSetup, resetRemoteConfigForTest } from '../utils/remote_config';
+import { settings } from '../utils/settings';
+import { HttpRemoteConfig } from './remote_config_source';
 
 let server: Server;
 let base: string;
