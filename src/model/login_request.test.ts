@@ -40,3 +40,21 @@ describe('sign-in request bodies', () => {
     expect(() => new LoginRequest('e').toMap()).toThrow();
   });
 });
+
+describe('sign-up body', () => {
+  it('writes the values it was given under their keys', () => {
+    expect(
+      new SignUpRequest({ username: 'maya', fullName: 'Maya F', dob: '2000-01-01', deviceType: 'android' }).toJson(),
+    ).toEqual({
+      username: 'maya',
+      full_name: 'Maya F',
+      email: null,
+      dob: '2000-01-01',
+      password: null,
+      version: null,
+      device_type: 'android',
+      device_id: null,
+      fcm_token: null,
+    });
+  });
+});

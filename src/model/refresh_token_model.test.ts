@@ -31,3 +31,13 @@ describe.each([
     expect(() => fromJson(json)).toThrow();
   });
 });
+
+describe('token replies without a token', () => {
+  it('write an empty "data" when it holds no token, and a token with what it holds', () => {
+    expect(LoginResponseModel.fromJson({ data: {} }).toJson()).toEqual({ data: {}, message: null });
+    expect(RefreshToken.fromJson({ data: { token: {} } }).toJson()).toEqual({
+      data: { token: { expiresIn: null, token: null } },
+      message: null,
+    });
+  });
+});

@@ -115,3 +115,27 @@ describe('the sound part of a post', () => {
     expect(UploadPostDetails.fromVideoModel(stored)).toEqual(new UploadPostDetails('d', ['a'], ['Music'], true, true));
   });
 });
+
+describe('reading a stored draft', () => {
+  const stored = () => ({ ...video.toJson() });
+  it.each(['description', 'visibility', 'comments_allowed', 'duet_allowed', 'source', 'effect_used', 'duration'])(
+    'the video part cannot be read without "%s"',
+    (key) => {
+      expect(() => UploadVideoModel.fromJson({ ...stored(), [key]: null })).toThrow();
+      expect(() => UploadVideoModel.fromJson({ ...stored(), [key]: 1 })).toThrow();
+    },
+  );
+
+  it.each(['name', 'artist', 'duration', 'sound_section_id'])('the sound part cannot be read without "%s"', (key) => {
+    const { [key]: _gone, ...rest } = ownSound.toJson();
+    expect(() => UploadAudioModel.fromJson(rest)).toThrow();
+  });
+
+  it('a sound id and the lists may be absent or null; a present sound id must be a text', () => {
+    const read = UploadVideoModel.fromJson({ ...stored(), audio_id: null, hashtags: null, categories: undefined });
+    expect([read.audioId, read.hashtags, read.categories]).toEqual([undefined, [], []]);
+    expect(UploadVideoModel.fromJson({ ...stored(), audio_id: 's1' }).audioId).toBe('s1');
+    expect(() => UploadVideoModel.fromJson({ ...stored(), audio_id: 5 })).toThrow();
+    expect(() => UploadVideoModel.fromJson({ ...stored(), categories: 'Music' })).toThrow();
+  });
+});

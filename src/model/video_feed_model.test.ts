@@ -166,3 +166,22 @@ describe('VideoFeedModel', () => {
     expect(AllVideoData.fromJson({ has_next: false }).hasNext).toBe(false);
   });
 });
+
+describe('the parts of a video record', () => {
+  it.each([
+    ['a rendition whose quality is a number', { video_resolutions: [{ quality: 720 }] }],
+    ['a rendition that is not an object', { video_resolutions: ['720p'] }],
+    ['a sound whose name is a number', { audio: { name: 1 } }],
+    ['a category that is not an object', { categories: ['Music'] }],
+    ['a status whose state is a number', { status: { state: 1 } }],
+    ['"is_local" as a string', { is_local: 'false' }],
+  ])('%s fails the record', (_n, json) => {
+    expect(() => VideoData.fromJson(json)).toThrow();
+  });
+
+  it('a record with no keys has every field empty', () => {
+    const v = VideoData.fromJson({});
+    expect(Object.values(v).every((value) => value === undefined)).toBe(true);
+    expect([v.namedHashtags(), v.namedCategories()]).toEqual([[], []]);
+  });
+});
