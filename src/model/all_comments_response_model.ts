@@ -1,69 +1,69 @@
 // One page of a video's comments. Every value may be absent; a value of the
-// wrong JSON type fails the page.
-import { type JsonMap, optBool, optInt, optListOf, optObject, optString } from '../utils/json_reader';
+// wrong JSON type fails the page, also where the value is not kept.
+import {
+  bool,
+  checkFields,
+  int,
+  type JsonMap,
+  jsonRecord,
+  optInt,
+  readFields,
+  record,
+  records,
+  text,
+} from '../utils/json_reader';
+import { dataAndMessage, PAGE_POSITION } from './reply_fields';
+
+const AUTHOR = { profilePic: text('profile_pic'), fullName: text('full_name') };
+/** Read for their types only. */
+const AUTHOR_UNKEPT = { id: text('_id'), username: text('username') };
 
 /** A comment's author (a type of its own: it has no app id). */
-export class CommentUser {
-  profilePic: string | undefined;
-  fullName: string | undefined;
-
+export class CommentUser extends jsonRecord(AUTHOR) {
   static fromJson(json: JsonMap): CommentUser {
-    const u = new CommentUser();
-    optString(json, '_id');
-    u.profilePic = optString(json, 'profile_pic');
-    optString(json, 'username');
-    u.fullName = optString(json, 'full_name');
-    return u;
+    checkFields(json, AUTHOR_UNKEPT);
+    return new CommentUser(readFields(json, AUTHOR));
   }
 }
 
-export class CommentData {
-  id: string | undefined;
-  user: CommentUser | undefined;
-  body: string | undefined;
-  updatedAt: string | undefined;
-  isLiked: boolean | undefined;
+const COMMENT = {
+  id: text('_id'),
+  user: record('user', CommentUser.fromJson),
+  body: text('body'),
+  updatedAt: text('updated_at'),
+  isLiked: bool('is_liked'),
+};
+/** Read for their types only. */
+const COMMENT_UNKEPT = {
+  deletedAt: text('deleted_at'),
+  videoId: text('video_id'),
+  createdAt: text('created_at'),
+  v: int('__v'),
+  likes: int('likes'),
+  replies: int('replies'),
+};
 
+export class CommentData extends jsonRecord(COMMENT) {
   static fromJson(json: JsonMap): CommentData {
-    const c = new CommentData();
-    c.id = optString(json, '_id');
-    optString(json, 'deleted_at');
-    c.user = optObject(json, 'user', CommentUser.fromJson);
-    optString(json, 'video_id');
-    c.body = optString(json, 'body');
-    optString(json, 'created_at');
-    c.updatedAt = optString(json, 'updated_at');
-    optInt(json, '__v');
-    optInt(json, 'likes');
-    optInt(json, 'replies');
-    c.isLiked = optBool(json, 'is_liked');
-    return c;
+    checkFields(json, COMMENT_UNKEPT);
+    return new CommentData(readFields(json, COMMENT));
   }
 }
 
-export class CommentsPage {
-  currentPage: number | undefined;
-  hasNext: boolean | undefined;
-  comments: CommentData[] | undefined;
+const PAGE = {
+  ...PAGE_POSITION,
+  comments: records('data', CommentData.fromJson),
+};
 
+export class CommentsPage extends jsonRecord(PAGE) {
   static fromJson(json: JsonMap): CommentsPage {
-    const d = new CommentsPage();
-    d.currentPage = optInt(json, 'current_page');
-    d.hasNext = optBool(json, 'has_next');
-    optInt(json, 'per_page');
-    d.comments = optListOf(json, 'data', CommentData.fromJson);
-    return d;
+    optInt(json, 'per_page'); // checked, not kept
+    return new CommentsPage(readFields(json, PAGE));
   }
 }
 
-export class AllCommentsResponseModel {
-  data: CommentsPage | undefined;
-  message: string | undefined;
+const REPLY = dataAndMessage(CommentsPage.fromJson);
 
-  static fromJson(json: JsonMap): AllCommentsResponseModel {
-    const m = new AllCommentsResponseModel();
-    m.data = optObject(json, 'data', CommentsPage.fromJson);
-    m.message = optString(json, 'message');
-    return m;
-  }
+export class AllCommentsResponseModel extends jsonRecord(REPLY) {
+  static fromJson = (json: JsonMap): AllCommentsResponseModel => new AllCommentsResponseModel(readFields(json, REPLY));
 }

@@ -1,7 +1,8 @@
 // The sound-details reply, and the record that hands a chosen sound or
 // hashtag from the sound and hashtag pages to the recording flow.
-import { type JsonMap, optObject, optString } from '../utils/json_reader';
+import { type JsonMap, jsonRecord, readFields, writeFields } from '../utils/json_reader';
 import { AudioData } from './all_audios_response_model';
+import { dataAndMessage } from './reply_fields';
 import type { Hashtags } from './video_feed_model';
 
 /** A preselected sound or hashtag; each builder sets exactly one of them. */
@@ -20,21 +21,15 @@ export class CreatePostAudioHashtagData {
   }
 }
 
+const REPLY = dataAndMessage(AudioData.fromJson, (sound) => sound.toJson());
+
 /** One sound: {"data": AudioData, "message"}. */
-export class AudioDetailsResponseModel {
-  constructor(
-    public data?: AudioData,
-    public message?: string,
-  ) {}
+export class AudioDetailsResponseModel extends jsonRecord(REPLY) {
+  static fromJson = (json: JsonMap): AudioDetailsResponseModel =>
+    new AudioDetailsResponseModel(readFields(json, REPLY));
 
-  static fromJson(json: JsonMap): AudioDetailsResponseModel {
-    return new AudioDetailsResponseModel(optObject(json, 'data', AudioData.fromJson), optString(json, 'message'));
-  }
-
+  /** "data" only when present, "message" always. */
   toJson(): JsonMap {
-    const map: JsonMap = {};
-    if (this.data !== undefined) map['data'] = this.data.toJson();
-    map['message'] = this.message ?? null;
-    return map;
+    return writeFields(this, REPLY);
   }
 }

@@ -1,60 +1,52 @@
-import { compact, type JsonMap, optInt, optListOf, optString } from '../utils/json_reader';
+import {
+  int,
+  type JsonMap,
+  jsonRecord,
+  orDefault,
+  readFields,
+  records,
+  required,
+  text,
+  writeFields,
+} from '../utils/json_reader';
+
+// The keys of the server reply and of the stored record.
+const FILTER = {
+  filterId: text('filter_id'),
+  name: text('name'),
+  imageUrl: text('image_url'),
+  downloadUrl: text('download_url'),
+  hashType: text('hash_type'),
+  hash: text('hash'),
+  folderPath: text('folder_path'),
+};
 
 /** One effect filter of the catalogue. */
-export class DynamicFiltersModel {
+export class DynamicFiltersModel extends jsonRecord(FILTER) {
   /** Not stored: true until the filter's folder is found or it is published as ready. */
   isDownloading = true;
 
-  constructor(
-    public filterId: string | undefined,
-    public name: string | undefined,
-    public imageUrl: string | undefined,
-    public downloadUrl: string | undefined,
-    public hashType: string | undefined,
-    public hash: string | undefined,
-    public folderPath: string | undefined,
-  ) {}
-
-  static fromMapDb(map: JsonMap): DynamicFiltersModel {
-    return new DynamicFiltersModel(
-      optString(map, 'filter_id'),
-      optString(map, 'name'),
-      optString(map, 'image_url'),
-      optString(map, 'download_url'),
-      optString(map, 'hash_type'),
-      optString(map, 'hash'),
-      optString(map, 'folder_path'),
-    );
-  }
+  static fromMapDb = (map: JsonMap): DynamicFiltersModel => new DynamicFiltersModel(readFields(map, FILTER));
 
   toMap(): JsonMap {
-    return {
-      filter_id: this.filterId ?? null,
-      name: this.name ?? null,
-      image_url: this.imageUrl ?? null,
-      download_url: this.downloadUrl ?? null,
-      hash_type: this.hashType ?? null,
-      hash: this.hash ?? null,
-      folder_path: this.folderPath ?? null,
-    };
+    return writeFields(this, FILTER);
   }
 }
 
+const CATALOGUE = {
+  version: required(int('version')),
+  dynamicFilters: orDefault(
+    records('dynamic_filters', DynamicFiltersModel.fromMapDb, (filter) => filter.toMap()),
+    [],
+  ),
+};
+
 /** The versioned effect-filter catalogue. */
-export class FilterListModel {
-  constructor(
-    public version: number,
-    public dynamicFilters: DynamicFiltersModel[],
-  ) {}
+export class FilterListModel extends jsonRecord(CATALOGUE) {
+  static fromMapDb = (map: JsonMap): FilterListModel => new FilterListModel(readFields(map, CATALOGUE));
 
-  static fromMapDb(map: JsonMap): FilterListModel {
-    const filters = optListOf(map, 'dynamic_filters', (m) => DynamicFiltersModel.fromMapDb(m)) ?? [];
-    const version = optInt(map, 'version');
-    if (version === undefined) throw new Error('filter catalogue without a version');
-    return new FilterListModel(version, filters);
-  }
-
+  /** Exactly the two keys, whatever else the server sent. */
   toMap(): JsonMap {
-    return compact({ version: this.version, dynamic_filters: this.dynamicFilters.map((f) => f.toMap()) });
+    return writeFields(this, CATALOGUE);
   }
 }

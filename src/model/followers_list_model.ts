@@ -1,5 +1,6 @@
 // One page of the signed-in user's followers or of the accounts they follow.
-import { type JsonMap, optBool, optInt, optListOf, optObject, optString } from '../utils/json_reader';
+import { checkFields, type JsonMap, jsonRecord, readFields, records, text } from '../utils/json_reader';
+import { dataAndMessage, PAGE_POSITION } from './reply_fields';
 
 /** Which list a follower screen shows. */
 export enum FollowList {
@@ -7,43 +8,29 @@ export enum FollowList {
   FOLLOWING = 'FOLLOWING',
 }
 
-export class FollowerData {
-  id: string | undefined;
-  profilePic: string | undefined;
-  username: string | undefined;
+const FOLLOWER = { id: text('_id'), profilePic: text('profile_pic'), username: text('username') };
+/** Read for their types only. */
+const FOLLOWER_UNKEPT = { fullName: text('full_name') };
 
+export class FollowerData extends jsonRecord(FOLLOWER) {
   static fromJson(json: JsonMap): FollowerData {
-    const f = new FollowerData();
-    f.id = optString(json, '_id');
-    f.profilePic = optString(json, 'profile_pic');
-    f.username = optString(json, 'username');
-    optString(json, 'full_name'); // checked, not kept
-    return f;
+    const follower = new FollowerData(readFields(json, FOLLOWER));
+    checkFields(json, FOLLOWER_UNKEPT);
+    return follower;
   }
 }
 
-export class FollowersPage {
-  currentPage: number | undefined;
-  hasNext: boolean | undefined;
-  items: FollowerData[] | undefined;
+const PAGE = {
+  ...PAGE_POSITION,
+  items: records('data', FollowerData.fromJson),
+};
 
-  static fromJson(json: JsonMap): FollowersPage {
-    const d = new FollowersPage();
-    d.currentPage = optInt(json, 'current_page');
-    d.hasNext = optBool(json, 'has_next');
-    d.items = optListOf(json, 'data', FollowerData.fromJson);
-    return d;
-  }
+export class FollowersPage extends jsonRecord(PAGE) {
+  static fromJson = (json: JsonMap): FollowersPage => new FollowersPage(readFields(json, PAGE));
 }
 
-export class FollowersListModel {
-  data: FollowersPage | undefined;
-  message: string | undefined;
+const REPLY = dataAndMessage(FollowersPage.fromJson);
 
-  static fromJson(json: JsonMap): FollowersListModel {
-    const m = new FollowersListModel();
-    m.data = optObject(json, 'data', FollowersPage.fromJson);
-    m.message = optString(json, 'message');
-    return m;
-  }
+export class FollowersListModel extends jsonRecord(REPLY) {
+  static fromJson = (json: JsonMap): FollowersListModel => new FollowersListModel(readFields(json, REPLY));
 }

@@ -1,20 +1,24 @@
-import type { JsonMap } from '../utils/json_reader';
+import { type JsonMap, jsonRecord, text, writeFields } from '../utils/json_reader';
+
+const BODY = {
+  version: text('version'),
+  deviceType: text('device_type'),
+  deviceId: text('device_id'),
+  fcmToken: text('fcm_token'),
+};
 
 /** The body of the guest login. */
-export class GuestLoginRequestModel {
+export class GuestLoginRequestModel extends jsonRecord(BODY) {
   constructor(
-    public version: string | undefined,
-    public deviceType: string | undefined,
-    public deviceId: string | undefined,
-    public fcmToken: string | undefined,
-  ) {}
+    version: string | undefined,
+    deviceType: string | undefined,
+    deviceId: string | undefined,
+    fcmToken: string | undefined,
+  ) {
+    super({ version, deviceType, deviceId, fcmToken });
+  }
 
   toMap(): JsonMap {
-    return {
-      version: this.version ?? null,
-      device_type: this.deviceType ?? null,
-      device_id: this.deviceId ?? null,
-      fcm_token: this.fcmToken ?? null,
-    };
+    return writeFields(this, BODY);
   }
 }

@@ -1,43 +1,26 @@
 // A hashtag as the search results, the hashtag pages and the pager hold it.
-import { type JsonMap, optInt, optString } from '../utils/json_reader';
+import { anyValue, int, type JsonMap, jsonRecord, readFields, text, writeFields } from '../utils/json_reader';
 
-export class HashtagModel {
-  constructor(
-    public id?: string,
-    public deletedAt?: unknown,
-    public name?: string,
-    public createdAt?: string,
-    public updatedAt?: string,
-    public v?: number,
-    public count?: number,
-  ) {}
+const HASHTAG = {
+  id: text('_id'),
+  /** Any value, kept as it came. */
+  deletedAt: anyValue('deleted_at'),
+  name: text('name'),
+  createdAt: text('created_at'),
+  updatedAt: text('updated_at'),
+  v: int('__v'),
+  count: int('count'),
+};
 
+export class HashtagModel extends jsonRecord(HASHTAG) {
   /** A hashtag made from an id and a name only (a section's payload, a video's chip). */
   static of(id: string | undefined, name: string | undefined): HashtagModel {
-    return new HashtagModel(id, undefined, name);
+    return new HashtagModel({ id, name });
   }
 
-  static fromJson(json: JsonMap): HashtagModel {
-    return new HashtagModel(
-      optString(json, '_id'),
-      json['deleted_at'] ?? undefined,
-      optString(json, 'name'),
-      optString(json, 'created_at'),
-      optString(json, 'updated_at'),
-      optInt(json, '__v'),
-      optInt(json, 'count'),
-    );
-  }
+  static fromJson = (json: JsonMap): HashtagModel => new HashtagModel(readFields(json, HASHTAG));
 
   toJson(): JsonMap {
-    return {
-      _id: this.id ?? null,
-      deleted_at: this.deletedAt ?? null,
-      name: this.name ?? null,
-      created_at: this.createdAt ?? null,
-      updated_at: this.updatedAt ?? null,
-      __v: this.v ?? null,
-      count: this.count ?? null,
-    };
+    return writeFields(this, HASHTAG);
   }
 }

@@ -1,4 +1,6 @@
-import { type JsonMap, JsonTypeError, optList, optString } from '../utils/json_reader';
+import { type JsonMap, orDefault, readFields, required, text, textList } from '../utils/json_reader';
+
+const INTERESTS = { userId: required(text('userId')), userInterests: orDefault(textList('userInterests'), []) };
 
 /** A user's chosen interests, kept in the store "interestsList" under the user id. */
 export class InterestsModel {
@@ -8,13 +10,7 @@ export class InterestsModel {
   ) {}
 
   static fromMap(map: JsonMap): InterestsModel {
-    const list = optList(map, 'userInterests') ?? [];
-    const userInterests = list.map((item, i) => {
-      if (typeof item !== 'string') throw new JsonTypeError(`userInterests[${i}]`, 'string', item);
-      return item;
-    });
-    const userId = optString(map, 'userId');
-    if (userId === undefined) throw new JsonTypeError('userId', 'string', map['userId']);
+    const { userId, userInterests } = readFields(map, INTERESTS);
     return new InterestsModel(userId, userInterests);
   }
 

@@ -1,40 +1,17 @@
-import type { JsonMap } from '../utils/json_reader';
+import { type JsonMap, jsonRecord, text, writeFields } from '../utils/json_reader';
 
-export interface LoginRequestGoogleAppleInit {
-  fullName?: string | undefined;
-  accessToken?: string | undefined;
-  version?: string | undefined;
-  deviceType?: string | undefined;
-  deviceId?: string | undefined;
-  fcmToken?: string | undefined;
-}
+const BODY = {
+  fullName: text('full_name'),
+  accessToken: text('access_token'),
+  version: text('version'),
+  deviceType: text('device_type'),
+  deviceId: text('device_id'),
+  fcmToken: text('fcm_token'),
+};
 
 /** The body of the Google and Apple sign-in; a missing value goes out as null. */
-export class LoginRequestGoogleApple {
-  fullName: string | undefined;
-  accessToken: string | undefined;
-  version: string | undefined;
-  deviceType: string | undefined;
-  deviceId: string | undefined;
-  fcmToken: string | undefined;
-
-  constructor(init: LoginRequestGoogleAppleInit = {}) {
-    this.fullName = init.fullName;
-    this.accessToken = init.accessToken;
-    this.version = init.version;
-    this.deviceType = init.deviceType;
-    this.deviceId = init.deviceId;
-    this.fcmToken = init.fcmToken;
-  }
-
+export class LoginRequestGoogleApple extends jsonRecord(BODY) {
   toMap(): JsonMap {
-    return {
-      full_name: this.fullName ?? null,
-      access_token: this.accessToken ?? null,
-      version: this.version ?? null,
-      device_type: this.deviceType ?? null,
-      device_id: this.deviceId ?? null,
-      fcm_token: this.fcmToken ?? null,
-    };
+    return writeFields(this, BODY);
   }
 }

@@ -1,48 +1,38 @@
-import { type JsonMap, optObject, optString } from '../utils/json_reader';
+import { type JsonMap, jsonRecord, readFields, record, text, writeFields } from '../utils/json_reader';
+import { dataAndMessage } from './reply_fields';
+
+const TOKEN = {
+  /** The lifetime as the server states it; kept, never interpreted. */
+  expiresIn: text('expiresIn'),
+  token: text('token'),
+};
+
+export class Token extends jsonRecord(TOKEN) {
+  static fromJson = (json: JsonMap): Token => new Token(readFields(json, TOKEN));
+
+  toJson(): JsonMap {
+    return writeFields(this, TOKEN);
+  }
+}
+
+const DATA = { token: record('token', Token.fromJson, (token) => token.toJson()) };
+
+export class Data extends jsonRecord(DATA) {
+  static fromJson = (json: JsonMap): Data => new Data(readFields(json, DATA));
+
+  toJson(): JsonMap {
+    return writeFields(this, DATA);
+  }
+}
+
+const REPLY = dataAndMessage(Data.fromJson, (data) => data.toJson());
 
 /** The reply of the sign-in requests (and, as `RefreshToken`, of the token refresh): {"data": {"token": {"expiresIn", "token"}}, "message"}. */
-export class LoginResponseModel {
-  constructor(
-    public data?: Data,
-    public message?: string,
-  ) {}
+export class LoginResponseModel extends jsonRecord(REPLY) {
+  static fromJson = (json: JsonMap): LoginResponseModel => new LoginResponseModel(readFields(json, REPLY));
 
-  static fromJson(json: JsonMap): LoginResponseModel {
-    return new LoginResponseModel(optObject(json, 'data', Data.fromJson), optString(json, 'message'));
-  }
-
+  /** "data" and "token" only when present, "message" always. */
   toJson(): JsonMap {
-    const map: JsonMap = {};
-    if (this.data !== undefined) map['data'] = this.data.toJson();
-    map['message'] = this.message ?? null;
-    return map;
-  }
-}
-
-export class Data {
-  constructor(public token?: Token) {}
-
-  static fromJson(json: JsonMap): Data {
-    return new Data(optObject(json, 'token', Token.fromJson));
-  }
-
-  toJson(): JsonMap {
-    return this.token === undefined ? {} : { token: this.token.toJson() };
-  }
-}
-
-export class Token {
-  constructor(
-    /** The lifetime as the server states it; kept, never interpreted. */
-    public expiresIn?: string,
-    public token?: string,
-  ) {}
-
-  static fromJson(json: JsonMap): Token {
-    return new Token(optString(json, 'expiresIn'), optString(json, 'token'));
-  }
-
-  toJson(): JsonMap {
-    return { expiresIn: this.expiresIn ?? null, token: this.token ?? null };
+    return writeFields(this, REPLY);
   }
 }

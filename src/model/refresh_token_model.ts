@@ -5,8 +5,5 @@ export { Data, Token } from './login_response_model';
 
 /** The reply of the token refresh: the sign-in reply's shape, {"data": {"token": {"expiresIn", "token"}}, "message"}. */
 export class RefreshToken extends LoginResponseModel {
-  static override fromJson(json: JsonMap): RefreshToken {
-    const reply = LoginResponseModel.fromJson(json);
-    return new RefreshToken(reply.data, reply.message);
-  }
+  static override fromJson = (json: JsonMap): RefreshToken => new RefreshToken(LoginResponseModel.fromJson(json));
 }

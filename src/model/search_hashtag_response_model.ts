@@ -1,30 +1,23 @@
 // The reply of the hashtag and category searches: a list of named items.
-import { type JsonMap, optListOf, optString } from '../utils/json_reader';
+import { type JsonMap, jsonRecord, orDefault, readFields, records, text } from '../utils/json_reader';
 
-export class SearchHashtagResponseModel {
-  constructor(
-    public data?: SearchHashtagData[],
-    public message?: string,
-  ) {}
+const ITEM = {
+  id: text('_id'),
+  name: text('name'),
+  /** "" when the reply has none. */
+  imageUrl: orDefault(text('image_url'), ''),
+};
 
+export class SearchHashtagData extends jsonRecord(ITEM) {
+  static fromMap = (map: JsonMap): SearchHashtagData => new SearchHashtagData(readFields(map, ITEM));
+}
+
+const REPLY = { data: records('data', SearchHashtagData.fromMap), message: text('message') };
+
+export class SearchHashtagResponseModel extends jsonRecord(REPLY) {
   /**
    * Reads the whole body of a category search, or the "data" object of a
    * hashtag search reply (its items sit one level deeper).
    */
-  static fromMap(map: JsonMap): SearchHashtagResponseModel {
-    return new SearchHashtagResponseModel(optListOf(map, 'data', SearchHashtagData.fromMap), optString(map, 'message'));
-  }
-}
-
-export class SearchHashtagData {
-  constructor(
-    public id: string | undefined,
-    public name: string | undefined,
-    /** "" when the reply has none. */
-    public imageUrl: string,
-  ) {}
-
-  static fromMap(map: JsonMap): SearchHashtagData {
-    return new SearchHashtagData(optString(map, '_id'), optString(map, 'name'), optString(map, 'image_url') ?? '');
-  }
+  static fromMap = (map: JsonMap): SearchHashtagResponseModel => new SearchHashtagResponseModel(readFields(map, REPLY));
 }

@@ -1,57 +1,40 @@
 // The reply of the keyword search: a page of videos with every matching user
 // and hashtag. An absent list stays absent (undefined), which is not the same
 // as an empty one: only three present, empty lists mean "nothing matched".
-import { type JsonMap, optBool, optInt, optListOf, optObject, optString } from '../utils/json_reader';
+import { type JsonMap, jsonRecord, optInt, readFields, record, records, text, writeFields } from '../utils/json_reader';
 import { HashtagModel } from './hash_tags_response_model';
+import { dataAndMessage, PAGE_POSITION } from './reply_fields';
 import { VideoData } from './video_feed_model';
 
-export class SearchResponseModel {
-  constructor(
-    public data?: SearchResponseData,
-    public message?: string,
-  ) {}
+const USER = {
+  profilePic: text('profile_pic'),
+  id: text('_id'),
+  username: text('username'),
+  fullName: text('full_name'),
+};
 
-  static fromJson(json: JsonMap): SearchResponseModel {
-    return new SearchResponseModel(optObject(json, 'data', SearchResponseData.fromJson), optString(json, 'message'));
+/** A user among the search results. */
+export class Users extends jsonRecord(USER) {
+  static fromJson = (json: JsonMap): Users => new Users(readFields(json, USER));
+
+  toJson(): JsonMap {
+    return writeFields(this, USER);
   }
 }
 
-export class SearchResponseData {
-  constructor(
-    public currentPage?: number,
-    public hasNext?: boolean,
-    public data?: SearchData,
-  ) {}
+const RESULTS = {
+  videos: records('videos', VideoData.fromJson),
+  users: records('users', Users.fromJson),
+  hashtags: records('hashtags', HashtagModel.fromJson),
+};
 
-  static fromJson(json: JsonMap): SearchResponseData {
-    optInt(json, 'per_page'); // checked, not kept
-    return new SearchResponseData(
-      optInt(json, 'current_page'),
-      optBool(json, 'has_next'),
-      optObject(json, 'data', SearchData.fromJson),
-    );
-  }
-}
-
-export class SearchData {
-  constructor(
-    public videos?: VideoData[],
-    public users?: Users[],
-    public hashtags?: HashtagModel[],
-  ) {}
-
+export class SearchData extends jsonRecord(RESULTS) {
   /** Three empty lists: the results before any search. */
   static empty(): SearchData {
-    return new SearchData([], [], []);
+    return new SearchData({ videos: [], users: [], hashtags: [] });
   }
 
-  static fromJson(json: JsonMap): SearchData {
-    return new SearchData(
-      optListOf(json, 'videos', VideoData.fromJson),
-      optListOf(json, 'users', Users.fromJson),
-      optListOf(json, 'hashtags', HashtagModel.fromJson),
-    );
-  }
+  static fromJson = (json: JsonMap): SearchData => new SearchData(readFields(json, RESULTS));
 
   /** All three lists are present and empty. */
   get isNoResults(): boolean {
@@ -59,30 +42,20 @@ export class SearchData {
   }
 }
 
-/** A user among the search results. */
-export class Users {
-  constructor(
-    public profilePic?: string,
-    public id?: string,
-    public username?: string,
-    public fullName?: string,
-  ) {}
+const PAGE = {
+  ...PAGE_POSITION,
+  data: record('data', SearchData.fromJson),
+};
 
-  static fromJson(json: JsonMap): Users {
-    return new Users(
-      optString(json, 'profile_pic'),
-      optString(json, '_id'),
-      optString(json, 'username'),
-      optString(json, 'full_name'),
-    );
+export class SearchResponseData extends jsonRecord(PAGE) {
+  static fromJson(json: JsonMap): SearchResponseData {
+    optInt(json, 'per_page'); // checked, not kept
+    return new SearchResponseData(readFields(json, PAGE));
   }
+}
 
-  toJson(): JsonMap {
-    return {
-      profile_pic: this.profilePic ?? null,
-      _id: this.id ?? null,
-      username: this.username ?? null,
-      full_name: this.fullName ?? null,
-    };
-  }
+const REPLY = dataAndMessage(SearchResponseData.fromJson);
+
+export class SearchResponseModel extends jsonRecord(REPLY) {
+  static fromJson = (json: JsonMap): SearchResponseModel => new SearchResponseModel(readFields(json, REPLY));
 }

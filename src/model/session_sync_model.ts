@@ -3,104 +3,79 @@
 // body of the session sync request.
 import { app } from '../main_globals';
 import {
+  bool,
+  field,
+  int,
   isJsonMap,
   type JsonMap,
+  jsonRecord,
   JsonTypeError,
-  optBool,
-  optInt,
   optMap,
-  optString,
-  optStringList,
+  orDefault,
+  readFields,
+  required,
+  startsAs,
+  text,
+  textList,
+  writeFields,
 } from '../utils/json_reader';
 
-export interface VideoViewInit {
-  isSynced?: boolean | undefined;
-  videoId?: string | undefined;
-  videoCategory?: readonly string[];
-  videoHashtags?: readonly string[];
-  totalWatchedSeconds?: number;
-  videoDuration?: number;
-  videoType?: string | undefined;
-}
+// In the order of the local form.
+const VIEW = {
+  /** Absent on a view read from a record that never had it. */
+  isSynced: bool('is_synced'),
+  videoId: text('video_id'),
+  videoCategory: orDefault(textList('video_category'), []),
+  videoHashtags: orDefault(textList('video_hashtags'), []),
+  videoDuration: orDefault(int('video_duration'), 0),
+  totalWatchedSeconds: orDefault(int('total_watched_seconds'), 0),
+  videoType: text('video_type'),
+};
 
 /** One watched video within a session. */
-export class VideoViewModel {
-  isSynced: boolean | undefined;
-  videoId: string | undefined;
-  videoCategory: string[];
-  videoHashtags: string[];
-  totalWatchedSeconds: number;
-  videoDuration: number;
-  videoType: string | undefined;
-
-  constructor(init: VideoViewInit = {}) {
-    this.isSynced = init.isSynced;
-    this.videoId = init.videoId;
-    this.videoCategory = [...(init.videoCategory ?? [])];
-    this.videoHashtags = [...(init.videoHashtags ?? [])];
-    this.totalWatchedSeconds = init.totalWatchedSeconds ?? 0;
-    this.videoDuration = init.videoDuration ?? 0;
-    this.videoType = init.videoType;
-  }
+export class VideoViewModel extends jsonRecord(VIEW) {
+  static fromMap = (map: JsonMap): VideoViewModel => new VideoViewModel(readFields(map, VIEW));
 
   /** The stored form: what the server is sent, and whether it has been. */
   toMap(): JsonMap {
-    return { is_synced: this.isSynced ?? null, ...this.toMapApi() };
+    return writeFields(this, VIEW);
   }
 
   toMapApi(): JsonMap {
-    return {
-      video_id: this.videoId ?? null,
-      video_category: [...this.videoCategory],
-      video_hashtags: [...this.videoHashtags],
-      video_duration: this.videoDuration,
-      total_watched_seconds: this.totalWatchedSeconds,
-      video_type: this.videoType ?? null,
-    };
-  }
-
-  static fromMap(map: JsonMap): VideoViewModel {
-    const view = new VideoViewModel({
-      videoId: optString(map, 'video_id'),
-      videoDuration: optInt(map, 'video_duration') ?? 0,
-      totalWatchedSeconds: optInt(map, 'total_watched_seconds') ?? 0,
-      videoType: optString(map, 'video_type'),
-      isSynced: optBool(map, 'is_synced'),
-    });
-    view.videoCategory.push(...(optStringList(map, 'video_category') ?? []));
-    view.videoHashtags.push(...(optStringList(map, 'video_hashtags') ?? []));
-    return view;
+    const { is_synced: _stored, ...api } = this.toMap();
+    return api;
   }
 }
 
-export interface SessionInit {
-  userId?: string | undefined;
-  views?: Map<string, VideoViewModel>;
-  videoShares?: readonly string[];
-  videoDownloads?: readonly string[];
-  isSynced?: boolean;
-  sessionId?: string | undefined;
+/** The views of a stored session: an object of views in local form keyed by video id, in stored order. */
+function readViews(map: JsonMap, key: string): Map<string, VideoViewModel> {
+  return new Map(
+    Object.entries(optMap(map, key) ?? {}).map(([videoId, view]) => {
+      if (!isJsonMap(view)) throw new JsonTypeError(`${key}.${videoId}`, 'object', view);
+      return [videoId, VideoViewModel.fromMap(view)];
+    }),
+  );
 }
+
+function writeViews(views: Map<string, VideoViewModel>): JsonMap {
+  return Object.fromEntries([...views].map(([videoId, view]) => [videoId, view.toMap()]));
+}
+
+// In the order of the local form.
+const SESSION = {
+  /** The record's key in the store. */
+  sessionId: text('session_id'),
+  userId: text('user_id'),
+  /** Keyed by video id, in the order the videos were first saved. */
+  views: startsAs(field('views', readViews, writeViews), new Map<string, VideoViewModel>()),
+  videoShares: orDefault(textList('video_shares'), []),
+  videoDownloads: orDefault(textList('video_downloads'), []),
+  /** Every stored record has it; a new one starts unsynced. */
+  isSynced: startsAs(required(bool('is_synced')), false),
+};
 
 /** One viewing session; stored under its session id. */
-export class SessionModel {
-  userId: string | undefined;
-  /** Keyed by video id, in the order the videos were first saved. */
-  views: Map<string, VideoViewModel>;
-  videoShares: string[];
-  videoDownloads: string[];
-  isSynced: boolean;
-  sessionId: string | undefined;
-
-  constructor(init: SessionInit = {}) {
-    this.userId = init.userId;
-    this.views = init.views ?? new Map<string, VideoViewModel>();
-    this.videoShares = [...(init.videoShares ?? [])];
-    this.videoDownloads = [...(init.videoDownloads ?? [])];
-    this.isSynced = init.isSynced ?? false;
-    this.sessionId = init.sessionId;
-  }
-
+export class SessionModel extends jsonRecord(SESSION) {
   /** A fresh record for the current identity; throws when it has no session id or user id. */
   static empty(): SessionModel {
     const { sessionId, userId } = app.userModel;
@@ -109,44 +84,15 @@ export class SessionModel {
     return new SessionModel({ sessionId, userId, isSynced: false });
   }
 
+  static fromMap = (map: JsonMap): SessionModel => new SessionModel(readFields(map, SESSION));
+
   toMap(): JsonMap {
-    const views: JsonMap = {};
-    for (const [id, view] of this.views) views[id] = view.toMap();
-    return {
-      session_id: this.sessionId ?? null,
-      user_id: this.userId ?? null,
-      views,
-      video_shares: [...this.videoShares],
-      video_downloads: [...this.videoDownloads],
-      is_synced: this.isSynced,
-    };
+    return writeFields(this, SESSION);
   }
 
+  /** The local form without the flag, its views as a list in server form. */
   toMapApi(): JsonMap {
-    return {
-      session_id: this.sessionId ?? null,
-      user_id: this.userId ?? null,
-      views: [...this.views.values()].map((v) => v.toMapApi()),
-      video_shares: [...this.videoShares],
-      video_downloads: [...this.videoDownloads],
-    };
-  }
-
-  static fromMap(map: JsonMap): SessionModel {
-    const sessionId = optString(map, 'session_id');
-    const userId = optString(map, 'user_id');
-    const isSynced = optBool(map, 'is_synced');
-    if (isSynced === undefined) throw new JsonTypeError('is_synced', 'boolean', map['is_synced'] ?? null);
-    const session = new SessionModel({ sessionId, userId, isSynced });
-    session.videoShares.push(...(optStringList(map, 'video_shares') ?? []));
-    session.videoDownloads.push(...(optStringList(map, 'video_downloads') ?? []));
-    const views = optMap(map, 'views');
-    if (views !== undefined) {
-      for (const [videoId, value] of Object.entries(views)) {
-        if (!isJsonMap(value)) throw new JsonTypeError(`views.${videoId}`, 'object', value);
-        session.views.set(videoId, VideoViewModel.fromMap(value));
-      }
-    }
-    return session;
+    const { is_synced: _stored, ...api } = this.toMap();
+    return { ...api, views: [...this.views.values()].map((view) => view.toMapApi()) };
   }
 }

@@ -1,52 +1,20 @@
-import type { JsonMap } from '../utils/json_reader';
+import { type JsonMap, jsonRecord, text, writeFields } from '../utils/json_reader';
 
-export interface SignUpRequestInit {
-  username?: string | undefined;
-  fullName?: string | undefined;
-  email?: string | undefined;
-  dob?: string | undefined;
-  password?: string | undefined;
-  version?: string | undefined;
-  deviceType?: string | undefined;
-  deviceId?: string | undefined;
-  fcmToken?: string | undefined;
-}
+const BODY = {
+  username: text('username'),
+  fullName: text('full_name'),
+  email: text('email'),
+  dob: text('dob'),
+  password: text('password'),
+  version: text('version'),
+  deviceType: text('device_type'),
+  deviceId: text('device_id'),
+  fcmToken: text('fcm_token'),
+};
 
 /** The body of the e-mail sign-up; a missing value goes out as null. */
-export class SignUpRequest {
-  username: string | undefined;
-  fullName: string | undefined;
-  email: string | undefined;
-  dob: string | undefined;
-  password: string | undefined;
-  version: string | undefined;
-  deviceType: string | undefined;
-  deviceId: string | undefined;
-  fcmToken: string | undefined;
-
-  constructor(init: SignUpRequestInit = {}) {
-    this.username = init.username;
-    this.fullName = init.fullName;
-    this.email = init.email;
-    this.dob = init.dob;
-    this.password = init.password;
-    this.version = init.version;
-    this.deviceType = init.deviceType;
-    this.deviceId = init.deviceId;
-    this.fcmToken = init.fcmToken;
-  }
-
+export class SignUpRequest extends jsonRecord(BODY) {
   toJson(): JsonMap {
-    return {
-      username: this.username ?? null,
-      full_name: this.fullName ?? null,
-      email: this.email ?? null,
-      dob: this.dob ?? null,
-      password: this.password ?? null,
-      version: this.version ?? null,
-      device_type: this.deviceType ?? null,
-      device_id: this.deviceId ?? null,
-      fcm_token: this.fcmToken ?? null,
-    };
+    return writeFields(this, BODY);
   }
 }

@@ -2,27 +2,36 @@
 // sound part and its details. Every value is a text (or a list of texts), also
 // where it stands for a number or a truth value, because that is how the
 // upload form and the stored drafts carry them.
-import { type JsonMap, JsonTypeError, optString, optStringList } from '../utils/json_reader';
+import {
+  type JsonMap,
+  jsonRecord,
+  JsonTypeError,
+  orDefault,
+  readFields,
+  type RecordInit,
+  required,
+  text,
+  textList,
+  writeFields,
+} from '../utils/json_reader';
 import type { AudioData } from './all_audios_response_model';
 
 /** The sound section of a post that uses its own sound. */
 export const ORIGINAL_AUDIO_SECTION_ID = '6113614eb7147bdc5d58ed4b';
 
-function requiredString(map: JsonMap, key: string): string {
-  const value = optString(map, key);
-  if (value === undefined) throw new JsonTypeError(key, 'string', map[key] ?? null);
-  return value;
-}
+const SOUND = {
+  name: required(text('name')),
+  artist: required(text('artist')),
+  duration: required(text('duration')),
+  soundSectionId: required(text('sound_section_id')),
+  id: text('id'),
+};
 
 /** The post's sound. */
-export class UploadAudioModel {
-  constructor(
-    public name: string,
-    public artist: string,
-    public duration: string,
-    public soundSectionId: string,
-    public id?: string,
-  ) {}
+export class UploadAudioModel extends jsonRecord(SOUND) {
+  constructor(name: string, artist: string, duration: string, soundSectionId: string, id?: string) {
+    super({ name, artist, duration, soundSectionId, id });
+  }
 
   /** A post without a chosen sound: its own sound, credited to the user (" " when they have no name). */
   static originalAudio(displayName: string | undefined, seconds: number): UploadAudioModel {
@@ -46,96 +55,39 @@ export class UploadAudioModel {
   }
 
   static fromJson(map: JsonMap): UploadAudioModel {
-    return new UploadAudioModel(
-      requiredString(map, 'name'),
-      requiredString(map, 'artist'),
-      requiredString(map, 'duration'),
-      requiredString(map, 'sound_section_id'),
-      optString(map, 'id'),
-    );
+    const sound = readFields(map, SOUND);
+    return new UploadAudioModel(sound.name, sound.artist, sound.duration, sound.soundSectionId, sound.id);
   }
 
   toJson(): JsonMap {
-    return {
-      name: this.name,
-      artist: this.artist,
-      duration: this.duration,
-      sound_section_id: this.soundSectionId,
-      id: this.id ?? null,
-    };
+    return writeFields(this, SOUND);
   }
 }
 
-export interface UploadVideoInit {
-  description: string;
-  audioId?: string | undefined;
-  visibility: string;
-  commentsAllowed: string;
-  duetAllowed: string;
-  source: string;
-  effectUsed: string;
-  hashtags: string[];
-  categories: string[];
-  duration: string;
-}
+// In the order of the stored form.
+const DETAILS = {
+  description: required(text('description')),
+  audioId: text('audio_id'),
+  visibility: required(text('visibility')),
+  commentsAllowed: required(text('comments_allowed')),
+  duetAllowed: required(text('duet_allowed')),
+  /** The posting screen's own list, not a copy; stored as a copy. */
+  hashtags: orDefault(textList('hashtags'), []),
+  categories: orDefault(textList('categories'), []),
+  duration: required(text('duration')),
+  effectUsed: required(text('effect_used')),
+  source: required(text('source')),
+};
+
+export type UploadVideoInit = RecordInit<typeof DETAILS>;
 
 /** The post's details: the part that is uploaded. */
-export class UploadVideoModel {
-  description: string;
-  audioId: string | undefined;
-  visibility: string;
-  commentsAllowed: string;
-  duetAllowed: string;
-  source: string;
-  effectUsed: string;
-  hashtags: string[];
-  categories: string[];
-  duration: string;
-
-  constructor(init: UploadVideoInit) {
-    this.description = init.description;
-    this.audioId = init.audioId;
-    this.visibility = init.visibility;
-    this.commentsAllowed = init.commentsAllowed;
-    this.duetAllowed = init.duetAllowed;
-    this.source = init.source;
-    this.effectUsed = init.effectUsed;
-    this.hashtags = init.hashtags;
-    this.categories = init.categories;
-    this.duration = init.duration;
-  }
-
-  static fromJson(map: JsonMap): UploadVideoModel {
-    const hashtags = [...(optStringList(map, 'hashtags') ?? [])];
-    const categories = [...(optStringList(map, 'categories') ?? [])];
-    return new UploadVideoModel({
-      description: requiredString(map, 'description'),
-      visibility: requiredString(map, 'visibility'),
-      commentsAllowed: requiredString(map, 'comments_allowed'),
-      duetAllowed: requiredString(map, 'duet_allowed'),
-      source: requiredString(map, 'source'),
-      effectUsed: requiredString(map, 'effect_used'),
-      duration: requiredString(map, 'duration'),
-      audioId: optString(map, 'audio_id'),
-      hashtags,
-      categories,
-    });
-  }
+export class UploadVideoModel extends jsonRecord(DETAILS) {
+  static fromJson = (map: JsonMap): UploadVideoModel => new UploadVideoModel(readFields(map, DETAILS));
 
   /** The stored form of a draft's details. */
   toJson(): JsonMap {
-    return {
-      description: this.description,
-      audio_id: this.audioId ?? null,
-      visibility: this.visibility,
-      comments_allowed: this.commentsAllowed,
-      duet_allowed: this.duetAllowed,
-      hashtags: [...this.hashtags],
-      categories: [...this.categories],
-      duration: this.duration,
-      effect_used: this.effectUsed,
-      source: this.source,
-    };
+    return writeFields(this, DETAILS);
   }
 }
 

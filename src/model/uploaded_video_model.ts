@@ -1,15 +1,20 @@
 // The reply of the upload request. Only its message is kept; the created
 // video is decoded and checked so that a reply of the wrong shape is noticed.
 import {
+  anyList,
+  anyValue,
+  bool,
+  field,
+  int,
   type JsonMap,
   JsonTypeError,
-  optBool,
-  optInt,
-  optList,
-  optListOf,
   optMap,
-  optObject,
   optString,
+  readFields,
+  readonlyRecord,
+  record,
+  records,
+  text,
 } from '../utils/json_reader';
 
 // Date and time, with an optional fraction and zone, as servers write them.
@@ -22,86 +27,66 @@ function optDateTime(map: JsonMap, key: string): string | undefined {
   return value;
 }
 
-/** The audit state of the created video. */
-export class Status {
-  constructor(
-    readonly state: string | undefined,
-    readonly message: unknown,
-    readonly auditedBy: unknown,
-  ) {}
+const STATUS = { state: text('state'), message: anyValue('message'), auditedBy: anyValue('audited_by') };
 
-  static fromMap(map: JsonMap): Status {
-    return new Status(optString(map, 'state'), map['message'] ?? undefined, map['audited_by'] ?? undefined);
-  }
+/** The audit state of the created video. */
+export class Status extends readonlyRecord(STATUS) {
+  static fromMap = (map: JsonMap): Status => new Status(readFields(map, STATUS));
 }
+
+const SOURCE_INFO = {
+  source: text('source'),
+  effectUsed: text('effect_used'),
+  appVersion: text('app_version'),
+  platform: text('platform'),
+  packageId: text('package_id'),
+};
 
 /** Where the created video came from. */
-export class SourceInfo {
-  constructor(
-    readonly source: string | undefined,
-    readonly effectUsed: string | undefined,
-    readonly appVersion: string | undefined,
-    readonly platform: string | undefined,
-    readonly packageId: string | undefined,
-  ) {}
-
-  static fromMap(map: JsonMap): SourceInfo {
-    return new SourceInfo(
-      optString(map, 'source'),
-      optString(map, 'effect_used'),
-      optString(map, 'app_version'),
-      optString(map, 'platform'),
-      optString(map, 'package_id'),
-    );
-  }
+export class SourceInfo extends readonlyRecord(SOURCE_INFO) {
+  static fromMap = (map: JsonMap): SourceInfo => new SourceInfo(readFields(map, SOURCE_INFO));
 }
 
+const CREATED = {
+  id: text('_id'),
+  deletedAt: anyValue('deleted_at'),
+  appId: text('app_id'),
+  /** The owner's id. */
+  user: text('user'),
+  origin: text('origin'),
+  postId: text('post_id'),
+  description: text('description'),
+  duration: int('duration'),
+  url: text('url'),
+  mlDecision: text('ml_decision'),
+  videoResolutions: anyList('video_resolutions'),
+  gifUrl: anyValue('gif_url'),
+  thumbnailUrl: anyValue('thumbnail_url'),
+  audio: anyValue('audio'),
+  visibility: text('visibility'),
+  status: record('status', Status.fromMap),
+  source: text('source'),
+  sourceInfo: records('source_info', SourceInfo.fromMap),
+  commentsAllowed: bool('comments_allowed'),
+  duetAllowed: bool('duet_allowed'),
+  hashtags: anyList('hashtags'),
+  categories: anyList('categories'),
+  tags: anyList('tags'),
+  views: int('views'),
+  likes: int('likes'),
+  maxLikes: int('max_likes'),
+  maxViews: int('max_views'),
+  comments: int('comments'),
+  realViews: int('real_views'),
+  realWatchtime: int('real_watchtime'),
+  createdAt: field('created_at', optDateTime),
+  updatedAt: field('updated_at', optDateTime),
+  v: int('__v'),
+};
+
 /** The created video as the upload reply gives it; every key may be absent. */
-export class Data {
-  constructor(readonly fields: Readonly<Record<string, unknown>>) {}
-
-  get id(): string | undefined {
-    return this.fields['_id'] as string | undefined;
-  }
-
-  static fromMap(map: JsonMap): Data {
-    const status = optObject(map, 'status', Status.fromMap);
-    return new Data({
-      _id: optString(map, '_id'),
-      deleted_at: map['deleted_at'] ?? undefined,
-      app_id: optString(map, 'app_id'),
-      user: optString(map, 'user'),
-      origin: optString(map, 'origin'),
-      post_id: optString(map, 'post_id'),
-      description: optString(map, 'description'),
-      duration: optInt(map, 'duration'),
-      url: optString(map, 'url'),
-      ml_decision: optString(map, 'ml_decision'),
-      video_resolutions: optList(map, 'video_resolutions'),
-      gif_url: map['gif_url'] ?? undefined,
-      thumbnail_url: map['thumbnail_url'] ?? undefined,
-      audio: map['audio'] ?? undefined,
-      visibility: optString(map, 'visibility'),
-      status,
-      source: optString(map, 'source'),
-      source_info: optListOf(map, 'source_info', SourceInfo.fromMap),
-      comments_allowed: optBool(map, 'comments_allowed'),
-      duet_allowed: optBool(map, 'duet_allowed'),
-      hashtags: optList(map, 'hashtags'),
-      categories: optList(map, 'categories'),
-      tags: optList(map, 'tags'),
-      views: optInt(map, 'views'),
-      likes: optInt(map, 'likes'),
-      max_likes: optInt(map, 'max_likes'),
-      max_views: optInt(map, 'max_views'),
-      comments: optInt(map, 'comments'),
-      real_views: optInt(map, 'real_views'),
-      real_watchtime: optInt(map, 'real_watchtime'),
-      created_at: optDateTime(map, 'created_at'),
-      updated_at: optDateTime(map, 'updated_at'),
-      __v: optInt(map, '__v'),
-    });
-  }
+export class Data extends readonlyRecord(CREATED) {
+  static fromMap = (map: JsonMap): Data => new Data(readFields(map, CREATED));
 }
 
 export class VideoUploadResponse {

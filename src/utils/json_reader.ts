@@ -76,3 +76,135 @@ export function compact<T extends JsonMap>(m: T): T {
   for (const k of Object.keys(m)) if (m[k] === undefined) delete m[k];
   return m;
 }
+
+// Records declared as field tables: each field once, with its JSON key, how it
+// is read and how it is written back. A record class extends `jsonRecord(table)`
+// and its `fromJson`/`toJson` (or `fromMap`/`toMap`) read and write the table.
+
+/** One field of a record. */
+export interface Field<T> {
+  readonly key: string;
+  read(map: JsonMap): T;
+  /** The JSON value written for the field; undefined leaves the key out. */
+  write(value: T): unknown;
+  /** The value a record built without this field starts with. */
+  initial?(): T;
+}
+
+export type Fields = Readonly<Record<string, Field<unknown>>>;
+
+type ValueOf<F> = F extends Field<infer T> ? T : never;
+
+/** The fields of a table as a record holds them. */
+export type FieldValues<F extends Fields> = { -readonly [K in keyof F]: ValueOf<F[K]> };
+
+type OptionalKey<F extends Fields> = {
+  [K in keyof F]: undefined extends ValueOf<F[K]> ? K : F[K] extends { initial(): unknown } ? K : never;
+}[keyof F];
+
+/** What a record is built from: every field, the optional and the defaulted ones may be left out. */
+export type RecordInit<F extends Fields> = { [K in Exclude<keyof F, OptionalKey<F>>]: ValueOf<F[K]> } & {
+  [K in OptionalKey<F>]?: ValueOf<F[K]>;
+};
+
+type RecordClass<F extends Fields, V> =
+  Partial<RecordInit<F>> extends RecordInit<F> ? new (init?: RecordInit<F>) => V : new (init: RecordInit<F>) => V;
+
+/** The base class of a record whose fields are the table's; the constructor takes them by name. */
+export function jsonRecord<F extends Fields>(fields: F) {
+  class JsonRecord {
+    constructor(init: JsonMap = {}) {
+      const self = this as unknown as JsonMap;
+      for (const [name, field] of Object.entries(fields)) self[name] = init[name] ?? field.initial?.();
+    }
+  }
+  return JsonRecord as unknown as RecordClass<F, FieldValues<F>>;
+}
+
+/** As `jsonRecord`, for records that are never changed once read. */
+export const readonlyRecord = <F extends Fields>(fields: F) =>
+  jsonRecord(fields) as unknown as RecordClass<F, Readonly<FieldValues<F>>>;
+
+/** Reads every field of the table from `map`, in table order. */
+export function readFields<F extends Fields>(map: JsonMap, fields: F): FieldValues<F> {
+  const values: JsonMap = {};
+  for (const [name, field] of Object.entries(fields)) values[name] = field.read(map);
+  return values as FieldValues<F>;
+}
+
+/** Reads the table's keys for their types only: a value of the wrong type fails, nothing is kept. */
+export function checkFields(map: JsonMap, fields: Fields): void {
+  for (const field of Object.values(fields)) field.read(map);
+}
+
+/** Writes every field of the table under its key, in table order. */
+export function writeFields<F extends Fields>(values: Readonly<FieldValues<F>>, fields: F): JsonMap {
+  const map: JsonMap = {};
+  for (const [name, field] of Object.entries(fields)) {
+    const value = field.write((values as JsonMap)[name]);
+    if (value !== undefined) map[field.key] = value;
+  }
+  return map;
+}
+
+const orNull = (value: unknown) => value ?? null;
+const listOrNull = (list: readonly unknown[] | undefined) => (list === undefined ? null : [...list]);
+
+/** A field read by `read(map, key)`; by default a missing value is written as null. */
+export function field<T>(
+  key: string,
+  read: (map: JsonMap, key: string) => T,
+  write: (value: T) => unknown = orNull,
+): Field<T> {
+  return { key, read: (map) => read(map, key), write };
+}
+
+export const text = (key: string) => field(key, optString);
+export const int = (key: string) => field(key, optInt);
+export const bool = (key: string) => field(key, optBool);
+/** Any JSON value, kept as it came. */
+export const anyValue = (key: string) => field(key, (m, k) => m[k] ?? undefined);
+/** A list of any values, kept as a copy; written as a copy. */
+export const anyList = (key: string) => field(key, (m, k) => optList(m, k)?.slice(), listOrNull);
+/** A list of strings; written as a copy. */
+export const textList = (key: string) => field(key, optStringList, listOrNull);
+
+/** A nested object read by `parse`; written by `write` (as it is by default), and only when present. */
+export const record = <T>(key: string, parse: (map: JsonMap) => T, write: (value: T) => unknown = (v) => v) =>
+  field(
+    key,
+    (m, k) => optObject(m, k, parse),
+    (v) => (v === undefined ? undefined : write(v)),
+  );
+
+/** A list of objects, each read by `parse` and written by `write` (as it is by default). */
+export const records = <T>(key: string, parse: (map: JsonMap) => T, write: (value: T) => unknown = (v) => v) =>
+  field(
+    key,
+    (m, k) => optListOf(m, k, parse),
+    (list) => (list === undefined ? null : list.map(write)),
+  );
+
+/** A field that must be present and not null. */
+export function required<T>(f: Field<T | undefined>): Field<T> {
+  const read = (map: JsonMap): T => {
+    const value = f.read(map);
+    if (value === undefined) throw new JsonTypeError(f.key, 'a value', map[f.key] ?? null);
+    return value;
+  };
+  return { key: f.key, read, write: (value: T) => f.write(value) };
+}
+
+const fresh = <T>(value: T): T =>
+  (Array.isArray(value) ? [...value] : value instanceof Map ? new Map(value) : value) as T;
+
+/** A field that a record built without it starts as `value` (a list or a map: a new one each time). */
+export function startsAs<T>(f: Field<T>, value: T): Field<T> & { initial(): T } {
+  return { ...f, initial: () => fresh(value) };
+}
+
+/** A field that reads as `fallback` when its key is missing or null, and that a record built without it starts as. */
+export function orDefault<T>(f: Field<T | undefined>, fallback: T): Field<T> & { initial(): T } {
+  const read = (map: JsonMap): T => f.read(map) ?? fresh(fallback);
+  return startsAs({ key: f.key, read, write: (value: T) => f.write(value) }, fallback);
+}

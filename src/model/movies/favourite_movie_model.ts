@@ -1,29 +1,31 @@
 // The favourites reply: the device's favourite movies (the other lists are not shown).
-import { decodeJsonMap, type JsonMap, optList, optListOf, optString } from '../../utils/json_reader';
-import { MovieCard, movieCardFields } from './movie_home_model';
+import {
+  anyList,
+  decodeJsonMap,
+  type JsonMap,
+  readFields,
+  readonlyRecord,
+  records,
+  text,
+} from '../../utils/json_reader';
+import { CARD } from './movie_home_model';
 
-export class Movie extends MovieCard<string> {
-  static fromMap(m: JsonMap): Movie {
-    return new Movie(...movieCardFields(m), optString(m, 'platform'));
-  }
+/** A favourite's platform is a plain text. */
+const FAVOURITE = { ...CARD, platform: text('platform') };
+
+export class Movie extends readonlyRecord(FAVOURITE) {
+  static fromMap = (m: JsonMap): Movie => new Movie(readFields(m, FAVOURITE));
 }
 
-export class FavouriteMovieResponse {
-  constructor(
-    readonly movies: Movie[] | undefined,
-    readonly series: unknown[] | undefined,
-    readonly publishers: unknown[] | undefined,
-    readonly posts: unknown[] | undefined,
-  ) {}
+const FAVOURITES = {
+  movies: records('movies', Movie.fromMap),
+  series: anyList('series'),
+  publishers: anyList('publishers'),
+  posts: anyList('posts'),
+};
 
-  static fromMap(m: JsonMap): FavouriteMovieResponse {
-    return new FavouriteMovieResponse(
-      optListOf(m, 'movies', Movie.fromMap),
-      optList(m, 'series'),
-      optList(m, 'publishers'),
-      optList(m, 'posts'),
-    );
-  }
+export class FavouriteMovieResponse extends readonlyRecord(FAVOURITES) {
+  static fromMap = (m: JsonMap): FavouriteMovieResponse => new FavouriteMovieResponse(readFields(m, FAVOURITES));
 
   static fromBody(body: string): FavouriteMovieResponse {
     return FavouriteMovieResponse.fromMap(decodeJsonMap(body));

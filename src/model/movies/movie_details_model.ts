@@ -1,15 +1,18 @@
 // One movie's details: what the details screen shows, plays and votes on.
 import {
+  bool,
+  type FieldValues,
+  int,
   type JsonMap,
   JsonTypeError,
-  optBool,
-  optInt,
-  optListOf,
-  optObject,
-  optString,
-  optStringList,
+  readFields,
+  readonlyRecord,
+  record,
+  records,
+  text,
+  textList,
 } from '../../utils/json_reader';
-import { decodeJsonList, MovieCard, movieCardFields, optEnum } from './movie_home_model';
+import { CARD, decodeJsonList, platformOf } from './movie_home_model';
 
 export enum OSPlatform {
   XUMO = 'XUMO',
@@ -41,107 +44,51 @@ export class Details {
   }
 }
 
-export class SimilarMovie extends MovieCard<OSPlatform> {
-  static fromMap(m: JsonMap): SimilarMovie {
-    return new SimilarMovie(...movieCardFields(m), optEnum(m, 'platform', platformValues));
-  }
+const SIMILAR = { ...CARD, platform: platformOf(platformValues) };
+
+export class SimilarMovie extends readonlyRecord(SIMILAR) {
+  static fromMap = (m: JsonMap): SimilarMovie => new SimilarMovie(readFields(m, SIMILAR));
 }
 
-export interface MovieDetailsFields {
-  movieId: string | undefined;
-  title: string | undefined;
-  platform: OSPlatform | undefined;
-  movieUrl: string | undefined;
-  upvotedBy: string[] | undefined;
-  upvotesCount: number | undefined;
-  downvotedBy: string[] | undefined;
-  downvotesCount: number | undefined;
-  isNative: boolean | undefined;
-  description: string | undefined;
-  duration: number | undefined;
-  genres: string[] | undefined;
-  actors: string[] | undefined;
-  directors: string[] | undefined;
-  tags: string[] | undefined;
-  thumbnail: string[] | undefined;
-  details: Details | undefined;
-  similarMovies: SimilarMovie[] | undefined;
-  selfLiked: boolean | undefined;
-  selfDisliked: boolean | undefined;
-  favourite: boolean | undefined;
-}
+// In reading order.
+const DETAILS = {
+  movieId: text('movie_id'),
+  title: text('title'),
+  platform: platformOf(platformValues),
+  movieUrl: text('movie_url'),
+  upvotedBy: textList('upvoted_by'),
+  upvotesCount: int('upvotes_count'),
+  downvotedBy: textList('downvoted_by'),
+  downvotesCount: int('downvotes_count'),
+  isNative: bool('isNative'),
+  description: text('description'),
+  duration: int('duration'),
+  genres: textList('genres'),
+  actors: textList('actors'),
+  directors: textList('directors'),
+  tags: textList('tags'),
+  thumbnail: textList('thumbnail'),
+  details: record('details', Details.fromMap),
+  similarMovies: records('similar_movies', SimilarMovie.fromMap),
+  selfLiked: bool('self_liked'),
+  selfDisliked: bool('self_disliked'),
+  favourite: bool('favourite'),
+};
 
-export class MovieDetailsResponse {
-  constructor(readonly fields: Readonly<MovieDetailsFields>) {}
+export type MovieDetailsFields = FieldValues<typeof DETAILS>;
 
-  get movieId() {
-    return this.fields.movieId;
-  }
-  get title() {
-    return this.fields.title;
-  }
-  get movieUrl() {
-    return this.fields.movieUrl;
-  }
-  get upvotedBy() {
-    return this.fields.upvotedBy;
-  }
-  get downvotedBy() {
-    return this.fields.downvotedBy;
-  }
-  get description() {
-    return this.fields.description;
-  }
-  get actors() {
-    return this.fields.actors;
-  }
-  get details() {
-    return this.fields.details;
-  }
-  get similarMovies() {
-    return this.fields.similarMovies;
-  }
-  get selfLiked() {
-    return this.fields.selfLiked;
-  }
-  get selfDisliked() {
-    return this.fields.selfDisliked;
-  }
-  get favourite() {
-    return this.fields.favourite;
+export class MovieDetailsResponse extends readonlyRecord(DETAILS) {
+  /** All of the record's fields as one value. */
+  get fields(): Readonly<MovieDetailsFields> {
+    return this;
   }
 
   /** A new record with the given fields changed (records are never changed in place). */
   copyWith(changes: Partial<MovieDetailsFields>): MovieDetailsResponse {
-    return new MovieDetailsResponse({ ...this.fields, ...changes });
+    return new MovieDetailsResponse({ ...this, ...changes });
   }
 
-  static fromMap(m: JsonMap): MovieDetailsResponse {
-    const details = optObject(m, 'details', Details.fromMap);
-    return new MovieDetailsResponse({
-      movieId: optString(m, 'movie_id'),
-      title: optString(m, 'title'),
-      platform: optEnum(m, 'platform', platformValues),
-      movieUrl: optString(m, 'movie_url'),
-      upvotedBy: optStringList(m, 'upvoted_by'),
-      upvotesCount: optInt(m, 'upvotes_count'),
-      downvotedBy: optStringList(m, 'downvoted_by'),
-      downvotesCount: optInt(m, 'downvotes_count'),
-      isNative: optBool(m, 'isNative'),
-      description: optString(m, 'description'),
-      duration: optInt(m, 'duration'),
-      genres: optStringList(m, 'genres'),
-      actors: optStringList(m, 'actors'),
-      directors: optStringList(m, 'directors'),
-      tags: optStringList(m, 'tags'),
-      thumbnail: optStringList(m, 'thumbnail'),
-      details,
-      similarMovies: optListOf(m, 'similar_movies', SimilarMovie.fromMap),
-      selfLiked: optBool(m, 'self_liked'),
-      selfDisliked: optBool(m, 'self_disliked'),
-      favourite: optBool(m, 'favourite'),
-    });
-  }
+  static fromMap = (m: JsonMap): MovieDetailsResponse => new MovieDetailsResponse(readFields(m, DETAILS));
 }
 
 /** Reads a details reply body: a JSON array of records. */

@@ -1,6 +1,6 @@
 // One card of a genre page.
-import { type JsonMap, optString } from '../../utils/json_reader';
-import { optEnum } from './movie_home_model';
+import { type JsonMap, readFields, readonlyRecord } from '../../utils/json_reader';
+import { CARD, platformOf } from './movie_home_model';
 
 /** The genre model's own platform type (distinct from the home model's). */
 export enum Platform {
@@ -9,24 +9,9 @@ export enum Platform {
 
 export const platformValues = new Map<string, Platform>([['youtube', Platform.YOUTUBE]]);
 
-export class MovieGenreResponse {
-  constructor(
-    readonly movieId: string | undefined,
-    readonly title: string | undefined,
-    readonly thumbnailSmall: string | undefined,
-    readonly thumbnailLarge: string | undefined,
-    readonly posterLink: string | undefined,
-    readonly platform: Platform | undefined,
-  ) {}
+const { tags: _untagged, ...cardWithoutTags } = CARD;
+const GENRE_PAGE_CARD = { ...cardWithoutTags, platform: platformOf(platformValues) };
 
-  static fromMap(m: JsonMap): MovieGenreResponse {
-    return new MovieGenreResponse(
-      optString(m, 'movie_id'),
-      optString(m, 'title'),
-      optString(m, 'thumbnail_small'),
-      optString(m, 'thumbnail_large'),
-      optString(m, 'poster_link'),
-      optEnum(m, 'platform', platformValues),
-    );
-  }
+export class MovieGenreResponse extends readonlyRecord(GENRE_PAGE_CARD) {
+  static fromMap = (m: JsonMap): MovieGenreResponse => new MovieGenreResponse(readFields(m, GENRE_PAGE_CARD));
 }

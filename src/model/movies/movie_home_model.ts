@@ -1,6 +1,17 @@
 // The movies home reply: one element for the banners, one for the popular row,
 // then one per genre row.
-import { isJsonMap, type JsonMap, JsonTypeError, optListOf, optString, optStringList } from '../../utils/json_reader';
+import {
+  field,
+  isJsonMap,
+  type JsonMap,
+  JsonTypeError,
+  optString,
+  readFields,
+  readonlyRecord,
+  records,
+  text,
+  textList,
+} from '../../utils/json_reader';
 
 export enum Platform {
   POPCORNFLIX = 'POPCORNFLIX',
@@ -13,11 +24,12 @@ export const platformValues = new Map<string, Platform>([
   ['youtube', Platform.YOUTUBE],
 ]);
 
-/** A platform key read through its map: unknown texts give undefined, other types fail. */
-export function optEnum<T>(m: JsonMap, key: string, values: ReadonlyMap<string, T>): T | undefined {
-  const text = optString(m, key);
-  return text === undefined ? undefined : values.get(text);
-}
+/** The "platform" of a model file, read through that file's map: an unknown text gives none, another type fails. */
+export const platformOf = <T>(values: ReadonlyMap<string, T>) =>
+  field('platform', (m, k) => {
+    const text = optString(m, k);
+    return text === undefined ? undefined : values.get(text);
+  });
 
 /** The elements of a reply body that must be a JSON array of objects. */
 export function decodeJsonList<T>(body: string, parse: (item: JsonMap) => T): T[] {
@@ -29,91 +41,42 @@ export function decodeJsonList<T>(body: string, parse: (item: JsonMap) => T): T[
   });
 }
 
-/** The fields every movie card list sends (popular, similar, favourite), in the order the card records take them. */
-export function movieCardFields(m: JsonMap) {
-  return [
-    optString(m, 'movie_id'),
-    optString(m, 'title'),
-    optStringList(m, 'tags'),
-    optString(m, 'thumbnail_small'),
-    optString(m, 'thumbnail_large'),
-    optString(m, 'poster_link'),
-  ] as const;
+/** The keys every movie card list sends (popular, a genre, similar, favourite); each list names its platform its own way. */
+export const CARD = {
+  movieId: text('movie_id'),
+  title: text('title'),
+  tags: textList('tags'),
+  thumbnailSmall: text('thumbnail_small'),
+  thumbnailLarge: text('thumbnail_large'),
+  posterLink: text('poster_link'),
+};
+
+const { movieId, title, tags, posterLink } = CARD;
+const BANNER = { movieId, title, tags, posterLink, platform: platformOf(platformValues) };
+
+export class MovieBanner extends readonlyRecord(BANNER) {
+  static fromMap = (m: JsonMap): MovieBanner => new MovieBanner(readFields(m, BANNER));
 }
 
-export class MovieBanner {
-  constructor(
-    readonly movieId: string | undefined,
-    readonly title: string | undefined,
-    readonly tags: string[] | undefined,
-    readonly posterLink: string | undefined,
-    readonly platform: Platform | undefined,
-  ) {}
+const POPULAR = { ...CARD, platform: platformOf(platformValues) };
 
-  static fromMap(m: JsonMap): MovieBanner {
-    return new MovieBanner(
-      optString(m, 'movie_id'),
-      optString(m, 'title'),
-      optStringList(m, 'tags'),
-      optString(m, 'poster_link'),
-      optEnum(m, 'platform', platformValues),
-    );
-  }
+export class PopularMovies extends readonlyRecord(POPULAR) {
+  static fromMap = (m: JsonMap): PopularMovies => new PopularMovies(readFields(m, POPULAR));
 }
 
-/** A movie card of a list (popular, a genre, similar, favourite); `P` is how that list names the platform. */
-export class MovieCard<P> {
-  constructor(
-    readonly movieId: string | undefined,
-    readonly title: string | undefined,
-    readonly tags: string[] | undefined,
-    readonly thumbnailSmall: string | undefined,
-    readonly thumbnailLarge: string | undefined,
-    readonly posterLink: string | undefined,
-    readonly platform: P | undefined,
-  ) {}
+const GENRE_CARD = { genreName: text('genre_name'), ...POPULAR };
+
+/** A card of a genre row; the row's title is its first card's genre name. */
+export class MoviesGenre extends readonlyRecord(GENRE_CARD) {
+  static fromMap = (m: JsonMap): MoviesGenre => new MoviesGenre(readFields(m, GENRE_CARD));
 }
 
-export class PopularMovies extends MovieCard<Platform> {
-  static fromMap(m: JsonMap): PopularMovies {
-    return new PopularMovies(...movieCardFields(m), optEnum(m, 'platform', platformValues));
-  }
-}
+const HOME = {
+  movieBanners: records('movie_banners', MovieBanner.fromMap),
+  popular: records('popular', PopularMovies.fromMap),
+  genre: records('genre', MoviesGenre.fromMap),
+};
 
-export class MoviesGenre extends PopularMovies {
-  constructor(
-    readonly genreName: string | undefined,
-    card: PopularMovies,
-  ) {
-    super(
-      card.movieId,
-      card.title,
-      card.tags,
-      card.thumbnailSmall,
-      card.thumbnailLarge,
-      card.posterLink,
-      card.platform,
-    );
-  }
-
-  static override fromMap(m: JsonMap): MoviesGenre {
-    const genreName = optString(m, 'genre_name');
-    return new MoviesGenre(genreName, PopularMovies.fromMap(m));
-  }
-}
-
-export class MoviePageResponse {
-  constructor(
-    readonly movieBanners: MovieBanner[] | undefined,
-    readonly popular: PopularMovies[] | undefined,
-    readonly genre: MoviesGenre[] | undefined,
-  ) {}
-
-  static fromMap(m: JsonMap): MoviePageResponse {
-    return new MoviePageResponse(
-      optListOf(m, 'movie_banners', MovieBanner.fromMap),
-      optListOf(m, 'popular', PopularMovies.fromMap),
-      optListOf(m, 'genre', MoviesGenre.fromMap),
-    );
-  }
+export class MoviePageResponse extends readonlyRecord(HOME) {
+  static fromMap = (m: JsonMap): MoviePageResponse => new MoviePageResponse(readFields(m, HOME));
 }

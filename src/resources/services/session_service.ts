@@ -251,8 +251,8 @@ export class SessionService {
     this.currentView = new VideoViewModel({
       isSynced: false,
       videoId: video.id,
-      videoCategory: video.categoryNames ?? [],
-      videoHashtags: video.hashtagNames ?? [],
+      videoCategory: [...(video.categoryNames ?? [])],
+      videoHashtags: [...(video.hashtagNames ?? [])],
       totalWatchedSeconds: 0,
       videoDuration: durationSeconds,
       videoType: video.source,

@@ -6,7 +6,7 @@ import { setLogSink, silentSink } from '../../utils/logger';
 import { FilterSliderWidget } from './filter_slider_widget';
 
 const filter = (id: string, downloading: boolean) => {
-  const f = new DynamicFiltersModel(id, id, undefined, undefined, undefined, undefined, undefined);
+  const f = new DynamicFiltersModel({ filterId: id, name: id });
   f.isDownloading = downloading;
   return f;
 };
