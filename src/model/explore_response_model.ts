@@ -3,70 +3,67 @@
 // carries video, sound and user keys side by side; every key is read with its
 // type, so a malformed item fails the whole page.
 import {
+  anyValue,
   bool,
-  checkFields,
   decodeJsonMap,
   field,
   int,
   type JsonMap,
   jsonRecord,
   optDate,
-  optInt,
   readFields,
   records,
   text,
   textList,
+  unkept,
 } from '../utils/json_reader';
 import { dataAndMessage, PAGE_POSITION } from './reply_fields';
 
 export const ExploreSectionType = { VIDEO: 'VIDEO', MUSIC: 'MUSIC', USER: 'USER' } as const;
 
+// Every key an item may carry, each read with its type; only the kept ones go
+// into the record, in this order.
 const ITEM = {
   id: text('_id'),
+  deletedAt: unkept(text('deleted_at')),
+  user: unkept(text('user')),
+  description: unkept(text('description')),
+  duration: unkept(anyValue('duration')),
   url: text('url'),
   gifUrl: text('gif_url'),
   thumbnailUrl: text('thumbnail_url'),
+  audio: unkept(text('audio')),
+  visibility: unkept(text('visibility')),
+  commentsAllowed: unkept(bool('comments_allowed')),
+  duetAllowed: unkept(bool('duet_allowed')),
+  hashtags: unkept(textList('hashtags')),
+  categories: unkept(textList('categories')),
+  tags: unkept(textList('tags')),
   views: int('views'),
+  likes: unkept(int('likes')),
+  comments: unkept(int('comments')),
+  createdAt: unkept(field('created_at', optDate)),
+  updatedAt: unkept(field('updated_at', optDate)),
+  v: unkept(int('__v')),
+  source: unkept(text('source')),
+  appId: unkept(text('app_id')),
   artist: text('artist'),
+  published: unkept(bool('published')),
   name: text('name'),
   thumbnail: text('thumbnail'),
+  soundSection: unkept(text('sound_section')),
+  uploadedBy: unkept(text('uploaded_by')),
+  videosCreated: unkept(int('videos_created')),
   profilePic: text('profile_pic'),
+  username: unkept(text('username')),
   fullName: text('full_name'),
   /** The only field that changes after decoding (a follow from the explore page). */
   isFollowed: bool('is_followed'),
 };
-/** Read for their types only ("duration" may be anything and is not read). */
-const ITEM_UNKEPT = {
-  deletedAt: text('deleted_at'),
-  user: text('user'),
-  description: text('description'),
-  audio: text('audio'),
-  visibility: text('visibility'),
-  source: text('source'),
-  appId: text('app_id'),
-  soundSection: text('sound_section'),
-  uploadedBy: text('uploaded_by'),
-  username: text('username'),
-  commentsAllowed: bool('comments_allowed'),
-  duetAllowed: bool('duet_allowed'),
-  published: bool('published'),
-  hashtags: textList('hashtags'),
-  categories: textList('categories'),
-  tags: textList('tags'),
-  likes: int('likes'),
-  comments: int('comments'),
-  v: int('__v'),
-  videosCreated: int('videos_created'),
-  createdAt: field('created_at', optDate),
-  updatedAt: field('updated_at', optDate),
-};
 
 /** One section item: a video, a sound or a user. */
 export class DatumDatum extends jsonRecord(ITEM) {
-  static fromMap(json: JsonMap): DatumDatum {
-    checkFields(json, ITEM_UNKEPT);
-    return new DatumDatum(readFields(json, ITEM));
-  }
+  static fromMap = (json: JsonMap): DatumDatum => new DatumDatum(readFields(json, ITEM));
 }
 
 const SECTION = {
@@ -86,15 +83,13 @@ export class ExploreContentData extends jsonRecord(SECTION) {
 
 const PAGE = {
   ...PAGE_POSITION,
+  perPage: unkept(int('per_page')),
   data: records('data', ExploreContentData.fromMap),
 };
 
 /** The page block of the explore reply. */
 export class ExplorePageData extends jsonRecord(PAGE) {
-  static fromMap(json: JsonMap): ExplorePageData {
-    optInt(json, 'per_page'); // checked, not kept
-    return new ExplorePageData(readFields(json, PAGE));
-  }
+  static fromMap = (json: JsonMap): ExplorePageData => new ExplorePageData(readFields(json, PAGE));
 }
 
 const REPLY = dataAndMessage(ExplorePageData.fromMap);

@@ -1,5 +1,5 @@
 // One page of the signed-in user's followers or of the accounts they follow.
-import { checkFields, type JsonMap, jsonRecord, readFields, records, text } from '../utils/json_reader';
+import { type JsonMap, jsonRecord, readFields, records, text, unkept } from '../utils/json_reader';
 import { dataAndMessage, PAGE_POSITION } from './reply_fields';
 
 /** Which list a follower screen shows. */
@@ -8,16 +8,15 @@ export enum FollowList {
   FOLLOWING = 'FOLLOWING',
 }
 
-const FOLLOWER = { id: text('_id'), profilePic: text('profile_pic'), username: text('username') };
-/** Read for their types only. */
-const FOLLOWER_UNKEPT = { fullName: text('full_name') };
+const FOLLOWER = {
+  id: text('_id'),
+  profilePic: text('profile_pic'),
+  username: text('username'),
+  fullName: unkept(text('full_name')),
+};
 
 export class FollowerData extends jsonRecord(FOLLOWER) {
-  static fromJson(json: JsonMap): FollowerData {
-    const follower = new FollowerData(readFields(json, FOLLOWER));
-    checkFields(json, FOLLOWER_UNKEPT);
-    return follower;
-  }
+  static fromJson = (json: JsonMap): FollowerData => new FollowerData(readFields(json, FOLLOWER));
 }
 
 const PAGE = {

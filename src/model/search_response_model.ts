@@ -1,7 +1,17 @@
 // The reply of the keyword search: a page of videos with every matching user
 // and hashtag. An absent list stays absent (undefined), which is not the same
 // as an empty one: only three present, empty lists mean "nothing matched".
-import { type JsonMap, jsonRecord, optInt, readFields, record, records, text, writeFields } from '../utils/json_reader';
+import {
+  int,
+  type JsonMap,
+  jsonRecord,
+  readFields,
+  record,
+  records,
+  text,
+  unkept,
+  writeFields,
+} from '../utils/json_reader';
 import { HashtagModel } from './hash_tags_response_model';
 import { dataAndMessage, PAGE_POSITION } from './reply_fields';
 import { VideoData } from './video_feed_model';
@@ -44,14 +54,12 @@ export class SearchData extends jsonRecord(RESULTS) {
 
 const PAGE = {
   ...PAGE_POSITION,
+  perPage: unkept(int('per_page')),
   data: record('data', SearchData.fromJson),
 };
 
 export class SearchResponseData extends jsonRecord(PAGE) {
-  static fromJson(json: JsonMap): SearchResponseData {
-    optInt(json, 'per_page'); // checked, not kept
-    return new SearchResponseData(readFields(json, PAGE));
-  }
+  static fromJson = (json: JsonMap): SearchResponseData => new SearchResponseData(readFields(json, PAGE));
 }
 
 const REPLY = dataAndMessage(SearchResponseData.fromJson);

@@ -10,7 +10,6 @@ import {
   type JsonMap,
   jsonRecord,
   JsonTypeError,
-  optInt,
   optList,
   optListOf,
   optObject,
@@ -19,6 +18,7 @@ import {
   record,
   records,
   text,
+  unkept,
 } from '../utils/json_reader';
 import { logger } from '../utils/logger';
 import { dataAndMessage, PAGE_POSITION } from './reply_fields';
@@ -167,16 +167,14 @@ function readRecords(map: JsonMap, key: string): VideoData[] | undefined {
 
 const PAGE = {
   ...PAGE_POSITION,
+  perPage: unkept(int('per_page')),
   /** Absent (not empty) when the reply has no list. */
   data: field('data', readRecords),
 };
 
 /** The page block: its number, whether a further page exists, and the videos. */
 export class AllVideoData extends jsonRecord(PAGE) {
-  static fromJson(json: JsonMap): AllVideoData {
-    optInt(json, 'per_page'); // checked, not kept
-    return new AllVideoData(readFields(json, PAGE));
-  }
+  static fromJson = (json: JsonMap): AllVideoData => new AllVideoData(readFields(json, PAGE));
 }
 
 const REPLY = dataAndMessage(AllVideoData.fromJson);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import {
   field,
+  int,
   jsonRecord,
   optDate,
   optObject,
@@ -11,6 +12,7 @@ import {
   startsAs,
   text,
   textList,
+  unkept,
   writeFields,
 } from './json_reader';
 
@@ -40,6 +42,7 @@ describe('field tables', () => {
       new Map<string, number>(),
     ),
     note: text('note'),
+    count: unkept(int('n')),
   };
   class Item extends jsonRecord(TABLE) {}
 
@@ -64,5 +67,12 @@ describe('field tables', () => {
 
   it('fails on a required key that is missing or null', () => {
     expect(() => readFields({ _id: null }, TABLE)).toThrow('"_id": expected a value, got null');
+  });
+
+  it('checks the type of a key it does not keep, and neither holds nor writes it', () => {
+    expect(() => readFields({ _id: 'a', n: '3' }, TABLE)).toThrow('"n": expected integer');
+    const read = readFields({ _id: 'a', n: 3 }, TABLE);
+    expect(['count' in read, 'count' in new Item(read)]).toEqual([false, false]);
+    expect(writeFields(read, TABLE)).not.toHaveProperty('n');
   });
 });

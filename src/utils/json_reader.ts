@@ -78,8 +78,9 @@ export function compact<T extends JsonMap>(m: T): T {
 }
 
 // Records declared as field tables: each field once, with its JSON key, how it
-// is read and how it is written back. A record class extends `jsonRecord(table)`
-// and its `fromJson`/`toJson` (or `fromMap`/`toMap`) read and write the table.
+// is read and how it is written back; a key that is only checked is `unkept`.
+// A record class extends `jsonRecord(table)`, and its `fromJson`/`toJson` (or
+// `fromMap`/`toMap`) read and write the table.
 
 /** One field of a record. */
 export interface Field<T> {
@@ -93,29 +94,39 @@ export interface Field<T> {
 
 export type Fields = Readonly<Record<string, Field<unknown>>>;
 
+/** A key a record reads for its type only: a value of the wrong type fails, the value is not kept. */
+interface Unkept extends Field<undefined> {
+  readonly unkept: true;
+}
+
 type ValueOf<F> = F extends Field<infer T> ? T : never;
 
+type KeptKey<F extends Fields> = { [K in keyof F]: F[K] extends Unkept ? never : K }[keyof F];
+
 /** The fields of a table as a record holds them. */
-export type FieldValues<F extends Fields> = { -readonly [K in keyof F]: ValueOf<F[K]> };
+export type FieldValues<F extends Fields> = { -readonly [K in KeptKey<F>]: ValueOf<F[K]> };
 
 type OptionalKey<F extends Fields> = {
-  [K in keyof F]: undefined extends ValueOf<F[K]> ? K : F[K] extends { initial(): unknown } ? K : never;
-}[keyof F];
+  [K in KeptKey<F>]: undefined extends ValueOf<F[K]> ? K : F[K] extends { initial(): unknown } ? K : never;
+}[KeptKey<F>];
 
 /** What a record is built from: every field, the optional and the defaulted ones may be left out. */
-export type RecordInit<F extends Fields> = { [K in Exclude<keyof F, OptionalKey<F>>]: ValueOf<F[K]> } & {
+export type RecordInit<F extends Fields> = { [K in Exclude<KeptKey<F>, OptionalKey<F>>]: ValueOf<F[K]> } & {
   [K in OptionalKey<F>]?: ValueOf<F[K]>;
 };
 
 type RecordClass<F extends Fields, V> =
   Partial<RecordInit<F>> extends RecordInit<F> ? new (init?: RecordInit<F>) => V : new (init: RecordInit<F>) => V;
 
+const kept = (fields: Fields) => Object.entries(fields).filter(([, field]) => !('unkept' in field));
+
 /** The base class of a record whose fields are the table's; the constructor takes them by name. */
 export function jsonRecord<F extends Fields>(fields: F) {
+  const own = kept(fields);
   class JsonRecord {
     constructor(init: JsonMap = {}) {
       const self = this as unknown as JsonMap;
-      for (const [name, field] of Object.entries(fields)) self[name] = init[name] ?? field.initial?.();
+      for (const [name, field] of own) self[name] = init[name] ?? field.initial?.();
     }
   }
   return JsonRecord as unknown as RecordClass<F, FieldValues<F>>;
@@ -125,22 +136,20 @@ export function jsonRecord<F extends Fields>(fields: F) {
 export const readonlyRecord = <F extends Fields>(fields: F) =>
   jsonRecord(fields) as unknown as RecordClass<F, Readonly<FieldValues<F>>>;
 
-/** Reads every field of the table from `map`, in table order. */
+/** Reads every key of the table from `map`, in table order. */
 export function readFields<F extends Fields>(map: JsonMap, fields: F): FieldValues<F> {
   const values: JsonMap = {};
-  for (const [name, field] of Object.entries(fields)) values[name] = field.read(map);
+  for (const [name, field] of Object.entries(fields)) {
+    const value = field.read(map);
+    if (!('unkept' in field)) values[name] = value;
+  }
   return values as FieldValues<F>;
-}
-
-/** Reads the table's keys for their types only: a value of the wrong type fails, nothing is kept. */
-export function checkFields(map: JsonMap, fields: Fields): void {
-  for (const field of Object.values(fields)) field.read(map);
 }
 
 /** Writes every field of the table under its key, in table order. */
 export function writeFields<F extends Fields>(values: Readonly<FieldValues<F>>, fields: F): JsonMap {
   const map: JsonMap = {};
-  for (const [name, field] of Object.entries(fields)) {
+  for (const [name, field] of kept(fields)) {
     const value = field.write((values as JsonMap)[name]);
     if (value !== undefined) map[field.key] = value;
   }
@@ -184,6 +193,16 @@ export const records = <T>(key: string, parse: (map: JsonMap) => T, write: (valu
     (m, k) => optListOf(m, k, parse),
     (list) => (list === undefined ? null : list.map(write)),
   );
+
+/** A key read for its type only; the record keeps nothing of it and writes nothing for it. */
+export function unkept(f: Field<unknown>): Unkept {
+  return {
+    key: f.key,
+    read: (map) => void f.read(map),
+    write: () => undefined,
+    unkept: true,
+  };
+}
 
 /** A field that must be present and not null. */
 export function required<T>(f: Field<T | undefined>): Field<T> {
