@@ -71,12 +71,6 @@ export function decodeJsonMap(body: string): JsonMap {
   return value;
 }
 
-/** Drops undefined fields so a model's map writes only what it holds (or null where asked). */
-export function compact<T extends JsonMap>(m: T): T {
-  for (const k of Object.keys(m)) if (m[k] === undefined) delete m[k];
-  return m;
-}
-
 // Records declared as field tables: each field once, with its JSON key, how it
 // is read and how it is written back; a key that is only checked is `unkept`.
 // A record class extends `jsonRecord(table)`, and its `fromJson`/`toJson` (or
