@@ -9,6 +9,7 @@ import { logger } from '../utils/logger';
 import { fileStore } from './file_store';
 import { createGlPicture, type GlPicture, hasPicture, type PictureDraw } from './gl_picture';
 import { createPicture2d } from './picture_2d';
+import { canMakePictureTrack, createPictureTrack, type PictureTrack } from './picture_track';
 import { type EffectManifest, parseEffectManifest } from './ugc_effects';
 import type { StartRecordingArgs, UgcCameraPlugin } from './ugc_plugin';
 
@@ -66,13 +67,6 @@ export function drawPacer(fps: number): (now: number) => boolean {
   };
 }
 
-/** A video track that plays the frames written to it (Chromium's; not yet in the DOM's types). */
-interface FrameTrack extends MediaStreamTrack {
-  readonly writable: WritableStream<VideoFrame>;
-}
-type FrameTrackConstructor = new (init: { kind: 'video' }) => FrameTrack;
-const FrameTrackGenerator = (globalThis as { MediaStreamTrackGenerator?: FrameTrackConstructor })
-  .MediaStreamTrackGenerator;
 /** The frames of a video track as they come (Chromium's on the main thread). */
 type FrameTrackProcessorConstructor = new (init: { track: MediaStreamTrack }) => {
   readable: ReadableStream<VideoFrame>;
@@ -95,12 +89,8 @@ interface CameraView {
   canvas: HTMLCanvasElement;
   picture: GlPicture | undefined;
   gpu: boolean;
-  /**
-   * Where the track generator exists, the GPU road reads each picture back (converted to YUV on the GPU,
-   * without waiting for it) into a track of its own, which the screen shows and the recorder records: a
-   * shown or captured WebGL canvas is read back on the main thread, which waits for the GPU each time.
-   */
-  feed: { track: FrameTrack; writer: WritableStreamDefaultWriter<VideoFrame>; preview: HTMLVideoElement } | undefined;
+  /** Where it can, the GPU road's pictures go to a track of their own, which the screen shows and the recorder records. */
+  feed: PictureTrack | undefined;
   /** The camera frame last drawn (its timestamp): a display frame without a new one draws nothing. */
   drawn: number | undefined;
   /** With a feed, the camera's frames as they come (no display frames of our own to wait for or to spend). */
@@ -138,21 +128,16 @@ class WebCamera implements UgcCameraPlugin {
     Object.assign(canvas.style, SHOWN);
     container.append(video, canvas);
     // With a track of its own the GPU road never shows its canvas: it only reads its pictures back.
-    const gl = createGlPicture(canvas, { framesOnly: FrameTrackGenerator !== undefined });
+    const gl = createGlPicture(canvas, { framesOnly: canMakePictureTrack });
     const picture = gl ?? createPicture2d(canvas, container);
     if (!picture) logger.error('The camera has no canvas to draw on', { ratio: this.ratio });
     // Which road draws the picture, for whoever looks at the page.
     canvas.dataset.picture = gl ? 'gl' : '2d';
-    let feed: CameraView['feed'];
-    if (gl && FrameTrackGenerator) {
-      const track = new FrameTrackGenerator({ kind: 'video' });
-      const preview = doc.createElement('video');
-      preview.dataset.testid = 'ugc-camera-preview';
-      Object.assign(preview, { muted: true, playsInline: true, autoplay: true, srcObject: new MediaStream([track]) });
-      Object.assign(preview.style, SHOWN);
+    const feed = gl && createPictureTrack(doc);
+    if (feed) {
+      feed.preview.dataset.testid = 'ugc-camera-preview';
       canvas.style.display = 'none';
-      container.append(preview);
-      feed = { track, writer: track.writable.getWriter(), preview };
+      container.append(feed.preview);
     }
     const view: CameraView = {
       container,
@@ -362,13 +347,7 @@ class WebCamera implements UgcCameraPlugin {
       frame.close();
     }
     view.drawn = frame.timestamp;
-    if (!feed) return;
-    void picture.readFrame(frame.timestamp).then((picked) => {
-      if (!picked) return;
-      if (this.view !== view) return picked.close();
-      // The track takes the frame and closes it.
-      feed.writer.write(picked).catch(() => undefined);
-    });
+    feed?.push(picture, frame.timestamp);
   }
 
   /** How a camera picture of this size is drawn now: cropped to the canvas, mirrored for the front camera, the effect's look. */
@@ -449,13 +428,7 @@ class WebCamera implements UgcCameraPlugin {
       this.view.video.remove();
       this.view.picture?.dispose();
       this.view.canvas.remove();
-      const feed = this.view.feed;
-      if (feed) {
-        void feed.writer.close().catch(() => undefined);
-        feed.track.stop();
-        feed.preview.srcObject = null;
-        feed.preview.remove();
-      }
+      this.view.feed?.close();
     }
     this.view = undefined;
   }
