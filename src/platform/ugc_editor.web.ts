@@ -1,5 +1,5 @@
 // The video editor in a browser: the view plays the video with the chosen
-// colour filter (an SVG colour matrix), speed and slice; generateVideo renders
+// colour filter (on the GPU, ugc_editor_preview.ts), speed and slice; generateVideo renders
 // the same look, the trim and the overlay picture into an H.264/AAC mp4 with
 // the platform's own codecs where the browser has them (WebCodecs and WebGL;
 // the sound through FFmpeg where the browser cannot encode AAC), with FFmpeg
@@ -9,13 +9,12 @@ import { logger } from '../utils/logger';
 import { devOrTestBuild } from './build_kind';
 import { preloadFfmpeg } from './ffmpeg';
 import { fileStore, type PlaybackUrl } from './file_store';
+import { createFilterPreview, type FilterPreview } from './ugc_editor_preview';
 import { opaqueBounds, type RenderSettings, renderSound, renderVideo } from './ugc_editor_render';
-import { BUILT_IN_FILTERS, svgMatrixValues } from './ugc_effects';
+import { BUILT_IN_FILTERS } from './ugc_effects';
 import { SPEED_FACTORS } from './ugc_effects';
 import type { TextOverlay, UgcEditorPlugin } from './ugc_plugin';
 import { hasWebCodecs, outputSize, type RenderRoads } from './ugc_render_plan';
-
-const SVG_NS = 'http://www.w3.org/2000/svg';
 
 // The edits with where the overlay shows.
 type Settings = Omit<RenderSettings, 'withOverlay' | 'withAudio'>;
@@ -23,7 +22,7 @@ type Settings = Omit<RenderSettings, 'withOverlay' | 'withAudio'>;
 interface EditorView {
   videoPath: string;
   video: HTMLVideoElement;
-  svg: SVGSVGElement;
+  preview: FilterPreview;
   playback: PlaybackUrl | undefined;
   aborter: AbortController;
 }
@@ -49,12 +48,9 @@ class WebEditor implements UgcEditorPlugin {
     video.loop = true;
     video.preload = 'auto';
     Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'contain', display: 'block' });
-    const svg = doc.createElementNS(SVG_NS, 'svg');
-    svg.setAttribute('width', '0');
-    svg.setAttribute('height', '0');
-    svg.style.position = 'absolute';
-    container.append(video, svg);
-    const view: EditorView = { videoPath, video, svg, playback: undefined, aborter: new AbortController() };
+    container.append(video);
+    const preview = createFilterPreview(container, video);
+    const view: EditorView = { videoPath, video, preview, playback: undefined, aborter: new AbortController() };
     this.view = view;
     // What "Done" renders with loads while the user edits.
     void prepareRender(videoPath);
@@ -179,23 +175,7 @@ class WebEditor implements UgcEditorPlugin {
   }
 
   private applyPreviewFilter(): void {
-    const view = this.view;
-    if (!view) return;
-    const colour = BUILT_IN_FILTERS[this.filterId]?.colour;
-    view.svg.replaceChildren();
-    if (!colour || this.filterId === 0) {
-      view.video.style.filter = 'none';
-      return;
-    }
-    const filter = view.svg.ownerDocument.createElementNS(SVG_NS, 'filter');
-    filter.setAttribute('id', 'ugc-editor-filter');
-    filter.setAttribute('color-interpolation-filters', 'sRGB');
-    const matrix = view.svg.ownerDocument.createElementNS(SVG_NS, 'feColorMatrix');
-    matrix.setAttribute('type', 'matrix');
-    matrix.setAttribute('values', svgMatrixValues(colour));
-    filter.append(matrix);
-    view.svg.append(filter);
-    view.video.style.filter = 'url(#ugc-editor-filter)';
+    this.view?.preview.show(BUILT_IN_FILTERS[this.filterId]?.colour);
   }
 
   private unmount(): void {
@@ -207,7 +187,7 @@ class WebEditor implements UgcEditorPlugin {
     view.video.removeAttribute('src');
     view.video.load();
     view.video.remove();
-    view.svg.remove();
+    view.preview.dispose();
     view.playback?.release();
   }
 }
