@@ -44,6 +44,14 @@ const groundFloorRule = (outside) => ({
   ],
 });
 
+// A screen's words are declared once, in the string table or a named text its users import, never
+// written into the markup (a lone mark such as "@" or "/" may stand there; an icon's name is no text).
+const literalScreenText = {
+  selector:
+    'JSXText[value=/[A-Za-z]/], JSXAttribute[name.name=/^(text|title|message|placeholder)$/] > Literal[value=/^[A-Z]|[A-Za-z] /]',
+  message: 'Screen texts come from the string table or a named text, not from the markup.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -92,6 +100,11 @@ export default tseslint.config(
       'src/testing_library.ts',
     ],
     rules: { 'no-restricted-syntax': ['error', ...testHelperImports] },
+  },
+  {
+    files: ['src/ui/**'],
+    ignores: ['src/ui/**/*.test.ts', 'src/ui/**/*.test.tsx', 'src/ui/**/*.test_util.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...testHelperImports, literalScreenText] },
   },
   { files: ['src/bloc/**'], rules: layerRule('ui') },
   { files: ['src/resources/**'], rules: layerRule('ui', 'bloc') },

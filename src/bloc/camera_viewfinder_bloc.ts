@@ -14,6 +14,7 @@ import { isFilterPresentInStorage } from '../resources/services/filter_queue';
 import { screenServices } from '../resources/services/screen_services';
 import { filterDownloadServiceKey } from '../resources/services/service_keys';
 import { logger, print } from '../utils/logger';
+import { postingTexts } from '../utils/string_resources/strings_en';
 import type { BlocInterface } from './bloc_interface';
 
 export enum CameraStatus {
@@ -28,8 +29,6 @@ export const TOO_SHORT_ABOVE = 50;
 export const HANDOVER_MS = 2000;
 /** Waits between attempts to fetch a missing catalogue. */
 export const CATALOGUE_RETRY_MS: readonly number[] = [1000, 2000, 4000, 8000];
-
-export const tooShortText = 'Video length must be more than 10 secs';
 
 /** What the camera hands to the editor. */
 export interface RecordedVideo {
@@ -280,7 +279,7 @@ export class CameraViewBloc implements BlocInterface {
       print(`error in stop recording ${String(error)}`);
     }
     if (this.countdown.value > TOO_SHORT_ABOVE) {
-      screenServices.makeToast(tooShortText);
+      screenServices.makeToast(postingTexts.tooShort);
       this.stopTimer();
       return;
     }

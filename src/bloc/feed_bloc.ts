@@ -51,8 +51,6 @@ export interface FeedBlocDeps {
 
 export type VideoListResponse = ApiResponse<VideoData[]>;
 
-const errorOccurred = 'Error Occurred';
-
 /**
  * Per-video change notices. Lists share their `VideoData` items with the
  * pages; a page listens to its own item only, so one like redraws one page.
@@ -182,9 +180,9 @@ export class FeedBloc implements BlocInterface {
   // tries again).
   private trendingFailed(): void {
     if (this.trendingVideos.length === 0) {
-      this._allTrending = ApiResponse.error(errorOccurred);
+      this._allTrending = ApiResponse.error(failureTexts.errorOccurred);
     } else {
-      this._allTrending = ApiResponse.hasData(this.trendingVideos, { message: errorOccurred });
+      this._allTrending = ApiResponse.hasData(this.trendingVideos, { message: failureTexts.errorOccurred });
       this.deps.actions.toast(failureTexts.loadMoreFailed);
     }
     this.emitTrending(this._allTrending);
@@ -193,7 +191,7 @@ export class FeedBloc implements BlocInterface {
   /** The last load of a feed failed (its next load asks for the same page). */
   lastLoadFailed(feedType: FeedType): boolean {
     const r = this.responseOf(feedType);
-    return r.status === Status.ERROR || r.message === errorOccurred;
+    return r.status === Status.ERROR || r.message === failureTexts.errorOccurred;
   }
 
   getAllFollowingVideos(): Promise<void> {
@@ -248,9 +246,9 @@ export class FeedBloc implements BlocInterface {
   // would stop for good, and says so.
   private followingFailed(loaderRaised: boolean): void {
     if (this.followingVideos.length === 0) {
-      this._allFollowing = ApiResponse.error(errorOccurred);
+      this._allFollowing = ApiResponse.error(failureTexts.errorOccurred);
     } else {
-      this._allFollowing = ApiResponse.hasData(this.followingVideos, { message: errorOccurred });
+      this._allFollowing = ApiResponse.hasData(this.followingVideos, { message: failureTexts.errorOccurred });
       if (loaderRaised) this.deps.actions.toast(failureTexts.loadMoreFailed);
     }
     this.followingSubject.next(this._allFollowing);

@@ -12,6 +12,7 @@ import { Repository } from '../resources/repository';
 import { SessionService } from '../resources/services/session_service';
 import { decodeJsonMap, type JsonMap, optBool, optInt, optListOf, optMap } from '../utils/json_reader';
 import { logger } from '../utils/logger';
+import { failureTexts } from '../utils/string_resources/strings_en';
 import type { BlocInterface } from './bloc_interface';
 import { followRequest, likeRequest } from './video_actions';
 
@@ -32,8 +33,6 @@ export function filterVideoPageText(filter: FilterVideoPage): string {
 
 /** The hashtag screens load 20 videos a page; the pager goes on in the same steps. */
 export const HASHTAG_PAGE_SIZE = 20;
-
-export const errorOccurred = 'Error Occurred';
 
 /** The repository operations the pager uses. */
 export interface MultiVideoRepository {
@@ -219,7 +218,7 @@ export class MultiVideoBloc implements BlocInterface {
   // next request asks for the same page again.
   private failed(detail: string): void {
     logger.error(`multi video ${detail}`);
-    this.videoListResponse = new ApiResponse<VideoData[]>(Status.ERROR, this.videoList, errorOccurred);
+    this.videoListResponse = new ApiResponse<VideoData[]>(Status.ERROR, this.videoList, failureTexts.errorOccurred);
     this.emit(this.videoListResponse);
   }
 

@@ -163,7 +163,7 @@ function AudioListView({ state }: { state: AudioListScreenState }) {
     body = (
       <div className="al-centre al-column" data-testid="audio-list-empty">
         <img src="assets/images/no_followers.png" alt="" style={{ width: '25vw', height: '25vw' }} />
-        <span className="al-empty-text">No Data</span>
+        <span className="al-empty-text">{failureTexts.noData}</span>
       </div>
     );
   }

@@ -25,6 +25,8 @@ export const commentEmptyText = 'Comment empty.';
 export const commentPostedText = 'Comment posted.';
 export const commentFailedText = 'Comment not posted, please try again';
 export const commentsOffText = 'Comments are turned off for this video';
+const loadMoreText = 'Load more';
+const postText = 'Post';
 
 const signedIn = () => app.userModel.loggedIn === true;
 
@@ -110,7 +112,7 @@ export function ShowCommentBottomSheet({ videoId, deps = {} }: { videoId: string
               </div>
               {response.hasNext && (
                 <button type="button" className="cm-more" style={{ color: theme.pink }} onClick={loadPage}>
-                  Load more
+                  {loadMoreText}
                 </button>
               )}
               {response.showPaginationLoader && (
@@ -139,7 +141,7 @@ export function ShowCommentBottomSheet({ videoId, deps = {} }: { videoId: string
             aria-busy={posting}
             onClick={() => void post()}
           >
-            Post
+            {postText}
           </button>
         </div>
       </div>

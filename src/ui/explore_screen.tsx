@@ -48,6 +48,7 @@ export function ExploreScreen() {
 export const FIRST_EXPLORE_DELAY_MS = 2000;
 /** Scroll positions are fractional: "at the end" is within this much of it. */
 const END_SLACK_PX = 1;
+const exploreTexts = { users: 'Users', videos: 'Videos', unknownAudio: 'Unknown Audio' };
 
 /** What the explore page opens; tests replace them. */
 export interface ExploreNavigation {
@@ -435,13 +436,13 @@ const ExploreMusicListWidget = memo(function ExploreMusicListWidget({
             type="button"
             className="ex-card"
             style={{ width: height }}
-            aria-label={item.name ?? 'Unknown Audio'}
+            aria-label={item.name ?? exploreTexts.unknownAudio}
             onClick={() => state.navigation.openSound(new Audio(item.id, item.artist, item.name, item.url))}
           >
             <PreviewImage sources={[item.thumbnail]} placeholder="audio" />
             <span className="ex-card-bottom ex-column">
               <span className="ex-one-line" style={{ fontSize: 15, fontWeight: 600 }}>
-                {item.name ?? 'Unknown Audio'}
+                {item.name ?? exploreTexts.unknownAudio}
               </span>
               <span className="ex-one-line" style={{ fontSize: 12, fontWeight: 500 }}>
                 {item.artist ?? ''}
@@ -545,7 +546,7 @@ function SearchResults({ state, value }: { state: ExploreScreenState; value: Api
       )}
       {users !== undefined && users.length > 0 && (
         <section className="ex-section" data-testid="search-users">
-          <ExploreListTitleWidget title="Users" subtitle="" icon="user" more={false} />
+          <ExploreListTitleWidget title={exploreTexts.users} subtitle="" icon="user" more={false} />
           <div className="ex-strip" style={{ height: 120, gap: 10, padding: '0 14px' }}>
             {users.map((u, i) =>
               u.id !== undefined && u.id === ownId ? (
@@ -573,7 +574,7 @@ function SearchResults({ state, value }: { state: ExploreScreenState; value: Api
       )}
       {videos !== undefined && videos.length > 0 && (
         <section className="ex-section" data-testid="search-videos">
-          <ExploreListTitleWidget title="Videos" subtitle="" icon="video" more />
+          <ExploreListTitleWidget title={exploreTexts.videos} subtitle="" icon="video" more />
           <div style={{ padding: '0 14px' }}>
             <VideoGrid videos={videos} columns={2} gap={15} rounded onTap={(i) => state.openSearchVideo(i)} />
           </div>

@@ -40,6 +40,13 @@ export function updateDialogRoute(status: VersionStatus) {
   return dialogRoute<undefined>(<UpdateDialog status={status} />, { name: 'updateDialog' });
 }
 
+const updateTexts = {
+  title: 'Update Available',
+  body: (status: VersionStatus) => `You can now update this app from ${status.localVersion} to ${status.storeVersion}`,
+  later: 'Maybe Later',
+  update: 'Update',
+};
+
 /** The store's update offer, as an iOS-style alert. */
 function UpdateDialog({ status }: { status: VersionStatus }) {
   const route = useRoute();
@@ -48,13 +55,13 @@ function UpdateDialog({ status }: { status: VersionStatus }) {
       <div className="home-alert" role="alertdialog" aria-labelledby="home-alert-title">
         <div className="home-alert-body">
           <div id="home-alert-title" className="home-alert-title">
-            Update Available
+            {updateTexts.title}
           </div>
-          <div className="home-alert-text">{`You can now update this app from ${status.localVersion} to ${status.storeVersion}`}</div>
+          <div className="home-alert-text">{updateTexts.body(status)}</div>
         </div>
         <div className="home-alert-actions">
           <button type="button" onClick={() => route.pop()}>
-            Maybe Later
+            {updateTexts.later}
           </button>
           <button
             type="button"
@@ -64,7 +71,7 @@ function UpdateDialog({ status }: { status: VersionStatus }) {
               route.pop();
             }}
           >
-            Update
+            {updateTexts.update}
           </button>
         </div>
       </div>

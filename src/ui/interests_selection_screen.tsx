@@ -40,6 +40,12 @@ const SHIMMER_CSS =
   '@keyframes interests-shimmer{from{background-position:-160px 0}to{background-position:160px 0}}' +
   '.interests-shimmer{background:linear-gradient(90deg,var(--category-shimmer) 0%,var(--category-shimmer-highlight) 50%,var(--category-shimmer) 100%);background-size:320px 100%;animation:interests-shimmer 1.2s linear infinite}';
 const EMPTY_LIST_WAIT_MS = 1000;
+const legalTexts = {
+  agree: 'By clicking continue you agree to our ',
+  privacyPolicy: 'privacy policy',
+  and: ' and ',
+  terms: 'terms & condition',
+};
 
 export interface InterestsScreenHost {
   toast(text: string): void;
@@ -208,13 +214,13 @@ function InterestsView({ state }: { state: InterestsSelectionScreenState }) {
         {strings.continueText}
       </button>
       <div style={styles.legal}>
-        By clicking continue you agree to our{' '}
+        {legalTexts.agree}
         <button type="button" style={styles.link} onClick={() => state.openPage(vars.privacyPolicy)}>
-          privacy policy
-        </button>{' '}
-        and{' '}
+          {legalTexts.privacyPolicy}
+        </button>
+        {legalTexts.and}
         <button type="button" style={styles.link} onClick={() => state.openPage(vars.termsCondition)}>
-          terms &amp; condition
+          {legalTexts.terms}
         </button>
       </div>
     </div>

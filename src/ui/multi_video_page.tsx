@@ -19,6 +19,7 @@ import { screenServices } from '../resources/services/screen_services';
 import type { AppOpenAdManager } from '../utils/app_open_ad_utility';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { logger } from '../utils/logger';
+import { failureTexts } from '../utils/string_resources/strings_en';
 import { LoadFailedWidget } from './common_widgets/load_failed_widget';
 import { CircularSpinner, ProgressIndicatorWidget } from './common_widgets/progress_indicator';
 import { animateScroll, identityKey } from './feed_screen/pager_scroll';
@@ -371,7 +372,11 @@ function Pager({ state, response, scrollRef }: PagerProps) {
   } else if (videos.length === 0) {
     pages = (
       <div className="snap-pager-slot mvp-centre mvp-note" data-testid="multi-video-empty">
-        {response.status === Status.ERROR ? <LoadFailedWidget onRetry={() => state.loadMore()} /> : 'No Videos'}
+        {response.status === Status.ERROR ? (
+          <LoadFailedWidget onRetry={() => state.loadMore()} />
+        ) : (
+          failureTexts.noVideos
+        )}
       </div>
     );
   } else {

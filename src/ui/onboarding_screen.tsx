@@ -15,6 +15,7 @@ import { palette } from '../utils/app_theme/palette';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { vars } from '../utils/global_variables';
 import { logger, print } from '../utils/logger';
+import { failureTexts } from '../utils/string_resources/strings_en';
 import { CircularSpinner } from './common_widgets/progress_indicator';
 import { prefetchFeed } from './feed_screen/feed_prefetch';
 import { LaunchStage } from './feed_screen/launch_stage';
@@ -30,6 +31,7 @@ import { useNotifier } from './use_stream';
  */
 export const SPLASH_AD_WAIT_MS = 8000;
 const MAX_AD_LOAD_FAILURES = 2;
+const serverErrorText = 'Server Error';
 
 export interface OnBoardingScreenDeps {
   bloc: OnBoardingBloc;
@@ -277,9 +279,9 @@ function OnBoardingView({ state }: { state: OnBoardingScreenState }) {
 function OnBoardingContent({ state }: { state: OnBoardingScreenState }) {
   switch (state.view) {
     case 'serverError':
-      return <ErrorAlert title="Server Error" busy={state.retrying} onRetry={() => state.refreshPage()} />;
+      return <ErrorAlert title={serverErrorText} busy={state.retrying} onRetry={() => state.refreshPage()} />;
     case 'noInternet':
-      return <ErrorAlert title="No Internet" busy={state.retrying} onRetry={() => state.refreshPage()} />;
+      return <ErrorAlert title={failureTexts.noInternet} busy={state.retrying} onRetry={() => state.refreshPage()} />;
     case 'interests':
       return (
         <Suspense fallback={<SplashScreen />}>
@@ -345,7 +347,7 @@ function ErrorAlert({ title, busy, onRetry }: { title: string; busy: boolean; on
               cursor: 'pointer',
             }}
           >
-            Retry
+            {failureTexts.retry}
           </button>
         </div>
       </div>

@@ -16,6 +16,7 @@ import { profileKey, type ProfileScreenKeyState } from '../resources/services/sc
 import { useAppConfig } from '../utils/flavours/flavours';
 import { InFlight } from '../utils/in_flight';
 import { logger } from '../utils/logger';
+import { failureTexts } from '../utils/string_resources/strings_en';
 import { LoadFailedWidget } from './common_widgets/load_failed_widget';
 import { makeToast } from './common_widgets/sheets_and_dialogs';
 import type { MultiVideoPageProps } from './multi_video_page';
@@ -41,6 +42,7 @@ export interface ProfileScreenProps {
 
 export const loggedOutText = 'Logged Out Successfully';
 export const logoutFailedText = 'Logout failed, please try again';
+const logoutText = 'LOGOUT';
 
 /** The posts and drafts load this long after the screen starts. */
 export const DELAYED_LOAD_MS = 5000;
@@ -258,8 +260,8 @@ export function ProfileView({ state, onLogout }: { state: ProfileScreenState; on
         <button
           type="button"
           className="pf-icon-button pf-icon-end"
-          aria-label="LOGOUT"
-          title="LOGOUT"
+          aria-label={logoutText}
+          title={logoutText}
           onClick={() => void state.confirmLogout(onLogout)}
         >
           <LogoutIcon />
@@ -313,7 +315,7 @@ function DraftsGrid({ state }: { state: ProfileScreenState }) {
   }
   if (drafts === undefined) return <GridSpinner />;
   if (drafts.length === 0)
-    return <EmptyState picture={<NoPostsPicture size={emptyPictureSize()} />} text="No Drafts" />;
+    return <EmptyState picture={<NoPostsPicture size={emptyPictureSize()} />} text={failureTexts.noDrafts} />;
   return (
     <div className="pf-grid" data-testid="drafts-grid">
       {drafts.map((entry) => (

@@ -12,6 +12,7 @@ import { Status } from '../resources/api_response';
 import { screenServices } from '../resources/services/screen_services';
 import { compactNumber } from '../utils/compact_number';
 import { useAppConfig } from '../utils/flavours/flavours';
+import { failureTexts } from '../utils/string_resources/strings_en';
 import { LoadFailedWidget } from './common_widgets/load_failed_widget';
 import { ProgressCircularWidget } from './common_widgets/progress_indicator';
 import {
@@ -212,9 +213,9 @@ export function VideoGrid({
   if (list === undefined) return <GridSpinner />;
   if (list.length === 0) {
     return filter === FilterPostsList.POSTS ? (
-      <EmptyState picture={<NoPostsPicture size={emptyPictureSize()} />} text="No Posts" />
+      <EmptyState picture={<NoPostsPicture size={emptyPictureSize()} />} text={failureTexts.noPosts} />
     ) : (
-      <EmptyState picture={<NoFavoritesPicture size={emptyPictureSize()} />} text="No Favorites" />
+      <EmptyState picture={<NoFavoritesPicture size={emptyPictureSize()} />} text={failureTexts.noFavorites} />
     );
   }
   return (

@@ -13,6 +13,7 @@ import { makeToast, openLoadingDialog } from './common_widgets/sheets_and_dialog
 import { DialogInsetFrame, dialogRoute, navigator, useRoute } from './navigator';
 
 export const reportFailedText = 'Report failed, please try again';
+const reportPostText = 'Report Post';
 export const REPORT_REASONS = ['Violent', 'Obscene', 'Copyright Issue', 'Other'] as const;
 
 export interface ReportSheetDeps {
@@ -175,7 +176,7 @@ export function ReportPost() {
             {strings.cancel}
           </button>
           <button type="button" className="rp-dialog-report" onClick={() => route.pop(reason)}>
-            Report Post
+            {reportPostText}
           </button>
         </div>
       </div>

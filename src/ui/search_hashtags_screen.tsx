@@ -15,6 +15,7 @@ import { brandGradient } from '../utils/app_theme/app_theme';
 import { palette } from '../utils/app_theme/palette';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { print } from '../utils/logger';
+import { failureTexts } from '../utils/string_resources/strings_en';
 import { ChipFieldWidget } from './common_widgets/chip_field';
 import { ProgressCircularWidget } from './common_widgets/progress_indicator';
 import { makeToast } from './common_widgets/sheets_and_dialogs';
@@ -22,7 +23,6 @@ import { navigator, pageRoute, useRoute, useWillPop } from './navigator';
 import { useScreenState } from './use_screen_state';
 import { useNotifier } from './use_stream';
 
-export const noInternetText = 'No Internet';
 const DELIMITERS = [',', ' '];
 const SEARCH_AFTER_CONNECTION_MS = 500;
 
@@ -95,7 +95,7 @@ export class SearchHashtagScreenState {
   private onConnectivity(status: ConnectionStatus): void {
     if (this.disposed) return;
     if (!status.connected) {
-      makeToast(noInternetText);
+      makeToast(failureTexts.noInternet);
       return;
     }
     const timer = setTimeout(() => {
@@ -226,14 +226,14 @@ function Results({
   if (response.status === Status.ERROR) {
     return (
       <div className="sh-center sh-column">
-        <div className="sh-message">Error Occurred</div>
+        <div className="sh-message">{failureTexts.errorOccurred}</div>
         <button
           type="button"
           className="sh-retry"
           style={{ background: brandGradient(theme) }}
           onClick={() => state.search()}
         >
-          Try Again
+          {failureTexts.tryAgain}
         </button>
       </div>
     );
@@ -242,7 +242,7 @@ function Results({
   if (items.length === 0) {
     return (
       <div className="sh-center">
-        <div className="sh-message">No Data</div>
+        <div className="sh-message">{failureTexts.noData}</div>
       </div>
     );
   }

@@ -4,6 +4,7 @@ import { UploadVideoStatus, type UploadVideoStatusModel } from '../model/upload_
 import { brandGradient } from '../utils/app_theme/app_theme';
 import { withAlpha } from '../utils/app_theme/colours';
 import { useAppConfig } from '../utils/flavours/flavours';
+import { postingTexts } from '../utils/string_resources/strings_en';
 import { centeredCover } from './common_widgets/centered_cover';
 
 export interface UploadVideoProgressProps {
@@ -13,11 +14,12 @@ export interface UploadVideoProgressProps {
 }
 
 const captions: Record<UploadVideoStatus, string> = {
-  [UploadVideoStatus.LOADING]: 'Loading...',
+  [UploadVideoStatus.LOADING]: postingTexts.loading,
   [UploadVideoStatus.UPLOADING]: 'Post Uploading ...',
-  [UploadVideoStatus.ERROR]: 'Upload Failed',
+  [UploadVideoStatus.ERROR]: postingTexts.uploadFailed,
   [UploadVideoStatus.SUCCESS]: 'Post Uploaded',
 };
+const openDraftsText = 'Open drafts';
 
 export function UploadVideoProgress({ onTap, status }: UploadVideoProgressProps) {
   const { theme } = useAppConfig();
@@ -107,7 +109,7 @@ export function UploadVideoProgress({ onTap, status }: UploadVideoProgressProps)
             textShadow: `0 1px 2px ${withAlpha(theme.black, 0.45)}`,
           }}
         >
-          Open drafts
+          {openDraftsText}
         </button>
       )}
     </div>

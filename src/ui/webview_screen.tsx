@@ -17,6 +17,13 @@ import { useOptionalRoute } from './navigator';
 /** How long a page may take before the screen offers the browser. */
 export const SLOW_PAGE_MS = 10_000;
 
+const webPageTexts = {
+  openInBrowser: 'Open in browser',
+  cannotShow: "This page can't be shown.",
+  slow: 'The page is taking long to load.',
+  frameTitle: 'Web page',
+};
+
 export function WebViewScreen({ url }: { url: string }) {
   const { theme } = useAppConfig();
   const state = useRef(new WebViewScreenState()).current;
@@ -70,7 +77,7 @@ export function WebViewScreen({ url }: { url: string }) {
           )}
         </IconButton>
         {allowed && (
-          <IconButton label="Open in browser" onClick={() => void openInBrowser(url)}>
+          <IconButton label={webPageTexts.openInBrowser} onClick={() => void openInBrowser(url)}>
             <path d="M19 19H5V5h7V3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14c1.1 0 2-.9 2-2v-7h-2v7zM14 3v2h3.59l-9.83 9.83 1.41 1.41L19 6.41V10h2V3h-7z" />
           </IconButton>
         )}
@@ -78,7 +85,7 @@ export function WebViewScreen({ url }: { url: string }) {
       <div style={{ position: 'relative', flex: 1, background: theme.white }}>
         {allowed ? (
           <iframe
-            title="Web page"
+            title={webPageTexts.frameTitle}
             src={url}
             sandbox=""
             referrerPolicy="no-referrer"
@@ -93,7 +100,7 @@ export function WebViewScreen({ url }: { url: string }) {
             }}
           />
         ) : (
-          <Notice text="This page can't be shown." />
+          <Notice text={webPageTexts.cannotShow} />
         )}
         {allowed && isLoading && (
           <div
@@ -123,9 +130,9 @@ export function WebViewScreen({ url }: { url: string }) {
               boxShadow: `0 4px 16px ${withAlpha(theme.black, 0.4)}`,
             }}
           >
-            <span style={{ flex: 1, fontSize: 14 }}>The page is taking long to load.</span>
+            <span style={{ flex: 1, fontSize: 14 }}>{webPageTexts.slow}</span>
             <button type="button" className="cw-text-button" onClick={() => void openInBrowser(url)}>
-              Open in browser
+              {webPageTexts.openInBrowser}
             </button>
           </div>
         )}

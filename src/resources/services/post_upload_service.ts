@@ -14,6 +14,7 @@ import { AnalyticsService } from '../../utils/analytics_manager';
 import type { JsonMap } from '../../utils/json_reader';
 import { lazyModule } from '../../utils/lazy_module';
 import { logger, print } from '../../utils/logger';
+import { postingTexts } from '../../utils/string_resources/strings_en';
 import { TokenGenerator } from '../refresh_token_generator';
 import type { Reply } from '../reply';
 import { type DbRecord, type DraftValue, Repository } from '../repository';
@@ -54,9 +55,6 @@ export interface PostUploadDeps {
 }
 
 export const uploadFailedText = 'Upload failed, post saved as draft';
-export const savedPostText = 'Saved Post';
-/** Toasted when not even the draft could be kept. */
-export const uploadFailedNoDraftText = 'Upload Failed';
 /** Toasted at a start that found posts whose upload the app's closing cut short. */
 export const uploadInterruptedText = 'Upload interrupted, post saved as draft';
 
@@ -212,7 +210,7 @@ export class PostUploadService {
 
   /** Neither sent nor kept: said plainly, and the strip goes away. */
   lost(): void {
-    this.deps.toast(uploadFailedNoDraftText);
+    this.deps.toast(postingTexts.uploadFailed);
     this.publish(UploadVideoStatus.ERROR, undefined);
     this.hideLater();
   }

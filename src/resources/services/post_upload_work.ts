@@ -8,13 +8,13 @@ import { VideoUploadResponse } from '../../model/uploaded_video_model';
 import { vars } from '../../utils/global_variables';
 import { decodeJsonMap } from '../../utils/json_reader';
 import { logger, print } from '../../utils/logger';
+import { postingTexts } from '../../utils/string_resources/strings_en';
 import type { Reply } from '../reply';
 import { PrefKeys } from '../shared_prefs';
 import {
   HIDE_AFTER_MS,
   type KeptPost,
   type PostUploadService,
-  savedPostText,
   soundCopy,
   uploadFailedText,
 } from './post_upload_service';
@@ -125,5 +125,5 @@ export async function keepDraft(
   } catch (error) {
     logger.warn('upload: the profile drafts were not refreshed', error);
   }
-  service.deps.toast(savedPostText);
+  service.deps.toast(postingTexts.savedPost);
 }

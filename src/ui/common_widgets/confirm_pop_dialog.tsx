@@ -5,6 +5,9 @@ import './common_widgets.css';
 import { useAppConfig } from '../../utils/flavours/flavours';
 import { DialogInsetFrame, useRoute } from '../navigator';
 
+const stayText = 'Stay';
+const goBackText = 'Go back';
+
 export function ConfirmPopWidget({ text }: { text: string }) {
   const { theme } = useAppConfig();
   const route = useRoute<boolean>();
@@ -17,10 +20,10 @@ export function ConfirmPopWidget({ text }: { text: string }) {
         <div style={{ height: 20 }} />
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 20 }}>
           <button type="button" className="cw-text-button" onClick={() => route.pop(false)}>
-            Stay
+            {stayText}
           </button>
           <button type="button" className="cw-text-button" onClick={() => route.pop(true)}>
-            Go back
+            {goBackText}
           </button>
         </div>
       </div>

@@ -14,15 +14,10 @@ import { type PickedVideo } from '../../platform/video_picker';
 import { FakeVideoPicker } from '../../platform/video_picker.test_util';
 import { FakeWakeLock } from '../../platform/wake_lock.test_util';
 import { type CameraDescription, vars } from '../../utils/global_variables';
-import {
-  CreatePostScreenState,
-  firstTimeText,
-  galleryLengthText,
-  type PreviewArgs,
-  selectCameraText,
-  tooLargeText,
-  tooShortText,
-} from './create_post_screen';
+import { postingTexts } from '../../utils/string_resources/strings_en';
+import { CreatePostScreenState, galleryLengthText, type PreviewArgs, selectCameraText } from './create_post_screen';
+
+const { firstRun: firstTimeText, tooShort: tooShortText, fileTooLarge: tooLargeText } = postingTexts;
 
 const MB = 1_048_576;
 const cam = (id: string): CameraDescription => ({ deviceId: id, label: id, facing: 'back' });

@@ -22,6 +22,7 @@ import { type WakeLock, wakeLock } from '../../platform/wake_lock';
 import { logError } from '../../utils/constants';
 import { type CameraDescription, cameras, vars } from '../../utils/global_variables';
 import { logger, print } from '../../utils/logger';
+import { postingTexts } from '../../utils/string_resources/strings_en';
 import { LoadingWidget } from '../common_widgets/loading_widget';
 import { makeToast } from '../common_widgets/sheets_and_dialogs';
 import { cameraErrorText, SNACK_BAR_MS, SnackBar } from '../common_widgets/snack_bar';
@@ -34,10 +35,7 @@ export interface CreatePostScreenProps {
   createPostData?: CreatePostAudioHashtagData | undefined;
 }
 
-export const firstTimeText = 'Video should not exceed 1 min.';
-export const tooShortText = 'Video length must be more than 10 secs';
 export const galleryLengthText = 'Video length must be between 10seconds to 1min.';
-export const tooLargeText = 'File too large';
 export const selectCameraText = 'Error: select a camera first.';
 export const loadingCameraText = 'Loading Camera ...';
 
@@ -160,7 +158,7 @@ export class CreatePostScreenState {
     this.stopLifecycle = this.deps.lifecycle.addObserver((state) => this.didChangeAppLifecycleState(state));
     // Once per run, whichever of the two capture screens opens first.
     if (vars.cameraFirstTime) {
-      this.deps.toast(firstTimeText);
+      this.deps.toast(postingTexts.firstRun);
       vars.cameraFirstTime = false;
     }
     void this.openFirstCamera();
@@ -343,7 +341,7 @@ export class CreatePostScreenState {
       return;
     }
     this.countdown.next(COUNTDOWN_START);
-    this.deps.toast(tooShortText);
+    this.deps.toast(postingTexts.tooShort);
     await this.reopenCamera();
   }
 
@@ -393,7 +391,7 @@ export class CreatePostScreenState {
     }
     // Exactly 15.0 MB passes: only a larger file is refused.
     if (sizeMb > MAX_GALLERY_MB) {
-      this.deps.toast(tooLargeText);
+      this.deps.toast(postingTexts.fileTooLarge);
       await this.reopenCamera();
       return;
     }
@@ -553,7 +551,7 @@ function CreatePostView({ state }: { state: CreatePostScreenState }) {
       {recording && (
         <div className="cp-countdown" data-testid="countdown">
           <span className="cp-dot" />
-          {`${countdown} S`}
+          {postingTexts.countdown(countdown)}
         </div>
       )}
 

@@ -5,16 +5,17 @@ import { describe, expect, it, vi } from 'vitest';
 import { AudioData } from '../../model/all_audios_response_model';
 import { CreatePostAudioHashtagData } from '../../model/audio_details_response_model';
 import type { UploadAudioModel, UploadVideoModel } from '../../model/upload_post_model';
+import { postingTexts } from '../../utils/string_resources/strings_en';
 import { fakeCardPlayer } from '../video_card/card_video_player.test_util';
 import {
-  descriptionEmptyText,
   noCategoryText,
   ORIGINAL_SOUND_SECTION,
   type PostVideoDeps,
   type PostVideoScreenProps,
   PostVideoScreenState,
-  uploadingText,
 } from './post_video_screen';
+
+const { descriptionEmpty: descriptionEmptyText, uploading: uploadingText } = postingTexts;
 
 const sound = new AudioData({
   id: 'a1',

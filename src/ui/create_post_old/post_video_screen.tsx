@@ -22,6 +22,7 @@ import { postUploadService } from '../../resources/services/post_upload_service'
 import { brandGradient } from '../../utils/app_theme/app_theme';
 import { useAppConfig } from '../../utils/flavours/flavours';
 import { logger, print } from '../../utils/logger';
+import { postingTexts } from '../../utils/string_resources/strings_en';
 import { ChipFieldWidget } from '../common_widgets/chip_field';
 import { ProgressCircularWidget } from '../common_widgets/progress_indicator';
 import { confirmBeforePop, makeToast } from '../common_widgets/sheets_and_dialogs';
@@ -42,9 +43,7 @@ export interface PostVideoScreenProps {
   source?: VideoSource | undefined;
 }
 
-export const descriptionEmptyText = 'Description must not be empty';
 export const noCategoryText = 'Choose atleast 1 category';
-export const uploadingText = 'Uploading video...';
 /** The section of a video's own sound. */
 export const ORIGINAL_SOUND_SECTION = '6113614eb7147bdc5d58ed4b';
 
@@ -184,7 +183,7 @@ export class PostVideoScreenState {
     for (let i = 0; i < this.hashtags.length; i++) this.hashtags[i] = withoutLineBreaks(this.hashtags[i] ?? '');
     this.description = postedDescription(this.descriptionText);
     if (this.description === '') {
-      this.deps.toast(descriptionEmptyText);
+      this.deps.toast(postingTexts.descriptionEmpty);
       return;
     }
     if (this.categories.length === 0) {
@@ -192,7 +191,7 @@ export class PostVideoScreenState {
       return;
     }
     this.posting = true;
-    this.deps.toast(uploadingText);
+    this.deps.toast(postingTexts.uploading);
     try {
       await this.deps.refreshToken();
     } catch (error) {
@@ -324,8 +323,8 @@ function PostVideoView({ state }: { state: PostVideoScreenState }) {
             value={state.visibility}
             onChange={(event) => state.setVisibility(event.target.value === 'Private' ? 'Private' : 'Public')}
           >
-            <option value="Public">Public</option>
-            <option value="Private">Private</option>
+            <option value="Public">{postingTexts.visibility.Public}</option>
+            <option value="Private">{postingTexts.visibility.Private}</option>
           </select>
         </label>
         <label className="pv-row">

@@ -13,6 +13,7 @@ import { type Documents, documents as platformDocuments } from '../../platform/d
 import { brandGradient } from '../../utils/app_theme/app_theme';
 import { useAppConfig } from '../../utils/flavours/flavours';
 import { logger, print } from '../../utils/logger';
+import { postingTexts } from '../../utils/string_resources/strings_en';
 import { LoadingWidget } from '../common_widgets/loading_widget';
 import { ProgressCircularWidget } from '../common_widgets/progress_indicator';
 import { confirmBeforePop } from '../common_widgets/sheets_and_dialogs';
@@ -30,6 +31,7 @@ export interface PreviewPostProps {
 }
 
 export const conversionFailedText = 'Conversion Failed...';
+const changeAudioText = 'Change Audio';
 
 export interface PreviewPostDeps {
   makeBloc: () => PreviewPostBloc;
@@ -132,8 +134,8 @@ export class PreviewPostState {
 }
 
 const STEP_TEXT: Partial<Record<PreviewPostStatus, string>> = {
-  [PreviewPostStatus.LOADING]: 'Loading...',
-  [PreviewPostStatus.DOWNLOADING_AUDIO]: 'Downloading Audio...',
+  [PreviewPostStatus.LOADING]: postingTexts.loading,
+  [PreviewPostStatus.DOWNLOADING_AUDIO]: postingTexts.downloadingAudio,
   [PreviewPostStatus.ENCODING_VIDEO]: 'Encoding Video...',
   [PreviewPostStatus.MERGING]: 'Merging Video&Audio...',
 };
@@ -209,7 +211,7 @@ export function PreviewVideoWidget({
   source,
   deps,
 }: PreviewVideoWidgetProps) {
-  const { theme } = useAppConfig();
+  const { strings, theme } = useAppConfig();
   const [player, setPlayer] = useState<CardPlayer>();
   const [initialised, setInitialised] = useState(false);
   const box = useRef<HTMLDivElement>(null);
@@ -300,14 +302,14 @@ export function PreviewVideoWidget({
       <div className="pp-top">
         <BackArrow className="" />
         <button type="button" className="pp-next" style={{ background: brandGradient(theme) }} onClick={next}>
-          NEXT
+          {strings.next}
         </button>
       </div>
       <button type="button" className="pp-change" onClick={() => void changeAudio()}>
         <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden>
           <path fill="currentColor" d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" />
         </svg>
-        Change Audio
+        {changeAudioText}
       </button>
     </div>
   );

@@ -5,6 +5,8 @@ import { vars } from '../../utils/global_variables';
 import { assetImage } from '../common_widgets/app_images';
 import { usePauseOffScreen, usePauseWhileFeedMoves } from '../common_widgets/pause_off_screen';
 
+const autoScrollText = 'Auto Scroll';
+
 export function AutoPlayContainer() {
   const [on, setOn] = useState(vars.autoPlayToggle);
   const onTapAutoPlay = () => {
@@ -35,7 +37,7 @@ export function AutoPlayContainer() {
         </span>
       )}
       <span className="feed-autoplay-caption" aria-label="By choosing on, videos will get played automatically">
-        Auto Scroll
+        {autoScrollText}
       </span>
     </button>
   );

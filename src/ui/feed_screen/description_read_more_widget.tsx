@@ -1,9 +1,12 @@
 // A video's description, cut after 30 characters with "Show more" / "Show less".
 import { useState } from 'react';
 
+import { useAppConfig } from '../../utils/flavours/flavours';
+
 export const DESCRIPTION_LIMIT = 30;
 
 export function DescriptionReadMoreWidget({ description }: { description: string }) {
+  const { strings } = useAppConfig();
   const text = description.trim();
   const [expanded, setExpanded] = useState(false);
   const [delimiter, setDelimiter] = useState('...');
@@ -29,7 +32,7 @@ export function DescriptionReadMoreWidget({ description }: { description: string
           </span>
         </div>
         <button type="button" className="feed-description-link" onClick={toggle}>
-          Show less
+          {strings.showLess}
         </button>
       </div>
     );
@@ -41,7 +44,7 @@ export function DescriptionReadMoreWidget({ description }: { description: string
         {delimiter}
       </span>
       <button type="button" className="feed-description-link" onClick={toggle}>
-        Show more
+        {strings.showMore}
       </button>
     </p>
   );

@@ -6,7 +6,7 @@ export function NoVideosWidget({ onRetry }: { onRetry?: (() => void) | undefined
   return (
     <div className="feed-no-videos" data-testid="no-videos">
       <img src={assetImage('no_posts')} alt="" draggable={false} />
-      <span>No Videos</span>
+      <span>{failureTexts.noVideos}</span>
       {onRetry && (
         <button type="button" className="feed-no-videos-retry" onClick={onRetry}>
           {failureTexts.retry}

@@ -6,7 +6,9 @@ import { app, flavour } from '../../main_globals';
 import type { User, VideoData } from '../../model/video_feed_model';
 import { isHttpUrl } from '../../platform/http_download';
 import { compactNumber } from '../../utils/compact_number';
+import { useAppConfig } from '../../utils/flavours/flavours';
 import { logger } from '../../utils/logger';
+import { videoTexts } from '../../utils/string_resources/strings_en';
 import { HashtagChip } from '../video_card/hashtag_chip';
 import { DescriptionReadMoreWidget } from './description_read_more_widget';
 import { feedNavigation } from './feed_navigation';
@@ -27,6 +29,7 @@ export function isAuthorOfThisApp(user: User | undefined): boolean {
 }
 
 export function VideoDescWidget({ videoData, onFollow, onCloseScreen, onOpenScreen }: VideoDescWidgetProps) {
+  const { strings } = useAppConfig();
   const author = videoData.user;
   const ofThisApp = isAuthorOfThisApp(author);
   const followed = videoData.isFollowed === true;
@@ -69,7 +72,7 @@ export function VideoDescWidget({ videoData, onFollow, onCloseScreen, onOpenScre
         </div>
         {ofThisApp && (
           <button type="button" className="feed-follow" onClick={follow} data-testid="follow-button">
-            {followed ? 'Following' : 'Follow'}
+            {followed ? strings.following : strings.follow}
           </button>
         )}
       </div>
@@ -95,7 +98,7 @@ export function VideoDescWidget({ videoData, onFollow, onCloseScreen, onOpenScre
       <div className="feed-desc-gap feed-stats">
         <span className="feed-views">
           <AssetIcon name="views" size={16} />
-          <span className="feed-stat-text">{compactNumber(videoData.views ?? 0)} views</span>
+          <span className="feed-stat-text">{videoTexts.views(compactNumber(videoData.views ?? 0))}</span>
         </span>
         <span className="feed-stats-spacer" />
         <span

@@ -25,14 +25,16 @@ export function parsePickedDate(text: string, today: Date): Date | undefined {
   return date;
 }
 
+const pickerTexts = { help: 'Your Birthday', cancel: 'CANCEL', ok: 'OK' };
+
 export function BirthDatePicker({ today }: { today: Date }) {
   const route = useOptionalRoute<Date>();
   const [text, setText] = useState(() => isoDay(today));
   const picked = parsePickedDate(text, today);
   return (
     <DialogInsetFrame>
-      <div className="birth-date-picker" role="dialog" aria-label="Your Birthday">
-        <div className="birth-date-picker__help">Your Birthday</div>
+      <div className="birth-date-picker" role="dialog" aria-label={pickerTexts.help}>
+        <div className="birth-date-picker__help">{pickerTexts.help}</div>
         <input
           className="birth-date-picker__input"
           type="date"
@@ -44,7 +46,7 @@ export function BirthDatePicker({ today }: { today: Date }) {
         />
         <div className="birth-date-picker__actions">
           <button type="button" className="birth-date-picker__action" onClick={() => route?.pop(undefined)}>
-            CANCEL
+            {pickerTexts.cancel}
           </button>
           <button
             type="button"
@@ -52,7 +54,7 @@ export function BirthDatePicker({ today }: { today: Date }) {
             disabled={!picked}
             onClick={() => route?.pop(picked)}
           >
-            OK
+            {pickerTexts.ok}
           </button>
         </div>
       </div>

@@ -58,7 +58,7 @@ function GridBody({ state }: { state: GridScreenState }) {
   // A later page that failed: the cards stay, and the foot says so with a way to ask again.
   const foot = failed ? (
     <div className="movie-grid-foot">
-      {strings.errorOccurred}
+      {failureTexts.errorOccurred}
       <button type="button" className="cw-load-failed-retry movie-grid-foot-retry" onClick={retry}>
         {failureTexts.tryAgain}
       </button>

@@ -9,6 +9,7 @@ import { ads, type FullScreenAd } from '../../platform/ads';
 import { useAppConfig } from '../../utils/flavours/flavours';
 import { vars } from '../../utils/global_variables';
 import { logger, print } from '../../utils/logger';
+import { failureTexts } from '../../utils/string_resources/strings_en';
 import { LoadFailedWidget } from '../common_widgets/load_failed_widget';
 import { ProgressCircularWidget, ProgressIndicatorWidget } from '../common_widgets/progress_indicator';
 import { useViewportSize } from '../viewport_size';
@@ -123,7 +124,7 @@ export function MoviesFailureMessage({ message, onRetry }: { message: string | u
   return (
     <div className="movies-message">
       <LoadFailedWidget
-        text={message === MoviesFailure.noData ? strings.noDataFound : strings.errorOccurred}
+        text={message === MoviesFailure.noData ? strings.noDataFound : failureTexts.errorOccurred}
         onRetry={onRetry}
       />
     </div>

@@ -98,7 +98,7 @@ function MoviesView({ state }: { state: MoviesScreenState }) {
       <header className="movies-app-bar">
         <div className="movies-app-title">
           <img src={asset('movies')} alt="" className="movies-leading-icon" />
-          <span className="movies-brand">Tovreel</span>
+          <span className="movies-brand">{strings.appName}</span>
           <span className="movies-wordmark">{strings.cinema}</span>
         </div>
         <button

@@ -10,6 +10,8 @@ import { useAppConfig } from '../../utils/flavours/flavours';
 import { print } from '../../utils/logger';
 import { LoadingWidget } from '../common_widgets/loading_widget';
 
+const loadingAdText = 'Loading Ad...';
+
 export function NativeAdVideoWidget() {
   const bgColor = useAppConfig().theme.dialogBackground;
   const [nativeAd, setNativeAd] = useState<NativeAd | undefined>(undefined);
@@ -46,7 +48,7 @@ export function NativeAdVideoWidget() {
             <NativeAdView ad={nativeAd} />
           </div>
         ) : (
-          <LoadingWidget message="Loading Ad..." />
+          <LoadingWidget message={loadingAdText} />
         )}
       </div>
     </div>

@@ -16,6 +16,8 @@ export interface NativeInlineWidgetProps {
   isMovie: boolean;
 }
 
+const adLoadingText = 'AD IS LOADING';
+
 export function inlineAdChoice({ isLarge, isMovie }: NativeInlineWidgetProps): {
   adUnitId: string;
   factoryId: NativeAdFactoryId;
@@ -73,7 +75,7 @@ export function NativeInlineWidget({ isLarge, isMovie }: NativeInlineWidgetProps
       {loadFailed ? null : isLoaded && nativeAd ? (
         <NativeAdView ad={nativeAd} />
       ) : (
-        <span className="native-inline-loading">AD IS LOADING</span>
+        <span className="native-inline-loading">{adLoadingText}</span>
       )}
     </div>
   );

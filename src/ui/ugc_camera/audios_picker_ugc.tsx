@@ -10,8 +10,9 @@ import { appLifecycle, AppLifecycleState } from '../../platform/app_lifecycle';
 import { type ApiResponse, Status } from '../../resources/api_response';
 import { screenServices } from '../../resources/services/screen_services';
 import { downloadSoundAsMp3 } from '../../resources/services/sound_download';
+import { useAppConfig } from '../../utils/flavours/flavours';
 import { logger, print } from '../../utils/logger';
-import { failureTexts } from '../../utils/string_resources/strings_en';
+import { failureTexts, postingTexts } from '../../utils/string_resources/strings_en';
 import { assetPath } from '../common_widgets/app_images';
 import { LoadFailedWidget } from '../common_widgets/load_failed_widget';
 import { ProgressCircularWidget } from '../common_widgets/progress_indicator';
@@ -21,7 +22,6 @@ import { useStream } from '../use_stream';
 import type { AudioDataWithPath } from './audio_data_with_path';
 import { Icon } from './camera_icons';
 
-export const downloadingAudioText = 'Downloading Audio...';
 export const soundFailedText = 'The sound could not be downloaded';
 
 /** The preview's address: the sound's URL up to its first "?". */
@@ -138,6 +138,7 @@ function AudioTile({
 
 export function AudioPickerUgc() {
   const route = useRoute<AudioDataWithPath>();
+  const { strings } = useAppConfig();
   const state = useScreenState(() => new AudioPickerState());
   const [playing, setPlaying] = useState<number | undefined>(undefined);
   const [selected, setSelected] = useState<number | undefined>(undefined);
@@ -162,7 +163,7 @@ export function AudioPickerUgc() {
     setPlaying(undefined);
     setDownloading(true);
     const close = screenServices.openLoadingDialog();
-    screenServices.makeToast(downloadingAudioText);
+    screenServices.makeToast(postingTexts.downloadingAudio);
     try {
       const path = await downloadSoundAsMp3(sound.url ?? '');
       close();
@@ -202,7 +203,7 @@ export function AudioPickerUgc() {
           <Icon name="back" size={24} />
         </button>
         <div style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', pointerEvents: 'none' }}>
-          <span style={{ color: '#fff', fontSize: 18, fontWeight: 500 }}>Music</span>
+          <span style={{ color: '#fff', fontSize: 18, fontWeight: 500 }}>{strings.music}</span>
         </div>
         {selected !== undefined && (
           <button
@@ -210,7 +211,7 @@ export function AudioPickerUgc() {
             onClick={() => void next()}
             style={{ marginLeft: 'auto', background: 'none', border: 'none', color: '#fff', fontSize: 14, padding: 12 }}
           >
-            NEXT
+            {strings.next}
           </button>
         )}
       </div>
@@ -247,7 +248,7 @@ export function AudioPickerUgc() {
           style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
         >
           <img src={assetPath('no_posts.png')} alt="" style={{ width: '25vw', height: '25vw' }} />
-          <span style={{ color: '#898888' }}>No Data</span>
+          <span style={{ color: '#898888' }}>{failureTexts.noData}</span>
         </div>
       )}
     </div>

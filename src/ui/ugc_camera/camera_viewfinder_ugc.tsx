@@ -16,6 +16,7 @@ import { screenServices } from '../../resources/services/screen_services';
 import { logError } from '../../utils/constants';
 import { vars } from '../../utils/global_variables';
 import { logger } from '../../utils/logger';
+import { postingTexts } from '../../utils/string_resources/strings_en';
 import { assetPath } from '../common_widgets/app_images';
 import { LoadingWidget } from '../common_widgets/loading_widget';
 import { cameraErrorText, SNACK_BAR_MS, SnackBar } from '../common_widgets/snack_bar';
@@ -29,9 +30,8 @@ import { CameraSettings } from './camera_settings_widget';
 import { FilterSliderWidget } from './filter_slider_widget';
 import { UgcCameraScreen } from './ugc_camera_screen';
 
-export const firstRunText = 'Video should not exceed 1 min.';
 export const galleryLengthText = 'Video length must be between 10 seconds to 1 min.';
-export const fileTooLargeText = 'File too large';
+const loadingCameraText = 'Loading Camera';
 export const START_DELAYS = [0, 3, 10] as const;
 const MAX_GALLERY_MB = 20;
 
@@ -110,7 +110,7 @@ export function UgcCameraWrapper() {
       else if (state === AppLifecycleState.resumed) loadingState(false);
     });
     if (vars.cameraFirstTime) {
-      screenServices.makeToast(firstRunText);
+      screenServices.makeToast(postingTexts.firstRun);
       vars.cameraFirstTime = false;
     }
     void (async () => {
@@ -147,7 +147,7 @@ export function UgcCameraWrapper() {
       if (durationMs === undefined) throw new Error('The video cannot be read');
       const verdict = galleryVerdict(durationMs, file.size);
       if (verdict === 'length') return screenServices.makeToast(galleryLengthText);
-      if (verdict === 'size') return screenServices.makeToast(fileTooLargeText);
+      if (verdict === 'size') return screenServices.makeToast(postingTexts.fileTooLarge);
       const videoPath = `${await fileStore().tempDir()}/gallery/${Date.now()}.mp4`;
       await fileStore().write(videoPath, file);
       await route.navigator.push(
@@ -182,7 +182,7 @@ export function UgcCameraWrapper() {
   return (
     <div data-testid="ugc-camera" style={{ position: 'absolute', inset: 0, background: '#000' }}>
       {loading ? (
-        <LoadingWidget message="Loading Camera" />
+        <LoadingWidget message={loadingCameraText} />
       ) : (
         <UGCScreen onGallery={() => void pickGallery()} onBloc={(b) => (bloc.current = b)} />
       )}
@@ -331,7 +331,7 @@ function CameraControls({
           }}
         >
           <span style={{ width: 8, height: 8, borderRadius: 4, background: '#F44336' }} />
-          {`${countdown} S`}
+          {postingTexts.countdown(countdown)}
         </div>
       )}
       {!idle && (

@@ -27,6 +27,7 @@ import { brandGradient } from '../../utils/app_theme/app_theme';
 import { withAlpha } from '../../utils/app_theme/colours';
 import { useAppConfig } from '../../utils/flavours/flavours';
 import { logger } from '../../utils/logger';
+import { postingTexts } from '../../utils/string_resources/strings_en';
 import { ChipFieldWidget } from '../common_widgets/chip_field';
 import { ProgressCircularWidget } from '../common_widgets/progress_indicator';
 import { useKeyboardOpen } from '../common_widgets/use_keyboard_open';
@@ -37,10 +38,7 @@ import { useScreenState } from '../use_screen_state';
 import { useNotifier } from '../use_stream';
 import { UgcCameraWrapper } from './ugc_camera_wrapper';
 
-export const descriptionEmptyText = 'Description must not be empty';
 export const noCategoryText = 'Choose minimum 1 category';
-export const uploadingText = 'Uploading video...';
-export const savedPostText = 'Saved Post';
 export const postNotBuiltText = 'This post cannot be made: its sound is incomplete';
 export const draftNotSavedText = 'The draft could not be saved';
 
@@ -281,7 +279,7 @@ export class PostVideoUgcState {
     this.hashtags = this.hashtags.map(withoutLineBreaks);
     const description = postedDescription(this.descriptionController.getValue());
     if (description === '') {
-      this.deps.toast(descriptionEmptyText);
+      this.deps.toast(postingTexts.descriptionEmpty);
       return;
     }
     if (this.categories.length === 0) {
@@ -296,7 +294,7 @@ export class PostVideoUgcState {
       this.deps.toast(postNotBuiltText);
       return;
     }
-    this.deps.toast(uploadingText);
+    this.deps.toast(postingTexts.uploading);
     void this.deps.uploadService().uploadVideo(post.uploadAudioModel, post.uploadVideoModel, post.videoPath);
     if (this.args.isDraft) {
       this.close();
@@ -330,7 +328,7 @@ export class PostVideoUgcState {
       this.deps.toast(draftNotSavedText);
       return;
     }
-    this.deps.toast(savedPostText);
+    this.deps.toast(postingTexts.savedPost);
   }
 
   /** Copies a video into the documents directory; answers the copy's path. */
@@ -471,8 +469,8 @@ function PostVideoUgcView({ state }: { state: PostVideoUgcState }) {
             value={state.visibility}
             onChange={(e) => state.setVisibility(e.target.value === 'Private' ? 'Private' : 'Public')}
           >
-            <option value="Public">Public</option>
-            <option value="Private">Private</option>
+            <option value="Public">{postingTexts.visibility.Public}</option>
+            <option value="Private">{postingTexts.visibility.Private}</option>
           </select>
         </Row>
         <Row label={strings.allowComments}>

@@ -13,7 +13,7 @@ import { isHttpUrl } from '../../platform/http_download';
 import { palette } from '../../utils/app_theme/palette';
 import { compactNumber } from '../../utils/compact_number';
 import { useAppConfig } from '../../utils/flavours/flavours';
-import { failureTexts } from '../../utils/string_resources/strings_en';
+import { failureTexts, videoTexts } from '../../utils/string_resources/strings_en';
 import { ProgressIndicatorWidget } from '../common_widgets/progress_indicator';
 import { AssetIcon } from '../feed_screen/video_button_widget';
 import { HashtagChip } from './hashtag_chip';
@@ -39,6 +39,7 @@ export const VideoCard = memo(function VideoCard(props: VideoCardProps) {
   // The play rule runs after every build.
   useEffect(() => state.applyPlayRule());
 
+  const { strings } = useAppConfig();
   const liked = useSubjectValue(state.isLiked);
   const followed = useSubjectValue(state.isFollowed);
   const video = props.videoData;
@@ -109,7 +110,7 @@ export const VideoCard = memo(function VideoCard(props: VideoCardProps) {
           </div>
           {ofThisApp && (
             <button type="button" className="vcard-follow" onClick={state.onFollowPressed} data-testid="card-follow">
-              {followed ? 'Following' : 'Follow'}
+              {followed ? strings.following : strings.follow}
             </button>
           )}
         </div>
@@ -129,7 +130,7 @@ export const VideoCard = memo(function VideoCard(props: VideoCardProps) {
         <div className="vcard-stats">
           <span className="vcard-views">
             <AssetIcon name="views" size={16} />
-            <span>{`${compactNumber(video.views ?? 0)} views`}</span>
+            <span>{videoTexts.views(compactNumber(video.views ?? 0))}</span>
           </span>
           <span className="vcard-sound" onClick={state.openSound} data-testid="card-sound">
             <AssetIcon name="music" size={16} />
@@ -206,6 +207,7 @@ function CardDescription({
   delimiter: string;
   onToggle: () => void;
 }) {
+  const { strings } = useAppConfig();
   if (text.length <= DESCRIPTION_CUT) {
     return (
       <div className="vcard-desc" data-testid="card-description">
@@ -222,7 +224,7 @@ function CardDescription({
           {delimiter}
         </div>
         <button type="button" className="vcard-more" onClick={onToggle}>
-          Show less
+          {strings.showLess}
         </button>
       </div>
     );
@@ -232,7 +234,7 @@ function CardDescription({
       {text.slice(0, DESCRIPTION_CUT)}
       {delimiter}
       <button type="button" className="vcard-more" onClick={onToggle}>
-        Show more
+        {strings.showMore}
       </button>
     </div>
   );

@@ -80,7 +80,6 @@ export class StringsEnglish extends StringsResource {
   readonly pleaseWait = 'Please Wait....';
   readonly noMoreData = 'No More Data';
   readonly noFavouritesFound = 'No Favourites Found';
-  readonly errorOccurred = 'Error Occurred';
   readonly noDataFound = 'No Data Found';
   readonly showMore = 'Show more';
   readonly showLess = 'Show less';
@@ -108,4 +107,29 @@ export const failureTexts = {
   videoCannotPlay: "This video can't be played",
   tapToRetry: 'Tap to try again',
   sessionEnded: 'Your session has ended, please log in again',
+  noData: 'No Data',
+  noVideos: 'No Videos',
+  noPosts: 'No Posts',
+  noFavorites: 'No Favorites',
+  noDrafts: 'No Drafts',
+} as const;
+
+/** Texts of the feed's video pages and of the pager's video card alike. */
+export const videoTexts = {
+  views: (count: string) => `${count} views`,
+} as const;
+
+/** Texts the recording, preview and posting screens of both creation flows share, and the upload's. */
+export const postingTexts = {
+  firstRun: 'Video should not exceed 1 min.',
+  tooShort: 'Video length must be more than 10 secs',
+  fileTooLarge: 'File too large',
+  countdown: (seconds: number) => `${seconds} S`,
+  loading: 'Loading...',
+  downloadingAudio: 'Downloading Audio...',
+  descriptionEmpty: 'Description must not be empty',
+  visibility: { Public: 'Public', Private: 'Private' },
+  uploading: 'Uploading video...',
+  savedPost: 'Saved Post',
+  uploadFailed: 'Upload Failed',
 } as const;

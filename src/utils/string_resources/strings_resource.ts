@@ -74,7 +74,6 @@ export abstract class StringsResource {
   abstract readonly pleaseWait: string;
   abstract readonly noMoreData: string;
   abstract readonly noFavouritesFound: string;
-  abstract readonly errorOccurred: string;
   abstract readonly noDataFound: string;
   abstract readonly showMore: string;
   abstract readonly showLess: string;

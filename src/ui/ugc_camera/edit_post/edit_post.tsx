@@ -7,6 +7,7 @@ import type { AudioData } from '../../../model/all_audios_response_model';
 import { fileStore } from '../../../platform/file_store';
 import { UgcEditorController } from '../../../platform/ugc_plugin';
 import { screenServices } from '../../../resources/services/screen_services';
+import { useAppConfig } from '../../../utils/flavours/flavours';
 import { logger } from '../../../utils/logger';
 import { CircularSpinner } from '../../common_widgets/progress_indicator';
 import { navigator, type PageRoute, pageRoute, useRoute, useWillPop } from '../../navigator';
@@ -92,6 +93,7 @@ function usePreviewBox(videoUrl: string | undefined) {
 
 export function EditPost({ videoPath, audioData, effectUsed, source, items }: EditPostArgs & { items: AddedItems }) {
   const route = useRoute();
+  const { strings } = useAppConfig();
   useItems(items);
   const [tool, setTool] = useState(Tool.none);
   const [generating, setGenerating] = useState(false);
@@ -233,7 +235,7 @@ export function EditPost({ videoPath, audioData, effectUsed, source, items }: Ed
           fontSize: 12,
         }}
       >
-        Done
+        {strings.done}
       </button>
       <div style={{ position: 'absolute', right: 8, top: '50%', transform: 'translateY(-50%)' }}>
         <EditingTools onTool={setTool} items={items} />

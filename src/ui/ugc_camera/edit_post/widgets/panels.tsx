@@ -5,6 +5,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { FILTER_THUMBNAIL_NAMES } from '../../../../platform/ugc_effects';
 import { UgcEditorController } from '../../../../platform/ugc_plugin';
+import { useAppConfig } from '../../../../utils/flavours/flavours';
 import { assetPath } from '../../../common_widgets/app_images';
 import { useNotifier } from '../../../use_stream';
 import { BRAND_GRADIENT, Icon } from '../../camera_icons';
@@ -22,6 +23,7 @@ import {
 
 const PINK = '#F92B87';
 const GREY = '#626262';
+const typeSomethingText = 'Type Something...';
 
 export const FILTER_ASSETS = FILTER_THUMBNAIL_NAMES.map((name) => assetPath(`video_edit/filters/${name}.svg`));
 
@@ -67,12 +69,13 @@ export function EditingTools({ onTool, items }: { onTool: (tool: Tool) => void; 
 }
 
 function TitleRow({ onCancel, onDone, title }: { onCancel: () => void; onDone: () => void; title?: ReactNode }) {
+  const { strings } = useAppConfig();
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '6px 10px' }}>
       <button type="button" aria-label="Cancel" onClick={onCancel} style={iconButton}>
         <Icon name="cancel" size={24} />
       </button>
-      {title ?? <span style={{ color: '#fff', fontSize: 12 }}>Apply to All</span>}
+      {title ?? <span style={{ color: '#fff', fontSize: 12 }}>{strings.applyToAll}</span>}
       <button type="button" aria-label="Apply" onClick={onDone} style={iconButton}>
         <Icon name="check" size={26} color={PINK} />
       </button>
@@ -107,6 +110,7 @@ function hsvaToCss(hue: number, alpha: number): string {
 }
 
 export function AddText({ onText }: { onText: (text: StyledText) => void }) {
+  const { strings } = useAppConfig();
   const [text, setText] = useState('');
   const [weight, setWeight] = useState(400);
   const [picking, setPicking] = useState(false);
@@ -163,7 +167,7 @@ export function AddText({ onText }: { onText: (text: StyledText) => void }) {
               onClick={() => setPicking(false)}
               style={{ background: 'none', border: 'none', color: '#fff', fontSize: 14 }}
             >
-              Done
+              {strings.doneAlt}
             </button>
             <div style={{ width: '80%', display: 'flex', flexDirection: 'column', gap: 12, accentColor: color }}>
               <input
@@ -214,7 +218,7 @@ export function AddText({ onText }: { onText: (text: StyledText) => void }) {
           data-testid="text-field"
           value={text}
           onChange={(e) => setText(e.target.value)}
-          placeholder="Type Something..."
+          placeholder={typeSomethingText}
           enterKeyHint="done"
           style={{
             width: '100%',
