@@ -387,7 +387,7 @@ const ExploreVideoListWidget = memo(function ExploreVideoListWidget({
   const items = section.data ?? [];
   if (items.length === 0) return null;
   return (
-    <section className="ex-section" data-testid="explore-section" data-type="VIDEO">
+    <section className="ex-section ex-page-section" data-testid="explore-section" data-type="VIDEO">
       <ExploreListTitleWidget
         title={section.title ?? ''}
         subtitle={`#${section.subtitle ?? ''}`}
@@ -427,7 +427,7 @@ const ExploreMusicListWidget = memo(function ExploreMusicListWidget({
   const height = useScreenHeight() / 5;
   const items = section.data ?? [];
   return (
-    <section className="ex-section" data-testid="explore-section" data-type="MUSIC">
+    <section className="ex-section ex-page-section" data-testid="explore-section" data-type="MUSIC">
       <ExploreListTitleWidget title={section.title ?? ''} subtitle={section.subtitle ?? ''} icon="music" more={false} />
       <div className="ex-strip" style={{ height, gap: 10, padding: '0 10px' }}>
         {items.map((item, i) => (
@@ -461,7 +461,7 @@ function ExploreUserListWidget({ state, section }: { state: ExploreScreenState; 
   const items = section.data ?? [];
   const picture = (height * 5) / 6 - 10;
   return (
-    <section className="ex-section" data-testid="explore-section" data-type="USER">
+    <section className="ex-section ex-page-section" data-testid="explore-section" data-type="USER">
       <ExploreListTitleWidget title={section.title ?? ''} subtitle={section.subtitle ?? ''} icon="user" more={false} />
       <div className="ex-strip" style={{ height: height + 12, gap: 20, padding: '6px 20px 0' }}>
         {items.map((item, i) => (
