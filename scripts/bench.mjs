@@ -16,8 +16,8 @@
 // --media-diagnose (splits FFmpeg's render up), --camera-only (recording
 // without the editor's render), --camera-ab=N (N more rounds of recordings on
 // the GPU and on the 2D canvas, alternately), --only-screens (the scrolled
-// screens alone, written to bench/tmp/screens-results.json), --screen-shots=DIR
-// (the last view of each scrolled screen).
+// screens alone, written to bench/tmp/screens-results.json; --screens=Explore,…
+// picks some), --screen-shots=DIR (the last view of each scrolled screen).
 import { spawn } from 'node:child_process';
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, openSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -1459,6 +1459,7 @@ async function screensOnly(maps) {
       frameStats,
       profileSummary,
       shots: args['screen-shots'],
+      only: args.screens?.split(','),
     });
     byProfile[key] = { profile, screens };
   }

@@ -119,7 +119,7 @@ export function tableRows(r) {
       'info',
       '',
     ],
-    ...screenRows(r, r.profile?.key === 'fast'),
+    ...screenRows(r),
   ];
   return rows;
 }

@@ -340,7 +340,7 @@ export async function measureScreens(deps) {
   const out = {};
   // --screen-shots=DIR keeps the last view of each screen, to check what was scrolled.
   if (deps.shots) mkdirSync(deps.shots, { recursive: true });
-  for (const screen of SCREENS) {
+  for (const screen of SCREENS.filter((s) => !deps.only || deps.only.includes(s.key))) {
     const r = await measureScreen(screen, deps);
     out[screen.key] = r;
     // A miss is swiped again under the sampling profiler (kept out of the figures): which app code ran.
@@ -365,6 +365,10 @@ export async function measureScreens(deps) {
   return out;
 }
 
+/** Judged against 0 long tasks: every screen unthrottled, and explore's vertical scroll at 4× CPU too (a phone's CPU). */
+const judgedOn = (profileKey, screenKey) =>
+  profileKey === 'fast' || (profileKey === 'throttled' && screenKey === 'Explore');
+
 /** A screen passes with no long task over 50 ms while it scrolled (it must have scrolled). */
 const screenPass = (s) => !s.error && s.scrollEvents > 0 && s.longTasks === 0;
 
@@ -375,8 +379,8 @@ export function screenMetrics(byProfile) {
   for (const [key, r] of Object.entries(byProfile)) {
     const p = key === 'fast' ? 'unthrottled' : key;
     for (const [name, s] of Object.entries(r.screens ?? {})) {
-      const targeted = key === 'fast';
-      if (targeted && !screenPass(s)) allPass = false;
+      const targeted = judgedOn(key, name);
+      if (key === 'fast' && !screenPass(s)) allPass = false;
       m[`scroll${name}LongTasks.${p}`] = {
         value: s.error ? null : s.longTasks,
         screen: s.label,
@@ -444,15 +448,15 @@ export function screensMethod() {
 }
 
 /** Rows of the results table: one per screen. */
-export function screenRows(r, isTargeted) {
-  return Object.entries(r.screens ?? {}).map(([, s]) => [
+export function screenRows(r) {
+  return Object.entries(r.screens ?? {}).map(([name, s]) => [
     `Scroll ${s.label}: long tasks > 50 ms`,
     s.error ? 'failed' : String(s.longTasks),
     s.error
       ? s.error.slice(0, 60)
       : `longest ${Math.round(s.longestTaskMs)} ms, ${s.droppedFrames} dropped of ${s.frames}`,
     '',
-    isTargeted ? '0' : 'info',
-    isTargeted ? (screenPass(s) ? 'PASS' : 'MISS') : '',
+    judgedOn(r.profile?.key, name) ? '0' : 'info',
+    judgedOn(r.profile?.key, name) ? (screenPass(s) ? 'PASS' : 'MISS') : '',
   ]);
 }
