@@ -5,26 +5,67 @@ import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// Layers import one way: ui/ → bloc/ → resources/ → model/, platform/ → utils/.
-// What a lower layer needs of the screens goes through src/resources/services/screen_services.ts.
-// The start-up (src/main*.ts, src/service_locator.ts) and src/harness/ may import any layer.
-const layerRule = (...above) => ({
-  'no-restricted-imports': [
-    'error',
-    {
-      patterns: [
-        ...above.map((dir) => ({
-          regex: `^(\\.\\./)+${dir}(/|$)`,
-          message: `Layers import one way (ui → bloc → resources → model, platform, utils): not ${dir}/ from here.`,
-        })),
-        {
-          regex: '^(\\.\\./)+(main|main_startup|service_locator|harness)(/|$)',
-          message: 'Only the start-up wires the layers together.',
-        },
-      ],
-    },
-  ],
-});
+// Who may import what, by folder of src/:
+// - Layers import one way: ui/ → bloc/ → resources/ → model/, platform/ → utils/. What a lower layer
+//   needs of the screens goes through src/resources/services/screen_services.ts.
+// - utils/ is the ground floor: what it needs of the layers above comes in through parameters.
+// - The start-up (src/main*.ts, src/service_locator.ts) and src/harness/ may import any layer.
+// - Each process-wide setting (src/utils/global_variables.ts) has one writer, held by its owner.
+const layersAbove = (...dirs) => [
+  ...dirs.map((dir) => ({
+    regex: `^(\\.\\./)+${dir}(/|$)`,
+    message: `Layers import one way (ui → bloc → resources → model, platform, utils): not ${dir}/ from here.`,
+  })),
+  {
+    regex: '^(\\.\\./)+(main|main_startup|service_locator|harness)(/|$)',
+    message: 'Only the start-up wires the layers together.',
+  },
+];
+// The test tools at the root of src/ are no layer.
+const groundFloor = (outside) => [
+  { regex: `^${outside}(?!testing_library$)`, message: 'utils/ imports nothing else in src/.' },
+];
+
+const settingWriters = {
+  remoteConfigSettings: 'src/utils/remote_config.ts',
+  pushTokenSetting: 'src/main_startup.ts',
+  deviceIdentitySettings: 'src/resources/device_identity.ts',
+  activityTimeSetting: 'src/resources/services/session_service.ts',
+  notificationCountSetting: 'src/resources/services/total_notification_service.ts',
+  weeklyNotificationSetting: 'src/resources/services/post_upload_work.ts',
+  runFlagSettings: 'src/ui/run_flags.ts',
+};
+const writersBut = (owned) =>
+  Object.entries(settingWriters)
+    .filter(([name]) => name !== owned)
+    .map(([name, owner]) => ({
+      regex: '(^|/)global_variables$',
+      importNames: [name],
+      message: `${name} is written by ${owner} only; read the setting through vars or varValues.`,
+    }));
+
+const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.test_util.ts'];
+const scopes = [
+  { files: ['src/*.ts', 'src/*.tsx'], patterns: [] },
+  { files: ['src/ui/**'], patterns: [] },
+  { files: ['src/bloc/**'], patterns: layersAbove('ui') },
+  { files: ['src/resources/**'], patterns: layersAbove('ui', 'bloc') },
+  { files: ['src/model/**', 'src/platform/**'], patterns: layersAbove('ui', 'bloc', 'resources') },
+  { files: ['src/utils/*'], patterns: groundFloor('\\.\\./') },
+  { files: ['src/utils/*/*'], patterns: groundFloor('\\.\\./\\.\\./') },
+];
+const restricted = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+const globRegex = (glob) =>
+  new RegExp(`^${glob.replaceAll('.', '\\.').replaceAll('**', '\0').replaceAll('*', '[^/]*').replaceAll('\0', '.*')}$`);
+const inScope = (files, file) => files.some((glob) => globRegex(glob).test(file));
+const importRules = scopes.flatMap(({ files, patterns }) => [
+  { files, rules: restricted([...patterns, ...writersBut(undefined)]) },
+  ...Object.entries(settingWriters)
+    .filter(([, owner]) => inScope(files, owner))
+    .map(([name, owner]) => ({ files: [owner], rules: restricted([...patterns, ...writersBut(name)]) })),
+  // Tests set up whatever settings their subject reads.
+  { files: files.flatMap((scope) => testFiles.map((test) => [scope, test])), rules: restricted(patterns) },
+]);
 
 // Test doubles and helpers live in `*.test_util.ts` beside their module; only tests (and the harness,
 // which is built for test runs only) import them, so the product never carries them.
@@ -35,14 +76,6 @@ const testHelperImports = [
     message: 'Test helpers (*.test_util.ts) are for tests only.',
   },
 ];
-
-const groundFloorRule = (outside) => ({
-  'no-restricted-imports': [
-    'error',
-    // The test tools at the root of src/ are no layer.
-    { patterns: [{ regex: `^${outside}(?!testing_library$)`, message: 'utils/ imports nothing else in src/.' }] },
-  ],
-});
 
 // A screen's words are declared once, in the string table or a named text its users import, never
 // written into the markup (a lone mark such as "@" or "/" may stand there; an icon's name is no text).
@@ -106,12 +139,7 @@ export default tseslint.config(
     ignores: ['src/ui/**/*.test.ts', 'src/ui/**/*.test.tsx', 'src/ui/**/*.test_util.ts'],
     rules: { 'no-restricted-syntax': ['error', ...testHelperImports, literalScreenText] },
   },
-  { files: ['src/bloc/**'], rules: layerRule('ui') },
-  { files: ['src/resources/**'], rules: layerRule('ui', 'bloc') },
-  { files: ['src/model/**', 'src/platform/**'], rules: layerRule('ui', 'bloc', 'resources') },
-  // utils/ is the ground floor: what it needs of the layers above comes in through parameters.
-  { files: ['src/utils/*'], rules: groundFloorRule('\\.\\./') },
-  { files: ['src/utils/*/*'], rules: groundFloorRule('\\.\\./\\.\\./') },
+  ...importRules,
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**'],
     rules: {

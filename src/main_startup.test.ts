@@ -4,6 +4,7 @@ import { LocalPushMessaging } from './platform/push';
 import { MemorySecureStore } from './platform/secure_store';
 import { LocalStorageService, PrefKeys } from './resources/shared_prefs';
 import { vars } from './utils/global_variables';
+import { testVars } from './utils/global_variables.test_util';
 import { captureLog } from './utils/logger.test_util';
 
 function harness(
@@ -111,7 +112,7 @@ const ANDROID_ORDER = [
 ];
 
 beforeEach(() => {
-  vars.fcmToken = undefined;
+  testVars.fcmToken = undefined;
 });
 afterEach(() => LocalStorageService.resetForTest());
 

@@ -15,7 +15,7 @@ import { remoteConfigSource } from './platform/remote_config_source';
 import { statusBar, type StatusBarControl } from './platform/status_bar';
 import { LocalStorageService, type PreferencesStore, PrefKeys } from './resources/shared_prefs';
 import { setupServiceLocator } from './service_locator';
-import { vars } from './utils/global_variables';
+import { pushTokenSetting } from './utils/global_variables';
 import { logger, print } from './utils/logger';
 import { initializeVariables, RemoteConfigSetup } from './utils/remote_config';
 
@@ -99,7 +99,7 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
       token = await deps.push.getToken();
     });
   }
-  vars.fcmToken = token;
+  pushTokenSetting.fcmToken = token;
   if (token !== '') void deps.prefs()?.setString(PrefKeys.FCM_TOKEN, token);
   // 10. The push topic; the outcome is not waited for.
   if (pushReady) {

@@ -11,7 +11,7 @@ import type { GoogleSignInAccount } from '../platform/google_sign_in';
 import type { Reply } from '../resources/reply';
 import { feedKey, type FeedPageKeyState } from '../resources/services/screen_keys';
 import { type PrefsAccess } from '../resources/shared_prefs';
-import { vars } from '../utils/global_variables';
+import { testVars } from '../utils/global_variables.test_util';
 import { type CapturedLog, captureLog } from '../utils/logger.test_util';
 import { AuthBloc, type AuthDeps, UserStatus } from './auth_bloc';
 
@@ -129,7 +129,7 @@ function bloc(w: World) {
 let logged: CapturedLog;
 beforeEach(() => {
   app.userModel = new UserModel({ userId: 'guest-1', sessionId: 's1', displayName: 'Maya' });
-  Object.assign(vars, { appVersion: '1.0.47', deviceType: 'android', deviceId: 'dev-1', fcmToken: 'fcm-1' });
+  Object.assign(testVars, { appVersion: '1.0.47', deviceType: 'android', deviceId: 'dev-1', fcmToken: 'fcm-1' });
   feedKey.currentState = undefined;
   logged = captureLog();
 });
@@ -475,7 +475,7 @@ describe('logout', () => {
 
   it('without a push token the new guest account is still made', async () => {
     const { w } = signedInWorld();
-    vars.fcmToken = undefined;
+    testVars.fcmToken = undefined;
     const { b } = bloc(w);
     await b.logOutUser();
     expect(w.bodies['guest']).toEqual([
@@ -540,7 +540,7 @@ describe('one identity change at a time', () => {
 describe('guest login', () => {
   it('missing device values send nothing', async () => {
     const w = world();
-    vars.deviceId = undefined;
+    testVars.deviceId = undefined;
     const { b, statuses } = bloc(w);
     await b.signInGuest();
     expect(w.calls).toEqual([]);

@@ -10,7 +10,7 @@ import { MemorySecureStore } from '../platform/secure_store';
 import { ApiClient } from '../resources/base_client';
 import { SignedRequestTokens } from '../resources/movies_request_token';
 import { LocalStorageService } from '../resources/shared_prefs';
-import { vars } from '../utils/global_variables';
+import { deviceIdentitySettings } from '../utils/global_variables';
 
 export const MAYA = '650a00000000000000000001';
 export const ARJUN = '650a00000000000000000002';
@@ -37,8 +37,8 @@ export function withDevApi(): void {
     ApiClient.requestTokens = new SignedRequestTokens(async () =>
       (await fetch(`${moviesUrl}/__dev/movies-signing-key`)).text(),
     );
-    vars.appVersion = '1.0.47';
-    vars.appId = flavour.appServerId;
+    deviceIdentitySettings.appVersion = '1.0.47';
+    deviceIdentitySettings.appId = flavour.appServerId;
     LocalStorageService.resetForTest({ plain: new MemoryPreferences(), secure: new MemorySecureStore() });
     await LocalStorageService.getInstance();
   });

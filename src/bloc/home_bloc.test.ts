@@ -2,7 +2,7 @@ import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { UploadVideoStatusModel } from '../model/upload_video_status_model';
-import { vars } from '../utils/global_variables';
+import { testVars } from '../utils/global_variables.test_util';
 import { captureLog } from '../utils/logger.test_util';
 import { HomeBloc, type HomeBlocDeps } from './home_bloc';
 
@@ -32,7 +32,7 @@ function make(over: Partial<HomeBlocDeps> = {}) {
 }
 
 beforeEach(() => {
-  vars.activityTime = undefined;
+  testVars.activityTime = undefined;
 });
 
 afterEach(() => {
@@ -55,7 +55,7 @@ describe('HomeBloc', () => {
     ['without an activity time', undefined, true, 0],
     ['while the preferences are not open', '2026-01-01T10:00:00.000', false, 0],
   ])('syncOnPop %s stores it as needed and always starts the ordinary sync', (_case, activity, open, writes) => {
-    vars.activityTime = activity;
+    testVars.activityTime = activity;
     const { bloc, session, prefs } = make();
     const closed = make({ sessionService: session, prefs: () => undefined });
     (open ? bloc : closed.bloc).syncOnPop();

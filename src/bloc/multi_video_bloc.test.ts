@@ -14,7 +14,7 @@ import { Status } from '../resources/api_response';
 import { ApiClient } from '../resources/base_client';
 import { TokenGenerator } from '../resources/refresh_token_generator';
 import { LocalStorageService } from '../resources/shared_prefs';
-import { vars } from '../utils/global_variables';
+import { testVars } from '../utils/global_variables.test_util';
 import { FilterVideoPage, MultiVideoBloc, type MultiVideoResponse, type WatchStopper } from './multi_video_bloc';
 
 let api: DevApi;
@@ -73,8 +73,8 @@ const opener = (ids: string[]) =>
 beforeAll(async () => {
   api = await startDevApi({ contentPort: 0, moviesPort: 0, fast: true });
   ApiClient.baseUrl = `${api.contentUrl}/api`;
-  vars.appVersion = '1.0.47';
-  vars.appId = flavour.appServerId;
+  testVars.appVersion = '1.0.47';
+  testVars.appId = flavour.appServerId;
   LocalStorageService.resetForTest({ plain: new MemoryPreferences(), secure: new MemorySecureStore() });
 });
 afterAll(async () => {

@@ -9,6 +9,7 @@ import { RenewalFailedError, type SessionRenewal } from '../resources/refresh_to
 import type { Reply } from '../resources/reply';
 import { type PrefsAccess } from '../resources/shared_prefs';
 import { vars } from '../utils/global_variables';
+import { testVars } from '../utils/global_variables.test_util';
 import type { JsonMap } from '../utils/json_reader';
 import { type CapturedLog, captureLog } from '../utils/logger.test_util';
 import {
@@ -142,7 +143,7 @@ let logged: CapturedLog;
 beforeEach(() => {
   setPlatformForTest('ios');
   app.userModel = new UserModel();
-  Object.assign(vars, {
+  Object.assign(testVars, {
     fcmToken: 'fcm-1',
     deviceId: undefined,
     appVersion: undefined,
@@ -231,7 +232,7 @@ describe('start-up decision', () => {
 
   it('a first run makes a guest account and asks the server for interests', async () => {
     const w = world();
-    vars.fcmToken = 'fcm-1';
+    testVars.fcmToken = 'fcm-1';
     const { states } = await run(w);
     expect(w.guestBodies).toEqual([
       { version: '1.0.47', device_type: 'ios', device_id: 'device-1', fcm_token: 'fcm-1' },
@@ -245,7 +246,7 @@ describe('start-up decision', () => {
 
   it('a first run without a push token still gets a guest account', async () => {
     const w = world();
-    vars.fcmToken = undefined;
+    testVars.fcmToken = undefined;
     const { states } = await run(w);
     expect(w.guestBodies).toEqual([{ version: '1.0.47', device_type: 'ios', device_id: 'device-1', fcm_token: '' }]);
     expect(states).toEqual([ScreenState.HOME]);
@@ -365,7 +366,7 @@ describe("the feed's first page asked for early", () => {
   ])('before the decision: %s', async (_n, values: Record<string, string | boolean>, online, expected) => {
     const w = world();
     stored(w, values);
-    vars.appVersion = undefined;
+    testVars.appVersion = undefined;
     const asked: string[] = [];
     const note = (what: string) => {
       const u = app.userModel;
@@ -632,7 +633,7 @@ describe('store update (Android)', () => {
   it('a minimum that is not a number skips the update', async () => {
     const w = world();
     updating(w, '1', async () => {});
-    vars.minAppVersion = 'x';
+    testVars.minAppVersion = 'x';
     const { bloc } = start(w);
     await bloc.init();
     await vi.runAllTimersAsync();

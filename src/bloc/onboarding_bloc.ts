@@ -15,13 +15,14 @@ import { device } from '../platform/device';
 import { localNotifications, type LocalNotificationsFacility } from '../platform/local_notifications';
 import { isConnected } from '../platform/network';
 import { isAndroid } from '../platform/platform_identity';
+import { keepAppId, readAppVersionOnce, readDeviceIdentity } from '../resources/device_identity';
 import { type SessionRenewal, TokenGenerator } from '../resources/refresh_token_generator';
 import type { Reply } from '../resources/reply';
 import { Repository } from '../resources/repository';
 import { NotificationService } from '../resources/services/notification_service';
 import { screenServices } from '../resources/services/screen_services';
 import { totalNotificationServiceKey } from '../resources/services/service_keys';
-import { SessionService } from '../resources/services/session_service';
+import { restoreLastActivity, SessionService } from '../resources/services/session_service';
 import { isSessionTimedOut } from '../resources/services/session_time';
 import { LocalStorageService, type PrefsAccess, unawaited } from '../resources/shared_prefs';
 import { vars } from '../utils/global_variables';
@@ -175,7 +176,7 @@ async function sendEarly(deps: EarlyDeps, which: 'identity' | 'page'): Promise<v
     try {
       if (!(await deps.isConnected())) return false;
       // Every request names the app's version; the decision reads it again from the same place.
-      vars.appVersion ??= (await deps.appInfo.getPackageInfo()).version;
+      await readAppVersionOnce(deps.appInfo);
       return true;
     } catch (error) {
       logger.warn('early requests skipped', { error });
@@ -237,12 +238,8 @@ export class OnBoardingBloc implements BlocInterface {
     app.userModel = storedUserModel(d.prefs());
 
     try {
-      vars.deviceId = await d.deviceId();
-      vars.deviceType = isAndroid() ? 'android' : 'ios';
-      const info = await d.appInfo.getPackageInfo();
-      vars.appVersion = info.version;
-      vars.packageName = info.packageName;
-      vars.appId = flavour.appServerId;
+      await readDeviceIdentity({ deviceId: d.deviceId, isAndroid, appInfo: d.appInfo });
+      keepAppId(flavour.appServerId);
     } catch (e) {
       // Without these values the guest request cannot be made; the state
       // check reports that as a server error the user can retry.
@@ -450,7 +447,7 @@ export class OnBoardingBloc implements BlocInterface {
     } catch (e) {
       logger.error('launch sync failed', { error: e });
     }
-    vars.activityTime = lastActivity;
+    restoreLastActivity(lastActivity);
     if (beginsNewSession(lastActivity, app.userModel.sessionId, d.now())) this.startSession();
   }
 

@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { vars } from '../utils/global_variables';
+import { testVars } from '../utils/global_variables.test_util';
 import { type CapturedLog, captureLog } from '../utils/logger.test_util';
 import { initializeVariables, RemoteConfigSetup, resetRemoteConfigForTest } from '../utils/remote_config';
 import { settings } from '../utils/settings';
@@ -32,7 +33,7 @@ afterAll(async () => {
 const snapshot = { ...vars };
 let log: CapturedLog['print'];
 beforeEach(() => {
-  Object.assign(vars, snapshot);
+  Object.assign(testVars, snapshot);
   resetRemoteConfigForTest();
   log = captureLog().print;
 });
@@ -40,7 +41,7 @@ beforeEach(() => {
 describe('remote configuration', () => {
   it('fills the settings with the defaults when nothing was fetched', async () => {
     reply = { status: 200, body: '{}' };
-    Object.assign(vars, { sessionTimeout: 1, minAppVersion: 'x', splashThreshold: 0, exitInterstitial: false });
+    Object.assign(testVars, { sessionTimeout: 1, minAppVersion: 'x', splashThreshold: 0, exitInterstitial: false });
     await RemoteConfigSetup.initialize(new HttpRemoteConfig(base));
     initializeVariables();
     expect(vars).toMatchObject({
@@ -124,7 +125,7 @@ describe('remote configuration', () => {
   });
 
   it('initializeVariables without an instance gives the defaults', () => {
-    Object.assign(vars, { sessionTimeout: 1, modelsString: 'x' });
+    Object.assign(testVars, { sessionTimeout: 1, modelsString: 'x' });
     initializeVariables();
     expect(vars.sessionTimeout).toBe(30);
     expect(vars.modelsString).toBe('RANDOM');

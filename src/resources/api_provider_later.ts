@@ -31,6 +31,7 @@ import {
   type HttpReply,
   type MovieVoteRequest,
 } from './base_client';
+import { readDeviceId } from './device_identity';
 import { MultipartBody } from './multipart_body';
 import { InvalidSigningKeyError } from './request_token_source';
 
@@ -399,8 +400,8 @@ async function movies(
 ): Promise<HttpReply> {
   print(startLine);
   try {
-    vars.deviceId = await device.getId();
-    const headers: HeaderMap = { Authorization: await p.apiClient.jsonWebTokenGenerator(vars.deviceId) };
+    const deviceId = await readDeviceId({ deviceId: () => device.getId() });
+    const headers: HeaderMap = { Authorization: await p.apiClient.jsonWebTokenGenerator(deviceId) };
     return await call(headers);
   } catch (error) {
     if (error instanceof InvalidSigningKeyError) throw error;

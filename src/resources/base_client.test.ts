@@ -7,7 +7,7 @@ import { webPerformance } from '../platform/performance';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { FetchDataException } from '../utils/app_exception';
-import { vars } from '../utils/global_variables';
+import { testVars } from '../utils/global_variables.test_util';
 import { type CapturedLog, captureLog } from '../utils/logger.test_util';
 import { GeneralApiProvider } from './api_provider';
 import { ApiClient, client, ClientException, HttpClient, REQUEST_TIMEOUT_MS, RequestTimeoutError } from './base_client';
@@ -20,8 +20,8 @@ const printed = (): string[] => log.mock.calls.map((c: unknown[]) => c.map(Strin
 
 beforeEach(async () => {
   app.userModel = new UserModel();
-  vars.appVersion = undefined;
-  vars.appId = 'app-server-id';
+  testVars.appVersion = undefined;
+  testVars.appId = 'app-server-id';
   webPerformance.clear();
   LocalStorageService.resetForTest({ plain: new MemoryPreferences(), secure: new MemorySecureStore() });
   await LocalStorageService.getInstance();
@@ -53,7 +53,7 @@ describe('ApiClient headers', () => {
   });
 
   it('keeps the caller headers, puts the defaults over them, and sends no bearer for a guest', async () => {
-    vars.appVersion = '1.2.3';
+    testVars.appVersion = '1.2.3';
     app.userModel = new UserModel({ token: 'guest-token', loggedIn: false });
     await new ApiClient().get('/v2/x', true, {
       headers: { 'TR-SESSION-ID': 's', 'content-type': 'text/plain', 'TR-APP-VERSION': '9' },

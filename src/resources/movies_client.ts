@@ -5,17 +5,10 @@ import { appInfo } from '../platform/app_info';
 import { device } from '../platform/device';
 import { type HttpMethod, metricUrl, performanceMonitor } from '../platform/performance';
 import { isAndroid } from '../platform/platform_identity';
-import { vars } from '../utils/global_variables';
 import { isJsonMap } from '../utils/json_reader';
 import { print } from '../utils/logger';
 import { ApiClient, byteLength, client, type HeaderMap, type HttpReply, type MovieVoteRequest } from './base_client';
-
-interface MoviesIdentity {
-  deviceId: string;
-  deviceType: string;
-  appVersion: string;
-  packageName: string;
-}
+import { type DeviceIdentity as MoviesIdentity, readDeviceIdentity } from './device_identity';
 
 // Who sends a favourite or a vote, as the movies server reads it.
 function moviesVoter(id: MoviesIdentity) {
@@ -127,15 +120,8 @@ function moviesUrl(path: string): string {
 }
 
 /** Reads the device and package identity again and keeps it in the process-wide settings. */
-async function refreshMoviesIdentity(): Promise<MoviesIdentity> {
-  const deviceId = await device.getId();
-  vars.deviceId = deviceId;
-  const deviceType = isAndroid() ? 'android' : 'ios';
-  vars.deviceType = deviceType;
-  const info = await appInfo.getPackageInfo();
-  vars.appVersion = info.version;
-  vars.packageName = info.packageName;
-  return { deviceId, deviceType, appVersion: info.version, packageName: info.packageName };
+function refreshMoviesIdentity(): Promise<MoviesIdentity> {
+  return readDeviceIdentity({ deviceId: () => device.getId(), isAndroid, appInfo });
 }
 
 async function moviesGet(headers: HeaderMap, url: (commonTail: string) => string): Promise<HttpReply> {

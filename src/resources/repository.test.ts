@@ -11,7 +11,7 @@ import { SessionModel } from '../model/session_sync_model';
 import { SignUpRequest } from '../model/sign_up_request';
 import { UserModel } from '../model/user_model';
 import { FetchDataException } from '../utils/app_exception';
-import { vars } from '../utils/global_variables';
+import { testVars } from '../utils/global_variables.test_util';
 import { logger } from '../utils/logger';
 import { type CapturedLog, captureLog } from '../utils/logger.test_util';
 import { GeneralApiProvider } from './api_provider';
@@ -26,8 +26,8 @@ const repo = Repository.getInstance();
 
 beforeEach(() => {
   app.userModel = new UserModel({ token: 'tok', loggedIn: true, sessionId: 'sess-1', userId: 'user-1' });
-  vars.mlRecommendations = false;
-  vars.modelsString = 'RANDOM';
+  testVars.mlRecommendations = false;
+  testVars.modelsString = 'RANDOM';
   log = captureLog().print;
 });
 
@@ -494,8 +494,8 @@ describe('Repository requests', () => {
   });
 
   it('asks for trending page 2 with a query and the recommendation settings', async () => {
-    vars.mlRecommendations = true;
-    vars.modelsString = 'COLLAB';
+    testVars.mlRecommendations = true;
+    testVars.modelsString = 'COLLAB';
     await repo.getFeedVideoPost(2);
     const r = server.requests[0]!;
     expect(r.path).toBe('/v2/trending?page=2');

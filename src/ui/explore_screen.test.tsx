@@ -9,6 +9,7 @@ import { MemorySecureStore } from '../platform/secure_store';
 import { LocalStorageService } from '../resources/shared_prefs';
 import { act, fireEvent, render, screen, within } from '../testing_library';
 import { vars } from '../utils/global_variables';
+import { testVars } from '../utils/global_variables.test_util';
 import { setLogSink, silentSink } from '../utils/logger';
 import { type ExploreNavigation, ExploreScreenState, ExploreView, FIRST_EXPLORE_DELAY_MS } from './explore_screen';
 
@@ -100,7 +101,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   setLogSink(silentSink);
   setPlatformForTest('ios'); // no inline ad
-  vars.ratingCardShown = false;
+  testVars.ratingCardShown = false;
   app.userModel = new UserModel({ userId: 'me', loggedIn: true, token: 't' });
 });
 afterEach(() => {

@@ -17,7 +17,7 @@ import { Audio } from '../model/video_feed_model';
 import { isAndroid } from '../platform/platform_identity';
 import { type ApiResponse, Status } from '../resources/api_response';
 import { exploreKey, type ExploreScreenKeyState } from '../resources/services/screen_keys';
-import { LocalStorageService, PrefKeys } from '../resources/shared_prefs';
+import { LocalStorageService } from '../resources/shared_prefs';
 import { withAlpha } from '../utils/app_theme/colours';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { vars } from '../utils/global_variables';
@@ -34,6 +34,7 @@ import { openHashTagVideoListScreen } from './hashtag_videolist_screen';
 import { openMultiVideoPage } from './multi_video_page';
 import { NativeInlineWidget } from './native_ad/native_inline_page';
 import { parseNumber } from './profile_widgets';
+import { ratingCardAnswered } from './run_flags';
 import { useScreenState } from './use_screen_state';
 import { useNotifier } from './use_stream';
 import { openVideosByAudioScreen } from './videos_by_audio_screen';
@@ -157,8 +158,7 @@ export class ExploreScreenState implements ExploreScreenKeyState {
   }
 
   onRated(rated: boolean): void {
-    vars.ratingCardShown = true;
-    if (rated) void LocalStorageService.prefs?.setBool(PrefKeys.RATING_SHOWN, true);
+    ratingCardAnswered(rated, LocalStorageService.prefs);
     this.version.next(this.version.getValue() + 1);
   }
 

@@ -17,7 +17,8 @@ import { Repository } from '../resources/repository';
 import { exploreKey, feedKey, homeKey, profileKey } from '../resources/services/screen_keys';
 import { act, fireEvent, render, screen } from '../testing_library';
 import { appOpenAdFlags, AppOpenAdManager } from '../utils/app_open_ad_utility';
-import { cameras, vars } from '../utils/global_variables';
+import { cameras } from '../utils/global_variables';
+import { testVars } from '../utils/global_variables.test_util';
 import { type CapturedLog, captureLog } from '../utils/logger.test_util';
 import { configureCommonSheets, loadSheetsAndDialogs, showLoginSheet } from './common_widgets/sheets_and_dialogs';
 import { feedStarted, resetFeedPageGlobalsForTest, setFeedBlocForTest } from './feed_screen/feed_page';
@@ -145,7 +146,7 @@ beforeEach(() => {
   navigator.configure({ transitionMs: 0 });
   appOpenAdFlags.fromBackground = false;
   appOpenAdFlags.isShowingAppOpenAd = false;
-  vars.exitInterstitial = true;
+  testVars.exitInterstitial = true;
   signIn(false);
 });
 

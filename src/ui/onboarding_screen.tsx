@@ -22,6 +22,7 @@ import { LaunchStage } from './feed_screen/launch_stage';
 import { HomePage } from './home_page';
 import { afterFeedStarted } from './later_work';
 import { useOwnedState } from './login_screen/use_owned_state';
+import { loadRunFlags } from './run_flags';
 import { SplashScreen } from './splash_screen';
 import { useNotifier } from './use_stream';
 
@@ -132,8 +133,7 @@ export class OnBoardingScreenState {
       this.rebuild();
     }, this.deps.splashThresholdSeconds() * 1000);
     this.adWaitTimer = setTimeout(() => this.giveUpOnAd(), SPLASH_AD_WAIT_MS);
-    vars.ratingCardShown = prefs?.getBool('RATING_SHOWN') ?? false;
-    vars.instagramPageLike = prefs?.getBool('INSTAGRAM_LIKED') ?? false;
+    loadRunFlags(prefs);
     this.streamSubscription = this.bloc.stateStream.subscribe((state) => {
       this.screenState = state;
       this.retrying = false;

@@ -1,6 +1,6 @@
 // Run-time switches and numbers: in-app defaults, overlaid at start by the
 // fetched remote values, then copied once into the process-wide settings.
-import { vars } from './global_variables';
+import { remoteConfigSettings, vars } from './global_variables';
 import { print } from './logger';
 import { remoteConfigDefaults } from './remote_config_defaults';
 import { settings } from './settings';
@@ -45,19 +45,19 @@ export class RemoteConfigSetup {
 export function initializeVariables(): void {
   print('Remote Config initializing');
   const config = remoteConfig ?? defaultsOnly();
-  vars.sessionTimeout = config.getInt('session_timeout');
-  vars.sessionSyncTimeout = config.getInt('sync_timeout');
-  vars.feedNativeAd = config.getBool('feed_native_ad');
-  vars.mlRecommendations = config.getBool('ml_recommendation');
-  vars.modelsString = config.getString('models');
-  vars.designValue = config.getDouble('design_value');
-  vars.designValueHeight = config.getDouble('design_value_height');
-  vars.exitInterstitial = config.getBool('exit_interstitial');
-  vars.termsCondition = config.getString('terms_and_condition');
-  vars.privacyPolicy = config.getString('privacy_policy');
-  vars.minAppVersion = config.getString('MIN_APP_VERSION');
-  vars.autoPlayToggle = config.getBool('auto_swipe');
-  vars.splashThreshold = config.getInt('splash_threshold');
+  remoteConfigSettings.sessionTimeout = config.getInt('session_timeout');
+  remoteConfigSettings.sessionSyncTimeout = config.getInt('sync_timeout');
+  remoteConfigSettings.feedNativeAd = config.getBool('feed_native_ad');
+  remoteConfigSettings.mlRecommendations = config.getBool('ml_recommendation');
+  remoteConfigSettings.modelsString = config.getString('models');
+  remoteConfigSettings.designValue = config.getDouble('design_value');
+  remoteConfigSettings.designValueHeight = config.getDouble('design_value_height');
+  remoteConfigSettings.exitInterstitial = config.getBool('exit_interstitial');
+  remoteConfigSettings.termsCondition = config.getString('terms_and_condition');
+  remoteConfigSettings.privacyPolicy = config.getString('privacy_policy');
+  remoteConfigSettings.minAppVersion = config.getString('MIN_APP_VERSION');
+  remoteConfigSettings.autoPlayToggle = config.getBool('auto_swipe');
+  remoteConfigSettings.splashThreshold = config.getInt('splash_threshold');
   print(
     'sessionTimeout ' +
       vars.sessionTimeout +
@@ -80,6 +80,11 @@ function defaultsOnly(): RemoteValueReader {
     getBool: (key) => value(key) === true,
     getString: (key) => String(value(key)),
   };
+}
+
+/** The user's switch of auto-advance ("Auto Scroll"); it lasts until the app ends. Answers the new value. */
+export function toggleAutoPlay(): boolean {
+  return (remoteConfigSettings.autoPlayToggle = !remoteConfigSettings.autoPlayToggle);
 }
 
 /** Tests only. */

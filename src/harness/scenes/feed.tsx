@@ -16,13 +16,13 @@ import { VideoListController } from '../../ui/feed_screen/video_list_controller'
 import { volumeNotifier } from '../../ui/feed_screen/video_widget';
 import { AppNavigator } from '../../ui/navigator';
 import { FeedType } from '../../utils/enums/feed_type';
-import { vars } from '../../utils/global_variables';
+import { remoteConfigSettings } from '../../utils/global_variables';
 import { signIn } from '../sign_in';
 
 const query = new URLSearchParams(location.search);
 const feedType = query.get('feed') === 'following' ? FeedType.FOLLOWING : FeedType.TRENDING;
-vars.feedNativeAd = query.get('nativeAd') === '1';
-vars.autoPlayToggle = query.get('autoScroll') === '1';
+remoteConfigSettings.feedNativeAd = query.get('nativeAd') === '1';
+remoteConfigSettings.autoPlayToggle = query.get('autoScroll') === '1';
 
 setupServiceLocator();
 const bloc = new FeedBloc();

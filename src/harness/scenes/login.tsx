@@ -18,7 +18,7 @@ import { ShowBottomSheetLogin } from '../../ui/login_screen';
 import { AppNavigator } from '../../ui/navigator';
 import { brandGradient } from '../../utils/app_theme/app_theme';
 import { useAppConfig } from '../../utils/flavours/flavours';
-import { vars } from '../../utils/global_variables';
+import { deviceIdentitySettings, pushTokenSetting } from '../../utils/global_variables';
 
 const feedCalls = { pause: 0, play: 0, rebuild: 0, refreshFollowingVideos: 0, moveToPage: 0 };
 
@@ -33,11 +33,11 @@ async function prepare(): Promise<void> {
     sessionId: prefs?.getString('SESSION_ID'),
     loggedIn: prefs?.getBool('LOGGED_IN') ?? false,
   });
-  vars.deviceId = await device.getId();
-  vars.deviceType = isAndroid() ? 'android' : 'ios';
-  vars.appVersion = (await appInfo.getPackageInfo()).version;
-  vars.appId = flavour.appServerId;
-  vars.fcmToken = '';
+  deviceIdentitySettings.deviceId = await device.getId();
+  deviceIdentitySettings.deviceType = isAndroid() ? 'android' : 'ios';
+  deviceIdentitySettings.appVersion = (await appInfo.getPackageInfo()).version;
+  deviceIdentitySettings.appId = flavour.appServerId;
+  pushTokenSetting.fcmToken = '';
   feedKey.currentState = {
     pause: () => void (feedCalls.pause += 1),
     play: () => void (feedCalls.play += 1),

@@ -13,7 +13,7 @@ import { Repository } from '../../resources/repository';
 import { setupServiceLocator } from '../../service_locator';
 import { openMultiVideoPage, type PagerHashtag } from '../../ui/multi_video_page';
 import { AppNavigator } from '../../ui/navigator';
-import { vars } from '../../utils/global_variables';
+import { remoteConfigSettings } from '../../utils/global_variables';
 import { decodeJsonMap, optListOf, optMap } from '../../utils/json_reader';
 import { print } from '../../utils/logger';
 import { signIn } from '../sign_in';
@@ -21,7 +21,7 @@ import { signIn } from '../sign_in';
 const query = new URLSearchParams(location.search);
 const source = query.get('source') ?? 'hashtag';
 const size = Number(query.get('size') ?? '20');
-vars.autoPlayToggle = query.get('autoScroll') === '1';
+remoteConfigSettings.autoPlayToggle = query.get('autoScroll') === '1';
 setupServiceLocator();
 
 interface Loaded {

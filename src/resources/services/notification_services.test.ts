@@ -5,6 +5,7 @@ import { app } from '../../main_globals';
 import { UserModel } from '../../model/user_model';
 import { WebLocalNotifications } from '../../platform/local_notifications';
 import { vars } from '../../utils/global_variables';
+import { testVars } from '../../utils/global_variables.test_util';
 import { type CapturedLog, captureLog } from '../../utils/logger.test_util';
 import type { Reply } from '../reply';
 import { type NotificationScreens, NotificationService, videoNotAvailableText } from './notification_service';
@@ -36,7 +37,7 @@ let logged: CapturedLog;
 
 beforeEach(() => {
   logged = captureLog();
-  vars.totalNotifications = 3;
+  testVars.totalNotifications = 3;
   app.userModel = new UserModel();
 });
 afterEach(() => {

@@ -4,6 +4,7 @@ import { app } from '../../main_globals';
 import { UploadAudioModel, UploadPostModel, UploadVideoModel } from '../../model/upload_post_model';
 import { UploadVideoStatus, type UploadVideoStatusModel } from '../../model/upload_video_status_model';
 import { vars } from '../../utils/global_variables';
+import { testVars } from '../../utils/global_variables.test_util';
 import type { JsonMap } from '../../utils/json_reader';
 import type { Reply } from '../reply';
 import type { DraftValue } from '../repository';
@@ -146,7 +147,7 @@ beforeEach(() => {
   homeKey.currentState = home as unknown as HomePageKeyState;
   profileKey.currentState = profile as ProfileScreenKeyState;
   app.userModel.token = 'token';
-  vars.weeklyNotificationSetter = undefined;
+  testVars.weeklyNotificationSetter = undefined;
 });
 
 afterEach(() => {

@@ -5,7 +5,7 @@ import { app } from '../../main_globals';
 import { type UploadAudioModel, UploadPostModel, type UploadVideoModel } from '../../model/upload_post_model';
 import { UploadVideoStatus } from '../../model/upload_video_status_model';
 import { VideoUploadResponse } from '../../model/uploaded_video_model';
-import { vars } from '../../utils/global_variables';
+import { weeklyNotificationSetting } from '../../utils/global_variables';
 import { decodeJsonMap } from '../../utils/json_reader';
 import { logger, print } from '../../utils/logger';
 import { postingTexts } from '../../utils/string_resources/strings_en';
@@ -76,7 +76,7 @@ export async function finishUpload(
 }
 
 function succeeded(service: PostUploadService, post: KeptPost): void {
-  vars.weeklyNotificationSetter = true;
+  weeklyNotificationSetting.weeklyNotificationSetter = true;
   void service.deps.prefs()?.setBool(PrefKeys.WEEKLY_NOTIFICATION, true);
   service.publish(UploadVideoStatus.SUCCESS, 100);
   service.hideLater();

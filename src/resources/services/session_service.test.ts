@@ -9,6 +9,7 @@ import { FakeNetwork } from '../../platform/network.test_util';
 import { setPlatformForTest } from '../../platform/platform_identity';
 import { SequenceUuid } from '../../platform/uuid';
 import { vars } from '../../utils/global_variables';
+import { testVars } from '../../utils/global_variables.test_util';
 import type { JsonMap } from '../../utils/json_reader';
 import { type CapturedLog, captureLog } from '../../utils/logger.test_util';
 import type { Reply } from '../reply';
@@ -149,10 +150,10 @@ beforeEach(() => {
   events = [];
   logged = captureLog();
   app.userModel = new UserModel({ userId: 'u-1', sessionId: 's-1' });
-  vars.activityTime = undefined;
-  vars.appVersion = '1.0.47';
-  vars.sessionTimeout = 30;
-  vars.sessionSyncTimeout = 60;
+  testVars.activityTime = undefined;
+  testVars.appVersion = '1.0.47';
+  testVars.sessionTimeout = 30;
+  testVars.sessionSyncTimeout = 60;
   setPlatformForTest('android');
   service = make();
 });
@@ -162,14 +163,14 @@ afterEach(() => {
   vi.useRealTimers();
   setPlatformForTest(undefined);
   app.userModel = new UserModel();
-  vars.activityTime = undefined;
+  testVars.activityTime = undefined;
 });
 
 // ---- session opening ------------------------------------------------------
 
 describe('createSession', () => {
   it('closes the previous session, opens a new one and keeps its id', async () => {
-    vars.activityTime = '2024-05-01T13:00:00.000';
+    testVars.activityTime = '2024-05-01T13:00:00.000';
     await service.createSession();
 
     expect(repo.updated).toEqual([['s-1', '2024-05-01T13:00:00.000']]);
@@ -215,7 +216,7 @@ describe('createSession', () => {
   });
 
   it('goes on when closing the previous session fails', async () => {
-    vars.activityTime = '2024-05-01T13:00:00.000';
+    testVars.activityTime = '2024-05-01T13:00:00.000';
     repo.updateAnswer = { status: 500, body: 'down' };
     await service.createSession();
     repo.updateAnswer = new Error('offline');
@@ -307,16 +308,16 @@ describe('timers', () => {
   });
 
   it('reads the time-out when the timer starts', async () => {
-    vars.sessionTimeout = 5;
+    testVars.sessionTimeout = 5;
     service.refreshTimeout();
-    vars.sessionTimeout = 30;
+    testVars.sessionTimeout = 30;
     await vi.advanceTimersByTimeAsync(5 * 60_000);
     expect(repo.created).toHaveLength(1);
   });
 
   it('syncs every period, storing the last activity; a second loop starts no second timer', async () => {
     const getAll = vi.spyOn(repo, 'getAllSessionViews');
-    vars.activityTime = '2024-05-01T13:40:00.000';
+    testVars.activityTime = '2024-05-01T13:40:00.000';
     await service.sessionSyncLoop();
     await service.sessionSyncLoop();
     await vi.advanceTimersByTimeAsync(60_000);

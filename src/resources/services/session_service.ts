@@ -10,7 +10,7 @@ import { network as platformNetwork, type NetworkFacility } from '../../platform
 import { isAndroid } from '../../platform/platform_identity';
 import { uuid as platformUuid, type UuidSource } from '../../platform/uuid';
 import { AnalyticsService } from '../../utils/analytics_manager';
-import { vars } from '../../utils/global_variables';
+import { activityTimeSetting, vars } from '../../utils/global_variables';
 import { isJsonMap, type JsonMap } from '../../utils/json_reader';
 import { logger, print } from '../../utils/logger';
 import type { Reply } from '../reply';
@@ -63,6 +63,11 @@ export const SESSION_ID_KEY = 'SESSION_ID';
 export const SESSION_TIME_KEY = 'SESSION_TIME';
 
 type Timer = ReturnType<typeof setInterval>;
+
+/** At launch: the last activity is the one the preferences kept ("SESSION_TIME"). */
+export function restoreLastActivity(storedTime: string | undefined): void {
+  activityTimeSetting.activityTime = storedTime;
+}
 
 export class SessionService {
   private readonly repository: SessionRepository;
@@ -214,7 +219,7 @@ export class SessionService {
       void this.createSession();
     }, vars.sessionTimeout * 60_000);
     const now = timeText(new Date());
-    vars.activityTime = now;
+    activityTimeSetting.activityTime = now;
     this.setPref(SESSION_TIME_KEY, now);
   }
 

@@ -1,6 +1,6 @@
 // Asks the content API for the user's notifications once and keeps their
 // total for the feed's badge. Only the total is used of the reply.
-import { vars } from '../../utils/global_variables';
+import { notificationCountSetting } from '../../utils/global_variables';
 import {
   decodeJsonMap,
   type JsonMap,
@@ -116,7 +116,7 @@ export class TotalNotificationService {
     if (reply.status !== 200) return;
     const total = NotificationResponseModel.fromJson(json).data?.totalCount;
     if (total === undefined) throw new Error('The notification reply has no "data"."total_count"');
-    vars.totalNotifications = total;
+    notificationCountSetting.totalNotifications = total;
     print(`TOTOAL NOTIFICATION COUNT FROM SERVER = ${total}`);
   }
 }

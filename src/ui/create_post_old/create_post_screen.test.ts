@@ -14,6 +14,7 @@ import { type PickedVideo } from '../../platform/video_picker';
 import { FakeVideoPicker } from '../../platform/video_picker.test_util';
 import { FakeWakeLock } from '../../platform/wake_lock.test_util';
 import { type CameraDescription, vars } from '../../utils/global_variables';
+import { testVars } from '../../utils/global_variables.test_util';
 import { postingTexts } from '../../utils/string_resources/strings_en';
 import { CreatePostScreenState, galleryLengthText, type PreviewArgs, selectCameraText } from './create_post_screen';
 
@@ -74,12 +75,12 @@ const settle = () => vi.waitFor(() => undefined).then(() => new Promise((resolve
 
 describe('CreatePostScreenState', () => {
   beforeEach(() => {
-    vars.cameraFirstTime = false;
+    testVars.cameraFirstTime = false;
   });
   afterEach(() => vi.useRealTimers());
 
   it('shows the first-time toast once per process, for both capture screens, and opens the first camera', async () => {
-    vars.cameraFirstTime = true;
+    testVars.cameraFirstTime = true;
     const first = setup();
     first.state.start();
     await settle();

@@ -20,13 +20,14 @@ import { videoInfo, type VideoInfoReader } from '../../platform/video_info';
 import { type VideoPicker, videoPicker } from '../../platform/video_picker';
 import { type WakeLock, wakeLock } from '../../platform/wake_lock';
 import { logError } from '../../utils/constants';
-import { type CameraDescription, cameras, vars } from '../../utils/global_variables';
+import { type CameraDescription, cameras } from '../../utils/global_variables';
 import { logger, print } from '../../utils/logger';
 import { postingTexts } from '../../utils/string_resources/strings_en';
 import { LoadingWidget } from '../common_widgets/loading_widget';
 import { makeToast } from '../common_widgets/sheets_and_dialogs';
 import { cameraErrorText, SNACK_BAR_MS, SnackBar } from '../common_widgets/snack_bar';
 import { navigator, pageRoute, useRoute } from '../navigator';
+import { takeCameraFirstTime } from '../run_flags';
 import { useNotifier } from '../use_stream';
 import type { VideoSource } from './post_video_screen';
 
@@ -157,10 +158,7 @@ export class CreatePostScreenState {
     void this.deps.wakeLock.enable().catch((error: unknown) => logger.warn('Wake lock not taken', error));
     this.stopLifecycle = this.deps.lifecycle.addObserver((state) => this.didChangeAppLifecycleState(state));
     // Once per run, whichever of the two capture screens opens first.
-    if (vars.cameraFirstTime) {
-      this.deps.toast(postingTexts.firstRun);
-      vars.cameraFirstTime = false;
-    }
+    if (takeCameraFirstTime()) this.deps.toast(postingTexts.firstRun);
     void this.openFirstCamera();
   }
 

@@ -1,18 +1,18 @@
 // The "Auto Scroll" toggle: when on, a feed moves to the next video when one ends.
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 
-import { vars } from '../../utils/global_variables';
+import { varValues } from '../../utils/global_variables';
+import { toggleAutoPlay } from '../../utils/remote_config';
 import { assetImage } from '../common_widgets/app_images';
 import { usePauseOffScreen, usePauseWhileFeedMoves } from '../common_widgets/pause_off_screen';
+import { useStream } from '../use_stream';
 
 const autoScrollText = 'Auto Scroll';
 
 export function AutoPlayContainer() {
-  const [on, setOn] = useState(vars.autoPlayToggle);
-  const onTapAutoPlay = () => {
-    vars.autoPlayToggle = !vars.autoPlayToggle;
-    setOn(vars.autoPlayToggle);
-  };
+  const setting = varValues.autoPlayToggle;
+  const on = useStream(setting.changes, setting.value);
+  const onTapAutoPlay = () => void toggleAutoPlay();
   return (
     <button
       type="button"

@@ -4,7 +4,7 @@ import { FeedBloc } from '../../bloc/feed_bloc';
 import { VideoData } from '../../model/video_feed_model';
 import { act, render, screen, waitFor } from '../../testing_library';
 import { FeedType } from '../../utils/enums/feed_type';
-import { vars } from '../../utils/global_variables';
+import { testVars } from '../../utils/global_variables.test_util';
 import { FakePlayer } from './fake_player.test_util';
 import { FeedList, type FeedListHost, FeedListState, showsNativeAd } from './feed_list';
 import { VideoListController } from './video_list_controller';
@@ -112,7 +112,7 @@ describe('FeedList', () => {
   });
   afterEach(() => {
     vi.unstubAllGlobals();
-    vars.feedNativeAd = false;
+    testVars.feedNativeAd = false;
   });
 
   const pool = () =>

@@ -10,6 +10,7 @@ import { feedKey } from '../../resources/services/screen_keys';
 import { act, fireEvent, render, screen } from '../../testing_library';
 import { FeedType } from '../../utils/enums/feed_type';
 import { vars } from '../../utils/global_variables';
+import { testVars } from '../../utils/global_variables.test_util';
 import { AutoPlayContainer } from './auto_play_container';
 import { FeedCategoryText } from './feed_category_text';
 import {
@@ -317,7 +318,7 @@ describe('FeedCategoryText', () => {
 
 describe('AutoPlayContainer', () => {
   it('tapping twice returns to the first state and leaves the setting as it was', () => {
-    vars.autoPlayToggle = false;
+    testVars.autoPlayToggle = false;
     render(<AutoPlayContainer />);
     const toggle = screen.getByRole('switch');
     expect(toggle).toHaveAttribute('aria-checked', 'false');

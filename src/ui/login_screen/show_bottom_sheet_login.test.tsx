@@ -6,7 +6,7 @@ import { UserModel } from '../../model/user_model';
 import { setPlatformForTest } from '../../platform/platform_identity';
 import type { Reply } from '../../resources/reply';
 import { act, fireEvent, render, screen, waitFor } from '../../testing_library';
-import { vars } from '../../utils/global_variables';
+import { testVars } from '../../utils/global_variables.test_util';
 import type { LoginSheetHost } from './login_sheet_state';
 import { ShowBottomSheetLogin } from './show_bottom_sheet_login';
 
@@ -99,7 +99,7 @@ const type = (label: string, text: string) =>
 beforeEach(() => {
   setPlatformForTest('android');
   app.userModel = new UserModel({ userId: 'guest-1' });
-  Object.assign(vars, { appVersion: '1.0.47', deviceType: 'android', deviceId: 'dev-1', fcmToken: 'fcm-1' });
+  Object.assign(testVars, { appVersion: '1.0.47', deviceType: 'android', deviceId: 'dev-1', fcmToken: 'fcm-1' });
 });
 afterEach(() => setPlatformForTest(undefined));
 

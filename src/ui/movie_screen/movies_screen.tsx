@@ -18,6 +18,7 @@ import { logger, print } from '../../utils/logger';
 import { settings } from '../../utils/settings';
 import { CarouselController } from '../carousel_slider';
 import { useBuiltInSlices } from '../common_widgets/built_in_slices';
+import { promotedPageOpened } from '../run_flags';
 import { useScreenState } from '../use_screen_state';
 import { useNotifier, useStream } from '../use_stream';
 import { CategoryCarousel } from './carousel_category';
@@ -202,8 +203,7 @@ export class MoviesScreenState {
         if (!opened) throw new Error(`Could not launch ${url}`);
       })
       .catch((error: unknown) => logger.error(`Could not launch ${url}`, { error: String(error) }));
-    vars.instagramPageLike = true;
-    void LocalStorageService.prefs?.setBool('INSTAGRAM_LIKED', true);
+    promotedPageOpened(LocalStorageService.prefs);
     this.instagramPageLike.next(true);
   }
 

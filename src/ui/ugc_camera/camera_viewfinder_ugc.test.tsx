@@ -7,7 +7,7 @@ import { FilterDownloadService } from '../../resources/services/filter_download_
 import { homeKey, type HomePageKeyState } from '../../resources/services/screen_keys';
 import { provideScreenServices } from '../../resources/services/screen_services';
 import { act, fireEvent, render, screen } from '../../testing_library';
-import { vars } from '../../utils/global_variables';
+import { testVars } from '../../utils/global_variables.test_util';
 import { AppNavigator, navigator, pageRoute } from '../navigator';
 import { galleryVerdict, UgcCameraWrapper } from './camera_viewfinder_ugc';
 
@@ -62,7 +62,7 @@ describe('UgcCameraWrapper', () => {
     provideScreenServices({ makeToast: (t) => toasts.push(t) });
     const exitedCamera = vi.fn();
     homeKey.currentState = { exitedCamera } as unknown as HomePageKeyState;
-    vars.cameraFirstTime = true;
+    testVars.cameraFirstTime = true;
     render(<AppNavigator home={<p>home</p>} systemBack={false} />);
     act(() => void navigator.push(pageRoute(<UgcCameraWrapper />)));
     expect(screen.getByText('Loading Camera')).toBeInTheDocument();

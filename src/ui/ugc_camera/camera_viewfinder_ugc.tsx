@@ -14,13 +14,13 @@ import { wakeLock } from '../../platform/wake_lock';
 import { homeKey } from '../../resources/services/screen_keys';
 import { screenServices } from '../../resources/services/screen_services';
 import { logError } from '../../utils/constants';
-import { vars } from '../../utils/global_variables';
 import { logger } from '../../utils/logger';
 import { postingTexts } from '../../utils/string_resources/strings_en';
 import { assetPath } from '../common_widgets/app_images';
 import { LoadingWidget } from '../common_widgets/loading_widget';
 import { cameraErrorText, SNACK_BAR_MS, SnackBar } from '../common_widgets/snack_bar';
 import { navigator, pageRoute, type RouteContextValue, useRoute, useWillPop } from '../navigator';
+import { takeCameraFirstTime } from '../run_flags';
 import { useScreenState } from '../use_screen_state';
 import { useNotifier, useStream } from '../use_stream';
 import type { AudioDataWithPath } from './audio_data_with_path';
@@ -109,10 +109,7 @@ export function UgcCameraWrapper() {
       if (state === AppLifecycleState.paused) loadingState(true);
       else if (state === AppLifecycleState.resumed) loadingState(false);
     });
-    if (vars.cameraFirstTime) {
-      screenServices.makeToast(postingTexts.firstRun);
-      vars.cameraFirstTime = false;
-    }
+    if (takeCameraFirstTime()) screenServices.makeToast(postingTexts.firstRun);
     void (async () => {
       try {
         const dir = `${await fileStore().externalDir()}/TRRecordings`;

@@ -20,6 +20,7 @@ import type { StringsResource } from '../../../utils/string_resources/strings_re
 import { RatingCard } from '../../common_widgets/rating_card';
 import { NativeInlineWidget } from '../../native_ad/native_inline_page';
 import { navigator, pageRoute, useRoute, useWillPop } from '../../navigator';
+import { ratingCardAnswered } from '../../run_flags';
 import { useScreenState } from '../../use_screen_state';
 import { useNotifier, useStream } from '../../use_stream';
 import { DetailsCategory } from '../details_category';
@@ -292,8 +293,7 @@ export class CommonPlayerScreenState {
   }
 
   onRatingResult(reviewed: boolean): void {
-    vars.ratingCardShown = true;
-    if (reviewed) void LocalStorageService.prefs?.setBool('RATING_SHOWN', true);
+    ratingCardAnswered(reviewed, LocalStorageService.prefs);
     this.ratingCardShown.next(true);
   }
 
