@@ -10,6 +10,8 @@ import tseslint from 'typescript-eslint';
 //   needs of the screens goes through src/resources/services/screen_services.ts.
 // - utils/ is the ground floor: what it needs of the layers above comes in through parameters.
 // - The start-up (src/main*.ts, src/service_locator.ts) and src/harness/ may import any layer.
+// - The process-wide identity, flavour and service locator (src/main_globals.ts) are for the start-up and
+//   the screens; the layers below get what they use through their Deps.
 // - Each process-wide setting (src/utils/global_variables.ts) has one writer, held by its owner.
 const layersAbove = (...dirs) => [
   ...dirs.map((dir) => ({
@@ -19,6 +21,12 @@ const layersAbove = (...dirs) => [
   {
     regex: '^(\\.\\./)+(main|main_startup|service_locator|harness)(/|$)',
     message: 'Only the start-up wires the layers together.',
+  },
+];
+const sharedState = [
+  {
+    regex: '^(\\.\\./)+main_globals$',
+    message: 'Only the start-up and the screens import main_globals; hand what is needed in through Deps.',
   },
 ];
 // The test tools at the root of src/ are no layer.
@@ -45,12 +53,13 @@ const writersBut = (owned) =>
     }));
 
 const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.test_util.ts'];
+// Tests of bloc/ and resources/ may use the process-wide objects as their fixtures.
 const scopes = [
   { files: ['src/*.ts', 'src/*.tsx'], patterns: [] },
   { files: ['src/ui/**'], patterns: [] },
-  { files: ['src/bloc/**'], patterns: layersAbove('ui') },
-  { files: ['src/resources/**'], patterns: layersAbove('ui', 'bloc') },
-  { files: ['src/model/**', 'src/platform/**'], patterns: layersAbove('ui', 'bloc', 'resources') },
+  { files: ['src/bloc/**'], patterns: layersAbove('ui'), testsMay: sharedState },
+  { files: ['src/resources/**'], patterns: layersAbove('ui', 'bloc'), testsMay: sharedState },
+  { files: ['src/model/**', 'src/platform/**'], patterns: [...layersAbove('ui', 'bloc', 'resources'), ...sharedState] },
   { files: ['src/utils/*'], patterns: groundFloor('\\.\\./') },
   { files: ['src/utils/*/*'], patterns: groundFloor('\\.\\./\\.\\./') },
 ];
@@ -58,14 +67,17 @@ const restricted = (patterns) => ({ 'no-restricted-imports': ['error', { pattern
 const globRegex = (glob) =>
   new RegExp(`^${glob.replaceAll('.', '\\.').replaceAll('**', '\0').replaceAll('*', '[^/]*').replaceAll('\0', '.*')}$`);
 const inScope = (files, file) => files.some((glob) => globRegex(glob).test(file));
-const importRules = scopes.flatMap(({ files, patterns }) => [
-  { files, rules: restricted([...patterns, ...writersBut(undefined)]) },
-  ...Object.entries(settingWriters)
-    .filter(([, owner]) => inScope(files, owner))
-    .map(([name, owner]) => ({ files: [owner], rules: restricted([...patterns, ...writersBut(name)]) })),
-  // Tests set up whatever settings their subject reads.
-  { files: files.flatMap((scope) => testFiles.map((test) => [scope, test])), rules: restricted(patterns) },
-]);
+const importRules = scopes.flatMap(({ files, patterns, testsMay = [] }) => {
+  const product = [...patterns, ...testsMay];
+  return [
+    { files, rules: restricted([...product, ...writersBut(undefined)]) },
+    ...Object.entries(settingWriters)
+      .filter(([, owner]) => inScope(files, owner))
+      .map(([name, owner]) => ({ files: [owner], rules: restricted([...product, ...writersBut(name)]) })),
+    // Tests set up whatever settings their subject reads.
+    { files: files.flatMap((scope) => testFiles.map((test) => [scope, test])), rules: restricted(patterns) },
+  ];
+});
 
 // Test doubles and helpers live in `*.test_util.ts` beside their module; only tests (and the harness,
 // which is built for test runs only) import them, so the product never carries them.

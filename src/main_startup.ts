@@ -2,19 +2,24 @@
 // A step that fails is logged and the start goes on: remote configuration
 // keeps its in-app defaults, the push token stays empty, and a preferences
 // store that could not open reads as absent until a later open succeeds.
-import { startEarlyIdentityRequests, startEarlyRequests } from './bloc/onboarding_bloc';
+import { type EarlyDeps, startEarlyIdentityRequests, startEarlyRequests } from './bloc/onboarding_bloc';
+import { app } from './main_globals';
 import { ads } from './platform/ads';
+import { appInfo } from './platform/app_info';
 import {
   type BackgroundDownloader,
   backgroundDownloader,
   downloaderCallbackDispatcher,
 } from './platform/background_downloader';
+import { isConnected } from './platform/network';
 import { isIOS } from './platform/platform_identity';
 import { type PushMessage, type PushMessaging, pushMessaging } from './platform/push';
 import { remoteConfigSource } from './platform/remote_config_source';
 import { statusBar, type StatusBarControl } from './platform/status_bar';
+import { TokenGenerator } from './resources/refresh_token_generator';
+import { Repository } from './resources/repository';
 import { LocalStorageService, type PreferencesStore, PrefKeys } from './resources/shared_prefs';
-import { setupServiceLocator } from './service_locator';
+import { setupRepository, setupServiceLocator } from './service_locator';
 import { pushTokenSetting } from './utils/global_variables';
 import { logger, print } from './utils/logger';
 import { initializeVariables, RemoteConfigSetup } from './utils/remote_config';
@@ -117,8 +122,19 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   deps.runApp();
 }
 
+/** The first requests over the stored identity, the repository and the platform. */
+const earlyDeps = (): EarlyDeps => ({
+  identity: app,
+  prefs: () => LocalStorageService.prefs,
+  isConnected: () => isConnected(),
+  appInfo,
+  repository: Repository.getInstance(),
+  tokenGenerator: TokenGenerator.getInstance(),
+});
+
 /** The start-up with the platform's own services. */
 export function platformStartupDeps(runApp: () => void): StartupDeps {
+  setupRepository();
   return {
     isIOS,
     statusBar,
@@ -132,11 +148,13 @@ export function platformStartupDeps(runApp: () => void): StartupDeps {
     initializeVariables,
     setupServiceLocator: () => setupServiceLocator(),
     startEarlyIdentityRequests: () =>
-      startEarlyIdentityRequests().catch((error: unknown) =>
+      startEarlyIdentityRequests(earlyDeps()).catch((error: unknown) =>
         logger.error('Start-up: early identity requests failed', { error }),
       ),
     startEarlyRequests: () =>
-      startEarlyRequests().catch((error: unknown) => logger.error('Start-up: early requests failed', { error })),
+      startEarlyRequests(earlyDeps()).catch((error: unknown) =>
+        logger.error('Start-up: early requests failed', { error }),
+      ),
     runApp,
   };
 }

@@ -3,8 +3,10 @@
 // Those that nothing needs before the feed's first video are imported at their
 // first lookup too.
 import { VideoWidgetFunctions } from './bloc/video_widget_functions';
-import { getIt } from './main_globals';
+import { app, flavour, getIt } from './main_globals';
 import { analytics } from './platform/analytics';
+import { localNotifications } from './platform/local_notifications';
+import { TokenGenerator } from './resources/refresh_token_generator';
 import { Repository } from './resources/repository';
 import { NotificationService } from './resources/services/notification_service';
 import { PostUploadService } from './resources/services/post_upload_service';
@@ -14,20 +16,51 @@ import { FeedVideoDownloader, StoreVideoService } from './resources/services/vid
 import { AnalyticsService } from './utils/analytics_manager';
 import type { GetIt } from './utils/get_it';
 
+/** The repository every request goes through, made for the process-wide identity before the first request. */
+export function setupRepository(): void {
+  Repository.initialize({ identity: app, appServerId: flavour.appServerId });
+}
+
 export function setupServiceLocator(locator: GetIt = getIt): void {
-  locator.registerLazySingleton(SessionService, () => new SessionService(Repository.getInstance()));
+  locator.registerLazySingleton(
+    SessionService,
+    () =>
+      new SessionService(Repository.getInstance(), {
+        identity: app,
+        analytics: () => locator.maybeGet(AnalyticsService),
+      }),
+  );
   locator.registerLazySingletonAsync(filterDownloadServiceKey, async () => {
     const { FilterDownloadService } = await import('./resources/services/filter_download_service');
-    return new FilterDownloadService();
+    return new FilterDownloadService(Repository.getInstance());
   });
   locator.registerLazySingleton(AnalyticsService, () => new AnalyticsService(analytics));
   locator.registerLazySingletonAsync(totalNotificationServiceKey, async () => {
     const { TotalNotificationService } = await import('./resources/services/total_notification_service');
     return new TotalNotificationService(Repository.getInstance());
   });
-  locator.registerLazySingleton(NotificationService, () => new NotificationService());
+  locator.registerLazySingleton(
+    NotificationService,
+    () => new NotificationService(localNotifications(), Repository.getInstance(), app),
+  );
   locator.registerLazySingleton(StoreVideoService, () => new StoreVideoService());
-  locator.registerLazySingleton(PostUploadService, () => new PostUploadService());
+  locator.registerLazySingleton(
+    PostUploadService,
+    () =>
+      new PostUploadService({
+        identity: app,
+        repository: () => Repository.getInstance(),
+        tokenGenerator: () => TokenGenerator.getInstance(),
+        analytics: () => locator.maybeGet(AnalyticsService),
+      }),
+  );
   locator.registerLazySingleton(FeedVideoDownloader, () => new FeedVideoDownloader());
-  locator.registerLazySingleton(VideoWidgetFunctions, () => new VideoWidgetFunctions());
+  locator.registerLazySingleton(
+    VideoWidgetFunctions,
+    () =>
+      new VideoWidgetFunctions({
+        downloadAdUnitId: () => flavour.getDownloadInterstitialId(),
+        feedAdUnitId: () => flavour.getFeedInterstitialId(),
+      }),
+  );
 }

@@ -6,6 +6,7 @@ import type { AudioData } from '../model/all_audios_response_model';
 import { UserModel } from '../model/user_model';
 import { type ApiResponse, Status } from '../resources/api_response';
 import { type Answer, captureServerForFile } from '../resources/capture_server.test_util';
+import { Repository } from '../resources/repository';
 import { AudioListBloc } from './audio_list_bloc';
 
 const server = captureServerForFile();
@@ -44,7 +45,7 @@ const asked = (): string[] => server.requests.map((r) => r.path);
 describe('AudioListBloc', () => {
   it('loads page 1 silently, then shows the loading-more state before a later page', async () => {
     serve({ 1: page(1, true, ['a', 'b']), 2: page(2, true, ['c']) });
-    const bloc = new AudioListBloc();
+    const bloc = new AudioListBloc(Repository.getInstance());
     const seen = watch(bloc);
     await bloc.getAudioList();
     expect(seen).toEqual([{ status: Status.HAS_DATA, ids: ['a', 'b'], more: false }]);
@@ -60,7 +61,7 @@ describe('AudioListBloc', () => {
 
   it("follows the reply's page number and stops at the last page", async () => {
     serve({ 1: page(3, false, ['a']) });
-    const bloc = new AudioListBloc();
+    const bloc = new AudioListBloc(Repository.getInstance());
     const seen = watch(bloc);
     await bloc.getAudioList();
     expect([bloc.page, bloc.hasNext]).toEqual([4, false]);
@@ -75,7 +76,7 @@ describe('AudioListBloc', () => {
       1: page(1, true, ['a']),
       2: () => (fail ? { status: 500, text: '{"message":"down"}' } : page(2, false, ['b'])),
     });
-    const bloc = new AudioListBloc();
+    const bloc = new AudioListBloc(Repository.getInstance());
     const seen = watch(bloc);
     await bloc.getAudioList();
     await bloc.getAudioList();
@@ -95,7 +96,7 @@ describe('AudioListBloc', () => {
     ['a page block without its list', { json: { data: { current_page: 2, has_next: true } } }],
   ])('drops the loading-more state after %s on a later page, and keeps the list', async (_n, bad) => {
     serve({ 1: page(1, true, ['a']), 2: bad });
-    const bloc = new AudioListBloc();
+    const bloc = new AudioListBloc(Repository.getInstance());
     const seen = watch(bloc);
     await bloc.getAudioList();
     await bloc.getAudioList();
@@ -106,7 +107,7 @@ describe('AudioListBloc', () => {
   it('a failed first page is an error; the next call shows loading and asks for page 1 again', async () => {
     let fail = true;
     serve({ 1: () => (fail ? { status: 500, json: { message: 'down' } } : page(1, false, ['a'])) });
-    const bloc = new AudioListBloc();
+    const bloc = new AudioListBloc(Repository.getInstance());
     const seen = watch(bloc);
     await bloc.getAudioList();
     expect(seen).toEqual([{ status: Status.ERROR, ids: [], more: false }]);
@@ -120,7 +121,7 @@ describe('AudioListBloc', () => {
 
   it('does not ask for the same page again when a reply lacks "has_next"', async () => {
     serve({ 1: { json: { data: { current_page: 1, data: [{ _id: 'a' }] } } } });
-    const bloc = new AudioListBloc();
+    const bloc = new AudioListBloc(Repository.getInstance());
     const seen = watch(bloc);
     await bloc.getAudioList();
     await bloc.getAudioList();
@@ -130,7 +131,7 @@ describe('AudioListBloc', () => {
 
   it('moves past the page it asked for when a reply lacks "current_page"', async () => {
     serve({ 1: { json: { data: { has_next: true, data: [{ _id: 'a' }] } } }, 2: page(2, false, ['b']) });
-    const bloc = new AudioListBloc();
+    const bloc = new AudioListBloc(Repository.getInstance());
     await bloc.getAudioList();
     await bloc.getAudioList();
     expect(asked()).toEqual(['/v2/audio?page=1', '/v2/audio?page=2']);
@@ -139,7 +140,7 @@ describe('AudioListBloc', () => {
 
   it('does not add page 1 twice when called again while it is on its way', async () => {
     serve({ 1: page(1, true, ['a']) });
-    const bloc = new AudioListBloc();
+    const bloc = new AudioListBloc(Repository.getInstance());
     const seen = watch(bloc);
     await Promise.all([bloc.getAudioList(), bloc.getAudioList()]);
     expect(asked()).toEqual(['/v2/audio?page=1']);
@@ -151,7 +152,7 @@ describe('AudioListBloc', () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     serve({ 1: async () => (await held, page(1, true, ['a'])) });
-    const bloc = new AudioListBloc();
+    const bloc = new AudioListBloc(Repository.getInstance());
     const seen = watch(bloc);
     let completed = false;
     bloc.audioListStream.subscribe({ complete: () => (completed = true) });

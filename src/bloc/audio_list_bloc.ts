@@ -3,7 +3,7 @@ import { type Observable, Subject } from 'rxjs';
 
 import { AllAudiosResponseModel, type AudioData } from '../model/all_audios_response_model';
 import { type ApiResponse, Status } from '../resources/api_response';
-import { Repository } from '../resources/repository';
+import type { Repository } from '../resources/repository';
 import { decodeJsonMap } from '../utils/json_reader';
 import { print } from '../utils/logger';
 import type { BlocInterface } from './bloc_interface';
@@ -15,7 +15,7 @@ export class AudioListBloc implements BlocInterface {
   private readonly pages: PagedList<AudioData>;
   private disposed = false;
 
-  constructor(repository: Repository = Repository.getInstance()) {
+  constructor(repository: Repository) {
     this.repository = repository;
     this.pages = new PagedList({
       name: 'sounds',

@@ -98,6 +98,7 @@ function world(): World {
     return w.answers[name]!();
   };
   w.deps = {
+    identity: app,
     repository: {
       postLogin: call('login'),
       postSignUp: call('signUp'),

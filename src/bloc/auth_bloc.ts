@@ -4,19 +4,17 @@
 import { decodeJwt } from 'jose';
 import { type Observable, Subject } from 'rxjs';
 
-import { app, getIt } from '../main_globals';
 import { GuestLoginRequestModel } from '../model/guest_login_request_model';
 import type { LoginRequest } from '../model/login_request';
 import { LoginRequestGoogleApple } from '../model/login_request_google_apple';
 import { LoginResponseModel } from '../model/login_response_model';
 import type { SignUpRequest } from '../model/sign_up_request';
-import { type AppleSignIn, appleSignIn } from '../platform/apple_sign_in';
-import { createGoogleSignIn, type GoogleSignInClient } from '../platform/google_sign_in';
+import type { IdentityHolder } from '../model/user_model';
+import { type AppleSignIn } from '../platform/apple_sign_in';
+import { type GoogleSignInClient } from '../platform/google_sign_in';
 import type { Reply } from '../resources/reply';
-import { Repository } from '../resources/repository';
 import { feedKey } from '../resources/services/screen_keys';
-import { SessionService } from '../resources/services/session_service';
-import { LocalStorageService, type PrefsAccess, unawaited } from '../resources/shared_prefs';
+import { type PrefsAccess, unawaited } from '../resources/shared_prefs';
 import { vars } from '../utils/global_variables';
 import { InFlight } from '../utils/in_flight';
 import { decodeJsonMap, optMap } from '../utils/json_reader';
@@ -43,6 +41,8 @@ export interface LoadingDialogHost {
 }
 
 export interface AuthDeps {
+  /** The identity that sign-in, guest login and logout change. */
+  identity: IdentityHolder;
   repository: {
     postLogin(request: LoginRequest): Promise<Reply>;
     postSignUp(request: SignUpRequest): Promise<Reply>;
@@ -58,17 +58,6 @@ export interface AuthDeps {
   googleSignIn: GoogleSignInClient;
   appleSignIn: AppleSignIn;
   prefs: () => PrefsAccess | undefined;
-}
-
-/** A bloc over the app's repository, session service and sign-in platforms. */
-export function createAuthBloc(): AuthBloc {
-  return new AuthBloc({
-    repository: Repository.getInstance(),
-    sessionService: getIt.get(SessionService),
-    googleSignIn: createGoogleSignIn(),
-    appleSignIn,
-    prefs: () => LocalStorageService.prefs,
-  });
 }
 
 export class AuthBloc implements BlocInterface {
@@ -221,7 +210,7 @@ export class AuthBloc implements BlocInterface {
   }
 
   async signInGuest(): Promise<void> {
-    const u = app.userModel;
+    const u = this.deps.identity.userModel;
     u.loggedIn = false;
     u.userId = undefined;
     u.sessionId = undefined;
@@ -256,9 +245,9 @@ export class AuthBloc implements BlocInterface {
     this.deps.googleSignIn.disconnect().catch((e: unknown) => logger.error('google disconnect failed', { error: e }));
     const prefs = this.deps.prefs();
     unawaited(prefs?.setBool('LOGGED_IN', false));
-    app.userModel.loggedIn = false;
+    this.deps.identity.userModel.loggedIn = false;
     // The name goes with the rest of the identity: the next user must not find it.
-    app.userModel.displayName = undefined;
+    this.deps.identity.userModel.displayName = undefined;
     if (prefs) {
       for (const key of ['AUTH_TOKEN', 'LOGGED_IN', 'USER_ID', 'SESSION_ID', 'DISPLAY_NAME'])
         unawaited(prefs.remove(key));
@@ -322,7 +311,7 @@ export class AuthBloc implements BlocInterface {
     }
     const prefs = this.deps.prefs();
     unawaited(prefs?.setBool('LOGGED_IN', true));
-    const u = app.userModel;
+    const u = this.deps.identity.userModel;
     u.loggedIn = true;
     u.token = token;
     u.userId = sub;

@@ -3,16 +3,14 @@
 // with a pending choice, and the hand-over of a finished recording.
 import { BehaviorSubject, type Observable, Subject, type Subscription } from 'rxjs';
 
-import { getIt } from '../main_globals';
 import type { AudioData } from '../model/all_audios_response_model';
 import type { DynamicFiltersModel } from '../model/filter_list_model';
 import { fileStore } from '../platform/file_store';
 import { UgcCameraController } from '../platform/ugc_plugin';
-import { Repository } from '../resources/repository';
+import type { Repository } from '../resources/repository';
 import { type FilterDownloadService, parseFromMap } from '../resources/services/filter_download_service';
 import { isFilterPresentInStorage } from '../resources/services/filter_queue';
 import { screenServices } from '../resources/services/screen_services';
-import { filterDownloadServiceKey } from '../resources/services/service_keys';
 import { logger, print } from '../utils/logger';
 import { postingTexts } from '../utils/string_resources/strings_en';
 import type { BlocInterface } from './bloc_interface';
@@ -39,8 +37,9 @@ export interface RecordedVideo {
 
 export interface CameraViewBlocDeps {
   repository: Pick<Repository, 'fetchFilterDownloadRecords'>;
-  /** The locator's filter service when not given (looked up when the filters are first fetched). */
+  /** The filter service; when not given, `loadFilters` brings it when the filters are first fetched. */
   filters: FilterDownloadService | undefined;
+  loadFilters: () => Promise<FilterDownloadService>;
   camera: typeof UgcCameraController;
   externalDir: () => Promise<string>;
   mkdir: (path: string) => Promise<void>;
@@ -48,9 +47,14 @@ export interface CameraViewBlocDeps {
   now: () => number;
 }
 
-const withDefaults = (deps: Partial<CameraViewBlocDeps>): CameraViewBlocDeps => ({
-  repository: deps.repository ?? Repository.getInstance(),
+const noFilterService = () => Promise.reject(new Error('no effect-filter service'));
+
+const withDefaults = (
+  deps: Pick<CameraViewBlocDeps, 'repository'> & Partial<CameraViewBlocDeps>,
+): CameraViewBlocDeps => ({
+  repository: deps.repository,
   filters: deps.filters,
+  loadFilters: deps.loadFilters ?? noFilterService,
   camera: deps.camera ?? UgcCameraController,
   externalDir: deps.externalDir ?? (() => fileStore().externalDir()),
   mkdir: deps.mkdir ?? ((path) => fileStore().mkdir(path)),
@@ -82,7 +86,7 @@ export class CameraViewBloc implements BlocInterface {
   constructor(
     /** Opens the editor on a finished recording (the screen replaces the camera's route). */
     private readonly onRecorded: (video: RecordedVideo) => void,
-    deps: Partial<CameraViewBlocDeps> = {},
+    deps: Pick<CameraViewBlocDeps, 'repository'> & Partial<CameraViewBlocDeps>,
   ) {
     this.deps = withDefaults(deps);
   }
@@ -107,7 +111,7 @@ export class CameraViewBloc implements BlocInterface {
   async fetchFilters(): Promise<void> {
     let filters: FilterDownloadService;
     try {
-      filters = this.filterService ??= this.deps.filters ?? (await getIt.getAsync(filterDownloadServiceKey));
+      filters = this.filterService ??= this.deps.filters ?? (await this.deps.loadFilters());
     } catch (error) {
       // The camera still records, without effects.
       logger.error('camera: the effect-filter service could not be loaded', { error });

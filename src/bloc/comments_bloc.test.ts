@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { CommentBodyModel } from '../model/comment_body_model';
+import { Repository } from '../resources/repository';
 import { CommentBloc, CommentPostResult, type CommentsResponse, dateTime } from './comments_bloc';
 import { control, guest, requests, videoId, withDevApi } from './dev_api.test_util';
 
@@ -14,7 +15,7 @@ const V1 = videoId(1); // 12 comments: 10 + 2
 const path = `/api/v2/video/${V1}/allComments`;
 
 function makeBloc() {
-  const bloc = new CommentBloc();
+  const bloc = new CommentBloc(Repository.getInstance());
   const shown: [number | undefined, boolean, boolean][] = [];
   bloc.commentsStream.subscribe((r: CommentsResponse) =>
     shown.push([r.data?.length, r.hasNext, r.showPaginationLoader]),
@@ -61,7 +62,7 @@ describe('posting', () => {
     { name: 'a server error', video: V1, fault: 500, result: CommentPostResult.FAILED },
   ])('$name', async ({ video, fault, result }) => {
     if (fault !== undefined) await control('/faults', { path: `/api/v2/video/${video}/comment`, status: fault });
-    const bloc = new CommentBloc();
+    const bloc = new CommentBloc(Repository.getInstance());
     expect(await bloc.postVideoComment(video, new CommentBodyModel('  Lovely  '))).toBe(result);
     const [sent] = await requests(`/api/v2/video/${video}/comment`);
     expect(sent!.body).toEqual({ comment: '  Lovely  ' });

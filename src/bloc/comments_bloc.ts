@@ -5,7 +5,6 @@ import { Subject } from 'rxjs';
 import { AllCommentsResponseModel, type CommentData } from '../model/all_comments_response_model';
 import type { CommentBodyModel } from '../model/comment_body_model';
 import type { ApiResponse } from '../resources/api_response';
-import { Repository } from '../resources/repository';
 import { decodeJsonMap } from '../utils/json_reader';
 import { logger } from '../utils/logger';
 import type { BlocInterface } from './bloc_interface';
@@ -37,7 +36,7 @@ export class CommentBloc implements BlocInterface {
   private withToken = false;
   private videoId = '';
 
-  constructor(readonly repository: CommentsRepository = Repository.getInstance()) {
+  constructor(readonly repository: CommentsRepository) {
     this.pages = new PagedList({
       name: 'comments',
       context: () => ({ videoId: this.videoId }),

@@ -13,7 +13,6 @@ import {
 import { SearchData, SearchResponseModel } from '../model/search_response_model';
 import { ApiResponse, Status } from '../resources/api_response';
 import type { Reply } from '../resources/reply';
-import { Repository } from '../resources/repository';
 import { screenServices } from '../resources/services/screen_services';
 import { FlagRequests } from '../utils/in_flight';
 import { decodeJsonMap } from '../utils/json_reader';
@@ -54,7 +53,7 @@ export class ExploreBloc implements BlocInterface {
   // Bumped by every new search; a reply of an older one is dropped.
   private searchGeneration = 0;
 
-  constructor(repository: ExploreRepository = Repository.getInstance()) {
+  constructor(repository: ExploreRepository) {
     this.repository = repository;
     this.explorePages = new PagedList({
       name: 'Explore',

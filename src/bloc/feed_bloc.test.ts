@@ -75,6 +75,7 @@ beforeEach(() => {
   toasts = [];
   refreshToken.mockClear();
   bloc = new FeedBloc({
+    identity: app,
     actions: { refreshToken, toast: (text) => toasts.push(text) },
     repository: () => repo,
     sessionService: () => services,

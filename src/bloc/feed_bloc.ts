@@ -3,13 +3,11 @@
 // and follows change the item at once and go back when the server refuses.
 import { Observable, Subject } from 'rxjs';
 
-import { app, getIt } from '../main_globals';
+import type { IdentityHolder } from '../model/user_model';
 import { type VideoData, VideoFeedModel } from '../model/video_feed_model';
 import { ApiResponse, Status } from '../resources/api_response';
 import type { Reply } from '../resources/reply';
-import { Repository } from '../resources/repository';
 import { screenServices } from '../resources/services/screen_services';
-import { SessionService } from '../resources/services/session_service';
 import { FeedType } from '../utils/enums/feed_type';
 import { decodeJsonMap } from '../utils/json_reader';
 import { logger, print } from '../utils/logger';
@@ -17,7 +15,6 @@ import { OneLoadAtATime } from '../utils/one_load_at_a_time';
 import { failureTexts } from '../utils/string_resources/strings_en';
 import type { BlocInterface } from './bloc_interface';
 import { defaultVideoActionDeps, followAuthor, likeVideo, type VideoActionDeps } from './video_actions';
-import { VideoWidgetFunctions } from './video_widget_functions';
 
 /** The repository operations the feed uses. */
 export interface FeedRepository {
@@ -41,6 +38,8 @@ export interface FeedVideoWidgetFunctions {
 export type OpenCommentSheet = (videoId: string) => Promise<unknown>;
 
 export interface FeedBlocDeps {
+  /** Whose following feed this is. */
+  identity: IdentityHolder;
   repository: () => FeedRepository;
   sessionService: () => FeedSessionService | undefined;
   videoWidgetFunctions: () => FeedVideoWidgetFunctions | undefined;
@@ -100,8 +99,8 @@ export class FeedBloc implements BlocInterface {
   // Bumped by each identity change, so only the latest re-read writes.
   private identityGeneration = 0;
 
-  constructor(deps: Partial<FeedBlocDeps> = {}) {
-    this.deps = { ...defaultDeps(), ...deps };
+  constructor(deps: Pick<FeedBlocDeps, 'identity' | 'repository'> & Partial<FeedBlocDeps>) {
+    this.deps = { ...noServices(), ...deps };
   }
 
   get repository(): FeedRepository {
@@ -218,7 +217,7 @@ export class FeedBloc implements BlocInterface {
     }
     let ok = false;
     try {
-      if (!app.userModel.token) throw new Error('No bearer token for the following feed');
+      if (!this.deps.identity.userModel.token) throw new Error('No bearer token for the following feed');
       const reply = await this.repository.getFeedFollowing(this._pageNumFollowingVideos);
       const body = decodeJsonMap(reply.body);
       print(reply.body);
@@ -347,14 +346,13 @@ export class FeedBloc implements BlocInterface {
   }
 }
 
-// The process-wide services, looked up when first needed so the bloc can be
-// made before the locator holds them.
-function defaultDeps(): FeedBlocDeps {
-  return {
-    repository: () => Repository.getInstance(),
-    sessionService: () => getIt.maybeGet(SessionService),
-    videoWidgetFunctions: () => getIt.maybeGet(VideoWidgetFunctions),
-    showCommentSheet: (videoId) => screenServices.showCommentSheet(videoId),
-    actions: defaultVideoActionDeps(),
-  };
-}
+// Without the locator's services the bloc stops nothing of theirs when it goes.
+const noServices = (): Pick<
+  FeedBlocDeps,
+  'sessionService' | 'videoWidgetFunctions' | 'showCommentSheet' | 'actions'
+> => ({
+  sessionService: () => undefined,
+  videoWidgetFunctions: () => undefined,
+  showCommentSheet: (videoId) => screenServices.showCommentSheet(videoId),
+  actions: defaultVideoActionDeps(),
+});

@@ -4,6 +4,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { FollowList } from '../model/followers_list_model';
+import { Repository } from '../resources/repository';
 import { ARJUN, control, requests, signIn, withDevApi } from './dev_api.test_util';
 import { FollowersListBloc } from './followers_list_bloc';
 
@@ -13,7 +14,7 @@ const FOLLOWERS = '/api/v2/profile/followers';
 
 function makeBloc(refreshed = true) {
   const refreshToken = vi.fn(() => Promise.resolve(refreshed));
-  const bloc = new FollowersListBloc(undefined, () => ({ refreshToken }));
+  const bloc = new FollowersListBloc(Repository.getInstance(), () => ({ refreshToken }));
   const lengths: [number | undefined, boolean][] = [];
   bloc.followersListStream.subscribe((r) => lengths.push([r.data?.length, r.showPaginationLoader]));
   return { bloc, lengths, refreshToken };

@@ -3,8 +3,6 @@ import { Subject } from 'rxjs';
 
 import { type FollowerData, FollowersListModel, FollowList } from '../model/followers_list_model';
 import type { ApiResponse } from '../resources/api_response';
-import { TokenGenerator } from '../resources/refresh_token_generator';
-import { Repository } from '../resources/repository';
 import { decodeJsonMap } from '../utils/json_reader';
 import { print } from '../utils/logger';
 import type { BlocInterface } from './bloc_interface';
@@ -28,8 +26,8 @@ export class FollowersListBloc implements BlocInterface {
   private followList = FollowList.FOLLOWERS;
 
   constructor(
-    readonly repository: FollowersRepository = Repository.getInstance(),
-    private readonly tokenGenerator: () => TokenRefresher = () => TokenGenerator.getInstance(),
+    readonly repository: FollowersRepository,
+    private readonly tokenGenerator: () => TokenRefresher,
   ) {
     this.pages = new PagedList({
       name: 'accounts',

@@ -4,7 +4,6 @@ import type { Observable } from 'rxjs';
 import type { AllVideoData, VideoData } from '../model/video_feed_model';
 import type { ApiResponse } from '../resources/api_response';
 import type { Reply } from '../resources/reply';
-import { Repository } from '../resources/repository';
 import type { ListPage } from './paged_list';
 import { VideoGridBloc } from './video_grid_bloc';
 
@@ -15,7 +14,7 @@ export interface HashtagVideosRepository {
 }
 
 export class HashtagVideoListBloc extends VideoGridBloc<HashtagVideosRepository> {
-  constructor(repository: HashtagVideosRepository = Repository.getInstance()) {
+  constructor(repository: HashtagVideosRepository) {
     super(repository, 'Hashtag videos');
   }
 

@@ -1,11 +1,8 @@
 // The home shell's small bloc: it forwards to the watch-session service,
 // starts the effect-filter catalogue fetch and, once the start-up is done,
 // offers the posts whose upload an earlier closing of the app cut short.
-import { getIt } from '../main_globals';
 import { isAndroid } from '../platform/platform_identity';
-import { type PostUploadService, postUploadService } from '../resources/services/post_upload_service';
-import { filterDownloadServiceKey } from '../resources/services/service_keys';
-import { SessionService } from '../resources/services/session_service';
+import { type PostUploadService } from '../resources/services/post_upload_service';
 import { LocalStorageService, PrefKeys } from '../resources/shared_prefs';
 import { vars } from '../utils/global_variables';
 import { afterStartup } from '../utils/idle';
@@ -43,13 +40,11 @@ export class HomeBloc implements BlocInterface {
   private filterTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
 
-  constructor(deps: Partial<HomeBlocDeps> = {}) {
+  /** Without `filterCatalogue`, no catalogue is fetched. */
+  constructor(deps: Pick<HomeBlocDeps, 'sessionService' | 'postUploadService'> & Partial<HomeBlocDeps>) {
     this.deps = {
-      sessionService: getIt.maybeGet(SessionService),
-      postUploadService: deps.postUploadService ?? postUploadService(),
       prefs: () => LocalStorageService.prefs,
-      filterCatalogue: () =>
-        getIt.isRegistered(filterDownloadServiceKey) ? getIt.getAsync(filterDownloadServiceKey) : undefined,
+      filterCatalogue: () => undefined,
       isAndroid,
       ...deps,
     };

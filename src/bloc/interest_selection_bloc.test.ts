@@ -28,7 +28,7 @@ function setup(search: () => Promise<Reply>, update: () => Promise<Reply> = asyn
     },
     storeInterestsLists: async (m) => void stored.push(m),
   };
-  const bloc = new InterestSelectionBloc(repo);
+  const bloc = new InterestSelectionBloc(repo, app);
   const seen: ApiResponse<unknown>[] = [];
   bloc.interestStream.subscribe((r) => seen.push(r));
   return { bloc, seen, stored, posted, keywords };

@@ -2,12 +2,11 @@
 // choice is also kept locally so later starts need not ask the server.
 import { type Observable, Subject } from 'rxjs';
 
-import { app } from '../main_globals';
 import { InterestsModel } from '../model/interests_model';
 import { type SearchHashtagData, SearchHashtagResponseModel } from '../model/search_hashtag_response_model';
+import type { IdentityHolder } from '../model/user_model';
 import { ApiResponse, Status } from '../resources/api_response';
 import type { Reply } from '../resources/reply';
-import { Repository } from '../resources/repository';
 import { decodeJsonMap } from '../utils/json_reader';
 import { logger, print } from '../utils/logger';
 import type { BlocInterface } from './bloc_interface';
@@ -21,7 +20,11 @@ export interface InterestsRepository {
 export class InterestSelectionBloc implements BlocInterface {
   private readonly subject = new Subject<ApiResponse<SearchHashtagData[]>>();
 
-  constructor(private readonly repository: InterestsRepository = Repository.getInstance()) {}
+  constructor(
+    private readonly repository: InterestsRepository,
+    /** Whose interests these are. */
+    private readonly identity: IdentityHolder,
+  ) {}
 
   get interestStream(): Observable<ApiResponse<SearchHashtagData[]>> {
     return this.subject.asObservable();
@@ -56,7 +59,7 @@ export class InterestSelectionBloc implements BlocInterface {
         print('error posting interests to server');
         return;
       }
-      const userId = app.userModel.userId;
+      const userId = this.identity.userModel.userId;
       if (!userId) {
         logger.warn('interests posted; no user id to keep them under');
         return;

@@ -5,10 +5,12 @@
 import type { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { app } from '../main_globals';
 import { FollowList } from '../model/followers_list_model';
 import { device } from '../platform/device';
 import { type ApiResponse, Status } from '../resources/api_response';
 import { client } from '../resources/base_client';
+import { TokenGenerator } from '../resources/refresh_token_generator';
 import { Repository } from '../resources/repository';
 import { setLogSink, silentSink } from '../utils/logger';
 import { AudioListBloc } from './audio_list_bloc';
@@ -50,7 +52,7 @@ const lists: [string, string, () => Subject][] = [
     'comments',
     `/api/v2/video/${videoId(1)}/allComments`,
     () => {
-      const b = new CommentBloc();
+      const b = new CommentBloc(Repository.getInstance());
       return watch(b.commentsStream, () => b.getAllCommentsOnVideo(videoId(1), true));
     },
   ],
@@ -58,7 +60,7 @@ const lists: [string, string, () => Subject][] = [
     'followers',
     '/api/v2/profile/followers',
     () => {
-      const b = new FollowersListBloc();
+      const b = new FollowersListBloc(Repository.getInstance(), () => TokenGenerator.getInstance());
       return watch(b.followersListStream, () => b.getFollowersList(FollowList.FOLLOWERS));
     },
   ],
@@ -66,7 +68,7 @@ const lists: [string, string, () => Subject][] = [
     'hashtag grid',
     `/api/v2/video/byHashtag/${FITNESS}`,
     () => {
-      const b = new HashtagVideoListBloc();
+      const b = new HashtagVideoListBloc(Repository.getInstance());
       return watch(b.videoFromHashtagStream, () => b.getVideosForHashtags(FITNESS));
     },
   ],
@@ -74,7 +76,7 @@ const lists: [string, string, () => Subject][] = [
     'sound grid',
     `/api/v2/video/byAudio/${NIGHT_DRIVE}`,
     () => {
-      const b = new VideoByAudioIdBloc();
+      const b = new VideoByAudioIdBloc(Repository.getInstance());
       return watch(b.videoFromAudioIdStream, () => b.getVideosForAudioId(NIGHT_DRIVE));
     },
   ],
@@ -82,7 +84,7 @@ const lists: [string, string, () => Subject][] = [
     'own posts',
     '/api/v2/video/me',
     () => {
-      const b = new ProfileBloc();
+      const b = new ProfileBloc({ identity: app, repository: Repository.getInstance() });
       return watch(b.myVideosStream, () => b.getMyVideos());
     },
   ],
@@ -90,7 +92,7 @@ const lists: [string, string, () => Subject][] = [
     "another user's posts",
     `/api/v3/user/${ARJUN}/posts`,
     () => {
-      const b = new OtherUserProfileBloc();
+      const b = new OtherUserProfileBloc(Repository.getInstance());
       return watch(b.myVideosStream, () => b.getVideos(ARJUN));
     },
   ],
@@ -98,7 +100,7 @@ const lists: [string, string, () => Subject][] = [
     'explore sections',
     '/api/v2/explore',
     () => {
-      const b = new ExploreBloc();
+      const b = new ExploreBloc(Repository.getInstance());
       return watch(b.exploreListStream, () => b.getExploreContent());
     },
   ],
@@ -106,7 +108,7 @@ const lists: [string, string, () => Subject][] = [
     'search',
     '/api/v3/search',
     () => {
-      const b = new ExploreBloc();
+      const b = new ExploreBloc(Repository.getInstance());
       return watch(b.searchListStream, () => b.getSearchResults('dance', false));
     },
   ],
@@ -114,7 +116,7 @@ const lists: [string, string, () => Subject][] = [
     'sounds catalogue',
     '/api/v2/audio',
     () => {
-      const b = new AudioListBloc();
+      const b = new AudioListBloc(Repository.getInstance());
       return watch(b.audioListStream, () => b.getAudioList());
     },
   ],
@@ -122,7 +124,11 @@ const lists: [string, string, () => Subject][] = [
     'pager from an explore strip',
     `/api/v2/video/byHashtag/${DANCE}`,
     () => {
-      const b = new MultiVideoBloc({ sessionService: () => undefined });
+      const b = new MultiVideoBloc({
+        repository: () => Repository.getInstance(),
+        sessionService: () => undefined,
+        tokenGenerator: () => TokenGenerator.getInstance(),
+      });
       return watch(b.multiVideoStream, () => b.getAllVideos(DANCE, FilterVideoPage.HASHTAGS, undefined, undefined));
     },
   ],

@@ -13,6 +13,7 @@ import { MemorySecureStore } from '../platform/secure_store';
 import { Status } from '../resources/api_response';
 import { ApiClient } from '../resources/base_client';
 import { TokenGenerator } from '../resources/refresh_token_generator';
+import { Repository } from '../resources/repository';
 import { LocalStorageService } from '../resources/shared_prefs';
 import { testVars } from '../utils/global_variables.test_util';
 import { FilterVideoPage, MultiVideoBloc, type MultiVideoResponse, type WatchStopper } from './multi_video_bloc';
@@ -57,7 +58,11 @@ function guest(): void {
 
 /** A bloc whose emitted states are recorded. */
 function makeBloc(stopper?: WatchStopper) {
-  const bloc = new MultiVideoBloc({ sessionService: () => stopper });
+  const bloc = new MultiVideoBloc({
+    repository: () => Repository.getInstance(),
+    sessionService: () => stopper,
+    tokenGenerator: () => TokenGenerator.getInstance(),
+  });
   const states: MultiVideoResponse[] = [];
   bloc.multiVideoStream.subscribe((s) => states.push(s));
   return { bloc, states };

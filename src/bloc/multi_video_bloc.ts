@@ -3,13 +3,9 @@
 // source, and carries the likes and follows of the pager's cards.
 import { type Observable, Subject } from 'rxjs';
 
-import { getIt } from '../main_globals';
 import { VideoData, VideoFeedModel } from '../model/video_feed_model';
 import { ApiResponse, Status } from '../resources/api_response';
-import { TokenGenerator } from '../resources/refresh_token_generator';
 import type { Reply } from '../resources/reply';
-import { Repository } from '../resources/repository';
-import { SessionService } from '../resources/services/session_service';
 import { decodeJsonMap, type JsonMap, optBool, optInt, optListOf, optMap } from '../utils/json_reader';
 import { logger } from '../utils/logger';
 import { failureTexts } from '../utils/string_resources/strings_en';
@@ -89,13 +85,8 @@ export class MultiVideoBloc implements BlocInterface {
   // One page request at a time, so no page is appended twice.
   private loading = false;
 
-  constructor(deps: Partial<MultiVideoBlocDeps> = {}) {
-    this.deps = {
-      repository: () => Repository.getInstance(),
-      sessionService: () => getIt.maybeGet(SessionService),
-      tokenGenerator: () => TokenGenerator.getInstance(),
-      ...deps,
-    };
+  constructor(deps: MultiVideoBlocDeps) {
+    this.deps = deps;
     this.repository = this.deps.repository();
     this.sessionService = this.deps.sessionService();
     this.tokenGenerator = this.deps.tokenGenerator();

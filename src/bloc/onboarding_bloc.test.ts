@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { app } from '../main_globals';
+import { app, flavour } from '../main_globals';
 import { InterestsModel } from '../model/interests_model';
 import { UserModel } from '../model/user_model';
 import { setPlatformForTest } from '../platform/platform_identity';
@@ -67,6 +67,8 @@ function world(): World {
     deps: undefined as unknown as OnBoardingDeps,
   };
   w.deps = {
+    identity: app,
+    appServerId: flavour.appServerId,
     repository: {
       postGuestLogin: async (model) => {
         w.calls.push('guest');
@@ -373,6 +375,7 @@ describe("the feed's first page asked for early", () => {
       asked.push(`${what} ${String(u.userId)} ${String(u.sessionId)} ${String(u.loggedIn)} ${String(vars.appVersion)}`);
     };
     const early = {
+      identity: app,
       prefs: () => w.prefs,
       isConnected: async () => online,
       appInfo: w.deps.appInfo,

@@ -5,26 +5,20 @@
 // a new viewing session. The first screen turns the states into what it shows.
 import { type Observable, Subject } from 'rxjs';
 
-import { app, flavour, getIt } from '../main_globals';
 import { GuestLoginRequestModel } from '../model/guest_login_request_model';
 import { InterestsModel, parseInterestMap } from '../model/interests_model';
+import type { IdentityHolder } from '../model/user_model';
 import { UserModel } from '../model/user_model';
-import { appInfo, type AppInfoSource } from '../platform/app_info';
-import { type AppUpdater, appUpdater } from '../platform/app_update';
-import { device } from '../platform/device';
-import { localNotifications, type LocalNotificationsFacility } from '../platform/local_notifications';
-import { isConnected } from '../platform/network';
+import { type AppInfoSource } from '../platform/app_info';
+import { type AppUpdater } from '../platform/app_update';
+import { type LocalNotificationsFacility } from '../platform/local_notifications';
 import { isAndroid } from '../platform/platform_identity';
 import { keepAppId, readAppVersionOnce, readDeviceIdentity } from '../resources/device_identity';
-import { type SessionRenewal, TokenGenerator } from '../resources/refresh_token_generator';
+import { type SessionRenewal } from '../resources/refresh_token_generator';
 import type { Reply } from '../resources/reply';
-import { Repository } from '../resources/repository';
-import { NotificationService } from '../resources/services/notification_service';
-import { screenServices } from '../resources/services/screen_services';
-import { totalNotificationServiceKey } from '../resources/services/service_keys';
-import { restoreLastActivity, SessionService } from '../resources/services/session_service';
+import { restoreLastActivity } from '../resources/services/session_service';
 import { isSessionTimedOut } from '../resources/services/session_time';
-import { LocalStorageService, type PrefsAccess, unawaited } from '../resources/shared_prefs';
+import { type PrefsAccess, unawaited } from '../resources/shared_prefs';
 import { vars } from '../utils/global_variables';
 import { decodeJsonMap, isJsonMap, type JsonMap, optList, optMap, optString } from '../utils/json_reader';
 import { logger, print } from '../utils/logger';
@@ -42,6 +36,10 @@ export enum ScreenState {
 }
 
 export interface OnBoardingDeps {
+  /** The identity the start restores and settles. */
+  identity: IdentityHolder;
+  /** The flavour's server-side id of the app, kept for the requests that name it. */
+  appServerId: string;
   repository: {
     postGuestLogin(model: GuestLoginRequestModel): Promise<Reply>;
     getUserInterests(): Promise<Reply>;
@@ -87,29 +85,6 @@ const parseInBackground = (map: JsonMap): Promise<InterestsModel> =>
     }, 'user-blocking');
   });
 
-/** The start-up steps over the app's own services and platform. */
-export function onBoardingDeps(): OnBoardingDeps {
-  return {
-    repository: Repository.getInstance(),
-    tokenGenerator: { renewSession: () => TokenGenerator.getInstance().takeRenewal() },
-    localNotifications: localNotifications(),
-    sessionService: getIt.get(SessionService),
-    // Imported at the count's first request (a failed load fails that request).
-    totalNotificationService: {
-      getTotalNotificationCount: () =>
-        getIt.getAsync(totalNotificationServiceKey).then((service) => service.getTotalNotificationCount()),
-    },
-    prefs: () => LocalStorageService.prefs,
-    deviceId: () => device.getId(),
-    appInfo,
-    appUpdater,
-    isConnected: () => isConnected(),
-    toast: (text) => screenServices.makeToast(text),
-    now: () => new Date(),
-    touchNotificationService: () => void getIt.get(NotificationService),
-  };
-}
-
 /**
  * Whether this start begins a new viewing session: no stored session, or the
  * last activity at least the time-out ago (an unreadable time counts as long
@@ -131,21 +106,13 @@ export function storedUserModel(prefs: PrefsAccess | undefined): UserModel {
   });
 }
 
-type EarlyDeps = Pick<OnBoardingDeps, 'prefs' | 'isConnected' | 'appInfo'> & {
+export type EarlyDeps = Pick<OnBoardingDeps, 'identity' | 'prefs' | 'isConnected' | 'appInfo'> & {
   repository: {
     prefetchFirstTrendingPage(): void;
     prefetchUserInterests(userId: string, online: Promise<boolean>): Promise<void>;
   };
   tokenGenerator: { startRenewal(): void };
 };
-
-const earlyDeps = (): EarlyDeps => ({
-  prefs: () => LocalStorageService.prefs,
-  isConnected: () => isConnected(),
-  appInfo,
-  repository: Repository.getInstance(),
-  tokenGenerator: TokenGenerator.getInstance(),
-});
 
 /**
  * What the first requests of a start need is known from the stored identity
@@ -171,7 +138,7 @@ async function sendEarly(deps: EarlyDeps, which: 'identity' | 'page'): Promise<v
   const page = which === 'page' && (signedIn || stored.loggedIn !== true) && !!stored.userId;
   if (!renewal && !interests && !page) return;
   // The refresh sent early keeps its new token on the model it was sent with.
-  if (renewal || !signedIn) app.userModel = stored;
+  if (renewal || !signedIn) deps.identity.userModel = stored;
   const online = (async () => {
     try {
       if (!(await deps.isConnected())) return false;
@@ -198,7 +165,7 @@ async function sendEarly(deps: EarlyDeps, which: 'identity' | 'page'): Promise<v
  * on their way and the device's own interests record has been read, never
  * waiting for a reply.
  */
-export function startEarlyIdentityRequests(deps: EarlyDeps = earlyDeps()): Promise<void> {
+export function startEarlyIdentityRequests(deps: EarlyDeps): Promise<void> {
   return sendEarly(deps, 'identity');
 }
 
@@ -206,7 +173,7 @@ export function startEarlyIdentityRequests(deps: EarlyDeps = earlyDeps()): Promi
  * A returning user's first feed page: it names the recommendation settings
  * that the remote configuration gives. Settles once it is on its way.
  */
-export function startEarlyRequests(deps: EarlyDeps = earlyDeps()): Promise<void> {
+export function startEarlyRequests(deps: EarlyDeps): Promise<void> {
   return sendEarly(deps, 'page');
 }
 
@@ -235,18 +202,18 @@ export class OnBoardingBloc implements BlocInterface {
       logger.warn('pending notification requests unavailable', { error: e });
     }
 
-    app.userModel = storedUserModel(d.prefs());
+    this.deps.identity.userModel = storedUserModel(d.prefs());
 
     try {
       await readDeviceIdentity({ deviceId: d.deviceId, isAndroid, appInfo: d.appInfo });
-      keepAppId(flavour.appServerId);
+      keepAppId(d.appServerId);
     } catch (e) {
       // Without these values the guest request cannot be made; the state
       // check reports that as a server error the user can retry.
       logger.error('reading device values failed', { error: e });
     }
 
-    const u = app.userModel;
+    const u = this.deps.identity.userModel;
     print(
       `onboarding: userId ${String(u.userId)} sessionId ${String(u.sessionId)} loggedIn ${String(u.loggedIn)} ` +
         `displayName ${String(u.displayName)} deviceId ${String(vars.deviceId)} deviceType ${String(vars.deviceType)} ` +
@@ -310,7 +277,7 @@ export class OnBoardingBloc implements BlocInterface {
       this.emit(ScreenState.NO_INTERNET);
       return;
     }
-    const u = app.userModel;
+    const u = this.deps.identity.userModel;
     if (u.loggedIn !== true || !u.token) {
       await this.guestLogin();
     } else {
@@ -339,7 +306,7 @@ export class OnBoardingBloc implements BlocInterface {
 
   async guestLogin(): Promise<void> {
     const d = this.deps;
-    const u = app.userModel;
+    const u = this.deps.identity.userModel;
     u.loggedIn = false;
     unawaited(d.prefs()?.setBool('LOGGED_IN', false));
     if (u.userId) {
@@ -378,13 +345,13 @@ export class OnBoardingBloc implements BlocInterface {
 
   async checkInterestsFromDb(): Promise<void> {
     try {
-      const userId = app.userModel.userId;
+      const userId = this.deps.identity.userModel.userId;
       if (!userId) throw new Error('no user id');
       // The identity is settled here; the feed's first page needs nothing of
       // what follows but a new session's id, so unless one is coming it is on
       // its way while the interests are looked up.
       const d = this.deps;
-      if (!beginsNewSession(d.prefs()?.getString('SESSION_TIME'), app.userModel.sessionId, d.now())) {
+      if (!beginsNewSession(d.prefs()?.getString('SESSION_TIME'), this.deps.identity.userModel.sessionId, d.now())) {
         d.repository.prefetchFirstTrendingPage?.();
       }
       const record = await this.deps.repository.fetchInterestsLists(userId);
@@ -432,7 +399,9 @@ export class OnBoardingBloc implements BlocInterface {
     }
     this.emit(ScreenState.HOME);
     try {
-      await this.deps.repository.storeInterestsLists(new InterestsModel(app.userModel.userId ?? '', names));
+      await this.deps.repository.storeInterestsLists(
+        new InterestsModel(this.deps.identity.userModel.userId ?? '', names),
+      );
     } catch (e) {
       // The decision stands; the next start asks the server again.
       logger.error('storing interests failed', { error: e });
@@ -448,7 +417,7 @@ export class OnBoardingBloc implements BlocInterface {
       logger.error('launch sync failed', { error: e });
     }
     restoreLastActivity(lastActivity);
-    if (beginsNewSession(lastActivity, app.userModel.sessionId, d.now())) this.startSession();
+    if (beginsNewSession(lastActivity, this.deps.identity.userModel.sessionId, d.now())) this.startSession();
   }
 
   private startSession(): void {

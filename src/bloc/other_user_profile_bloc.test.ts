@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { app } from '../main_globals';
 import { FilterPostsList } from '../model/user_profile_model';
 import { Status } from '../resources/api_response';
+import { Repository } from '../resources/repository';
 import { provideScreenServices, resetScreenServicesForTest } from '../resources/services/screen_services';
 import { control, PRIYA, requests, withDevApi } from './dev_api.test_util';
 import { OtherUserProfileBloc, ProfileFailure } from './other_user_profile_bloc';
@@ -16,7 +17,7 @@ withDevApi();
 const KABIR = '650a00000000000000000004';
 
 async function followersOnServer(id: string): Promise<number> {
-  const bloc = new OtherUserProfileBloc();
+  const bloc = new OtherUserProfileBloc(Repository.getInstance());
   await bloc.getProfileData(id);
   return bloc.profile!.followers!;
 }
@@ -46,7 +47,7 @@ describe('follow', () => {
   ])('$name', async ({ steps, shown, server, fail }) => {
     const toasts: string[] = [];
     provideScreenServices({ makeToast: (text) => toasts.push(text) });
-    const bloc = new OtherUserProfileBloc();
+    const bloc = new OtherUserProfileBloc(Repository.getInstance());
     const seen: [boolean | undefined, number | undefined][] = [];
     bloc.userProfileDataStream.subscribe((p) => seen.push([p.isFollowed, p.followers]));
     await bloc.getProfileData(KABIR);
@@ -60,7 +61,7 @@ describe('follow', () => {
   });
 
   it('quick presses flip the button each time while one request is on its way', async () => {
-    const bloc = new OtherUserProfileBloc();
+    const bloc = new OtherUserProfileBloc(Repository.getInstance());
     await bloc.getProfileData(KABIR);
     await control('/faults', { path: `/api/v2/follow/${KABIR}`, delayMs: 150 });
     const presses = [true, false, true].map((follow) => bloc.followUser(KABIR, follow));
@@ -77,7 +78,7 @@ describe('follow', () => {
       status: 200,
       body: { data: { _id: KABIR, followers: 5 } },
     });
-    const bloc = new OtherUserProfileBloc();
+    const bloc = new OtherUserProfileBloc(Repository.getInstance());
     await bloc.getProfileData(KABIR);
     expect(bloc.profile?.isFollowed).toBeUndefined();
     await bloc.followUser(KABIR, !(bloc.profile?.isFollowed ?? false));
@@ -87,7 +88,7 @@ describe('follow', () => {
 
   it("viewing someone leaves the signed-in user's name alone", async () => {
     app.userModel.displayName = 'Maya Fernandes';
-    const bloc = new OtherUserProfileBloc();
+    const bloc = new OtherUserProfileBloc(Repository.getInstance());
     await bloc.getProfileData(PRIYA);
     expect(bloc.profile?.fullName).toBe('Priya Nair');
     expect(app.userModel.displayName).toBe('Maya Fernandes');
@@ -101,7 +102,7 @@ describe('a profile that cannot be had', () => {
     { name: 'a dropped connection', id: PRIYA, fault: { drop: true, times: 8 }, failure: ProfileFailure.FAILED },
   ])('$name says so; a load that then works clears it, and a later failure keeps the profile', async (c) => {
     if (c.fault) await control('/faults', { path: `/api/v3/user/${c.id}`, ...c.fault });
-    const bloc = new OtherUserProfileBloc();
+    const bloc = new OtherUserProfileBloc(Repository.getInstance());
     await bloc.getProfileData(c.id);
     expect([bloc.profileFailure.getValue(), bloc.profile]).toEqual([c.failure, undefined]);
     if (c.id !== PRIYA) return;
@@ -116,7 +117,7 @@ describe('a profile that cannot be had', () => {
 
 describe('tabs', () => {
   it('each tab shows its own list; pressing a tab again asks for more only while there is more', async () => {
-    const bloc = new OtherUserProfileBloc();
+    const bloc = new OtherUserProfileBloc(Repository.getInstance());
     const states: [Status, number | undefined][] = [];
     bloc.myVideosStream.subscribe((r: VideoListResponse) => states.push([r.status, r.data?.length]));
     await bloc.getVideos(PRIYA);

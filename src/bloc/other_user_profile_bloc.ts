@@ -3,7 +3,6 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 
 import { FilterPostsList, type UserProfileData, userProfileFromBody } from '../model/user_profile_model';
-import { Repository } from '../resources/repository';
 import { screenServices } from '../resources/services/screen_services';
 import { FlagRequests } from '../utils/in_flight';
 import { logger, print } from '../utils/logger';
@@ -37,7 +36,7 @@ export class OtherUserProfileBloc implements BlocInterface {
   profileId: string | undefined;
   private readonly follows = new FlagRequests<UserProfileData>();
 
-  constructor(readonly repository: OtherUserProfileRepository = Repository.getInstance()) {
+  constructor(readonly repository: OtherUserProfileRepository) {
     this.posts = new PagedVideoList(
       'user posts',
       (page) => this.repository.getUserPosts(this.profileId ?? '', page),

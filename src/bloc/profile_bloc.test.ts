@@ -35,7 +35,7 @@ function makeRepo(drafts: DbRecord<number>[] = [], myVideos?: (page: number) => 
 }
 
 function makeBloc(r: ProfileRepository = makeRepo().r) {
-  const bloc = new ProfileBloc({ repository: r });
+  const bloc = new ProfileBloc({ identity: app, repository: r });
   const videos: VideoListResponse[] = [];
   // What each state showed when it came (the lists themselves grow later).
   const shown: [Status, number | undefined, boolean][] = [];
@@ -200,7 +200,7 @@ describe('drafts and patches', () => {
       { key: 9, value: { ...draft('/c.mp4'), inFlight: 'true' } },
       { key: 10, value: { ...draft('/d.mp4'), inFlight: 'true' } },
     ]);
-    const bloc = new ProfileBloc({ repository: r, isSending: (key) => key === 10 });
+    const bloc = new ProfileBloc({ identity: app, repository: r, isSending: (key) => key === 10 });
     const shown: string[][] = [];
     bloc.myDraftsStream.subscribe((d) => shown.push(d.map((e) => e.post.videoPath)));
     await bloc.getDraftVideos();

@@ -2,13 +2,11 @@
 // tabs (own posts, liked videos) on one stream, and the drafts of the local store.
 import { BehaviorSubject, Subject } from 'rxjs';
 
-import { app } from '../main_globals';
 import { UploadAudioModel, UploadPostModel, UploadVideoModel } from '../model/upload_post_model';
+import type { IdentityHolder } from '../model/user_model';
 import { FilterPostsList, type UserProfileData, userProfileFromBody } from '../model/user_profile_model';
 import type { VideoData } from '../model/video_feed_model';
 import type { DbRecord } from '../resources/repository';
-import { Repository } from '../resources/repository';
-import { postUploadService } from '../resources/services/post_upload_service';
 import { LocalStorageService, PrefKeys } from '../resources/shared_prefs';
 import { isJsonMap, optMap, optString } from '../utils/json_reader';
 import { logger, print } from '../utils/logger';
@@ -24,6 +22,8 @@ export interface ProfileRepository {
 }
 
 export interface ProfileBlocDeps {
+  /** The signed-in user, whose display name the profile keeps up to date. */
+  identity: IdentityHolder;
   repository: ProfileRepository;
   prefs: () => { setString(key: string, value: string): Promise<boolean> } | undefined;
   /** Whether a record is a post being uploaded now: kept for safety, not yet a draft. */
@@ -50,11 +50,11 @@ export class ProfileBloc implements BlocInterface {
 
   private readonly deps: ProfileBlocDeps;
 
-  constructor(deps: Partial<ProfileBlocDeps> = {}) {
+  /** Without `isSending`, no post is being uploaded. */
+  constructor(deps: Pick<ProfileBlocDeps, 'identity' | 'repository'> & Partial<ProfileBlocDeps>) {
     this.deps = {
-      repository: Repository.getInstance(),
       prefs: () => LocalStorageService.prefs,
-      isSending: (key) => postUploadService().isSending(key),
+      isSending: () => false,
       ...deps,
     };
     this.repository = this.deps.repository;
@@ -87,7 +87,7 @@ export class ProfileBloc implements BlocInterface {
 
   /** Loads the own profile; a reply without a full name keeps the stored display name. */
   async getProfileData(): Promise<void> {
-    const token = app.userModel.token;
+    const token = this.deps.identity.userModel.token;
     if (token === undefined || token === '') {
       logger.warn('getProfileData: no signed-in user');
       return;
@@ -100,7 +100,7 @@ export class ProfileBloc implements BlocInterface {
       }
       const profile = userProfileFromBody(reply.body);
       if (profile.fullName !== undefined) {
-        app.userModel.displayName = profile.fullName;
+        this.deps.identity.userModel.displayName = profile.fullName;
         void this.deps.prefs()?.setString(PrefKeys.DISPLAY_NAME, profile.fullName);
       }
       if (!this.profileDataStream.closed) this.profileDataStream.next(profile);

@@ -1,5 +1,4 @@
 // Sends the two reports of the report sheet: a video with a reason, and its author.
-import { Repository } from '../resources/repository';
 import { decodeJsonMap } from '../utils/json_reader';
 import { logger, print } from '../utils/logger';
 import type { BlocInterface } from './bloc_interface';
@@ -11,7 +10,7 @@ export interface ReportRepository {
 }
 
 export class ReportBloc implements BlocInterface {
-  constructor(readonly repository: ReportRepository = Repository.getInstance()) {}
+  constructor(readonly repository: ReportRepository) {}
 
   /** Reports the video with the reason; true when the server took the report. */
   async reportVideo(videoId: string, reason: string): Promise<boolean> {

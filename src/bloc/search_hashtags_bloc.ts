@@ -5,9 +5,7 @@ import { type Observable, Subject } from 'rxjs';
 
 import { type SearchHashtagData, SearchHashtagResponseModel } from '../model/search_hashtag_response_model';
 import { ApiResponse, Status } from '../resources/api_response';
-import { TokenGenerator } from '../resources/refresh_token_generator';
 import type { Reply } from '../resources/reply';
-import { Repository } from '../resources/repository';
 import { decodeJsonMap, isJsonMap, JsonTypeError } from '../utils/json_reader';
 import { logger, print } from '../utils/logger';
 import type { BlocInterface } from './bloc_interface';
@@ -22,8 +20,8 @@ export class SearchHashtagsBloc implements BlocInterface {
   private latest: { keyword: string; isHashtag: boolean } | undefined;
 
   constructor(
-    readonly repository: SearchHashtagsRepository = Repository.getInstance(),
-    readonly tokenGenerator: { refreshToken(): Promise<boolean> } = TokenGenerator.getInstance(),
+    readonly repository: SearchHashtagsRepository,
+    readonly tokenGenerator: { refreshToken(): Promise<boolean> },
   ) {}
 
   get searchStream(): Observable<ApiResponse<SearchHashtagData[]>> {

@@ -6,7 +6,6 @@ import { AudioDetailsResponseModel } from '../model/audio_details_response_model
 import type { AllVideoData, VideoData } from '../model/video_feed_model';
 import type { ApiResponse } from '../resources/api_response';
 import type { Reply } from '../resources/reply';
-import { Repository } from '../resources/repository';
 import { decodeJsonMap } from '../utils/json_reader';
 import { logger, print } from '../utils/logger';
 import { lenientPage, type ListPage } from './paged_list';
@@ -18,7 +17,7 @@ export interface SoundPageRepository {
 }
 
 export class VideoByAudioIdBloc extends VideoGridBloc<SoundPageRepository> {
-  constructor(repository: SoundPageRepository = Repository.getInstance()) {
+  constructor(repository: SoundPageRepository) {
     super(repository, 'Sound videos');
   }
 

@@ -138,7 +138,7 @@ function rig(overrides: Partial<VideoWidgetDeps> = {}, options: { realDialog?: b
   const toasts: string[] = [];
   const dialogs = { open: 0, closed: 0 };
   let clock = 1_700_000_000_000;
-  const deps: Partial<VideoWidgetDeps> = {
+  const deps: ConstructorParameters<typeof VideoWidgetFunctions>[0] = {
     ads,
     permissions,
     prefs: () => prefs,

@@ -2,7 +2,6 @@
 // lives in the service locator: it keeps the download interstitial and the
 // between-pages interstitial loaded, and shares or saves a video (permission,
 // interstitial, record in the preferences, download, share sheet or gallery).
-import { flavour } from '../main_globals';
 import { ads as adsPlatform, type FullScreenAd, type FullScreenAdSource } from '../platform/ads';
 import type { Gallery } from '../platform/gallery';
 import {
@@ -80,8 +79,11 @@ const platformDocuments: DocumentsWriter = {
   writeFile: (name, blob) => import('../platform/documents').then((m) => m.documents.writeFile(name, blob)),
 };
 
+/** The flavour's interstitial units. */
+type AdUnits = Pick<VideoWidgetDeps, 'downloadAdUnitId' | 'feedAdUnitId'>;
+
 /** The platform and app services the functions use unless told otherwise. */
-export const videoWidgetDefaults: VideoWidgetDeps = {
+export const videoWidgetDefaults: Omit<VideoWidgetDeps, keyof AdUnits> = {
   ads: adsPlatform.interstitial,
   permissions: platformPermissions,
   prefs: () => LocalStorageService.prefs,
@@ -92,8 +94,6 @@ export const videoWidgetDefaults: VideoWidgetDeps = {
   openLoadingDialog: () => screenServices.openLoadingDialog(),
   now: () => Date.now(),
   feedNativeAd: () => vars.feedNativeAd,
-  downloadAdUnitId: () => flavour.getDownloadInterstitialId(),
-  feedAdUnitId: () => flavour.getFeedInterstitialId(),
   isAndroid,
   download: {},
 };
@@ -108,7 +108,7 @@ export class VideoWidgetFunctions {
   // Ads already shown or disposed: a slot may still hold one until its reload answers.
   private readonly spent = new WeakSet<FullScreenAd>();
 
-  constructor(deps: Partial<VideoWidgetDeps> = {}) {
+  constructor(deps: AdUnits & Partial<VideoWidgetDeps>) {
     this.deps = { ...videoWidgetDefaults, ...deps };
     this._createInterstitialAdDownload();
     if (!this.deps.feedNativeAd()) this._createInterstitialAdBetweenPages();

@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { setupRepository } from '../service_locator';
 import { applyThemeVariables } from '../ui/app_theme_data';
 import { wireScreens } from '../ui/screen_wiring';
 import { loadAppFonts } from '../utils/app_theme/app_fonts';
@@ -16,6 +17,7 @@ const root = createRoot(document.getElementById('root')!);
 // screens through what the UI supplies.
 applyThemeVariables();
 wireScreens();
+setupRepository();
 loadAppFonts();
 
 if (!load) {

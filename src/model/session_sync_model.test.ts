@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { app } from '../main_globals';
 import { SessionModel, VideoViewModel } from './session_sync_model';
 import { UserModel } from './user_model';
 
@@ -82,10 +81,6 @@ describe('VideoViewModel', () => {
 });
 
 describe('SessionModel', () => {
-  afterEach(() => {
-    app.userModel = new UserModel();
-  });
-
   it('keeps the views as an object in the local form and as a list in the server form, in order A, B', () => {
     const s = sessionAB();
     const local = s.toMap();
@@ -136,8 +131,7 @@ describe('SessionModel', () => {
   });
 
   it('makes an empty record for the current identity, and refuses without one', () => {
-    app.userModel = new UserModel({ sessionId: 's-7', userId: 'u-7' });
-    const s = SessionModel.empty();
+    const s = SessionModel.empty(new UserModel({ sessionId: 's-7', userId: 'u-7' }));
     expect(s.toMap()).toEqual({
       session_id: 's-7',
       user_id: 'u-7',
@@ -146,9 +140,7 @@ describe('SessionModel', () => {
       video_downloads: [],
       is_synced: false,
     });
-    app.userModel = new UserModel({ userId: 'u-7' });
-    expect(() => SessionModel.empty()).toThrow();
-    app.userModel = new UserModel({ sessionId: 's-7' });
-    expect(() => SessionModel.empty()).toThrow();
+    expect(() => SessionModel.empty(new UserModel({ userId: 'u-7' }))).toThrow();
+    expect(() => SessionModel.empty(new UserModel({ sessionId: 's-7' }))).toThrow();
   });
 });

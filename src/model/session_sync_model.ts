@@ -1,7 +1,6 @@
 // Watch-session records: one viewing session with the videos watched in it.
 // The local form is what the document database keeps; the server form is the
 // body of the session sync request.
-import { app } from '../main_globals';
 import {
   bool,
   field,
@@ -19,6 +18,7 @@ import {
   textList,
   writeFields,
 } from '../utils/json_reader';
+import type { UserModel } from './user_model';
 
 // In the order of the local form.
 const VIEW = {
@@ -76,9 +76,9 @@ const SESSION = {
 
 /** One viewing session; stored under its session id. */
 export class SessionModel extends jsonRecord(SESSION) {
-  /** A fresh record for the current identity; throws when it has no session id or user id. */
-  static empty(): SessionModel {
-    const { sessionId, userId } = app.userModel;
+  /** A fresh record for the identity; throws when it has no session id or user id. */
+  static empty(identity: Pick<UserModel, 'sessionId' | 'userId'>): SessionModel {
+    const { sessionId, userId } = identity;
     if (!sessionId) throw new Error('SessionModel.empty: no session id');
     if (!userId) throw new Error('SessionModel.empty: no user id');
     return new SessionModel({ sessionId, userId, isSynced: false });

@@ -33,3 +33,8 @@ export class UserModel {
     signInChanges.next();
   }
 }
+
+/** Where the process-wide identity is kept (the entry routine's `app`): those who read or replace it are handed this. */
+export interface IdentityHolder {
+  userModel: UserModel;
+}

@@ -3,7 +3,6 @@
 // callers read the status and decode the body. The requests of start-up and the
 // feeds are built here; those of later screens in a module imported at the
 // first such call (the methods keep their names and forward to it).
-import { app } from '../main_globals';
 import type { GuestLoginRequestModel } from '../model/guest_login_request_model';
 import type { LoginRequest } from '../model/login_request';
 import type { LoginRequestGoogleApple } from '../model/login_request_google_apple';
@@ -11,6 +10,7 @@ import type { SessionRequest } from '../model/session_request_model';
 import type { SessionModel } from '../model/session_sync_model';
 import type { SignUpRequest } from '../model/sign_up_request';
 import type { UploadVideoModel } from '../model/upload_post_model';
+import type { UserModel } from '../model/user_model';
 import { FetchDataException } from '../utils/app_exception';
 import { vars } from '../utils/global_variables';
 import type { JsonMap } from '../utils/json_reader';
@@ -58,17 +58,16 @@ const later = lazyModule(() => import('./api_provider_later'));
 
 // ---- per-call headers and failures ------------------------------------
 
-export function sessionAndUser(): HeaderMap {
-  const user = app.userModel;
+export function sessionAndUser(user: UserModel): HeaderMap {
   return { 'TR-SESSION-ID': headerText(user.sessionId), 'TR-USER-ID': headerText(user.userId) };
 }
 
-export function sessionOnly(): HeaderMap {
-  return { 'TR-SESSION-ID': headerText(app.userModel.sessionId) };
+export function sessionOnly(user: UserModel): HeaderMap {
+  return { 'TR-SESSION-ID': headerText(user.sessionId) };
 }
 
-export function userOnly(): HeaderMap {
-  return { 'TR-USER-ID': headerText(app.userModel.userId) };
+export function userOnly(user: UserModel): HeaderMap {
+  return { 'TR-USER-ID': headerText(user.userId) };
 }
 
 /** Awaits a request; on failure prints in the endpoint's style and fails (never an empty reply). */
@@ -108,6 +107,11 @@ export class GeneralApiProvider {
 
   constructor(readonly apiClient: ApiClient) {}
 
+  /** The identity the requests are made for. */
+  get user(): UserModel {
+    return this.apiClient.identity.userModel;
+  }
+
   // ---- identity and sessions -------------------------------------------
 
   postGuestLogin(model: GuestLoginRequestModel): Promise<HttpReply> {
@@ -137,7 +141,7 @@ export class GeneralApiProvider {
 
   postRefreshToken(): Promise<HttpReply> {
     print('refreshTokenTovreel');
-    const headers = sessionOnly();
+    const headers = sessionOnly(this.user);
     return awaiting('body', () => this.apiClient.post('/v2/auth/refresh', { headers, withAuth: true }));
   }
 
@@ -150,7 +154,7 @@ export class GeneralApiProvider {
     print(`updateSession ${sessionId} ${endTime}`);
     return this.apiClient.post('/v2/analytics/updateSession/' + seg(sessionId), {
       body: { session_end: endTime },
-      headers: sessionAndUser(),
+      headers: sessionAndUser(this.user),
     });
   }
 
@@ -174,18 +178,18 @@ export class GeneralApiProvider {
   getFeedVideoTrending(page: number, renewOnExpiry = true): Promise<HttpReply> {
     print('getFeedVideoTrending');
     const headers: HeaderMap = {
-      'TR-SESSION-ID': headerText(app.userModel.sessionId),
+      'TR-SESSION-ID': headerText(this.user.sessionId),
       'TR-ML-ENABLED': vars.mlRecommendations ? 'true' : 'false',
       'TR-ML-MODEL': vars.modelsString,
     };
     const path = page === 1 ? '/v2/trending' : `/v2/trending?page=${page}`;
-    const withAuth = app.userModel.loggedIn === true;
+    const withAuth = this.user.loggedIn === true;
     return awaiting('body', () => this.apiClient.get(path, withAuth, { headers, renewOnExpiry }));
   }
 
   getFollowingVideos(page: number): Promise<HttpReply> {
     print('getFollowingVideos');
-    const headers = sessionAndUser();
+    const headers = sessionAndUser(this.user);
     return awaiting('body', () => this.apiClient.get(`/v2/following?page=${page}`, true, { headers }));
   }
 
@@ -293,7 +297,7 @@ export class GeneralApiProvider {
 
   getUserInterests(): Promise<HttpReply> {
     print('getUserInterests');
-    return this.apiClient.get('/v2/profile/interests', false, { headers: userOnly() });
+    return this.apiClient.get('/v2/profile/interests', false, { headers: userOnly(this.user) });
   }
 
   postUpdateInterest(interests: readonly string[]): Promise<HttpReply> {
@@ -322,7 +326,7 @@ export class GeneralApiProvider {
 
   getNotificationsData(): Promise<HttpReply> {
     print('getNotificationData');
-    return this.apiClient.get('/v2/notification?page=1&size=10', true, { headers: sessionAndUser() });
+    return this.apiClient.get('/v2/notification?page=1&size=10', true, { headers: sessionAndUser(this.user) });
   }
 
   // ---- video upload -------------------------------------------------------

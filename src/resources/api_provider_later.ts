@@ -4,7 +4,6 @@
 // The movies requests come in with these endpoints, so the movies tab waits for no chunk of its own.
 import './movies_client';
 
-import { app } from '../main_globals';
 import type { LoginRequest } from '../model/login_request';
 import type { LoginRequestGoogleApple } from '../model/login_request_google_apple';
 import type { SignUpRequest } from '../model/sign_up_request';
@@ -61,29 +60,29 @@ export function postLoginWithApple(p: GeneralApiProvider, model: LoginRequestGoo
 
 export function postLogout(p: GeneralApiProvider): Promise<HttpReply> {
   print('logoutTovreel');
-  const headers = sessionOnly();
+  const headers = sessionOnly(p.user);
   return awaiting('body', () => p.apiClient.post('/v2/auth/logout', { headers, withAuth: true }));
 }
 
 export function getLikedVideos(p: GeneralApiProvider, page: number): Promise<HttpReply> {
   print('getLikedVideos');
-  return p.apiClient.get(`/v2/video/liked?page=${page}`, true, { headers: sessionAndUser() });
+  return p.apiClient.get(`/v2/video/liked?page=${page}`, true, { headers: sessionAndUser(p.user) });
 }
 
 export function getMyVideos(p: GeneralApiProvider, page: number): Promise<HttpReply> {
   print('getMyVideos');
-  return p.apiClient.get(`/v2/video/me?page=${page}`, true, { headers: sessionAndUser() });
+  return p.apiClient.get(`/v2/video/me?page=${page}`, true, { headers: sessionAndUser(p.user) });
 }
 
 export function getUserPosts(p: GeneralApiProvider, userId: string, page: number): Promise<HttpReply> {
   print('getUserPosts');
-  return p.apiClient.get(`/v3/user/${seg(userId)}/posts?page=${page}`, false, { headers: sessionAndUser() });
+  return p.apiClient.get(`/v3/user/${seg(userId)}/posts?page=${page}`, false, { headers: sessionAndUser(p.user) });
 }
 
 export function getUserLikedPosts(p: GeneralApiProvider, userId: string, page: number): Promise<HttpReply> {
   print('getUserLikedPosts');
   return p.apiClient.get(`/v3/user/${seg(userId)}/likedVideos?page=${page}`, false, {
-    headers: sessionAndUser(),
+    headers: sessionAndUser(p.user),
   });
 }
 
@@ -95,42 +94,42 @@ export function getVideosByHashTags(
 ): Promise<HttpReply> {
   print('getVideosByHashTags ');
   return p.apiClient.get(`/v2/video/byHashtag/${seg(hashtagId)}?page=${page}&size=${size}`, true, {
-    headers: sessionAndUser(),
+    headers: sessionAndUser(p.user),
   });
 }
 
 export function getVideosByAudioId(p: GeneralApiProvider, soundId: string, page: number): Promise<HttpReply> {
   print('getVideosByAudioId');
-  return p.apiClient.get(`/v2/video/byAudio/${seg(soundId)}?page=${page}&size=10`, app.userModel.loggedIn === true, {
-    headers: sessionAndUser(),
+  return p.apiClient.get(`/v2/video/byAudio/${seg(soundId)}?page=${page}&size=10`, p.user.loggedIn === true, {
+    headers: sessionAndUser(p.user),
   });
 }
 
 export function getExploreContent(p: GeneralApiProvider, page: number): Promise<HttpReply> {
   print('getExploreContent');
-  const headers = sessionAndUser();
+  const headers = sessionAndUser(p.user);
   return awaiting('connection', () => p.apiClient.get(`/v2/explore?page=${page}`, true, { headers }));
 }
 
 export function getSearchResults(p: GeneralApiProvider, keyword: string, page: number): Promise<HttpReply> {
   print('postSearchKeyword');
-  return p.apiClient.post(`/v3/search?page=${page}`, { body: { keyword }, headers: sessionAndUser() });
+  return p.apiClient.post(`/v3/search?page=${page}`, { body: { keyword }, headers: sessionAndUser(p.user) });
 }
 
 export function getVideoById(p: GeneralApiProvider, videoId: string): Promise<HttpReply> {
   print('getVideoById');
-  const headers = sessionAndUser();
+  const headers = sessionAndUser(p.user);
   return awaiting('videoBody', () => p.apiClient.get('/v2/video/' + seg(videoId), true, { headers }));
 }
 
 export function postVideoLike(p: GeneralApiProvider, videoId: string): Promise<HttpReply> {
   print('postVideoLike');
-  return p.apiClient.post(`/v2/video/${seg(videoId)}/like`, { headers: sessionAndUser(), withAuth: true });
+  return p.apiClient.post(`/v2/video/${seg(videoId)}/like`, { headers: sessionAndUser(p.user), withAuth: true });
 }
 
 export function postVideoUnlike(p: GeneralApiProvider, videoId: string): Promise<HttpReply> {
   print('postVideoUnlike');
-  return p.apiClient.post(`/v2/video/${seg(videoId)}/unlike`, { headers: sessionAndUser(), withAuth: true });
+  return p.apiClient.post(`/v2/video/${seg(videoId)}/unlike`, { headers: sessionAndUser(p.user), withAuth: true });
 }
 
 export function getAllCommentsOnVideoWithToken(
@@ -139,7 +138,7 @@ export function getAllCommentsOnVideoWithToken(
   page: number,
 ): Promise<HttpReply> {
   print('getAllCommentsOnVideoWithToken');
-  const headers = sessionAndUser();
+  const headers = sessionAndUser(p.user);
   return awaiting('error', () =>
     p.apiClient.get(`/v2/video/${seg(videoId)}/allComments?page=${page}`, true, { headers }),
   );
@@ -154,7 +153,7 @@ export function postVideoComment(p: GeneralApiProvider, videoId: string, comment
   print('postVideoComment');
   return p.apiClient.post(`/v2/video/${seg(videoId)}/comment`, {
     body: comment.toMap(),
-    headers: sessionAndUser(),
+    headers: sessionAndUser(p.user),
     withAuth: true,
   });
 }
@@ -162,7 +161,7 @@ export function postVideoComment(p: GeneralApiProvider, videoId: string, comment
 export function postCommentLike(p: GeneralApiProvider, commentId: string): Promise<HttpReply> {
   print('postCommentLike');
   return p.apiClient.post(`/v2/video/commentLike/${seg(commentId)}/like`, {
-    headers: sessionAndUser(),
+    headers: sessionAndUser(p.user),
     withAuth: true,
   });
 }
@@ -170,93 +169,93 @@ export function postCommentLike(p: GeneralApiProvider, commentId: string): Promi
 export function postCommentUnlike(p: GeneralApiProvider, commentId: string): Promise<HttpReply> {
   print('postCommentUnlike');
   return p.apiClient.post(`/v2/video/commentLike/${seg(commentId)}/unlike`, {
-    headers: sessionAndUser(),
+    headers: sessionAndUser(p.user),
     withAuth: true,
   });
 }
 
 export function getProfile(p: GeneralApiProvider): Promise<HttpReply> {
   print('getMyProfile');
-  return p.apiClient.get('/v2/profile', true, { headers: sessionAndUser() });
+  return p.apiClient.get('/v2/profile', true, { headers: sessionAndUser(p.user) });
 }
 
 export function getUserProfile(p: GeneralApiProvider, userId: string): Promise<HttpReply> {
   print('getUserProfile');
-  return p.apiClient.get('/v3/user/' + seg(userId), true, { headers: sessionAndUser() });
+  return p.apiClient.get('/v3/user/' + seg(userId), true, { headers: sessionAndUser(p.user) });
 }
 
 export function getFollowUser(p: GeneralApiProvider, userId: string): Promise<HttpReply> {
   print('getFollowUser');
-  const headers = sessionAndUser();
+  const headers = sessionAndUser(p.user);
   return awaiting('connection', () => p.apiClient.get('/v2/follow/' + seg(userId), true, { headers }));
 }
 
 export function getUnfollowUser(p: GeneralApiProvider, userId: string): Promise<HttpReply> {
   print('getUnfollowUser');
-  const headers = sessionAndUser();
+  const headers = sessionAndUser(p.user);
   return awaiting('connection', () => p.apiClient.get('/v2/unfollow/' + seg(userId), true, { headers }));
 }
 
 export function getFollowingList(p: GeneralApiProvider, page: number): Promise<HttpReply> {
   print('getFollowingList');
-  return p.apiClient.get(`/v2/profile/following?page=${page}&size=15`, true, { headers: sessionAndUser() });
+  return p.apiClient.get(`/v2/profile/following?page=${page}&size=15`, true, { headers: sessionAndUser(p.user) });
 }
 
 export function getFollowersList(p: GeneralApiProvider, page: number): Promise<HttpReply> {
   print('getFollowersList');
-  return p.apiClient.get(`/v2/profile/followers?page=${page}&size=15`, true, { headers: sessionAndUser() });
+  return p.apiClient.get(`/v2/profile/followers?page=${page}&size=15`, true, { headers: sessionAndUser(p.user) });
 }
 
 export function postReportPost(p: GeneralApiProvider, videoId: string, comment: string): Promise<HttpReply> {
   print('postReportPost');
   return p.apiClient.post('/v2/reportPost/' + seg(videoId), {
     body: { comment },
-    headers: sessionAndUser(),
+    headers: sessionAndUser(p.user),
     withAuth: false,
   });
 }
 
 export function getReportUser(p: GeneralApiProvider, userId: string): Promise<HttpReply> {
   print('reportUser');
-  return p.apiClient.get('/v2/reportUser/' + seg(userId), false, { headers: sessionAndUser() });
+  return p.apiClient.get('/v2/reportUser/' + seg(userId), false, { headers: sessionAndUser(p.user) });
 }
 
 export function postUpdateInterest(p: GeneralApiProvider, interests: readonly string[]): Promise<HttpReply> {
   print('postUpdateInterest');
   return p.apiClient.post('/v2/profile/interests', {
     body: { interests: [...interests] },
-    headers: sessionAndUser(),
+    headers: sessionAndUser(p.user),
     withAuth: true,
   });
 }
 
 export function postSearchCategory(p: GeneralApiProvider, keyword: string): Promise<HttpReply> {
   print('postSearchCategory');
-  return p.apiClient.post('/v2/search/category', { body: { keyword }, headers: sessionAndUser() });
+  return p.apiClient.post('/v2/search/category', { body: { keyword }, headers: sessionAndUser(p.user) });
 }
 
 export function postSearchHashtag(p: GeneralApiProvider, keyword: string): Promise<HttpReply> {
   print('postSearchHashtag');
   return p.apiClient.post('/v3/search/hashtag?page=1&size=10', {
     body: { keyword },
-    headers: sessionAndUser(),
+    headers: sessionAndUser(p.user),
     withAuth: true,
   });
 }
 
 export function getAllAudios(p: GeneralApiProvider, page: number): Promise<HttpReply> {
   print('getAllAudios');
-  return p.apiClient.get(`/v2/audio?page=${page}`, true, { headers: sessionAndUser() });
+  return p.apiClient.get(`/v2/audio?page=${page}`, true, { headers: sessionAndUser(p.user) });
 }
 
 export function getAudioById(p: GeneralApiProvider, soundId: string): Promise<HttpReply> {
   print('getAudioById');
-  return p.apiClient.get('/v2/audio/' + seg(soundId), false, { headers: sessionAndUser() });
+  return p.apiClient.get('/v2/audio/' + seg(soundId), false, { headers: sessionAndUser(p.user) });
 }
 
 export function getFilterList(p: GeneralApiProvider): Promise<HttpReply> {
   print('getFilterList');
-  return p.apiClient.get('/v2/filtersList', false, { headers: sessionAndUser() });
+  return p.apiClient.get('/v2/filtersList', false, { headers: sessionAndUser(p.user) });
 }
 
 /**
@@ -271,7 +270,7 @@ export async function postUploadVideo(
   videoPath: string,
 ): Promise<HttpReply> {
   print('postVideo');
-  const user = app.userModel;
+  const user = p.user;
   const multipart = new MultipartBody();
   // The multipart type with its boundary stands in for the JSON type here.
   const headers: HeaderMap = {

@@ -15,6 +15,8 @@ import { captureServerForFile, unusedPort } from './capture_server.test_util';
 import { LocalStorageService } from './shared_prefs';
 
 const server = captureServerForFile();
+// The client as the repository makes it, for the process-wide identity.
+const appDeps = { identity: app, appServerId: flavour.appServerId };
 let log: CapturedLog['print'];
 const printed = (): string[] => log.mock.calls.map((c: unknown[]) => c.map(String).join(' '));
 
@@ -34,7 +36,7 @@ const signedIn = (token = 'old-token'): void => {
 
 describe('ApiClient headers', () => {
   it('sends exactly the defaults without caller headers, and the bearer only when asked while signed in', async () => {
-    const api = new ApiClient();
+    const api = new ApiClient(appDeps);
     await api.get('/v2/profile', false);
     signedIn();
     await api.get('/v2/profile', true);
@@ -55,7 +57,7 @@ describe('ApiClient headers', () => {
   it('keeps the caller headers, puts the defaults over them, and sends no bearer for a guest', async () => {
     testVars.appVersion = '1.2.3';
     app.userModel = new UserModel({ token: 'guest-token', loggedIn: false });
-    await new ApiClient().get('/v2/x', true, {
+    await new ApiClient(appDeps).get('/v2/x', true, {
       headers: { 'TR-SESSION-ID': 's', 'content-type': 'text/plain', 'TR-APP-VERSION': '9' },
     });
     const r = server.requests[0]!;
@@ -66,7 +68,7 @@ describe('ApiClient headers', () => {
   });
 
   it('a POST without body sends none', async () => {
-    await new ApiClient().post('/v2/auth/logout');
+    await new ApiClient(appDeps).post('/v2/auth/logout');
     expect(server.requests[0]!.body.length).toBe(0);
   });
 });
@@ -83,7 +85,7 @@ describe('ApiClient token expiry', () => {
       calls += 1;
       return calls === 1 ? expired : { json: { data: 'fine' } };
     };
-    const reply = await new ApiClient().get('/v2/profile', true, { headers: { 'TR-USER-ID': 'user-1' } });
+    const reply = await new ApiClient(appDeps).get('/v2/profile', true, { headers: { 'TR-USER-ID': 'user-1' } });
     expect(reply.status).toBe(200);
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'GET /v2/profile',
@@ -113,7 +115,7 @@ describe('ApiClient token expiry', () => {
   it('returns the second 401 after one refresh; never repeats twice', async () => {
     signedIn();
     server.handler = (r) => (r.path === '/v2/auth/refresh' ? { json: { data: { token: { token: 'n' } } } } : expired);
-    const reply = await new ApiClient().get('/v2/profile', true);
+    const reply = await new ApiClient(appDeps).get('/v2/profile', true);
     expect(reply.status).toBe(401);
     expect(server.requests.map((r) => r.path)).toEqual(['/v2/profile', '/v2/auth/refresh', '/v2/profile']);
   });
@@ -124,14 +126,14 @@ describe('ApiClient token expiry', () => {
   ])('sends once on %s', async (_name, answer, count) => {
     signedIn();
     server.handler = () => answer;
-    const reply = await new ApiClient().get('/v2/profile', true);
+    const reply = await new ApiClient(appDeps).get('/v2/profile', true);
     expect(reply.status).toBe(answer.status);
     expect(server.requests).toHaveLength(count);
   });
 
   it('fails the GET when a 401 body is not JSON, with its metric stopped', async () => {
     server.handler = () => ({ status: 401, text: '<html>nope</html>', headers: { 'Content-Type': 'text/html' } });
-    await expect(new ApiClient().get('/v2/profile', true)).rejects.toThrow(SyntaxError);
+    await expect(new ApiClient(appDeps).get('/v2/profile', true)).rejects.toThrow(SyntaxError);
     expect(webPerformance.records).toHaveLength(1);
     expect(webPerformance.records[0]!.responseContentType).toBe('text/html');
   });
@@ -147,7 +149,7 @@ describe('ApiClient token expiry', () => {
   ])('keeps the current token and returns the 401 when the refresh is %s', async (_name, refreshAnswer, line) => {
     signedIn('keep-me');
     server.handler = (r) => (r.path === '/v2/auth/refresh' ? refreshAnswer : expired);
-    const reply = await new ApiClient().get('/v2/profile', true);
+    const reply = await new ApiClient(appDeps).get('/v2/profile', true);
     expect(reply.status).toBe(401);
     expect(app.userModel.token).toBe('keep-me');
     expect(LocalStorageService.prefs!.getString('AUTH_TOKEN')).toBeUndefined();
@@ -158,7 +160,7 @@ describe('ApiClient token expiry', () => {
   it('a POST answered 401 prints the message and comes back unchanged, without refresh', async () => {
     signedIn();
     server.handler = () => expired;
-    const reply = await new ApiClient().post('/v2/video/v1/like', { withAuth: true });
+    const reply = await new ApiClient(appDeps).post('/v2/video/v1/like', { withAuth: true });
     expect(reply.status).toBe(401);
     expect(reply.body).toBe('{"message":"Token expired"}');
     expect(server.requests).toHaveLength(1);
@@ -169,7 +171,7 @@ describe('ApiClient token expiry', () => {
 describe('ApiClient metrics', () => {
   it('names each metric by the URL without its query and records sizes, type and code', async () => {
     server.handler = () => ({ status: 201, text: 'héllo', headers: { 'Content-Type': 'text/plain' } });
-    const api = new ApiClient();
+    const api = new ApiClient(appDeps);
     await api.get('/v2/trending?page=2', false);
     await api.post('/v3/search?page=1', { body: { keyword: 'é' } });
     await api.post('/v2/auth/logout');
@@ -192,7 +194,7 @@ describe('ApiClient metrics', () => {
 
   it('stops the metric and passes the transport error on when the server cannot be reached', async () => {
     ApiClient.baseUrl = `http://127.0.0.1:${await unusedPort()}/api`;
-    await expect(new ApiClient().get('/v2/profile', false)).rejects.toThrow(TypeError);
+    await expect(new ApiClient(appDeps).get('/v2/profile', false)).rejects.toThrow(TypeError);
     expect(webPerformance.records).toHaveLength(1);
     expect(webPerformance.records[0]!.httpResponseCode).toBeUndefined();
   });
@@ -220,7 +222,7 @@ describe('request time-out', () => {
     client.timeoutMs = 150;
     server.handler = () => 'hang';
     const started = Date.now();
-    const error: unknown = await new ApiClient().get('/v2/profile', false).catch((e: unknown) => e);
+    const error: unknown = await new ApiClient(appDeps).get('/v2/profile', false).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(RequestTimeoutError);
     expect(error).toBeInstanceOf(TypeError);
     expect(Date.now() - started).toBeLessThan(2000);
@@ -230,7 +232,9 @@ describe('request time-out', () => {
   it('a follow that times out takes the no-connection road (FetchDataException)', async () => {
     client.timeoutMs = 150;
     server.handler = () => 'hang';
-    await expect(new GeneralApiProvider(new ApiClient()).getFollowUser('u1')).rejects.toThrow(FetchDataException);
+    await expect(new GeneralApiProvider(new ApiClient(appDeps)).getFollowUser('u1')).rejects.toThrow(
+      FetchDataException,
+    );
   });
 
   it('a reply within the time is read whole; a client of its own (the upload) has no time-out', async () => {

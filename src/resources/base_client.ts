@@ -1,7 +1,7 @@
 // The content-API client and the one HTTP client that every request of the app
 // goes through (the video upload excepted, which makes its own per upload).
-import { app, flavour } from '../main_globals';
 import { RefreshToken } from '../model/refresh_token_model';
+import type { IdentityHolder } from '../model/user_model';
 import { type HttpMethod, metricUrl, performanceMonitor } from '../platform/performance';
 import { vars } from '../utils/global_variables';
 import { decodeJsonMap, isJsonMap, type JsonMap } from '../utils/json_reader';
@@ -127,15 +127,29 @@ export function byteLength(text: string): number {
   return new TextEncoder().encode(text).length;
 }
 
+/** What the client takes from the app: whom the requests are made for, and the app's server-side id. */
+export interface ApiClientDeps {
+  identity: IdentityHolder;
+  appServerId: string;
+}
+
 export class ApiClient {
   /** The content API's base (ends in "/api"); tests point it at a local server. */
   static baseUrl: string = settings.apiBaseUrl;
+
+  readonly identity: IdentityHolder;
+  private readonly appServerId: string;
+
+  constructor(deps: ApiClientDeps) {
+    this.identity = deps.identity;
+    this.appServerId = deps.appServerId;
+  }
 
   /** The default headers, built afresh for every request. */
   defaultHeaders(): HeaderMap {
     return {
       'Content-Type': 'application/json',
-      'TR-APP-ID': flavour.appServerId,
+      'TR-APP-ID': this.appServerId,
       'TR-APP-VERSION': vars.appVersion ?? '',
     };
   }
@@ -181,7 +195,7 @@ export class ApiClient {
    * was received and kept; every failure is printed and answers false.
    */
   async refreshToken(): Promise<boolean> {
-    const user = app.userModel;
+    const user = this.identity.userModel;
     try {
       const reply = await client.post(ApiClient.baseUrl + '/v2/auth/refresh', {
         headers: {
@@ -198,7 +212,7 @@ export class ApiClient {
       const token = RefreshToken.fromJson(decodeJsonMap(reply.body)).data?.token?.token;
       // A 200 without a token keeps the token we have rather than blanking it.
       if (token === undefined) throw new Error('the refresh reply carries no token');
-      app.userModel.token = token;
+      this.identity.userModel.token = token;
       storeAuthToken(token);
       return true;
     } catch (e) {
@@ -262,7 +276,7 @@ export class ApiClient {
       if (!defaultNames.has(name.toLowerCase())) headers[name] = value;
     }
     Object.assign(headers, defaults);
-    const user = app.userModel;
+    const user = this.identity.userModel;
     if (withAuth && user.loggedIn === true) headers['Authorization'] = 'Bearer ' + (user.token ?? '');
     return headers;
   }

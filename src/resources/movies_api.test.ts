@@ -6,6 +6,7 @@ import { generateKeyPairSync } from 'node:crypto';
 import { decodeProtectedHeader, importSPKI, jwtVerify } from 'jose';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { app, flavour } from '../main_globals';
 import { device } from '../platform/device';
 import { FetchDataException } from '../utils/app_exception';
 import { setLogSink, silentSink } from '../utils/logger';
@@ -32,7 +33,7 @@ beforeEach(() => {
   vi.spyOn(device, 'getId').mockResolvedValue('dev ice/1');
   ApiClient.moviesBaseUrl = `${server.origin}/api/v4/tovreel`;
   ApiClient.requestTokens = new SignedRequestTokens(async () => pkcs8);
-  provider = new GeneralApiProvider(new ApiClient());
+  provider = new GeneralApiProvider(new ApiClient({ identity: app, appServerId: flavour.appServerId }));
 });
 
 afterEach(() => {

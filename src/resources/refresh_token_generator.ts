@@ -1,6 +1,5 @@
 // Token renewal for the callers that meet a 401 on a POST (or at start-up) and
 // then repeat their own request.
-import { app } from '../main_globals';
 import { RefreshToken } from '../model/refresh_token_model';
 import { decodeJsonMap } from '../utils/json_reader';
 import { print } from '../utils/logger';
@@ -53,7 +52,7 @@ export class TokenGenerator {
     }
     const token = RefreshToken.fromJson(json).data?.token?.token;
     if (token === undefined) throw new Error('The refresh reply carries no token');
-    app.userModel.token = token;
+    this.repository.identity.userModel.token = token;
     void this.prefs?.setString('AUTH_TOKEN', token);
     return true;
   }
@@ -93,7 +92,7 @@ export class TokenGenerator {
     if (reply.status !== 200) throw new RenewalFailedError(reply.status);
     const token = RefreshToken.fromJson(decodeJsonMap(reply.body)).data?.token?.token;
     if (token === undefined) throw new Error('The refresh reply carries no token');
-    app.userModel.token = token;
+    this.repository.identity.userModel.token = token;
     void this.prefs?.setString('AUTH_TOKEN', token);
     return 'refreshed';
   }

@@ -1,6 +1,5 @@
 // The single facade over the content API and the local document database.
 // Network operations forward to the API provider; local ones to the database provider.
-import { app } from '../main_globals';
 import type { GuestLoginRequestModel } from '../model/guest_login_request_model';
 import type { InterestsModel } from '../model/interests_model';
 import type { LoginRequest } from '../model/login_request';
@@ -9,10 +8,11 @@ import type { SessionRequest } from '../model/session_request_model';
 import type { SessionModel } from '../model/session_sync_model';
 import type { SignUpRequest } from '../model/sign_up_request';
 import type { UploadPostModel, UploadVideoModel } from '../model/upload_post_model';
+import type { IdentityHolder } from '../model/user_model';
 import type { JsonMap } from '../utils/json_reader';
 import { logger } from '../utils/logger';
 import { type CommentBody, GeneralApiProvider } from './api_provider';
-import { ApiClient, type HttpReply, type MovieVoteRequest } from './base_client';
+import { ApiClient, type ApiClientDeps, type HttpReply, type MovieVoteRequest } from './base_client';
 import { LocalDbProvider } from './local_db_provider';
 import { type VideoFiles, videoFiles } from './video_files';
 
@@ -56,8 +56,8 @@ const EARLY_REPLY_MAX_AGE_MS = 60_000;
  * page asked for before the start-up refresh renewed the token is that same user's page (one the old token
  * did not get is asked for again).
  */
-function identityOfRequests(): string {
-  const u = app.userModel;
+function identityOfRequests(identity: IdentityHolder): string {
+  const u = identity.userModel;
   return `${String(u.loggedIn)}|${String(u.userId)}|${String(u.sessionId)}`;
 }
 
@@ -77,9 +77,14 @@ const settled = (promise: Promise<unknown>): Promise<void> =>
     () => undefined,
   );
 
+/** What the repository takes from the app (see ApiClientDeps). */
+export type RepositoryDeps = ApiClientDeps;
+
 export class Repository {
   private static instance: Repository | undefined;
 
+  /** Whom the requests are made for. */
+  readonly identity: IdentityHolder;
   readonly apiProvider: GeneralApiProvider;
   readonly localDbProvider: LocalDbOperations;
   /** Where drafts' video copies live. */
@@ -87,13 +92,22 @@ export class Repository {
   private earlyTrending: { reply: Promise<HttpReply>; identity: string; at: number } | undefined;
   private earlyInterests: EarlyInterests | undefined;
 
-  private constructor() {
-    this.apiProvider = new GeneralApiProvider(new ApiClient());
+  private constructor(deps: RepositoryDeps) {
+    this.identity = deps.identity;
+    this.apiProvider = new GeneralApiProvider(new ApiClient(deps));
     this.localDbProvider = new LocalDbProvider();
   }
 
+  /** Makes the one repository; the start-up does, before the first request. Later calls keep the first one. */
+  static initialize(deps: RepositoryDeps): Repository {
+    Repository.instance ??= new Repository(deps);
+    return Repository.instance;
+  }
+
+  /** The one repository, made at start-up. */
   static getInstance(): Repository {
-    Repository.instance ??= new Repository();
+    if (Repository.instance === undefined)
+      throw new Error('The repository is made at start-up (Repository.initialize)');
     return Repository.instance;
   }
 
@@ -146,7 +160,7 @@ export class Repository {
   earlyFirstTrendingPage(): Promise<HttpReply> | undefined {
     const early = this.earlyTrending;
     return early !== undefined &&
-      early.identity === identityOfRequests() &&
+      early.identity === identityOfRequests(this.identity) &&
       Date.now() - early.at < EARLY_REPLY_MAX_AGE_MS
       ? early.reply
       : undefined;
@@ -159,12 +173,12 @@ export class Repository {
    * ask made for another identity is replaced.
    */
   prefetchFirstTrendingPage(): void {
-    if (this.earlyTrending !== undefined && this.earlyTrending.identity === identityOfRequests()) return;
+    if (this.earlyTrending !== undefined && this.earlyTrending.identity === identityOfRequests(this.identity)) return;
     // A signed-in user's start-up refresh may be on its way: an expired token is not renewed a second time here.
     const reply = this.apiProvider.getFeedVideoTrending(1, false);
     // A failure is the feed's to see when it takes the reply.
     reply.catch(() => undefined);
-    this.earlyTrending = { reply, identity: identityOfRequests(), at: Date.now() };
+    this.earlyTrending = { reply, identity: identityOfRequests(this.identity), at: Date.now() };
   }
   getFeedFollowing(page: number): Promise<HttpReply> {
     return this.apiProvider.getFollowingVideos(page);
@@ -253,7 +267,7 @@ export class Repository {
     this.earlyInterests = undefined;
     if (
       early !== undefined &&
-      early.userId === app.userModel.userId &&
+      early.userId === this.identity.userModel.userId &&
       Date.now() - early.at < EARLY_REPLY_MAX_AGE_MS
     ) {
       return early.asked.then((reply) => reply ?? this.apiProvider.getUserInterests());
@@ -275,7 +289,7 @@ export class Repository {
     early.asked = Promise.all([stored, online]).then(
       ([record, connected]) => {
         const found = record !== undefined && record !== null;
-        if (found || !connected || app.userModel.userId !== userId) return undefined;
+        if (found || !connected || this.identity.userModel.userId !== userId) return undefined;
         return this.apiProvider.getUserInterests();
       },
       () => undefined,

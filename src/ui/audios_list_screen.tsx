@@ -11,6 +11,7 @@ import type { AudioData } from '../model/all_audios_response_model';
 import { type AppLifecycle, appLifecycle, AppLifecycleState } from '../platform/app_lifecycle';
 import { AudioPlayerError, HtmlAudioPlayer, type StreamingAudioPlayer } from '../platform/audio_player';
 import { type ApiResponse, Status } from '../resources/api_response';
+import { Repository } from '../resources/repository';
 import { pinkSwatch } from '../utils/app_theme/app_theme_default';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { logger, print } from '../utils/logger';
@@ -29,7 +30,7 @@ export interface AudioListDeps {
 }
 
 const defaultDeps = (): AudioListDeps => ({
-  makeBloc: () => new AudioListBloc(),
+  makeBloc: () => new AudioListBloc(Repository.getInstance()),
   makePlayer: () => new HtmlAudioPlayer(),
   lifecycle: appLifecycle,
 });

@@ -10,6 +10,7 @@ import { app } from '../main_globals';
 import type { CommentData } from '../model/all_comments_response_model';
 import { CommentBodyModel } from '../model/comment_body_model';
 import { Status } from '../resources/api_response';
+import { Repository } from '../resources/repository';
 import { brandGradient } from '../utils/app_theme/app_theme';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { InFlight } from '../utils/in_flight';
@@ -40,7 +41,7 @@ export function ShowCommentBottomSheet({ videoId, deps = {} }: { videoId: string
   const { strings, theme } = useAppConfig();
   const route = useRoute<boolean>();
   const d = useRef<CommentSheetDeps>({
-    makeBloc: () => new CommentBloc(),
+    makeBloc: () => new CommentBloc(Repository.getInstance()),
     toast: makeToast,
     showLogin: () => showLoginSheetModal(theme.black),
     ...deps,

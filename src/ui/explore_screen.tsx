@@ -16,6 +16,7 @@ import type { SearchData } from '../model/search_response_model';
 import { Audio } from '../model/video_feed_model';
 import { isAndroid } from '../platform/platform_identity';
 import { type ApiResponse, Status } from '../resources/api_response';
+import { Repository } from '../resources/repository';
 import { exploreKey, type ExploreScreenKeyState } from '../resources/services/screen_keys';
 import { LocalStorageService } from '../resources/shared_prefs';
 import { withAlpha } from '../utils/app_theme/colours';
@@ -87,7 +88,7 @@ export class ExploreScreenState implements ExploreScreenKeyState {
     bloc?: ExploreBloc,
     readonly navigation: ExploreNavigation = defaultNavigation,
   ) {
-    this.bloc = bloc ?? new ExploreBloc();
+    this.bloc = bloc ?? new ExploreBloc(Repository.getInstance());
   }
 
   start(): void {

@@ -3,6 +3,8 @@
 import { FollowersListBloc, type FollowersResponse } from '../bloc/followers_list_bloc';
 import { type FollowerData, FollowList } from '../model/followers_list_model';
 import { Status } from '../resources/api_response';
+import { TokenGenerator } from '../resources/refresh_token_generator';
+import { Repository } from '../resources/repository';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { LoadFailedWidget } from './common_widgets/load_failed_widget';
 import { ProgressCircularWidget } from './common_widgets/progress_indicator';
@@ -22,7 +24,8 @@ export class FollowersListScreenState {
 
   constructor(
     readonly followList: FollowList,
-    makeBloc: () => FollowersListBloc = () => new FollowersListBloc(),
+    makeBloc: () => FollowersListBloc = () =>
+      new FollowersListBloc(Repository.getInstance(), () => TokenGenerator.getInstance()),
   ) {
     this.bloc = makeBloc();
   }

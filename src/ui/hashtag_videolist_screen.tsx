@@ -10,6 +10,7 @@ import { FilterVideoPage } from '../bloc/multi_video_bloc';
 import type { HashtagModel } from '../model/hash_tags_response_model';
 import type { VideoData } from '../model/video_feed_model';
 import type { ApiResponse } from '../resources/api_response';
+import { Repository } from '../resources/repository';
 import { ExploreIcon } from './explore_widgets/explore_icons';
 import { nearGridEnd, PagedVideoGrid } from './explore_widgets/video_grid';
 import { openMultiVideoPage } from './multi_video_page';
@@ -37,7 +38,7 @@ export class HashtagGridState {
     bloc?: HashtagVideoListBloc,
     private readonly openPager: OpenPager = (props) => void openMultiVideoPage(props),
   ) {
-    this.bloc = bloc ?? new HashtagVideoListBloc();
+    this.bloc = bloc ?? new HashtagVideoListBloc(Repository.getInstance());
   }
 
   start(): void {

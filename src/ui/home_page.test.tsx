@@ -15,6 +15,7 @@ import { FakeStoreVersion } from '../platform/store_version.test_util';
 import { FakeWakeLock } from '../platform/wake_lock.test_util';
 import { Repository } from '../resources/repository';
 import { exploreKey, feedKey, homeKey, profileKey } from '../resources/services/screen_keys';
+import { setupServiceLocator } from '../service_locator';
 import { act, fireEvent, render, screen } from '../testing_library';
 import { appOpenAdFlags, AppOpenAdManager } from '../utils/app_open_ad_utility';
 import { cameras } from '../utils/global_variables';
@@ -25,6 +26,9 @@ import { feedStarted, resetFeedPageGlobalsForTest, setFeedBlocForTest } from './
 import { appOpenAdManager, HomePage, type HomePageDeps, HomePageState, setAppOpenAdManagerForTest } from './home_page';
 import { loadProfileScreen } from './lazy_screens';
 import { AppNavigator, navigator } from './navigator';
+
+// The locator's services, as the start-up registers them.
+setupServiceLocator();
 
 // ---- doubles ----
 
@@ -492,6 +496,7 @@ describe('HomePage', () => {
     resetFeedPageGlobalsForTest();
     setFeedBlocForTest(
       new FeedBloc({
+        identity: app,
         repository: () => ({
           getFeedVideoPost: empty,
           getFeedFollowing: empty,

@@ -34,7 +34,7 @@ function setup(search: Reply, update: () => Promise<Reply> = async () => reply(2
   render(
     <InterestsSelectionScreen
       onBoardingBloc={onBoarding}
-      bloc={new InterestSelectionBloc(repo)}
+      bloc={new InterestSelectionBloc(repo, app)}
       host={{ toast: (t) => void toasts.push(t), navigator }}
     />,
   );

@@ -11,9 +11,11 @@ import { BehaviorSubject } from 'rxjs';
 
 import { InterestSelectionBloc } from '../bloc/interest_selection_bloc';
 import type { OnBoardingBloc } from '../bloc/onboarding_bloc';
+import { app } from '../main_globals';
 import type { SearchHashtagData } from '../model/search_hashtag_response_model';
 import { isWebUrl } from '../platform/browser_open';
 import { type ApiResponse, Status } from '../resources/api_response';
+import { Repository } from '../resources/repository';
 import { brandGradient } from '../utils/app_theme/app_theme';
 import { withAlpha } from '../utils/app_theme/colours';
 import { useAppConfig } from '../utils/flavours/flavours';
@@ -63,7 +65,7 @@ export function InterestsSelectionScreen({ onBoardingBloc, bloc, host }: Interes
   const state = useOwnedState(() => {
     const s = new InterestsSelectionScreenState(
       onBoardingBloc,
-      bloc ?? new InterestSelectionBloc(),
+      bloc ?? new InterestSelectionBloc(Repository.getInstance(), app),
       host ?? { toast: makeToast, navigator: appNavigator },
     );
     s.initState();

@@ -12,6 +12,7 @@ import { User, VideoData } from '../model/video_feed_model';
 import { AppLifecycleState } from '../platform/app_lifecycle';
 import { FakeAppLifecycle } from '../platform/app_lifecycle.test_util';
 import { FakeWakeLock } from '../platform/wake_lock.test_util';
+import { TokenGenerator } from '../resources/refresh_token_generator';
 import type { Reply } from '../resources/reply';
 import type { AppOpenAdManager } from '../utils/app_open_ad_utility';
 import { type MultiVideoPageProps, MultiVideoPageState } from './multi_video_page';
@@ -67,7 +68,11 @@ function setup(over: Partial<MultiVideoPageProps> = {}) {
   const lifecycle = new FakeAppLifecycle();
   const adStream = new Subject<boolean>();
   const stopper = { stopVideoWatch: vi.fn(() => Promise.resolve()) };
-  const bloc = new MultiVideoBloc({ repository: () => repo.repository, sessionService: () => stopper });
+  const bloc = new MultiVideoBloc({
+    repository: () => repo.repository,
+    sessionService: () => stopper,
+    tokenGenerator: () => TokenGenerator.getInstance(),
+  });
   const props: MultiVideoPageProps = {
     videos: videos(5),
     index: 2,

@@ -11,11 +11,15 @@ import { videoChanges } from '../bloc/feed_bloc';
 import { FilterVideoPage, HASHTAG_PAGE_SIZE, MultiVideoBloc, type MultiVideoResponse } from '../bloc/multi_video_bloc';
 import { downloadPagerVideo } from '../bloc/pager_download';
 import { sendFollow, sendLike, setLiked } from '../bloc/video_actions';
+import { getIt } from '../main_globals';
 import type { VideoData } from '../model/video_feed_model';
 import { type AppLifecycle, appLifecycle, AppLifecycleState } from '../platform/app_lifecycle';
 import { type WakeLock, wakeLock as platformWakeLock } from '../platform/wake_lock';
 import { Status } from '../resources/api_response';
+import { TokenGenerator } from '../resources/refresh_token_generator';
+import { Repository } from '../resources/repository';
 import { screenServices } from '../resources/services/screen_services';
+import { SessionService } from '../resources/services/session_service';
 import type { AppOpenAdManager } from '../utils/app_open_ad_utility';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { logger } from '../utils/logger';
@@ -71,7 +75,12 @@ export interface MultiVideoPageServices {
 }
 
 const defaultServices = (): MultiVideoPageServices => ({
-  makeBloc: () => new MultiVideoBloc(),
+  makeBloc: () =>
+    new MultiVideoBloc({
+      repository: () => Repository.getInstance(),
+      sessionService: () => getIt.maybeGet(SessionService),
+      tokenGenerator: () => TokenGenerator.getInstance(),
+    }),
   wakeLock: platformWakeLock,
   lifecycle: appLifecycle,
   appOpenAdManager: () => appOpenAdManager,

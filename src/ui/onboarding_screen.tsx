@@ -5,10 +5,20 @@
 import { lazy, Suspense } from 'react';
 import { BehaviorSubject, distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
 
-import { OnBoardingBloc, type OnBoardingDeps, onBoardingDeps, ScreenState } from '../bloc/onboarding_bloc';
-import { flavour, getIt } from '../main_globals';
+import { OnBoardingBloc, type OnBoardingDeps, ScreenState } from '../bloc/onboarding_bloc';
+import { app, flavour, getIt } from '../main_globals';
 import { ads, type FullScreenAd, type FullScreenAdSource } from '../platform/ads';
+import { appInfo } from '../platform/app_info';
+import { appUpdater } from '../platform/app_update';
+import { device } from '../platform/device';
+import { localNotifications } from '../platform/local_notifications';
+import { isConnected } from '../platform/network';
+import { TokenGenerator } from '../resources/refresh_token_generator';
+import { Repository } from '../resources/repository';
 import { NotificationService } from '../resources/services/notification_service';
+import { screenServices } from '../resources/services/screen_services';
+import { totalNotificationServiceKey } from '../resources/services/service_keys';
+import { SessionService } from '../resources/services/session_service';
 import { LocalStorageService, type PrefsAccess } from '../resources/shared_prefs';
 import { withAlpha } from '../utils/app_theme/colours';
 import { palette } from '../utils/app_theme/palette';
@@ -56,6 +66,31 @@ export function withNotificationCountAfterFeed<D extends Pick<OnBoardingDeps, 't
       getTotalNotificationCount: () =>
         new Promise<void>((resolve) => afterFeedStarted(resolve)).then(() => count.getTotalNotificationCount()),
     },
+  };
+}
+
+/** The start-up steps over the app's own identity, services and platform. */
+function onBoardingDeps(): OnBoardingDeps {
+  return {
+    identity: app,
+    appServerId: flavour.appServerId,
+    repository: Repository.getInstance(),
+    tokenGenerator: { renewSession: () => TokenGenerator.getInstance().takeRenewal() },
+    localNotifications: localNotifications(),
+    sessionService: getIt.get(SessionService),
+    // Imported at the count's first request (a failed load fails that request).
+    totalNotificationService: {
+      getTotalNotificationCount: () =>
+        getIt.getAsync(totalNotificationServiceKey).then((service) => service.getTotalNotificationCount()),
+    },
+    prefs: () => LocalStorageService.prefs,
+    deviceId: () => device.getId(),
+    appInfo,
+    appUpdater,
+    isConnected: () => isConnected(),
+    toast: (text) => screenServices.makeToast(text),
+    now: () => new Date(),
+    touchNotificationService: () => void getIt.get(NotificationService),
   };
 }
 

@@ -9,6 +9,7 @@ import type { VideoListResponse } from '../bloc/paged_video_list';
 import { app } from '../main_globals';
 import { FilterPostsList, type UserProfileData } from '../model/user_profile_model';
 import type { VideoData } from '../model/video_feed_model';
+import { Repository } from '../resources/repository';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { logger } from '../utils/logger';
 import { failureTexts } from '../utils/string_resources/strings_en';
@@ -46,7 +47,7 @@ export class OtherUserProfileScreenState {
     deps: Partial<OtherUserProfileDeps> = {},
   ) {
     this.deps = {
-      makeBloc: () => new OtherUserProfileBloc(),
+      makeBloc: () => new OtherUserProfileBloc(Repository.getInstance()),
       openPager: (props) => import('./multi_video_page').then((m) => m.openMultiVideoPage(props)),
       toast: makeToast,
       ...deps,

@@ -51,7 +51,9 @@ afterEach(() => {
 
 describe('ProfileScreen', () => {
   it('shows the name from the profile; the logout icon asks and "Cancel" closes', async () => {
-    const state = new ProfileScreenState({ makeBloc: () => new ProfileBloc({ repository: fakeRepo() }) });
+    const state = new ProfileScreenState({
+      makeBloc: () => new ProfileBloc({ identity: app, repository: fakeRepo() }),
+    });
     profileKey.currentState = state;
     const onLogout = vi.fn();
     render(<AppNavigator home={<ProfileView state={state} onLogout={onLogout} />} systemBack={false} />);
@@ -74,7 +76,7 @@ describe('ProfileScreen', () => {
     const onLogout = vi.fn(() => (app.userModel.loggedIn = false));
     const state = new ProfileScreenState({
       makeAuthBloc: () => auth,
-      makeBloc: () => new ProfileBloc({ repository: fakeRepo() }),
+      makeBloc: () => new ProfileBloc({ identity: app, repository: fakeRepo() }),
     });
     await state.logout(onLogout);
     expect(onLogout).toHaveBeenCalledBefore(auth.logOutUser);
@@ -90,7 +92,7 @@ describe('ProfileScreen', () => {
     const onLogout = vi.fn();
     const state = new ProfileScreenState({
       makeAuthBloc: () => auth,
-      makeBloc: () => new ProfileBloc({ repository: fakeRepo() }),
+      makeBloc: () => new ProfileBloc({ identity: app, repository: fakeRepo() }),
     });
     const first = state.logout(onLogout);
     await state.logout(onLogout);
@@ -105,7 +107,7 @@ describe('ProfileScreen', () => {
   it('loads the posts and drafts 5 s after it starts, and not at all once it is gone', () => {
     vi.useFakeTimers();
     const repo = fakeRepo();
-    const state = new ProfileScreenState({ makeBloc: () => new ProfileBloc({ repository: repo }) });
+    const state = new ProfileScreenState({ makeBloc: () => new ProfileBloc({ identity: app, repository: repo }) });
     state.start();
     act(() => void vi.advanceTimersByTime(DELAYED_LOAD_MS - 1));
     expect(repo.getMyVideos).not.toHaveBeenCalled();
@@ -113,7 +115,7 @@ describe('ProfileScreen', () => {
     expect(repo.getMyVideos).toHaveBeenCalledWith(1);
     expect(repo.fetchAllDrafts).toHaveBeenCalledTimes(1);
 
-    const gone = new ProfileScreenState({ makeBloc: () => new ProfileBloc({ repository: fakeRepo() }) });
+    const gone = new ProfileScreenState({ makeBloc: () => new ProfileBloc({ identity: app, repository: fakeRepo() }) });
     const goneRepo = gone.bloc.repository;
     gone.start();
     gone.dispose();

@@ -3,15 +3,16 @@
 import { useEffect, useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
 
-import { type AuthBloc, createAuthBloc } from '../bloc/auth_bloc';
+import type { AuthBloc } from '../bloc/auth_bloc';
 import { FilterVideoPage } from '../bloc/multi_video_bloc';
 import type { VideoListResponse } from '../bloc/paged_video_list';
 import { type DraftEntry, ProfileBloc } from '../bloc/profile_bloc';
-import { app } from '../main_globals';
+import { app, postUploadService } from '../main_globals';
 import { FollowList } from '../model/followers_list_model';
 import { FilterPostsList, type UserProfileData } from '../model/user_profile_model';
 import type { VideoData } from '../model/video_feed_model';
 import { type VideoThumbnails, videoThumbnails } from '../platform/video_thumbnail';
+import { Repository } from '../resources/repository';
 import { profileKey, type ProfileScreenKeyState } from '../resources/services/screen_keys';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { InFlight } from '../utils/in_flight';
@@ -19,6 +20,7 @@ import { logger } from '../utils/logger';
 import { failureTexts } from '../utils/string_resources/strings_en';
 import { LoadFailedWidget } from './common_widgets/load_failed_widget';
 import { makeToast } from './common_widgets/sheets_and_dialogs';
+import { createAuthBloc } from './login_screen/create_auth_bloc';
 import type { MultiVideoPageProps } from './multi_video_page';
 import { DialogInsetFrame, dialogRoute, navigator, pageRoute, useRoute } from './navigator';
 import { DownloadIcon, LogoutIcon, NoPostsPicture } from './profile_icons';
@@ -112,7 +114,12 @@ export interface ProfileDeps {
 
 const defaultDeps = (): ProfileDeps => ({
   makeAuthBloc: createAuthBloc,
-  makeBloc: () => new ProfileBloc(),
+  makeBloc: () =>
+    new ProfileBloc({
+      identity: app,
+      repository: Repository.getInstance(),
+      isSending: (key) => postUploadService().isSending(key),
+    }),
   openPager: (props) => import('./multi_video_page').then((m) => m.openMultiVideoPage(props)),
   openFollowers: (list) => import('./followers_list_screen').then((m) => m.openFollowersList(list)),
   thumbnails: videoThumbnails,

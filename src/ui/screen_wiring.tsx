@@ -2,6 +2,7 @@
 // load on first use, so the first screen's bundle stays small.
 import { lazy, Suspense, useState } from 'react';
 
+import { Repository } from '../resources/repository';
 import { NotificationService } from '../resources/services/notification_service';
 import { provideScreenServices } from '../resources/services/screen_services';
 import { startupScreenShown } from '../utils/idle';
@@ -26,7 +27,7 @@ const CommentSheet = lazy(() => import('./comment_screen').then((m) => ({ defaul
 const ReportSheet = lazy(() =>
   Promise.all([import('./report_sheet'), import('../bloc/report_bloc')]).then(([sheet, { ReportBloc }]) => ({
     default: function ReportSheetWithBloc(props: { userId: string; videoId: string }) {
-      const [bloc] = useState(() => new ReportBloc());
+      const [bloc] = useState(() => new ReportBloc(Repository.getInstance()));
       return <sheet.ReportSheet {...props} bloc={bloc} />;
     },
   })),

@@ -11,6 +11,8 @@ import { SearchHashtagsBloc } from '../bloc/search_hashtags_bloc';
 import type { SearchHashtagData } from '../model/search_hashtag_response_model';
 import { type ConnectionStatus, network, type NetworkFacility } from '../platform/network';
 import { type ApiResponse, Status } from '../resources/api_response';
+import { TokenGenerator } from '../resources/refresh_token_generator';
+import { Repository } from '../resources/repository';
 import { brandGradient } from '../utils/app_theme/app_theme';
 import { palette } from '../utils/app_theme/palette';
 import { useAppConfig } from '../utils/flavours/flavours';
@@ -51,7 +53,7 @@ export function SearchHashtagScreen({ isHashtag, chosen, bloc, network: facility
       new SearchHashtagScreenState(
         isHashtag,
         chosen,
-        made.current.bloc ?? new SearchHashtagsBloc(),
+        made.current.bloc ?? new SearchHashtagsBloc(Repository.getInstance(), TokenGenerator.getInstance()),
         made.current.facility ?? network,
       ),
   );

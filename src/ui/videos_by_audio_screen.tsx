@@ -18,6 +18,7 @@ import { type DocumentsWriter, type DownloadedFile, downloadToDocuments } from '
 import { type Permissions, permissions as appPermissions } from '../platform/permissions';
 import { isAndroid, isIOS } from '../platform/platform_identity';
 import type { ApiResponse } from '../resources/api_response';
+import { Repository } from '../resources/repository';
 import { homeKey } from '../resources/services/screen_keys';
 import { palette } from '../utils/app_theme/palette';
 import { useAppConfig } from '../utils/flavours/flavours';
@@ -101,7 +102,7 @@ export class VideosByAudioScreenState {
     bloc?: VideoByAudioIdBloc,
   ) {
     this.deps = { ...defaultDeps(), ...deps };
-    this.bloc = bloc ?? new VideoByAudioIdBloc();
+    this.bloc = bloc ?? new VideoByAudioIdBloc(Repository.getInstance());
   }
 
   start(): void {

@@ -3,7 +3,7 @@
 import { type Observable, ReplaySubject } from 'rxjs';
 
 import { ApiResponse, Status } from '../../resources/api_response';
-import { Repository } from '../../resources/repository';
+import type { Repository } from '../../resources/repository';
 import { logger, print } from '../../utils/logger';
 import type { BlocInterface } from '../bloc_interface';
 
@@ -23,7 +23,7 @@ export abstract class MoviesBlocBase<T> implements BlocInterface {
   private busy = false;
   private closed = false;
 
-  constructor(repository: Repository = Repository.getInstance()) {
+  constructor(repository: Repository) {
     this.repository = repository;
   }
 

@@ -22,7 +22,7 @@ export class MoviesDetailsPageBloc extends MoviesBlocBase<MovieDetailsResponse> 
   private readonly favourites = new FlagRequests<string>();
 
   constructor(
-    repository?: Repository,
+    repository: Repository,
     private readonly deviceId: () => Promise<string> = () => device.getId(),
   ) {
     super(repository);

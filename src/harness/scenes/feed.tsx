@@ -5,12 +5,13 @@
 // platform=ios (platform identity).
 import { useEffect, useState } from 'react';
 
-import { FeedBloc, type VideoListResponse } from '../../bloc/feed_bloc';
+import { type VideoListResponse } from '../../bloc/feed_bloc';
 import { Status } from '../../resources/api_response';
 import { feedKey } from '../../resources/services/screen_keys';
 import { setupServiceLocator } from '../../service_locator';
 import { ProgressIndicatorWidget } from '../../ui/common_widgets/progress_indicator';
 import { FeedList } from '../../ui/feed_screen/feed_list';
+import { newFeedBloc } from '../../ui/feed_screen/feed_page';
 import { NoVideosWidget } from '../../ui/feed_screen/no_videos_widget';
 import { VideoListController } from '../../ui/feed_screen/video_list_controller';
 import { volumeNotifier } from '../../ui/feed_screen/video_widget';
@@ -25,7 +26,7 @@ remoteConfigSettings.feedNativeAd = query.get('nativeAd') === '1';
 remoteConfigSettings.autoPlayToggle = query.get('autoScroll') === '1';
 
 setupServiceLocator();
-const bloc = new FeedBloc();
+const bloc = newFeedBloc();
 const pool = new VideoListController();
 
 export default function FeedScene() {

@@ -3,8 +3,8 @@
 // progress=<per cent>; the strip stays shown.
 import { useEffect } from 'react';
 
+import { postUploadService } from '../../main_globals';
 import { UploadVideoStatus, UploadVideoStatusModel } from '../../model/upload_video_status_model';
-import { postUploadService } from '../../resources/services/post_upload_service';
 import { setupServiceLocator } from '../../service_locator';
 import { HomePage } from '../../ui/home_page';
 import { AppNavigator } from '../../ui/navigator';

@@ -4,7 +4,6 @@
 // "Log out" (the own-profile screen's logout).
 import { type ReactNode, useEffect, useState } from 'react';
 
-import { createAuthBloc } from '../../bloc/auth_bloc';
 import { app, flavour } from '../../main_globals';
 import { UserModel } from '../../model/user_model';
 import { appInfo } from '../../platform/app_info';
@@ -15,6 +14,7 @@ import { LocalStorageService } from '../../resources/shared_prefs';
 import { setupServiceLocator } from '../../service_locator';
 import { configureCommonSheets, makeToast, showLoginSheet } from '../../ui/common_widgets/sheets_and_dialogs';
 import { ShowBottomSheetLogin } from '../../ui/login_screen';
+import { createAuthBloc } from '../../ui/login_screen/create_auth_bloc';
 import { AppNavigator } from '../../ui/navigator';
 import { brandGradient } from '../../utils/app_theme/app_theme';
 import { useAppConfig } from '../../utils/flavours/flavours';

@@ -5,6 +5,7 @@ import { type CSSProperties, useEffect, useMemo, useState } from 'react';
 
 import { downloadPagerVideo } from '../../bloc/pager_download';
 import { videoDownloadKey, videoShareKey, VideoWidgetFunctions } from '../../bloc/video_widget_functions';
+import { flavour } from '../../main_globals';
 import { LocalStorageService } from '../../resources/shared_prefs';
 import { AppNavigator } from '../../ui/navigator';
 import { settings } from '../../utils/settings';
@@ -120,7 +121,14 @@ const shareIcon = 'M4 12v7a1 1 0 0 0 1 1h14a1 1 0 0 0 1-1v-7M16 6l-4-4-4 4M12 2v
 const saveIcon = 'M12 3v12M7 10l5 5 5-5M5 21h14';
 
 export default function ShareSaveScene() {
-  const fns = useMemo(() => new VideoWidgetFunctions(), []);
+  const fns = useMemo(
+    () =>
+      new VideoWidgetFunctions({
+        downloadAdUnitId: () => flavour.getDownloadInterstitialId(),
+        feedAdUnitId: () => flavour.getFeedInterstitialId(),
+      }),
+    [],
+  );
   useEffect(() => () => fns.dispose(), [fns]);
   return <AppNavigator home={<Panel fns={fns} />} />;
 }

@@ -10,7 +10,7 @@ import { type DynamicFiltersModel, FilterListModel } from '../../model/filter_li
 import { type Permissions, permissions as defaultPermissions } from '../../platform/permissions';
 import { decodeJsonMap, type JsonMap, optMap } from '../../utils/json_reader';
 import { logger, print } from '../../utils/logger';
-import { Repository } from '../repository';
+import type { Repository } from '../repository';
 
 type FilterRepository = Pick<Repository, 'getFilterList' | 'fetchFilterDownloadRecords' | 'storeFilterDownloadRecords'>;
 
@@ -47,7 +47,7 @@ export class FilterDownloadService {
   isBusy = false;
 
   constructor(
-    private readonly repository: FilterRepository = Repository.getInstance(),
+    private readonly repository: FilterRepository,
     private readonly permissions: Permissions = defaultPermissions,
     private readonly loadFiles: () => Promise<FilterFiles> = lazyFiles,
   ) {}

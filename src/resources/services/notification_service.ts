@@ -2,18 +2,16 @@
 // (a video id) opens that video on the single-video screen; no payload opens
 // the signed-in user's own profile. The screens are reached through
 // `NotificationService.screens`, which the home shell wires.
-import { app } from '../../main_globals';
+import type { IdentityHolder } from '../../model/user_model';
 import { VideoData } from '../../model/video_feed_model';
 import {
   findTimeZone,
-  localNotifications,
   type LocalNotificationSettings,
   type LocalNotificationsFacility,
 } from '../../platform/local_notifications';
 import { decodeJsonMap, optObject } from '../../utils/json_reader';
 import { logger, print } from '../../utils/logger';
 import type { Reply } from '../reply';
-import { Repository } from '../repository';
 import { feedKey, homeKey } from './screen_keys';
 import { screenServices } from './screen_services';
 
@@ -80,8 +78,10 @@ export class NotificationService {
   private pool: HeldPlayerPool | undefined;
 
   constructor(
-    readonly facility: LocalNotificationsFacility = localNotifications(),
-    repository: VideoByIdRepository = Repository.getInstance(),
+    readonly facility: LocalNotificationsFacility,
+    repository: VideoByIdRepository,
+    /** Whose profile a tap without a video opens. */
+    private readonly identity: IdentityHolder,
   ) {
     this.notificationBloc = new NotificationBloc(repository);
     this.pool = NotificationService.screens?.createPlayerPool();
@@ -122,14 +122,14 @@ export class NotificationService {
       screens.openSingleVideo(video, pool, 0);
       return;
     }
-    if (app.userModel.loggedIn !== true) return;
+    if (this.identity.userModel.loggedIn !== true) return;
     if (!screens) {
       logger.warn('notification tap: the profile screen is not wired yet');
       return;
     }
     // The logout leaves this page too and shows the feed tab, as the profile tab's logout does.
     const close: () => void = screens.openOwnProfile(() => {
-      app.userModel.loggedIn = false;
+      this.identity.userModel.loggedIn = false;
       feedKey.with((feed) => feed.moveToPage(1));
       close();
       homeKey.with((home) => void home.onPageChanged(0));

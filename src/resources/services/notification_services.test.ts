@@ -99,7 +99,7 @@ describe('NotificationService', () => {
   it('a tap with a video id opens that video with the service pool at position 0', async () => {
     const screens = wired();
     const facility = new WebLocalNotifications();
-    const service = new NotificationService(facility, repository);
+    const service = new NotificationService(facility, repository, app);
     await service.initialize();
     await facility.tap('v1');
     expect(screens.createPlayerPool).toHaveBeenCalledOnce();
@@ -116,7 +116,7 @@ describe('NotificationService', () => {
       const screens = wired();
       const toast = vi.fn();
       provideScreenServices({ makeToast: toast });
-      await new NotificationService(new WebLocalNotifications(), repository).selectNotification(id);
+      await new NotificationService(new WebLocalNotifications(), repository, app).selectNotification(id);
       expect(screens.openSingleVideo).not.toHaveBeenCalled();
       expect(toast).toHaveBeenCalledWith(videoNotAvailableText);
     },
@@ -124,7 +124,7 @@ describe('NotificationService', () => {
 
   it('without payload: nothing for a guest; the own profile for a signed-in user, whose logout hook leaves it for the trending feed', async () => {
     const screens = wired();
-    const service = new NotificationService(new WebLocalNotifications(), repository);
+    const service = new NotificationService(new WebLocalNotifications(), repository, app);
     await service.selectNotification(undefined);
     expect(screens.openOwnProfile).not.toHaveBeenCalled();
 
@@ -148,7 +148,7 @@ describe('NotificationService', () => {
     const screens = wired();
     const facility = new WebLocalNotifications();
     facility.localTimeZone = async () => 'Mars/Olympus_Mons';
-    await new NotificationService(facility, repository).initialize();
+    await new NotificationService(facility, repository, app).initialize();
     expect(logged.print).toHaveBeenCalledWith(expect.stringMatching(/^Error in Initialising Notifications are = /));
     await facility.tap('v1');
     expect(facility.initialized).toBe(false);
@@ -158,6 +158,6 @@ describe('NotificationService', () => {
   it('a zone that cannot be read fails initialize', async () => {
     const facility = new WebLocalNotifications();
     facility.localTimeZone = () => Promise.reject(new Error('no zone'));
-    await expect(new NotificationService(facility, repository).initialize()).rejects.toThrow('no zone');
+    await expect(new NotificationService(facility, repository, app).initialize()).rejects.toThrow('no zone');
   });
 });

@@ -90,7 +90,8 @@ function setup(replies: Step[], refresh: (boolean | Error)[] = [], store = new D
   const prefs = { setBool: vi.fn(() => Promise.resolve(true)) };
   const analytics = { logCustomEvent: vi.fn(() => Promise.resolve()) };
   const toast = vi.fn<(text: string) => void>();
-  const deps: Partial<PostUploadDeps> = {
+  const deps = {
+    identity: app,
     repository: () => repository,
     tokenGenerator: () => tokenGenerator,
     analytics: () => analytics,

@@ -7,17 +7,15 @@
 // imported when an upload starts, while its first progress steps are shown.
 import { BehaviorSubject } from 'rxjs';
 
-import { getIt } from '../../main_globals';
 import { IN_FLIGHT_KEY, UploadAudioModel, UploadPostModel, type UploadVideoModel } from '../../model/upload_post_model';
 import { UploadVideoStatus, UploadVideoStatusModel } from '../../model/upload_video_status_model';
-import { AnalyticsService } from '../../utils/analytics_manager';
+import type { IdentityHolder } from '../../model/user_model';
 import type { JsonMap } from '../../utils/json_reader';
 import { lazyModule } from '../../utils/lazy_module';
 import { logger, print } from '../../utils/logger';
 import { postingTexts } from '../../utils/string_resources/strings_en';
-import { TokenGenerator } from '../refresh_token_generator';
 import type { Reply } from '../reply';
-import { type DbRecord, type DraftValue, Repository } from '../repository';
+import { type DbRecord, type DraftValue } from '../repository';
 import { LocalStorageService } from '../shared_prefs';
 import { type VideoFiles, videoFiles } from '../video_files';
 import { homeKey, profileKey } from './screen_keys';
@@ -44,6 +42,8 @@ export interface KeptPost {
 export type PostUploadWork = typeof import('./post_upload_work');
 
 export interface PostUploadDeps {
+  /** Whose token a refused upload renews. */
+  identity: IdentityHolder;
   repository: () => PostUploadRepository;
   tokenGenerator: () => { refreshToken(): Promise<boolean> };
   analytics: () => { logCustomEvent(name: string): Promise<void> } | undefined;
@@ -76,11 +76,10 @@ export class PostUploadService {
   // Keys of the marked records whose upload runs in this launch: not drafts (yet).
   private readonly sending = new Set<number>();
 
-  constructor(deps: Partial<PostUploadDeps> = {}) {
+  constructor(
+    deps: Pick<PostUploadDeps, 'identity' | 'repository' | 'tokenGenerator' | 'analytics'> & Partial<PostUploadDeps>,
+  ) {
     this.deps = {
-      repository: () => Repository.getInstance(),
-      tokenGenerator: () => TokenGenerator.getInstance(),
-      analytics: () => getIt.maybeGet(AnalyticsService),
       files: videoFiles,
       prefs: () => LocalStorageService.prefs,
       toast: (text) => screenServices.makeToast(text),
@@ -256,11 +255,4 @@ export class PostUploadService {
 /** A new sound part with the same values. */
 export function soundCopy(audio: UploadAudioModel): UploadAudioModel {
   return new UploadAudioModel(audio.name, audio.artist, audio.duration, audio.soundSectionId, audio.id);
-}
-
-/** The locator's upload service (registered on first use when the locator has no entry yet). */
-export function postUploadService(): PostUploadService {
-  if (!getIt.isRegistered(PostUploadService))
-    getIt.registerLazySingleton(PostUploadService, () => new PostUploadService());
-  return getIt.get(PostUploadService);
 }

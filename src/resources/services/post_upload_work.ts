@@ -1,7 +1,6 @@
 // The sending part of the background upload: the request, its result, the
 // repetition after a token refresh, and the draft that keeps a failed post
 // (its record, marked while the post was sent, becomes a plain draft).
-import { app } from '../../main_globals';
 import { type UploadAudioModel, UploadPostModel, type UploadVideoModel } from '../../model/upload_post_model';
 import { UploadVideoStatus } from '../../model/upload_video_status_model';
 import { VideoUploadResponse } from '../../model/uploaded_video_model';
@@ -62,7 +61,7 @@ export async function finishUpload(
     return;
   }
 
-  if (reply.status === 401 && app.userModel.token && !isRepeat) {
+  if (reply.status === 401 && service.deps.identity.userModel.token && !isRepeat) {
     let renewed = false;
     try {
       renewed = await service.deps.tokenGenerator().refreshToken();

@@ -60,6 +60,8 @@ describe('SessionService over the document database', () => {
     const db = new LocalDbProvider(new AppDatabase(() => openTovreelDb(`session-test-${++dbCount}`)));
     const sent: JsonMap[] = [];
     const deps = {
+      identity: app,
+      analytics: () => undefined,
       network: new FakeNetwork(),
       device: new FakeDevice(),
       uuid: new SequenceUuid(),

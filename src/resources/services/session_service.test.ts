@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { app, getIt } from '../../main_globals';
+import { app, getIt, sessionService } from '../../main_globals';
 import type { SessionRequest } from '../../model/session_request_model';
 import { SessionModel, VideoViewModel } from '../../model/session_sync_model';
 import { UserModel } from '../../model/user_model';
@@ -13,13 +13,7 @@ import { testVars } from '../../utils/global_variables.test_util';
 import type { JsonMap } from '../../utils/json_reader';
 import { type CapturedLog, captureLog } from '../../utils/logger.test_util';
 import type { Reply } from '../reply';
-import {
-  type SessionPrefs,
-  type SessionRepository,
-  SessionService,
-  sessionService,
-  type WatchableVideo,
-} from './session_service';
+import { type SessionPrefs, type SessionRepository, SessionService, type WatchableVideo } from './session_service';
 import { isSessionTimedOut, parseTimeText, timeText } from './session_time';
 
 // ---- doubles --------------------------------------------------------------
@@ -126,6 +120,7 @@ const lines = (): string[] => logged.lines();
 
 function make(): SessionService {
   return new SessionService(repo, {
+    identity: app,
     prefs: () => prefs,
     analytics: () => ({ logCustomEvent: async (name: string) => void events.push(name) }),
     network: net,

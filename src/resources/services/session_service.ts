@@ -2,14 +2,13 @@
 // video that plays, keeps the watch times per session and video in the local
 // database and posts the unsent ones in the background. Views reach the server
 // only through the session sync.
-import { app, getIt } from '../../main_globals';
 import { SessionRequest } from '../../model/session_request_model';
 import { SessionModel, VideoViewModel } from '../../model/session_sync_model';
+import type { IdentityHolder } from '../../model/user_model';
 import { device as platformDevice, type DeviceFacility } from '../../platform/device';
 import { network as platformNetwork, type NetworkFacility } from '../../platform/network';
 import { isAndroid } from '../../platform/platform_identity';
 import { uuid as platformUuid, type UuidSource } from '../../platform/uuid';
-import { AnalyticsService } from '../../utils/analytics_manager';
 import { activityTimeSetting, vars } from '../../utils/global_variables';
 import { isJsonMap, type JsonMap } from '../../utils/json_reader';
 import { logger, print } from '../../utils/logger';
@@ -52,8 +51,11 @@ export interface WatchableVideo {
 }
 
 export interface SessionServiceDeps {
+  /** Whose sessions these are: the session id lands in its model. */
+  identity: IdentityHolder;
+  /** The locator's analytics service, once it holds one. */
+  analytics: () => SessionAnalytics | undefined;
   prefs?: () => SessionPrefs | undefined;
-  analytics?: () => SessionAnalytics | undefined;
   network?: NetworkFacility;
   device?: DeviceFacility;
   uuid?: UuidSource;
@@ -79,6 +81,7 @@ export class SessionService {
   private timeoutTimer: Timer | undefined;
   private watchStart: Date | undefined;
 
+  private readonly identity: IdentityHolder;
   private readonly prefs: () => SessionPrefs | undefined;
   private readonly analytics: () => SessionAnalytics | undefined;
   private readonly network: NetworkFacility;
@@ -93,10 +96,11 @@ export class SessionService {
   private syncTail: Promise<void> = Promise.resolve();
   private queuedSync: { fromLaunch: boolean; run: Promise<void> } | undefined;
 
-  constructor(repository: SessionRepository, deps: SessionServiceDeps = {}) {
+  constructor(repository: SessionRepository, deps: SessionServiceDeps) {
     this.repository = repository;
+    this.identity = deps.identity;
     this.prefs = deps.prefs ?? (() => LocalStorageService.prefs);
-    this.analytics = deps.analytics ?? (() => getIt.maybeGet(AnalyticsService));
+    this.analytics = deps.analytics;
     this.network = deps.network ?? platformNetwork;
     this.device = deps.device ?? platformDevice;
     this.uuid = deps.uuid ?? platformUuid;
@@ -115,7 +119,7 @@ export class SessionService {
 
   private async openSession(): Promise<void> {
     const activity = vars.activityTime ?? this.prefs()?.getString(SESSION_TIME_KEY);
-    if (activity && app.userModel.sessionId) await this.updateSession(activity);
+    if (activity && this.identity.userModel.sessionId) await this.updateSession(activity);
 
     const { latitude, longitude } = await this.location();
     const network = await this.networkName();
@@ -128,7 +132,7 @@ export class SessionService {
       latitude,
       longitude,
       network,
-      userId: app.userModel.userId,
+      userId: this.identity.userModel.userId,
       appVersion: vars.appVersion,
       platform: isAndroid() ? 'android' : 'ios',
       platformVersion,
@@ -145,11 +149,12 @@ export class SessionService {
       return;
     }
     print(`createSession ${reply.body}`);
-    app.userModel.sessionId = sessionId;
+    this.identity.userModel.sessionId = sessionId;
     this.setPref(SESSION_ID_KEY, sessionId);
     this.setPref(SESSION_TIME_KEY, sessionStart);
     // Without a user id no record can be made yet; the first saved view tries again.
-    if (this.heldRecord === undefined && app.userModel.userId) this.heldRecord = SessionModel.empty();
+    if (this.heldRecord === undefined && this.identity.userModel.userId)
+      this.heldRecord = SessionModel.empty(this.identity.userModel);
   }
 
   private sessionCreateFailed(detail: string): void {
@@ -167,7 +172,7 @@ export class SessionService {
 
   /** Closes the current session on the server with the given end time. */
   async updateSession(sessionEnd: string): Promise<void> {
-    const sessionId = app.userModel.sessionId;
+    const sessionId = this.identity.userModel.sessionId;
     if (!sessionId) return;
     try {
       const reply = await this.repository.postUpdateSession(sessionId, sessionEnd);
@@ -292,7 +297,7 @@ export class SessionService {
 
   private async storeView(view: VideoViewModel): Promise<void> {
     const videoId = view.videoId ?? '';
-    const sessionId = app.userModel.sessionId;
+    const sessionId = this.identity.userModel.sessionId;
     if (this.heldRecord === undefined || this.heldRecord.sessionId !== sessionId) {
       print('session id different or null');
       if (!sessionId) return;
@@ -301,7 +306,7 @@ export class SessionService {
       let record: SessionModel;
       try {
         if (stored === undefined) {
-          record = SessionModel.empty();
+          record = SessionModel.empty(this.identity.userModel);
           print(`sessionmap is null ${String(record.sessionId)} ${sessionId}`);
         } else {
           record = SessionModel.fromMap(stored);
@@ -378,7 +383,7 @@ export class SessionService {
     const sessionId = session.sessionId ?? '';
     if (session.isSynced) {
       print(`Skipped session ${sessionId}, already synced`);
-      if (fromLaunch && sessionId !== app.userModel.sessionId) {
+      if (fromLaunch && sessionId !== this.identity.userModel.sessionId) {
         print(`delete old sessionViews ${sessionId}`);
         await this.exclusive(() => this.repository.deleteSessionDetails(sessionId));
       }
@@ -461,11 +466,6 @@ export class SessionService {
       print(`removing ${key} failed: ${String(e)}`);
     });
   }
-}
-
-/** The process-wide session service of the service locator. */
-export function sessionService(): SessionService {
-  return getIt.get(SessionService);
 }
 
 /** A coordinate of the geolocation reply as text; "" when the reply has none. */

@@ -7,7 +7,7 @@ import './create_post_old.css';
 import { useEffect, useRef, useState } from 'react';
 import { BehaviorSubject } from 'rxjs';
 
-import { app } from '../../main_globals';
+import { app, postUploadService } from '../../main_globals';
 import type { AudioData } from '../../model/all_audios_response_model';
 import type { CreatePostAudioHashtagData } from '../../model/audio_details_response_model';
 import {
@@ -18,7 +18,6 @@ import {
   withoutLineBreaks,
 } from '../../model/upload_post_model';
 import { TokenGenerator } from '../../resources/refresh_token_generator';
-import { postUploadService } from '../../resources/services/post_upload_service';
 import { brandGradient } from '../../utils/app_theme/app_theme';
 import { useAppConfig } from '../../utils/flavours/flavours';
 import { logger, print } from '../../utils/logger';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FeedBloc } from '../../bloc/feed_bloc';
+import { app } from '../../main_globals';
 import { VideoData } from '../../model/video_feed_model';
 import { act, render, screen, waitFor } from '../../testing_library';
 import { FeedType } from '../../utils/enums/feed_type';
@@ -129,7 +130,7 @@ describe('FeedList', () => {
   }
 
   it('has a snap point per video and mounts only the current page, its overlays a task later, then its neighbour once its video shows a frame', async () => {
-    const bloc = new FeedBloc({ repository: () => ({}) as never });
+    const bloc = new FeedBloc({ identity: app, repository: () => ({}) as never });
     const players: FakePlayer[] = [];
     const controller = new VideoListController({
       createPlayer: () => {
@@ -172,7 +173,7 @@ describe('FeedList', () => {
   });
 
   it('grows with the bloc list it shows, keeping the pages it has', () => {
-    const bloc = new FeedBloc({ repository: () => ({}) as never });
+    const bloc = new FeedBloc({ identity: app, repository: () => ({}) as never });
     bloc.trendingVideos.push(...videos(2));
     const players = pool();
     render(<FeedList feedType={FeedType.TRENDING} feedBloc={bloc} videoListController={players} isInFocus />);

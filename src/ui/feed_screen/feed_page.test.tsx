@@ -7,6 +7,7 @@ import { UploadVideoStatus, UploadVideoStatusModel } from '../../model/upload_vi
 import { FakeNetwork } from '../../platform/network.test_util';
 import type { Reply } from '../../resources/reply';
 import { feedKey } from '../../resources/services/screen_keys';
+import { setupServiceLocator } from '../../service_locator';
 import { act, fireEvent, render, screen } from '../../testing_library';
 import { FeedType } from '../../utils/enums/feed_type';
 import { vars } from '../../utils/global_variables';
@@ -24,6 +25,9 @@ import {
 } from './feed_page';
 import { PageController } from './horizontal_pager';
 import type { VideoListController } from './video_list_controller';
+
+// The locator's services, as the start-up registers them.
+setupServiceLocator();
 
 const page = (videos: unknown[], hasNext = false): Reply => ({
   status: 200,
@@ -55,6 +59,7 @@ function fakePool() {
 
 function makeState(repository = fakeRepository()) {
   const bloc = new FeedBloc({
+    identity: app,
     repository: () => repository,
     sessionService: () => undefined,
     videoWidgetFunctions: () => undefined,
@@ -151,7 +156,7 @@ describe('FeedPageState', () => {
     try {
       const network = new FakeNetwork();
       const repository = fakeRepository(() => Promise.reject(new TypeError('Failed to fetch')));
-      const bloc = new FeedBloc({ repository: () => repository, sessionService: () => undefined });
+      const bloc = new FeedBloc({ identity: app, repository: () => repository, sessionService: () => undefined });
       const state = new FeedPageState({
         feedBloc: () => bloc,
         postUploadService: () => ({ uploadStatus: new BehaviorSubject(UploadVideoStatusModel.initial()) }),
@@ -235,6 +240,7 @@ describe('PageController', () => {
 describe('FeedPage', () => {
   function mount(repository = fakeRepository()) {
     const bloc = new FeedBloc({
+      identity: app,
       repository: () => repository,
       sessionService: () => undefined,
       videoWidgetFunctions: () => undefined,
@@ -276,7 +282,7 @@ describe('FeedPage', () => {
   });
 
   it('the selector row sits under the upload strip while it is shown', async () => {
-    const { postUploadService } = await import('../../resources/services/post_upload_service');
+    const { postUploadService } = await import('../../main_globals');
     const status = postUploadService().uploadStatus;
     const original = status.getValue();
     mount();

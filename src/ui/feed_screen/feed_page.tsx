@@ -7,11 +7,14 @@ import './feed_page.css';
 import { BehaviorSubject, type Subscription } from 'rxjs';
 
 import { FeedBloc, type VideoListResponse } from '../../bloc/feed_bloc';
-import { app } from '../../main_globals';
+import { VideoWidgetFunctions } from '../../bloc/video_widget_functions';
+import { app, getIt, postUploadService } from '../../main_globals';
 import { network, type NetworkFacility } from '../../platform/network';
 import { Status } from '../../resources/api_response';
-import { type PostUploadService, postUploadService } from '../../resources/services/post_upload_service';
+import { Repository } from '../../resources/repository';
+import { type PostUploadService } from '../../resources/services/post_upload_service';
 import { feedKey, type FeedPageKeyState } from '../../resources/services/screen_keys';
+import { SessionService } from '../../resources/services/session_service';
 import { afterNextPaint } from '../../utils/after_next_paint';
 import { FeedType } from '../../utils/enums/feed_type';
 import { ProgressIndicatorWidget } from '../common_widgets/progress_indicator';
@@ -36,9 +39,19 @@ export function FeedPage() {
 
 let sharedFeedBloc: FeedBloc | undefined;
 
+/** The feed bloc over the app's identity, repository and services (looked up when first needed). */
+export function newFeedBloc(): FeedBloc {
+  return new FeedBloc({
+    identity: app,
+    repository: () => Repository.getInstance(),
+    sessionService: () => getIt.maybeGet(SessionService),
+    videoWidgetFunctions: () => getIt.maybeGet(VideoWidgetFunctions),
+  });
+}
+
 /** The one feed bloc, made on first use. */
 export function feedBloc(): FeedBloc {
-  sharedFeedBloc ??= new FeedBloc();
+  sharedFeedBloc ??= newFeedBloc();
   return sharedFeedBloc;
 }
 

@@ -49,6 +49,7 @@ function world(): World {
     return w.answers[name]!();
   };
   const deps: AuthDeps = {
+    identity: app,
     repository: {
       postLogin: call('login'),
       postSignUp: call('signUp'),

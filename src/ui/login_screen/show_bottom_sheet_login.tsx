@@ -5,12 +5,13 @@ import './login_sheet.css';
 
 import { type ReactNode, useEffect, useId, useState } from 'react';
 
-import { type AuthBloc, createAuthBloc, UserStatus } from '../../bloc/auth_bloc';
+import { type AuthBloc, UserStatus } from '../../bloc/auth_bloc';
 import { isAndroid } from '../../platform/platform_identity';
 import { palette } from '../../utils/app_theme/palette';
 import { useAppConfig } from '../../utils/flavours/flavours';
 import { useOptionalRoute } from '../navigator';
 import { useNotifier } from '../use_stream';
+import { createAuthBloc } from './create_auth_bloc';
 import { AppleLogo, CakeIcon, CloseIcon, EyeIcon, GoogleLogo, TovreelMark } from './login_icons';
 import { defaultLoginSheetHost } from './login_sheet_host';
 import { type LoginSheetHost, ShowBottomSheetLoginState } from './login_sheet_state';

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 
 import { MovieFavouritePageBloc } from '../../bloc/movies/movie_favourite_page_bloc';
 import { Status } from '../../resources/api_response';
+import { Repository } from '../../resources/repository';
 import { useAppConfig } from '../../utils/flavours/flavours';
 import { logger } from '../../utils/logger';
 import { navigator, pageRoute, useRoute } from '../navigator';
@@ -55,7 +56,7 @@ function FavouriteBody({ state }: { state: FavouriteGridScreenState }) {
 }
 
 export class FavouriteGridScreenState {
-  readonly bloc = new MovieFavouritePageBloc();
+  readonly bloc = new MovieFavouritePageBloc(Repository.getInstance());
 
   start(): void {
     this.load();

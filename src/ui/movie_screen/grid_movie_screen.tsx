@@ -5,6 +5,7 @@ import { useEffect, useRef } from 'react';
 import type { GenrePageOutcome } from '../../bloc/movies/movie_genre_page_bloc';
 import { MovieGenrePageBloc } from '../../bloc/movies/movie_genre_page_bloc';
 import { Status } from '../../resources/api_response';
+import { Repository } from '../../resources/repository';
 import { useAppConfig } from '../../utils/flavours/flavours';
 import { logger, print } from '../../utils/logger';
 import { failureTexts } from '../../utils/string_resources/strings_en';
@@ -78,7 +79,7 @@ function GridBody({ state }: { state: GridScreenState }) {
 }
 
 export class GridScreenState {
-  readonly bloc = new MovieGenrePageBloc();
+  readonly bloc = new MovieGenrePageBloc(Repository.getInstance());
   /** The last page that loaded. */
   page = 0;
   /** False once the server answered a page without cards. */

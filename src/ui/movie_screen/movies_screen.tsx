@@ -153,7 +153,7 @@ function PromotionCard({ onOpen }: { onOpen: () => void }) {
 
 /** The movies tab's state: its home bloc and the genre names of the first reply shown. */
 export class MoviesScreenState {
-  readonly bloc = new MoviesPageBloc();
+  readonly bloc = new MoviesPageBloc(Repository.getInstance());
   readonly genreNames: string[] = [];
   readonly instagramPageLike = new BehaviorSubject<boolean>(vars.instagramPageLike === true);
   private timer: ReturnType<typeof setTimeout> | undefined;

@@ -8,6 +8,7 @@ import { AudioListBloc, loadFirstTwoPages } from '../../bloc/audio_list_bloc';
 import type { AudioData } from '../../model/all_audios_response_model';
 import { appLifecycle, AppLifecycleState } from '../../platform/app_lifecycle';
 import { type ApiResponse, Status } from '../../resources/api_response';
+import { Repository } from '../../resources/repository';
 import { screenServices } from '../../resources/services/screen_services';
 import { downloadSoundAsMp3 } from '../../resources/services/sound_download';
 import { useAppConfig } from '../../utils/flavours/flavours';
@@ -28,7 +29,7 @@ export const soundFailedText = 'The sound could not be downloaded';
 export const previewUrl = (url: string): string => (url.includes('?') ? url.slice(0, url.indexOf('?')) : url);
 
 class AudioPickerState {
-  readonly bloc = new AudioListBloc();
+  readonly bloc = new AudioListBloc(Repository.getInstance());
 
   /** The first two pages (the first again after it failed). */
   start(): Promise<void> {

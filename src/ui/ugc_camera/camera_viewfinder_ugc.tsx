@@ -5,14 +5,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { CameraStatus, CameraViewBloc, type RecordedVideo } from '../../bloc/camera_viewfinder_bloc';
+import { getIt } from '../../main_globals';
 import { appLifecycle, AppLifecycleState } from '../../platform/app_lifecycle';
 import { cameraDevices, CameraException, noCameraError } from '../../platform/cameras';
 import { fileStore } from '../../platform/file_store';
 import { UgcCameraController } from '../../platform/ugc_plugin';
 import { blobDurationMs, chooseVideoFile } from '../../platform/video_file';
 import { wakeLock } from '../../platform/wake_lock';
+import { Repository } from '../../resources/repository';
 import { homeKey } from '../../resources/services/screen_keys';
 import { screenServices } from '../../resources/services/screen_services';
+import { filterDownloadServiceKey } from '../../resources/services/service_keys';
 import { logError } from '../../utils/constants';
 import { logger } from '../../utils/logger';
 import { postingTexts } from '../../utils/string_resources/strings_en';
@@ -227,15 +230,18 @@ export function UGCScreen({
   const [delayIndex, setDelayIndex] = useState(0);
   const bloc = useScreenState(
     () =>
-      new CameraScreenState((video) => {
-        // The camera's route is replaced only while it is still there.
-        if (!navigator.isOnStack(route.id)) return;
-        void openEditor({ ...video, source: 'ugc' }).then((editor) => {
+      new CameraScreenState(
+        (video) => {
+          // The camera's route is replaced only while it is still there.
           if (!navigator.isOnStack(route.id)) return;
-          void navigator.push(editor);
-          navigator.removeRoute(route.id);
-        });
-      }),
+          void openEditor({ ...video, source: 'ugc' }).then((editor) => {
+            if (!navigator.isOnStack(route.id)) return;
+            void navigator.push(editor);
+            navigator.removeRoute(route.id);
+          });
+        },
+        { repository: Repository.getInstance(), loadFilters: () => getIt.getAsync(filterDownloadServiceKey) },
+      ),
   );
   useEffect(() => {
     onBloc?.(bloc);

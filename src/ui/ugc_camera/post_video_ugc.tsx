@@ -8,7 +8,7 @@ import './post_video_ugc.css';
 import { type ReactNode, useRef } from 'react';
 import { BehaviorSubject } from 'rxjs';
 
-import { app } from '../../main_globals';
+import { app, postUploadService } from '../../main_globals';
 import { AudioData } from '../../model/all_audios_response_model';
 import { UploadPostDetails } from '../../model/upload_post_details_model';
 import {
@@ -19,7 +19,7 @@ import {
   withoutLineBreaks,
 } from '../../model/upload_post_model';
 import { Repository } from '../../resources/repository';
-import { type PostUploadService, postUploadService } from '../../resources/services/post_upload_service';
+import { type PostUploadService } from '../../resources/services/post_upload_service';
 import { homeKey } from '../../resources/services/screen_keys';
 import { screenServices } from '../../resources/services/screen_services';
 import { type VideoFiles, videoFiles } from '../../resources/video_files';

@@ -10,6 +10,7 @@ import { MoviesDetailsPageBloc } from '../../../bloc/movies/movies_details_page_
 import type { MovieDetailsResponse } from '../../../model/movies/movie_details_model';
 import { shareSheet } from '../../../platform/share';
 import { Status } from '../../../resources/api_response';
+import { Repository } from '../../../resources/repository';
 import { youtubeKey } from '../../../resources/services/screen_keys';
 import { LocalStorageService } from '../../../resources/shared_prefs';
 import { compactNumber } from '../../../utils/compact_number';
@@ -245,7 +246,7 @@ function Rating({ state }: { state: CommonPlayerScreenState }) {
 }
 
 export class CommonPlayerScreenState {
-  readonly bloc = new MoviesDetailsPageBloc();
+  readonly bloc = new MoviesDetailsPageBloc(Repository.getInstance());
   readonly ratingCardShown = new BehaviorSubject<boolean>(vars.ratingCardShown === true);
   private readonly interstitial = new MoviesInterstitial();
   private left = false;
