@@ -49,7 +49,7 @@ const writersBut = (owned) =>
     .map(([name, owner]) => ({
       regex: '(^|/)global_variables$',
       importNames: [name],
-      message: `${name} is written by ${owner} only; read the setting through vars or varValues.`,
+      message: `${name} is written by ${owner} only; read the setting through vars or varChanges.`,
     }));
 
 const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.test_util.ts'];

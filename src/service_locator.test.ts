@@ -1,9 +1,9 @@
 import { VideoWidgetFunctions } from './bloc/video_widget_functions';
+import { filterDownloadServiceKey, totalNotificationServiceKey } from './main_globals';
 import { Repository } from './resources/repository';
 import { FilterDownloadService } from './resources/services/filter_download_service';
 import { NotificationService } from './resources/services/notification_service';
 import { PostUploadService } from './resources/services/post_upload_service';
-import { filterDownloadServiceKey, totalNotificationServiceKey } from './resources/services/service_keys';
 import { SessionService } from './resources/services/session_service';
 import { TotalNotificationService } from './resources/services/total_notification_service';
 import { FeedVideoDownloader, StoreVideoService } from './resources/services/video_download_service';

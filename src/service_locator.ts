@@ -3,14 +3,13 @@
 // Those that nothing needs before the feed's first video are imported at their
 // first lookup too.
 import { VideoWidgetFunctions } from './bloc/video_widget_functions';
-import { app, flavour, getIt } from './main_globals';
+import { app, filterDownloadServiceKey, flavour, getIt, totalNotificationServiceKey } from './main_globals';
 import { analytics } from './platform/analytics';
 import { localNotifications } from './platform/local_notifications';
 import { TokenGenerator } from './resources/refresh_token_generator';
 import { Repository } from './resources/repository';
 import { NotificationService } from './resources/services/notification_service';
 import { PostUploadService } from './resources/services/post_upload_service';
-import { filterDownloadServiceKey, totalNotificationServiceKey } from './resources/services/service_keys';
 import { SessionService } from './resources/services/session_service';
 import { FeedVideoDownloader, StoreVideoService } from './resources/services/video_download_service';
 import { AnalyticsService } from './utils/analytics_manager';

@@ -319,10 +319,5 @@ export const sitePlayerFactory: EmbeddedPlayerFactory = {
 };
 
 /** The player of this build: the video site's for release, the local one by default. */
-export let embeddedPlayers: EmbeddedPlayerFactory =
+export const embeddedPlayers: EmbeddedPlayerFactory =
   settings.moviePlayer === 'site' ? sitePlayerFactory : localPlayerFactory;
-
-/** Tests only. */
-export function setEmbeddedPlayersForTest(factory: EmbeddedPlayerFactory | undefined): void {
-  embeddedPlayers = factory ?? (settings.moviePlayer === 'site' ? sitePlayerFactory : localPlayerFactory);
-}

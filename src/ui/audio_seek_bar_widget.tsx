@@ -10,9 +10,9 @@ import {
   type SoundPreviewPlayer,
   type SoundPreviewState,
 } from '../platform/sound_preview_player';
+import { ScreenKey } from '../resources/services/screen_keys';
 import { useAppConfig } from '../utils/flavours/flavours';
 import { logger, print } from '../utils/logger';
-import { ScreenKey } from '../utils/screen_key';
 import { ExploreIcon } from './explore_widgets/explore_icons';
 import { useNotifier } from './use_stream';
 

@@ -35,15 +35,8 @@ const defaultDeps = (): AudioListDeps => ({
   lifecycle: appLifecycle,
 });
 
-let depsOverride: Partial<AudioListDeps> = {};
-
-/** Tests only: what the next screens are made with. */
-export function setAudioListDepsForTest(deps: Partial<AudioListDeps>): void {
-  depsOverride = deps;
-}
-
 export function AudioListScreen() {
-  const state = useScreenState(() => new AudioListScreenState({ ...defaultDeps(), ...depsOverride }));
+  const state = useScreenState(() => new AudioListScreenState(defaultDeps()));
   return state ? <AudioListView state={state} /> : null;
 }
 

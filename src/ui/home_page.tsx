@@ -7,7 +7,7 @@ import { lazy, memo, type ReactNode, Suspense, useEffect, useState } from 'react
 import { BehaviorSubject } from 'rxjs';
 
 import { HomeBloc } from '../bloc/home_bloc';
-import { app, flavour, getIt, postUploadService } from '../main_globals';
+import { app, filterDownloadServiceKey, flavour, getIt, postUploadService } from '../main_globals';
 import type { CreatePostAudioHashtagData } from '../model/audio_details_response_model';
 import { ads, type FullScreenAd, type FullScreenAdSource } from '../platform/ads';
 import { type AppLifecycle, appLifecycle, AppLifecycleState } from '../platform/app_lifecycle';
@@ -17,7 +17,6 @@ import { holdMessagesUntilListened, type PushMessaging, pushMessaging } from '..
 import type { StoreVersion, VersionStatus } from '../platform/store_version';
 import { type WakeLock, wakeLock } from '../platform/wake_lock';
 import { exploreKey, feedKey, homeKey, type HomePageKeyState, profileKey } from '../resources/services/screen_keys';
-import { filterDownloadServiceKey } from '../resources/services/service_keys';
 import { SessionService } from '../resources/services/session_service';
 import { appOpenAdFlags, AppOpenAdManager } from '../utils/app_open_ad_utility';
 import { logError } from '../utils/constants';

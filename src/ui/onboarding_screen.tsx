@@ -6,7 +6,7 @@ import { lazy, Suspense } from 'react';
 import { BehaviorSubject, distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
 
 import { OnBoardingBloc, type OnBoardingDeps, ScreenState } from '../bloc/onboarding_bloc';
-import { app, flavour, getIt } from '../main_globals';
+import { app, flavour, getIt, totalNotificationServiceKey } from '../main_globals';
 import { ads, type FullScreenAd, type FullScreenAdSource } from '../platform/ads';
 import { appInfo } from '../platform/app_info';
 import { appUpdater } from '../platform/app_update';
@@ -17,7 +17,6 @@ import { TokenGenerator } from '../resources/refresh_token_generator';
 import { Repository } from '../resources/repository';
 import { NotificationService } from '../resources/services/notification_service';
 import { screenServices } from '../resources/services/screen_services';
-import { totalNotificationServiceKey } from '../resources/services/service_keys';
 import { SessionService } from '../resources/services/session_service';
 import { LocalStorageService, type PrefsAccess } from '../resources/shared_prefs';
 import { withAlpha } from '../utils/app_theme/colours';

@@ -1,8 +1,6 @@
-// Tests set the settings their subject reads through one writer of them all,
-// and put them back to their defaults.
+// Tests set the settings their subject reads through one writer of them all.
 import {
   activityTimeSetting,
-  defaultVars,
   deviceIdentitySettings,
   type GlobalVars,
   notificationCountSetting,
@@ -27,8 +25,3 @@ export const testVars = Object.defineProperties(
   {},
   Object.assign({}, ...writers.map((writer) => Object.getOwnPropertyDescriptors(writer))) as PropertyDescriptorMap,
 ) as GlobalVars;
-
-/** Every setting back to its default. */
-export function resetVars(): void {
-  Object.assign(testVars, defaultVars);
-}

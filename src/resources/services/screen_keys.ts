@@ -2,7 +2,23 @@
 // while mounted; a call through a key of an unmounted screen does nothing.
 // The state interfaces list what other screens call through the keys.
 import type { CreatePostAudioHashtagData } from '../../model/audio_details_response_model';
-import { ScreenKey } from '../../utils/screen_key';
+
+/** A handle on a live screen's state. */
+export class ScreenKey<T> {
+  currentState: T | undefined;
+
+  constructor(readonly name: string) {}
+
+  /** Runs `fn` with the mounted state; answers undefined when none is mounted. */
+  with<R>(fn: (state: T) => R): R | undefined {
+    const s = this.currentState;
+    return s === undefined ? undefined : fn(s);
+  }
+
+  get mounted(): boolean {
+    return this.currentState !== undefined;
+  }
+}
 
 export interface HomePageKeyState {
   onPageChanged(index: number): Promise<void>;

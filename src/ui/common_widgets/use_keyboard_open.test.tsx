@@ -7,7 +7,7 @@ import { vi } from 'vitest';
 import { MemoryVideoFiles } from '../../resources/video_files';
 import { act, fireEvent, render, screen } from '../../testing_library';
 import { setLogSink, silentSink } from '../../utils/logger';
-import { PostVideoScreen, setPostVideoDepsForTest } from '../create_post_old/post_video_screen';
+import { PostVideoScreen } from '../create_post_old/post_video_screen';
 import { AppNavigator, navigator, pageRoute } from '../navigator';
 import { PostVideoUgc } from '../ugc_camera/post_video_ugc';
 import { fakeCardPlayer } from '../video_card/card_video_player.test_util';
@@ -37,7 +37,15 @@ const screens: [string, () => ReactElement][] = [
   ],
   [
     'the older post details screen',
-    () => <PostVideoScreen videoPath={VIDEO} audio={undefined} mergeAudio={false} createPostData={undefined} />,
+    () => (
+      <PostVideoScreen
+        videoPath={VIDEO}
+        audio={undefined}
+        mergeAudio={false}
+        createPostData={undefined}
+        deps={{ makePlayer: () => fakeCardPlayer() }}
+      />
+    ),
   ],
 ];
 
@@ -48,14 +56,12 @@ describe('"Post Video" and the on-screen keyboard', () => {
     viewport = new FakeVisualViewport();
     vi.stubGlobal('visualViewport', viewport);
     vi.stubGlobal('innerHeight', WINDOW_HEIGHT);
-    setPostVideoDepsForTest({ makePlayer: () => fakeCardPlayer() });
     navigator.resetForTest();
     navigator.configure({ transitionMs: 0 });
     render(<AppNavigator home={<p>home</p>} systemBack={false} />);
   });
   afterEach(() => {
     vi.unstubAllGlobals();
-    setPostVideoDepsForTest({});
   });
 
   it.each(screens)('%s: shown while typing on a closed keyboard, hidden while it is open', async (_n, make) => {

@@ -75,18 +75,11 @@ const defaultDeps = (): PostVideoDeps => ({
   },
 });
 
-let depsOverride: Partial<PostVideoDeps> = {};
-
-/** Tests only: what the next screens are made with. */
-export function setPostVideoDepsForTest(deps: Partial<PostVideoDeps>): void {
-  depsOverride = deps;
-}
-
-export function PostVideoScreen(props: PostVideoScreenProps) {
+export function PostVideoScreen({ deps, ...props }: PostVideoScreenProps & { deps?: Partial<PostVideoDeps> }) {
   const [state, setState] = useState<PostVideoScreenState>();
-  const initial = useRef(props);
+  const initial = useRef({ props, deps });
   useEffect(() => {
-    const owned = new PostVideoScreenState(initial.current, { ...defaultDeps(), ...depsOverride });
+    const owned = new PostVideoScreenState(initial.current.props, { ...defaultDeps(), ...initial.current.deps });
     setState(owned);
     owned.start();
     return () => owned.dispose();

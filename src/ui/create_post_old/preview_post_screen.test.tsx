@@ -10,7 +10,7 @@ import { act, render, screen } from '../../testing_library';
 import { setLogSink, silentSink } from '../../utils/logger';
 import { AppNavigator, navigator, pageRoute } from '../navigator';
 import { fakeCardPlayer } from '../video_card/card_video_player.test_util';
-import { PreviewPost, setPreviewPostDepsForTest } from './preview_post_screen';
+import { PreviewPost } from './preview_post_screen';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -39,7 +39,7 @@ function setup() {
       return run.promise;
     },
   };
-  setPreviewPostDepsForTest({
+  const deps = {
     makeBloc: () =>
       new PreviewPostBloc({
         documents,
@@ -50,8 +50,8 @@ function setup() {
       }),
     documents,
     makePlayer: () => fakeCardPlayer(),
-  });
-  return { download, runs };
+  };
+  return { download, runs, deps };
 }
 
 const shows = (text: string) => screen.findByText(text, undefined, { timeout: 2000 });
@@ -63,14 +63,15 @@ describe('PreviewPost', () => {
     navigator.configure({ transitionMs: 0 });
     render(<AppNavigator home={<p>home</p>} systemBack={false} />);
   });
-  afterEach(() => setPreviewPostDepsForTest({}));
 
   it('with a sound: "Downloading Audio...", "Encoding Video...", "Merging Video&Audio...", then the video', async () => {
-    const { download, runs } = setup();
+    const { download, runs, deps } = setup();
     const sound = new AudioData({ id: 's1', name: 'Sunny Loop', url: 'https://x.example/s.mp3' });
     // Outside act: the screen builds with the app's own timing, a task after the conversion starts.
     void navigator.push(
-      pageRoute(<PreviewPost videoPath="/documents/in.mp4" audio={sound} mergeAudio createPostData={undefined} />),
+      pageRoute(
+        <PreviewPost videoPath="/documents/in.mp4" audio={sound} mergeAudio createPostData={undefined} deps={deps} />,
+      ),
     );
     expect(await shows('Downloading Audio...')).toBeInTheDocument();
     await act(async () => download.resolve(new Blob(['mp3'])));
@@ -83,10 +84,16 @@ describe('PreviewPost', () => {
   });
 
   it('without a sound: "Encoding Video..." while the one run goes', async () => {
-    const { runs } = setup();
+    const { runs, deps } = setup();
     void navigator.push(
       pageRoute(
-        <PreviewPost videoPath="/documents/in.mp4" audio={undefined} mergeAudio={false} createPostData={undefined} />,
+        <PreviewPost
+          videoPath="/documents/in.mp4"
+          audio={undefined}
+          mergeAudio={false}
+          createPostData={undefined}
+          deps={deps}
+        />,
       ),
     );
     expect(await shows('Encoding Video...')).toBeInTheDocument();

@@ -54,18 +54,11 @@ const defaultDeps = (): PreviewPostDeps => ({
   now: () => Date.now(),
 });
 
-let depsOverride: Partial<PreviewPostDeps> = {};
-
-/** Tests only: what the next screens are made with. */
-export function setPreviewPostDepsForTest(deps: Partial<PreviewPostDeps>): void {
-  depsOverride = deps;
-}
-
-export function PreviewPost(props: PreviewPostProps) {
+export function PreviewPost({ deps, ...props }: PreviewPostProps & { deps?: Partial<PreviewPostDeps> }) {
   const [state, setState] = useState<PreviewPostState>();
-  const initial = useRef(props);
+  const initial = useRef({ props, deps });
   useEffect(() => {
-    const owned = new PreviewPostState(initial.current, { ...defaultDeps(), ...depsOverride });
+    const owned = new PreviewPostState(initial.current.props, { ...defaultDeps(), ...initial.current.deps });
     setState(owned);
     owned.start();
     return () => owned.dispose();

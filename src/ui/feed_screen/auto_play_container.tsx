@@ -1,7 +1,7 @@
 // The "Auto Scroll" toggle: when on, a feed moves to the next video when one ends.
 import { useRef } from 'react';
 
-import { varValues } from '../../utils/global_variables';
+import { varChanges, vars } from '../../utils/global_variables';
 import { toggleAutoPlay } from '../../utils/remote_config';
 import { assetImage } from '../common_widgets/app_images';
 import { usePauseOffScreen, usePauseWhileFeedMoves } from '../common_widgets/pause_off_screen';
@@ -10,8 +10,7 @@ import { useStream } from '../use_stream';
 const autoScrollText = 'Auto Scroll';
 
 export function AutoPlayContainer() {
-  const setting = varValues.autoPlayToggle;
-  const on = useStream(setting.changes, setting.value);
+  const on = useStream(varChanges('autoPlayToggle'), vars.autoPlayToggle);
   const onTapAutoPlay = () => void toggleAutoPlay();
   return (
     <button

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { CameraStatus, CameraViewBloc, type RecordedVideo } from '../../bloc/camera_viewfinder_bloc';
-import { getIt } from '../../main_globals';
+import { filterDownloadServiceKey, getIt } from '../../main_globals';
 import { appLifecycle, AppLifecycleState } from '../../platform/app_lifecycle';
 import { cameraDevices, CameraException, noCameraError } from '../../platform/cameras';
 import { fileStore } from '../../platform/file_store';
@@ -15,7 +15,6 @@ import { wakeLock } from '../../platform/wake_lock';
 import { Repository } from '../../resources/repository';
 import { homeKey } from '../../resources/services/screen_keys';
 import { screenServices } from '../../resources/services/screen_services';
-import { filterDownloadServiceKey } from '../../resources/services/service_keys';
 import { logError } from '../../utils/constants';
 import { logger } from '../../utils/logger';
 import { postingTexts } from '../../utils/string_resources/strings_en';
