@@ -80,11 +80,21 @@ function setup(sectionCount = 5) {
   return { state, repo, navigation };
 }
 
+/** The frames in which a page's sections come in, one a frame (each rendered as its frame ends). */
+async function shownInFrames() {
+  for (let frame = 0; frame < 8; frame++) {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(20);
+    });
+  }
+}
+
 async function loaded(sectionCount = 5) {
   const s = setup(sectionCount);
   await act(async () => {
     await vi.advanceTimersByTimeAsync(FIRST_EXPLORE_DELAY_MS);
   });
+  await shownInFrames();
   return s;
 }
 
@@ -121,6 +131,12 @@ describe('explore sections', () => {
       await vi.advanceTimersByTimeAsync(1);
     });
     expect(repo.getExploreContent).toHaveBeenCalledWith(1);
+    // One section a frame.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(20);
+    });
+    expect(screen.getAllByTestId('explore-section')).toHaveLength(1);
+    await shownInFrames();
     // The empty VIDEO section and the unknown type show nothing.
     expect(screen.getAllByTestId('explore-section').map((s) => s.dataset['type'])).toEqual(['VIDEO', 'MUSIC', 'USER']);
     expect(screen.getByText('#dance')).toBeInTheDocument();

@@ -4,7 +4,7 @@
 // first frame.
 import './explore_widgets/explore.css';
 
-import { type FormEvent, memo, type RefObject, useEffect, useRef } from 'react';
+import { type FormEvent, memo, type RefObject, useEffect, useRef, useState } from 'react';
 import { BehaviorSubject, type Subscription } from 'rxjs';
 
 import { ExploreBloc } from '../bloc/explore_bloc';
@@ -313,11 +313,12 @@ function Sections({
   state: ExploreScreenState;
   value: ApiResponse<ExploreContentData[]> | undefined;
 }) {
-  if (value?.status === Status.ERROR) return <LoadFailedWidget onRetry={() => void state.bloc.getExploreContent()} />;
   const sections = value?.status === Status.HAS_DATA ? (value.data ?? []) : [];
+  const shown = useOneMoreEachFrame(sections.length);
+  if (value?.status === Status.ERROR) return <LoadFailedWidget onRetry={() => void state.bloc.getExploreContent()} />;
   return (
     <div data-testid="explore-sections">
-      {sections.map((section, i) => (
+      {sections.slice(0, shown).map((section, i) => (
         <div key={i}>
           {i === 2 && vars.ratingCardShown !== true && (
             <div style={{ padding: '4px 14px 18px' }}>
@@ -330,6 +331,20 @@ function Sections({
       <div className="ex-bottom-area">{value?.showPaginationLoader === true && <ProgressCircularWidget />}</div>
     </div>
   );
+}
+
+/**
+ * How many of `total` items to show: those already shown, and one more each frame until all are. A page's
+ * sections built in one frame made that frame long on a phone; one at a time, each is a short one.
+ */
+function useOneMoreEachFrame(total: number): number {
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    if (shown >= total) return;
+    const frame = requestAnimationFrame(() => setShown((n) => n + 1));
+    return () => cancelAnimationFrame(frame);
+  }, [shown, total]);
+  return Math.min(shown, total);
 }
 
 function SectionView({ state, section }: { state: ExploreScreenState; section: ExploreContentData }) {
@@ -388,7 +403,7 @@ const ExploreVideoListWidget = memo(function ExploreVideoListWidget({
   const items = section.data ?? [];
   if (items.length === 0) return null;
   return (
-    <section className="ex-section ex-page-section" data-testid="explore-section" data-type="VIDEO">
+    <section className="ex-section" data-testid="explore-section" data-type="VIDEO">
       <ExploreListTitleWidget
         title={section.title ?? ''}
         subtitle={`#${section.subtitle ?? ''}`}
@@ -428,7 +443,7 @@ const ExploreMusicListWidget = memo(function ExploreMusicListWidget({
   const height = useScreenHeight() / 5;
   const items = section.data ?? [];
   return (
-    <section className="ex-section ex-page-section" data-testid="explore-section" data-type="MUSIC">
+    <section className="ex-section" data-testid="explore-section" data-type="MUSIC">
       <ExploreListTitleWidget title={section.title ?? ''} subtitle={section.subtitle ?? ''} icon="music" more={false} />
       <div className="ex-strip" style={{ height, gap: 10, padding: '0 10px' }}>
         {items.map((item, i) => (
@@ -462,7 +477,7 @@ function ExploreUserListWidget({ state, section }: { state: ExploreScreenState; 
   const items = section.data ?? [];
   const picture = (height * 5) / 6 - 10;
   return (
-    <section className="ex-section ex-page-section" data-testid="explore-section" data-type="USER">
+    <section className="ex-section" data-testid="explore-section" data-type="USER">
       <ExploreListTitleWidget title={section.title ?? ''} subtitle={section.subtitle ?? ''} icon="user" more={false} />
       <div className="ex-strip" style={{ height: height + 12, gap: 20, padding: '6px 20px 0' }}>
         {items.map((item, i) => (
