@@ -7,17 +7,36 @@ import { type ColourMatrix, svgMatrixValues, vignetteRadii } from './ugc_effects
 const SVG_NS = 'http://www.w3.org/2000/svg';
 let filters = 0;
 
-/** The 2D picture on the canvas; its SVG filter lives in `host`, which must be in the document. */
-export function createPicture2d(canvas: HTMLCanvasElement, host: HTMLElement): GlPicture | undefined {
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return undefined;
+/** A hidden SVG in `host` with one colour-matrix filter, for `filter: url(#id)`; `set` changes its matrix. */
+export function svgColourFilter(host: HTMLElement, id: string): { set(colour: ColourMatrix): void; remove(): void } {
   const doc = host.ownerDocument;
   const svg = doc.createElementNS(SVG_NS, 'svg');
   svg.setAttribute('width', '0');
   svg.setAttribute('height', '0');
   svg.style.position = 'absolute';
   host.append(svg);
+  return {
+    set(colour) {
+      const filter = doc.createElementNS(SVG_NS, 'filter');
+      filter.setAttribute('id', id);
+      filter.setAttribute('color-interpolation-filters', 'sRGB');
+      const matrix = doc.createElementNS(SVG_NS, 'feColorMatrix');
+      matrix.setAttribute('type', 'matrix');
+      matrix.setAttribute('values', svgMatrixValues(colour));
+      filter.append(matrix);
+      svg.replaceChildren(filter);
+    },
+    remove: () => svg.remove(),
+  };
+}
+
+/** The 2D picture on the canvas; its SVG filter lives in `host`, which must be in the document. */
+export function createPicture2d(canvas: HTMLCanvasElement, host: HTMLElement): GlPicture | undefined {
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return undefined;
+  const doc = host.ownerDocument;
   const id = `picture-2d-filter-${++filters}`;
+  const svg = svgColourFilter(host, id);
   let shownColour: ColourMatrix | undefined;
   let vignette: { canvas: HTMLCanvasElement; width: number; height: number; strength: number } | undefined;
   let overlay: PictureSource | undefined;
@@ -25,15 +44,7 @@ export function createPicture2d(canvas: HTMLCanvasElement, host: HTMLElement): G
   const showColour = (colour: ColourMatrix) => {
     if (colour === shownColour) return;
     shownColour = colour;
-    svg.replaceChildren();
-    const filter = doc.createElementNS(SVG_NS, 'filter');
-    filter.setAttribute('id', id);
-    filter.setAttribute('color-interpolation-filters', 'sRGB');
-    const matrix = doc.createElementNS(SVG_NS, 'feColorMatrix');
-    matrix.setAttribute('type', 'matrix');
-    matrix.setAttribute('values', svgMatrixValues(colour));
-    filter.append(matrix);
-    svg.append(filter);
+    svg.set(colour);
   };
 
   /** The darkened corners as a picture of their own, drawn once per size and strength (a gradient costs each frame). */

@@ -4,10 +4,10 @@
 // is missing, an SVG colour matrix on the video itself. Either way the numbers
 // are the render's (ugc_effects.ts).
 import { createGlPicture, type GlPicture, hasPicture } from './gl_picture';
+import { svgColourFilter } from './picture_2d';
 import { canMakePictureTrack, createPictureTrack, type PictureTrack } from './picture_track';
-import { type ColourMatrix, IDENTITY, svgMatrixValues } from './ugc_effects';
+import { type ColourMatrix, IDENTITY } from './ugc_effects';
 
-const SVG_NS = 'http://www.w3.org/2000/svg';
 const MAX_WIDTH = 720;
 
 export interface FilterPreview {
@@ -120,28 +120,12 @@ function glPreview(
 }
 
 function svgPreview(container: HTMLElement, video: HTMLVideoElement): FilterPreview {
-  const doc = container.ownerDocument;
-  const svg = doc.createElementNS(SVG_NS, 'svg');
-  svg.setAttribute('width', '0');
-  svg.setAttribute('height', '0');
-  svg.style.position = 'absolute';
-  container.append(svg);
+  const svg = svgColourFilter(container, 'ugc-editor-filter');
   return {
     show(colour) {
-      svg.replaceChildren();
-      if (!colour || isIdentity(colour)) {
-        video.style.filter = 'none';
-        return;
-      }
-      const filter = doc.createElementNS(SVG_NS, 'filter');
-      filter.setAttribute('id', 'ugc-editor-filter');
-      filter.setAttribute('color-interpolation-filters', 'sRGB');
-      const matrix = doc.createElementNS(SVG_NS, 'feColorMatrix');
-      matrix.setAttribute('type', 'matrix');
-      matrix.setAttribute('values', svgMatrixValues(colour));
-      filter.append(matrix);
-      svg.append(filter);
-      video.style.filter = 'url(#ugc-editor-filter)';
+      const shown = colour && !isIdentity(colour) ? colour : undefined;
+      if (shown) svg.set(shown);
+      video.style.filter = shown ? 'url(#ugc-editor-filter)' : 'none';
     },
     dispose() {
       video.style.filter = 'none';
