@@ -1,10 +1,11 @@
 // The recording camera in a browser. The camera picture (getUserMedia) is
-// drawn onto a canvas cropped to the chosen ratio, with the active effect
-// filter applied, on the GPU (a 2D canvas where WebGL2 is missing); the
-// canvas's stream and the microphone mixed with the background sound (Web
-// Audio) go to one MediaRecorder, which pauses and resumes within one file.
-// The file, a cover picture and the parts folder are written through the file
-// store when the stop answers.
+// drawn cropped to the chosen ratio, with the active effect filter applied, on
+// the GPU (a 2D canvas where WebGL2 is missing); the picture (through a track
+// of its own where the browser can, else the canvas's stream) and the
+// microphone mixed with the background sound (Web Audio) go to one
+// MediaRecorder, which pauses and resumes within one file. The file, a cover
+// picture and the parts folder are written through the file store when the
+// stop answers.
 import { logger } from '../utils/logger';
 import { fileStore } from './file_store';
 import { createGlPicture, type GlPicture, hasPicture, type PictureDraw } from './gl_picture';
@@ -218,7 +219,7 @@ class WebCamera implements UgcCameraPlugin {
     if (rec.recorder.state !== 'inactive') rec.recorder.stop();
     const video = await rec.done;
     const cover = await this.cover();
-    this.release(rec);
+    this.closeAudio(rec);
     const store = fileStore();
     await store.write(rec.args.videoFilePath, video);
     if (cover) await store.write(rec.args.coverPath, cover);
@@ -328,7 +329,14 @@ class WebCamera implements UgcCameraPlugin {
       picture.draw(video, this.look(video.videoWidth, video.videoHeight));
       return;
     }
-    const frame = new VideoFrame(video);
+    let frame: VideoFrame;
+    try {
+      frame = new VideoFrame(video);
+    } catch {
+      // A frame the browser cannot hand over is drawn from the element.
+      picture.draw(video, this.look(video.videoWidth, video.videoHeight));
+      return;
+    }
     if (frame.timestamp === view.drawn) return frame.close();
     void this.drawCameraFrame(view, frame);
   }
@@ -400,7 +408,7 @@ class WebCamera implements UgcCameraPlugin {
     return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.85));
   }
 
-  private release(rec: Recording): void {
+  private closeAudio(rec: Recording): void {
     try {
       rec.bgm?.stop();
     } catch {
@@ -418,7 +426,7 @@ class WebCamera implements UgcCameraPlugin {
       // The view went away while recording: the recording is dropped.
       rec.recorder.ondataavailable = null;
       if (rec.recorder.state !== 'inactive') rec.recorder.stop();
-      this.release(rec);
+      this.closeAudio(rec);
     }
     this.stream?.getTracks().forEach((t) => t.stop());
     this.stream = undefined;
