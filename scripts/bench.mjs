@@ -1094,17 +1094,7 @@ async function runProfile(profile, scripts, maps) {
   );
 
   console.log('  scrolling the new screens');
-  const shots = args['screen-shots'];
-  const screens = await measureScreens({
-    profile,
-    openPage,
-    app: APP,
-    maps,
-    describeLoaf,
-    frameStats,
-    profileSummary,
-    shots,
-  });
+  const screens = await scrollScreens(profile, maps);
 
   const slowStats = frameStats(session.slowWindow.frames);
   const flingStats = frameStats(session.flingWindow.frames);
@@ -1443,6 +1433,21 @@ async function mediaOnly(executablePath) {
   console.log('\nbench: wrote bench/tmp/media-results.json');
 }
 
+/** The screens of scripts/bench_screens.mjs scrolled in `profile` (--screens=… picks some). */
+function scrollScreens(profile, maps) {
+  return measureScreens({
+    profile,
+    openPage,
+    app: APP,
+    maps,
+    describeLoaf,
+    frameStats,
+    profileSummary,
+    shots: args['screen-shots'],
+    only: args.screens?.split(','),
+  });
+}
+
 /** The scrolled screens alone, for each profile (a quick look while working on them): the results stay as they are. */
 async function screensOnly(maps) {
   const byProfile = {};
@@ -1450,18 +1455,7 @@ async function screensOnly(maps) {
     const profile = PROFILES[key];
     if (!profile) throw new Error(`unknown profile ${key}`);
     console.log(`\nbench: profile "${profile.key}" (${profile.description}), the scrolled screens`);
-    const screens = await measureScreens({
-      profile,
-      openPage,
-      app: APP,
-      maps,
-      describeLoaf,
-      frameStats,
-      profileSummary,
-      shots: args['screen-shots'],
-      only: args.screens?.split(','),
-    });
-    byProfile[key] = { profile, screens };
+    byProfile[key] = { profile, screens: await scrollScreens(profile, maps) };
   }
   const out = {
     generatedAt: new Date().toISOString(),
