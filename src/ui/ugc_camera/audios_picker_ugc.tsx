@@ -11,6 +11,8 @@ import { type ApiResponse, Status } from '../../resources/api_response';
 import { Repository } from '../../resources/repository';
 import { screenServices } from '../../resources/services/screen_services';
 import { downloadSoundAsMp3 } from '../../resources/services/sound_download';
+import { pinkSwatch } from '../../utils/app_theme/app_theme_default';
+import { palette } from '../../utils/app_theme/palette';
 import { useAppConfig } from '../../utils/flavours/flavours';
 import { logger, print } from '../../utils/logger';
 import { failureTexts, postingTexts } from '../../utils/string_resources/strings_en';
@@ -56,6 +58,7 @@ function AudioTile({
   onPlay: (index: number) => void;
   onSelect: (index: number) => void;
 }) {
+  const { theme } = useAppConfig();
   const player = useRef<HTMLAudioElement | null>(null);
   const [foreground, setForeground] = useState(true);
   useEffect(() => {
@@ -97,20 +100,29 @@ function AudioTile({
         alignItems: 'center',
         gap: 12,
         padding: '10px 12px',
-        background: selected ? '#880E4F' : 'transparent',
-        borderBottom: '1px solid #393939',
+        background: selected ? pinkSwatch[900] : 'transparent',
+        borderBottom: `1px solid ${theme.tileTextDark}`,
         cursor: 'pointer',
       }}
     >
       <img
         src={thumb}
         alt=""
-        style={{ width: 100, height: 100, borderRadius: 4, objectFit: 'cover', flex: 'none', background: '#333' }}
+        style={{
+          width: 100,
+          height: 100,
+          borderRadius: 4,
+          objectFit: 'cover',
+          flex: 'none',
+          background: palette.thumbPlaceholder,
+        }}
       />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ color: '#fff', fontSize: 16, fontWeight: 500 }}>{sound.name ?? ''}</div>
-        <div style={{ color: '#B6B6B6', fontSize: 14, fontWeight: 500, marginTop: 4 }}>{sound.artist ?? ''}</div>
-        <div style={{ color: '#B6B6B6', fontSize: 14, fontWeight: 500 }}>{sound.duration ?? ''}</div>
+        <div style={{ color: theme.white, fontSize: 16, fontWeight: 500 }}>{sound.name ?? ''}</div>
+        <div style={{ color: theme.audioSubtitle, fontSize: 14, fontWeight: 500, marginTop: 4 }}>
+          {sound.artist ?? ''}
+        </div>
+        <div style={{ color: theme.audioSubtitle, fontSize: 14, fontWeight: 500 }}>{sound.duration ?? ''}</div>
       </div>
       <button
         type="button"
@@ -124,14 +136,14 @@ function AudioTile({
           height: 40,
           borderRadius: 20,
           border: 'none',
-          background: '#656363',
+          background: theme.subtitleGrey,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
           flex: 'none',
         }}
       >
-        <Icon name={playing ? 'stop' : 'play'} size={30} color="#B6B6B6" />
+        <Icon name={playing ? 'stop' : 'play'} size={30} color={theme.audioSubtitle} />
       </button>
     </div>
   );
@@ -139,7 +151,7 @@ function AudioTile({
 
 export function AudioPickerUgc() {
   const route = useRoute<AudioDataWithPath>();
-  const { strings } = useAppConfig();
+  const { strings, theme } = useAppConfig();
   const state = useScreenState(() => new AudioPickerState());
   const [playing, setPlaying] = useState<number | undefined>(undefined);
   const [selected, setSelected] = useState<number | undefined>(undefined);
@@ -182,13 +194,13 @@ export function AudioPickerUgc() {
   return (
     <div
       data-testid="audio-picker-ugc"
-      style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}
+      style={{ position: 'absolute', inset: 0, background: theme.black, display: 'flex', flexDirection: 'column' }}
     >
       <div
         style={{
           height: 56,
           paddingTop: 'env(safe-area-inset-top)',
-          background: '#202020',
+          background: theme.dialogBackground,
           display: 'flex',
           alignItems: 'center',
           position: 'relative',
@@ -204,20 +216,27 @@ export function AudioPickerUgc() {
           <Icon name="back" size={24} />
         </button>
         <div style={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', pointerEvents: 'none' }}>
-          <span style={{ color: '#fff', fontSize: 18, fontWeight: 500 }}>{strings.music}</span>
+          <span style={{ color: theme.white, fontSize: 18, fontWeight: 500 }}>{strings.music}</span>
         </div>
         {selected !== undefined && (
           <button
             type="button"
             onClick={() => void next()}
-            style={{ marginLeft: 'auto', background: 'none', border: 'none', color: '#fff', fontSize: 14, padding: 12 }}
+            style={{
+              marginLeft: 'auto',
+              background: 'none',
+              border: 'none',
+              color: theme.white,
+              fontSize: 14,
+              padding: 12,
+            }}
           >
             {strings.next}
           </button>
         )}
       </div>
       {reply?.status === Status.ERROR ? (
-        <div style={{ flex: 1, display: 'flex', color: '#fff' }}>
+        <div style={{ flex: 1, display: 'flex', color: theme.white }}>
           <LoadFailedWidget text={failureTexts.soundsNotLoaded} onRetry={() => void state?.start()} />
         </div>
       ) : reply === undefined || reply.status === Status.LOADING ? (
@@ -249,7 +268,7 @@ export function AudioPickerUgc() {
           style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
         >
           <img src={assetPath('no_posts.png')} alt="" style={{ width: '25vw', height: '25vw' }} />
-          <span style={{ color: '#898888' }}>{failureTexts.noData}</span>
+          <span style={{ color: palette.emptyNote }}>{failureTexts.noData}</span>
         </div>
       )}
     </div>

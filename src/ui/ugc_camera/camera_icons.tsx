@@ -92,5 +92,3 @@ export function Icon({
     </svg>
   );
 }
-
-export const BRAND_GRADIENT = 'linear-gradient(90deg, #C342FB, #F92B87, #FC813D)';

@@ -4,9 +4,12 @@ import { type ReactNode, useState } from 'react';
 
 import { CameraStatus } from '../../bloc/camera_viewfinder_bloc';
 import { UgcCameraController } from '../../platform/ugc_plugin';
+import { brandGradient } from '../../utils/app_theme/app_theme';
+import { withAlpha } from '../../utils/app_theme/colours';
+import { useAppConfig } from '../../utils/flavours/flavours';
 import { print } from '../../utils/logger';
 import type { AudioDataWithPath } from './audio_data_with_path';
-import { BRAND_GRADIENT, Icon } from './camera_icons';
+import { Icon } from './camera_icons';
 
 export const ASPECT_LABELS = ['1:1', '3:4', '9:16'] as const;
 
@@ -19,6 +22,7 @@ export function CameraSettingsButton({
   label: string;
   children: ReactNode;
 }) {
+  const { theme } = useAppConfig();
   return (
     <button
       type="button"
@@ -32,7 +36,7 @@ export function CameraSettingsButton({
         flexDirection: 'column',
         alignItems: 'center',
         cursor: 'pointer',
-        color: '#fff',
+        color: theme.white,
       }}
     >
       {children}
@@ -42,11 +46,12 @@ export function CameraSettingsButton({
 
 /** An icon painted with the brand gradient. */
 function GradientIcon({ children }: { children: ReactNode }) {
+  const { theme } = useAppConfig();
   return (
     <span
       style={{
         display: 'inline-flex',
-        background: BRAND_GRADIENT,
+        background: brandGradient(theme),
         WebkitMaskImage: 'linear-gradient(#000, #000)',
         borderRadius: 14,
         padding: 1,
@@ -71,6 +76,7 @@ export function CameraSettings({
   openSoundPicker: () => Promise<AudioDataWithPath | undefined>;
   cameraStatus: CameraStatus;
 }) {
+  const { theme } = useAppConfig();
   const [torch, setTorch] = useState(false);
   const [delayIndex, setDelayIndex] = useState(0);
   const [aspectIndex, setAspectIndex] = useState(2);
@@ -83,7 +89,7 @@ export function CameraSettings({
         display: 'flex',
         flexDirection: 'column',
         borderRadius: 10,
-        background: 'rgba(0, 0, 0, 0.35)',
+        background: withAlpha(theme.black, 0.35),
         padding: '4px 2px',
       }}
     >
@@ -120,7 +126,7 @@ export function CameraSettings({
           <Icon name={delayIcon} />
         ) : (
           <GradientIcon>
-            <Icon name={delayIcon} stroke="#FC813D" color="#F92B87" />
+            <Icon name={delayIcon} stroke={theme.gradientEnd} color={theme.gradientMiddle} />
           </GradientIcon>
         )}
       </CameraSettingsButton>

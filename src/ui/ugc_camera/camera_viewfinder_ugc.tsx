@@ -15,7 +15,10 @@ import { wakeLock } from '../../platform/wake_lock';
 import { Repository } from '../../resources/repository';
 import { homeKey } from '../../resources/services/screen_keys';
 import { screenServices } from '../../resources/services/screen_services';
+import { withAlpha } from '../../utils/app_theme/colours';
+import { palette } from '../../utils/app_theme/palette';
 import { logError } from '../../utils/constants';
+import { useAppConfig } from '../../utils/flavours/flavours';
 import { logger } from '../../utils/logger';
 import { postingTexts } from '../../utils/string_resources/strings_en';
 import { assetPath } from '../common_widgets/app_images';
@@ -71,6 +74,7 @@ function exitCamera(route: RouteContextValue) {
 }
 
 export function UgcCameraWrapper() {
+  const { theme } = useAppConfig();
   const route = useRoute();
   const [loading, setLoading] = useState(true);
   const picking = useRef(false);
@@ -179,7 +183,7 @@ export function UgcCameraWrapper() {
   });
 
   return (
-    <div data-testid="ugc-camera" style={{ position: 'absolute', inset: 0, background: '#000' }}>
+    <div data-testid="ugc-camera" style={{ position: 'absolute', inset: 0, background: theme.black }}>
       {loading ? (
         <LoadingWidget message={loadingCameraText} />
       ) : (
@@ -279,6 +283,7 @@ function CameraControls({
   setDelayIndex: (index: number) => void;
   onGallery: () => void;
 }) {
+  const { theme } = useAppConfig();
   const status = useStream(bloc.statusStream, bloc.cameraStatus);
   const filters = useStream(bloc.filtersStream, bloc.filterList);
   const countdown = useNotifier(bloc.countdown);
@@ -304,7 +309,7 @@ function CameraControls({
             height: 40,
             borderRadius: 20,
             border: 'none',
-            background: 'rgba(0, 0, 0, 0.35)',
+            background: withAlpha(theme.black, 0.35),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -326,13 +331,13 @@ function CameraControls({
             gap: 6,
             padding: '4px 12px',
             borderRadius: 14,
-            background: 'rgba(0, 0, 0, 0.4)',
-            color: '#fff',
+            background: withAlpha(theme.black, 0.4),
+            color: theme.white,
             fontSize: 16,
             fontWeight: 600,
           }}
         >
-          <span style={{ width: 8, height: 8, borderRadius: 4, background: '#F44336' }} />
+          <span style={{ width: 8, height: 8, borderRadius: 4, background: palette.recordingDot }} />
           {postingTexts.countdown(countdown)}
         </div>
       )}
@@ -400,7 +405,7 @@ function CameraControls({
           <div
             style={{
               ...recordCircle,
-              border: '4px solid #fff',
+              border: `4px solid ${theme.white}`,
               boxSizing: 'border-box',
               pointerEvents: 'none',
             }}

@@ -4,6 +4,9 @@
 import { useEffect, useMemo, useRef } from 'react';
 
 import type { DynamicFiltersModel } from '../../model/filter_list_model';
+import { withAlpha } from '../../utils/app_theme/colours';
+import { palette } from '../../utils/app_theme/palette';
+import { useAppConfig } from '../../utils/flavours/flavours';
 import { print } from '../../utils/logger';
 import { CarouselController, CarouselOptions, CarouselSlider, CenterPageEnlargeStrategy } from '../carousel_slider';
 import { assetPath } from '../common_widgets/app_images';
@@ -25,6 +28,7 @@ export function FilterSliderWidget({
   filterList: DynamicFiltersModel[];
   onFilter: (filterId: string, index: number) => void;
 }) {
+  const { theme } = useAppConfig();
   const controller = useMemo(() => CarouselController.create(), []);
   const debounce = useRef<ReturnType<typeof setTimeout>>(undefined);
   const latest = useRef({ filterList, onFilter });
@@ -73,7 +77,7 @@ export function FilterSliderWidget({
         onClick={() => void controller.animateToPage(i + 1)}
         data-testid={`camera-filter-${filter.filterId ?? i}`}
       >
-        <div style={{ ...circle, background: 'rgba(183, 175, 175, 0.25)' }}>
+        <div style={{ ...circle, background: palette.buttonFill }}>
           {filter.imageUrl && (
             <img
               src={filter.imageUrl}
@@ -85,7 +89,7 @@ export function FilterSliderWidget({
           )}
           {filter.isDownloading && (
             <div style={centeredCover}>
-              <WaveSpinner color="rgba(255,255,255,0.9)" size={20} />
+              <WaveSpinner color={withAlpha(theme.white, 0.9)} size={20} />
             </div>
           )}
         </div>

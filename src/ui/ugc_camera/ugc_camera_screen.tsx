@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 
 import { isAndroid } from '../../platform/platform_identity';
 
-const fill = { position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' } as const;
+const fill = { position: 'absolute', inset: 0, overflow: 'hidden', background: 'var(--black)' } as const;
 
 function useUnsupportedCheck(): void {
   if (!isAndroid()) throw new Error('Unsupported platform view');

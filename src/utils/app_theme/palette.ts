@@ -44,7 +44,10 @@ export const palette = {
   /** Loading shimmer of the profile grid, and its highlight. */
   shimmer: '#2A2B33',
   shimmerHighlight: '#3A3B45',
-  /** Loading shimmer of the interests' category tiles, and its highlight. */
+  /**
+   * Loading shimmer of the interests' category tiles, and its highlight; the
+   * first is also the editor's filter and sticker tiles before their pictures.
+   */
   categoryShimmer: '#2A2A2A',
   categoryShimmerHighlight: '#3D3D3D',
   /** Select box of the posting screen. */
@@ -57,6 +60,10 @@ export const palette = {
   switchOff: '#5A5A5A',
   /** Follow button over a video, and its pressed fill. */
   followOutline: '#F8F4F4',
+  /** The dot beside the countdown of a recording. */
+  recordingDot: '#F44336',
+  /** The note of the camera's empty sound list. */
+  emptyNote: '#898888',
   /** "Auto Scroll" while on. */
   autoScrollOn: '#4CD964',
   /** Round video buttons given no colour, hashtag chips and filter circles: #B7AFAF at 25 %. */

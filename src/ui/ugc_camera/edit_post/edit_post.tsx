@@ -7,11 +7,13 @@ import type { AudioData } from '../../../model/all_audios_response_model';
 import { fileStore } from '../../../platform/file_store';
 import { UgcEditorController } from '../../../platform/ugc_plugin';
 import { screenServices } from '../../../resources/services/screen_services';
+import { brandGradient } from '../../../utils/app_theme/app_theme';
+import { withAlpha } from '../../../utils/app_theme/colours';
 import { useAppConfig } from '../../../utils/flavours/flavours';
 import { logger } from '../../../utils/logger';
 import { CircularSpinner } from '../../common_widgets/progress_indicator';
 import { navigator, type PageRoute, pageRoute, useRoute, useWillPop } from '../../navigator';
-import { BRAND_GRADIENT, Icon } from '../camera_icons';
+import { Icon } from '../camera_icons';
 import { openPostingInPlaceOf, postingArgs } from '../post_video_ugc_route';
 import { UgcEditorScreen } from '../ugc_camera_screen';
 import { AddedItems, EditableItem, ItemType, type StyledText, Tool } from './added_items';
@@ -93,7 +95,7 @@ function usePreviewBox(videoUrl: string | undefined) {
 
 export function EditPost({ videoPath, audioData, effectUsed, source, items }: EditPostArgs & { items: AddedItems }) {
   const route = useRoute();
-  const { strings } = useAppConfig();
+  const { strings, theme } = useAppConfig();
   useItems(items);
   const [tool, setTool] = useState(Tool.none);
   const [generating, setGenerating] = useState(false);
@@ -181,7 +183,10 @@ export function EditPost({ videoPath, audioData, effectUsed, source, items }: Ed
   };
 
   return (
-    <div data-testid="edit-post" style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
+    <div
+      data-testid="edit-post"
+      style={{ position: 'absolute', inset: 0, background: theme.black, overflow: 'hidden' }}
+    >
       <div
         style={{
           position: 'absolute',
@@ -230,8 +235,8 @@ export function EditPost({ videoPath, audioData, effectUsed, source, items }: Ed
           height: 30,
           borderRadius: 4,
           border: 'none',
-          background: BRAND_GRADIENT,
-          color: '#fff',
+          background: brandGradient(theme),
+          color: theme.white,
           fontSize: 12,
         }}
       >
@@ -252,7 +257,7 @@ export function EditPost({ videoPath, audioData, effectUsed, source, items }: Ed
           style={{
             position: 'absolute',
             inset: 0,
-            background: 'rgba(0,0,0,0.7)',
+            background: withAlpha(theme.black, 0.7),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

@@ -5,6 +5,7 @@
 // items live in the video's box, centred in it.
 import { useRef } from 'react';
 
+import { useAppConfig } from '../../../utils/flavours/flavours';
 import { type AddedItems, type EditableItem, ItemType, MAX_SCALE, MIN_SCALE } from './added_items';
 import { STICKER_SIZE, TEXT_BOX_HEIGHT } from './overlay_render';
 import { useItems } from './widgets/panels';
@@ -25,6 +26,7 @@ export const clampScale = (scale: number) => Math.min(MAX_SCALE, Math.max(MIN_SC
 
 /** `width` × `height`: the video's box, centred in the layer. */
 export function StoryEditor({ items, width, height }: { items: AddedItems; width: number; height: number }) {
+  const { theme } = useAppConfig();
   useItems(items);
   const active = useRef<EditableItem | undefined>(undefined);
   const held = useRef(false);
@@ -142,7 +144,7 @@ export function StoryEditor({ items, width, height }: { items: AddedItems; width
               top: item.position.y * height,
               transform: `rotate(${item.rotation}rad) scale(${item.scale})`,
               transformOrigin: 'center',
-              border: `1px solid ${items.selectedItem === item ? '#fff' : 'transparent'}`,
+              border: `1px solid ${items.selectedItem === item ? theme.white : 'transparent'}`,
               boxSizing: 'border-box',
             }}
           >

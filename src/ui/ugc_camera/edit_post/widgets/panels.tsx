@@ -5,10 +5,13 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { FILTER_THUMBNAIL_NAMES } from '../../../../platform/ugc_effects';
 import { UgcEditorController } from '../../../../platform/ugc_plugin';
+import { brandGradient } from '../../../../utils/app_theme/app_theme';
+import { withAlpha } from '../../../../utils/app_theme/colours';
+import { palette } from '../../../../utils/app_theme/palette';
 import { useAppConfig } from '../../../../utils/flavours/flavours';
 import { assetPath } from '../../../common_widgets/app_images';
 import { useNotifier } from '../../../use_stream';
-import { BRAND_GRADIENT, Icon } from '../../camera_icons';
+import { Icon } from '../../camera_icons';
 import { type AddedItems, type StyledText, Tool } from '../added_items';
 import {
   dragLeft,
@@ -21,8 +24,6 @@ import {
   trimGeometry,
 } from './tool_math';
 
-const PINK = '#F92B87';
-const GREY = '#626262';
 const typeSomethingText = 'Type Something...';
 
 export const FILTER_ASSETS = FILTER_THUMBNAIL_NAMES.map((name) => assetPath(`video_edit/filters/${name}.svg`));
@@ -32,6 +33,7 @@ export const STICKER_ASSETS = Array.from({ length: 24 }, (_, i) =>
 );
 
 export function EditingTools({ onTool, items }: { onTool: (tool: Tool) => void; items: AddedItems }) {
+  const { theme } = useAppConfig();
   const tools: [string, string, () => void][] = [
     ['newicon_video_edit.svg', 'Speed', () => onTool(Tool.speed)],
     ['enhance_video_edit.svg', 'Filters and stickers', () => onTool(Tool.enhance)],
@@ -46,7 +48,7 @@ export function EditingTools({ onTool, items }: { onTool: (tool: Tool) => void; 
         height: 300,
         width: 50,
         borderRadius: 10,
-        background: 'rgba(0,0,0,0.2)',
+        background: withAlpha(theme.black, 0.2),
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'space-evenly',
@@ -69,15 +71,15 @@ export function EditingTools({ onTool, items }: { onTool: (tool: Tool) => void; 
 }
 
 function TitleRow({ onCancel, onDone, title }: { onCancel: () => void; onDone: () => void; title?: ReactNode }) {
-  const { strings } = useAppConfig();
+  const { strings, theme } = useAppConfig();
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '6px 10px' }}>
       <button type="button" aria-label="Cancel" onClick={onCancel} style={iconButton}>
         <Icon name="cancel" size={24} />
       </button>
-      {title ?? <span style={{ color: '#fff', fontSize: 12 }}>{strings.applyToAll}</span>}
+      {title ?? <span style={{ color: theme.white, fontSize: 12 }}>{strings.applyToAll}</span>}
       <button type="button" aria-label="Apply" onClick={onDone} style={iconButton}>
-        <Icon name="check" size={26} color={PINK} />
+        <Icon name="check" size={26} color={theme.gradientMiddle} />
       </button>
     </div>
   );
@@ -91,7 +93,7 @@ const bottomPanel = (height: number) =>
     right: 0,
     bottom: 0,
     height,
-    background: '#202020',
+    background: 'var(--dialog-background)',
     paddingBottom: 'env(safe-area-inset-bottom)',
   }) as const;
 
@@ -103,25 +105,29 @@ const STYLES: { label: string; bold: boolean; upper: boolean }[] = [
   { label: 'Aa', bold: true, upper: false },
   { label: 'AA', bold: true, upper: true },
 ];
-const WHEEL = ['#3F51B5', '#2196F3', '#4CAF50', '#FFEB3B', '#FF9800', '#F44336'];
+// The colours a text can be given, not the app's own; a text starts in the second.
+const WHEEL = ['#3F51B5', '#2196F3', '#4CAF50', '#FFEB3B', '#FF9800', '#F44336'] as const;
 
 function hsvaToCss(hue: number, alpha: number): string {
   return `hsla(${Math.round(hue)}, 100%, 50%, ${alpha})`;
 }
 
 export function AddText({ onText }: { onText: (text: StyledText) => void }) {
-  const { strings } = useAppConfig();
+  const { strings, theme } = useAppConfig();
   const [text, setText] = useState('');
   const [weight, setWeight] = useState(400);
   const [picking, setPicking] = useState(false);
   const [hue, setHue] = useState(207);
   const [alpha, setAlpha] = useState(1);
-  const [color, setColor] = useState('#2196F3');
+  const [color, setColor] = useState<string>(WHEEL[1]);
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => input.current?.focus(), []);
   const width = typeof window === 'undefined' ? 390 : window.innerWidth;
   return (
-    <div data-testid="add-text" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)', zIndex: 5 }}>
+    <div
+      data-testid="add-text"
+      style={{ position: 'absolute', inset: 0, background: withAlpha(theme.black, 0.4), zIndex: 5 }}
+    >
       <div style={{ position: 'absolute', top: 10, left: 10, right: 10 }}>
         {!picking ? (
           <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
@@ -138,9 +144,9 @@ export function AddText({ onText }: { onText: (text: StyledText) => void }) {
                   width: 40,
                   height: 40,
                   borderRadius: 20,
-                  border: '1px solid #fff',
-                  background: BRAND_GRADIENT,
-                  color: '#fff',
+                  border: `1px solid ${theme.white}`,
+                  background: brandGradient(theme),
+                  color: theme.white,
                   fontWeight: style.bold ? 700 : 400,
                 }}
               >
@@ -155,7 +161,7 @@ export function AddText({ onText }: { onText: (text: StyledText) => void }) {
                 width: 40,
                 height: 40,
                 borderRadius: 20,
-                border: '1px solid #fff',
+                border: `1px solid ${theme.white}`,
                 background: `conic-gradient(${[...WHEEL, WHEEL[0]].join(', ')})`,
               }}
             />
@@ -165,7 +171,7 @@ export function AddText({ onText }: { onText: (text: StyledText) => void }) {
             <button
               type="button"
               onClick={() => setPicking(false)}
-              style={{ background: 'none', border: 'none', color: '#fff', fontSize: 14 }}
+              style={{ background: 'none', border: 'none', color: theme.white, fontSize: 14 }}
             >
               {strings.doneAlt}
             </button>
@@ -239,6 +245,7 @@ export function AddText({ onText }: { onText: (text: StyledText) => void }) {
 // ---- speed ----
 
 export function SpeedSlider({ items, onEnd }: { items: AddedItems; onEnd: () => void }) {
+  const { theme } = useAppConfig();
   const [value, setValue] = useState(items.speedValue);
   const stop = speedLevelOf(value);
   return (
@@ -261,13 +268,17 @@ export function SpeedSlider({ items, onEnd }: { items: AddedItems; onEnd: () => 
           step={1.25}
           value={value}
           onChange={(e) => setValue(snapSpeed(Number(e.target.value)))}
-          style={{ width: '100%', accentColor: '#fff', height: 10 }}
+          style={{ width: '100%', accentColor: theme.white, height: 10 }}
         />
         <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 10 }}>
           {SPEED_LABELS.map((label, i) => (
             <span
               key={label}
-              style={{ fontFamily: 'Quicksand, sans-serif', fontSize: 12, color: i === stop ? '#fff' : GREY }}
+              style={{
+                fontFamily: 'Quicksand, sans-serif',
+                fontSize: 12,
+                color: i === stop ? theme.white : theme.captionGrey,
+              }}
               data-current={i === stop || undefined}
             >
               {label}
@@ -282,6 +293,7 @@ export function SpeedSlider({ items, onEnd }: { items: AddedItems; onEnd: () => 
 // ---- filters and stickers ----
 
 function Grid({ images, label, onTap }: { images: string[]; label: string; onTap: (index: number) => void }) {
+  const { theme } = useAppConfig();
   return (
     <div style={{ height: 160, overflowY: 'auto' }}>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', gap: 8, padding: 8 }}>
@@ -293,12 +305,12 @@ function Grid({ images, label, onTap }: { images: string[]; label: string; onTap
             onClick={() => onTap(i)}
             style={{
               padding: 0,
-              border: '1px solid #fff',
+              border: `1px solid ${theme.white}`,
               borderRadius: 8,
               overflow: 'hidden',
               aspectRatio: '1',
               maxWidth: 80,
-              background: '#2a2a2a',
+              background: palette.categoryShimmer,
             }}
           >
             <img src={src} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
@@ -310,6 +322,7 @@ function Grid({ images, label, onTap }: { images: string[]; label: string; onTap
 }
 
 export function Sticker({ onSticker, onEnd }: { onSticker: (path: string, index: number) => void; onEnd: () => void }) {
+  const { theme } = useAppConfig();
   const [tab, setTab] = useState<'Filters' | 'Stickers'>('Filters');
   const tabs = (
     <div style={{ display: 'flex', gap: 24 }} role="tablist">
@@ -320,7 +333,12 @@ export function Sticker({ onSticker, onEnd }: { onSticker: (path: string, index:
           type="button"
           aria-selected={tab === name}
           onClick={() => setTab(name)}
-          style={{ background: 'none', border: 'none', color: tab === name ? PINK : GREY, fontSize: 14 }}
+          style={{
+            background: 'none',
+            border: 'none',
+            color: tab === name ? theme.gradientMiddle : theme.captionGrey,
+            fontSize: 14,
+          }}
         >
           {name}
         </button>
@@ -377,6 +395,7 @@ export function Trimmer({
   thumbnail: string | undefined;
   onEnd: () => void;
 }) {
+  const { theme } = useAppConfig();
   const duration = useVideoDuration(videoUrl);
   const width = typeof window === 'undefined' ? 390 : window.innerWidth;
   const geometry = duration && duration >= 1 ? trimGeometry(width, duration) : undefined;
@@ -439,8 +458,8 @@ export function Trimmer({
                 bottom: 0,
                 left: handles.left,
                 width: Math.max(0, handles.right - handles.left),
-                border: '2px solid #fff',
-                background: 'rgba(0,0,0,0.2)',
+                border: `2px solid ${theme.white}`,
+                background: withAlpha(theme.black, 0.2),
                 boxSizing: 'border-box',
               }}
             />
@@ -456,14 +475,18 @@ export function Trimmer({
                   width: 30,
                   height: 30,
                   borderRadius: 15,
-                  background: '#fff',
+                  background: theme.white,
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
                   touchAction: 'none',
                 }}
               >
-                <Icon name={side === 'left' ? 'chevronLeft' : 'chevronRight'} size={20} color="#202020" />
+                <Icon
+                  name={side === 'left' ? 'chevronLeft' : 'chevronRight'}
+                  size={20}
+                  color={theme.dialogBackground}
+                />
               </div>
             ))}
           </>
