@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import ts from 'typescript';
+
 import { flavour } from '../main_globals';
 import { AppThemeDefault } from '../utils/app_theme/app_theme_default';
 import { colourVariables } from '../utils/app_theme/colours';
@@ -20,6 +22,42 @@ const MASKS = /^(-webkit-)?mask-image$/;
 const LITERAL =
   /#[0-9a-f]{3,8}\b|\b(rgba?|hsla?)\(\s*\d|\b(white|black|red|green|blue|gr[ae]y|yellow|orange|pink|purple)\b/i;
 
+// In the views' code: the drawn icons, the placeholder picture of the interests, the
+// editor's text colours (the user's, not the app's), and the theme itself.
+const CODE_PICTURES = [
+  'ui/profile_icons.tsx',
+  'ui/login_screen/login_icons.tsx',
+  'ui/ugc_camera/camera_icons.tsx',
+  'ui/feed_screen/auto_play_container.tsx',
+  'ui/app_theme_data.ts',
+];
+const CODE_OWN: Record<string, string[]> = {
+  'ui/interests_selection_screen.tsx': ['#3a2a4a', '#1c1c24', '#C342FB', '#F92B87'],
+  'ui/ugc_camera/edit_post/widgets/panels.tsx': [
+    ...['#3F51B5', '#2196F3', '#4CAF50', '#FFEB3B', '#FF9800', '#F44336'],
+    // The hue track.
+    ...['red', 'yellow', 'blue'],
+  ],
+};
+
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`).replace(/^webkit-/, '-webkit-');
+const withoutVars = (value: string) => value.replace(/var\(--[\w-]+\)/g, '');
+
+/** The colours a view's code writes out in its texts, masks aside. */
+function codeColours(file: string, text: string): string[] {
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, ts.ScriptKind.TSX);
+  const found: string[] = [];
+  const visit = (node: ts.Node): void => {
+    if (ts.isPropertyAssignment(node) && ts.isIdentifier(node.name) && MASKS.test(kebab(node.name.text))) return;
+    if (ts.isStringLiteralLike(node) || ts.isTemplateLiteralToken(node)) {
+      found.push(...[...withoutVars(node.text).matchAll(new RegExp(LITERAL, 'gi'))].map((m) => m[0]));
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
 /** The declarations of a style sheet that write a colour out, as "selector { property: value }". */
 function ownColours(css: string): string[] {
   const bare = css.replace(/\/\*[\s\S]*?\*\//g, '');
@@ -31,9 +69,7 @@ function ownColours(css: string): string[] {
       r.body
         .split(';')
         .map((d) => d.split(/:(.*)/s).map((t) => t.trim()))
-        .filter(
-          ([prop, value]) => prop && value && !MASKS.test(prop) && LITERAL.test(value.replace(/var\(--[\w-]+\)/g, '')),
-        )
+        .filter(([prop, value]) => prop && value && !MASKS.test(prop) && LITERAL.test(withoutVars(value)))
         .map(([prop, value]) => `${r.selector} { ${prop}: ${value} }`),
     );
 }
@@ -94,6 +130,26 @@ describe('the style sheets and the views', () => {
 
   it('take every colour from the variables but in a few drawn pictures', () => {
     expect(sources('.css').flatMap(({ file, text }) => ownColours(text).map((d) => `${file}: ${d}`))).toEqual([]);
+  });
+
+  it("take every colour from the theme in the views' code but in a few drawn pictures", () => {
+    const views = sources('.ts', '.tsx').filter(({ file }) => file.startsWith('ui/') && !CODE_PICTURES.includes(file));
+    const own = views.flatMap(({ file, text }) =>
+      codeColours(file, text)
+        .filter((c) => !CODE_OWN[file]?.includes(c))
+        .map((c) => `${file}: ${c}`),
+    );
+    expect(own).toEqual([]);
+  });
+
+  it('(the check of code finds colours in strings, templates and attributes, but not in comments and masks)', () => {
+    const code = [
+      '// a #fff comment',
+      "const a = { color: '#fff', WebkitMaskImage: 'linear-gradient(#000, #000)' };",
+      'const b = <path fill="rgba(0,0,0,0.5)" stroke={`1px solid ${c} white`} />;',
+      "const d = 'rgba(var(--white-rgb), 0.5)';",
+    ].join('\n');
+    expect(codeColours('x.tsx', code)).toEqual(['#fff', 'rgba(0', 'white']);
   });
 
   it('(the check finds colours written out, in rules inside @media too, but not in pictures and masks)', () => {
