@@ -1,5 +1,5 @@
 // Development and test builds: those that talk to the local stand-in servers.
-// Only they read a launch push message from the address and install the
+// Only they take push messages from the address and from `window`, and install the
 // placeholder ads' steering hooks and the in-app review's record on `window`.
 const env = import.meta.env as Record<string, string | boolean | undefined>;
 

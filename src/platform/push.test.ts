@@ -1,3 +1,5 @@
+import { afterEach, vi } from 'vitest';
+
 import {
   holdMessagesUntilListened,
   installLocalDelivery,
@@ -148,5 +150,23 @@ describe('holdMessagesUntilListened', () => {
     push.onMessageOpenedApp((m) => opened.push(m.data['n']!));
     await local.deliver(msg('opened 2'), { opened: true });
     expect(opened).toEqual(['opened 2']);
+  });
+});
+
+describe('the delivery hook on window', () => {
+  afterEach(() => {
+    vi.doUnmock('./build_kind');
+    delete window.__tovreelPush;
+  });
+
+  it.each([
+    ['a development or test build', true],
+    ['a release build', false],
+  ])('%s: installed %s', async (_build, devOrTestBuild) => {
+    vi.resetModules();
+    vi.doMock('./build_kind', () => ({ devOrTestBuild }));
+    delete window.__tovreelPush;
+    await import('./push');
+    expect(window.__tovreelPush !== undefined).toBe(devOrTestBuild);
   });
 });

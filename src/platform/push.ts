@@ -2,8 +2,8 @@
 // handler, and the three ways a message reaches the app (the message that
 // launched it, one opened from the background, one received in front).
 // No vendor push service runs here; messages arrive through a local delivery
-// path (window.__tovreelPush, and in development and test builds a `?push=`
-// query holding the launch message as JSON). A vendor adapter can replace
+// path, in development and test builds only (window.__tovreelPush, and a
+// `?push=` query holding the launch message as JSON). A vendor adapter can replace
 // LocalPushMessaging behind the same interface.
 import { Subject } from 'rxjs';
 
@@ -181,7 +181,8 @@ export function installLocalDelivery(
 }
 
 const local = new LocalPushMessaging();
-if (typeof window !== 'undefined') installLocalDelivery(local);
+// A release page takes no messages from scripts or its address.
+if (typeof window !== 'undefined' && devOrTestBuild) installLocalDelivery(local);
 
 export const pushMessaging: PushMessaging = local;
 
