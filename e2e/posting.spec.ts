@@ -326,6 +326,9 @@ test('the picker says "No Data" for an unknown hashtag and "Error Occurred" with
 }) => {
   await open(page);
   await screen(page).getByRole('button', { name: 'Hashtags' }).tap();
+  // The picker's first search follows the first connection report, half a second after it opens; it
+  // is let through first, so that no search the test does not make comes later.
+  await expect(picker(page).getByRole('button', { name: 'dance', exact: true })).toBeVisible();
   const field = picker(page).getByRole('textbox', { name: 'Hashtags' });
   await field.pressSequentially('zzqx');
   await expect(picker(page).getByText('No Data')).toBeVisible();
