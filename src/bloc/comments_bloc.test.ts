@@ -82,6 +82,17 @@ describe('likes', () => {
     expect(first.isLiked).toBe(true);
     expect(await bloc.postCommentLike(first.id!, true, 99)).toBe(false);
   });
+
+  it('three quick taps send one like, and the heart ends liked', async () => {
+    const { bloc } = makeBloc();
+    await bloc.getAllCommentsOnVideo(V1, true);
+    const first = bloc.comments[0]!;
+    const path = `/api/v2/video/commentLike/${first.id!}`;
+    const taps = [0, 1, 2].map(() => bloc.postCommentLike(first.id!, first.isLiked, 0));
+    expect(await Promise.all(taps)).toEqual([true, true, true]);
+    expect(first.isLiked).toBe(true);
+    expect((await requests(`${path}/like`)).length + (await requests(`${path}/unlike`)).length).toBe(1);
+  });
 });
 
 describe('dateTime', () => {

@@ -5,6 +5,7 @@ import { Subject } from 'rxjs';
 import { AllCommentsResponseModel, type CommentData } from '../model/all_comments_response_model';
 import type { CommentBodyModel } from '../model/comment_body_model';
 import type { ApiResponse } from '../resources/api_response';
+import { FlagRequests } from '../utils/in_flight';
 import { decodeJsonMap } from '../utils/json_reader';
 import { logger } from '../utils/logger';
 import type { BlocInterface } from './bloc_interface';
@@ -32,6 +33,7 @@ export enum CommentPostResult {
 export class CommentBloc implements BlocInterface {
   readonly commentsStream = new Subject<CommentsResponse>();
   private readonly pages: PagedList<CommentData>;
+  private readonly likes = new FlagRequests<string>();
   // The form of the last call: with or without the identity headers.
   private withToken = false;
   private videoId = '';
@@ -80,31 +82,37 @@ export class CommentBloc implements BlocInterface {
   }
 
   /**
-   * Flips the heart of the comment at `index` at once and sends the like
-   * (`liked` false) or unlike; a failure flips it back. True on 200.
+   * Flips the heart of the comment at `index` at once and syncs it with the
+   * server: one request per comment on its way, the last wish sent when it
+   * ends; a refusal puts back what the server holds. `liked` is what was
+   * shown before the tap. True when the server holds what is shown.
    */
   async postCommentLike(commentId: string, liked: boolean | undefined, index: number): Promise<boolean> {
     const comment = this.comments[index];
     if (comment === undefined || comment.id !== commentId) return false;
-    const was = comment.isLiked;
-    comment.isLiked = !(was ?? false);
+    comment.isLiked = !(comment.isLiked ?? false);
     this.pages.republish();
-    let ok = false;
+    return this.likes.sync(commentId, liked === true, {
+      shown: () => comment.isLiked === true,
+      send: (value) => this.sendCommentLike(commentId, value),
+      restore: (held) => {
+        comment.isLiked = held;
+        this.pages.republish();
+      },
+    });
+  }
+
+  private async sendCommentLike(commentId: string, like: boolean): Promise<boolean> {
     try {
-      const reply =
-        liked === true
-          ? await this.repository.postCommentUnlike(commentId)
-          : await this.repository.postCommentLike(commentId);
-      ok = reply.status === 200;
-      if (!ok) logger.warn(`comment like ${commentId} answered ${reply.status}`);
+      const reply = like
+        ? await this.repository.postCommentLike(commentId)
+        : await this.repository.postCommentUnlike(commentId);
+      if (reply.status !== 200) logger.warn(`comment like ${commentId} answered ${reply.status}`);
+      return reply.status === 200;
     } catch (error) {
       logger.error(`comment like ${commentId} failed`, error);
+      return false;
     }
-    if (!ok) {
-      comment.isLiked = was;
-      this.pages.republish();
-    }
-    return ok;
   }
 
   dispose(): void {
