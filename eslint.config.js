@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { builtinModules } from 'node:module';
+
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -97,6 +100,45 @@ const literalScreenText = {
   message: 'Screen texts come from the string table or a named text, not from the markup.',
 };
 
+// Every package the code imports is declared in package.json, so a fresh `npm ci` has it. React's
+// names resolve to Preact (vite.config.ts), and the tools' types come with their packages.
+const manifest = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
+const declared = new Set([...Object.keys(manifest.dependencies), ...Object.keys(manifest.devDependencies)]);
+const aliased = new Map([
+  ['react', 'preact'],
+  ['react-dom', 'preact'],
+]);
+const builtins = new Set(builtinModules);
+// A package's name, without a path inside it or a bundler's query (`?url`).
+const packageOf = (source) =>
+  source
+    .replace(/\?.*$/, '')
+    .split('/')
+    .slice(0, source.startsWith('@') ? 2 : 1)
+    .join('/');
+const declaredImports = {
+  meta: {
+    type: 'problem',
+    messages: { undeclared: '"{{name}}" is imported but not declared in package.json.' },
+    schema: [],
+  },
+  create(context) {
+    const check = (node) => {
+      const source = node.source?.value;
+      if (typeof source !== 'string' || /^(\.|\/|node:|virtual:)/.test(source)) return;
+      const name = packageOf(source);
+      if (builtins.has(name) || declared.has(aliased.get(name) ?? name)) return;
+      context.report({ node: node.source, messageId: 'undeclared', data: { name } });
+    };
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    };
+  },
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -118,8 +160,13 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node },
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
-    plugins: { 'react-hooks': reactHooks, 'simple-import-sort': simpleImportSort },
+    plugins: {
+      'react-hooks': reactHooks,
+      'simple-import-sort': simpleImportSort,
+      tovreel: { rules: { 'declared-imports': declaredImports } },
+    },
     rules: {
+      'tovreel/declared-imports': 'error',
       'simple-import-sort/imports': 'error',
       'simple-import-sort/exports': 'error',
       'react-hooks/rules-of-hooks': 'error',
@@ -160,6 +207,19 @@ export default tseslint.config(
       '@typescript-eslint/no-non-null-assertion': 'off',
     },
   },
-  { files: ['**/*.js', '**/*.mjs'], extends: [tseslint.configs.disableTypeChecked] },
+  // The command-line tools run on Node (through tsx).
+  { files: ['scripts/**'], languageOptions: { globals: globals.node } },
+  // All code is TypeScript, checked by a tsconfig (the tools' is scripts/tsconfig.json); only this file is not.
+  { files: ['**/*.js', '**/*.mjs', '**/*.cjs'], extends: [tseslint.configs.disableTypeChecked] },
+  {
+    files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
+    ignores: ['eslint.config.js'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Program', message: 'Code is written in TypeScript (.ts, run with tsx), type-checked and linted.' },
+      ],
+    },
+  },
   prettier,
 );

@@ -1,7 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 
 import { apiHost, appUrl, moviesHost, ports } from './e2e/ports';
-import { findChromium } from './scripts/find_chromium.mjs';
+import { findChromium } from './scripts/find_chromium';
 
 const chromium = findChromium();
 const buildDir = `.e2e-build/${ports.app}`;

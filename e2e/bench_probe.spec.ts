@@ -1,7 +1,7 @@
 // The benchmark's page probe: a video's first frame counts only from when it can be on screen.
 import { expect, test } from '@playwright/test';
 
-import { benchProbe } from '../scripts/bench_probe.mjs';
+import { benchProbe } from '../scripts/bench/probe';
 import { apiHost } from './ports';
 
 interface ProbedBind {

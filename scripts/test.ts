@@ -1,25 +1,35 @@
 // Runs every check: typecheck, lint, unit tests, browser tests. Ends with one
 // line "Tests: N passed, N failed, N skipped" and a non-zero exit on any failure.
-// `node scripts/test.mjs unit` or `... e2e` runs one of the two suites.
+// `npm test -- unit` or `npm test -- e2e` runs one of the two suites.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
-import { ensureChromium, ensureFfmpeg } from './ensure_chromium.mjs';
+import { ensureChromium, ensureFfmpeg } from './ensure_chromium';
+
+interface UnitReport {
+  numPassedTests?: number;
+  numFailedTests?: number;
+  numPendingTests?: number;
+  numTodoTests?: number;
+}
+interface BrowserReport {
+  stats?: { expected?: number; flaky?: number; unexpected?: number; skipped?: number };
+}
 
 const only = process.argv[2];
 const totals = { passed: 0, failed: 0, skipped: 0 };
 let broken = false;
 
-function run(label, cmd, args) {
+function run(label: string, cmd: string, args: string[]): boolean {
   console.log(`\n== ${label}: ${cmd} ${args.join(' ')}`);
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
   if (r.status !== 0) console.log(`== ${label} exited with ${r.status ?? r.signal}`);
   return r.status === 0;
 }
 
-function readJson(path) {
+function readJson<T>(path: string): T | undefined {
   try {
-    return JSON.parse(readFileSync(path, 'utf8'));
+    return JSON.parse(readFileSync(path, 'utf8')) as T;
   } catch {
     return undefined;
   }
@@ -29,12 +39,9 @@ mkdirSync('reports', { recursive: true });
 const e2eReport = `reports/e2e-${process.env.E2E_PORT_BASE ?? 4100}.json`;
 
 if (!only) {
-  for (const [label, cmd, args] of [
-    ['typecheck', 'npx', ['tsc', '-p', 'tsconfig.json']],
-    ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
-    ['format', 'npx', ['prettier', '--check', '.']],
-  ]) {
-    if (run(label, cmd, args)) totals.passed += 1;
+  // The same commands as `npm run typecheck` and `npm run lint` (eslint, then prettier).
+  for (const stage of ['typecheck', 'lint']) {
+    if (run(stage, 'npm', ['run', '--silent', stage])) totals.passed += 1;
     else {
       totals.failed += 1;
       broken = true;
@@ -53,7 +60,7 @@ if (!only || only === 'unit') {
     '--reporter=json',
     '--outputFile=reports/unit.json',
   ]);
-  const report = readJson('reports/unit.json');
+  const report = readJson<UnitReport>('reports/unit.json');
   if (report) {
     totals.passed += report.numPassedTests ?? 0;
     totals.failed += report.numFailedTests ?? 0;
@@ -69,7 +76,7 @@ if (!only || only === 'e2e') {
   } else {
     rmSync(e2eReport, { force: true });
     const ok = run('browser tests', 'npx', ['playwright', 'test', ...process.argv.slice(3)]);
-    const report = existsSync(e2eReport) ? readJson(e2eReport) : undefined;
+    const report = existsSync(e2eReport) ? readJson<BrowserReport>(e2eReport) : undefined;
     if (report?.stats) {
       totals.passed += (report.stats.expected ?? 0) + (report.stats.flaky ?? 0);
       totals.failed += report.stats.unexpected ?? 0;

@@ -1,38 +1,31 @@
-// Figures of `npm run bench`: medians and p95 of samples, the results table
-// printed to the terminal and the human summary in bench/RESULTS.md.
-import { screenRows, screensMethod } from './bench_screens.mjs';
+// The report of `npm run bench`: the results table printed to the terminal
+// and bench/RESULTS.md, which shows the latest run and what it means (the
+// history of earlier runs is in git).
+import type { MediaResults } from './media';
+import type { Metric } from './metrics';
+import type { SETTINGS } from './options';
+import type { ProfileResult } from './profile';
+import { screenRows, screensMethod } from './screens_report';
+import type { machine } from './servers';
 
-export function summary(values) {
-  const v = values.filter((x) => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b);
-  if (v.length === 0) return { n: 0, median: null, p95: null, min: null, max: null, samples: [] };
-  const at = (q) => v[Math.min(v.length - 1, Math.max(0, Math.ceil(q * v.length) - 1))];
-  const mid = v.length >> 1;
-  const median = v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
-  return {
-    n: v.length,
-    median: round(median),
-    p95: round(at(0.95)),
-    min: round(v[0]),
-    max: round(v[v.length - 1]),
-    samples: values.map(round),
+/** bench/results.json: the profile without throttling at the top level, the throttled one under `throttled`. */
+export type BenchResults = ProfileResult &
+  ReturnType<typeof machine> & {
+    generatedAt: string;
+    settings: typeof SETTINGS & Record<string, unknown>;
+    throttled: (ProfileResult & { findings?: string[] }) | undefined;
+    media: MediaResults | undefined;
+    metrics: Record<string, Metric>;
+    findings: string[];
   };
-}
 
-export function round(x, digits = 1) {
-  if (typeof x !== 'number' || !Number.isFinite(x)) return x ?? null;
-  const f = 10 ** digits;
-  return Math.round(x * f) / f;
-}
-
-export const ratio = (a, b) => (typeof a === 'number' && typeof b === 'number' && b > 0 ? round(a / b, 2) : null);
-
-const ms = (x) => (x === null || x === undefined ? '–' : `${Math.round(x)} ms`);
-const kb = (x) => (x === null || x === undefined ? '–' : `${(x / 1000).toFixed(1)} kB`);
-const mb = (x) => (x === null || x === undefined ? '–' : `${(x / 1e6).toFixed(1)} MB`);
-const verdict = (ok) => (ok === null || ok === undefined ? 'n/a' : ok ? 'PASS' : 'MISS');
+const ms = (x: number | null | undefined) => (x === null || x === undefined ? '–' : `${Math.round(x)} ms`);
+const kb = (x: number | null | undefined) => (x === null || x === undefined ? '–' : `${(x / 1000).toFixed(1)} kB`);
+const mb = (x: number | null | undefined) => (x === null || x === undefined ? '–' : `${(x / 1e6).toFixed(1)} MB`);
+const verdict = (ok: boolean | null | undefined) => (ok === null || ok === undefined ? 'n/a' : ok ? 'PASS' : 'MISS');
 
 /** Rows of the results table for one run profile. */
-export function tableRows(r) {
+export function tableRows(r: ProfileResult): string[][] {
   const h = r.homeToFirstFrame;
   const b = r.bindToFirstFrame;
   const n = r.swipeDetails?.slow?.length ?? 0;
@@ -124,24 +117,31 @@ export function tableRows(r) {
   return rows;
 }
 
-function fmtRatio(x) {
+function fmtRatio(x: number | null | undefined): string {
   return x === null || x === undefined ? '–' : `${x.toFixed(2)}×`;
 }
 
-export function printTable(results) {
+/** The profiles that ran, each with its label: the one without throttling first, then the throttled one. */
+export function profileSections(
+  results: BenchResults,
+  plain: string,
+  throttled: (description: string) => string,
+): [string, ProfileResult & { findings?: string[] }][] {
+  const out: [string, ProfileResult & { findings?: string[] }][] = [[plain, results]];
+  if (results.throttled) out.push([throttled(results.throttled.profile.description), results.throttled]);
+  return out;
+}
+
+export function printTable(results: BenchResults): void {
   const header = ['metric', 'median / p95', 'reference', 'ratio', 'target', ''];
-  for (const [label, r] of [
-    ['without throttling', results],
-    [`throttled (${results.throttled?.profile?.description ?? ''})`, results.throttled],
-  ]) {
-    if (!r || !r.homeToFirstFrame) continue;
+  for (const [label, r] of profileSections(results, 'without throttling', (d) => `throttled (${d})`)) {
     const rows = [header, ...tableRows(r)];
     const widths = header.map((_, i) => Math.max(...rows.map((row) => String(row[i]).length)));
     console.log(`\n${label}`);
     rows.forEach((row, n) => {
       console.log(
         row
-          .map((cell, i) => String(cell).padEnd(widths[i]))
+          .map((cell, i) => String(cell).padEnd(widths[i] ?? 0))
           .join('  ')
           .trimEnd(),
       );
@@ -150,17 +150,49 @@ export function printTable(results) {
   }
 }
 
-function mdTable(r) {
+function mdTable(r: ProfileResult): string {
   const rows = tableRows(r);
   const lines = ['| metric | median / p95 | reference | ratio | target | |', '|---|---|---|---|---|---|'];
   for (const row of rows) lines.push(`| ${row.map((c) => String(c).replace(/\|/g, '\\|')).join(' | ')} |`);
   return lines.join('\n');
 }
 
+/** A figure's headline: its ratio, its bytes or its value. */
+function headline(m: Metric): string {
+  if (typeof m.ratio === 'number') return `${fmtRatio(m.ratio)}${typeof m.medianMs === 'number' ? ` (${ms(m.medianMs)})` : ''}`;
+  if (typeof m.bytes === 'number') return kb(m.bytes);
+  if (Array.isArray(m.inFirstLoad)) return m.inFirstLoad.length ? `in the first load: ${m.inFirstLoad.join(', ')}` : 'all lazy';
+  return typeof m.value === 'number' || typeof m.value === 'string' ? String(m.value) : '–';
+}
+
+/** What the run means, from the verdicts: how many targets hold, which miss and what was not measured. */
+export function meaning(metrics: Record<string, Metric>): string[] {
+  const entries = Object.entries(metrics);
+  const judged = entries.filter(([, v]) => v.status === 'PASS' || v.status === 'MISS');
+  const misses = judged.filter(([, v]) => v.status === 'MISS');
+  const notMeasured = entries.filter(([, v]) => v.status === 'NOT MEASURED');
+  const out = ['## What this run means', ''];
+  out.push(
+    misses.length === 0
+      ? `Every one of the ${judged.length} figures with a target meets it.`
+      : `${judged.length - misses.length} of the ${judged.length} figures with a target meet it; ${misses.length} miss:`,
+  );
+  if (misses.length) {
+    out.push('');
+    for (const [name, v] of misses) out.push(`- ${name}: ${headline(v)}, target ${v.target ?? '–'}.`);
+  }
+  if (notMeasured.length) out.push('', `Not measured by this run: ${notMeasured.map(([k]) => k).join(', ')}.`);
+  out.push(
+    '',
+    'The other figures are reported without a target. Each profile\'s section below gives the figures, the waterfalls of its launches and, under "What misses and why", what the measurements show of each miss. Every figure with its target and verdict is in bench/results.json (`metrics`); earlier runs are in git.',
+  );
+  return out;
+}
+
 /** RESULTS.md; `sections` are lines of further sections (the recording and editing figures). */
-export function resultsMarkdown(results, sections = []) {
+export function resultsMarkdown(results: BenchResults, sections: string[] = []): string {
   const m = results.machine;
-  const out = [];
+  const out: string[] = [];
   out.push('# Feed benchmark');
   out.push('');
   out.push(
@@ -171,6 +203,8 @@ export function resultsMarkdown(results, sections = []) {
       '',
       `The machine was shared: its 1-minute load average was ${m.loadAverage.min}–${m.loadAverage.max} during the run (${m.cores} cores), so absolute times run long; the ratios compare with floors measured in the same run.`,
     );
+  out.push('', ...meaning(results.metrics));
+  out.push('', '## How it is measured');
   out.push('');
   out.push(
     `Phone viewport 390×844 at ${results.settings.deviceScaleFactor}× (mobile, touch), ads off, splash_threshold 0, ${results.settings.coldSamples} cold starts per figure (a fresh browser context each), ` +
@@ -183,13 +217,7 @@ export function resultsMarkdown(results, sections = []) {
       "Their floor is the bare page's navigation to first frame in the same run. The preview server answers as a static host does: hashed files under /assets/ are immutable and go as the build's Brotli copies to a browser that takes them, the page is revalidated.",
   );
   if (results.screens) out.push('', screensMethod());
-  const notMeasured = Object.entries(results.metrics ?? {}).filter(([, v]) => v.status === 'NOT MEASURED');
-  if (notMeasured.length) out.push('', `Not measured by this bench yet: ${notMeasured.map(([k]) => k).join(', ')}.`);
-  for (const [label, r] of [
-    ['Without throttling', results],
-    [`Throttled: ${results.throttled?.profile?.description ?? ''}`, results.throttled],
-  ]) {
-    if (!r || !r.homeToFirstFrame) continue;
+  for (const [label, r] of profileSections(results, 'Without throttling', (d) => `Throttled: ${d}`)) {
     out.push('');
     out.push(`## ${label}`);
     out.push('');

@@ -14,11 +14,118 @@
 // - touch ends and scroll ends.
 // Everything lands in window.__bench; the bench reads it with page.evaluate.
 // The first bind's first frame is also told on the console (see firstFrameMessage).
-export function benchProbe() {
+import type { ConsoleMessage, Page } from 'playwright-core';
+
+/** One source given to a <video>, and what became of it (times on the page's clock). */
+export interface Bind {
+  n: number;
+  video: number;
+  url: string;
+  bindAt: number;
+  ff?: number | undefined;
+  ffExpected?: number | undefined;
+  ffCallback?: number | undefined;
+  ffMediaTime?: number | undefined;
+  decodedOffDocument?: number | undefined;
+  playingAt?: number | undefined;
+  metadataAt?: number | undefined;
+  dataAt?: number | undefined;
+  error?: number | undefined;
+  placeholderGoneAt?: number | undefined;
+  pageIndex?: number | undefined;
+}
+
+export interface LongTask {
+  start: number;
+  duration: number;
+  name: string;
+  container: string;
+}
+
+export interface LoafScript {
+  invoker?: string | undefined;
+  invokerType?: string | undefined;
+  sourceURL?: string | undefined;
+  sourceFunctionName?: string | undefined;
+  sourceCharPosition?: number | undefined;
+  start: number;
+  duration: number;
+  forcedStyleAndLayout?: number | undefined;
+}
+
+/** A long animation frame and the scripts that ran in it. */
+export interface Loaf {
+  start: number;
+  duration: number;
+  blocking?: number | undefined;
+  renderStart: number;
+  styleAndLayoutStart?: number | undefined;
+  scripts: LoafScript[];
+}
+
+export interface BenchState {
+  mount: number | undefined;
+  mountSource: 'mark' | 'home' | 'feed' | undefined;
+  homeAt: number | undefined;
+  feedPageAt: number | undefined;
+  firstVideoPageAt: number | undefined;
+  rootFilledAt: number | undefined;
+  splashAt: number | undefined;
+  splashGoneAt: number | undefined;
+  binds: Bind[];
+  maxSourced: number;
+  sourcedNow: number;
+  longTasks: LongTask[];
+  loafs: Loaf[];
+  frames: number[];
+  recordingFrames: boolean;
+  touches: { type: string; t: number }[];
+  scrollEnds: { t: number; list: boolean }[];
+  errors: string[];
+  readMarks: () => void;
+}
+
+/** What bench/floor.html leaves: its sources played one after the other. */
+export interface FloorState {
+  done: boolean;
+  error: string | undefined;
+}
+
+declare global {
+  interface Window {
+    __bench?: BenchState;
+    __floor?: FloorState;
+  }
+}
+
+/** A <video> as the probe marks it. */
+export type ProbedVideo = HTMLVideoElement & {
+  __benchGen?: Bind;
+  __benchFramePending?: boolean;
+  __benchConnectedAt?: number | undefined;
+  __benchId?: number;
+};
+
+interface LoafEntry extends PerformanceEntry {
+  blockingDuration?: number;
+  renderStart: number;
+  styleAndLayoutStart?: number;
+  scripts?: (PerformanceEntry & {
+    invoker?: string;
+    invokerType?: string;
+    sourceURL?: string;
+    sourceFunctionName?: string;
+    sourceCharPosition?: number;
+    forcedStyleAndLayoutDuration?: number;
+  })[];
+}
+
+export function benchProbe(): void {
   const FIRST_FRAME_MESSAGE = 'bench: first frame';
   if (window.top !== window || window.__bench) return;
   const now = () => performance.now();
-  const B = {
+  const B: BenchState = {
+    readMarks: () => undefined,
     mount: undefined,
     mountSource: undefined,
     homeAt: undefined,
@@ -41,10 +148,10 @@ export function benchProbe() {
   window.__bench = B;
 
   // ---- video elements and their sources ----
-  const videos = new Set();
+  const videos = new Set<ProbedVideo>();
   // The last animation frames: when each began and when its callbacks ran.
-  const rafs = [];
-  const track = (el) => {
+  const rafs: { at: number; ranAt: number }[] = [];
+  const track = (el: ProbedVideo) => {
     if (!(el instanceof HTMLVideoElement) || videos.has(el)) return;
     videos.add(el);
     el.addEventListener('playing', () => {
@@ -70,7 +177,7 @@ export function benchProbe() {
     B.sourcedNow = n;
     if (n > B.maxSourced) B.maxSourced = n;
   };
-  const watchFrame = (el) => {
+  const watchFrame = (el: ProbedVideo) => {
     if (el.__benchFramePending || typeof el.requestVideoFrameCallback !== 'function') return;
     el.__benchFramePending = true;
     el.requestVideoFrameCallback((cbNow, md) => {
@@ -95,7 +202,7 @@ export function benchProbe() {
       firstFrame(g, md.presentationTime, md.expectedDisplayTime, cbNow);
     });
   };
-  const firstFrame = (g, at, expected, callbackAt) => {
+  const firstFrame = (g: Bind, at: number, expected: number, callbackAt: number) => {
     g.ff = at;
     g.ffExpected = expected;
     g.ffCallback = callbackAt;
@@ -108,23 +215,25 @@ export function benchProbe() {
   // draws it; the next one's start is when that frame is on screen. Read from
   // the frames already run when the element went in before this was asked.
   // Stops once the element has another source.
-  const onceDrawnInDocument = (el, g, done) => {
+  const onceDrawnInDocument = (el: ProbedVideo, g: Bind, done: (at: number) => void) => {
     const since = el.isConnected ? el.__benchConnectedAt : undefined;
     const drawing = since === undefined ? -1 : rafs.findIndex((f) => f.ranAt > since);
     if (drawing >= 0 && drawing + 1 < rafs.length) {
-      done(rafs[drawing + 1].at);
+      done(rafs[drawing + 1]!.at);
       return;
     }
-    requestAnimationFrame(() => el.__benchGen === g && g.ff === undefined && onceDrawnInDocument(el, g, done));
+    requestAnimationFrame(() => {
+      if (el.__benchGen === g && g.ff === undefined) onceDrawnInDocument(el, g, done);
+    });
   };
-  const onSource = (el, value) => {
+  const onSource = (el: ProbedVideo, value: string) => {
     track(el);
     countSourced();
     if (!value) return;
-    const g = {
+    const g: Bind = {
       n: B.binds.length,
       video: (el.__benchId ??= videos.size),
-      url: String(value),
+      url: value,
       bindAt: now(),
       ff: undefined,
       playingAt: undefined,
@@ -136,28 +245,27 @@ export function benchProbe() {
     watchFrame(el);
   };
 
-  const srcDesc = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
+  const srcDesc = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src')!;
   Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+    ...srcDesc,
     configurable: true,
-    enumerable: srcDesc.enumerable,
-    get: srcDesc.get,
-    set(value) {
-      srcDesc.set.call(this, value);
+    set(this: HTMLMediaElement, value: string) {
+      srcDesc.set!.call(this, value);
       if (this instanceof HTMLVideoElement) onSource(this, value);
     },
   });
   const setAttr = Element.prototype.setAttribute;
-  Element.prototype.setAttribute = function (name, value) {
+  Element.prototype.setAttribute = function (this: Element, name: string, value: string) {
     setAttr.call(this, name, value);
     if (this instanceof HTMLVideoElement && String(name).toLowerCase() === 'src') onSource(this, value);
   };
   const removeAttr = Element.prototype.removeAttribute;
-  Element.prototype.removeAttribute = function (name) {
+  Element.prototype.removeAttribute = function (this: Element, name: string) {
     removeAttr.call(this, name);
     if (this instanceof HTMLVideoElement && String(name).toLowerCase() === 'src') countSourced();
   };
   const createElement = Document.prototype.createElement;
-  Document.prototype.createElement = function (...args) {
+  Document.prototype.createElement = function (this: Document, ...args: Parameters<Document['createElement']>) {
     const el = createElement.apply(this, args);
     if (el instanceof HTMLVideoElement) track(el);
     return el;
@@ -214,16 +322,16 @@ export function benchProbe() {
           start: e.startTime,
           duration: e.duration,
           name: e.name,
-          container: (e.attribution && e.attribution[0] && e.attribution[0].containerType) || '',
+          container: (e as PerformanceEntry & { attribution?: { containerType?: string }[] }).attribution?.[0]?.containerType ?? '',
         });
       }
     }).observe({ type: 'longtask', buffered: true });
   } catch (e) {
-    B.errors.push(`longtask: ${e}`);
+    B.errors.push(`longtask: ${String(e)}`);
   }
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) {
+      for (const e of list.getEntries() as LoafEntry[]) {
         if (e.duration <= 50) continue;
         B.loafs.push({
           start: e.startTime,
@@ -231,7 +339,7 @@ export function benchProbe() {
           blocking: e.blockingDuration,
           renderStart: e.renderStart,
           styleAndLayoutStart: e.styleAndLayoutStart,
-          scripts: (e.scripts || []).map((s) => ({
+          scripts: (e.scripts ?? []).map((s) => ({
             invoker: s.invoker,
             invokerType: s.invokerType,
             sourceURL: s.sourceURL,
@@ -245,18 +353,18 @@ export function benchProbe() {
       }
     }).observe({ type: 'long-animation-frame', buffered: true });
   } catch (e) {
-    B.errors.push(`long-animation-frame: ${e}`);
+    B.errors.push(`long-animation-frame: ${String(e)}`);
   }
 
   // ---- frames, touches, scroll ends ----
-  const frame = (t) => {
+  const frame = (t: number) => {
     if (B.recordingFrames) B.frames.push(t);
     rafs.push({ at: t, ranAt: now() });
     if (rafs.length > 240) rafs.splice(0, 120);
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-  const touch = (e) => B.touches.push({ type: e.type, t: e.timeStamp });
+  const touch = (e: TouchEvent) => B.touches.push({ type: e.type, t: e.timeStamp });
   window.addEventListener('touchstart', touch, { capture: true, passive: true });
   window.addEventListener('touchend', touch, { capture: true, passive: true });
   document.addEventListener(
@@ -264,7 +372,7 @@ export function benchProbe() {
     (e) =>
       B.scrollEnds.push({
         t: e.timeStamp,
-        list: !!(e.target && e.target.classList && e.target.classList.contains('feed-list')),
+        list: e.target instanceof Element && e.target.classList.contains('feed-list'),
       }),
     {
       capture: true,
@@ -274,6 +382,6 @@ export function benchProbe() {
 }
 
 /** Resolves at the first video frame of the page's next load; call it before navigating. */
-export function firstFrameMessage(page, timeout = 90_000) {
+export function firstFrameMessage(page: Page, timeout = 90_000): Promise<ConsoleMessage> {
   return page.waitForEvent('console', { predicate: (m) => m.text() === 'bench: first frame', timeout });
 }

@@ -3,9 +3,9 @@
 // are root; otherwise say what to install.
 import { execFileSync } from 'node:child_process';
 
-import { findChromium } from './find_chromium.mjs';
+import { findChromium } from './find_chromium';
 
-function onPath(program) {
+function onPath(program: string): boolean {
   try {
     execFileSync('sh', ['-c', `command -v ${program}`], { stdio: 'ignore' });
     return true;
@@ -14,7 +14,7 @@ function onPath(program) {
   }
 }
 
-function ensureDebianPackage(pkg, present, hint) {
+function ensureDebianPackage(pkg: string, present: () => boolean, hint: string): boolean {
   if (present()) return true;
   if (process.getuid?.() === 0) {
     console.log(`${pkg} is missing: installing the Debian package "${pkg}"...`);
@@ -31,7 +31,7 @@ function ensureDebianPackage(pkg, present, hint) {
   return false;
 }
 
-export function ensureChromium() {
+export function ensureChromium(): boolean {
   return ensureDebianPackage(
     'chromium',
     () => Boolean(findChromium()),
@@ -39,7 +39,7 @@ export function ensureChromium() {
   );
 }
 
-export function ensureFfmpeg() {
+export function ensureFfmpeg(): boolean {
   return ensureDebianPackage(
     'ffmpeg',
     () => onPath('ffmpeg') && onPath('ffprobe'),
