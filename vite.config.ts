@@ -150,7 +150,7 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['src/test_setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'dev-api/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'dev-api/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     // The setup file unmounts each test's views itself, inside act (src/test_setup.ts).
     env: { PTL_SKIP_AUTO_CLEANUP: 'true' },
