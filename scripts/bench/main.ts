@@ -21,9 +21,9 @@
 // (the cold starts and launches alone, written to bench/tmp/launch-results.json).
 //
 // Running: this file (the run and its modes), options.ts, servers.ts,
-// seed.ts, browser.ts. Measuring: launch.ts, swipes.ts, screens.ts, media.ts,
-// javascript.ts, attribution.ts, profile.ts and the page probes (probe.ts,
-// media_probe.ts). Reporting: metrics.ts, report.ts, screens_report.ts,
+// seed.ts, browser.ts. Measuring: launch.ts, swipes.ts, screens.ts, media.ts
+// (with media_render.ts and media_files.ts), javascript.ts, attribution.ts,
+// profile.ts, stats.ts and the page probes (probe.ts, media_probe.ts). Reporting: metrics.ts, report.ts, screens_report.ts,
 // media_report.ts.
 import { copyFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';

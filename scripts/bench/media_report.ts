@@ -1,6 +1,7 @@
 // The recording and editing figures by name with their targets, what their
 // misses show, and their section of bench/RESULTS.md.
-import type { CpuSpent, MediaProfile, MediaResults, RoadRun } from './media';
+import type { MediaProfile, MediaResults } from './media';
+import type { CpuSpent, RoadRun } from './media_render';
 import type { Metric } from './metrics';
 import { EDIT_SECONDS, EDITS, EFFECT, MEDIA_TARGETS, PLAIN_SECONDS } from './options';
 import { round } from './stats';

@@ -4,6 +4,7 @@ import type { WaterfallEntry } from './launch';
 import { LAZY_AREAS, TARGETS } from './options';
 import type { ProfileResult } from './profile';
 import { screenFindings, screenMetrics } from './screens_report';
+import type { Summary } from './stats';
 
 /** A figure by name with its target and verdict. */
 export interface Metric {
@@ -15,36 +16,30 @@ export interface Metric {
 
 // ---- every measure by name, with its target and verdict ----
 
+const verdict = (ok: boolean | null | undefined) => (ok === null || ok === undefined ? 'INFO' : ok ? 'PASS' : 'MISS');
+
+/** A time against its floor's in the same run. */
+const againstFloor = (app: Summary, floor: Summary, ratio: number | null, target: string, pass: boolean | null): Metric => ({
+  medianMs: app.median,
+  floorMs: floor.median,
+  ratio,
+  target,
+  status: verdict(pass),
+});
+
 export function metricTable(byProfile: Record<string, ProfileResult>): Record<string, Metric> {
   const m: Record<string, Metric> = {};
-  const verdict = (ok: boolean | null | undefined) => (ok === null || ok === undefined ? 'INFO' : ok ? 'PASS' : 'MISS');
   for (const [key, r] of Object.entries(byProfile)) {
     const p = key === 'fast' ? 'unthrottled' : key;
     for (const [kind, l] of Object.entries(r.launchToFirstFrame)) {
-      m[`launchToFirstFrame.${kind}.${p}`] = {
-        medianMs: l.app.median,
-        floorMs: l.floor.median,
-        ratio: l.ratioToFloor,
-        target: l.target === null ? 'report only' : `≤ ${l.target}× floor`,
-        status: verdict(l.pass),
-      };
+      const target = l.target === null ? 'report only' : `≤ ${l.target}× floor`;
+      m[`launchToFirstFrame.${kind}.${p}`] = againstFloor(l.app, l.floor, l.ratioToFloor, target, l.pass);
     }
     const h = r.homeToFirstFrame;
-    m[`homeToFirstFrame.${p}`] = {
-      medianMs: h.app.median,
-      floorMs: h.floor.median,
-      ratio: h.ratioToFloor,
-      target: `≤ ${TARGETS.homeRatio}× floor`,
-      status: verdict(h.pass),
-    };
+    m[`homeToFirstFrame.${p}`] = againstFloor(h.app, h.floor, h.ratioToFloor, `≤ ${TARGETS.homeRatio}× floor`, h.pass);
     const b = r.bindToFirstFrame;
-    m[`bindToFirstFrame.${p}`] = {
-      medianMs: b.app.median,
-      floorMs: b.warmFloor.median,
-      ratio: b.ratioToWarmFloor,
-      target: `≤ ${TARGETS.bindRatio}× warm floor`,
-      status: verdict(b.pass),
-    };
+    const bindTarget = `≤ ${TARGETS.bindRatio}× warm floor`;
+    m[`bindToFirstFrame.${p}`] = againstFloor(b.app, b.warmFloor, b.ratioToWarmFloor, bindTarget, b.pass);
     m[`longTasksOver50msDuringSwipes.${p}`] = {
       value: r.longTasksOver50msDuringSwipes,
       target: key === 'fast' ? '0' : 'report only',
