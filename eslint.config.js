@@ -43,7 +43,7 @@ const settingWriters = {
   deviceIdentitySettings: 'src/resources/device_identity.ts',
   activityTimeSetting: 'src/resources/services/session_service.ts',
   notificationCountSetting: 'src/resources/services/total_notification_service.ts',
-  weeklyNotificationSetting: 'src/resources/services/post_upload_work.ts',
+  weeklyNotificationSetting: 'src/resources/services/post_upload_service.ts',
   runFlagSettings: 'src/ui/run_flags.ts',
 };
 const writersBut = (owned) =>

@@ -2,12 +2,10 @@
 // entry routine (main_app.tsx exports them; other modules import them from here).
 import { signInChanges, UserModel } from './model/user_model';
 import { isAndroid } from './platform/platform_identity';
-import type { FilterDownloadService } from './resources/services/filter_download_service';
 import { PostUploadService } from './resources/services/post_upload_service';
 import { SessionService } from './resources/services/session_service';
-import type { TotalNotificationService } from './resources/services/total_notification_service';
 import { TovreelFlavour } from './utils/flavours/tovreel_flavour';
-import { GetIt, LazyKey } from './utils/get_it';
+import { GetIt } from './utils/get_it';
 
 let userModel = new UserModel();
 
@@ -27,11 +25,6 @@ export const app = {
 export const flavour = new TovreelFlavour(isAndroid);
 
 export const getIt = new GetIt();
-
-// The locator's names of the services whose modules are imported at their
-// first lookup (their classes would pull those modules into the first load).
-export const filterDownloadServiceKey = new LazyKey<FilterDownloadService>('FilterDownloadService');
-export const totalNotificationServiceKey = new LazyKey<TotalNotificationService>('TotalNotificationService');
 
 /** The locator's session service, looked up at first use. */
 export function sessionService(): SessionService {

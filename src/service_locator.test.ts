@@ -1,5 +1,4 @@
 import { VideoWidgetFunctions } from './bloc/video_widget_functions';
-import { filterDownloadServiceKey, totalNotificationServiceKey } from './main_globals';
 import { Repository } from './resources/repository';
 import { FilterDownloadService } from './resources/services/filter_download_service';
 import { NotificationService } from './resources/services/notification_service';
@@ -16,14 +15,13 @@ describe('setupServiceLocator', () => {
     const locator = new GetIt();
     const order: unknown[] = [];
     vi.spyOn(locator, 'registerLazySingleton').mockImplementation((type) => void order.push(type));
-    vi.spyOn(locator, 'registerLazySingletonAsync').mockImplementation((key) => void order.push(key));
     const repository = vi.spyOn(Repository, 'getInstance');
     setupServiceLocator(locator);
     expect(order).toEqual([
       SessionService,
-      filterDownloadServiceKey,
+      FilterDownloadService,
       AnalyticsService,
-      totalNotificationServiceKey,
+      TotalNotificationService,
       NotificationService,
       StoreVideoService,
       PostUploadService,
@@ -33,26 +31,18 @@ describe('setupServiceLocator', () => {
     expect(repository).not.toHaveBeenCalled();
   });
 
-  it('creates SessionService with the Repository at its first lookup and keeps it', () => {
+  it.each([
+    ['SessionService', SessionService],
+    ['FilterDownloadService', FilterDownloadService],
+    ['TotalNotificationService', TotalNotificationService],
+  ] as const)('creates %s with the Repository at its first lookup and keeps it', (_n, type) => {
     const locator = new GetIt();
     setupServiceLocator(locator);
     const repository = vi.spyOn(Repository, 'getInstance');
-    const first = locator.get(SessionService);
-    expect(first).toBeInstanceOf(SessionService);
-    expect(repository).toHaveBeenCalledTimes(1);
-    expect(locator.get(SessionService)).toBe(first);
-    expect(repository).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ['FilterDownloadService', filterDownloadServiceKey, FilterDownloadService],
-    ['TotalNotificationService', totalNotificationServiceKey, TotalNotificationService],
-  ] as const)('imports %s at its first lookup and keeps one instance', async (_n, key, type) => {
-    const locator = new GetIt();
-    setupServiceLocator(locator);
-    const [first, second] = await Promise.all([locator.getAsync<unknown>(key), locator.getAsync<unknown>(key)]);
+    const first = locator.get<unknown>(type);
     expect(first).toBeInstanceOf(type);
-    expect(second).toBe(first);
-    expect(await locator.getAsync<unknown>(key)).toBe(first);
+    expect(repository).toHaveBeenCalledTimes(1);
+    expect(locator.get<unknown>(type)).toBe(first);
+    expect(repository).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,16 +1,16 @@
 // The shared services, registered as lazy singletons: each is created at its
 // first lookup and kept for the life of the process. Registering creates none.
-// Those that nothing needs before the feed's first video are imported at their
-// first lookup too.
 import { VideoWidgetFunctions } from './bloc/video_widget_functions';
-import { app, filterDownloadServiceKey, flavour, getIt, totalNotificationServiceKey } from './main_globals';
+import { app, flavour, getIt } from './main_globals';
 import { analytics } from './platform/analytics';
 import { localNotifications } from './platform/local_notifications';
 import { TokenGenerator } from './resources/refresh_token_generator';
 import { Repository } from './resources/repository';
+import { FilterDownloadService } from './resources/services/filter_download_service';
 import { NotificationService } from './resources/services/notification_service';
 import { PostUploadService } from './resources/services/post_upload_service';
 import { SessionService } from './resources/services/session_service';
+import { TotalNotificationService } from './resources/services/total_notification_service';
 import { FeedVideoDownloader, StoreVideoService } from './resources/services/video_download_service';
 import { AnalyticsService } from './utils/analytics_manager';
 import type { GetIt } from './utils/get_it';
@@ -29,15 +29,9 @@ export function setupServiceLocator(locator: GetIt = getIt): void {
         analytics: () => locator.maybeGet(AnalyticsService),
       }),
   );
-  locator.registerLazySingletonAsync(filterDownloadServiceKey, async () => {
-    const { FilterDownloadService } = await import('./resources/services/filter_download_service');
-    return new FilterDownloadService(Repository.getInstance());
-  });
+  locator.registerLazySingleton(FilterDownloadService, () => new FilterDownloadService(Repository.getInstance()));
   locator.registerLazySingleton(AnalyticsService, () => new AnalyticsService(analytics));
-  locator.registerLazySingletonAsync(totalNotificationServiceKey, async () => {
-    const { TotalNotificationService } = await import('./resources/services/total_notification_service');
-    return new TotalNotificationService(Repository.getInstance());
-  });
+  locator.registerLazySingleton(TotalNotificationService, () => new TotalNotificationService(Repository.getInstance()));
   locator.registerLazySingleton(
     NotificationService,
     () => new NotificationService(localNotifications(), Repository.getInstance(), app),

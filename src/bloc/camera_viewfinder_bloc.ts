@@ -8,8 +8,11 @@ import type { DynamicFiltersModel } from '../model/filter_list_model';
 import { fileStore } from '../platform/file_store';
 import { UgcCameraController } from '../platform/ugc_plugin';
 import type { Repository } from '../resources/repository';
-import { type FilterDownloadService, parseFromMap } from '../resources/services/filter_download_service';
-import { isFilterPresentInStorage } from '../resources/services/filter_queue';
+import {
+  type FilterDownloadService,
+  isFilterPresentInStorage,
+  parseFromMap,
+} from '../resources/services/filter_download_service';
 import { screenServices } from '../resources/services/screen_services';
 import { logger, print } from '../utils/logger';
 import { postingTexts } from '../utils/string_resources/strings_en';

@@ -26,7 +26,7 @@ export interface HomeBlocDeps {
   sessionService: HomeSessionService | undefined;
   postUploadService: Pick<PostUploadService, 'uploadStatus' | 'dispose' | 'keepInterruptedUploads'>;
   prefs: () => { setString(key: string, value: string): Promise<boolean> } | undefined;
-  /** The locator's effect-filter service (its module is imported at the first lookup). */
+  /** The locator's effect-filter service; none when it is not registered. */
   filterCatalogue: () => FilterCatalogue | Promise<FilterCatalogue> | undefined;
   isAndroid: () => boolean;
 }

@@ -3,7 +3,8 @@
 // between-pages interstitial loaded, and shares or saves a video (permission,
 // interstitial, record in the preferences, download, share sheet or gallery).
 import { ads as adsPlatform, type FullScreenAd, type FullScreenAdSource } from '../platform/ads';
-import type { Gallery } from '../platform/gallery';
+import { documents } from '../platform/documents';
+import { type Gallery, gallery } from '../platform/gallery';
 import {
   type DocumentsWriter,
   type DownloadedFile,
@@ -13,7 +14,7 @@ import {
 } from '../platform/http_download';
 import { type Permissions, permissions as platformPermissions } from '../platform/permissions';
 import { isAndroid } from '../platform/platform_identity';
-import type { ShareSheet } from '../platform/share';
+import { type ShareSheet, shareSheet } from '../platform/share';
 import { screenServices } from '../resources/services/screen_services';
 import { LocalStorageService } from '../resources/shared_prefs';
 import { logError } from '../utils/constants';
@@ -66,19 +67,6 @@ export interface VideoWidgetDeps {
   download: Pick<DownloadOptions, 'fetchFn' | 'idleTimeoutMs'>;
 }
 
-// The share sheet, the gallery and the documents store are chunks of their own, loaded at the first share or save.
-const platformShareSheet: ShareSheet = {
-  shareFile: (file, text) => import('../platform/share').then((m) => m.shareSheet.shareFile(file, text)),
-  shareText: (text) => import('../platform/share').then((m) => m.shareSheet.shareText(text)),
-};
-const platformGallery: Gallery = {
-  saveVideo: (file) => import('../platform/gallery').then((m) => m.gallery.saveVideo(file)),
-  saveToDownloads: (name, blob) => import('../platform/gallery').then((m) => m.gallery.saveToDownloads(name, blob)),
-};
-const platformDocuments: DocumentsWriter = {
-  writeFile: (name, blob) => import('../platform/documents').then((m) => m.documents.writeFile(name, blob)),
-};
-
 /** The flavour's interstitial units. */
 type AdUnits = Pick<VideoWidgetDeps, 'downloadAdUnitId' | 'feedAdUnitId'>;
 
@@ -87,9 +75,9 @@ export const videoWidgetDefaults: Omit<VideoWidgetDeps, keyof AdUnits> = {
   ads: adsPlatform.interstitial,
   permissions: platformPermissions,
   prefs: () => LocalStorageService.prefs,
-  documents: platformDocuments,
-  share: platformShareSheet,
-  gallery: platformGallery,
+  documents,
+  share: shareSheet,
+  gallery,
   toast: (text) => screenServices.makeToast(text),
   openLoadingDialog: () => screenServices.openLoadingDialog(),
   now: () => Date.now(),

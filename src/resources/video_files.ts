@@ -1,8 +1,10 @@
 // The video files of posts and drafts: reading a post's video wherever it was
 // written (the file store's folders, or the documents directory that "Save
 // Draft" copies into), the drafts folder, and deleting a draft's copy. One
-// place knows which store a path belongs to.
-import type { PlaybackUrl } from '../platform/file_store';
+// place knows which store a path belongs to: a path in the documents directory
+// belongs to the documents store, any other to the file store.
+import { documents } from '../platform/documents';
+import { fileStore, type PlaybackUrl } from '../platform/file_store';
 
 export interface VideoFiles {
   /** The drafts folder under the external storage directory, ending in "/". */
@@ -18,16 +20,29 @@ export interface VideoFiles {
   playbackUrl(path: string): Promise<PlaybackUrl>;
 }
 
-// The file stores are a chunk of their own, loaded at the first file a post or draft needs.
-const stores = () => import('./video_file_stores').then((m) => m.storeVideoFiles);
+async function inDocuments(path: string): Promise<boolean> {
+  return path.startsWith(`${await documents.directory()}/`);
+}
 
 export const videoFiles: VideoFiles = {
-  draftsDirectory: () => stores().then((files) => files.draftsDirectory()),
-  documentsDirectory: () => stores().then((files) => files.documentsDirectory()),
-  read: (path) => stores().then((files) => files.read(path)),
-  write: (path, blob) => stores().then((files) => files.write(path, blob)),
-  delete: (path) => stores().then((files) => files.delete(path)),
-  playbackUrl: (path) => stores().then((files) => files.playbackUrl(path)),
+  draftsDirectory: async () => {
+    const dir = `${await fileStore().externalDir()}/drafts`;
+    await fileStore().mkdir(dir);
+    return `${dir}/`;
+  },
+  documentsDirectory: async () => `${await documents.directory()}/`,
+  read: async (path) => ((await inDocuments(path)) ? documents.readFile(path) : fileStore().read(path)),
+  write: async (path, blob) => {
+    if (await inDocuments(path)) return documents.writeFile(path, blob);
+    await fileStore().write(path, blob);
+    return path;
+  },
+  delete: async (path) => ((await inDocuments(path)) ? documents.deleteFile(path) : fileStore().delete(path)),
+  playbackUrl: async (path) => {
+    if (!(await inDocuments(path))) return fileStore().playbackUrl(path);
+    const url = URL.createObjectURL(await documents.readFile(path));
+    return { url, release: () => URL.revokeObjectURL(url) };
+  },
 };
 
 /** In-memory files for tests: paths as given; `failing` makes an operation fail. */

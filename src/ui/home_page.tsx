@@ -7,7 +7,7 @@ import { lazy, memo, type ReactNode, Suspense, useEffect, useState } from 'react
 import { BehaviorSubject } from 'rxjs';
 
 import { HomeBloc } from '../bloc/home_bloc';
-import { app, filterDownloadServiceKey, flavour, getIt, postUploadService } from '../main_globals';
+import { app, flavour, getIt, postUploadService } from '../main_globals';
 import type { CreatePostAudioHashtagData } from '../model/audio_details_response_model';
 import { ads, type FullScreenAd, type FullScreenAdSource } from '../platform/ads';
 import { type AppLifecycle, appLifecycle, AppLifecycleState } from '../platform/app_lifecycle';
@@ -16,6 +16,7 @@ import { isAndroid, isIOS } from '../platform/platform_identity';
 import { holdMessagesUntilListened, type PushMessaging, pushMessaging } from '../platform/push';
 import type { StoreVersion, VersionStatus } from '../platform/store_version';
 import { type WakeLock, wakeLock } from '../platform/wake_lock';
+import { FilterDownloadService } from '../resources/services/filter_download_service';
 import { exploreKey, feedKey, homeKey, type HomePageKeyState, profileKey } from '../resources/services/screen_keys';
 import { SessionService } from '../resources/services/session_service';
 import { appOpenAdFlags, AppOpenAdManager } from '../utils/app_open_ad_utility';
@@ -92,8 +93,7 @@ export class HomePageState implements HomePageKeyState {
         new HomeBloc({
           sessionService: getIt.maybeGet(SessionService),
           postUploadService: postUploadService(),
-          filterCatalogue: () =>
-            getIt.isRegistered(filterDownloadServiceKey) ? getIt.getAsync(filterDownloadServiceKey) : undefined,
+          filterCatalogue: () => getIt.maybeGet(FilterDownloadService),
         }),
       lifecycle: appLifecycle,
       wakeLock,

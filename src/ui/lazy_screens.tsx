@@ -26,7 +26,6 @@ const likelyNext: (() => Promise<unknown>)[] = [
   () => import('./comment_screen'),
   () => import('./other_user_profile_screen'),
   () => import('../platform/share'),
-  () => import('../resources/api_provider_later'),
   loadHomeRoutes,
 ];
 

@@ -6,7 +6,7 @@ import { lazy, Suspense } from 'react';
 import { BehaviorSubject, distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
 
 import { OnBoardingBloc, type OnBoardingDeps, ScreenState } from '../bloc/onboarding_bloc';
-import { app, flavour, getIt, totalNotificationServiceKey } from '../main_globals';
+import { app, flavour, getIt } from '../main_globals';
 import { ads, type FullScreenAd, type FullScreenAdSource } from '../platform/ads';
 import { appInfo } from '../platform/app_info';
 import { appUpdater } from '../platform/app_update';
@@ -18,6 +18,7 @@ import { Repository } from '../resources/repository';
 import { NotificationService } from '../resources/services/notification_service';
 import { screenServices } from '../resources/services/screen_services';
 import { SessionService } from '../resources/services/session_service';
+import { TotalNotificationService } from '../resources/services/total_notification_service';
 import { LocalStorageService, type PrefsAccess } from '../resources/shared_prefs';
 import { withAlpha } from '../utils/app_theme/colours';
 import { palette } from '../utils/app_theme/palette';
@@ -77,10 +78,8 @@ function onBoardingDeps(): OnBoardingDeps {
     tokenGenerator: { renewSession: () => TokenGenerator.getInstance().takeRenewal() },
     localNotifications: localNotifications(),
     sessionService: getIt.get(SessionService),
-    // Imported at the count's first request (a failed load fails that request).
     totalNotificationService: {
-      getTotalNotificationCount: () =>
-        getIt.getAsync(totalNotificationServiceKey).then((service) => service.getTotalNotificationCount()),
+      getTotalNotificationCount: () => getIt.get(TotalNotificationService).getTotalNotificationCount(),
     },
     prefs: () => LocalStorageService.prefs,
     deviceId: () => device.getId(),

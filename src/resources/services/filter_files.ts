@@ -1,6 +1,5 @@
-// The file work of the effect filters, loaded only when the camera or the
-// launch prefetch needs it: the filters folder, presence tests, deletions and
-// the download and unpacking of one package (in a Web Worker).
+// The file work of the effect filters: the filters folder, presence tests,
+// deletions and the download and unpacking of one package (in a Web Worker).
 import { fileStore } from '../../platform/file_store';
 import { logger, print } from '../../utils/logger';
 import { filterFolderName, isSafeFilterId, type UnpackedFile } from './filter_package';

@@ -306,20 +306,25 @@ describe('PostUploadService', () => {
     expect(profile.refreshMyVideos).toHaveBeenCalledTimes(2);
   });
 
-  it('when its sending part cannot be loaded, the upload says "Upload Failed", its kept record is listed; saveAsDraft fails', async () => {
-    const s = setup([ok()]);
-    s.service.deps.work = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+  it('when the draft cannot be kept after a failed send, the upload says "Upload Failed", its kept record is listed; saveAsDraft fails', async () => {
+    // The store takes the record before the send, then refuses everything.
+    const s = setup([
+      async () => {
+        s.store.failWith = new Error('quota');
+        return { status: 500, body: '{}' };
+      },
+    ]);
     const done = s.upload();
     await vi.advanceTimersByTimeAsync(2500);
     await done;
-    expect(s.repository.postUploadVideo).not.toHaveBeenCalled();
+    expect(s.repository.postUploadVideo).toHaveBeenCalledTimes(1);
     expect(toasts(s.toast)).toEqual(['Upload Failed']);
     expect(brief(s.seen.at(-1)!)).toEqual([UploadVideoStatus.ERROR, undefined, true]);
     await vi.advanceTimersByTimeAsync(4000);
     expect(brief(s.seen.at(-1)!)).toEqual(IDLE);
     expect(s.store.records.size).toBe(1);
     expect(s.service.isSending(1)).toBe(false);
-    await expect(s.service.saveAsDraft(sound(), details(), SOURCE)).rejects.toThrow('dynamically imported');
+    await expect(s.service.saveAsDraft(sound(), details(), SOURCE)).rejects.toThrow('quota');
     expect(s.store.records.size).toBe(1);
   });
 

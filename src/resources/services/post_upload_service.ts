@@ -2,21 +2,20 @@
 // shell's strip, sends the post, and keeps it as a draft whenever it does not
 // end on the server, so a post is never lost. The post is kept in the draft
 // store, marked as in flight, before it is sent: closing the app mid-upload
-// leaves a marked record, offered as a draft at the next start. What the home
-// shell reads at launch (the status) lives here; sending and keeping drafts is
-// imported when an upload starts, while its first progress steps are shown.
+// leaves a marked record, offered as a draft at the next start.
 import { BehaviorSubject } from 'rxjs';
 
 import { IN_FLIGHT_KEY, UploadAudioModel, UploadPostModel, type UploadVideoModel } from '../../model/upload_post_model';
 import { UploadVideoStatus, UploadVideoStatusModel } from '../../model/upload_video_status_model';
+import { VideoUploadResponse } from '../../model/uploaded_video_model';
 import type { IdentityHolder } from '../../model/user_model';
-import type { JsonMap } from '../../utils/json_reader';
-import { lazyModule } from '../../utils/lazy_module';
+import { weeklyNotificationSetting } from '../../utils/global_variables';
+import { decodeJsonMap, type JsonMap } from '../../utils/json_reader';
 import { logger, print } from '../../utils/logger';
 import { postingTexts } from '../../utils/string_resources/strings_en';
 import type { Reply } from '../reply';
 import { type DbRecord, type DraftValue } from '../repository';
-import { LocalStorageService } from '../shared_prefs';
+import { LocalStorageService, PrefKeys } from '../shared_prefs';
 import { type VideoFiles, videoFiles } from '../video_files';
 import { homeKey, profileKey } from './screen_keys';
 import { screenServices } from './screen_services';
@@ -38,9 +37,6 @@ export interface KeptPost {
   key: number | undefined;
 }
 
-/** The part that sends the post and keeps drafts. */
-export type PostUploadWork = typeof import('./post_upload_work');
-
 export interface PostUploadDeps {
   /** Whose token a refused upload renews. */
   identity: IdentityHolder;
@@ -51,7 +47,6 @@ export interface PostUploadDeps {
   prefs: () => { setBool(key: string, value: boolean): Promise<boolean> } | undefined;
   toast: (text: string) => void;
   now: () => number;
-  work: () => Promise<PostUploadWork>;
 }
 
 export const uploadFailedText = 'Upload failed, post saved as draft';
@@ -61,8 +56,6 @@ export const uploadInterruptedText = 'Upload interrupted, post saved as draft';
 export const HIDE_AFTER_MS = 4000;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-const loadWork = lazyModule(() => import('./post_upload_work'));
 
 export class PostUploadService {
   /** The upload's state; the home shell and the feed page redraw on each change. */
@@ -84,7 +77,6 @@ export class PostUploadService {
       prefs: () => LocalStorageService.prefs,
       toast: (text) => screenServices.makeToast(text),
       now: () => Date.now(),
-      work: () => loadWork.load(),
       ...deps,
     };
   }
@@ -157,10 +149,8 @@ export class PostUploadService {
 
   /** Copies the video into the drafts folder and keeps the post as a draft; fails when it cannot. */
   async saveAsDraft(audio: UploadAudioModel, video: UploadVideoModel, videoPath: string): Promise<void> {
-    const work = this.deps.work();
-    work.catch(() => undefined);
     const copyPath = await this.copyIntoDrafts(videoPath);
-    await (await work).keepDraft(this, audio, video, copyPath);
+    await keepDraft(this, audio, video, copyPath);
   }
 
   /** Nothing to release: the service lives for the process. */
@@ -173,9 +163,6 @@ export class PostUploadService {
     kept: Promise<KeptPost>,
     isRepeat: boolean,
   ): Promise<void> {
-    // Loads while the first progress steps show.
-    const work = this.deps.work();
-    work.catch(() => undefined);
     clearTimeout(this.hideTimer);
     this.hideTimer = undefined;
     homeKey.with((home) => void home.onPageChanged(0));
@@ -191,20 +178,7 @@ export class PostUploadService {
     await sleep(500);
     this.publish(UploadVideoStatus.UPLOADING, 50);
 
-    let send: PostUploadWork;
-    try {
-      send = await work;
-    } catch (error) {
-      logger.error('upload: the sending part could not be loaded', { error });
-      // Its marked record, if it was stored, is listed as a draft from now on.
-      kept.then(
-        (post) => this.settle(post),
-        () => undefined,
-      );
-      this.lost();
-      return;
-    }
-    return send.finishUpload(this, audio, video, kept, isRepeat);
+    return finishUpload(this, audio, video, kept, isRepeat);
   }
 
   /** Neither sent nor kept: said plainly, and the strip goes away. */
@@ -255,4 +229,112 @@ export class PostUploadService {
 /** A new sound part with the same values. */
 export function soundCopy(audio: UploadAudioModel): UploadAudioModel {
   return new UploadAudioModel(audio.name, audio.artist, audio.duration, audio.soundSectionId, audio.id);
+}
+
+const PROFILE_REFRESH_AFTER_MS = 60_000;
+
+/** Sends the post once its progress reached 50 % and reports the result. */
+async function finishUpload(
+  service: PostUploadService,
+  audio: UploadAudioModel,
+  video: UploadVideoModel,
+  kept: Promise<KeptPost>,
+  isRepeat: boolean,
+): Promise<void> {
+  let post: KeptPost;
+  try {
+    post = await kept;
+  } catch (error) {
+    logger.error('upload: the video could not be copied', { error });
+    service.lost();
+    return;
+  }
+
+  let reply: Reply;
+  try {
+    reply = await service.repository.postUploadVideo(video, post.path);
+  } catch (error) {
+    // Never sent again by itself: the server may have published it and only the reply was lost.
+    print(`Failed... ${String(error)}`);
+    await failed(service, audio, video, post);
+    return;
+  }
+  print(`jsonResponse video upload ${reply.body} status code ${reply.status}`);
+
+  if (reply.status === 200 || reply.status === 201) {
+    // The post is on the server, whatever its reply looks like.
+    try {
+      VideoUploadResponse.fromMap(decodeJsonMap(reply.body));
+    } catch (error) {
+      logger.warn('upload: the reply of a stored post is not readable', { status: reply.status, error });
+    }
+    print('video upload success...');
+    succeeded(service, post);
+    return;
+  }
+
+  if (reply.status === 401 && service.deps.identity.userModel.token && !isRepeat) {
+    let renewed = false;
+    try {
+      renewed = await service.deps.tokenGenerator().refreshToken();
+    } catch (error) {
+      logger.error('upload: the token refresh failed', { error });
+    }
+    // The repetition reuses the copy and its record, and reports its own status.
+    if (renewed) return service.run(audio, video, Promise.resolve(post), true);
+  }
+  await failed(service, audio, video, post);
+}
+
+function succeeded(service: PostUploadService, post: KeptPost): void {
+  weeklyNotificationSetting.weeklyNotificationSetter = true;
+  void service.deps.prefs()?.setBool(PrefKeys.WEEKLY_NOTIFICATION, true);
+  service.publish(UploadVideoStatus.SUCCESS, 100);
+  service.hideLater();
+  // Not tied to the hide: a later upload cancels that, never this.
+  setTimeout(() => profileKey.with((profile) => profile.refreshMyVideos()), HIDE_AFTER_MS + PROFILE_REFRESH_AFTER_MS);
+  // The record goes with its copy; its key stays among those being sent, so it is never listed meanwhile.
+  const { path, key } = post;
+  const removed = key === undefined ? service.deps.files.delete(path) : service.repository.deleteDraft(key);
+  removed.catch((error: unknown) => logger.error('upload: the sent post was not removed', { path, key, error }));
+}
+
+async function failed(
+  service: PostUploadService,
+  audio: UploadAudioModel,
+  video: UploadVideoModel,
+  post: KeptPost,
+): Promise<void> {
+  try {
+    await keepDraft(service, audio, video, post.path, post.key);
+  } catch (error) {
+    logger.error('upload: the draft could not be kept', { path: post.path, error });
+    // A record stored before the send is still there, and listed as it is.
+    service.settle(post);
+    service.lost();
+    return;
+  }
+  service.deps.toast(uploadFailedText);
+  service.publish(UploadVideoStatus.ERROR, undefined);
+  service.hideLater();
+}
+
+/** Keeps the post, with its copy of the video, as a draft: in place of its marked record when it has one. */
+export async function keepDraft(
+  service: PostUploadService,
+  audio: UploadAudioModel,
+  video: UploadVideoModel,
+  copyPath: string,
+  key?: number,
+): Promise<void> {
+  const draft = new UploadPostModel(copyPath, soundCopy(audio), video);
+  const replaced = key !== undefined && (await service.repository.replaceDraft(key, draft));
+  if (!replaced) await service.repository.storeDrafts(draft);
+  service.settle({ path: copyPath, key });
+  try {
+    await profileKey.with((profile) => profile.refreshDrafts());
+  } catch (error) {
+    logger.warn('upload: the profile drafts were not refreshed', error);
+  }
+  service.deps.toast(postingTexts.savedPost);
 }

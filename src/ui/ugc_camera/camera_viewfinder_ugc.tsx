@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { CameraStatus, CameraViewBloc, type RecordedVideo } from '../../bloc/camera_viewfinder_bloc';
-import { filterDownloadServiceKey, getIt } from '../../main_globals';
+import { getIt } from '../../main_globals';
 import { appLifecycle, AppLifecycleState } from '../../platform/app_lifecycle';
 import { cameraDevices, CameraException, noCameraError } from '../../platform/cameras';
 import { fileStore } from '../../platform/file_store';
@@ -13,6 +13,7 @@ import { UgcCameraController } from '../../platform/ugc_plugin';
 import { blobDurationMs, chooseVideoFile } from '../../platform/video_file';
 import { wakeLock } from '../../platform/wake_lock';
 import { Repository } from '../../resources/repository';
+import { FilterDownloadService } from '../../resources/services/filter_download_service';
 import { homeKey } from '../../resources/services/screen_keys';
 import { screenServices } from '../../resources/services/screen_services';
 import { withAlpha } from '../../utils/app_theme/colours';
@@ -243,7 +244,7 @@ export function UGCScreen({
             navigator.removeRoute(route.id);
           });
         },
-        { repository: Repository.getInstance(), loadFilters: () => getIt.getAsync(filterDownloadServiceKey) },
+        { repository: Repository.getInstance(), loadFilters: async () => getIt.get(FilterDownloadService) },
       ),
   );
   useEffect(() => {
