@@ -1,7 +1,8 @@
 // What the first load leaves out is fetched once the feed plays: with the
-// network gone after that, the system back's exit dialog, the sign-in sheet and
-// its drag-down still open at once, and a browser never fetches the wrapper's
-// native plugins, nor, during the start, a plugin's browser code on its own.
+// network gone after that, the system back's exit dialog (which comes with the
+// app), the sign-in sheet and its drag-down still open at once, and a browser
+// never fetches the wrapper's native plugins, nor, during the start, a
+// plugin's browser code on its own.
 import { expect, type Page, test } from '@playwright/test';
 
 import { control, loginSheet, openHome, shot, swipe, tab, trackVideos } from './helpers';
@@ -33,9 +34,7 @@ test('after the first video the dialogs, the sheets and their drag are in: offli
   await expectFirstVideoPlaying(page);
   // The start needs no plugin's browser code in a round trip of its own: it came with the app's code.
   expect(fetched.filter((path) => /^\/assets\/web-/.test(path))).toEqual([]);
-  await expect
-    .poll(() => ['sheets_and_dialogs_routes', 'toast.web', 'sheet_drag_gesture', 'show_bottom_sheet_login'].filter(has))
-    .toHaveLength(4);
+  await expect.poll(() => ['toast.web', 'sheet_drag_gesture', 'show_bottom_sheet_login'].filter(has)).toHaveLength(3);
   expect(fetched.filter((path) => /\.native-/.test(path))).toEqual([]);
 
   await context.setOffline(true);

@@ -1,5 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FeedBloc } from '../bloc/feed_bloc';
 import { HomeBloc, type HomeSessionService } from '../bloc/home_bloc';
@@ -21,9 +21,10 @@ import { appOpenAdFlags, AppOpenAdManager } from '../utils/app_open_ad_utility';
 import { cameras } from '../utils/global_variables';
 import { testVars } from '../utils/global_variables.test_util';
 import { type CapturedLog, captureLog } from '../utils/logger.test_util';
-import { configureCommonSheets, loadSheetsAndDialogs, showLoginSheet } from './common_widgets/sheets_and_dialogs';
+import { appOpenAdManager, keepAppOpenAdManager } from './app_open_ad';
+import { configureCommonSheets, showLoginSheet } from './common_widgets/sheets_and_dialogs';
 import { feedStarted, resetFeedPageGlobalsForTest, setFeedBlocForTest } from './feed_screen/feed_page';
-import { appOpenAdManager, HomePage, type HomePageDeps, HomePageState, setAppOpenAdManagerForTest } from './home_page';
+import { HomePage, type HomePageDeps, HomePageState } from './home_page';
 import { loadProfileScreen } from './lazy_screens';
 import { AppNavigator, navigator } from './navigator';
 
@@ -141,9 +142,6 @@ function signIn(loggedIn: boolean) {
 
 let logged: CapturedLog;
 
-// The shared sheets' code is in, as once the app has fetched it at idle.
-beforeAll(() => loadSheetsAndDialogs());
-
 beforeEach(() => {
   logged = captureLog();
   navigator.resetForTest();
@@ -159,7 +157,7 @@ afterEach(() => {
   homeKey.currentState = undefined;
   profileKey.currentState = undefined;
   exploreKey.currentState = undefined;
-  setAppOpenAdManagerForTest(undefined);
+  keepAppOpenAdManager(undefined);
   cameras.length = 0;
   vi.useRealTimers();
 });

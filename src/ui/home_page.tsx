@@ -25,6 +25,7 @@ import { useAppConfig } from '../utils/flavours/flavours';
 import { cameras as cameraList, vars } from '../utils/global_variables';
 import { logger } from '../utils/logger';
 import { failureTexts } from '../utils/string_resources/strings_en';
+import { appOpenAdManager, keepAppOpenAdManager } from './app_open_ad';
 import { assetImage } from './common_widgets/app_images';
 import { isFeedOnScreen, makeToast, showExitDialog, showLoginSheet } from './common_widgets/sheets_and_dialogs';
 import { FeedPage, feedStarted } from './feed_screen/feed_page';
@@ -39,14 +40,6 @@ export function HomePage() {
   const state = useScreenState(() => new HomePageState(), homeKey);
   useWillPop(state ? () => state.onBackPressed() : undefined);
   return state ? <HomeView state={state} /> : null;
-}
-
-/** The app-open ad manager, made when the home shell starts; none when it could not be made. */
-export let appOpenAdManager: AppOpenAdManager | undefined;
-
-/** Tests only. */
-export function setAppOpenAdManagerForTest(manager: AppOpenAdManager | undefined): void {
-  appOpenAdManager = manager;
 }
 
 export const cameraPermissionText = 'Camera Permission Required';
@@ -343,10 +336,10 @@ export class HomePageState implements HomePageKeyState {
     try {
       const manager = this.deps.makeAppOpenAdManager();
       manager.loadAd();
-      appOpenAdManager = manager;
+      keepAppOpenAdManager(manager);
     } catch (error) {
       logger.error('AppOpenAdManager could not be made', { error });
-      appOpenAdManager = undefined;
+      keepAppOpenAdManager(undefined);
     }
   }
 

@@ -3,7 +3,6 @@
 import { lazy } from 'react';
 
 import { loadToast } from '../platform/toast';
-import { loadSheetsAndDialogs } from './common_widgets/sheets_and_dialogs';
 import { loadSheetDrag } from './navigator/sheet_drag';
 
 export const loadProfileScreen = () => import('./profile_screen');
@@ -14,18 +13,15 @@ export const LazyProfileScreen = lazy(() => loadProfileScreen().then((m) => ({ d
 /** The home shell's camera routes and update offer. */
 export const loadHomeRoutes = () => import('./home_page_routes');
 
-// What a tap on the first videos opens most often: the sheets and dialogs with their toasts
-// (and the system back's exit dialog), the sign-in sheet (a guest's like or "Me"),
-// the comments, another user's profile and the share sheet, and the requests of those
-// screens and of a like; the home shell's camera routes.
+// What a tap on the first videos opens most often: the toasts, the sheets' drag, the
+// sign-in sheet (a guest's like or "Me"), the comments, another user's profile, and
+// the home shell's camera routes.
 const likelyNext: (() => Promise<unknown>)[] = [
-  loadSheetsAndDialogs,
   loadSheetDrag,
   loadToast,
   () => import('./login_screen/show_bottom_sheet_login'),
   () => import('./comment_screen'),
   () => import('./other_user_profile_screen'),
-  () => import('../platform/share'),
   loadHomeRoutes,
 ];
 

@@ -9,7 +9,6 @@ import { AppNavigator, navigator, pageRoute } from '../navigator';
 import {
   configureCommonSheets,
   confirmBeforePop,
-  loadSheetsAndDialogs,
   makeToast,
   openLoadingDialog,
   showBottomSheetReport,
@@ -26,8 +25,8 @@ function mountFeed(selectedTab: number | undefined) {
   homeKey.currentState = selectedTab === undefined ? undefined : ({ selectedTab } as HomePageKeyState);
 }
 
-// Their code is in, as once the app has fetched it at idle.
-beforeAll(() => Promise.all([loadSheetsAndDialogs(), loadToast()]));
+// The toast's code is in, as once the app has fetched it at idle.
+beforeAll(() => loadToast());
 
 beforeEach(() => {
   navigator.resetForTest();
@@ -45,6 +44,22 @@ afterEach(() => {
 });
 
 const barrier = () => screen.getByTestId('nav-barrier');
+
+describe('asked for in one go', () => {
+  it('the exit dialog and a toast show; a loading dialog closed at once never stays open', async () => {
+    let close: () => void = () => {};
+    act(() => {
+      close = openLoadingDialog();
+      close();
+      void showExitDialog(3);
+      makeToast('Reported');
+    });
+    expect(await screen.findByText('Are you sure you want to exit?')).toBeInTheDocument();
+    expect(await screen.findByRole('status')).toHaveTextContent('Reported');
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(navigator.depth).toBe(1);
+  });
+});
 
 describe('showLoginSheet', () => {
   configureCommonSheets({ loginSheet: () => <p>login sheet</p> });

@@ -1,30 +1,17 @@
 // The toasts, dialogs and bottom sheets many screens share. Each dialog or
 // sheet is a route of the app navigator, so its close value is the result.
-// The routes themselves are a chunk of their own (sheets_and_dialogs_routes.tsx),
-// fetched at idle once the feed plays; a call made before it arrived waits for it.
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 
 import { showToast } from '../../platform/toast';
-import { homeKey } from '../../resources/services/screen_keys';
-import { lazyModule } from '../../utils/lazy_module';
-import { logger } from '../../utils/logger';
-import { navigator, ROOT_ROUTE_ID } from '../navigator';
+import { feedKey, homeKey } from '../../resources/services/screen_keys';
+import { withAlpha } from '../../utils/app_theme/colours';
+import { palette } from '../../utils/app_theme/palette';
+import { useAppConfig } from '../../utils/flavours/flavours';
+import { dialogRoute, navigator, ROOT_ROUTE_ID, sheetRoute } from '../navigator';
+import { ConfirmPopWidget } from './confirm_pop_dialog';
+import { ExitDialog } from './exit_dialog';
 
-const routes = lazyModule(() => import('./sheets_and_dialogs_routes'));
-
-/** Fetches the routes ahead of the first dialog or sheet. */
-export const loadSheetsAndDialogs = (): Promise<unknown> => routes.load();
-
-/** Runs a route call; when the routes fail to load, nothing opens and the call answers no result. */
-function withRoutes<R>(
-  what: string,
-  call: (m: typeof import('./sheets_and_dialogs_routes')) => Promise<R | undefined>,
-): Promise<R | undefined> {
-  return routes.use(call).catch((error: unknown) => {
-    logger.error(`${what} could not open: its code failed to load`, { error });
-    return undefined;
-  });
-}
+export { openLoadingDialog, showLoadingDialog } from './loading_dialog';
 
 /**
  * The contents hosted by the sheets and the exit dialog's ad. The comments
@@ -44,9 +31,6 @@ export function configureCommonSheets(next: Partial<CommonSheetContents>): void 
   Object.assign(overrides, next);
 }
 
-/** What the other parts of the app plugged in. */
-export const commonSheetOverrides = (): Partial<CommonSheetContents> => overrides;
-
 /** The feed is on screen: the home shell shows its feed tab and no full screen lies over it. */
 export function isFeedOnScreen(): boolean {
   const home = homeKey.currentState;
@@ -59,37 +43,48 @@ export function makeToast(text: string): void {
   showToast(text, 'short');
 }
 
+// Loaded when first opened; the sheet's own module uses these routines too.
+const LoginSheet = lazy(() =>
+  import('../login_screen/show_bottom_sheet_login').then((m) => ({ default: m.ShowBottomSheetLogin })),
+);
+// The exit dialog's ad view: a chunk of its own, as every native ad view.
+const NativeInlineWidget = lazy(() =>
+  import('../native_ad/native_inline_page').then((m) => ({ default: m.NativeInlineWidget })),
+);
+
+const defaults: CommonSheetContents = {
+  loginSheet: () => (
+    <Suspense fallback={null}>
+      <LoginSheet />
+    </Suspense>
+  ),
+  commentSheet: () => <PlaceholderSheet label="comments" />,
+  reportSheet: () => <PlaceholderSheet label="report" />,
+  exitDialogAd: () => (
+    <Suspense fallback={null}>
+      <NativeInlineWidget isLarge isMovie={false} />
+    </Suspense>
+  ),
+};
+
+const contents = (): CommonSheetContents => ({ ...defaults, ...overrides });
+
 /** The exit dialog: true for "Yes", false for "Cancel", undefined when dismissed. The caller has paused the feed. */
 export function showExitDialog(tabIndex: number): Promise<boolean | undefined> {
-  return withRoutes('The exit dialog', (m) => m.showExitDialog(tabIndex));
+  return navigator.push<boolean>(
+    dialogRoute(<ExitDialog tabIndex={tabIndex} ad={contents().exitDialogAd()} />, { name: 'exitDialog' }),
+  );
 }
 
 /** The comments sheet of a video: true after a comment was sent. */
 export function showCommentSheet(videoId: string): Promise<boolean | undefined> {
-  return withRoutes('The comments sheet', (m) => m.showCommentSheet(videoId));
-}
-
-/** A dialog the user cannot close; completes when the caller closes it. */
-export function showLoadingDialog(): Promise<void> {
-  return withRoutes('The loading dialog', (m) => m.showLoadingDialog()).then(() => undefined);
-}
-
-/**
- * Opens the loading dialog and answers the function that closes it; the
- * function closes that dialog only, whatever lies above it by then. Closed
- * before the routes arrived, the dialog never opens.
- */
-export function openLoadingDialog(): () => void {
-  if (routes.loaded) return routes.loaded.openLoadingDialog();
-  let closed = false;
-  let close: (() => void) | undefined;
-  void withRoutes('The loading dialog', async (m) => {
-    if (!closed) close = m.openLoadingDialog();
-  });
-  return () => {
-    closed = true;
-    close?.();
-  };
+  return navigator.push<boolean>(
+    sheetRoute(contents().commentSheet(videoId), {
+      name: 'commentSheet',
+      scrollControlled: true,
+      barrierColor: palette.halfBlack,
+    }),
+  );
 }
 
 /**
@@ -97,20 +92,65 @@ export function openLoadingDialog(): () => void {
  * plays it again for tab 0 when the feed is on screen. Completes at once.
  */
 export function showLoginSheet(tabIndex: number): Promise<void> {
-  return withRoutes('The sign-in sheet', (m) => m.showLoginSheet(tabIndex));
+  feedKey.currentState?.pause();
+  void navigator
+    .push(
+      sheetRoute(contents().loginSheet(), {
+        name: 'loginSheet',
+        scrollControlled: true,
+        barrierColor: palette.halfBlack,
+      }),
+    )
+    .then(() => {
+      if (tabIndex === 0 && isFeedOnScreen()) feedKey.currentState?.play();
+    });
+  return Promise.resolve();
 }
 
 /** The sign-in sheet on its own, over the given barrier, leaving the feed as it is (from the comments sheet). */
 export function showLoginSheetModal(barrierColor: string): void {
-  void withRoutes('The sign-in sheet', async (m) => m.showLoginSheetModal(barrierColor));
+  void navigator.push(
+    sheetRoute(contents().loginSheet(), { name: 'loginSheet', scrollControlled: true, barrierColor }),
+  );
 }
 
 /** The report sheet of a video: true after a report was sent. */
 export function showBottomSheetReport(userId: string, videoId: string): Promise<boolean | undefined> {
-  return withRoutes('The report sheet', (m) => m.showBottomSheetReport(userId, videoId));
+  return navigator.push<boolean>(
+    sheetRoute(contents().reportSheet(userId, videoId), {
+      name: 'reportSheet',
+      scrollControlled: true,
+      borderRadius: '40px',
+      maxWidthFraction: 0.9,
+      maxHeightFraction: 0.9,
+    }),
+  );
 }
 
 /** Asks before a posting screen is left: true for "Go back", false for "Stay", undefined when dismissed. */
 export function confirmBeforePop(): Promise<boolean | undefined> {
-  return withRoutes('The discard warning', (m) => m.confirmBeforePop());
+  return navigator.push<boolean>(dialogRoute(<DiscardWarning />, { name: 'confirmBeforePop' }));
+}
+
+function DiscardWarning() {
+  const { strings } = useAppConfig();
+  return <ConfirmPopWidget text={strings.discardPostWarning} />;
+}
+
+function PlaceholderSheet({ label }: { label: string }) {
+  const { theme } = useAppConfig();
+  return (
+    <div
+      data-testid={`placeholder-${label}-sheet`}
+      style={{
+        background: theme.dialogBackground,
+        borderRadius: '16px 16px 0 0',
+        height: '40vh',
+        display: 'flex',
+        justifyContent: 'center',
+      }}
+    >
+      <div style={{ width: 40, height: 4, borderRadius: 2, marginTop: 10, background: withAlpha(theme.white, 0.3) }} />
+    </div>
+  );
 }

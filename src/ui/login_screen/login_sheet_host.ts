@@ -1,10 +1,11 @@
 // What the sign-in sheet uses around it in the app: toasts, its own route,
 // the loading dialog, the birth-date picker, the preferences and the feed.
 import { isConnected } from '../../platform/network';
+import { showToast } from '../../platform/toast';
 import { feedKey } from '../../resources/services/screen_keys';
 import { LocalStorageService } from '../../resources/shared_prefs';
 import { logger } from '../../utils/logger';
-import { makeToast, openLoadingDialog } from '../common_widgets/sheets_and_dialogs';
+import { openLoadingDialog } from '../common_widgets/loading_dialog';
 import { navigator as appNavigator, type RouteContextValue } from '../navigator';
 import { showBirthDatePicker } from './birth_date_picker';
 import type { LoginSheetHost } from './login_sheet_state';
@@ -12,7 +13,7 @@ import type { LoginSheetHost } from './login_sheet_state';
 export function defaultLoginSheetHost(route: RouteContextValue | undefined): LoginSheetHost {
   let closeDialog: (() => void) | undefined;
   return {
-    toast: (text) => makeToast(text),
+    toast: (text) => showToast(text, 'short'),
     isShown: () => (route ? route.navigator.isOnStack(route.id) : false),
     close: () => route?.pop(),
     loadingDialog: {

@@ -63,9 +63,10 @@ const recordCircle = {
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+// The editor is a chunk of its own (its GPU picture code with it), loaded once a video is there.
 async function openEditor(video: RecordedVideo & { source: 'ugc' | 'gallery' }) {
   const { editPostRoute } = await import('./edit_post/edit_post');
-  return editPostRoute(video);
+  return editPostRoute(video, () => pageRoute(<UgcCameraWrapper />, { name: 'ugcCamera' }));
 }
 
 /** Closes the camera flow for the home shell. */

@@ -116,7 +116,7 @@ export const videoCardServices: VideoCardServices = {
   showLoginSheet: (tabIndex) => void showLoginSheet(tabIndex),
   showCommentSheet: (videoId) => showCommentSheet(videoId),
   showBottomSheetReport: (authorId, videoId) => showBottomSheetReport(authorId, videoId),
-  openOtherUserProfile: (userId) => import('../other_user_profile_screen').then((m) => m.openOtherUserProfile(userId)),
+  openOtherUserProfile: (userId) => feedNavigation.openOtherUserProfile(userId),
   openVideosByHashtag: (hashtag) => feedNavigation.openVideosByHashtag(hashtag),
   openVideosByAudio: (audio) => feedNavigation.openVideosByAudio(audio),
   share: {

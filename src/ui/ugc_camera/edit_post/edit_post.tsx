@@ -32,15 +32,18 @@ export interface EditPostArgs {
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The camera's route, which leaving the editor of a recorded video goes back to. */
+type CameraRoute = () => PageRoute<unknown>;
+
 /** The editor's route, with a fresh AddedItems of its own. */
-export function editPostRoute(args: EditPostArgs): PageRoute<unknown> {
-  return pageRoute(<EditPostWithItems args={args} />, { name: 'editPost' });
+export function editPostRoute(args: EditPostArgs, cameraRoute: CameraRoute): PageRoute<unknown> {
+  return pageRoute(<EditPostWithItems args={args} cameraRoute={cameraRoute} />, { name: 'editPost' });
 }
 
-function EditPostWithItems({ args }: { args: EditPostArgs }) {
+function EditPostWithItems({ args, cameraRoute }: { args: EditPostArgs; cameraRoute: CameraRoute }) {
   const [items] = useState(() => new AddedItems());
   useEffect(() => () => items.dispose(), [items]);
-  return <EditPost {...args} items={items} />;
+  return <EditPost {...args} items={items} cameraRoute={cameraRoute} />;
 }
 
 /** A thumbnail of the first frame, at most 300 × 100, as a data URL. */
@@ -93,7 +96,14 @@ function usePreviewBox(videoUrl: string | undefined) {
   return { width, height: width / r };
 }
 
-export function EditPost({ videoPath, audioData, effectUsed, source, items }: EditPostArgs & { items: AddedItems }) {
+export function EditPost({
+  videoPath,
+  audioData,
+  effectUsed,
+  source,
+  items,
+  cameraRoute,
+}: EditPostArgs & { items: AddedItems; cameraRoute: CameraRoute }) {
   const route = useRoute();
   const { strings, theme } = useAppConfig();
   useItems(items);
@@ -133,11 +143,7 @@ export function EditPost({ videoPath, audioData, effectUsed, source, items }: Ed
   const leave = async () => {
     const answer = await screenServices.confirmBeforePop();
     if (answer !== true || !navigator.isOnStack(route.id)) return;
-    if (source === 'ugc') {
-      const { UgcCameraWrapper } = await import('../camera_viewfinder_ugc');
-      if (!navigator.isOnStack(route.id)) return;
-      void navigator.push(pageRoute(<UgcCameraWrapper />, { name: 'ugcCamera' }));
-    }
+    if (source === 'ugc') void navigator.push(cameraRoute());
     navigator.removeRoute(route.id);
   };
   useWillPop(() => {
