@@ -1,6 +1,6 @@
 // What the browser tests do alike: dev-api's control routes, the placeholder
 // ads, the way into the app as a new guest, and signing in through the sheet.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import type { LoggedRequest } from '../dev-api/control_state';
 import { apiHost } from './ports';
@@ -128,3 +128,22 @@ export const restyledTexts = (page: Page): Promise<string[]> =>
       })
       .map((el) => `${el.className}: ${el.innerText}`),
   );
+
+/** A long description opened with "Show more" scrolls in its own box, at most 35% of the screen high. */
+export async function expectDescriptionScrollsInItsBox(box: Locator): Promise<void> {
+  const { height, scrollHeight, clientHeight } = await box.evaluate((el) => ({
+    height: el.getBoundingClientRect().height,
+    scrollHeight: el.scrollHeight,
+    clientHeight: el.clientHeight,
+  }));
+  expect(height).toBeLessThanOrEqual(844 * 0.35 + 1);
+  expect(scrollHeight).toBeGreaterThan(clientHeight * 3);
+}
+
+/** Whether a tap at the middle of `target` lands on it (nothing covers it). */
+export const tapLandsOn = (target: Locator): Promise<boolean> =>
+  target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return hit !== null && (el === hit || el.contains(hit));
+  });

@@ -5,7 +5,7 @@
 // says it failed, a failed later page keeps the videos, and close goes back.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { control, requests, shot } from './helpers';
+import { control, expectDescriptionScrollsInItsBox, requests, shot, tapLandsOn } from './helpers';
 import { apiHost } from './ports';
 
 const TRAVEL = '650d00000000000000000005';
@@ -179,22 +179,10 @@ test('a 5000-character description opened with "Show more" scrolls in its own bo
   await expect(first.getByTestId('card-description')).toContainText('Notes from a long walk');
   await first.getByRole('button', { name: 'Show more' }).tap();
   const box = first.getByTestId('description-scroll');
-  const { height, scrollHeight, clientHeight } = await box.evaluate((el) => ({
-    height: el.getBoundingClientRect().height,
-    scrollHeight: el.scrollHeight,
-    clientHeight: el.clientHeight,
-  }));
-  expect(height).toBeLessThanOrEqual(844 * 0.35 + 1);
-  expect(scrollHeight).toBeGreaterThan(clientHeight * 3);
-  const landsOn = (target: Locator) =>
-    target.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-      return hit !== null && (el === hit || el.contains(hit));
-    });
-  expect(await landsOn(page.getByRole('button', { name: 'Close' }))).toBe(true);
-  expect(await landsOn(first.getByRole('button', { name: 'Like', exact: true }))).toBe(true);
-  expect(await landsOn(first.getByRole('button', { name: 'Show less' }))).toBe(true);
+  await expectDescriptionScrollsInItsBox(box);
+  expect(await tapLandsOn(page.getByRole('button', { name: 'Close' }))).toBe(true);
+  expect(await tapLandsOn(first.getByRole('button', { name: 'Like', exact: true }))).toBe(true);
+  expect(await tapLandsOn(first.getByRole('button', { name: 'Show less' }))).toBe(true);
   await shot(page, 'multi_video_long_description');
   await first.getByRole('button', { name: 'Show less' }).tap();
   await expect(first.getByRole('button', { name: 'Show more' })).toBeVisible();

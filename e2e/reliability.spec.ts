@@ -3,7 +3,19 @@
 // way on; nothing stays stuck.
 import { expect, type Page, test } from '@playwright/test';
 
-import { control, CUT_EVERY_TRY, feedTitle, openHome, requests, shot, signInThroughSheet, swipe, tab } from './helpers';
+import {
+  control,
+  CUT_EVERY_TRY,
+  expectDescriptionScrollsInItsBox,
+  feedTitle,
+  openHome,
+  requests,
+  shot,
+  signInThroughSheet,
+  swipe,
+  tab,
+  tapLandsOn,
+} from './helpers';
 import { apiHost } from './ports';
 
 const trendingList = (page: Page) => page.getByTestId('feed-list-trending');
@@ -140,25 +152,13 @@ test.describe('out-of-range values', () => {
     await first.getByRole('button', { name: 'Show more' }).tap();
     const box = first.getByTestId('description-scroll');
     await expect(box).toBeVisible();
-    const { height, scrollHeight, clientHeight } = await box.evaluate((el) => ({
-      height: el.getBoundingClientRect().height,
-      scrollHeight: el.scrollHeight,
-      clientHeight: el.clientHeight,
-    }));
-    expect(height).toBeLessThanOrEqual(844 * 0.35 + 1);
-    expect(scrollHeight).toBeGreaterThan(clientHeight * 3);
+    await expectDescriptionScrollsInItsBox(box);
     await shot(page, 'reliability_long_description');
 
     // The bar, the buttons and the link are not covered: a tap there lands on them.
-    const landsOn = (target: ReturnType<Page['getByRole']>) =>
-      target.evaluate((el) => {
-        const r = el.getBoundingClientRect();
-        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-        return hit !== null && (el === hit || el.contains(hit));
-      });
-    expect(await landsOn(feedTitle(page, 'Following'))).toBe(true);
-    expect(await landsOn(first.getByRole('button', { name: 'Like', exact: true }))).toBe(true);
-    expect(await landsOn(first.getByRole('button', { name: 'Show less' }))).toBe(true);
+    expect(await tapLandsOn(feedTitle(page, 'Following'))).toBe(true);
+    expect(await tapLandsOn(first.getByRole('button', { name: 'Like', exact: true }))).toBe(true);
+    expect(await tapLandsOn(first.getByRole('button', { name: 'Show less' }))).toBe(true);
 
     // A drag inside the box scrolls the text, not the feed.
     const r = (await box.boundingBox())!;
