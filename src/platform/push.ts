@@ -147,15 +147,8 @@ export interface PushDeliveryHook {
   setInitialMessage(message: unknown): void;
 }
 
-/** Development and test builds (those that talk to the local stand-in servers) read `?push=`. */
-export const launchQueryEnabled: boolean = devOrTestBuild;
-
-/** Installs the local delivery path on the page and reads a launch message from the address. */
-export function installLocalDelivery(
-  target: LocalPushMessaging,
-  win: Window = window,
-  readQuery = launchQueryEnabled,
-): void {
+/** Installs the local delivery path on the page and, unless `readQuery` is false, reads a launch message from the address. */
+export function installLocalDelivery(target: LocalPushMessaging, win: Window = window, readQuery = true): void {
   win.__tovreelPush = {
     async deliver(message, options) {
       const parsed = parsePushMessage(message);
